@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { cleartextHostsOf, withCleartextHosts } = require('./plugins/with_cleartext_hosts');
+
+const env = process.env;
+
+// The local station answers on loopback; a real build sets each of these to the station's hosts.
+const serverUrls = [
+  env.EXPO_PUBLIC_STATION_WEB_URL ?? 'http://127.0.0.1:8401',
+  env.EXPO_PUBLIC_STATION_SECONDARY_URL ?? 'http://127.0.0.1:8402',
+  env.EXPO_PUBLIC_STREAMING_URL ?? 'http://127.0.0.1:8403',
+  env.EXPO_PUBLIC_BROADCASTER_WEB_URL ?? 'http://127.0.0.1:8404',
+  env.EXPO_PUBLIC_ACCOUNT_API_URL ?? 'http://127.0.0.1:8405',
+  env.EXPO_PUBLIC_PUSH_RELAY_URL ?? 'http://127.0.0.1:8406',
+];
+
+const androidPackage = env.TAVU_ANDROID_PACKAGE ?? 'jp.tavu.app';
+const iosBundleId = env.TAVU_IOS_BUNDLE_ID ?? 'jp.tavu.app';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const base: ExpoConfig = {
+    ...config,
+    name: 'Tavu',
+    slug: 'tavu',
+    version: '1.0.0',
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    icon: './assets/images/app_icon.png',
+    backgroundColor: '#000000',
+    android: {
+      package: androidPackage,
+      googleServicesFile: env.TAVU_GOOGLE_SERVICES_JSON,
+      adaptiveIcon: { foregroundImage: './assets/images/app_icon.png', backgroundColor: '#000000' },
+      permissions: ['POST_NOTIFICATIONS', 'WAKE_LOCK', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+    },
+    ios: {
+      bundleIdentifier: iosBundleId,
+      googleServicesFile: env.TAVU_GOOGLE_SERVICE_INFO_PLIST,
+      supportsTablet: false,
+      infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
+    },
+    web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ['expo-notifications', { icon: './assets/images/app_icon.png', color: '#D62A67' }],
+      'expo-sqlite',
+      'expo-secure-store',
+      'expo-screen-orientation',
+      'expo-font',
+    ],
+  };
+  return withCleartextHosts(base, cleartextHostsOf(serverUrls));
+};

@@ -1,0 +1,57 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const appUrl = requireEnv('E2E_APP_URL');
+export const stationUrl = (name: 'web' | 'broadcaster' | 'account' | 'push' | 'streaming') =>
+  requireEnv(`E2E_${name.toUpperCase()}_URL`);
+
+function requireEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
+  return value;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.join(process.env.E2E_OUTPUT ?? 'e2e/output', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Makes a station route answer as a test asks; see station/faults.ts. */
+export async function setFault(server: 'web' | 'broadcaster' | 'account' | 'push', rule: Record<string, unknown>) {
+  const response = await fetch(`${stationUrl(server)}/__station/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (!response.ok) throw new Error(`Setting a fault failed: ${response.status}`);
+}
+
+export async function clearFaults(server: 'web' | 'broadcaster' | 'account' | 'push') {
+  await fetch(`${stationUrl(server)}/__station/faults`, { method: 'DELETE' });
+}

@@ -1,0 +1,8 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// expo-sqlite's web build loads its SQLite engine as a .wasm asset.
+config.resolver.assetExts.push('wasm');
+// Live-stream segments are .ts files: keep the station's media out of the bundle.
+config.resolver.blockList = [/station\/media\/.*/];
+module.exports = config;

@@ -1,0 +1,58 @@
+import { environment } from '../environment';
+import { ServerRequest } from './enum_define_api';
+
+/** Scheme and host only; each getter builds a fresh EndPoint and takes one of its URIs. */
+export class EndPoint {
+  readonly icWwwHarbo = originOf(environment.stationSecondaryUrl);
+  readonly harbo = originOf(environment.stationWebUrl);
+  readonly managerAccount = '';
+  readonly scheduleProgram = originOf(environment.broadcasterWebUrl);
+  readonly serverAPI = originOf(environment.accountApiUrl);
+  readonly harboJson = originOf(environment.stationWebUrl);
+
+  static get uriIcWwwHarbo(): string {
+    return new EndPoint().icWwwHarbo;
+  }
+  static get uriHarbo(): string {
+    return new EndPoint().harbo;
+  }
+  static get uriAccountManager(): string {
+    return new EndPoint().managerAccount;
+  }
+  static get uriScheduleProgram(): string {
+    return new EndPoint().scheduleProgram;
+  }
+  static get uriServerAPI(): string {
+    return new EndPoint().serverAPI;
+  }
+  static get uriHarboJson(): string {
+    return new EndPoint().harboJson;
+  }
+
+  static baseUriOf(server: ServerRequest): string {
+    switch (server) {
+      case ServerRequest.icWwwHarbo:
+        return EndPoint.uriIcWwwHarbo;
+      case ServerRequest.harbo:
+        return EndPoint.uriHarbo;
+      case ServerRequest.manager_account:
+        return EndPoint.uriAccountManager;
+      case ServerRequest.schedule_program:
+        return EndPoint.uriScheduleProgram;
+      case ServerRequest.serverAPI:
+        return EndPoint.uriServerAPI;
+      case ServerRequest.harboJson:
+        return EndPoint.uriHarboJson;
+    }
+  }
+}
+
+/** The configured URL reduced to scheme, host and port: a request's path replaces any path given. */
+function originOf(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.protocol}//${parsed.host}`;
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,117 @@
+import { globalKeyRootMaterial } from '../app_config';
+import { debugLog } from '../debug_log';
+import { EntityBase, isJsonMap, type JsonMap } from '../entity_base';
+import { showDialogBase } from '../libraries/dialogs';
+import { Routes } from '../routes';
+import { ApiResponse } from './api_response';
+import { charsetOf, decodeBody } from './charset';
+import { EndPoint } from './endpoint';
+import { HttpMethod, ServerRequest } from './enum_define_api';
+
+export const NOT_LIST_OR_MAP_ERROR = "The data don't List or Map<String,dynamic>. Pls check and add condition.";
+const WARNING_TITLE = '警告!';
+
+export interface QueryOptions {
+  /** Form fields, sent URL-encoded in map order. */
+  body?: Record<string, string>;
+  /** Status codes whose standard reaction is skipped. */
+  cancelDefaultHandle?: number[];
+}
+
+const METHODS_WITH_BODY = new Set([HttpMethod.put, HttpMethod.patch, HttpMethod.post, HttpMethod.delete]);
+
+export class HttpHelper {
+  static async queryServer<T extends EntityBase>(
+    entity: T,
+    headers: Record<string, string>,
+    path: string,
+    server: ServerRequest,
+    method: HttpMethod,
+    options: QueryOptions = {},
+  ): Promise<ApiResponse<T>> {
+    const uri = `${EndPoint.baseUriOf(server)}/${path}`;
+    debugLog(uri);
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (METHODS_WITH_BODY.has(method) && options.body) {
+      init.headers = { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+      init.body = new URLSearchParams(Object.entries(options.body)).toString();
+    }
+    const response = await fetch(uri, init);
+    return HttpHelper.handeResponse(response, entity, options.cancelDefaultHandle);
+  }
+
+  static async handeResponse<T extends EntityBase>(
+    response: Response,
+    entity: T,
+    cancelDefaultHandle?: number[],
+  ): Promise<ApiResponse<T>> {
+    const result = new ApiResponse<T>(response.status);
+    const handles = (status: number) => !cancelDefaultHandle?.includes(status);
+    switch (response.status) {
+      case 200:
+      case 201: {
+        const decoded: unknown = JSON.parse(await bodyText(response));
+        let map: JsonMap;
+        if (Array.isArray(decoded)) map = { data: decoded };
+        else if (isJsonMap(decoded)) map = decoded;
+        else throw new Error(NOT_LIST_OR_MAP_ERROR);
+        entity.fromJson(map);
+        result.entity = entity;
+        break;
+      }
+      case 302:
+        if (handles(302)) warn('すでに存在しています');
+        break;
+      case 401:
+        if (handles(401)) {
+          backToLogin('Log unauthorized >>>>>>: ');
+          warn(unauthorizedMessage(await bodyText(response)));
+        }
+        break;
+      case 404:
+        if (handles(404)) warn('データが見つかりません');
+        break;
+      case 405:
+        if (handles(405)) warn('イベントは許可されていません。');
+        break;
+      case 408:
+        if (handles(408)) {
+          backToLogin('Log requestTimeout >>>>>>: ');
+          warn('タイムアウトをリクエストします。');
+        }
+        break;
+      case 409:
+        if (handles(409)) warn('対立があった。');
+        break;
+      default:
+        debugLog('Unknown error.');
+    }
+    return result;
+  }
+}
+
+async function bodyText(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBody(bytes, charsetOf(response.headers.get('content-type')));
+}
+
+/** The text after the first ":" up to the next one, without punctuation or other non-ASCII characters. */
+export function unauthorizedMessage(body: string): string {
+  const pieces = body.split(':');
+  // A body without ":" has no message piece; its whole text stands in.
+  const piece = pieces.length > 1 ? pieces[1] : body;
+  return piece.replace(/[^a-zA-Z0-9_\s]+/g, '');
+}
+
+function warn(message: string): void {
+  showDialogBase(message, WARNING_TITLE, { barrierDismissible: true });
+}
+
+function backToLogin(logPrefix: string): void {
+  try {
+    if (!globalKeyRootMaterial.isReady()) throw new Error('The root navigator is not mounted');
+    globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.login }] });
+  } catch (error) {
+    debugLog(logPrefix, error);
+  }
+}

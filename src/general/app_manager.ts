@@ -1,0 +1,27 @@
+import type { EntityBase } from './entity_base';
+
+/** Process-wide state shared by the feature modules; never persisted by itself. */
+export class AppManager {
+  static scheduleEntity: EntityBase | null = null;
+  static newsEntity: EntityBase | null = null;
+  static notificationEntity: EntityBase | null = null;
+  static userEntity: EntityBase | null = null;
+  static registerResponseEntity: EntityBase | null = null;
+  static tokenApp: string | null = null;
+  static playBackground: boolean | null = null;
+  static onlySound: boolean | null = null;
+
+  private constructor() {}
+
+  /** Back to the state of a fresh process; for tests. */
+  static reset(): void {
+    AppManager.scheduleEntity = null;
+    AppManager.newsEntity = null;
+    AppManager.notificationEntity = null;
+    AppManager.userEntity = null;
+    AppManager.registerResponseEntity = null;
+    AppManager.tokenApp = null;
+    AppManager.playBackground = null;
+    AppManager.onlySound = null;
+  }
+}

@@ -1,0 +1,16 @@
+/** Colours as CSS strings; ARGB values of the design: 0xAARRGGBB → #RRGGBB with alpha. */
+export class ColorsConstants {
+  static readonly button_color = '#D62A67';
+  static readonly accent = '#FF3875';
+  static readonly raisedButton = '#880E4F';
+  static readonly background = '#000000';
+  static readonly text = '#FFFFFF';
+  static readonly dialogBackground = '#212121';
+  static readonly hint = '#828282';
+  /** Header icons: white at 54 % opacity. */
+  static readonly headerIcon = 'rgba(255, 255, 255, 0.54)';
+  static readonly successBar = 'rgba(76, 217, 100, 0.85)';
+  static readonly failureBar = '#E53935';
+  static readonly warningBar = '#FB8C00';
+  static readonly bannerBlue = '#1E63D6';
+}

@@ -1,0 +1,95 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { globalKeyRootMaterial } from '../app_config';
+import { ColorsConstants } from '../colors';
+import { AppThemeData } from '../theme_data';
+import { textRole } from '../text_style';
+import { HostStore, useHostEntries } from './host_store';
+
+export const DIALOG_BUTTON_LABEL = 'わかった';
+
+interface DialogRequest {
+  message: string;
+  title: string;
+  barrierDismissible: boolean;
+  onPress?: () => void;
+}
+
+const dialogs = new HostStore<DialogRequest>();
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  /** Runs instead of closing the dialog; call `closeDialogBase()` to close it. */
+  onPress?: () => void;
+}
+
+/** The standard warning or information dialog; does nothing while no root navigator is mounted. */
+export function showDialogBase(message: string, title: string, options: DialogOptions = {}): void {
+  if (!globalKeyRootMaterial.isReady()) return;
+  dialogs.push({
+    message,
+    title,
+    barrierDismissible: options.barrierDismissible ?? true,
+    onPress: options.onPress,
+  });
+}
+
+/** Closes the topmost standard dialog. */
+export function closeDialogBase(): void {
+  dialogs.removeLast();
+}
+
+export function closeAllDialogs(): void {
+  dialogs.clear();
+}
+
+export function DialogHost() {
+  const entries = useHostEntries(dialogs);
+  return (
+    <>
+      {entries.map(({ key, value }) => (
+        <View key={key} style={styles.barrier} accessibilityViewIsModal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="ダイアログの外側"
+            onPress={() => value.barrierDismissible && dialogs.remove(key)}
+          />
+          <View style={styles.dialog} accessibilityRole="alert">
+            <Text style={styles.title}>{value.title}</Text>
+            <Text style={styles.message}>{value.message}</Text>
+            <Pressable
+              accessibilityRole="button"
+              style={[AppThemeData.lightTheme.raisedButton.container, styles.button]}
+              onPress={() => (value.onPress ? value.onPress() : dialogs.remove(key))}
+            >
+              <Text style={AppThemeData.lightTheme.raisedButton.label}>{DIALOG_BUTTON_LABEL}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    backgroundColor: ColorsConstants.dialogBackground,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    minWidth: 280,
+    maxWidth: '85%',
+    alignItems: 'center',
+    gap: 16,
+  },
+  title: { ...textRole(22, 600), textAlign: 'center' },
+  message: { ...textRole(16, 400), textAlign: 'center' },
+  button: { paddingHorizontal: 28, paddingVertical: 8, alignSelf: 'center' },
+});

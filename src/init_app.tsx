@@ -1,0 +1,90 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { platform } from './platform';
+import { globalKeyRootMaterial, globalKeyRootScafold } from './general/app_config';
+import { AppSharedPreferences } from './general/app_shared_preferences';
+import { debugLog } from './general/debug_log';
+import { Routes } from './general/routes';
+import { SplashScreen } from './modules/introduces/splash_screen';
+
+export const PUSH_TOPIC = 'all';
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
+
+/**
+ * Start-up: subscribe to the push topic, read the token, land on the main screen, then the
+ * iOS-only notification set-up. A failing step is logged and start-up goes on.
+ */
+export async function configApp(ownNavigation: Navigation): Promise<void> {
+  const { push, localNotifications, name } = platform();
+  push.getToken().catch((error: unknown) => debugLog('Push token request failed: ', error));
+  try {
+    await push.subscribeToTopic(PUSH_TOPIC);
+  } catch (error) {
+    debugLog('Push topic subscription failed: ', error);
+  }
+  try {
+    await AppSharedPreferences.getToken();
+  } catch (error) {
+    debugLog('Reading the stored access token failed: ', error);
+  }
+  const frameMounted = globalKeyRootScafold.current !== null && globalKeyRootMaterial.isReady();
+  const navigation: Navigation = frameMounted ? globalKeyRootMaterial : ownNavigation;
+  navigation.reset({ index: 0, routes: [{ name: Routes.main }] });
+
+  if (name !== 'ios') return;
+  try {
+    await localNotifications.initialize({
+      requestAlertPermission: true,
+      requestSoundPermission: true,
+      requestBadgePermission: false,
+      presentAlert: true,
+      presentSound: true,
+      presentBadge: false,
+    });
+    const status = await push.requestPermission({
+      alert: true,
+      sound: true,
+      announcement: false,
+      badge: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    });
+    if (status === 'authorized') debugLog('User granted permission');
+    else if (status === 'provisional') debugLog('User granted provisional permission');
+    else debugLog('User declined or has not accepted permission');
+  } catch (error) {
+    debugLog('Notification set-up failed: ', error);
+  }
+}
+
+export function InitApp({ navigation }: { navigation: Navigation }) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void configApp(navigation);
+  }, [navigation]);
+  return (
+    <View style={styles.page}>
+      <SplashScreen />
+    </View>
+  );
+}
+
+/** The home page frame around the start-up view. */
+export function HomeFrame({ navigation }: { navigation: Navigation }) {
+  return (
+    <View ref={globalKeyRootScafold} style={styles.frame}>
+      <InitApp navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: '#000000' },
+});

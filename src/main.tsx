@@ -1,0 +1,108 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platform } from './platform';
+import { globalKeyRootMaterial } from './general/app_config';
+import { debugLog } from './general/debug_log';
+import { DialogHost } from './general/libraries/dialogs';
+import { loadFontsInBackground } from './general/load_fonts';
+import { Routes, type RootStackParamList } from './general/routes';
+import { AppThemeData } from './general/theme_data';
+import { PendingScreen } from './general/widgets/pending_screen';
+import { HomeFrame } from './init_app';
+import { MainScreen } from './main_screen';
+
+export const APP_TITLE = 'Tavu';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Browser history follows the stack; a reload always starts again at the splash.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(Object.values(Routes).map((name) => [name, name === '/' ? '' : name.slice(1)])),
+  },
+  getInitialURL: () => null,
+};
+
+const pending = (title: string) =>
+  function Pending() {
+    return <PendingScreen title={title} />;
+  };
+
+export function AppRoot() {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={globalKeyRootMaterial}
+          theme={AppThemeData.lightTheme.navigation}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator
+            initialRouteName={Routes.home}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+          >
+            <Stack.Screen name={Routes.home} component={HomeFrame} />
+            <Stack.Screen name={Routes.main} component={MainScreen} />
+            <Stack.Screen name={Routes.newsScreen} component={pending('お知らせ')} />
+            <Stack.Screen name={Routes.login} component={pending('ログイン')} />
+            <Stack.Screen name={Routes.register} component={pending('新規登録')} />
+            <Stack.Screen name={Routes.forgotPassword} component={pending('パスワード再設定')} />
+            <Stack.Screen name={Routes.introduce} component={pending('はじめに')} />
+            <Stack.Screen name={Routes.broadcastDetails} component={pending('番組詳細')} />
+            <Stack.Screen name={Routes.sendMail} component={pending('メッセージ')} />
+            <Stack.Screen name={Routes.schedule} component={pending('視聴予約')} />
+            <Stack.Screen name={Routes.landscapePlayer} component={pending('全画面')} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+let startUp: Promise<void> | null = null;
+
+/** Platform services first, then the push platform; a push failure is logged and start-up goes on. */
+function startServices(preparePlatform: () => Promise<void>): Promise<void> {
+  startUp ??= (async () => {
+    await preparePlatform();
+    try {
+      await platform().push.initialize();
+    } catch (error) {
+      debugLog('Push platform initialisation failed: ', error);
+    }
+  })();
+  return startUp;
+}
+
+function Root({ services }: { services: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    loadFontsInBackground();
+    services
+      .catch((error: unknown) => debugLog('Start-up failed: ', error))
+      .finally(() => setReady(true));
+  }, [services]);
+  return ready ? <AppRoot /> : <View style={styles.root} />;
+}
+
+/**
+ * Registers the root at once (the phone asks for it as soon as the bundle loads) and resolves once
+ * the services it needs are up. The entry point passes the platform's own set-up.
+ */
+export async function main(preparePlatform: () => Promise<void>): Promise<void> {
+  const services = startServices(preparePlatform);
+  registerRootComponent(function App() {
+    return <Root services={services} />;
+  });
+  await services.catch(() => undefined);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000000' } });

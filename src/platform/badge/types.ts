@@ -1,0 +1,5 @@
+export interface AppBadge {
+  isSupported(): Promise<boolean>;
+  setCount(count: number): Promise<void>;
+  remove(): Promise<void>;
+}

@@ -1,0 +1,1 @@
+export function createFakePlatform(): any { return {}; }

@@ -1,0 +1,35 @@
+import type { AppBadge } from './badge/types';
+import type { FileStore } from './files/types';
+import type { LocalNotificationScheduler } from './local_notifications/types';
+import type { PreferencesStore } from './preferences/types';
+import type { PushMessaging } from './push/types';
+import type { ScreenControl } from './screen/types';
+import type { SecureStorage } from './secure_storage/types';
+import type { SqliteOpener } from './sqlite/types';
+import type { UrlLauncher } from './url_launcher/types';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface Platform {
+  name: PlatformName;
+  preferences: PreferencesStore;
+  secureStorage: SecureStorage;
+  push: PushMessaging;
+  localNotifications: LocalNotificationScheduler;
+  badge: AppBadge;
+  files: FileStore;
+  urlLauncher: UrlLauncher;
+  screen: ScreenControl;
+  sqlite: SqliteOpener;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(set: Platform): void {
+  installed = set;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: import src/platform/install first');
+  return installed;
+}

@@ -1,0 +1,69 @@
+import {
+  checkSchedulable,
+  type IosInitSettings,
+  type LocalNotificationRequest,
+  type LocalNotificationScheduler,
+  type PendingNotification,
+  type ShownListener,
+} from './types';
+
+/** A scheduler with a pending list the test can inspect and fire. */
+export class FakeLocalNotifications implements LocalNotificationScheduler {
+  /** What initialize resolves with, and whether fired notifications count as shown by the system. */
+  granted = true;
+  readonly initializeCalls: (IosInitSettings | undefined)[] = [];
+  readonly requests = new Map<number, LocalNotificationRequest>();
+  readonly shown: LocalNotificationRequest[] = [];
+  failSchedule: Error | null = null;
+  failCancel: Error | null = null;
+
+  private readonly shownListeners = new Set<ShownListener>();
+
+  async initialize(ios?: IosInitSettings): Promise<boolean> {
+    this.initializeCalls.push(ios);
+    return this.granted;
+  }
+
+  async schedule(request: LocalNotificationRequest): Promise<void> {
+    if (this.failSchedule) throw this.failSchedule;
+    checkSchedulable(request);
+    this.requests.set(request.id, { ...request });
+  }
+
+  async cancel(id: number): Promise<void> {
+    if (this.failCancel) throw this.failCancel;
+    this.requests.delete(id);
+  }
+
+  async cancelAll(): Promise<void> {
+    if (this.failCancel) throw this.failCancel;
+    this.requests.clear();
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    return [...this.requests.values()].map(({ id, title, body, at, payload }) => ({
+      id,
+      title,
+      body,
+      at,
+      payload: payload ?? '',
+    }));
+  }
+
+  onShown(listener: ShownListener): () => void {
+    this.shownListeners.add(listener);
+    return () => void this.shownListeners.delete(listener);
+  }
+
+  /** Shows every pending notification due at `now`, earliest first, and returns them. */
+  fireDue(now: number = Date.now()): LocalNotificationRequest[] {
+    const due = [...this.requests.values()].filter((r) => r.at <= now).sort((a, b) => a.at - b.at);
+    for (const request of due) {
+      this.requests.delete(request.id);
+      this.shown.push(request);
+      const { id, title, body, at, payload } = request;
+      for (const listener of [...this.shownListeners]) listener({ id, title, body, at, payload: payload ?? '' }, this.granted);
+    }
+    return due;
+  }
+}

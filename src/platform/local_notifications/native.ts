@@ -1,0 +1,160 @@
+import { File } from 'expo-file-system';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { debugLog } from '../../general/debug_log';
+import {
+  checkSchedulable,
+  type IosInitSettings,
+  type LocalNotificationRequest,
+  type LocalNotificationScheduler,
+  type PendingNotification,
+  type ShownListener,
+} from './types';
+
+export const CHANNEL_ID = 'CHANNEL_ID';
+const CHANNEL_NAME = 'CHANNEL_NAME';
+const CHANNEL_DESCRIPTION = 'CHANNEL_DESCRIPTION';
+
+const DEFAULT_IOS: IosInitSettings = {
+  requestAlertPermission: true,
+  requestSoundPermission: true,
+  requestBadgePermission: true,
+  presentAlert: true,
+  presentSound: true,
+  presentBadge: true,
+};
+
+// Stored with each request, so the pending list can report its instant and payload.
+interface ReminderData extends Record<string, unknown> {
+  reminderAt: number;
+  payload: string;
+}
+
+function toPending(request: Notifications.NotificationRequest): PendingNotification | null {
+  const id = Number(request.identifier);
+  if (!Number.isInteger(id)) return null;
+  const data = (request.content.data ?? {}) as Partial<ReminderData>;
+  return {
+    id,
+    title: request.content.title ?? '',
+    body: request.content.body ?? '',
+    at: typeof data.reminderAt === 'number' ? data.reminderAt : NaN,
+    payload: typeof data.payload === 'string' ? data.payload : '',
+  };
+}
+
+// iOS needs the image's type: the downloaded files have no extension to tell it.
+function imageTypeHint(path: string): string | undefined {
+  try {
+    const handle = new File(path).open();
+    try {
+      const head = handle.readBytes(4);
+      if (head[0] === 0x89 && head[1] === 0x50) return 'public.png';
+      if (head[0] === 0xff && head[1] === 0xd8) return 'public.jpeg';
+      if (head[0] === 0x47 && head[1] === 0x49) return 'com.compuserve.gif';
+    } finally {
+      handle.close();
+    }
+  } catch {
+    // Unreadable: no attachment.
+  }
+  return undefined;
+}
+
+function content(request: LocalNotificationRequest, withPicture: boolean): Notifications.NotificationContentInput {
+  const data: ReminderData = { reminderAt: request.at, payload: request.payload ?? '' };
+  const base: Notifications.NotificationContentInput = {
+    title: request.title,
+    body: request.body,
+    data,
+    sound: 'default',
+    autoDismiss: true,
+    sticky: false,
+    priority: Notifications.AndroidNotificationPriority.DEFAULT,
+  };
+  // expo-notifications has no Android big-picture or large-icon style; iOS shows the picture as an
+  // attachment (which iOS moves into its own store, fine since every scheduling downloads it anew).
+  const typeHint = withPicture && Platform.OS === 'ios' && request.bigPicturePath && imageTypeHint(request.bigPicturePath);
+  if (typeHint) {
+    base.attachments = [{ identifier: 'bigPicture', url: request.bigPicturePath!, type: null, typeHint }];
+  }
+  return base;
+}
+
+export function createNativeLocalNotifications(): LocalNotificationScheduler {
+  return {
+    async initialize(ios = DEFAULT_IOS) {
+      Notifications.setNotificationHandler({
+        handleNotification: async () => {
+          const ownSettings = Platform.OS === 'ios' ? ios : DEFAULT_IOS;
+          return {
+            shouldShowBanner: ownSettings.presentAlert,
+            shouldShowList: ownSettings.presentAlert,
+            shouldPlaySound: ownSettings.presentSound,
+            shouldSetBadge: ownSettings.presentBadge,
+          };
+        },
+      });
+      if (Platform.OS === 'android') {
+        await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+          name: CHANNEL_NAME,
+          description: CHANNEL_DESCRIPTION,
+          importance: Notifications.AndroidImportance.MAX,
+          showBadge: true,
+          enableVibrate: true,
+          enableLights: false,
+          lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+          sound: 'default',
+        });
+      }
+      const current = await Notifications.getPermissionsAsync();
+      if (current.granted || !current.canAskAgain) return current.granted;
+      const asked = await Notifications.requestPermissionsAsync({
+        ios: {
+          allowAlert: ios.requestAlertPermission,
+          allowSound: ios.requestSoundPermission,
+          allowBadge: ios.requestBadgePermission,
+        },
+      });
+      return asked.granted;
+    },
+
+    async schedule(request) {
+      checkSchedulable(request);
+      const identifier = String(request.id);
+      const trigger: Notifications.DateTriggerInput = {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: request.at,
+        channelId: CHANNEL_ID,
+      };
+      // Cancel first so a replacement never leaves the earlier one behind on any OS version.
+      await Notifications.cancelScheduledNotificationAsync(identifier);
+      const withPicture = content(request, true);
+      try {
+        await Notifications.scheduleNotificationAsync({ identifier, content: withPicture, trigger });
+      } catch (error) {
+        if (!withPicture.attachments) throw error;
+        // A picture iOS cannot attach must not cost the reminder itself.
+        debugLog('local notifications: scheduling without the picture', String(error));
+        await Notifications.scheduleNotificationAsync({ identifier, content: content(request, false), trigger });
+      }
+    },
+
+    cancel: (id) => Notifications.cancelScheduledNotificationAsync(String(id)),
+    cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
+
+    async pending() {
+      const requests = await Notifications.getAllScheduledNotificationsAsync();
+      return requests.map(toPending).filter((p): p is PendingNotification => p !== null);
+    },
+
+    onShown(listener: ShownListener) {
+      const subscription = Notifications.addNotificationReceivedListener((notification) => {
+        const shown = toPending(notification.request);
+        if (shown) listener(shown, true);
+      });
+      return () => subscription.remove();
+    },
+  };
+}

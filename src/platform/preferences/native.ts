@@ -1,0 +1,4 @@
+import { asyncStoragePreferences } from './async_storage';
+import type { PreferencesStore } from './types';
+
+export const preferences: PreferencesStore = asyncStoragePreferences;

@@ -1,0 +1,98 @@
+import { getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  AuthorizationStatus as FirebaseAuthorizationStatus,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
+
+import { environment } from '../../general/environment';
+import type { AuthorizationStatus, PushMessage, PushMessaging } from './types';
+
+const DEFAULT_APP = '[DEFAULT]';
+
+// Data values are text on the wire; the native layer may still hand over a nested object.
+export function toPushMessage(remote: RemoteMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(remote.data ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  const message: PushMessage = { data };
+  if (remote.notification) {
+    message.notification = {
+      ...(remote.notification.title != null && { title: remote.notification.title }),
+      ...(remote.notification.body != null && { body: remote.notification.body }),
+    };
+  }
+  return message;
+}
+
+export function toAuthorizationStatus(status: number): AuthorizationStatus {
+  switch (status) {
+    case FirebaseAuthorizationStatus.AUTHORIZED:
+      return 'authorized';
+    // Ephemeral (App Clips) grants delivery for a limited time, like provisional.
+    case FirebaseAuthorizationStatus.PROVISIONAL:
+    case FirebaseAuthorizationStatus.EPHEMERAL:
+      return 'provisional';
+    case FirebaseAuthorizationStatus.DENIED:
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+function configuredOptions() {
+  const f = environment.firebase;
+  const appId = Platform.OS === 'ios' ? f.iosAppId : f.androidAppId;
+  if (!appId || !f.projectId) return null;
+  return {
+    apiKey: f.apiKey,
+    appId,
+    messagingSenderId: f.messagingSenderId,
+    projectId: f.projectId,
+    storageBucket: f.storageBucket,
+    ...(Platform.OS === 'ios' && {
+      androidClientId: f.androidClientId,
+      clientId: f.iosClientId,
+      iosBundleId: f.iosBundleId,
+    }),
+  };
+}
+
+const messaging = () => getMessaging();
+
+export const pushMessaging: PushMessaging = {
+  async initialize() {
+    // The default app normally comes from the google-services files at launch; the build-time
+    // options only stand in when a build was made without them.
+    if (getApps().some((app) => app.name === DEFAULT_APP)) return;
+    const options = configuredOptions();
+    if (!options) throw new Error('Push messaging is not configured for this build');
+    await initializeApp(options);
+  },
+  async getToken() {
+    return (await getToken(messaging())) || null;
+  },
+  subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
+  async requestPermission(request) {
+    return toAuthorizationStatus(await requestPermission(messaging(), request));
+  },
+  async getInitialMessage() {
+    const remote = await getInitialNotification(messaging());
+    return remote ? toPushMessage(remote) : null;
+  },
+  onMessage: (listener) => onMessage(messaging(), (remote) => listener(toPushMessage(remote))),
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(messaging(), (remote) => listener(toPushMessage(remote))),
+  setBackgroundMessageHandler(handler) {
+    setBackgroundMessageHandler(messaging(), (remote) => handler(toPushMessage(remote)));
+  },
+};

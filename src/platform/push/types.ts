@@ -1,0 +1,39 @@
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+}
+
+/** A message as delivered: a data map and an optional notification part. */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: PushNotificationPart;
+}
+
+export type AuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+export interface PermissionRequest {
+  alert: boolean;
+  sound: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  /** Initialises the push platform with the options of the running platform. */
+  initialize(): Promise<void>;
+  getToken(): Promise<string | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  requestPermission(request: PermissionRequest): Promise<AuthorizationStatus>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The user tapped a push notification while the app ran in the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages that arrive while the app is not in the foreground; registered once. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}

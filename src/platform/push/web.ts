@@ -1,0 +1,198 @@
+import { debugLog } from '../../general/debug_log';
+import { environment } from '../../general/environment';
+import { browserNotifications, type BrowserNotifications } from '../browser_notifications';
+import { browserStorage, type SyncStorage } from '../sync_storage';
+import type { AuthorizationStatus, PushMessage, PushMessaging, Unsubscribe } from './types';
+
+/** The subset of EventSource the relay client needs. */
+export interface RelayEventSource {
+  readonly readyState: number;
+  onopen: ((event: Event) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  addEventListener(type: 'message', listener: (event: MessageEvent<string>) => void): void;
+  close(): void;
+}
+
+export interface WebPushOptions {
+  relayUrl?: string;
+  fetch?: (url: string, init: { method: string }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+  openEventSource?: (url: string) => RelayEventSource;
+  storage?: SyncStorage;
+  notifications?: BrowserNotifications | null;
+  isVisible?: () => boolean;
+}
+
+export const TOKEN_STORAGE_KEY = 'tavu.push.token';
+export const OPEN_TIMEOUT_MS = 10_000;
+export const REOPEN_DELAY_MS = 5_000;
+const CLOSED = 2;
+
+/** Accepts `{"data": {...}, "notification"?: {"title"?, "body"?}}`; anything else is dropped. */
+export function parseRelayMessage(text: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const data: Record<string, string> = {};
+  if (value.data !== undefined) {
+    if (!isRecord(value.data)) return null;
+    for (const [key, item] of Object.entries(value.data)) {
+      data[key] = typeof item === 'string' ? item : JSON.stringify(item);
+    }
+  }
+  const message: PushMessage = { data };
+  if (isRecord(value.notification)) {
+    const { title, body } = value.notification;
+    message.notification = {
+      ...(typeof title === 'string' && { title }),
+      ...(typeof body === 'string' && { body }),
+    };
+  }
+  return message;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Push on the web through the local station's relay: a server-sent event stream per topic while the
+ * page is open. A closed page receives nothing (there is no service worker behind it).
+ */
+export function createWebPushMessaging(options: WebPushOptions = {}): PushMessaging {
+  const relayUrl = (options.relayUrl ?? environment.pushRelayUrl).replace(/\/+$/, '');
+  const doFetch = options.fetch ?? ((url, init) => fetch(url, init));
+  const openEventSource = options.openEventSource ?? ((url) => new EventSource(url) as RelayEventSource);
+  const storage = options.storage ?? browserStorage();
+  const notifications = options.notifications === undefined ? browserNotifications() : options.notifications;
+  const isVisible = options.isVisible ?? (() => globalThis.document?.visibilityState === 'visible');
+
+  const foreground = new Set<(message: PushMessage) => void>();
+  const opened = new Set<(message: PushMessage) => void>();
+  let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  const streams = new Map<string, Promise<void>>();
+  let pendingToken: Promise<string | null> | null = null;
+
+  const listen = (set: Set<(message: PushMessage) => void>, listener: (message: PushMessage) => void): Unsubscribe => {
+    set.add(listener);
+    return () => void set.delete(listener);
+  };
+
+  const deliver = (message: PushMessage) => {
+    if (isVisible()) {
+      for (const listener of [...foreground]) listener(message);
+      return;
+    }
+    if (backgroundHandler) {
+      const failed = (error: unknown) => debugLog('push: background handler failed', String(error));
+      try {
+        backgroundHandler(message).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
+    }
+    if (message.notification && notifications?.permission() === 'granted') {
+      notifications.show(message.notification.title ?? '', {
+        body: message.notification.body,
+        onClick: () => {
+          for (const listener of [...opened]) listener(message);
+        },
+      });
+    }
+  };
+
+  const open = (topic: string): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      const url = `${relayUrl}/v1/topics/${encodeURIComponent(topic)}/events`;
+      const source = openEventSource(url);
+      let isOpen = false;
+      const timer = setTimeout(() => {
+        source.close();
+        reject(new Error(`Push relay stream for "${topic}" did not open within ${OPEN_TIMEOUT_MS} ms`));
+      }, OPEN_TIMEOUT_MS);
+      source.onopen = () => {
+        if (!isOpen) {
+          isOpen = true;
+          clearTimeout(timer);
+          debugLog('push: subscribed to topic', topic);
+          resolve();
+        }
+      };
+      source.onerror = () => {
+        // A dropped connection is retried by EventSource itself; only a closed one needs us.
+        if (source.readyState !== CLOSED) return;
+        if (!isOpen) {
+          clearTimeout(timer);
+          reject(new Error(`Push relay refused the stream for "${topic}"`));
+          return;
+        }
+        debugLog('push: relay stream closed, reopening', topic);
+        setTimeout(() => {
+          open(topic).catch((error) => debugLog('push: reopening failed', String(error)));
+        }, REOPEN_DELAY_MS);
+      };
+      source.addEventListener('message', (event) => {
+        const message = parseRelayMessage(event.data);
+        if (message) deliver(message);
+        else debugLog('push: dropped a malformed relay message');
+      });
+    });
+
+  const register = async (): Promise<string | null> => {
+    try {
+      const response = await doFetch(`${relayUrl}/v1/tokens`, { method: 'POST' });
+      const body = response.ok ? await response.json() : null;
+      const value = isRecord(body) && typeof body.token === 'string' && body.token ? body.token : null;
+      if (value) storage.setItem(TOKEN_STORAGE_KEY, value);
+      return value;
+    } catch (error) {
+      debugLog('push: registration with the relay failed', String(error));
+      return null;
+    }
+  };
+
+  return {
+    async initialize() {
+      // Nothing to set up: the relay needs no options beyond its URL.
+    },
+    getToken() {
+      const cached = storage.getItem(TOKEN_STORAGE_KEY);
+      if (cached) return Promise.resolve(cached);
+      if (!pendingToken) {
+        const request = register();
+        pendingToken = request;
+        void request.finally(() => {
+          if (pendingToken === request) pendingToken = null;
+        });
+      }
+      return pendingToken;
+    },
+    subscribeToTopic(topic) {
+      let stream = streams.get(topic);
+      if (!stream) {
+        stream = open(topic);
+        streams.set(topic, stream);
+        // A failed subscription can be tried again.
+        stream.catch(() => streams.delete(topic));
+      }
+      return stream;
+    },
+    async requestPermission(): Promise<AuthorizationStatus> {
+      if (!notifications) return 'denied';
+      const state = await notifications.requestPermission();
+      return state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'notDetermined';
+    },
+    async getInitialMessage() {
+      // A page load never carries a push message: a relay notification's click focuses the open page.
+      return null;
+    },
+    onMessage: (listener) => listen(foreground, listener),
+    onNotificationOpenedApp: (listener) => listen(opened, listener),
+    setBackgroundMessageHandler(handler) {
+      backgroundHandler = handler;
+    },
+  };
+}

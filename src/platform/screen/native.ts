@@ -1,0 +1,24 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+import type { ScreenControl } from './types';
+
+export const screenControl: ScreenControl = {
+  async lockOrientation(lock) {
+    if (lock === 'default') await ScreenOrientation.unlockAsync();
+    else
+      await ScreenOrientation.lockAsync(
+        lock === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT_UP : ScreenOrientation.OrientationLock.LANDSCAPE,
+      );
+  },
+  async setSystemBarsHidden(hidden) {
+    setStatusBarHidden(hidden, 'fade');
+    // iOS has no navigation bar to hide.
+    if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
+  },
+  activateWakeLock: (tag) => activateKeepAwakeAsync(tag),
+  deactivateWakeLock: (tag) => deactivateKeepAwake(tag),
+};

@@ -1,0 +1,62 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import type { RunResult, SqlConnection, SqliteOpener, SqlValue } from './types';
+
+/**
+ * Real SQLite through better-sqlite3. Without a directory every name is an in-memory database that
+ * lives as long as this opener, so closing and reopening a name finds its data as a file would.
+ */
+export class FakeSqliteOpener implements SqliteOpener {
+  readonly opened: string[] = [];
+  failOpen: Error | null = null;
+  private readonly memory = new Map<string, Database.Database>();
+
+  constructor(private readonly directory?: string) {}
+
+  async open(name: string): Promise<SqlConnection> {
+    this.opened.push(name);
+    if (this.failOpen) throw this.failOpen;
+    if (this.directory) {
+      const db = new Database(path.join(this.directory, name));
+      return connection(db, () => db.close());
+    }
+    let db = this.memory.get(name);
+    if (!db) {
+      db = new Database(':memory:');
+      this.memory.set(name, db);
+    }
+    return connection(db, () => undefined);
+  }
+}
+
+function connection(db: Database.Database, release: () => void): SqlConnection {
+  let closed = false;
+  const live = () => {
+    if (closed) throw new Error('The database connection is closed');
+    return db;
+  };
+  return {
+    async exec(sql) {
+      live().exec(sql);
+    },
+    async run(sql, params: SqlValue[] = []): Promise<RunResult> {
+      const result = live().prepare(sql).run(...params);
+      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+    },
+    async all<Row>(sql: string, params: SqlValue[] = []) {
+      const statement = live().prepare(sql);
+      // expo-sqlite answers [] for a statement without result rows; better-sqlite3 would throw.
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.all(...params) as Row[];
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      release();
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import { environment } from '../general/environment';
+import { startStation, type Station } from '../../station/server';
+
+/** Starts the local station on free ports for this test file and points the app's configuration at it. */
+export function useStation(): { current: Station } {
+  const holder = {} as { current: Station };
+  const saved = { ...environment };
+  beforeAll(async () => {
+    holder.current = await startStation({ quiet: true });
+    const { urls } = holder.current;
+    environment.stationWebUrl = urls.web;
+    environment.stationSecondaryUrl = urls.secondary;
+    environment.streamingUrl = urls.streaming;
+    environment.broadcasterWebUrl = urls.broadcaster;
+    environment.accountApiUrl = urls.account;
+    environment.pushRelayUrl = urls.push;
+  });
+  afterEach(() => holder.current.faults.clear());
+  afterAll(async () => {
+    Object.assign(environment, saved);
+    await holder.current?.close();
+  });
+  return holder;
+}
