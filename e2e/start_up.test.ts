@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, screenshot, stationUrl } from './support';
+import { appUrl, clearFaults, launchBrowser, screenshot, setFault, stationUrl } from './support';
 
 let browser: Browser;
 before(async () => {
@@ -12,35 +12,59 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
+afterEach(async () => {
+  await clearFaults('push');
+});
 
-test('the splash turns, then the main screen replaces it and the stored flag survives a reload', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
+const logoTransform = (page: Page) =>
+  page.evaluate(() => {
+    const turning = document.querySelector('[data-testid="splash"] > div') as HTMLElement | null;
+    return turning ? getComputedStyle(turning).transform : null;
+  });
+
+test('the splash turns until start-up lands on the main screen', async () => {
+  // A slow push relay keeps the splash up long enough to watch it turn.
+  await setFault('push', { path: '/v1/topics/all/events', delayMs: 3000, times: 1 });
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
 
   await page.goto(appUrl);
-  const logo = page.getByTestId('splash').getByRole('img', { name: 'Tavu' });
-  await logo.waitFor({ timeout: 30_000 }).catch(() => undefined);
+  await page.getByTestId('splash').waitFor({ timeout: 20_000 });
+  const first = await logoTransform(page);
+  await page.waitForTimeout(600);
+  const second = await logoTransform(page);
+  await screenshot(page, 'start_up_splash');
+  assert.ok(first && second, 'the turning logo is on the page');
+  assert.notEqual(first, second);
+
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   assert.match(page.url(), /\/main$/);
+  assert.equal(await page.getByTestId('splash').count(), 0);
   await screenshot(page, 'start_up_main');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a reload starts again at the splash and keeps what the preferences stored; back leaves the app', async () => {
+  const page = await browser.newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   assert.equal(await page.evaluate(() => localStorage.getItem('_TAVU_STATUS_INTRODUCE')), 'true');
 
-  // Back from the main screen never returns to the splash.
-  await page.goBack().catch(() => undefined);
-  assert.equal(await page.getByTestId('splash').count(), 0);
-
+  await page.evaluate(() => localStorage.setItem('TIME_BEFORE_NOTIFY', '30'));
   await page.reload();
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   assert.equal(await page.evaluate(() => localStorage.getItem('_TAVU_STATUS_INTRODUCE')), 'true');
-  assert.deepEqual(errors, []);
-  await context.close();
+  assert.equal(await page.evaluate(() => localStorage.getItem('TIME_BEFORE_NOTIFY')), '30');
+
+  await page.goBack().catch(() => undefined);
+  assert.ok(!page.url().startsWith(appUrl), `back left the app, now at ${page.url()}`);
+  await page.close();
 });
 
 test('the app listens on the push topic "all" of the relay', async () => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const page = await browser.newPage();
   await page.goto(appUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
@@ -51,5 +75,5 @@ test('the app listens on the push topic "all" of the relay', async () => {
   assert.equal(response.status, 200);
   const { delivered } = (await response.json()) as { delivered: number };
   assert.ok(delivered >= 1, `delivered to ${delivered} streams`);
-  await context.close();
+  await page.close();
 });

@@ -2,7 +2,7 @@ import { environment } from '../general/environment';
 import { startStation, type Station } from '../../station/server';
 
 /** Starts the local station on free ports for this test file and points the app's configuration at it. */
-export function useStation(): { current: Station } {
+export function withLocalStation(): { current: Station } {
   const holder = {} as { current: Station };
   const saved = { ...environment };
   beforeAll(async () => {

@@ -7,7 +7,7 @@ import { EntityBase, type JsonMap } from '../entity_base';
 import { closeAllDialogs } from '../libraries/dialogs';
 import { Routes } from '../routes';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
-import { useStation } from '../../test_support/station';
+import { withLocalStation } from '../../test_support/station';
 import { HttpMethod, ServerRequest } from './enum_define_api';
 import { HttpHelper, NOT_LIST_OR_MAP_ERROR } from './http_helper';
 
@@ -21,7 +21,7 @@ class Recorder extends EntityBase {
   }
 }
 
-const station = useStation();
+const station = withLocalStation();
 const PATH = '/api/probe';
 
 function answer(status: number, body: string, contentType = 'application/json; charset=utf-8') {

@@ -6,6 +6,17 @@ import { fileURLToPath } from 'node:url';
 import { nodeHttpGet } from './node_http';
 import type { FileStore, PickedFile } from './types';
 
+// Folders made by fakes that were never disposed go when the test process ends.
+const leftovers = new Set<string>();
+let cleanupRegistered = false;
+function track(dir: string): void {
+  leftovers.add(dir);
+  if (!cleanupRegistered) {
+    cleanupRegistered = true;
+    process.once('exit', () => leftovers.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+  }
+}
+
 /** A file store on a real temporary folder, so downloads write real bytes. */
 export class FakeFileStore implements FileStore {
   readonly downloads: { url: string; path: string }[] = [];
@@ -21,7 +32,10 @@ export class FakeFileStore implements FileStore {
 
   /** Created on first use, so tests that never touch files leave nothing behind. */
   get root(): string {
-    this.rootDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-files-'));
+    if (!this.rootDir) {
+      this.rootDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-files-'));
+      track(this.rootDir);
+    }
     return this.rootDir;
   }
 
@@ -59,7 +73,10 @@ export class FakeFileStore implements FileStore {
 
   /** Removes the temporary folder. */
   dispose(): void {
-    if (this.rootDir) fs.rmSync(this.rootDir, { recursive: true, force: true });
+    if (this.rootDir) {
+      fs.rmSync(this.rootDir, { recursive: true, force: true });
+      leftovers.delete(this.rootDir);
+    }
     this.rootDir = null;
   }
 }

@@ -103,6 +103,19 @@ describe('web file store', () => {
     expect(reloaded.readBase64Sync('/support/largeIcon')).toBe(PNG.toString('base64'));
   });
 
+  it('keeps a download made while the stored files were still loading', async () => {
+    let finishLoading: (entries: [string, Uint8Array][]) => void = () => undefined;
+    const store = createWebFileStore({
+      persistence: { loadAll: () => new Promise((resolve) => (finishLoading = resolve)), save: async () => undefined },
+      fetch: nodeFetch,
+    });
+    const loading = store.preload();
+    await store.download(`${base}/ok`, '/support/largeIcon');
+    finishLoading([['/support/largeIcon', new Uint8Array(NOT_FOUND)]]);
+    await loading;
+    expect(store.readBase64Sync('/support/largeIcon')).toBe(PNG.toString('base64'));
+  });
+
   it('still works for the session when the stored files cannot be loaded', async () => {
     const store = createWebFileStore({
       persistence: { loadAll: () => Promise.reject(new Error('blocked')), save: () => Promise.reject(new Error('blocked')) },

@@ -146,14 +146,35 @@ describe('web push: topic streams', () => {
     expect(sources).toHaveLength(1);
   });
 
-  it('reopens a stream the relay closed after it was open', async () => {
-    const { push, sources } = setup();
+  it('reopens a stream the relay closed after it was open, retrying while the relay is away', async () => {
+    const { push, sources } = setup({ visible: true });
+    const received: PushMessage[] = [];
+    push.onMessage((m) => received.push(m));
     const subscribed = push.subscribeToTopic('all');
     sources[0].open();
     await subscribed;
     sources[0].fail(CLOSED);
     jest.advanceTimersByTime(REOPEN_DELAY_MS);
-    expect(sources.map((s) => s.url)).toEqual([`${RELAY}/v1/topics/all/events`, `${RELAY}/v1/topics/all/events`]);
+    sources[1].fail(CLOSED); // still down
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    jest.advanceTimersByTime(REOPEN_DELAY_MS);
+    sources[2].open();
+    sources[2].emit(JSON.stringify(notice));
+    expect([sources.length, received]).toEqual([3, [notice]]);
+  });
+
+  it('keeps delivering to the other listeners when one throws', async () => {
+    const { push, sources } = setup({ visible: true });
+    const received: PushMessage[] = [];
+    push.onMessage(() => {
+      throw new Error('broken screen');
+    });
+    push.onMessage((m) => received.push(m));
+    const subscribed = push.subscribeToTopic('all');
+    sources[0].open();
+    await subscribed;
+    sources[0].emit(JSON.stringify(notice));
+    expect(received).toEqual([notice]);
   });
 });
 

@@ -81,9 +81,20 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
     return () => void set.delete(listener);
   };
 
+  // One failing listener must not keep the message from the others.
+  const tell = (set: Set<(message: PushMessage) => void>, message: PushMessage) => {
+    for (const listener of [...set]) {
+      try {
+        listener(message);
+      } catch (error) {
+        debugLog('push: a listener failed', String(error));
+      }
+    }
+  };
+
   const deliver = (message: PushMessage) => {
     if (isVisible()) {
-      for (const listener of [...foreground]) listener(message);
+      tell(foreground, message);
       return;
     }
     if (backgroundHandler) {
@@ -97,11 +108,19 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
     if (message.notification && notifications?.permission() === 'granted') {
       notifications.show(message.notification.title ?? '', {
         body: message.notification.body,
-        onClick: () => {
-          for (const listener of [...opened]) listener(message);
-        },
+        onClick: () => tell(opened, message),
       });
     }
+  };
+
+  // Keeps trying while the relay is away, so the page hears the topic again once it is back.
+  const reopenLater = (topic: string) => {
+    setTimeout(() => {
+      open(topic).catch((error) => {
+        debugLog('push: reopening failed', String(error));
+        reopenLater(topic);
+      });
+    }, REOPEN_DELAY_MS);
   };
 
   const open = (topic: string): Promise<void> =>
@@ -130,9 +149,7 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
           return;
         }
         debugLog('push: relay stream closed, reopening', topic);
-        setTimeout(() => {
-          open(topic).catch((error) => debugLog('push: reopening failed', String(error)));
-        }, REOPEN_DELAY_MS);
+        reopenLater(topic);
       };
       source.addEventListener('message', (event) => {
         const message = parseRelayMessage(event.data);

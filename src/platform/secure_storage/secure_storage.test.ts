@@ -103,6 +103,7 @@ describe('web secure storage at rest', () => {
   });
 
   it('still works for the session when the key store fails', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const broken: CryptoKeyStore = {
       load: () => Promise.reject(new Error('IndexedDB is not available')),
       saveIfAbsent: () => Promise.reject(new Error('IndexedDB is not available')),

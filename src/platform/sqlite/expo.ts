@@ -3,6 +3,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import type { SqlConnection, SqliteOpener, SqlValue } from './types';
 
 export function wrapExpoDatabase(db: SQLiteDatabase, onClose?: () => void): SqlConnection {
+  let closed = false;
   return {
     exec: (sql) => db.execAsync(sql),
     async run(sql, params: SqlValue[] = []) {
@@ -11,8 +12,13 @@ export function wrapExpoDatabase(db: SQLiteDatabase, onClose?: () => void): SqlC
     },
     all: <Row>(sql: string, params: SqlValue[] = []) => db.getAllAsync<Row>(sql, params),
     async close() {
-      await db.closeAsync();
-      onClose?.();
+      if (closed) return;
+      closed = true;
+      try {
+        await db.closeAsync();
+      } finally {
+        onClose?.();
+      }
     },
   };
 }

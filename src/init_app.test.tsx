@@ -1,0 +1,64 @@
+import { screen } from '@testing-library/react-native';
+
+import { installPlatform } from './platform';
+import { createFakePlatform, fakePlatform } from './platform/fake';
+import { globalKeyRootMaterial } from './general/app_config';
+import { AppSharedPreferences } from './general/app_shared_preferences';
+import { Routes } from './general/routes';
+import { currentRouteName, renderApp } from './test_support/render_app';
+
+describe('start-up', () => {
+  it('goes from the splash to the main screen on a first launch, and marks the introduction as seen', async () => {
+    expect(await AppSharedPreferences.getStatusIntroduce()).toBe(false);
+    await renderApp();
+    expect(currentRouteName()).toBe(Routes.main);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(fakePlatform().push.topics).toEqual(['all']);
+    expect(await AppSharedPreferences.getStatusIntroduce()).toBe(true);
+  });
+
+  it('leaves only the main screen on the stack, so back never returns to the splash', async () => {
+    await renderApp();
+    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.main]);
+    expect(globalKeyRootMaterial.canGoBack()).toBe(false);
+  });
+
+  it('asks for no notification permission on Android', async () => {
+    await renderApp();
+    expect(fakePlatform().push.permissionRequests).toEqual([]);
+    expect(fakePlatform().localNotifications.initializeCalls).toEqual([]);
+  });
+
+  it.each([
+    ['authorized', 'User granted permission'],
+    ['provisional', 'User granted provisional permission'],
+    ['denied', 'User declined or has not accepted permission'],
+  ] as const)('on iOS asks for alert and sound permission after the main screen (%s)', async (status, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    installPlatform(createFakePlatform('ios'));
+    fakePlatform().push.permissionStatus = status;
+    await renderApp();
+    await screen.findByTestId('main-screen');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fakePlatform().localNotifications.initializeCalls).toEqual([
+      expect.objectContaining({ requestAlertPermission: true, requestSoundPermission: true, requestBadgePermission: false }),
+    ]);
+    expect(fakePlatform().push.permissionRequests).toEqual([
+      { alert: true, sound: true, announcement: false, badge: false, carPlay: false, criticalAlert: false, provisional: false },
+    ]);
+    expect(log).toHaveBeenCalledWith(line);
+    log.mockRestore();
+  });
+
+  it('still reaches the main screen when the token request, the topic subscription and the preference read fail', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fakes = fakePlatform();
+    fakes.push.failGetToken = new Error('no token');
+    fakes.push.failSubscribe = new Error('offline');
+    jest.spyOn(fakes.secureStorage, 'getItem').mockRejectedValue(new Error('keystore locked'));
+    await renderApp();
+    expect(currentRouteName()).toBe(Routes.main);
+    expect(log).toHaveBeenCalledWith('Push topic subscription failed: ', expect.any(Error));
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,32 @@
+// The web build's platform set. Only the entry point imports this file.
+import { createWebAppBadge } from './badge/web';
+import { createWebFileStore } from './files/web';
+import { installPlatform } from './index';
+import { createWebLocalNotifications } from './local_notifications/web';
+import { preferences } from './preferences/web';
+import { createWebPushMessaging } from './push/web';
+import { createWebScreenControl } from './screen/web';
+import { createWebSecureStorage } from './secure_storage/web';
+import { sqliteOpener } from './sqlite/web';
+import { urlLauncher } from './url_launcher/web';
+
+export async function preparePlatform(): Promise<void> {
+  const files = createWebFileStore();
+  const localNotifications = createWebLocalNotifications({ imageUrl: (path) => files.imageDataUrl(path) });
+  installPlatform({
+    name: 'web',
+    preferences,
+    secureStorage: createWebSecureStorage(),
+    push: createWebPushMessaging(),
+    localNotifications,
+    badge: createWebAppBadge(),
+    files,
+    urlLauncher,
+    screen: createWebScreenControl(),
+    sqlite: sqliteOpener,
+  });
+  // Reminders due while the page was closed are dropped here; the rest are armed again.
+  localNotifications.restore();
+  // The synchronous Base64 reader needs the stored files in memory before anyone reads them.
+  await files.preload();
+}
