@@ -25,14 +25,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'tavu',
     version: '1.0.0',
     orientation: 'default',
-    userInterfaceStyle: 'light',
     icon: './assets/images/app_icon.png',
     backgroundColor: '#000000',
     android: {
       package: androidPackage,
       googleServicesFile: env.TAVU_GOOGLE_SERVICES_JSON,
       adaptiveIcon: { foregroundImage: './assets/images/app_icon.png', backgroundColor: '#000000' },
-      permissions: ['POST_NOTIFICATIONS', 'WAKE_LOCK', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+      permissions: ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'WAKE_LOCK', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
     },
     ios: {
       bundleIdentifier: iosBundleId,
@@ -42,8 +41,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
     plugins: [
-      '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      // Push messaging needs the Firebase files of a project; a build without them runs without push.
+      ...(env.TAVU_GOOGLE_SERVICES_JSON || env.TAVU_GOOGLE_SERVICE_INFO_PLIST
+        ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+        : []),
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ['expo-notifications', { icon: './assets/images/app_icon.png', color: '#D62A67' }],
       'expo-sqlite',

@@ -4,7 +4,9 @@ import { installPlatform } from './platform';
 import { createFakePlatform, fakePlatform } from './platform/fake';
 import { globalKeyRootMaterial } from './general/app_config';
 import { AppSharedPreferences } from './general/app_shared_preferences';
+import { environment } from './general/environment';
 import { Routes } from './general/routes';
+import { startServices } from './main';
 import { currentRouteName, renderApp } from './test_support/render_app';
 
 describe('start-up', () => {
@@ -59,6 +61,29 @@ describe('start-up', () => {
     await renderApp();
     expect(currentRouteName()).toBe(Routes.main);
     expect(log).toHaveBeenCalledWith('Push topic subscription failed: ', expect.any(Error));
+    log.mockRestore();
+  });
+});
+
+describe('startServices', () => {
+  const saved = { ...environment.firebase };
+  afterEach(() => Object.assign(environment.firebase, saved));
+
+  it('initialises the push platform with the options of the running platform', async () => {
+    environment.firebase.androidAppId = '1:123456789012:android:0123abcd';
+    await startServices(async () => installPlatform(createFakePlatform('android')));
+    expect(fakePlatform().push.initializedWith).toMatchObject({ appId: '1:123456789012:android:0123abcd' });
+  });
+
+  it('passes no options on the web, and goes on when initialisation fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await startServices(async () => installPlatform(createFakePlatform('web')));
+    expect(fakePlatform().push.initializedWith).toBeNull();
+
+    const failing = createFakePlatform('ios');
+    failing.push.failInitialize = new Error('no google services file');
+    await expect(startServices(async () => installPlatform(failing))).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Push platform initialisation failed: ', failing.push.failInitialize);
     log.mockRestore();
   });
 });

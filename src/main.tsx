@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from './platform';
 import { globalKeyRootMaterial } from './general/app_config';
 import { debugLog } from './general/debug_log';
+import { DefaultFirebasbaseeOptions } from './general/firebase_options';
 import { DialogHost } from './general/libraries/dialogs';
 import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
@@ -67,19 +68,16 @@ export function AppRoot() {
   );
 }
 
-let startUp: Promise<void> | null = null;
-
 /** Platform services first, then the push platform; a push failure is logged and start-up goes on. */
-function startServices(preparePlatform: () => Promise<void>): Promise<void> {
-  startUp ??= (async () => {
-    await preparePlatform();
-    try {
-      await platform().push.initialize();
-    } catch (error) {
-      debugLog('Push platform initialisation failed: ', error);
-    }
-  })();
-  return startUp;
+export async function startServices(preparePlatform: () => Promise<void>): Promise<void> {
+  await preparePlatform();
+  try {
+    const { name, push } = platform();
+    // The web build's relay needs no options; elsewhere they come from configuration.
+    await push.initialize(name === 'web' ? null : DefaultFirebasbaseeOptions.currentPlatform);
+  } catch (error) {
+    debugLog('Push platform initialisation failed: ', error);
+  }
 }
 
 function Root({ services }: { services: Promise<void> }) {

@@ -1,16 +1,8 @@
 import { platform, type PlatformName } from '../platform';
+import type { PushPlatformOptions } from '../platform/push/types';
 import { environment } from './environment';
 
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  androidClientId?: string;
-  iosClientId?: string;
-  iosBundleId?: string;
-}
+export type FirebaseOptions = PushPlatformOptions;
 
 export class UnsupportedError extends Error {
   name = 'UnsupportedError';

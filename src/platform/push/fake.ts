@@ -1,4 +1,11 @@
-import type { AuthorizationStatus, PermissionRequest, PushMessage, PushMessaging, Unsubscribe } from './types';
+import type {
+  AuthorizationStatus,
+  PermissionRequest,
+  PushMessage,
+  PushMessaging,
+  PushPlatformOptions,
+  Unsubscribe,
+} from './types';
 
 /** A push client driven by the test: it delivers what the test hands it and records what it is asked. */
 export class FakePushMessaging implements PushMessaging {
@@ -7,6 +14,7 @@ export class FakePushMessaging implements PushMessaging {
   initialMessage: PushMessage | null = null;
 
   initialized = false;
+  initializedWith: PushPlatformOptions | null = null;
   readonly topics: string[] = [];
   readonly permissionRequests: PermissionRequest[] = [];
 
@@ -20,9 +28,10 @@ export class FakePushMessaging implements PushMessaging {
   private readonly opened = new Set<(message: PushMessage) => void>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
-  async initialize(): Promise<void> {
+  async initialize(options: PushPlatformOptions | null): Promise<void> {
     if (this.failInitialize) throw this.failInitialize;
     this.initialized = true;
+    this.initializedWith = options;
   }
 
   async getToken(): Promise<string | null> {

@@ -11,9 +11,6 @@ import {
   subscribeToTopic,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
-
-import { environment } from '../../general/environment';
 import type { AuthorizationStatus, PushMessage, PushMessaging } from './types';
 
 const DEFAULT_APP = '[DEFAULT]';
@@ -49,34 +46,16 @@ export function toAuthorizationStatus(status: number): AuthorizationStatus {
   }
 }
 
-function configuredOptions() {
-  const f = environment.firebase;
-  const appId = Platform.OS === 'ios' ? f.iosAppId : f.androidAppId;
-  if (!appId || !f.projectId) return null;
-  return {
-    apiKey: f.apiKey,
-    appId,
-    messagingSenderId: f.messagingSenderId,
-    projectId: f.projectId,
-    storageBucket: f.storageBucket,
-    ...(Platform.OS === 'ios' && {
-      androidClientId: f.androidClientId,
-      clientId: f.iosClientId,
-      iosBundleId: f.iosBundleId,
-    }),
-  };
-}
-
 const messaging = () => getMessaging();
 
 export const pushMessaging: PushMessaging = {
-  async initialize() {
+  async initialize(options) {
     // The default app normally comes from the google-services files at launch; the build-time
     // options only stand in when a build was made without them.
     if (getApps().some((app) => app.name === DEFAULT_APP)) return;
-    const options = configuredOptions();
-    if (!options) throw new Error('Push messaging is not configured for this build');
-    await initializeApp(options);
+    if (!options?.appId || !options.projectId) throw new Error('Push messaging is not configured for this build');
+    const { iosClientId, ...rest } = options;
+    await initializeApp({ ...rest, ...(iosClientId ? { clientId: iosClientId } : {}) });
   },
   async getToken() {
     return (await getToken(messaging())) || null;

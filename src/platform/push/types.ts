@@ -23,9 +23,21 @@ export interface PermissionRequest {
 
 export type Unsubscribe = () => void;
 
+/** The push platform's options for the running platform, from build-time configuration. */
+export interface PushPlatformOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  androidClientId?: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+}
+
 export interface PushMessaging {
-  /** Initialises the push platform with the options of the running platform. */
-  initialize(): Promise<void>;
+  /** Initialises the push platform; null where the platform needs no options (the web relay). */
+  initialize(options: PushPlatformOptions | null): Promise<void>;
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
   requestPermission(request: PermissionRequest): Promise<AuthorizationStatus>;
