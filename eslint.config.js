@@ -19,6 +19,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      'import/no-cycle': 'error',
       // Credentials never reach the debug log.
       'no-restricted-syntax': [
         'error',

@@ -5,3 +5,12 @@ import { createFakePlatform } from './src/platform/fake';
 beforeEach(() => {
   installPlatform(createFakePlatform());
 });
+
+// Progress lines stay out of the test report; a test that checks them spies on console.log itself.
+let quietLog: jest.SpyInstance | undefined;
+beforeEach(() => {
+  quietLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  quietLog?.mockRestore();
+});

@@ -46,7 +46,7 @@ const env = environmentFor(ports, base);
 
 buildWeb(DIST, env);
 
-const station = spawn('npx', ['tsx', 'station/cli.ts', '--app-dir', DIST], {
+const station = spawn(process.execPath, ['--import', 'tsx', 'station/cli.ts', '--app-dir', DIST], {
   env: { ...env, STATION_QUIET: '1' },
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
@@ -61,7 +61,7 @@ try {
   for (const server of SERVERS) testEnv[`E2E_${server.name.toUpperCase()}_URL`] = `http://127.0.0.1:${ports[server.name]}`;
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...tests],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests],
     { stdio: 'inherit', env: testEnv },
   );
   status = run.status ?? 1;
