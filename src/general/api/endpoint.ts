@@ -47,12 +47,11 @@ export class EndPoint {
   }
 }
 
-/** The configured URL reduced to scheme, host and port: a request's path replaces any path given. */
-function originOf(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.protocol}//${parsed.host}`;
-  } catch {
-    return '';
-  }
+/**
+ * The configured URL reduced to scheme, host and port: a request's path replaces any path given.
+ * Read by pattern, since the phone runtime's URL class is not the browser's.
+ */
+export function originOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#\s]+)/i.exec(url.trim());
+  return match ? `${match[1].toLowerCase()}//${match[2]}` : '';
 }
