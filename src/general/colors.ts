@@ -9,8 +9,4 @@ export class ColorsConstants {
   static readonly hint = '#828282';
   /** Header icons: white at 54 % opacity. */
   static readonly headerIcon = 'rgba(255, 255, 255, 0.54)';
-  static readonly successBar = 'rgba(76, 217, 100, 0.85)';
-  static readonly failureBar = '#E53935';
-  static readonly warningBar = '#FB8C00';
-  static readonly bannerBlue = '#1E63D6';
 }
