@@ -1,24 +1,78 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppSharedPreferences } from './general/app_shared_preferences';
+import { ColorsConstants } from './general/colors';
 import { debugLog } from './general/debug_log';
-import { textRole } from './general/text_style';
+import { PendingScreen } from './general/widgets/pending_screen';
 
-/** The home after start-up; the player and the four tabs plug in here. */
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+interface TabItem {
+  icon: IconName;
+  label: string;
+  page: () => ReactElement;
+}
+
+// Tab order is fixed: schedule, search, news, settings. Pages plug in here as they are built.
+const tabItems: TabItem[] = [
+  { icon: 'date-range', label: '番組表', page: () => <PendingScreen title="番組表" /> },
+  { icon: 'search', label: '検索', page: () => <PendingScreen title="検索" /> },
+  { icon: 'local-library', label: 'ニュース', page: () => <PendingScreen title="ニュース" /> },
+  { icon: 'settings', label: '設定', page: () => <PendingScreen title="設定" /> },
+];
+
+/** The player panel's slot above the tabs. */
+function PlayerSlot({ width }: { width: number }) {
+  return <View style={{ width, minHeight: width / 2 }} testID="player-slot" />;
+}
+
+/** The home after start-up: the player on top, the selected tab below, the bottom bar in portrait. */
 export function MainScreen() {
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+  const [currentIndex, setCurrentIndex] = useState(0);
+
   useEffect(() => {
     AppSharedPreferences.setStatusIntroduce().catch((error: unknown) =>
       debugLog('Writing the introduction flag failed: ', error),
     );
   }, []);
+
+  const onTabTapped = (index: number) => setCurrentIndex(index);
+
   return (
     <View style={styles.page} testID="main-screen">
-      <Text style={textRole(24, 400)}>Tavu</Text>
+      <PlayerSlot width={width} />
+      {landscape ? null : <View style={styles.content}>{tabItems[currentIndex].page()}</View>}
+      {landscape ? null : (
+        <View style={styles.bottomBar} accessibilityRole="tablist">
+          {tabItems.map((item, index) => (
+            <Pressable
+              key={item.icon}
+              style={styles.bottomItem}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: index === currentIndex }}
+              onPress={() => onTabTapped(index)}
+            >
+              <MaterialIcons
+                name={item.icon}
+                size={26}
+                color={index === currentIndex ? ColorsConstants.accent : ColorsConstants.text}
+              />
+            </Pressable>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: ColorsConstants.background },
+  content: { flex: 1 },
+  bottomBar: { flexDirection: 'row', backgroundColor: ColorsConstants.background, height: 56 },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

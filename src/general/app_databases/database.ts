@@ -1,0 +1,42 @@
+import { platform } from '../../platform';
+import type { SqlConnection, SqliteOpener } from '../../platform/sqlite/types';
+
+export const DATABASE_NAME = 'tavu.db';
+export const DATABASE_VERSION = 1;
+
+const CREATE_STATEMENTS = [
+  'create table ScheduleClock(id_schedule_clock INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER, is_schedule TEXT, schedule_date TEXT, schedule_program_id TEXT UNIQUE, start_time TEXT, schedule_program_title TEXT, schedule_program_thumbUrl TEXT, end_time TEXT);',
+  'create table User(user_id INTEGER, user_name TEXT, time_login INTEGER);',
+  'create table HistorySearch(id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT, user_id TEXT);',
+];
+
+// One open connection per opener: opening an already open database yields the same connection.
+const opened = new WeakMap<SqliteOpener, Promise<SqlConnection>>();
+
+async function openAndCreate(opener: SqliteOpener): Promise<SqlConnection> {
+  const connection = await opener.open(DATABASE_NAME);
+  const [{ user_version: version }] = await connection.all<{ user_version: number }>('PRAGMA user_version');
+  // Version 0 is a new file. Upgrades and downgrades have nothing to do at version 1.
+  if (version === 0) {
+    for (const statement of CREATE_STATEMENTS) await connection.exec(statement);
+    await connection.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
+  }
+  return connection;
+}
+
+export class AppDatabase {
+  /** Without an opener, the installed platform's SQLite is used when the database is first needed. */
+  constructor(private readonly opener?: SqliteOpener) {}
+
+  get database(): Promise<SqlConnection> {
+    const opener = this.opener ?? platform().sqlite;
+    let connection = opened.get(opener);
+    if (!connection) {
+      connection = openAndCreate(opener);
+      // A failed open is not kept, so the next operation tries again.
+      connection.catch(() => opened.delete(opener));
+      opened.set(opener, connection);
+    }
+    return connection;
+  }
+}

@@ -1,0 +1,38 @@
+import { debugLog } from '../../debug_log';
+import { AppDatabase } from '../database';
+import { TblHistorySearch } from '../entity/tbl_history_search';
+import { insertRow } from './statements';
+
+/** The search history; the search module keeps every row under the user id "tmp". */
+export class HistorySearchRepository {
+  constructor(private readonly appDatabase = new AppDatabase()) {}
+
+  async fetchAll(): Promise<TblHistorySearch[]> {
+    try {
+      const db = await this.appDatabase.database;
+      const rows = await db.all(`SELECT * FROM ${TblHistorySearch.nameTable} WHERE user_id = ?`, ['tmp']);
+      return rows.map((row) => TblHistorySearch.fromJson(row));
+    } catch (error) {
+      debugLog('Reading the search history failed: ', error);
+      return [];
+    }
+  }
+
+  /** Exact and case-sensitive. Unlike the other operations, a failure reaches the caller. */
+  async isExist(content: string): Promise<boolean> {
+    const db = await this.appDatabase.database;
+    const rows = await db.all(`SELECT * FROM ${TblHistorySearch.nameTable} WHERE content = ?`, [content]);
+    return rows.length > 0;
+  }
+
+  async insert(row: TblHistorySearch): Promise<number> {
+    try {
+      const id = await insertRow(await this.appDatabase.database, TblHistorySearch.nameTable, row.toJson());
+      debugLog('Search history row: ', id);
+      return id;
+    } catch (error) {
+      debugLog('Storing a search failed: ', error);
+      return -1;
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import { debugLog } from '../../debug_log';
+import { AppDatabase } from '../database';
+import { TblUser } from '../entity/tbl_user';
+import { insertRow } from './statements';
+
+/** The users who have logged in on this device. */
+export class UserRepository {
+  constructor(private readonly appDatabase = new AppDatabase()) {}
+
+  async fetch(userId: number): Promise<TblUser[] | null> {
+    try {
+      const db = await this.appDatabase.database;
+      const rows = await db.all(`SELECT * FROM ${TblUser.nameTable} WHERE ${TblUser.key_user_id} = ?`, [userId]);
+      return rows.map((row) => TblUser.fromJson(row));
+    } catch (error) {
+      debugLog('Reading users failed: ', error);
+      return [];
+    }
+  }
+
+  async insert(row: TblUser): Promise<number> {
+    try {
+      return await insertRow(await this.appDatabase.database, TblUser.nameTable, row.toJson());
+    } catch (error) {
+      debugLog('Storing a user failed: ', error);
+      return -1;
+    }
+  }
+}
