@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { AccountStore } from './accounts';
 import type { FaultControl } from './faults';
 import type { PushRelay } from './push_relay';
 
@@ -13,6 +14,7 @@ export interface StationContext {
   now: () => Date;
   faults: FaultControl;
   push: PushRelay;
+  accounts: AccountStore;
   /** Filled once every server listens, so read it when a request comes in, not at registration. */
   urls: StationUrls;
   appDir?: string;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { AccountStore } from './accounts';
 import { SERVER_NAMES, type RouteModule, type ServerName, type StationContext, type StationUrls } from './context';
 import { FaultControl, installFaults } from './faults';
 import { PushRelay } from './push_relay';
@@ -52,6 +53,7 @@ export interface Station {
   urls: StationUrls;
   faults: FaultControl;
   push: PushRelay;
+  accounts: AccountStore;
   close(): Promise<void>;
 }
 
@@ -82,7 +84,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const push = new PushRelay();
   const urls = {} as StationUrls;
   const appDir = options.appDir === undefined ? undefined : path.resolve(options.appDir);
-  const ctx: StationContext = { now: options.now ?? (() => new Date()), faults, push, urls, appDir };
+  const accounts = new AccountStore();
+  const ctx: StationContext = { now: options.now ?? (() => new Date()), faults, push, accounts, urls, appDir };
 
   const names = SERVER_NAMES.filter((name) => name !== 'app' || appDir !== undefined);
   const servers: FastifyInstance[] = [];
@@ -104,5 +107,5 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     await close();
     throw error;
   }
-  return { urls, faults, push, close };
+  return { urls, faults, push, accounts, close };
 }
