@@ -12,7 +12,10 @@ import { urlLauncher } from './url_launcher/web';
 
 export async function preparePlatform(): Promise<void> {
   const files = createWebFileStore();
-  const localNotifications = createWebLocalNotifications({ imageUrl: (path) => files.imageDataUrl(path) });
+  const localNotifications = createWebLocalNotifications({
+    imageUrl: (path) => files.imageDataUrl(path),
+    removeFile: (path) => files.remove(path),
+  });
   installPlatform({
     name: 'web',
     preferences,

@@ -56,6 +56,10 @@ export class FakeFileStore implements FileStore {
     return fs.readFileSync(toFsPath(target)).toString('base64');
   }
 
+  async remove(target: string): Promise<void> {
+    fs.rmSync(toFsPath(target), { force: true });
+  }
+
   async pickFile(): Promise<PickedFile | null> {
     const picked = this.nextPick;
     this.nextPick = null;

@@ -35,6 +35,7 @@ function memoryPersistence(): FilePersistence & { saved: Map<string, Uint8Array>
     saved,
     loadAll: async () => [...saved.entries()],
     save: async (path, bytes) => void saved.set(path, bytes),
+    remove: async (path) => void saved.delete(path),
   };
 }
 
@@ -91,9 +92,25 @@ describe.each<[string, () => FileStore]>([
   it('throws when reading a file that does not exist', () => {
     expect(() => store.readBase64Sync(`${dir}/nothing-here`)).toThrow();
   });
+
+  it('removes a file, and takes a missing one in its stride', async () => {
+    await store.download(`${base}/ok`, `${dir}/largeIcon_1`);
+    await store.remove(`${dir}/largeIcon_1`);
+    await store.remove(`${dir}/largeIcon_1`);
+    expect(() => store.readBase64Sync(`${dir}/largeIcon_1`)).toThrow();
+  });
 });
 
 describe('web file store', () => {
+  it('forgets a removed file across a reload', async () => {
+    const persistence = memoryPersistence();
+    const store = createWebFileStore({ persistence, fetch: nodeFetch });
+    await store.download(`${base}/ok`, '/support/bigPicture_7');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await store.remove('/support/bigPicture_7');
+    expect(persistence.saved.has('/support/bigPicture_7')).toBe(false);
+  });
+
   it('keeps downloaded files across a reload', async () => {
     const persistence = memoryPersistence();
     await createWebFileStore({ persistence, fetch: nodeFetch }).download(`${base}/ok`, '/support/largeIcon');

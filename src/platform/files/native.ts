@@ -26,6 +26,11 @@ export const fileStore: FileStore = {
     return new File(path).base64Sync();
   },
 
+  async remove(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+
   async pickFile() {
     const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
     const asset = result.canceled ? undefined : result.assets[0];

@@ -13,6 +13,8 @@ export interface FileStore {
   download(url: string, path: string): Promise<void>;
   /** Reads the whole file synchronously as standard padded Base64; throws when it cannot be read. */
   readBase64Sync(path: string): string;
+  /** Deletes the file; a missing file is no error. */
+  remove(path: string): Promise<void>;
   /** Opens the picker for one file of any type; null when the user cancels. */
   pickFile(): Promise<PickedFile | null>;
 }

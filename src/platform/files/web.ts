@@ -7,6 +7,7 @@ import type { FileStore, PickedFile } from './types';
 export interface FilePersistence {
   loadAll(): Promise<[string, Uint8Array][]>;
   save(path: string, bytes: Uint8Array): Promise<void>;
+  remove?(path: string): Promise<void>;
 }
 
 export interface WebFileStoreOptions {
@@ -41,6 +42,7 @@ export function indexedDbPersistence(): FilePersistence {
   return {
     loadAll: () => store.entries<Uint8Array>(),
     save: (path, bytes) => store.put(path, bytes),
+    remove: (path) => store.delete(path),
   };
 }
 
@@ -110,6 +112,10 @@ export function createWebFileStore(options: WebFileStoreOptions = {}): WebFileSt
       persistence.save(path, bytes).catch((error) => debugLog('files: could not store', path, String(error)));
     },
     readBase64Sync: (path) => bytesToBase64(read(path)),
+    async remove(path) {
+      files.delete(path);
+      await persistence.remove?.(path).catch((error) => debugLog('files: could not remove', path, String(error)));
+    },
     async pickFile(): Promise<PickedFile | null> {
       const file = await chooseFile();
       if (!file) return null;

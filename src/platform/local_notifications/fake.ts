@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+
 import {
   checkSchedulable,
+  filesToRelease,
   type IosInitSettings,
   type LocalNotificationRequest,
   type LocalNotificationScheduler,
   type PendingNotification,
+  type RemoveFile,
   type ShownListener,
 } from './types';
 
@@ -17,7 +21,20 @@ export class FakeLocalNotifications implements LocalNotificationScheduler {
   failSchedule: Error | null = null;
   failCancel: Error | null = null;
 
+  /** Image files deleted because their notification was replaced, cancelled or shown. */
+  readonly released: string[] = [];
+
   private readonly shownListeners = new Set<ShownListener>();
+
+  constructor(private readonly removeFile: RemoveFile = (path) => fs.rmSync(path, { force: true })) {}
+
+  private release(request: LocalNotificationRequest | undefined, replacement?: LocalNotificationRequest): void {
+    if (!request) return;
+    for (const path of filesToRelease(request, replacement)) {
+      this.released.push(path);
+      void this.removeFile(path);
+    }
+  }
 
   async initialize(ios?: IosInitSettings): Promise<boolean> {
     this.initializeCalls.push(ios);
@@ -27,16 +44,19 @@ export class FakeLocalNotifications implements LocalNotificationScheduler {
   async schedule(request: LocalNotificationRequest): Promise<void> {
     if (this.failSchedule) throw this.failSchedule;
     checkSchedulable(request);
+    this.release(this.requests.get(request.id), request);
     this.requests.set(request.id, { ...request });
   }
 
   async cancel(id: number): Promise<void> {
     if (this.failCancel) throw this.failCancel;
+    this.release(this.requests.get(id));
     this.requests.delete(id);
   }
 
   async cancelAll(): Promise<void> {
     if (this.failCancel) throw this.failCancel;
+    for (const request of this.requests.values()) this.release(request);
     this.requests.clear();
   }
 
@@ -61,6 +81,7 @@ export class FakeLocalNotifications implements LocalNotificationScheduler {
     for (const request of due) {
       this.requests.delete(request.id);
       this.shown.push(request);
+      this.release(request);
       const { id, title, body, at, payload } = request;
       for (const listener of [...this.shownListeners]) listener({ id, title, body, at, payload: payload ?? '' }, this.granted);
     }

@@ -36,6 +36,8 @@ function stubNotifications(state: NotificationPermissionState = 'granted', answe
 
 interface Harness {
   scheduler: LocalNotificationScheduler;
+  /** Image files the scheduler deleted. */
+  removed: string[];
   /** Moves the clock to `at`, letting the implementation fire what is due. */
   advanceTo(at: number): void;
 }
@@ -52,9 +54,11 @@ describe.each<[string, () => Harness]>([
   [
     'fake',
     () => {
-      const scheduler = new FakeLocalNotifications();
+      const removed: string[] = [];
+      const scheduler = new FakeLocalNotifications((path) => void removed.push(path));
       return {
         scheduler,
+        removed,
         advanceTo(at) {
           jest.setSystemTime(at);
           scheduler.fireDue();
@@ -64,10 +68,18 @@ describe.each<[string, () => Harness]>([
   ],
   [
     'web',
-    () => ({
-      scheduler: createWebLocalNotifications({ storage: createMemoryStorage(), notifications: stubNotifications() }),
-      advanceTo: (at) => jest.advanceTimersByTime(at - Date.now()),
-    }),
+    () => {
+      const removed: string[] = [];
+      return {
+        scheduler: createWebLocalNotifications({
+          storage: createMemoryStorage(),
+          notifications: stubNotifications(),
+          removeFile: (path) => void removed.push(path),
+        }),
+        removed,
+        advanceTo: (at) => jest.advanceTimersByTime(at - Date.now()),
+      };
+    },
   ],
 ])('local notification scheduler contract: %s', (_name, makeHarness) => {
   let h: Harness;
@@ -147,6 +159,27 @@ describe.each<[string, () => Harness]>([
     await h.scheduler.cancelAll();
     h.advanceTo(START + 2 * DAY);
     expect([shown, await h.scheduler.pending()]).toEqual([[], []]);
+  });
+
+  it('deletes the image files of a notification once it is replaced, cancelled or shown', async () => {
+    const files = (name: string) => ({ largeIconPath: `/s/largeIcon_${name}`, bigPicturePath: `/s/bigPicture_${name}` });
+    await h.scheduler.schedule(reminder({ id: 1, ...files('a') }));
+    await h.scheduler.schedule(reminder({ id: 1, ...files('b') }));
+    await h.scheduler.schedule(reminder({ id: 2, ...files('c'), at: START + 5 * MINUTE }));
+    await h.scheduler.schedule(reminder({ id: 3, ...files('d'), at: START + DAY }));
+    await h.scheduler.schedule(reminder({ id: 4, ...files('e'), at: START + DAY }));
+    const settle = () => Promise.resolve().then(() => undefined);
+    await settle();
+    expect(h.removed.splice(0)).toEqual(['/s/largeIcon_a', '/s/bigPicture_a']);
+
+    h.advanceTo(START + 6 * MINUTE);
+    await h.scheduler.cancel(3);
+    await settle();
+    expect(h.removed.splice(0).sort()).toEqual(['/s/bigPicture_c', '/s/bigPicture_d', '/s/largeIcon_c', '/s/largeIcon_d']);
+
+    await h.scheduler.cancelAll();
+    await settle();
+    expect(h.removed.sort()).toEqual(['/s/bigPicture_b', '/s/bigPicture_e', '/s/largeIcon_b', '/s/largeIcon_e']);
   });
 
   it('stops telling a listener once it unsubscribes', async () => {

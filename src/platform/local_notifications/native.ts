@@ -1,10 +1,12 @@
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../../general/debug_log';
+import { fileStore } from '../files/native';
 import {
   checkSchedulable,
+  filesToRelease,
   type IosInitSettings,
   type LocalNotificationRequest,
   type LocalNotificationScheduler,
@@ -29,6 +31,61 @@ const DEFAULT_IOS: IosInitSettings = {
 interface ReminderData extends Record<string, unknown> {
   reminderAt: number;
   payload: string;
+  largeIconPath?: string;
+  bigPicturePath?: string;
+}
+
+/** Names of the image files reminders are given; leftovers are swept by these prefixes. */
+const IMAGE_FILE_PREFIXES = ['largeIcon', 'bigPicture'];
+/** A file this old that no pending reminder names belongs to one shown while the app was closed. */
+const LEFTOVER_AGE_MS = 60 * 60 * 1000;
+
+function deleteQuietly(path: string): void {
+  try {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  } catch (error) {
+    debugLog('local notifications: could not remove', path, String(error));
+  }
+}
+
+function filesOf(request: Notifications.NotificationRequest): LocalNotificationRequest {
+  const data = (request.content.data ?? {}) as Partial<ReminderData>;
+  return {
+    id: Number(request.identifier),
+    title: '',
+    body: '',
+    at: 0,
+    ...(typeof data.largeIconPath === 'string' && { largeIconPath: data.largeIconPath }),
+    ...(typeof data.bigPicturePath === 'string' && { bigPicturePath: data.bigPicturePath }),
+  };
+}
+
+async function scheduledWithId(identifier: string): Promise<Notifications.NotificationRequest | undefined> {
+  const requests = await Notifications.getAllScheduledNotificationsAsync();
+  return requests.find((request) => request.identifier === identifier);
+}
+
+/** Deletes reminder images no pending reminder names, once they are old enough not to be in use. */
+async function sweepLeftoverImages(): Promise<void> {
+  try {
+    const named = new Set<string>();
+    for (const request of await Notifications.getAllScheduledNotificationsAsync()) {
+      const { largeIconPath, bigPicturePath } = filesOf(request);
+      if (largeIconPath) named.add(largeIconPath);
+      if (bigPicturePath) named.add(bigPicturePath);
+    }
+    const directory = new Directory(await fileStore.supportDirectory());
+    const cutoff = Date.now() - LEFTOVER_AGE_MS;
+    for (const entry of directory.list()) {
+      if (!(entry instanceof File) || !IMAGE_FILE_PREFIXES.some((prefix) => entry.name.startsWith(prefix))) continue;
+      const path = entry.uri;
+      if (named.has(path) || (entry.info().modificationTime ?? 0) > cutoff) continue;
+      deleteQuietly(path);
+    }
+  } catch (error) {
+    debugLog('local notifications: sweeping images failed', String(error));
+  }
 }
 
 function toPending(request: Notifications.NotificationRequest): PendingNotification | null {
@@ -63,7 +120,12 @@ function imageTypeHint(path: string): string | undefined {
 }
 
 function content(request: LocalNotificationRequest, withPicture: boolean): Notifications.NotificationContentInput {
-  const data: ReminderData = { reminderAt: request.at, payload: request.payload ?? '' };
+  const data: ReminderData = {
+    reminderAt: request.at,
+    payload: request.payload ?? '',
+    ...(request.largeIconPath && { largeIconPath: request.largeIconPath }),
+    ...(request.bigPicturePath && { bigPicturePath: request.bigPicturePath }),
+  };
   const base: Notifications.NotificationContentInput = {
     title: request.title,
     body: request.body,
@@ -108,6 +170,7 @@ export function createNativeLocalNotifications(): LocalNotificationScheduler {
           sound: 'default',
         });
       }
+      void sweepLeftoverImages();
       const current = await Notifications.getPermissionsAsync();
       if (current.granted || !current.canAskAgain) return current.granted;
       const asked = await Notifications.requestPermissionsAsync({
@@ -129,7 +192,9 @@ export function createNativeLocalNotifications(): LocalNotificationScheduler {
         channelId: CHANNEL_ID,
       };
       // Cancel first so a replacement never leaves the earlier one behind on any OS version.
+      const replaced = await scheduledWithId(identifier);
       await Notifications.cancelScheduledNotificationAsync(identifier);
+      if (replaced) filesToRelease(filesOf(replaced), request).forEach(deleteQuietly);
       const withPicture = content(request, true);
       try {
         await Notifications.scheduleNotificationAsync({ identifier, content: withPicture, trigger });
@@ -141,8 +206,16 @@ export function createNativeLocalNotifications(): LocalNotificationScheduler {
       }
     },
 
-    cancel: (id) => Notifications.cancelScheduledNotificationAsync(String(id)),
-    cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
+    async cancel(id) {
+      const cancelled = await scheduledWithId(String(id));
+      await Notifications.cancelScheduledNotificationAsync(String(id));
+      if (cancelled) filesToRelease(filesOf(cancelled)).forEach(deleteQuietly);
+    },
+    async cancelAll() {
+      const cancelled = await Notifications.getAllScheduledNotificationsAsync();
+      await Notifications.cancelAllScheduledNotificationsAsync();
+      for (const request of cancelled) filesToRelease(filesOf(request)).forEach(deleteQuietly);
+    },
 
     async pending() {
       const requests = await Notifications.getAllScheduledNotificationsAsync();

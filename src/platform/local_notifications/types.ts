@@ -5,7 +5,11 @@ export interface LocalNotificationRequest {
   body: string;
   /** Absolute instant, epoch milliseconds. */
   at: number;
-  /** Local file paths shown as the large icon and big picture, where the platform has them. */
+  /**
+   * Local file paths shown as the large icon and big picture, where the platform has them. Once
+   * scheduled, the files are the scheduler's: it deletes them when the notification is replaced by
+   * one with other files, cancelled, shown, or dropped, so each scheduling can use files of its own.
+   */
   largeIconPath?: string;
   bigPicturePath?: string;
   payload?: string;
@@ -49,6 +53,17 @@ export interface LocalNotificationScheduler {
 
 export const INT32_MIN = -2147483648;
 export const INT32_MAX = 2147483647;
+
+/** Deletes a file of a finished notification; a missing file is no error. */
+export type RemoveFile = (path: string) => Promise<void> | void;
+
+/** The image files of `request` that `replacement` (if any) does not use any more. */
+export function filesToRelease(request: LocalNotificationRequest, replacement?: LocalNotificationRequest): string[] {
+  const kept = new Set([replacement?.largeIconPath, replacement?.bigPicturePath]);
+  return [...new Set([request.largeIconPath, request.bigPicturePath])].filter(
+    (path): path is string => !!path && !kept.has(path),
+  );
+}
 
 /** The shared refusal rules every implementation applies before scheduling. */
 export function checkSchedulable(request: LocalNotificationRequest, now: number = Date.now()): void {

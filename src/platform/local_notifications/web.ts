@@ -3,10 +3,12 @@ import { browserNotifications, type BrowserNotifications } from '../browser_noti
 import { browserStorage, type SyncStorage } from '../sync_storage';
 import {
   checkSchedulable,
+  filesToRelease,
   type IosInitSettings,
   type LocalNotificationRequest,
   type LocalNotificationScheduler,
   type PendingNotification,
+  type RemoveFile,
   type ShownListener,
 } from './types';
 
@@ -15,6 +17,8 @@ export interface WebLocalNotificationsOptions {
   notifications?: BrowserNotifications | null;
   /** Turns a stored image path into a URL the browser can show, or undefined when it has none. */
   imageUrl?: (path: string) => string | undefined;
+  /** Deletes the image files of a notification that is done with them. */
+  removeFile?: RemoveFile;
 }
 
 export interface WebLocalNotificationScheduler extends LocalNotificationScheduler {
@@ -35,6 +39,15 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
   const storage = options.storage ?? browserStorage();
   const notifications = options.notifications === undefined ? browserNotifications() : options.notifications;
   const imageUrl = options.imageUrl ?? (() => undefined);
+  const removeFile = options.removeFile ?? (() => undefined);
+  const release = (request: LocalNotificationRequest | undefined, replacement?: LocalNotificationRequest) => {
+    if (!request) return;
+    for (const path of filesToRelease(request, replacement)) {
+      Promise.resolve()
+        .then(() => removeFile(path))
+        .catch((error) => debugLog('local notifications: could not remove', path, String(error)));
+    }
+  };
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   const shownListeners = new Set<ShownListener>();
 
@@ -84,6 +97,8 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
         image: current.bigPicturePath && imageUrl(current.bigPicturePath),
       });
     }
+    // The browser has copied the pictures into the notification by now.
+    release(current);
     for (const listener of [...shownListeners]) {
       try {
         listener(toPending(current), bySystem);
@@ -102,15 +117,20 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
     async schedule(request) {
       checkSchedulable(request);
       const stored: LocalNotificationRequest = { ...request };
-      write([...read().filter((other) => other.id !== request.id), stored]);
+      const pending = read();
+      release(pending.find((other) => other.id === request.id), stored);
+      write([...pending.filter((other) => other.id !== request.id), stored]);
       arm(stored);
     },
     async cancel(id) {
       disarm(id);
-      write(read().filter((request) => request.id !== id));
+      const pending = read();
+      release(pending.find((request) => request.id === id));
+      write(pending.filter((request) => request.id !== id));
     },
     async cancelAll() {
       for (const id of [...timers.keys()]) disarm(id);
+      for (const request of read()) release(request);
       write([]);
     },
     async pending() {
@@ -124,7 +144,10 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
       const now = Date.now();
       const pending = read();
       const future = pending.filter((request) => request.at > now);
-      if (future.length !== pending.length) write(future);
+      if (future.length !== pending.length) {
+        write(future);
+        for (const request of pending) if (request.at <= now) release(request);
+      }
       for (const request of future) arm(request);
     },
   };
