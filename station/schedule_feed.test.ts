@@ -3,7 +3,14 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { broadcastDate, buildScheduleFeed, type FeedProgram } from './schedule_feed';
+import {
+  broadcastDate,
+  broadcastDayNumber,
+  buildScheduleFeed,
+  scheduleProgramId,
+  UNDATED_SLOT,
+  type FeedProgram,
+} from './schedule_feed';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -44,7 +51,7 @@ function minutes(time: string): number {
 }
 
 function dates(programs: FeedProgram[]): string[] {
-  return [...new Set(programs.map((p) => p.schedule_date))];
+  return [...new Set(programs.flatMap((p) => (p.schedule_date === null ? [] : [p.schedule_date])))];
 }
 
 describe('broadcast day', () => {
@@ -98,7 +105,7 @@ describe('broadcast day', () => {
 
 describe('programs of a day', () => {
   const feed = feedAt('2025-06-04T03:00:00Z'); // a Wednesday; the week spans a weekend
-  const unique = [...new Map(feed.map((p) => [p.schedule_program_id, p])).values()];
+  const unique = [...new Map(feed.filter((p) => p.schedule_date).map((p) => [p.schedule_program_id, p])).values()];
 
   it.each(dates(feed))('%s is covered from 05:00 to 29:00 without gap or overlap', (date) => {
     const day = unique
@@ -152,6 +159,7 @@ describe('programs of a day', () => {
 
 describe('program ids', () => {
   const key = (p: FeedProgram) => `${p.schedule_date} ${p.program_start_time}`;
+  const dated = (programs: FeedProgram[]) => programs.filter((p) => p.schedule_date !== null);
 
   it('are decimal, fit a 32-bit notification id, and repeat exactly once', () => {
     const feed = feedAt('2025-06-04T03:00:00Z');
@@ -162,6 +170,9 @@ describe('program ids', () => {
     const seen = new Map<string, FeedProgram[]>();
     for (const p of feed) seen.set(p.schedule_program_id, [...(seen.get(p.schedule_program_id) ?? []), p]);
     const repeated = [...seen.values()].filter((list) => list.length > 1);
+    expect(feed.filter((p) => p.schedule_date === null).map((p) => [p.schedule_program_id, p.program_thumbnail])).toEqual([
+      [scheduleProgramId(broadcastDayNumber(new Date('2025-06-04T03:00:00Z')), UNDATED_SLOT), ''],
+    ]);
     expect(repeated).toHaveLength(1);
     expect(repeated[0]).toHaveLength(2);
     expect(repeated[0][1]).toEqual(repeated[0][0]);
@@ -174,8 +185,8 @@ describe('program ids', () => {
     expect(lateNight).toEqual(morning);
 
     const nextDay = feedAt('2025-06-04T20:00:00Z');
-    const idsByProgram = new Map(morning.map((p) => [key(p), p.schedule_program_id]));
-    const shared = nextDay.filter((p) => idsByProgram.has(key(p)));
+    const idsByProgram = new Map(dated(morning).map((p) => [key(p), p.schedule_program_id]));
+    const shared = dated(nextDay).filter((p) => idsByProgram.has(key(p)));
     expect(dates(shared)).toEqual(dates(nextDay).slice(0, 6));
     for (const p of shared) expect(p.schedule_program_id).toBe(idsByProgram.get(key(p)));
   });

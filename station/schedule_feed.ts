@@ -5,7 +5,8 @@
 export interface FeedProgram {
   schedule_program_id: string;
   broadcast_id: string | null;
-  schedule_date: string;
+  /** null on the one special whose date the station has not settled yet. */
+  schedule_date: string | null;
   program_id: string | null;
   program_start_time: string;
   program_end_time: string;
@@ -317,9 +318,13 @@ function programsOfDay(dayNumber: number, options: ScheduleFeedOptions): FeedPro
   });
 }
 
+/** Slot number of the special without a date; far above any real slot, so its id is unique. */
+export const UNDATED_SLOT = 98;
+
 /**
  * The feed for the instant `now`: broadcast days today-3 .. today+3 in date and start order, then
- * one program of today a second time, as the station's feed occasionally repeats an entry.
+ * one program of today a second time, as the station's feed occasionally repeats an entry, then a
+ * special announced without a date.
  */
 export function buildScheduleFeed(now: Date, options: ScheduleFeedOptions): ScheduleFeed {
   const today = broadcastDayNumber(now);
@@ -329,5 +334,19 @@ export function buildScheduleFeed(now: Date, options: ScheduleFeedOptions): Sche
   }
   const repeated = data.find((p) => p.schedule_program_id === scheduleProgramId(today, 1));
   if (repeated) data.push({ ...repeated });
+  const special = programsOfDay(today, options)[2];
+  data.push({
+    ...special,
+    schedule_program_id: scheduleProgramId(today, UNDATED_SLOT),
+    schedule_date: null,
+    program_start_time: '20:00',
+    program_end_time: '21:00',
+    program_start_time_hour: '20',
+    program_end_time_hour: '21',
+    program_start_time_minute: '00',
+    program_end_time_minute: '00',
+    program_title: '特別番組「港の音楽祭」（日程未定）',
+    program_thumbnail: '',
+  });
   return { data };
 }

@@ -1,8 +1,9 @@
+import type { ScheduleEntity } from '../modules/discover_schedule_broadcast/models/schedule_entity';
 import type { EntityBase } from './entity_base';
 
 /** Process-wide state shared by the feature modules; never persisted by itself. */
 export class AppManager {
-  static scheduleEntity: EntityBase | null = null;
+  static scheduleEntity: ScheduleEntity | null = null;
   static newsEntity: EntityBase | null = null;
   static notificationEntity: EntityBase | null = null;
   static userEntity: EntityBase | null = null;

@@ -1,6 +1,9 @@
 import { environment } from '../environment';
 import { ServerRequest } from './enum_define_api';
 
+/** The broadcaster's stand-in picture for a program without one. */
+export const FALLBACK_PROGRAM_IMAGE_PATH = 'wp/wp-content/themes/drovo/img/pn_noimage_artcl.png';
+
 /** Scheme and host only; each getter builds a fresh EndPoint and takes one of its URIs. */
 export class EndPoint {
   readonly icWwwHarbo = originOf(environment.stationSecondaryUrl);

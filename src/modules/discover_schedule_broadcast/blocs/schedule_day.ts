@@ -39,6 +39,12 @@ export function programInstant(date: string, time: string): number {
   return programDateTime(date, time).getTime();
 }
 
+/** A program id as the notification's integer id; anything but decimal digits is refused. */
+export function programIdNumber(id: string | null): number {
+  if (id === null || !/^[+-]?\d+$/.test(id)) throw new DateFormatError(`Not an integer program id: ${id}`);
+  return Number(id);
+}
+
 /** Local midnight of a "yyyy-MM-dd" text, or null when it is not one. */
 export function localMidnightOf(date: string | null): Date | null {
   const m = date === null ? null : DATE.exec(date);

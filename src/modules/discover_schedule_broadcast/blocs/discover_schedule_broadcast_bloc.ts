@@ -1,0 +1,148 @@
+import { Subject, type Observable } from 'rxjs';
+
+import { AppManager } from '../../../general/app_manager';
+import type { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
+import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { debugLog } from '../../../general/debug_log';
+import type { ProgramEntity } from '../models/program_entity';
+import { DiscoveryScheduleBroadcastSerivce } from '../services/discovery_schedule_broadcast_service';
+import { NotificationBloc } from './notification_bloc';
+import {
+  broadcastToday,
+  calendarToday,
+  mergeAndMark,
+  programDateTime,
+  programIdNumber,
+  programInstant,
+  programsOfDate,
+} from './schedule_day';
+
+/** Reminder rows of the schedule modules always belong to this user. */
+export const REMINDER_USER_ID = 1;
+
+export interface DiscoverScheduleBroadcastDependencies {
+  service?: DiscoveryScheduleBroadcastSerivce;
+  notificationBloc?: NotificationBloc;
+  repository?: AppDatabaseRepository;
+  /** The logged-in user's id from the preferences. */
+  readStoredUserId?: () => Promise<number | null>;
+}
+
+/**
+ * The schedule behind the schedule tab: downloads the feed, keeps it as the app's current schedule
+ * and publishes the selected broadcast day. Several instances share that schedule; each has its own
+ * selected day and streams.
+ */
+export class DiscoverScheduleBroadcastBloc {
+  userId: number | null = null;
+  /** Local midnight of the day shown; null until the first load or date change. */
+  selectedDate: Date | null = null;
+  /** The selected day's programs as last published. */
+  listProgramOfDay: ProgramEntity[] = [];
+  /** The last accepted download's programs, duplicates included; for the date picker. */
+  allPrograms: ProgramEntity[] | null = null;
+  /** The programs of the day last probed by onGetDataToCheckButton. */
+  listProgramToCheck: ProgramEntity[] = [];
+
+  readonly notificationBloc: NotificationBloc;
+
+  private readonly service: DiscoveryScheduleBroadcastSerivce;
+  private readonly repository: AppDatabaseRepository;
+  private readonly readStoredUserId: () => Promise<number | null>;
+  private readonly datePick = new Subject<Date>();
+  private readonly schedulePrograms = new Subject<ProgramEntity[] | null>();
+
+  constructor(deps: DiscoverScheduleBroadcastDependencies = {}) {
+    this.service = deps.service ?? new DiscoveryScheduleBroadcastSerivce();
+    this.notificationBloc = deps.notificationBloc ?? new NotificationBloc();
+    this.repository = deps.repository ?? new AppDatabaseRepository();
+    this.readStoredUserId = deps.readStoredUserId ?? (() => AppSharedPreferences.getUserId());
+  }
+
+  /** Each newly selected date; no replay. */
+  get streamDatePick(): Observable<Date> {
+    return this.datePick.asObservable();
+  }
+
+  /** Each newly computed day list; no replay. */
+  get streamSchedulePrograms(): Observable<ProgramEntity[] | null> {
+    return this.schedulePrograms.asObservable();
+  }
+
+  async getUserId(): Promise<void> {
+    this.userId = REMINDER_USER_ID;
+  }
+
+  async stringToDateTime(date: string, time: string): Promise<Date> {
+    return programDateTime(date, time);
+  }
+
+  stringToInt(date: string, time: string): number {
+    return programInstant(date, time);
+  }
+
+  /** The full load: tidies the reminder table, re-arms reminders, downloads and publishes the day. */
+  async loadSchedulePrograms(): Promise<void> {
+    const rows = await this.repository.TblScheduleClock.fetchAll(REMINDER_USER_ID);
+    if (!this.selectedDate) this.selectedDate = broadcastToday();
+    for (const row of rows) {
+      this.deleteIfStarted(row).catch((error) => debugLog('Tidying a reminder failed: ', String(error)));
+    }
+    await this.notificationBloc.cancelAllNoti();
+    for (const row of rows) {
+      this.rearm(row).catch((error) => debugLog('Re-arming a reminder failed: ', String(error)));
+    }
+    const response = await this.service.fetchData();
+    if (response.statusCode === 200 && response.entity) {
+      this.allPrograms = response.entity.programs ?? [];
+      AppManager.scheduleEntity = mergeAndMark(rows, this.allPrograms);
+    }
+    this.onChangeDateTime(this.selectedDate);
+  }
+
+  /** The light load: downloads only when no schedule is held; touches neither rows nor notifications. */
+  async loadPrograms(): Promise<void> {
+    if (!this.selectedDate) this.selectedDate = calendarToday();
+    if (!AppManager.scheduleEntity) {
+      const response = await this.service.fetchData();
+      if (response.statusCode === 200 && response.entity) {
+        const userId = await this.readStoredUserId();
+        if (userId === null) return;
+        const rows = await this.repository.TblScheduleClock.fetchAll(userId);
+        AppManager.scheduleEntity = mergeAndMark(rows, response.entity.programs ?? []);
+      }
+    }
+    this.onChangeDateTime(this.selectedDate);
+  }
+
+  onChangeDateTime(date: Date): void {
+    this.selectedDate = date;
+    this.datePick.next(date);
+    this.listProgramOfDay = this.getListOfDate(AppManager.scheduleEntity?.programs ?? [], date);
+    this.schedulePrograms.next(this.listProgramOfDay);
+  }
+
+  onGetDataToCheckButton(date: Date): void {
+    this.listProgramToCheck = this.getListOfDate(AppManager.scheduleEntity?.programs ?? [], date);
+  }
+
+  private getListOfDate(programs: readonly ProgramEntity[], date: Date): ProgramEntity[] {
+    return programsOfDate(programs, date);
+  }
+
+  private async deleteIfStarted(row: TblScheduleClock): Promise<void> {
+    if (this.stringToInt(row.scheduleDate!, row.startTime!) < Date.now() && row.idScheduleClock !== null) {
+      await this.repository.TblScheduleClock.delete(row.idScheduleClock);
+    }
+  }
+
+  private async rearm(row: TblScheduleClock): Promise<void> {
+    const title = row.scheduleProgramTitle ?? '';
+    const body = `${row.startTime} - ${row.endTime}`;
+    const id = programIdNumber(row.scheduleProgramId);
+    const capturedTime = new Date();
+    const programStart = await this.stringToDateTime(row.scheduleDate!, row.startTime!);
+    await this.notificationBloc.zonedSchedule(body, id, row.scheduleProgramThumbUrl, programStart, capturedTime, title);
+  }
+}
