@@ -1,0 +1,216 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AppManager } from '../../../general/app_manager';
+import { AppDatabase } from '../../../general/app_databases/database';
+import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
+import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { fakePlatform } from '../../../platform/fake';
+import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
+import { withLocalStation } from '../../../test_support/station';
+import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
+import type { ProgramEntity } from '../models/program_entity';
+import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
+
+const station = withLocalStation();
+const MINUTE = 60_000;
+const at = (iso: string) => new Date(`${iso}+09:00`);
+const midnight = (date: string) => at(`${date}T00:00:00`);
+
+const program = (fields: Record<string, unknown> = {}) => ({
+  schedule_program_id: '1',
+  schedule_date: '2025-03-10',
+  program_start_time: '21:00',
+  program_end_time: '22:00',
+  program_title: 'program',
+  program_thumbnail: '',
+  ...fields,
+});
+
+function serveFeed(data: unknown, status = 200) {
+  station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status, body: JSON.stringify(data) });
+}
+
+const reminder = (programId: string, fields: Partial<TblScheduleClock> = {}) =>
+  new TblScheduleClock({
+    userId: 1,
+    isSchedule: 'true',
+    scheduleDate: '2025-03-11',
+    startTime: '21:00',
+    endTime: '22:00',
+    scheduleProgramId: programId,
+    scheduleProgramTitle: `title ${programId}`,
+    scheduleProgramThumbUrl: '',
+    ...fields,
+  });
+
+/** Polls with real timers until `check` passes. */
+async function eventually(check: () => void | Promise<void>, timeoutMs = 3000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (performance.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
+let directory: string;
+let repository: AppDatabaseRepository;
+let bloc: DiscoverScheduleBroadcastBloc;
+let dates: Date[];
+let days: (string | null)[][];
+
+const ids = (programs: ProgramEntity[] | null | undefined) => (programs ?? []).map((p) => p.scheduleProgramId);
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+  jest.setSystemTime(at('2025-03-11T03:10:00'));
+  AppManager.reset();
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-schedule-'));
+  repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
+  bloc = new DiscoverScheduleBroadcastBloc({ repository });
+  dates = [];
+  days = [];
+  bloc.streamDatePick.subscribe((date) => dates.push(date));
+  bloc.streamSchedulePrograms.subscribe((list) => days.push(ids(list)));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  fs.rmSync(directory, { recursive: true, force: true });
+});
+
+const twoDays = [
+  program({ schedule_program_id: '1', schedule_date: '2025-03-10', program_start_time: '21:00' }),
+  program({ schedule_program_id: '2', schedule_date: '2025-03-10', program_start_time: '25:30' }),
+  program({ schedule_program_id: '3', schedule_date: '2025-03-11', program_start_time: '5:00' }),
+  program({ schedule_program_id: '4', schedule_date: null }),
+];
+
+describe('which day a load selects', () => {
+  it.each([
+    ['loadSchedulePrograms at 03:10 takes the broadcast day under way', 'loadSchedulePrograms', '2025-03-11T03:10:00', '2025-03-10', ['1', '2']],
+    ['loadSchedulePrograms at 05:00 takes the calendar date', 'loadSchedulePrograms', '2025-03-11T05:00:00', '2025-03-11', ['3']],
+    ['loadPrograms at 03:10 takes the calendar date', 'loadPrograms', '2025-03-11T03:10:00', '2025-03-11', ['3']],
+  ] as const)('%s', async (_c, load, now, date, expected) => {
+    jest.setSystemTime(at(now));
+    await AppSharedPreferences.setUserId(1);
+    serveFeed({ data: twoDays });
+    await bloc[load]();
+    expect([dates, days]).toEqual([[midnight(date)], [expected]]);
+    expect(bloc.selectedDate).toEqual(midnight(date));
+    expect(ids(AppManager.scheduleEntity?.programs)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('keeps a selected day across loads, publishes a day before the feed as empty, and probes without publishing', async () => {
+    serveFeed({ data: twoDays });
+    bloc.onChangeDateTime(midnight('2025-03-09'));
+    await bloc.loadSchedulePrograms();
+    expect(days).toEqual([[], []]);
+    expect(bloc.allPrograms).toHaveLength(4);
+
+    bloc.onGetDataToCheckButton(midnight('2025-03-11'));
+    expect(ids(bloc.listProgramToCheck)).toEqual(['3']);
+    expect([dates.length, days.length, bloc.selectedDate]).toEqual([2, 2, midnight('2025-03-09')]);
+  });
+
+  it('publishes to listeners only what comes after they subscribe', async () => {
+    serveFeed({ data: twoDays });
+    await bloc.loadSchedulePrograms();
+    const late: unknown[] = [];
+    bloc.streamSchedulePrograms.subscribe((list) => late.push(list));
+    bloc.streamDatePick.subscribe((date) => late.push(date));
+    expect(late).toEqual([]);
+    bloc.onChangeDateTime(midnight('2025-03-11'));
+    expect(late).toHaveLength(2);
+  });
+});
+
+describe('merging the download', () => {
+  it('keeps a duplicated id at its first position with the later fields, and marks reminded programs', async () => {
+    await repository.TblScheduleClock.insert(reminder('100', { scheduleDate: '2025-03-10', startTime: '20:00' }));
+    serveFeed([
+      program({ schedule_program_id: '100', program_title: 'first' }),
+      program({ schedule_program_id: '200' }),
+      program({ schedule_program_id: '100', program_title: 'second' }),
+    ]);
+    await bloc.loadSchedulePrograms();
+    const programs = AppManager.scheduleEntity!.programs!;
+    expect(programs.map((p) => [p.scheduleProgramId, p.programTitle, p.status_active])).toEqual([
+      ['100', 'second', true],
+      ['200', 'program', null],
+    ]);
+    expect(bloc.listProgramOfDay[0]).toBe(programs[0]);
+    expect(bloc.allPrograms).toHaveLength(3);
+  });
+
+  it('keeps the previous schedule on a 404 and publishes the day again from it', async () => {
+    serveFeed({ data: twoDays });
+    await bloc.loadSchedulePrograms();
+    const previous = AppManager.scheduleEntity;
+    serveFeed({ error: 'gone' }, 404);
+    await bloc.loadSchedulePrograms();
+    expect(AppManager.scheduleEntity).toBe(previous);
+    expect(days).toEqual([['1', '2'], ['1', '2']]);
+  });
+
+  it('publishes nothing when the download fails to parse', async () => {
+    serveFeed({ data: [program({ program_title: 42 })] });
+    await expect(bloc.loadSchedulePrograms()).rejects.toThrow(TypeError);
+    expect([dates, days, AppManager.scheduleEntity]).toEqual([[], [], null]);
+  });
+
+  it('loadPrograms downloads only without a schedule, and stops before storing without a stored user', async () => {
+    serveFeed({ data: twoDays });
+    await bloc.loadPrograms();
+    expect([days, AppManager.scheduleEntity]).toEqual([[], null]);
+
+    await AppSharedPreferences.setUserId(5);
+    await repository.TblScheduleClock.insert(reminder('3', { userId: 5 }));
+    await bloc.loadPrograms();
+    expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, null, true, null]);
+    serveFeed({ data: [] });
+    await bloc.loadPrograms();
+    expect(days).toEqual([['3'], ['3']]);
+    expect(fakePlatform().localNotifications.requests.size).toBe(0);
+  });
+});
+
+describe('tidying reminders', () => {
+  it('deletes a reminder that started an hour ago without arming it, and re-arms one for tomorrow', async () => {
+    jest.setSystemTime(at('2025-03-10T21:00:00'));
+    const reminders = repository.TblScheduleClock;
+    await reminders.insert(reminder('300', { scheduleDate: '2025-03-10', startTime: '20:00', endTime: '21:00' }));
+    await reminders.insert(reminder('301', { scheduleDate: '2025-03-11', startTime: '9:00', endTime: '10:30' }));
+    await reminders.insert(reminder('302', { scheduleDate: 'someday', startTime: '9:00' }));
+    await bloc.notificationBloc.zonedSchedule('old', 555, '', at('2025-03-12T09:00:00'), new Date(), 'stale');
+    serveFeed({ data: twoDays });
+    await bloc.loadSchedulePrograms();
+
+    const scheduler = fakePlatform().localNotifications;
+    await eventually(async () => {
+      expect((await reminders.fetchAll(1)).map((r) => r.scheduleProgramId)).toEqual(['301', '302']);
+      expect([...scheduler.requests.values()].map(({ id, title, body, at: due }) => ({ id, title, body, due }))).toEqual([
+        { id: 301, title: 'title 301', body: '9:00 - 10:30', due: at('2025-03-11T08:55:00').getTime() },
+      ]);
+    });
+  });
+});
+
+describe('against the station’s own feed', () => {
+  it('shows today’s broadcast day without the repeated entry or the undated special', async () => {
+    jest.setSystemTime(at('2025-03-11T02:00:00'));
+    await bloc.loadSchedulePrograms();
+    const [day] = days;
+    expect(bloc.selectedDate).toEqual(midnight('2025-03-10'));
+    expect(new Set(day).size).toBe(day.length);
+    expect(bloc.listProgramOfDay.map((p) => p.programStartTime)).toEqual(expect.arrayContaining(['24:00', '25:30', '27:00']));
+    const all = AppManager.scheduleEntity!.programs!;
+    expect(all.length).toBe(bloc.allPrograms!.length - 1);
+    expect(all.some((p) => p.schedule_date === null)).toBe(true);
+  });
+});
