@@ -15,7 +15,6 @@ import type { ProgramEntity } from '../models/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 
 const station = withLocalStation();
-const MINUTE = 60_000;
 const at = (iso: string) => new Date(`${iso}+09:00`);
 const midnight = (date: string) => at(`${date}T00:00:00`);
 
