@@ -137,6 +137,7 @@ test('a push opened from the relay shows its notice in the news tab', async () =
   await view.getByLabel('閉じる').click();
   await sendPush({ ...notice, notification: { title: '二件目のお知らせ', body: '' } });
   await page.getByText('重要なお知らせがあります。').waitFor();
+  await page.waitForTimeout(400); // the slide-in
   await screenshot(page, 'news_push_banner');
   await page.getByText('重要なお知らせがあります。').click();
   await page.getByTestId('notice-view').getByText('二件目のお知らせ').waitFor();

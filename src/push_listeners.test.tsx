@@ -38,7 +38,7 @@ it('an opened push closes the pages above the main screen and shows its notice o
 
   act(() => push.deliverOpened(notice));
   expect(currentRouteName()).toBe(Routes.main);
-  expect(globalKeyRootMaterial.getRootState().routes.map((r) => r.name)).toEqual([Routes.main]);
+  expect(globalKeyRootMaterial.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.main]);
   expectNoticeShown('臨時放送', '臨時放送のお知らせ本文');
   expect(log).toHaveBeenCalledWith('A new onMessageOpenedApp event was published!');
   await act(async () => undefined);

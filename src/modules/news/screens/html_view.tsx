@@ -2,6 +2,8 @@ import { parse, type HTMLElement, type Node } from 'node-html-parser';
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { fontForWeight } from '../../../general/fonts';
+
 // Server HTML is drawn with native text and views only: no script runs and no markup reaches the
 // page's DOM. Tags outside these sets are drawn by their text, and those in SKIPPED not at all.
 const SKIPPED = new Set([
@@ -61,7 +63,7 @@ function renderInline(node: Node, ctx: Context, key: string): ReactNode {
   if (tag === 'br') return '\n';
   const children = node.childNodes.map((child, i) => renderInline(child, ctx, `${key}.${i}`));
   const style: TextStyle = {};
-  if (tag === 'strong' || tag === 'b') style.fontWeight = '700';
+  if (tag === 'strong' || tag === 'b') style.fontFamily = fontForWeight(700);
   if (tag === 'em' || tag === 'i') style.fontStyle = 'italic';
   if (tag === 'u') style.textDecorationLine = 'underline';
   if (tag === 'a') {
@@ -133,7 +135,7 @@ function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
   if (tag === 'hr') return <View key={key} style={styles.rule} />;
 
   const size = (ctx.text.fontSize ?? props.fontSize) * (HEADING_EM[tag] ?? 1);
-  const text: TextStyle = HEADING_EM[tag] ? { ...ctx.text, fontSize: size, lineHeight: size * 1.3, fontWeight: '700' } : ctx.text;
+  const text: TextStyle = HEADING_EM[tag] ? { ...ctx.text, fontSize: size, lineHeight: size * 1.3, fontFamily: fontForWeight(700) } : ctx.text;
   const inner = { ...ctx, text };
   let style: ViewStyle | undefined;
   if (tag === 'p' || HEADING_EM[tag]) style = { marginBottom: props.paragraphSpacing ?? size * 0.8 };
@@ -167,7 +169,7 @@ export function HtmlView(props: HtmlViewProps) {
   const { html, fontSize, color } = props;
   const root = useMemo(() => parse(html), [html]);
   const text = useMemo<TextStyle>(
-    () => ({ fontSize, lineHeight: Math.round(fontSize * 1.5), color: color ?? '#FFFFFF' }),
+    () => ({ fontFamily: fontForWeight(400), fontSize, lineHeight: Math.round(fontSize * 1.5), color: color ?? '#FFFFFF' }),
     [fontSize, color],
   );
   return (
