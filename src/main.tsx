@@ -14,8 +14,10 @@ import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
 import { PendingScreen } from './general/widgets/pending_screen';
+import { PushBannerHost } from './general/libraries/push_banner';
 import { HomeFrame } from './init_app';
 import { MainScreen } from './main_screen';
+import { NewsScreenRoute } from './modules/news/screens/new_tab_component';
 
 export const APP_TITLE = 'Tavu';
 
@@ -51,7 +53,7 @@ export function AppRoot() {
           >
             <Stack.Screen name={Routes.home} component={HomeFrame} />
             <Stack.Screen name={Routes.main} component={MainScreen} />
-            <Stack.Screen name={Routes.newsScreen} component={pending('お知らせ')} />
+            <Stack.Screen name={Routes.newsScreen} component={NewsScreenRoute} />
             <Stack.Screen name={Routes.login} component={pending('ログイン')} />
             <Stack.Screen name={Routes.register} component={pending('新規登録')} />
             <Stack.Screen name={Routes.forgotPassword} component={pending('パスワード再設定')} />
@@ -63,6 +65,7 @@ export function AppRoot() {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
+        <PushBannerHost />
       </View>
     </SafeAreaProvider>
   );

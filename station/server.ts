@@ -9,6 +9,8 @@ import { FaultControl, installFaults } from './faults';
 import { PushRelay } from './push_relay';
 import { appStaticRoutes } from './routes/app_static';
 import { broadcasterImageRoutes, thumbnailRoutes } from './routes/images';
+import { newsRoutes } from './routes/news';
+import { notificationRoutes } from './routes/notification';
 import { pushRoutes } from './routes/push';
 import { scheduleRoutes } from './routes/schedule';
 
@@ -22,16 +24,16 @@ export { PushRelay } from './push_relay';
  * Which routes each server carries. A new feature adds its module under routes/ and one entry here.
  */
 const ROUTES: Record<ServerName, RouteModule[]> = {
-  // Station web server. To come: news feed and article pages, live video HLS.
-  web: [scheduleRoutes, thumbnailRoutes],
+  // Station web server: schedule and news feeds, article pages. To come: live video HLS.
+  web: [scheduleRoutes, thumbnailRoutes, newsRoutes],
   // The station's secondary web host: no request of the app uses it.
   secondary: [],
   // Streaming host. To come: live audio HLS.
   streaming: [],
   // Broadcaster's web server: fallback and artwork images.
   broadcaster: [broadcasterImageRoutes],
-  // Account API. To come: login, register, forgot-password, notification, sendmail.
-  account: [],
+  // Account API: notification. To come: login, register, forgot-password, sendmail.
+  account: [notificationRoutes],
   // Stand-in for the push messaging service, used by the web build.
   push: [pushRoutes],
   // The web build itself; only started when an app directory is given.

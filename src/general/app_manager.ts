@@ -1,11 +1,13 @@
 import type { ScheduleEntity } from '../modules/discover_schedule_broadcast/models/schedule_entity';
+import type { NewsEntity } from '../modules/news/models/news_entity';
+import type { NotificationEntity } from '../modules/news/models/notification_entity';
 import type { EntityBase } from './entity_base';
 
 /** Process-wide state shared by the feature modules; never persisted by itself. */
 export class AppManager {
   static scheduleEntity: ScheduleEntity | null = null;
-  static newsEntity: EntityBase | null = null;
-  static notificationEntity: EntityBase | null = null;
+  static newsEntity: NewsEntity | null = null;
+  static notificationEntity: NotificationEntity | null = null;
   static userEntity: EntityBase | null = null;
   static registerResponseEntity: EntityBase | null = null;
   static tokenApp: string | null = null;
