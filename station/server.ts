@@ -11,6 +11,7 @@ import { appStaticRoutes } from './routes/app_static';
 import { broadcasterImageRoutes, thumbnailRoutes } from './routes/images';
 import { pushRoutes } from './routes/push';
 import { scheduleRoutes } from './routes/schedule';
+import { artworkRoutes, liveAudioRoutes, liveVideoRoutes } from './routes/streams';
 
 export type { ServerName } from './context';
 export type { FaultRule } from './faults';
@@ -22,14 +23,14 @@ export { PushRelay } from './push_relay';
  * Which routes each server carries. A new feature adds its module under routes/ and one entry here.
  */
 const ROUTES: Record<ServerName, RouteModule[]> = {
-  // Station web server. To come: news feed and article pages, live video HLS.
-  web: [scheduleRoutes, thumbnailRoutes],
+  // Station web server. To come: news feed and article pages.
+  web: [scheduleRoutes, thumbnailRoutes, liveVideoRoutes],
   // The station's secondary web host: no request of the app uses it.
   secondary: [],
-  // Streaming host. To come: live audio HLS.
-  streaming: [],
+  // Streaming host: live audio HLS.
+  streaming: [liveAudioRoutes],
   // Broadcaster's web server: fallback and artwork images.
-  broadcaster: [broadcasterImageRoutes],
+  broadcaster: [broadcasterImageRoutes, artworkRoutes],
   // Account API. To come: login, register, forgot-password, notification, sendmail.
   account: [],
   // Stand-in for the push messaging service, used by the web build.
