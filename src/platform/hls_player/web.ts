@@ -101,7 +101,7 @@ export class WebHlsPlayer implements HlsPlayer {
     // Listen only once the old stream is gone: tearing it down may raise events of its own.
     const loaded = waitForMetadata(video);
     try {
-      if (video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+      if (!hasMediaSource() && video.canPlayType('application/vnd.apple.mpegurl') !== '') {
         video.src = this.url;
       } else {
         const Hls = await loadHls();
@@ -206,6 +206,15 @@ export class WebHlsPlayer implements HlsPlayer {
     }
     return this.parking;
   }
+}
+
+/**
+ * hls.js wherever Media Source Extensions exist; the browser's own HLS only where they do not
+ * (older iPhones). Chromium's own HLS fails to parse the stream again after a short pause.
+ */
+function hasMediaSource(): boolean {
+  const g = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return typeof g.MediaSource === 'function' || typeof g.ManagedMediaSource === 'function';
 }
 
 function waitForMetadata(video: HTMLVideoElement) {
