@@ -85,8 +85,10 @@ export function PlayProgramWidget() {
 
   const Picture = platform().hlsPlayer.View;
   const showsPlay = VideoStatus.VIDEO_STATUS_PAUSE || !value.isPlaying;
+  // In landscape the whole picture stays within the window's height.
+  const pictureWidth = landscape ? Math.min(width, height * value.aspectRatio) : width;
   return (
-    <View style={{ width, aspectRatio: value.aspectRatio }} testID="player-panel">
+    <View style={{ width: pictureWidth, aspectRatio: value.aspectRatio, alignSelf: 'center' }} testID="player-panel">
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel={PLAYER_LABELS.picture}
