@@ -50,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       'expo-secure-store',
       'expo-screen-orientation',
+      // The live stream keeps playing with its media notification while the app is in the background.
+      ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
       'expo-font',
     ],
   };

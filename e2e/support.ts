@@ -30,7 +30,8 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // The live player starts with sound before any click, as a phone app would.
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 
@@ -43,7 +44,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Makes a station route answer as a test asks; see station/faults.ts. */
-export async function setFault(server: 'web' | 'broadcaster' | 'account' | 'push', rule: Record<string, unknown>) {
+export async function setFault(server: 'web' | 'broadcaster' | 'account' | 'push' | 'streaming', rule: Record<string, unknown>) {
   const response = await fetch(`${stationUrl(server)}/__station/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -52,6 +53,6 @@ export async function setFault(server: 'web' | 'broadcaster' | 'account' | 'push
   if (!response.ok) throw new Error(`Setting a fault failed: ${response.status}`);
 }
 
-export async function clearFaults(server: 'web' | 'broadcaster' | 'account' | 'push') {
+export async function clearFaults(server: 'web' | 'broadcaster' | 'account' | 'push' | 'streaming') {
   await fetch(`${stationUrl(server)}/__station/faults`, { method: 'DELETE' });
 }

@@ -10,12 +10,14 @@ import { globalKeyRootMaterial } from './general/app_config';
 import { debugLog } from './general/debug_log';
 import { DefaultFirebasbaseeOptions } from './general/firebase_options';
 import { DialogHost } from './general/libraries/dialogs';
+import { BottomSheetHost } from './general/widgets/bottom_sheet';
 import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
 import { PendingScreen } from './general/widgets/pending_screen';
 import { PushBannerHost } from './general/libraries/push_banner';
 import { HomeFrame } from './init_app';
+import { LandscapePlayerPage } from './modules/orientation/landscape_player_page';
 import { MainScreen } from './main_screen';
 import { NewsScreenRoute } from './modules/news/screens/new_tab_component';
 
@@ -61,9 +63,10 @@ export function AppRoot() {
             <Stack.Screen name={Routes.broadcastDetails} component={pending('番組詳細')} />
             <Stack.Screen name={Routes.sendMail} component={pending('メッセージ')} />
             <Stack.Screen name={Routes.schedule} component={pending('視聴予約')} />
-            <Stack.Screen name={Routes.landscapePlayer} component={pending('全画面')} />
+            <Stack.Screen name={Routes.landscapePlayer} component={LandscapePlayerPage} />
           </Stack.Navigator>
         </NavigationContainer>
+        <BottomSheetHost />
         <DialogHost />
         <PushBannerHost />
       </View>

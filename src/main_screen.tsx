@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { ColorsConstants } from './general/colors';
 import { debugLog } from './general/debug_log';
+import { PlayProgramWidget } from './general/play_program/play_program_widget';
 import { PendingScreen } from './general/widgets/pending_screen';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { usePushListeners, type PushedNotice } from './push_listeners';
@@ -40,7 +41,11 @@ const newsView = (props: NewTabComponentProps = {}): NewsView => ({
 
 /** The player panel's slot above the tabs. */
 function PlayerSlot({ width }: { width: number }) {
-  return <View style={{ width, minHeight: width / 2 }} testID="player-slot" />;
+  return (
+    <View style={{ width, minHeight: width / 2 }} testID="player-slot">
+      <PlayProgramWidget />
+    </View>
+  );
 }
 
 /** The home after start-up: the player on top, the selected tab below, the bottom bar in portrait. */

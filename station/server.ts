@@ -13,6 +13,7 @@ import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notification';
 import { pushRoutes } from './routes/push';
 import { scheduleRoutes } from './routes/schedule';
+import { artworkRoutes, liveAudioRoutes, liveVideoRoutes } from './routes/streams';
 
 export type { ServerName } from './context';
 export type { FaultRule } from './faults';
@@ -24,14 +25,14 @@ export { PushRelay } from './push_relay';
  * Which routes each server carries. A new feature adds its module under routes/ and one entry here.
  */
 const ROUTES: Record<ServerName, RouteModule[]> = {
-  // Station web server: schedule and news feeds, article pages. To come: live video HLS.
-  web: [scheduleRoutes, thumbnailRoutes, newsRoutes],
+  // Station web server: schedule and news feeds, article pages, live video HLS.
+  web: [scheduleRoutes, thumbnailRoutes, newsRoutes, liveVideoRoutes],
   // The station's secondary web host: no request of the app uses it.
   secondary: [],
-  // Streaming host. To come: live audio HLS.
-  streaming: [],
+  // Streaming host: live audio HLS.
+  streaming: [liveAudioRoutes],
   // Broadcaster's web server: fallback and artwork images.
-  broadcaster: [broadcasterImageRoutes],
+  broadcaster: [broadcasterImageRoutes, artworkRoutes],
   // Account API: notification. To come: login, register, forgot-password, sendmail.
   account: [notificationRoutes],
   // Stand-in for the push messaging service, used by the web build.

@@ -1,7 +1,9 @@
 import { FakeAppBadge } from './badge/fake';
 import { FakeFileStore } from './files/fake';
+import { FakeHlsPlayer, FakeHlsPlayerFactory } from './hls_player/fake';
 import { platform, type Platform, type PlatformName } from './index';
 import { FakeLocalNotifications } from './local_notifications/fake';
+import { FakeMediaSession } from './media_session/fake';
 import { FakePreferences } from './preferences/fake';
 import { FakePushMessaging } from './push/fake';
 import { FakeScreenControl } from './screen/fake';
@@ -12,7 +14,10 @@ import { FakeUrlLauncher } from './url_launcher/fake';
 export {
   FakeAppBadge,
   FakeFileStore,
+  FakeHlsPlayer,
+  FakeHlsPlayerFactory,
   FakeLocalNotifications,
+  FakeMediaSession,
   FakePreferences,
   FakePushMessaging,
   FakeScreenControl,
@@ -32,6 +37,8 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   screen: FakeScreenControl;
   sqlite: FakeSqliteOpener;
+  hlsPlayer: FakeHlsPlayerFactory;
+  mediaSession: FakeMediaSession;
 }
 
 export function createFakePlatform(name: PlatformName = 'android'): FakePlatform {
@@ -46,6 +53,8 @@ export function createFakePlatform(name: PlatformName = 'android'): FakePlatform
     urlLauncher: new FakeUrlLauncher(),
     screen: new FakeScreenControl(),
     sqlite: new FakeSqliteOpener(),
+    hlsPlayer: new FakeHlsPlayerFactory(),
+    mediaSession: new FakeMediaSession(),
   };
 }
 

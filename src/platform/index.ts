@@ -1,6 +1,8 @@
 import type { AppBadge } from './badge/types';
 import type { FileStore } from './files/types';
+import type { HlsPlayerFactory } from './hls_player/types';
 import type { LocalNotificationScheduler } from './local_notifications/types';
+import type { MediaSession } from './media_session/types';
 import type { PreferencesStore } from './preferences/types';
 import type { PushMessaging } from './push/types';
 import type { ScreenControl } from './screen/types';
@@ -21,6 +23,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   screen: ScreenControl;
   sqlite: SqliteOpener;
+  hlsPlayer: HlsPlayerFactory;
+  mediaSession: MediaSession;
 }
 
 let installed: Platform | null = null;

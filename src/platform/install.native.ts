@@ -3,8 +3,10 @@ import { Platform as ReactNativePlatform } from 'react-native';
 
 import { appBadge } from './badge/native';
 import { fileStore } from './files/native';
+import { hlsPlayerFactory } from './hls_player/native';
 import { installPlatform } from './index';
 import { createNativeLocalNotifications } from './local_notifications/native';
+import { createNativeMediaSession } from './media_session/native';
 import { preferences } from './preferences/native';
 import { pushMessaging } from './push/native';
 import { screenControl } from './screen/native';
@@ -24,5 +26,7 @@ export async function preparePlatform(): Promise<void> {
     urlLauncher,
     screen: screenControl,
     sqlite: sqliteOpener,
+    hlsPlayer: hlsPlayerFactory,
+    mediaSession: createNativeMediaSession(),
   });
 }

@@ -1,8 +1,10 @@
 // The web build's platform set. Only the entry point imports this file.
 import { createWebAppBadge } from './badge/web';
 import { createWebFileStore } from './files/web';
+import { hlsPlayerFactory } from './hls_player/web';
 import { installPlatform } from './index';
 import { createWebLocalNotifications } from './local_notifications/web';
+import { createWebMediaSession } from './media_session/web';
 import { preferences } from './preferences/web';
 import { createWebPushMessaging } from './push/web';
 import { createWebScreenControl } from './screen/web';
@@ -27,6 +29,8 @@ export async function preparePlatform(): Promise<void> {
     urlLauncher,
     screen: createWebScreenControl(),
     sqlite: sqliteOpener,
+    hlsPlayer: hlsPlayerFactory,
+    mediaSession: createWebMediaSession(),
   });
   // Reminders due while the page was closed are dropped here; the rest are armed again.
   localNotifications.restore();

@@ -12,6 +12,7 @@ export class EndPoint {
   readonly scheduleProgram = originOf(environment.broadcasterWebUrl);
   readonly serverAPI = originOf(environment.accountApiUrl);
   readonly harboJson = originOf(environment.stationWebUrl);
+  readonly streaming = originOf(environment.streamingUrl);
 
   static get uriIcWwwHarbo(): string {
     return new EndPoint().icWwwHarbo;
@@ -30,6 +31,18 @@ export class EndPoint {
   }
   static get uriHarboJson(): string {
     return new EndPoint().harboJson;
+  }
+
+  /** The live stream that plays: picture and sound. */
+  static get uriLiveVideo(): string {
+    return `${new EndPoint().harbo}/pnapps/hls/mbr.m3u8`;
+  }
+  /** The live audio stream; it names the media item and is not played. */
+  static get uriLiveAudio(): string {
+    return `${new EndPoint().streaming}/iphone/3Gaudio.m3u8`;
+  }
+  static get uriMediaArtwork(): string {
+    return `${new EndPoint().scheduleProgram}/wp/wp-content/uploads/46fedb9b9d3072bf8c7f17fd264aa07a.jpg`;
   }
 
   static baseUriOf(server: ServerRequest): string {

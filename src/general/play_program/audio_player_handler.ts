@@ -1,0 +1,166 @@
+import { Observable, type Subscriber } from 'rxjs';
+
+import type { HlsPlayer } from '../../platform/hls_player/types';
+import { BaseAudioHandler } from '../../platform/media_session/base_audio_handler';
+import {
+  DEFAULT_PLAYBACK_STATE,
+  type AudioServiceConfig,
+  type MediaItem,
+  type PlaybackState,
+  type ProcessingState,
+} from '../../platform/media_session/types';
+import { EndPoint } from '../api/endpoint';
+import { AppManager } from '../app_manager';
+
+type Action = () => Promise<void>;
+
+export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
+  androidResumeOnClick: true,
+  androidNotificationChannelId: 'jp.tavu.app.channel.audio',
+  androidNotificationChannelName: 'Audio playback',
+  androidNotificationChannelDescription: null,
+  notificationColor: null,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  fastForwardInterval: 10_000,
+  rewindInterval: 10_000,
+  artDownscaleWidth: null,
+  artDownscaleHeight: null,
+  preloadArtwork: false,
+};
+
+export const MEDIA_ITEM_DURATION_MS = 5_739_820;
+
+/**
+ * A single-subscription source of playback-state records: `onListen` runs when its one consumer
+ * subscribes, `onCancel` when that consumer leaves. After close() nothing more is delivered.
+ */
+export class PlaybackStateController {
+  private consumer: Subscriber<PlaybackState> | null = null;
+  private closed = false;
+  private listened = false;
+  onListen: () => void = () => undefined;
+  onCancel: () => void = () => undefined;
+
+  readonly stream = new Observable<PlaybackState>((subscriber) => {
+    if (this.listened) {
+      subscriber.error(new Error('The playback-state stream has already been listened to'));
+      return;
+    }
+    this.listened = true;
+    if (this.closed) {
+      subscriber.complete();
+      return;
+    }
+    this.consumer = subscriber;
+    this.onListen();
+    return () => {
+      this.consumer = null;
+      this.onCancel();
+    };
+  });
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  add(state: PlaybackState): void {
+    if (!this.closed) this.consumer?.next(state);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.consumer?.complete();
+  }
+}
+
+/** Connects the panel's player to the background audio service; it plays nothing by itself. */
+export class AudioPlayerHandler extends BaseAudioHandler {
+  private static builtItem: MediaItem | null = null;
+  private controller: PlaybackStateController | null = null;
+  private playAction: Action | null = null;
+  private pauseAction: Action | null = null;
+
+  /** Built at its first use and kept for the process, so its artist text never changes later. */
+  static get item(): MediaItem {
+    if (!AudioPlayerHandler.builtItem) {
+      AudioPlayerHandler.builtItem = {
+        id: EndPoint.uriLiveAudio,
+        title: 'Pelnu',
+        album: 'Pelnu',
+        artist: AppManager.onlySound === true ? 'Streaming audio' : 'Streaming video',
+        duration: MEDIA_ITEM_DURATION_MS,
+        artUri: EndPoint.uriMediaArtwork,
+        playable: true,
+      };
+    }
+    return AudioPlayerHandler.builtItem;
+  }
+
+  /** Forgets the item as a fresh process would; for tests. */
+  static resetItem(): void {
+    AudioPlayerHandler.builtItem = null;
+  }
+
+  get streamController(): PlaybackStateController {
+    if (!this.controller) throw new Error('initializeStreamController has not run');
+    return this.controller;
+  }
+
+  /** Seeking and stopping stay with the handler base: the notification never moves the live player. */
+  setVideoFunctions(play: Action, pause: Action, _seekTo: (positionMs: number) => Promise<void>, _stop: Action): void {
+    this.playAction = play;
+    this.pauseAction = pause;
+    this.mediaItem.next(AudioPlayerHandler.item);
+  }
+
+  initializeStreamController(player: HlsPlayer): void {
+    const controller = new PlaybackStateController();
+    const listener = () => this.addVideoEvent(player, controller);
+    controller.onListen = () => player.addListener(listener);
+    // Stopping the stream ends it for good.
+    controller.onCancel = () => {
+      player.removeListener(listener);
+      void controller.close();
+    };
+    this.controller = controller;
+  }
+
+  /** Feeds the stream into the playback state the audio service watches. */
+  bindPlaybackState(): void {
+    this.streamController.stream.subscribe({ next: (state) => this.playbackState.next(state) });
+  }
+
+  override async play(): Promise<void> {
+    if (!this.playAction) throw new Error('The player is not ready');
+    await this.playAction();
+  }
+
+  override async pause(): Promise<void> {
+    if (!this.pauseAction) throw new Error('The player is not ready');
+    await this.pauseAction();
+  }
+
+  /** One record per change of the player; none while its position lies in no buffered range. */
+  addVideoEvent(player: HlsPlayer, controller: PlaybackStateController = this.streamController): void {
+    const value = player.value;
+    const processingState: ProcessingState = value.isInitialized ? 'ready' : 'idle';
+    const position = value.position;
+    const range = value.buffered.find((r) => r.start < position && r.end > position);
+    if (!range) return;
+    controller.add({
+      ...DEFAULT_PLAYBACK_STATE,
+      controls: [],
+      processingState,
+      playing: value.isPlaying,
+      updatePosition: position,
+      bufferedPosition: range.end,
+      speed: value.playbackSpeed,
+      captioningEnabled: true,
+    });
+  }
+}

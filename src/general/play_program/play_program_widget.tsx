@@ -1,0 +1,146 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useState } from 'react';
+import { AppState, Pressable, StyleSheet, useWindowDimensions, View, type AppStateStatus } from 'react-native';
+
+import { openLandscapePlayer } from '../../modules/orientation/player_loan';
+import { platform } from '../../platform';
+import { debugLog } from '../debug_log';
+import { VideoStatus } from '../video_status';
+import { showModalBottomSheet } from '../widgets/bottom_sheet';
+import { PlaybackSettingsSheet } from '../widgets/playback_settings_sheet';
+import { SoundOnlyCard } from '../widgets/sound_only_card';
+import { Spinner } from '../widgets/spinner';
+import { ThreeDotIcon } from '../widgets/three_dot_icon';
+import { useStream } from '../widgets/use_stream';
+import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
+
+export const PLAYER_LABELS = {
+  settings: '再生設定',
+  play: '再生',
+  pause: '一時停止',
+  fullScreen: '全画面表示',
+  picture: '映像',
+} as const;
+
+/** The playback settings sheet of the panel. */
+export function showBottomSheetSetting(bloc: PlayProgramBloc): void {
+  showModalBottomSheet((close) => (
+    <PlaybackSettingsSheet
+      playBackGround={PlayProgramBloc.playBackGround}
+      onlySound={PlayProgramBloc.onlySound}
+      onPlayBackgroundChanged={(value) => void bloc.setPlayBackground(value).catch(logSettingFailure)}
+      onOnlySoundChanged={(value) => void bloc.setOnlySound(value).catch(logSettingFailure)}
+      onCancel={close}
+    />
+  ));
+}
+
+const logSettingFailure = (error: unknown) => debugLog('Storing a playback setting failed: ', error);
+
+function lifecycleOf(status: AppStateStatus): AppLifecycleState | null {
+  if (status === 'active') return 'resumed';
+  if (status === 'background') return 'paused';
+  if (status === 'inactive') return 'inactive';
+  return null;
+}
+
+/**
+ * The live player above the tabs. On the web build the page going hidden and visible again is
+ * the app going to the background and coming back.
+ */
+export function PlayProgramWidget() {
+  const [bloc] = useState(() => new PlayProgramBloc({ openFullScreen: openLandscapePlayer }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    const subscriptions = [bloc.redraws.subscribe(redraw), VideoStatus.changes.subscribe(redraw)];
+    const lifecycle = AppState.addEventListener('change', (status) => {
+      const state = lifecycleOf(status);
+      if (state) bloc.didChangeAppLifecycleState(state).catch((error: unknown) => debugLog('Lifecycle rule failed: ', error));
+    });
+    bloc.start();
+    return () => {
+      lifecycle.remove();
+      subscriptions.forEach((s) => s.unsubscribe());
+      void bloc.didChangeAppLifecycleState('detached').catch(() => undefined);
+    };
+  }, [bloc]);
+
+  const controlsShown = useStream(bloc.controlsVisibility, true);
+  const value = bloc.player.value;
+  const landscape = width > height;
+
+  if (bloc.loading) {
+    return (
+      <View
+        style={[styles.loading, { maxHeight: width / 2.5, padding: landscape ? 130 : 60 }]}
+        testID="player-loading"
+      >
+        <Spinner size={36} />
+      </View>
+    );
+  }
+  if (!value.isInitialized) return <View style={{ width, height: width / value.aspectRatio }} testID="player-empty" />;
+
+  const Picture = platform().hlsPlayer.View;
+  const showsPlay = VideoStatus.VIDEO_STATUS_PAUSE || !value.isPlaying;
+  // In landscape the whole picture stays within the window's height.
+  const pictureWidth = landscape ? Math.min(width, height * value.aspectRatio) : width;
+  return (
+    <View style={{ width: pictureWidth, aspectRatio: value.aspectRatio, alignSelf: 'center' }} testID="player-panel">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={PLAYER_LABELS.picture}
+        onPress={() => bloc.onTouchPicture()}
+      >
+        {PlayProgramBloc.onlySound ? <SoundOnlyCard /> : <Picture player={bloc.player} style={StyleSheet.absoluteFill} />}
+        {VideoStatus.VIDEO_STATUS_BLUR ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
+      </Pressable>
+      {controlsShown ? (
+        <View style={styles.controls} pointerEvents="box-none">
+          <View style={styles.top} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={PLAYER_LABELS.settings}
+              style={styles.threeDot}
+              onPress={() => {
+                redraw();
+                showBottomSheetSetting(bloc);
+              }}
+            >
+              <ThreeDotIcon width={6} />
+            </Pressable>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={showsPlay ? PLAYER_LABELS.play : PLAYER_LABELS.pause}
+            onPress={() => void bloc.onPlayPause()}
+          >
+            <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={44} color="#FFFFFF" />
+          </Pressable>
+          <View style={styles.bottom} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={PLAYER_LABELS.fullScreen}
+              style={styles.iconButton}
+              onPress={() => void bloc.openFullScreen().catch((error: unknown) => debugLog('Full screen failed: ', error))}
+            >
+              <MaterialIcons name="fullscreen" size={42} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { backgroundColor: '#000000', marginTop: 30, alignItems: 'center', justifyContent: 'center' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.157)' },
+  controls: { ...StyleSheet.absoluteFill, justifyContent: 'space-between', alignItems: 'center' },
+  top: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  bottom: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  threeDot: { paddingHorizontal: 14, paddingVertical: 8 },
+  iconButton: { padding: 2 },
+});

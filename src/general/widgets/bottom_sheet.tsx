@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { HostStore, useHostEntries } from '../libraries/host_store';
+
+interface SheetRequest {
+  render: (close: () => void) => ReactNode;
+  onClosed: () => void;
+}
+
+const sheets = new HostStore<SheetRequest>();
+
+export interface SheetHandle {
+  close(): void;
+  /** Resolves once the sheet has gone, by its own button or a touch outside it. */
+  closed: Promise<void>;
+}
+
+/** A modal sheet from the bottom of the screen, over everything; `render` gets the close action. */
+export function showModalBottomSheet(render: (close: () => void) => ReactNode): SheetHandle {
+  let resolveClosed: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+  let key = 0;
+  const close = () => {
+    sheets.remove(key);
+    resolveClosed();
+  };
+  key = sheets.push({ render, onClosed: resolveClosed });
+  return { close, closed };
+}
+
+export function closeAllBottomSheets(): void {
+  sheets.snapshot().forEach(({ value }) => value.onClosed());
+  sheets.clear();
+}
+
+export function BottomSheetHost() {
+  const entries = useHostEntries(sheets);
+  return (
+    <>
+      {entries.map(({ key, value }) => {
+        const close = () => {
+          sheets.remove(key);
+          value.onClosed();
+        };
+        return (
+          <View key={key} style={styles.barrier} accessibilityViewIsModal>
+            <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="シートを閉じる" onPress={close} />
+            <View style={styles.sheet}>{value.render(close)}</View>
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    justifyContent: 'flex-end',
+    zIndex: 900,
+  },
+  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 8 },
+});

@@ -1,0 +1,51 @@
+import { useEffect, useReducer } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { platform } from '../../platform';
+import type { HlsPlayer } from '../../platform/hls_player/types';
+import { AppManager } from '../app_manager';
+import { BasicOverlayWidget } from './basic_overlay_widget';
+import { SoundOnlyCard } from './sound_only_card';
+import { Spinner } from './spinner';
+
+/** The lent player filling the screen, under the overlay. */
+export function VideoPlayerFullscreenWidget({ player, exit }: { player: HlsPlayer; exit: () => void }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    player.addListener(redraw);
+    return () => player.removeListener(redraw);
+  }, [player]);
+
+  const value = player.value;
+  if (!value.isInitialized) {
+    return (
+      <View style={styles.centre} testID="fullscreen-waiting">
+        <Spinner size={40} />
+      </View>
+    );
+  }
+  const { name, hlsPlayer } = platform();
+  // Some Android tablets of this width draw under a side bar.
+  const rightMargin = name === 'android' && width > 800 && width < 900 ? 30 : 0;
+  const room = width - rightMargin;
+  const pictureWidth = Math.min(room, height * value.aspectRatio);
+  const Picture = hlsPlayer.View;
+  return (
+    <View style={styles.fill} testID="fullscreen-player">
+      <View style={[styles.frame, { marginRight: rightMargin }]}>
+        <View style={{ width: pictureWidth, height: pictureWidth / value.aspectRatio }}>
+          {AppManager.onlySound === true ? <SoundOnlyCard /> : <Picture player={player} style={StyleSheet.absoluteFill} />}
+        </View>
+      </View>
+      <BasicOverlayWidget player={player} exit={exit} refresh={redraw} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
+  centre: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,77 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { platform, type PlatformName } from '../../platform';
+import type { HlsPlayer } from '../../platform/hls_player/types';
+import type { ScreenControl } from '../../platform/screen/types';
+import { debugLog } from '../../general/debug_log';
+import { VideoPlayerFullscreenWidget } from '../../general/widgets/video_player_fullscreen_widget';
+import { lentPlayer, returnPlayer } from './player_loan';
+
+export const WAKE_LOCK_TAG = 'landscape-player';
+
+/** On entry: no system bars, landscape, screen kept on. A refused step skips the rest. */
+export async function setLandscape(screen: ScreenControl, name: PlatformName): Promise<void> {
+  await screen.setSystemBarsHidden(true);
+  // The screen port's one landscape lock allows both directions, on iOS too.
+  if (name === 'android' || name === 'ios') await screen.lockOrientation('landscape');
+  await screen.activateWakeLock(WAKE_LOCK_TAG);
+}
+
+/** On exit: bars back, every orientation allowed, wakelock released. */
+export async function setAllOrientations(screen: ScreenControl): Promise<void> {
+  await screen.setSystemBarsHidden(false);
+  await screen.lockOrientation('default');
+  await screen.deactivateWakeLock(WAKE_LOCK_TAG);
+}
+
+/**
+ * The full-screen page with the panel's player. Only its exit control leaves it: the system's
+ * back navigation is refused.
+ */
+export function LandscapePlayerPage({ player: given }: { player?: HlsPlayer }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [player] = useState(() => given ?? lentPlayer());
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    const { screen, name } = platform();
+    setLandscape(screen, name).catch((error: unknown) => debugLog('Entering full screen failed: ', error));
+    return () => {
+      setAllOrientations(screen).catch((error: unknown) => debugLog('Leaving full screen failed: ', error));
+    };
+  }, []);
+
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!leaving.current) event.preventDefault();
+    });
+  }, [navigation]);
+
+  const exit = useCallback(() => {
+    void platform()
+      .screen.lockOrientation('portrait')
+      .catch(() => undefined);
+    leaving.current = true;
+    if (player) returnPlayer(player);
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation, player]);
+
+  // Reached without a player (an old history entry): nothing to show, so leave at once.
+  useEffect(() => {
+    if (!player) {
+      leaving.current = true;
+      if (navigation.canGoBack()) navigation.goBack();
+    }
+  }, [navigation, player]);
+
+  return (
+    <View style={styles.page} testID="landscape-player">
+      {player ? <VideoPlayerFullscreenWidget player={player} exit={exit} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });

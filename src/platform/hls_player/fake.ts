@@ -1,0 +1,101 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { UNINITIALIZED_VALUE, type HlsPictureProps, type HlsPlayer, type HlsPlayerFactory, type HlsPlayerOptions, type HlsPlayerValue } from './types';
+
+/** A player a test drives: it records calls, fails on request and tells its listeners of every change. */
+export class FakeHlsPlayer implements HlsPlayer {
+  value: HlsPlayerValue = { ...UNINITIALIZED_VALUE };
+  readonly calls: string[] = [];
+  /** The next initialize() rejects with this, once. */
+  failNextInitialize: Error | null = null;
+  failNextPlay: Error | null = null;
+  /** Set once dispose() ran. */
+  disposed = false;
+  /** Stream openings: 1 after the first initialize(), and one more per re-opening. */
+  openings = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly url: string,
+    readonly options: HlsPlayerOptions,
+  ) {}
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+    this.openings += 1;
+    const failure = this.failNextInitialize;
+    if (failure) {
+      this.failNextInitialize = null;
+      throw failure;
+    }
+    this.update({ isInitialized: true, size: { width: 320, height: 180 }, aspectRatio: 320 / 180 });
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    const failure = this.failNextPlay;
+    if (failure) {
+      this.failNextPlay = null;
+      throw failure;
+    }
+    this.update({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.update({ isPlaying: false });
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seekTo(${positionMs})`);
+    this.update({ position: positionMs });
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** Changes the state as the platform would and notifies the listeners. */
+  update(change: Partial<HlsPlayerValue>): void {
+    this.value = { ...this.value, ...change };
+    [...this.listeners].forEach((listener) => listener());
+  }
+}
+
+function FakePicture({ player, style }: HlsPictureProps) {
+  return createElement(View, { style, testID: 'hls-picture', accessibilityHint: player.url });
+}
+
+export class FakeHlsPlayerFactory implements HlsPlayerFactory {
+  readonly created: FakeHlsPlayer[] = [];
+  /** Applied to each new player before it is handed out. */
+  prepare: (player: FakeHlsPlayer) => void = () => undefined;
+
+  network(url: string, options: HlsPlayerOptions): FakeHlsPlayer {
+    const player = new FakeHlsPlayer(url, options);
+    this.prepare(player);
+    this.created.push(player);
+    return player;
+  }
+
+  View = FakePicture;
+
+  get last(): FakeHlsPlayer | undefined {
+    return this.created[this.created.length - 1];
+  }
+}

@@ -1,0 +1,145 @@
+import { createVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
+import { createElement } from 'react';
+
+import { nowPlayingItem } from '../media_session/now_playing';
+import {
+  DEFAULT_ASPECT_RATIO,
+  UNINITIALIZED_VALUE,
+  type HlsPictureProps,
+  type HlsPlayer,
+  type HlsPlayerFactory,
+  type HlsPlayerOptions,
+  type HlsPlayerValue,
+} from './types';
+
+const OPEN_TIMEOUT_MS = 20_000;
+
+class NativeHlsPlayer implements HlsPlayer {
+  private player: VideoPlayer | null = null;
+  private initialized = false;
+  private size = { width: 0, height: 0 };
+  private readonly listeners = new Set<() => void>();
+  private readonly notify = () => [...this.listeners].forEach((listener) => listener());
+
+  constructor(
+    readonly url: string,
+    readonly options: HlsPlayerOptions,
+  ) {}
+
+  get value(): HlsPlayerValue {
+    const player = this.player;
+    if (!player) return UNINITIALIZED_VALUE;
+    const position = player.currentTime * 1000;
+    const { width, height } = this.size;
+    return {
+      isInitialized: this.initialized,
+      isPlaying: player.playing,
+      position,
+      // The library reports how far it has buffered, not the ranges.
+      buffered: [{ start: 0, end: Math.max(player.bufferedPosition * 1000, 0) }],
+      playbackSpeed: player.playbackRate,
+      aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
+      size: { width, height },
+    };
+  }
+
+  /** For the picture view. */
+  get nativePlayer(): VideoPlayer | null {
+    return this.player;
+  }
+
+  async initialize(): Promise<void> {
+    const source = this.source();
+    const player = this.player ?? this.create();
+    const ready = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => finish(new Error('The stream took too long to open')), OPEN_TIMEOUT_MS);
+      const subscription = player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'readyToPlay') finish();
+        else if (status === 'error') finish(new Error(error?.message ?? 'The stream failed to open'));
+      });
+      function finish(error?: Error) {
+        clearTimeout(timer);
+        subscription.remove();
+        if (error) reject(error);
+        else resolve();
+      }
+    });
+    try {
+      await player.replaceAsync(source);
+      await ready;
+      this.initialized = true;
+    } catch (error) {
+      this.initialized = false;
+      throw error;
+    } finally {
+      this.notify();
+    }
+  }
+
+  async play(): Promise<void> {
+    if (!this.player) throw new Error('The stream is not open');
+    this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    this.player?.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.player) this.player.currentTime = positionMs / 1000;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    this.player?.release();
+    this.player = null;
+    this.initialized = false;
+    this.notify();
+    this.listeners.clear();
+  }
+
+  private source(): VideoSource {
+    const item = nowPlayingItem.value;
+    return {
+      uri: this.url,
+      contentType: 'hls',
+      metadata: item ? { title: item.title, artist: item.artist ?? undefined, artwork: item.artUri ?? undefined } : undefined,
+    };
+  }
+
+  private create(): VideoPlayer {
+    const player = createVideoPlayer(null);
+    player.staysActiveInBackground = this.options.allowBackgroundPlayback;
+    player.audioMixingMode = this.options.mixWithOthers ? 'mixWithOthers' : 'doNotMix';
+    player.showNowPlayingNotification = true;
+    player.timeUpdateEventInterval = 0.5;
+    player.addListener('playingChange', this.notify);
+    player.addListener('timeUpdate', this.notify);
+    player.addListener('playbackRateChange', this.notify);
+    player.addListener('statusChange', this.notify);
+    player.addListener('videoTrackChange', ({ videoTrack }) => {
+      if (videoTrack) this.size = { width: videoTrack.size.width, height: videoTrack.size.height };
+      this.notify();
+    });
+    this.player = player;
+    return player;
+  }
+}
+
+function NativePicture({ player, style }: HlsPictureProps) {
+  const native = player instanceof NativeHlsPlayer ? player.nativePlayer : null;
+  if (!native) return null;
+  return createElement(VideoView, { player: native, style, nativeControls: false, contentFit: 'contain' });
+}
+
+export const hlsPlayerFactory: HlsPlayerFactory = {
+  network: (url, options) => new NativeHlsPlayer(url, options),
+  View: NativePicture,
+};

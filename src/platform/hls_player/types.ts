@@ -1,0 +1,83 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** Times are in milliseconds from the start of the stream as the player counts it. */
+export interface BufferedRange {
+  start: number;
+  end: number;
+}
+
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
+export interface HlsPlayerValue {
+  isInitialized: boolean;
+  isPlaying: boolean;
+  position: number;
+  buffered: BufferedRange[];
+  playbackSpeed: number;
+  /** Width over height; 16/9 until the stream says otherwise. */
+  aspectRatio: number;
+  size: VideoSize;
+}
+
+export interface HlsPlayerOptions {
+  /** The player never pauses by itself when the app leaves the foreground. */
+  allowBackgroundPlayback: boolean;
+  mixWithOthers: boolean;
+}
+
+export interface HlsPlayer {
+  readonly url: string;
+  readonly value: HlsPlayerValue;
+  /** Opens (or re-opens) the stream; resolves once it can play, rejects if it cannot. */
+  initialize(): Promise<void>;
+  /** Rejects when the platform refuses to start (for example a browser's autoplay rule). */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  dispose(): Promise<void>;
+}
+
+export interface HlsPictureProps {
+  player: HlsPlayer;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface HlsPlayerFactory {
+  network(url: string, options: HlsPlayerOptions): HlsPlayer;
+  /** Draws the player's picture, letterboxed into its box. */
+  View: ComponentType<HlsPictureProps>;
+}
+
+export const DEFAULT_ASPECT_RATIO = 16 / 9;
+
+export const UNINITIALIZED_VALUE: HlsPlayerValue = Object.freeze({
+  isInitialized: false,
+  isPlaying: false,
+  position: 0,
+  buffered: [],
+  playbackSpeed: 1,
+  aspectRatio: DEFAULT_ASPECT_RATIO,
+  size: { width: 0, height: 0 },
+});
+
+/** A player that is never opened: the panel's player until the real one exists. */
+export function placeholderPlayer(): HlsPlayer {
+  const refused = () => Promise.reject(new Error('The placeholder player plays nothing'));
+  return {
+    url: '',
+    value: UNINITIALIZED_VALUE,
+    initialize: refused,
+    play: refused,
+    pause: refused,
+    seekTo: refused,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    dispose: async () => undefined,
+  };
+}

@@ -1,0 +1,257 @@
+import { createElement, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  DEFAULT_ASPECT_RATIO,
+  UNINITIALIZED_VALUE,
+  type BufferedRange,
+  type HlsPictureProps,
+  type HlsPlayer,
+  type HlsPlayerFactory,
+  type HlsPlayerOptions,
+  type HlsPlayerValue,
+} from './types';
+
+type HlsClass = typeof import('hls.js').default;
+type HlsInstance = InstanceType<HlsClass>;
+
+let hlsLoading: Promise<HlsClass> | null = null;
+
+/** hls.js is loaded only when a browser without its own HLS opens a stream; a failed load is retried next time. */
+export function loadHls(): Promise<HlsClass> {
+  if (!hlsLoading) {
+    hlsLoading = import('hls.js')
+      .then((module) => module.default)
+      .catch((error: unknown) => {
+        hlsLoading = null;
+        throw error;
+      });
+  }
+  return hlsLoading;
+}
+
+/** How long a stream may take to deliver its first picture before opening it counts as failed. */
+export const OPEN_TIMEOUT_MS = 20_000;
+
+const MEDIA_EVENTS = [
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'ended',
+  'timeupdate',
+  'progress',
+  'ratechange',
+  'loadedmetadata',
+  'resize',
+  'seeked',
+  'error',
+] as const;
+
+/**
+ * The player owns its <video> element, so the panel and the full-screen page can show the same
+ * playing element in turn: it sits in the view attached last, and in a hidden parking place while
+ * no view shows it (sound only), since a media element taken out of the document stops.
+ */
+export class WebHlsPlayer implements HlsPlayer {
+  private video: HTMLVideoElement | null = null;
+  private hls: HlsInstance | null = null;
+  private initialized = false;
+  private opening = 0;
+  private readonly hosts: HTMLElement[] = [];
+  private parking: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly notify = () => [...this.listeners].forEach((listener) => listener());
+
+  constructor(
+    readonly url: string,
+    readonly options: HlsPlayerOptions,
+  ) {}
+
+  get value(): HlsPlayerValue {
+    const video = this.video;
+    if (!video) return UNINITIALIZED_VALUE;
+    const buffered: BufferedRange[] = [];
+    for (let i = 0; i < video.buffered.length; i++) {
+      buffered.push({ start: video.buffered.start(i) * 1000, end: video.buffered.end(i) * 1000 });
+    }
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    return {
+      isInitialized: this.initialized,
+      isPlaying: !video.paused && !video.ended,
+      position: video.currentTime * 1000,
+      buffered,
+      playbackSpeed: video.playbackRate,
+      aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
+      size: { width, height },
+    };
+  }
+
+  /** Exposed for the browser tests, which watch the element's clock. */
+  get element(): HTMLVideoElement | null {
+    return this.video;
+  }
+
+  async initialize(): Promise<void> {
+    const opening = ++this.opening;
+    const video = this.ensureVideo();
+    this.hls?.destroy();
+    this.hls = null;
+    // Listen only once the old stream is gone: tearing it down may raise events of its own.
+    const loaded = waitForMetadata(video);
+    try {
+      if (!hasMediaSource() && video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+        video.src = this.url;
+      } else {
+        const Hls = await loadHls();
+        if (!Hls.isSupported()) throw new Error('This browser cannot play HLS');
+        if (opening !== this.opening) throw new Error('A later opening replaced this one');
+        video.removeAttribute('src');
+        const hls = new Hls({ lowLatencyMode: false });
+        this.hls = hls;
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) loaded.fail(new Error(`The stream failed: ${data.details}`));
+        });
+        hls.loadSource(this.url);
+        hls.attachMedia(video);
+      }
+      await loaded.promise;
+      if (opening !== this.opening) throw new Error('A later opening replaced this one');
+      this.initialized = true;
+    } catch (error) {
+      if (opening === this.opening) this.initialized = false;
+      throw error;
+    } finally {
+      loaded.dispose();
+      this.notify();
+    }
+  }
+
+  async play(): Promise<void> {
+    if (!this.video) throw new Error('The stream is not open');
+    await this.video.play();
+  }
+
+  async pause(): Promise<void> {
+    this.video?.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.video) this.video.currentTime = positionMs / 1000;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    this.opening += 1;
+    this.hls?.destroy();
+    this.hls = null;
+    if (this.video) {
+      this.video.pause();
+      this.video.removeAttribute('src');
+      this.video.load();
+      this.video.remove();
+    }
+    this.parking?.remove();
+    this.initialized = false;
+    this.notify();
+    this.listeners.clear();
+  }
+
+  /** Shows the picture in `host` until the returned function is called. */
+  attach(host: HTMLElement): () => void {
+    this.hosts.push(host);
+    this.place();
+    return () => {
+      const index = this.hosts.lastIndexOf(host);
+      if (index >= 0) this.hosts.splice(index, 1);
+      this.place();
+    };
+  }
+
+  private ensureVideo(): HTMLVideoElement {
+    if (this.video) return this.video;
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.controls = false;
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000000', display: 'block' });
+    for (const type of MEDIA_EVENTS) video.addEventListener(type, this.notify);
+    this.video = video;
+    this.place();
+    return video;
+  }
+
+  // appendChild moves the element within the document in one step, so it keeps playing.
+  private place(): void {
+    const video = this.video;
+    if (!video) return;
+    const host = this.hosts[this.hosts.length - 1] ?? this.parkingPlace();
+    if (video.parentElement !== host) host.appendChild(video);
+  }
+
+  private parkingPlace(): HTMLElement {
+    if (!this.parking) {
+      this.parking = document.createElement('div');
+      this.parking.setAttribute('aria-hidden', 'true');
+      Object.assign(this.parking.style, { position: 'fixed', width: '1px', height: '1px', left: '-10px', top: '-10px', overflow: 'hidden' });
+      document.body.appendChild(this.parking);
+    }
+    return this.parking;
+  }
+}
+
+/**
+ * hls.js wherever Media Source Extensions exist; the browser's own HLS only where they do not
+ * (older iPhones). Chromium's own HLS fails to parse the stream again after a short pause.
+ */
+function hasMediaSource(): boolean {
+  const g = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return typeof g.MediaSource === 'function' || typeof g.ManagedMediaSource === 'function';
+}
+
+function waitForMetadata(video: HTMLVideoElement) {
+  let fail: (error: Error) => void = () => undefined;
+  let cleanup = () => undefined as void;
+  const promise = new Promise<void>((resolve, reject) => {
+    const onLoaded = () => resolve();
+    const onError = () => reject(new Error(`The stream failed to open (${video.error?.code ?? 'no code'})`));
+    const timer = setTimeout(() => reject(new Error('The stream took too long to open')), OPEN_TIMEOUT_MS);
+    video.addEventListener('loadedmetadata', onLoaded);
+    video.addEventListener('error', onError);
+    fail = reject;
+    cleanup = () => {
+      clearTimeout(timer);
+      video.removeEventListener('loadedmetadata', onLoaded);
+      video.removeEventListener('error', onError);
+    };
+  });
+  return { promise, fail: (error: Error) => fail(error), dispose: () => cleanup() };
+}
+
+function WebPicture({ player, style }: HlsPictureProps) {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!host || !(player instanceof WebHlsPlayer)) return;
+    return player.attach(host);
+  }, [host, player]);
+  return createElement(View, {
+    ref: (node: unknown) => setHost(node as HTMLElement | null),
+    style: [styles.picture, style],
+    testID: 'hls-picture',
+  });
+}
+
+const styles = StyleSheet.create({ picture: { backgroundColor: '#000000', overflow: 'hidden' } });
+
+export const hlsPlayerFactory: HlsPlayerFactory = {
+  network: (url, options) => new WebHlsPlayer(url, options),
+  View: WebPicture,
+};

@@ -1,0 +1,25 @@
+import { BehaviorSubject } from 'rxjs';
+
+import { DEFAULT_PLAYBACK_STATE, type MediaItem, type PlaybackState } from './types';
+
+/**
+ * The handler base the media session talks to. The session watches the two subjects and sends
+ * the user's requests (notification, media keys) to the operations; each does nothing by default.
+ */
+export class BaseAudioHandler {
+  readonly playbackState = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
+  readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
+
+  async play(): Promise<void> {}
+
+  async pause(): Promise<void> {}
+
+  async seek(_positionMs: number): Promise<void> {}
+
+  async stop(): Promise<void> {}
+
+  /** A press of the media button: pause while playing, play otherwise. */
+  click(): Promise<void> {
+    return this.playbackState.value.playing ? this.pause() : this.play();
+  }
+}
