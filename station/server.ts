@@ -7,6 +7,7 @@ import { AccountStore } from './accounts';
 import { SERVER_NAMES, type RouteModule, type ServerName, type StationContext, type StationUrls } from './context';
 import { FaultControl, installFaults } from './faults';
 import { PushRelay } from './push_relay';
+import { accountRoutes } from './routes/account';
 import { appStaticRoutes } from './routes/app_static';
 import { broadcasterImageRoutes, thumbnailRoutes } from './routes/images';
 import { pushRoutes } from './routes/push';
@@ -30,8 +31,8 @@ const ROUTES: Record<ServerName, RouteModule[]> = {
   streaming: [],
   // Broadcaster's web server: fallback and artwork images.
   broadcaster: [broadcasterImageRoutes],
-  // Account API. To come: login, register, forgot-password, notification, sendmail.
-  account: [],
+  // Account API: login, register, forgot-password. To come: notification, sendmail.
+  account: [accountRoutes],
   // Stand-in for the push messaging service, used by the web build.
   push: [pushRoutes],
   // The web build itself; only started when an app directory is given.

@@ -1,3 +1,5 @@
+import type { RegisterResponseEntity } from '../modules/login/models/register_response_entity';
+import type { UserEntity } from '../modules/login/models/user_entity';
 import type { EntityBase } from './entity_base';
 
 /** Process-wide state shared by the feature modules; never persisted by itself. */
@@ -5,8 +7,8 @@ export class AppManager {
   static scheduleEntity: EntityBase | null = null;
   static newsEntity: EntityBase | null = null;
   static notificationEntity: EntityBase | null = null;
-  static userEntity: EntityBase | null = null;
-  static registerResponseEntity: EntityBase | null = null;
+  static userEntity: UserEntity | null = null;
+  static registerResponseEntity: RegisterResponseEntity | null = null;
   static tokenApp: string | null = null;
   static playBackground: boolean | null = null;
   static onlySound: boolean | null = null;
