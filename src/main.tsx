@@ -15,12 +15,14 @@ import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
 import { PendingScreen } from './general/widgets/pending_screen';
+import { PushBannerHost } from './general/libraries/push_banner';
 import { HomeFrame } from './init_app';
 import { MainScreen } from './main_screen';
 import { IntroduceScreen } from './modules/introduces/introduce_screen';
 import { ForgotPasswordScreen } from './modules/login/screens/forgot_password_screen';
 import { LoginScreen } from './modules/login/screens/login_screen';
 import { RegisterScreen } from './modules/login/screens/register_screen';
+import { NewsScreenRoute } from './modules/news/screens/new_tab_component';
 
 export const APP_TITLE = 'Tavu';
 
@@ -56,7 +58,7 @@ export function AppRoot() {
           >
             <Stack.Screen name={Routes.home} component={HomeFrame} />
             <Stack.Screen name={Routes.main} component={MainScreen} />
-            <Stack.Screen name={Routes.newsScreen} component={pending('お知らせ')} />
+            <Stack.Screen name={Routes.newsScreen} component={NewsScreenRoute} />
             <Stack.Screen name={Routes.login} component={LoginScreen} />
             <Stack.Screen name={Routes.register} component={RegisterScreen} />
             <Stack.Screen name={Routes.forgotPassword} component={ForgotPasswordScreen} />
@@ -69,6 +71,7 @@ export function AppRoot() {
         </NavigationContainer>
         <MessageBarHost />
         <DialogHost />
+        <PushBannerHost />
       </View>
     </SafeAreaProvider>
   );

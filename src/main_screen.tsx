@@ -1,11 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { ColorsConstants } from './general/colors';
 import { debugLog } from './general/debug_log';
 import { PendingScreen } from './general/widgets/pending_screen';
+import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
+import { usePushListeners, type PushedNotice } from './push_listeners';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -19,9 +21,22 @@ interface TabItem {
 const tabItems: TabItem[] = [
   { icon: 'date-range', label: '番組表', page: () => <PendingScreen title="番組表" /> },
   { icon: 'search', label: '検索', page: () => <PendingScreen title="検索" /> },
-  { icon: 'local-library', label: 'ニュース', page: () => <PendingScreen title="ニュース" /> },
+  // Drawn from the main screen's news view below, so it can be replaced by a fresh one.
+  { icon: 'local-library', label: 'ニュース', page: () => <></> },
   { icon: 'settings', label: '設定', page: () => <PendingScreen title="設定" /> },
 ];
+
+interface NewsView {
+  key: string;
+  props: NewTabComponentProps;
+}
+
+let newsViewCount = 0;
+// The time as text names each new view; the count keeps two in the same second apart.
+const newsView = (props: NewTabComponentProps = {}): NewsView => ({
+  key: `${new Date().toString()}#${++newsViewCount}`,
+  props,
+});
 
 /** The player panel's slot above the tabs. */
 function PlayerSlot({ width }: { width: number }) {
@@ -33,6 +48,13 @@ export function MainScreen() {
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [news, setNews] = useState(() => newsView());
+
+  const openPushedNotice = useCallback(({ title, html }: PushedNotice) => {
+    setNews(newsView({ showNotice: true, noticeTitle: title, noticeHtml: html }));
+    setCurrentIndex(2);
+  }, []);
+  usePushListeners(openPushedNotice);
 
   useEffect(() => {
     AppSharedPreferences.setStatusIntroduce().catch((error: unknown) =>
@@ -40,12 +62,19 @@ export function MainScreen() {
     );
   }, []);
 
-  const onTabTapped = (index: number) => setCurrentIndex(index);
+  const onTabTapped = (index: number) => {
+    if (index === 2) setNews(newsView());
+    setCurrentIndex(index);
+  };
 
   return (
     <View style={styles.page} testID="main-screen">
       <PlayerSlot width={width} />
-      {landscape ? null : <View style={styles.content}>{tabItems[currentIndex].page()}</View>}
+      {landscape ? null : (
+        <View style={styles.content}>
+          {currentIndex === 2 ? <NewTabComponent key={news.key} {...news.props} /> : tabItems[currentIndex].page()}
+        </View>
+      )}
       {landscape ? null : (
         <View style={styles.bottomBar} accessibilityRole="tablist">
           {tabItems.map((item, index) => (

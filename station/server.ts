@@ -10,6 +10,8 @@ import { PushRelay } from './push_relay';
 import { accountRoutes } from './routes/account';
 import { appStaticRoutes } from './routes/app_static';
 import { broadcasterImageRoutes, thumbnailRoutes } from './routes/images';
+import { newsRoutes } from './routes/news';
+import { notificationRoutes } from './routes/notification';
 import { pushRoutes } from './routes/push';
 import { scheduleRoutes } from './routes/schedule';
 
@@ -23,16 +25,16 @@ export { PushRelay } from './push_relay';
  * Which routes each server carries. A new feature adds its module under routes/ and one entry here.
  */
 const ROUTES: Record<ServerName, RouteModule[]> = {
-  // Station web server. To come: news feed and article pages, live video HLS.
-  web: [scheduleRoutes, thumbnailRoutes],
+  // Station web server: schedule and news feeds, article pages. To come: live video HLS.
+  web: [scheduleRoutes, thumbnailRoutes, newsRoutes],
   // The station's secondary web host: no request of the app uses it.
   secondary: [],
   // Streaming host. To come: live audio HLS.
   streaming: [],
   // Broadcaster's web server: fallback and artwork images.
   broadcaster: [broadcasterImageRoutes],
-  // Account API: login, register, forgot-password. To come: notification, sendmail.
-  account: [accountRoutes],
+  // Account API: login, register, forgot-password, notification. To come: sendmail.
+  account: [accountRoutes, notificationRoutes],
   // Stand-in for the push messaging service, used by the web build.
   push: [pushRoutes],
   // The web build itself; only started when an app directory is given.

@@ -1,12 +1,14 @@
 import type { RegisterResponseEntity } from '../modules/login/models/register_response_entity';
 import type { UserEntity } from '../modules/login/models/user_entity';
+import type { NewsEntity } from '../modules/news/models/news_entity';
+import type { NotificationEntity } from '../modules/news/models/notification_entity';
 import type { EntityBase } from './entity_base';
 
 /** Process-wide state shared by the feature modules; never persisted by itself. */
 export class AppManager {
   static scheduleEntity: EntityBase | null = null;
-  static newsEntity: EntityBase | null = null;
-  static notificationEntity: EntityBase | null = null;
+  static newsEntity: NewsEntity | null = null;
+  static notificationEntity: NotificationEntity | null = null;
   static userEntity: UserEntity | null = null;
   static registerResponseEntity: RegisterResponseEntity | null = null;
   static tokenApp: string | null = null;

@@ -1,0 +1,127 @@
+import { withLocalStation } from '../../../test_support/station';
+import {
+  articleBody,
+  articleLinkOf,
+  closedArticle,
+  emptyArticle,
+  fetchArticlePage,
+  headlineOf,
+  linkMails,
+  newsDateText,
+  noticeDateText,
+  withBody,
+  withPicture,
+  withTitle,
+  type ArticleFragments,
+} from './article_page';
+
+const station = withLocalStation();
+const MAIL = 'info@pelnu.example.jp';
+const LINKED = `<a href="mailto:${MAIL}">${MAIL}</a>`;
+
+describe('dates', () => {
+  it.each([
+    ['2022-04-01', '2022年04月01日'],
+    ['2022-12-31', '2022年12月31日'],
+    ['2022/04/01', ''],
+    [null, ''],
+  ])('news date %s → %s', (text, expected) => expect(newsDateText(text)).toBe(expected));
+
+  it.each([
+    // The trailing Z is read literally: the date stays the one written, not shifted to Tokyo.
+    ['2022-04-01T23:30:00.000Z', '2022年04月01日'],
+    ['2022-04-01T00:00:00.000Z', '2022年04月01日'],
+    ['2022-04-01 23:30:00', ''],
+    [null, ''],
+  ])('notice date %s → %s', (text, expected) => expect(noticeDateText(text)).toBe(expected));
+});
+
+describe('news titles', () => {
+  it.each([
+    ['<a href="https://pelnu.example.jp/news/1.html">春の特番 &amp; 公開収録</a>', '春の特番 & 公開収録'],
+    ['<a href="https://x.example/a" target="_blank">  &#x41;&#66;&quot;見出し&quot; </a> 以下', 'AB"見出し"'],
+    ['見出しだけ', '見出しだけ'],
+    [null, ''],
+  ])('headline of %s', (title, expected) => expect(headlineOf(title)).toBe(expected));
+
+  it.each([
+    ['<a href="https://pelnu.example.jp/news/1.html?x=1">t</a>', 'https://pelnu.example.jp/news/1.html?x=1'],
+    ['<a href="http://127.0.0.1:8401/pnapps/news/a.html">t</a>', 'http://127.0.0.1:8401/pnapps/news/a.html'],
+    ['<a href="www.example.com/page">t</a>', 'www.example.com/page'],
+    ['リンクなし', ''],
+  ])('link of %s', (title, expected) => expect(articleLinkOf(title)).toBe(expected));
+});
+
+describe('mail links', () => {
+  it.each([
+    ['a plain address becomes a link, once', `<p>宛先 ${MAIL} まで</p>`, `<p>宛先 ${LINKED} まで</p>`],
+    ['two plain addresses become two links', `<p>${MAIL} / a.b@c-d.co</p>`, `<p>${LINKED} / <a href="mailto:a.b@c-d.co">a.b@c-d.co</a></p>`],
+    ['the same link written already is left alone', `<p>${LINKED}</p>`, `<p>${LINKED}</p>`],
+    ['an address inside another link or a tag is left alone', `<p><a class="m" href="mailto:${MAIL}">${MAIL}</a><img alt="${MAIL}"></p>`, `<p><a class="m" href="mailto:${MAIL}">${MAIL}</a><img alt="${MAIL}"></p>`],
+    ['no address, no change', '<p>なし</p>', '<p>なし</p>'],
+  ])('%s', (_name, input, expected) => {
+    expect(linkMails(input)).toBe(expected);
+    expect(linkMails(linkMails(input))).toBe(expected);
+  });
+});
+
+/** The fragments of a station article page after the three steps, starting from `state`. */
+async function read(id: string, state: ArticleFragments = emptyArticle()): Promise<ArticleFragments> {
+  const page = await fetchArticlePage(`${station.current.urls.web}/pnapps/news/${id}.html`);
+  if (page === null) throw new Error(`no page ${id}`);
+  return withBody(withTitle(withPicture(state, page), page), page);
+}
+
+describe('article pages of the station', () => {
+  it('with a first paragraph: its plain address linked, the picture, the title and the rich block', async () => {
+    const article = await read('spring-special');
+    expect(article.title).toBe('<h1>春の特番と公開収録のお知らせ</h1>');
+    expect(article.picture).toMatch(/^<div class="article-thumb"><img src="http:\/\/127\.0\.0\.1:\d+\/.+thumb_1\.png"/);
+    expect(article.firstParagraph).toContain(LINKED);
+    const body = articleBody(article);
+    expect(body).toEqual({ kind: 'text', html: article.firstParagraph, rich: article.rich });
+    expect(article.rich).toContain('特設ページ');
+  });
+
+  it('with the address already linked, keeps that link as it is', async () => {
+    const article = await read('maintenance');
+    expect(article.firstParagraph.split(LINKED)).toHaveLength(2);
+    expect(article.picture).toBe('');
+  });
+
+  it('without a first paragraph: the inner block is the body', async () => {
+    const article = await read('new-program');
+    expect(article.firstParagraph).toBe('');
+    expect(article.inner).toContain('本にまつわるお話');
+    expect(article.innerCopy).toBe(article.inner);
+    expect(articleBody(article)).toMatchObject({ kind: 'text', html: article.inner });
+  });
+
+  it('with "scroll" tables: one entry per table, the rich first paragraph above, the second table linked', async () => {
+    const article = await read('timetable-change');
+    expect(article.tables).toHaveLength(2);
+    expect(article.secondTable).toContain('<a href="mailto:staff@pelnu.example.jp">');
+    expect(articleBody(article)).toEqual({
+      kind: 'tables',
+      richFirstParagraph: '<p>4月からの平日の番組表は次のとおりです。</p>',
+      tables: article.tables,
+    });
+  });
+
+  it('closing empties the body parts but keeps the title, picture and rich blocks; a page missing parts keeps them', async () => {
+    const closed = closedArticle(await read('timetable-change'));
+    expect(closed).toMatchObject({ tables: [], firstParagraph: '', inner: '', innerCopy: '', secondTable: '' });
+    expect(closed.title).toContain('4月からの番組表');
+    const next = withTitle(closed, '<html><body><p>no title here</p></body></html>');
+    expect(next.title).toBe(closed.title);
+  });
+
+  it('answers null for a missing page, a failing server and a link that is not a web address', async () => {
+    const { urls, faults } = station.current;
+    expect(await fetchArticlePage(`${urls.web}/pnapps/news/none.html`)).toBeNull();
+    faults.set({ server: 'web', path: '/pnapps/news/*', destroy: true, times: 1 });
+    expect(await fetchArticlePage(`${urls.web}/pnapps/news/archive.html`)).toBeNull();
+    expect(await fetchArticlePage('www.example.com/page')).toBeNull();
+    expect(await fetchArticlePage('')).toBeNull();
+  });
+});

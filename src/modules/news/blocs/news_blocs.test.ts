@@ -1,0 +1,198 @@
+import { act } from '@testing-library/react-native';
+
+import { AppManager } from '../../../general/app_manager';
+import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { closeAllDialogs } from '../../../general/libraries/dialogs';
+import { Routes } from '../../../general/routes';
+import { currentRouteName, renderApp } from '../../../test_support/render_app';
+import { withLocalStation } from '../../../test_support/station';
+import { News, NewsEntity } from '../models/news_entity';
+import { NotificationEntity } from '../models/notification_entity';
+import { NewsBloc } from './news_bloc';
+import { NotificationBloc } from './notification_bloc';
+
+const station = withLocalStation();
+
+/** Everything a bloc publishes, in order. */
+function record<T>(bloc: { stream: { subscribe(next: (value: T) => void): unknown } }): T[] {
+  const seen: T[] = [];
+  bloc.stream.subscribe((value) => seen.push(value));
+  return seen;
+}
+
+function answer(server: 'web' | 'account', path: string, status: number, body: unknown) {
+  station.current.faults.set({ server, path, status, body: JSON.stringify(body), times: 1 });
+}
+
+function loggedIn(): string {
+  const { accounts } = station.current;
+  const account =
+    accounts.find('listener@example.jp') ??
+    accounts.register({
+      mail: 'listener@example.jp',
+      name: 'リスナー',
+      password: 'pass-1234',
+      prefecture: '東京都',
+      birthYear: '1990',
+      deviceToken: '',
+    });
+  if (!account) throw new Error('no account');
+  return accounts.issueToken(account);
+}
+
+beforeEach(() => AppManager.reset());
+afterEach(() => act(() => closeAllDialogs()));
+
+describe('NewsBloc', () => {
+  it('publishes the station feed, which also lands in AppManager', async () => {
+    const bloc = new NewsBloc();
+    const seen = record<News[] | null>(bloc);
+    await bloc.loadNews();
+    expect(seen).toHaveLength(1);
+    const list = seen[0]!;
+    expect(list.length).toBeGreaterThan(2);
+    expect(list[0].newsDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(list[0].newsTitle).toMatch(/^<a href="http:\/\/127\.0\.0\.1:\d+\/pnapps\/news\/[\w-]+\.html"/);
+    expect(AppManager.newsEntity?.news).toBe(list);
+    expect(bloc.currentList).toBe(list);
+  });
+
+  it.each([
+    ['an empty list', { news: [] }, []],
+    ['absent without the key', { other: 1 }, null],
+  ])('publishes %s', async (_name, body, expected) => {
+    answer('web', '/pnapps/json/pnnews4.json', 200, body);
+    const bloc = new NewsBloc();
+    const seen = record(bloc);
+    await bloc.loadNews();
+    expect(seen).toEqual([expected]);
+  });
+
+  it('publishes absent and clears AppManager on a failing status, keeping its last list', async () => {
+    const bloc = new NewsBloc();
+    await bloc.loadNews();
+    const kept = bloc.currentList;
+    const seen = record(bloc);
+    answer('web', '/pnapps/json/pnnews4.json', 500, {});
+    await bloc.loadNews();
+    expect(seen).toEqual([null]);
+    expect(AppManager.newsEntity).toBeNull();
+    expect(bloc.currentList).toBe(kept);
+  });
+
+  it('publishes absent when the feed breaks a field type or does not answer', async () => {
+    const bloc = new NewsBloc();
+    const seen = record(bloc);
+    answer('web', '/pnapps/json/pnnews4.json', 200, { news: [{ news_date: 20220401, news_title: 'x' }] });
+    await bloc.loadNews();
+    station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', destroy: true, times: 1 });
+    await bloc.loadNews();
+    expect(seen).toEqual([null, null]);
+  });
+
+  it('on reload empties both lists in place before the request, then publishes the new list', async () => {
+    const bloc = new NewsBloc();
+    await bloc.loadNews();
+    const shown = bloc.currentList;
+    const held = AppManager.newsEntity!.news!;
+    expect(shown.length).toBeGreaterThan(0);
+
+    station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', delayMs: 300, times: 1 });
+    const seen = record<News[] | null>(bloc);
+    const reload = bloc.reloadNews();
+    expect(shown).toHaveLength(0);
+    expect(held).toHaveLength(0);
+    expect(seen).toEqual([]);
+    await reload;
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.length).toBeGreaterThan(0);
+  });
+});
+
+describe('NotificationBloc', () => {
+  it('not logged in: sends "Bearer " with nothing after it and JSON Accept; the 401 leads to the login screen', async () => {
+    await renderApp();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const bloc = new NotificationBloc();
+    const seen = record(bloc);
+    await act(() => bloc.getListNotification());
+
+    const [url, init] = fetchSpy.mock.calls[0];
+    fetchSpy.mockRestore();
+    expect(String(url)).toBe(`${station.current.urls.account}/api/notification`);
+    expect(init?.method).toBe('GET');
+    expect(init?.headers).toEqual({ Authorization: 'Bearer ', Accept: 'application/json' });
+    expect(seen).toEqual([null]);
+    expect(currentRouteName()).toBe(Routes.login);
+  });
+
+  it('with the stored token publishes the station notices', async () => {
+    await AppSharedPreferences.setAccessToken(loggedIn());
+    const bloc = new NotificationBloc();
+    const seen = record<unknown>(bloc);
+    await bloc.getListNotification();
+    const list = seen[0] as NotificationEntity['data'];
+    expect(list?.map((n) => n.title)).toEqual(['アプリを更新しました', 'メンテナンスのお知らせ', null]);
+    expect(AppManager.notificationEntity?.data).toBe(list);
+  });
+
+  it('accepts a bare array of notices', async () => {
+    const notice = (id: number) => ({ id, title: `t${id}`, content_html: '<p>x</p>', created_at: '2022-04-01T23:30:00.000Z' });
+    answer('account', '/api/notification', 200, [notice(1), notice(2)]);
+    const bloc = new NotificationBloc(undefined, async () => 'any');
+    const seen = record<unknown>(bloc);
+    await bloc.getListNotification();
+    expect((seen[0] as unknown[]).length).toBe(2);
+  });
+
+  it('on reload empties both lists in place before the request', async () => {
+    const accessToken = loggedIn();
+    const bloc = new NotificationBloc(undefined, async () => accessToken);
+    await bloc.getListNotification();
+    const shown = bloc.currentList;
+    const held = AppManager.notificationEntity!.data!;
+    station.current.faults.set({ server: 'account', path: '/api/notification', delayMs: 300, times: 1 });
+    const seen = record<unknown>(bloc);
+    const reload = bloc.reloadData();
+    expect([shown.length, held.length, seen.length]).toEqual([0, 0, 0]);
+    await reload;
+    expect((seen[0] as unknown[]).length).toBe(3);
+  });
+});
+
+describe('entities write themselves back under the same keys, in order', () => {
+  it.each([
+    ['news', new NewsEntity(), { news: [{ news_date: '2022-04-01', news_title: '<a href="u">t</a>' }] }],
+    [
+      'notices',
+      new NotificationEntity(),
+      {
+        data: [
+          {
+            id: 7,
+            target_user: 'all',
+            title: 'お知らせ',
+            content: '本文',
+            valid_from: '2022-04-01',
+            valid_to: null,
+            created_by: 1,
+            updated_by: { name: 'x' },
+            created_at: '2022-04-01T23:30:00.000Z',
+            updated_at: null,
+            deleted_at: null,
+            content_html: '<p>本文</p>',
+          },
+        ],
+      },
+    ],
+  ])('%s', (_name, entity, json) => {
+    entity.fromJson(json);
+    expect(JSON.stringify(entity.toJson())).toBe(JSON.stringify(json));
+  });
+
+  it('leave an absent list out', () => {
+    const entity = new NotificationEntity();
+    entity.fromJson({});
+    expect(entity.toJson()).toEqual({});
+  });
+});

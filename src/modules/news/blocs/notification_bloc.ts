@@ -1,0 +1,42 @@
+import { Subject, type Observable } from 'rxjs';
+
+import { AppManager } from '../../../general/app_manager';
+import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { debugLog } from '../../../general/debug_log';
+import type { Noti } from '../models/notification_entity';
+import { NotificationServices } from '../services/notification_services';
+
+/** The notices sub-tab's logic (not the reminder scheduler's bloc of the same name). */
+export class NotificationBloc {
+  currentList: Noti[] = [];
+  private readonly subject = new Subject<Noti[] | null>();
+  readonly stream: Observable<Noti[] | null> = this.subject.asObservable();
+
+  constructor(
+    private readonly service: NotificationServices = new NotificationServices(),
+    private readonly readAccessToken: () => Promise<string> = () => AppSharedPreferences.getToken(),
+  ) {}
+
+  async getListNotification(): Promise<void> {
+    try {
+      const accessToken = await this.readAccessToken();
+      const response = await this.service.getListNotification(accessToken);
+      if (response.statusCode === 200 && response.entity) this.currentList = response.entity.data ?? [];
+    } catch (error) {
+      debugLog('Loading the notices failed: ', String(error));
+      this.subject.next(null);
+      return;
+    }
+    this.subject.next(AppManager.notificationEntity?.data ?? null);
+  }
+
+  async reloadData(): Promise<void> {
+    this.currentList.length = 0;
+    AppManager.notificationEntity?.data?.splice(0);
+    await this.getListNotification();
+  }
+
+  dispose(): void {
+    this.subject.complete();
+  }
+}

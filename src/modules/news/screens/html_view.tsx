@@ -1,0 +1,184 @@
+import { parse, type HTMLElement, type Node } from 'node-html-parser';
+import { Fragment, useMemo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+// Server HTML is drawn with native text and views only: no script runs and no markup reaches the
+// page's DOM. Tags outside these sets are drawn by their text, and those in SKIPPED not at all.
+const SKIPPED = new Set([
+  'script', 'style', 'noscript', 'template', 'iframe', 'object', 'embed', 'head', 'title', 'meta', 'link',
+  'svg', 'canvas', 'video', 'audio', 'form', 'input', 'button', 'select', 'textarea',
+]);
+const BLOCKS = new Set([
+  'html', 'body', 'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav', 'figure',
+  'figcaption', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'table', 'thead', 'tbody',
+  'tfoot', 'tr', 'td', 'th', 'hr', 'pre', 'dl', 'dt', 'dd', 'center', 'img',
+]);
+const HEADING_EM: Record<string, number> = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 };
+const LINK_COLOUR = '#5AB4FF';
+
+export interface HtmlTableStyle {
+  borderColor: string;
+  borderWidth: number;
+  minHeight: number;
+  padding: number;
+}
+
+export interface HtmlViewProps {
+  html: string;
+  fontSize: number;
+  color?: string;
+  onLinkPress: (url: string) => void;
+  /** Draws tables as a grid with these cells; otherwise their cells stack as blocks. */
+  table?: HtmlTableStyle;
+  underlineLinks?: boolean;
+  /** Space after each paragraph; one line by default. */
+  paragraphSpacing?: number;
+  numberOfLines?: number;
+  testID?: string;
+}
+
+interface Context {
+  text: TextStyle;
+  props: HtmlViewProps;
+}
+
+const isElement = (node: Node): node is HTMLElement => node.nodeType === 1;
+const tagOf = (node: Node) => (isElement(node) ? node.rawTagName?.toLowerCase() ?? '' : '');
+
+function containsBlock(node: Node): boolean {
+  if (!isElement(node)) return false;
+  if (BLOCKS.has(tagOf(node))) return true;
+  return node.childNodes.some(containsBlock);
+}
+
+const webAddress = (url: string) => /^https?:\/\//i.test(url.trim());
+
+function renderInline(node: Node, ctx: Context, key: string): ReactNode {
+  if (node.nodeType === 3) return node.text.replace(/\s+/g, ' ');
+  if (!isElement(node)) return null;
+  const tag = tagOf(node);
+  if (SKIPPED.has(tag)) return null;
+  if (tag === 'br') return '\n';
+  const children = node.childNodes.map((child, i) => renderInline(child, ctx, `${key}.${i}`));
+  const style: TextStyle = {};
+  if (tag === 'strong' || tag === 'b') style.fontWeight = '700';
+  if (tag === 'em' || tag === 'i') style.fontStyle = 'italic';
+  if (tag === 'u') style.textDecorationLine = 'underline';
+  if (tag === 'a') {
+    const href = node.getAttribute('href') ?? '';
+    return (
+      <Text
+        key={key}
+        accessibilityRole="link"
+        style={[styles.link, !(ctx.props.underlineLinks ?? true) && styles.plainLink]}
+        onPress={() => ctx.props.onLinkPress(href)}
+      >
+        {children}
+      </Text>
+    );
+  }
+  return (
+    <Text key={key} style={style}>
+      {children}
+    </Text>
+  );
+}
+
+/** Runs of inline content become one Text each; blocks become views. */
+function renderChildren(nodes: Node[], ctx: Context, key: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: Node[] = [];
+  const flush = () => {
+    if (run.some((node) => node.nodeType !== 3 || node.text.trim() !== '')) {
+      const runKey = `${key}.t${out.length}`;
+      out.push(
+        <Text key={runKey} style={ctx.text} numberOfLines={ctx.props.numberOfLines}>
+          {run.map((node, i) => renderInline(node, ctx, `${runKey}.${i}`))}
+        </Text>,
+      );
+    }
+    run = [];
+  };
+  nodes.forEach((node, i) => {
+    if (containsBlock(node)) {
+      flush();
+      out.push(renderBlock(node as HTMLElement, ctx, `${key}.${i}`));
+    } else if (!SKIPPED.has(tagOf(node))) {
+      run.push(node);
+    }
+  });
+  flush();
+  return out;
+}
+
+function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
+  const tag = tagOf(node);
+  const { props } = ctx;
+  if (tag === 'img') {
+    const src = node.getAttribute('src') ?? '';
+    if (!webAddress(src)) return null;
+    const width = Number(node.getAttribute('width'));
+    const height = Number(node.getAttribute('height'));
+    const aspectRatio = width > 0 && height > 0 ? width / height : 16 / 9;
+    return (
+      <Image
+        key={key}
+        source={{ uri: src }}
+        accessibilityLabel={node.getAttribute('alt') || '画像'}
+        resizeMode="contain"
+        style={{ width: '100%', aspectRatio }}
+      />
+    );
+  }
+  if (tag === 'hr') return <View key={key} style={styles.rule} />;
+
+  const size = (ctx.text.fontSize ?? props.fontSize) * (HEADING_EM[tag] ?? 1);
+  const text: TextStyle = HEADING_EM[tag] ? { ...ctx.text, fontSize: size, lineHeight: size * 1.3, fontWeight: '700' } : ctx.text;
+  const inner = { ...ctx, text };
+  let style: ViewStyle | undefined;
+  if (tag === 'p' || HEADING_EM[tag]) style = { marginBottom: props.paragraphSpacing ?? size * 0.8 };
+  if (tag === 'li' || tag === 'blockquote') style = { paddingLeft: 12, marginBottom: 4 };
+  if (props.table) {
+    if (tag === 'table') style = { borderColor: props.table.borderColor, borderWidth: props.table.borderWidth };
+    if (tag === 'tr') style = { flexDirection: 'row' };
+    if (tag === 'td' || tag === 'th') {
+      const { borderColor, borderWidth, minHeight, padding } = props.table;
+      style = { flex: 1, borderColor, borderWidth, minHeight, padding, justifyContent: 'center' };
+    }
+  }
+  const children = renderChildren(node.childNodes, inner, key);
+  if (tag === 'a') {
+    const href = node.getAttribute('href') ?? '';
+    return (
+      <Pressable key={key} accessibilityRole="link" onPress={() => props.onLinkPress(href)}>
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <View key={key} style={style}>
+      {children}
+    </View>
+  );
+}
+
+/** An HTML fragment from a server, drawn with per-tag styles; every tapped link goes to `onLinkPress`. */
+export function HtmlView(props: HtmlViewProps) {
+  const { html, fontSize, color } = props;
+  const root = useMemo(() => parse(html), [html]);
+  const text = useMemo<TextStyle>(
+    () => ({ fontSize, lineHeight: Math.round(fontSize * 1.5), color: color ?? '#FFFFFF' }),
+    [fontSize, color],
+  );
+  return (
+    <View testID={props.testID}>
+      <Fragment>{renderChildren(root.childNodes, { text, props }, 'h')}</Fragment>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { color: LINK_COLOUR, textDecorationLine: 'underline' },
+  plainLink: { textDecorationLine: 'none' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#616161', marginVertical: 8 },
+});

@@ -1,0 +1,324 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BehaviorSubject } from 'rxjs';
+
+import { platform } from '../../../platform';
+import { EndPoint } from '../../../general/api/endpoint';
+import { ColorsConstants } from '../../../general/colors';
+import { textRole } from '../../../general/text_style';
+import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
+import { Spinner } from '../../../general/widgets/spinner';
+import { useStream } from '../../../general/widgets/use_stream';
+import {
+  articleBody,
+  articleLinkOf,
+  closedArticle,
+  emptyArticle,
+  fetchArticlePage,
+  headlineOf,
+  newsDateText,
+  noticeDateText,
+  withBody,
+  withPicture,
+  withTitle,
+  type ArticleFragments,
+} from '../blocs/article_page';
+import { NewsBloc } from '../blocs/news_bloc';
+import { NotificationBloc } from '../blocs/notification_bloc';
+import type { News } from '../models/news_entity';
+import type { Noti } from '../models/notification_entity';
+import { HtmlView, type HtmlTableStyle } from './html_view';
+
+export const NEWS_HEADER = 'Pelnu記事';
+export const NOTICE_HEADER = 'お知らせ';
+export const NO_TITLE = '無題';
+export const NO_CONTENT = 'コンテンツなし';
+export const NO_PATH_MESSAGE = 'パスが存在しません。';
+export const ARTICLE_LOADING_MS = 2000;
+export const MESSAGE_BAR_MS = 1000;
+export const FALLBACK_PICTURE_PATH = 'wp/wp-content/themes/drovo/img/pn_noimage_artcl.png';
+
+const NOTICE_PURPLE = '#804FF8';
+const DARK_GREY = '#424242';
+const DATE_GREY = '#9E9E9E';
+const WARNING_ORANGE = '#FF9800';
+
+// Hoisted so the renderer does not rebuild its styles on every render.
+const TABLE_STYLE: HtmlTableStyle = { borderColor: '#FFFFFF', borderWidth: 0.5, minHeight: 60, padding: 10 };
+
+export interface NewTabComponentProps {
+  showNotice?: boolean;
+  noticeTitle?: string | null;
+  noticeHtml?: string | null;
+}
+
+/** The news tab: the station's articles and the account server's notices, each opening in a layer. */
+export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }: NewTabComponentProps) {
+  const [newsBloc] = useState(() => new NewsBloc());
+  const [notificationBloc] = useState(() => new NotificationBloc());
+  const [tabIndexSubject] = useState(() => new BehaviorSubject(0));
+  const tabIndex = useStream(tabIndexSubject, 0) ?? 0;
+  const newsList = useStream(newsBloc.stream);
+  const noticeList = useStream(notificationBloc.stream);
+
+  const [articleShown, setArticleShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [article, setArticle] = useState<ArticleFragments>(emptyArticle);
+  const [noticeShown, setNoticeShown] = useState(showNotice);
+  const [notice, setNotice] = useState(() => ({ title: noticeTitle ?? NO_TITLE, html: noticeHtml ?? NO_CONTENT }));
+  const [barMessage, setBarMessage] = useState<string | null>(null);
+  // Answers for an article that is no longer the one opened are dropped.
+  const articleLink = useRef('');
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    void newsBloc.loadNews();
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, [newsBloc]);
+
+  const later = (ms: number, run: () => void) => {
+    timers.current.push(setTimeout(run, ms));
+  };
+
+  const showSnackBarStatusLink = useCallback((url: string) => {
+    const { urlLauncher } = platform();
+    void (async () => {
+      const opened = (await urlLauncher.canOpen(url)) && (await urlLauncher.open(url));
+      if (opened) return;
+      setBarMessage(NO_PATH_MESSAGE);
+      timers.current.push(setTimeout(() => setBarMessage(null), MESSAGE_BAR_MS));
+    })();
+  }, []);
+
+  const selectNews = () => {
+    void newsBloc.loadNews();
+    tabIndexSubject.next(0);
+  };
+  const getNotifications = () => {
+    void notificationBloc.getListNotification();
+    tabIndexSubject.next(1);
+  };
+
+  const getData = (item: News) => {
+    setLoading(true);
+    later(ARTICLE_LOADING_MS, () => setLoading(false));
+    const link = articleLinkOf(item.newsTitle);
+    articleLink.current = link;
+    const step = (apply: (state: ArticleFragments, page: string) => ArticleFragments) => {
+      void fetchArticlePage(link).then((page) => {
+        if (page !== null && articleLink.current === link) setArticle((state) => apply(state, page));
+      });
+    };
+    step(withPicture);
+    step(withTitle);
+    step(withBody);
+    setArticleShown(true);
+  };
+
+  const closeArticleView = () => {
+    articleLink.current = '';
+    setArticleShown(false);
+    setArticle(closedArticle);
+  };
+
+  const openNotice = (item: Noti) => {
+    setNotice({ title: item.title ?? NO_TITLE, html: item.contentHtml ?? NO_CONTENT });
+    setNoticeShown(true);
+  };
+
+  return (
+    <View style={styles.page} testID="news-tab">
+      <View style={styles.headers}>
+        <SubTabHeader label={NEWS_HEADER} width={100} colour={ColorsConstants.button_color} selected={tabIndex === 0} onPress={selectNews} />
+        <SubTabHeader label={NOTICE_HEADER} width={150} colour={NOTICE_PURPLE} selected={tabIndex === 1} onPress={getNotifications} />
+      </View>
+      <View style={styles.page}>
+        {tabIndex === 0 ? (
+          <ShowDataFromStream
+            snapshot={newsList}
+            builder={(list: News[]) => (
+              <FlatList
+                data={list.slice(0, -1)}
+                keyExtractor={(_item, index) => String(index)}
+                refreshControl={<RefreshControl refreshing={false} onRefresh={() => void newsBloc.reloadNews()} tintColor="#FFFFFF" />}
+                renderItem={({ item }) => <NewsRow item={item} onPress={() => getData(item)} />}
+              />
+            )}
+          />
+        ) : (
+          <ShowDataFromStream
+            snapshot={noticeList}
+            builder={(list: Noti[]) => (
+              <FlatList
+                data={list}
+                keyExtractor={(_item, index) => String(index)}
+                refreshControl={
+                  <RefreshControl refreshing={false} onRefresh={() => void notificationBloc.reloadData()} tintColor="#FFFFFF" />
+                }
+                renderItem={({ item }) => <NoticeRow item={item} onPress={() => openNotice(item)} />}
+              />
+            )}
+          />
+        )}
+      </View>
+
+      {articleShown ? (
+        <Layer title={NEWS_HEADER} onClose={closeArticleView} testID="article-view">
+          <ArticleContent article={article} onLinkPress={showSnackBarStatusLink} />
+        </Layer>
+      ) : null}
+      {loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.loading]} testID="article-loading">
+          <Spinner size={50} />
+        </View>
+      ) : null}
+      {noticeShown ? (
+        <Layer title={NOTICE_HEADER} onClose={() => setNoticeShown(false)} testID="notice-view">
+          <Text style={[textRole(15, 700), styles.noticeTitle]}>{notice.title}</Text>
+          <View style={styles.divider} />
+          <HtmlView html={notice.html} fontSize={16} onLinkPress={showSnackBarStatusLink} testID="notice-body" />
+        </Layer>
+      ) : null}
+      {barMessage ? (
+        <View style={styles.bar} accessibilityRole="alert">
+          <Text style={textRole(14, 500)}>{barMessage}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SubTabHeader(props: { label: string; width: number; colour: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
+      onPress={props.onPress}
+      style={styles.header}
+    >
+      <Text style={textRole(16, 700)}>{props.label}</Text>
+      <View style={[styles.underline, { width: props.width, backgroundColor: props.selected ? props.colour : DARK_GREY }]} />
+    </Pressable>
+  );
+}
+
+function NewsRow({ item, onPress }: { item: News; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+      <Text style={textRole(13, 400, DATE_GREY)}>{newsDateText(item.newsDate)}</Text>
+      <Text style={textRole(15, 500)}>{headlineOf(item.newsTitle)}</Text>
+    </Pressable>
+  );
+}
+
+function NoticeRow({ item, onPress }: { item: Noti; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+      <Text style={textRole(13, 400, DATE_GREY)}>{noticeDateText(item.createdAtText)}</Text>
+      <Text style={textRole(15, 500)}>{item.title ?? NO_TITLE}</Text>
+    </Pressable>
+  );
+}
+
+/** A black layer over the whole tab: centred heading, close control at the right, scrolling body. */
+function Layer({ title, onClose, testID, children }: { title: string; onClose: () => void; testID: string; children: ReactNode }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]} testID={testID}>
+      <View style={styles.layerHeader}>
+        <Text style={[textRole(17, 700), styles.layerTitle]}>{title}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="閉じる" onPress={onClose} style={styles.close}>
+          <MaterialIcons name="close" size={26} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.layerBody}>{children}</ScrollView>
+    </View>
+  );
+}
+
+function ArticleContent({ article, onLinkPress }: { article: ArticleFragments; onLinkPress: (url: string) => void }) {
+  const body = articleBody(article);
+  return (
+    <>
+      <HtmlView html={article.title} fontSize={7} onLinkPress={onLinkPress} testID="article-title" />
+      <View style={styles.divider} />
+      <View style={styles.picture}>
+        {article.picture ? (
+          <HtmlView html={article.picture} fontSize={16} onLinkPress={onLinkPress} testID="article-picture" />
+        ) : (
+          <Image
+            source={{ uri: `${EndPoint.uriScheduleProgram}/${FALLBACK_PICTURE_PATH}` }}
+            accessibilityLabel="画像なし"
+            resizeMode="contain"
+            style={styles.fallback}
+            testID="article-fallback-picture"
+          />
+        )}
+      </View>
+      <View testID="article-body">
+        {body.kind === 'text' ? (
+          <>
+            <HtmlView html={body.html} fontSize={16} onLinkPress={onLinkPress} />
+            {body.rich !== null ? <HtmlView html={body.rich} fontSize={16} onLinkPress={onLinkPress} /> : null}
+          </>
+        ) : (
+          body.tables.map((table, index) => (
+            <View key={index} style={styles.tableEntry}>
+              {index === 0 ? <HtmlView html={body.richFirstParagraph} fontSize={16} numberOfLines={1} onLinkPress={onLinkPress} /> : null}
+              <HtmlView
+                html={table}
+                fontSize={16}
+                table={TABLE_STYLE}
+                underlineLinks={false}
+                paragraphSpacing={20}
+                onLinkPress={onLinkPress}
+              />
+            </View>
+          ))
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorsConstants.background },
+  headers: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: 8 },
+  header: { alignItems: 'center', paddingVertical: 6 },
+  underline: { height: 3, marginTop: 6 },
+  row: { borderTopWidth: 1, borderTopColor: DARK_GREY, paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
+  layer: { backgroundColor: ColorsConstants.background },
+  layerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48 },
+  layerTitle: { textAlign: 'center' },
+  close: { position: 'absolute', right: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  layerBody: { paddingHorizontal: 16, paddingBottom: 32 },
+  divider: { height: 1, backgroundColor: DARK_GREY, marginVertical: 12 },
+  picture: { margin: 32 },
+  fallback: { width: '100%', aspectRatio: 16 / 9 },
+  tableEntry: { marginBottom: 100 },
+  noticeTitle: { marginTop: 8 },
+  loading: { backgroundColor: ColorsConstants.background, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: WARNING_ORANGE,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+});
+
+/** The tab as a page of its own (route "/news_screen"), taking the same parameters. */
+export function NewsScreenRoute({ route }: { route: { params?: Record<string, unknown> } }) {
+  const params = route.params ?? {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return (
+    <NewTabComponent
+      showNotice={params.showNotice === true}
+      noticeTitle={text(params.noticeTitle)}
+      noticeHtml={text(params.noticeHtml)}
+    />
+  );
+}

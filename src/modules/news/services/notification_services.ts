@@ -1,0 +1,23 @@
+import { AppManager } from '../../../general/app_manager';
+import { ApiResponse } from '../../../general/api/api_response';
+import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
+import { HttpHelper } from '../../../general/api/http_helper';
+import { NotificationEntity } from '../models/notification_entity';
+
+export const NOTIFICATION_PATH = 'api/notification';
+
+export class NotificationServices {
+  /** An empty access token still sends the header, as "Bearer " and nothing after it. */
+  async getListNotification(accessToken: string): Promise<ApiResponse<NotificationEntity>> {
+    const headers = { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' };
+    const response = await HttpHelper.queryServer(
+      new NotificationEntity(),
+      headers,
+      NOTIFICATION_PATH,
+      ServerRequest.serverAPI,
+      HttpMethod.get,
+    );
+    AppManager.notificationEntity = response.entity;
+    return new ApiResponse(response.statusCode, response.entity);
+  }
+}
