@@ -12,7 +12,7 @@ import { SAMPLE_TITLES } from './introduce_screen';
 const openIntroduce = () => openOverMain(Routes.introduce, 'introduce-screen');
 
 const selectedDot = () =>
-  [0, 1, 2, 3, 4].filter((index) => screen.getByTestId(`introduce-dot-${index}`).props.accessibilityState?.selected);
+  [0, 1, 2, 3, 4].filter((index) => screen.getByTestId(`introduce-dot-${index}`).props['aria-selected']);
 
 function swipeTo(page: number) {
   const { width } = Dimensions.get('window');
@@ -31,7 +31,7 @@ describe('pages', () => {
     for (const { title, options } of CHOICE_PAGES) {
       expect(screen.getByText(title)).toBeTruthy();
       for (const option of options) {
-        expect(screen.getByRole('radio', { name: option }).props.accessibilityState).toMatchObject({ selected: false });
+        expect(screen.getByRole('radio', { name: option })).not.toBeChecked();
       }
     }
     expect(screen.getAllByRole('radio')).toHaveLength(7 + 3 + 13);
@@ -74,14 +74,14 @@ describe('moving between pages', () => {
   it('keeps a selection while the introduction stays open, and forgets it when reopened', async () => {
     await openIntroduce();
     fireEvent.press(screen.getByRole('radio', { name: '20〜24歳' }));
-    expect(screen.getByRole('radio', { name: '20〜24歳' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('radio', { name: '〜18歳' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('radio', { name: '20〜24歳' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '〜18歳' })).not.toBeChecked();
     fireEvent.press(nextButtons()[1]);
     fireEvent.press(backButtons()[1]);
-    expect(screen.getByRole('radio', { name: '20〜24歳' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '20〜24歳' })).toBeChecked();
 
     await act(async () => globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.introduce }] }));
-    expect(screen.getByRole('radio', { name: '20〜24歳' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('radio', { name: '20〜24歳' })).not.toBeChecked();
     expect(selectedDot()).toEqual([0]);
   });
 });

@@ -62,7 +62,7 @@ function ChoicePage({ title, options, onBack, onSkip, onNext }: ChoicePageProps)
           <Pressable
             key={option}
             accessibilityRole="radio"
-            accessibilityState={{ selected: index === selected }}
+            aria-checked={index === selected}
             accessibilityLabel={option}
             onPress={() => setSelected(index)}
             style={styles.option}
@@ -200,7 +200,7 @@ export function IntroduceScreen() {
             key={index}
             testID={`introduce-dot-${index}`}
             accessibilityLabel={`${index + 1}ページ目`}
-            accessibilityState={{ selected: index === page }}
+            aria-selected={index === page}
             style={[styles.dot, { backgroundColor: index === page ? ColorsConstants.button_color : DOT_GREY }]}
           />
         ))}

@@ -114,7 +114,7 @@ describe('logging in', () => {
     await act(async () => undefined);
     expect(sentForms(fetchSpy, '/api/login')).toEqual([]);
     expect(currentRouteName()).toBe(Routes.login);
-    expect(screen.getByRole('button', { name: 'ログイン' }).props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.getByRole('button', { name: 'ログイン' })).not.toBeBusy();
   });
 });
 
@@ -124,7 +124,7 @@ describe('remembering the login', () => {
     await act(async () => undefined);
     expect(screen.getByLabelText('Eメール *').props.value).toBe('');
     expect(screen.getByLabelText('パスワード *').props.value).toBe('');
-    expect(screen.getByRole('checkbox', { name: '覚えて' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('checkbox', { name: '覚えて' })).not.toBeChecked();
   });
 
   it('fills the fields next time when ticked, and stores empty texts when unticked', async () => {
@@ -139,7 +139,7 @@ describe('remembering the login', () => {
     await act(async () => globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.login }] }));
     expect(await screen.findByDisplayValue(MAIL)).toBeTruthy();
     expect(screen.getByLabelText('パスワード *').props.value).toBe(PASSWORD);
-    expect(screen.getByRole('checkbox', { name: '覚えて' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: '覚えて' })).toBeChecked();
 
     fireEvent.press(screen.getByRole('checkbox', { name: '覚えて' }));
     // A failing login still stores the choice.
@@ -153,7 +153,7 @@ describe('remembering the login', () => {
     await act(async () => globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.login }] }));
     await act(async () => undefined);
     expect(screen.getByLabelText('Eメール *').props.value).toBe('');
-    expect(screen.getByRole('checkbox', { name: '覚えて' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('checkbox', { name: '覚えて' })).not.toBeChecked();
   });
 });
 

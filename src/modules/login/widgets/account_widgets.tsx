@@ -48,7 +48,7 @@ export function CheckBox({ label, checked, onChanged }: { label: string; checked
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChanged(!checked)}
       style={styles.checkRow}
     >
@@ -65,7 +65,7 @@ export function LoadingButton({ label, controller, onPressed }: { label: string;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: state === 'loading' }}
+      aria-busy={state === 'loading'}
       style={[styles.loadingButton, state === 'error' && styles.loadingButtonError]}
       onPress={() => {
         controller.start();
