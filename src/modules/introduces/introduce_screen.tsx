@@ -133,7 +133,14 @@ function RecommendedPage({ onBack, onLeave }: { onBack: () => void; onLeave: () 
           </View>
         ))}
       </ScrollView>
-      <BottomButton>{Components.getButtonNormal(onLeave, 100, '視聴をはじめる')}</BottomButton>
+      <BottomButton>
+        {/* Seven characters do not fit the standard label size in 100 points, and the web cannot shrink text to fit. */}
+        <Pressable accessibilityRole="button" onPress={onLeave} style={styles.startButton}>
+          <Text style={[TextStyleCustom.contentStyle, styles.startLabel]} numberOfLines={1}>
+            視聴をはじめる
+          </Text>
+        </Pressable>
+      </BottomButton>
     </View>
   );
 }
@@ -228,6 +235,15 @@ const styles = StyleSheet.create({
   sampleTitle: { fontSize: 16, fontWeight: '600', lineHeight: 20 },
   samplePerformers: { fontSize: 14, lineHeight: 18 },
   reserveIcon: { width: 24, height: 24 },
+  startButton: {
+    width: 100,
+    height: 30,
+    borderRadius: 50,
+    backgroundColor: ColorsConstants.button_color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startLabel: { fontSize: 12, lineHeight: 15 },
   dots: { position: 'absolute', bottom: 20, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 10, height: 10, marginRight: 10, borderRadius: 5 },
 });
