@@ -11,6 +11,7 @@ import { debugLog } from './general/debug_log';
 import { DefaultFirebasbaseeOptions } from './general/firebase_options';
 import { DialogHost } from './general/libraries/dialogs';
 import { BottomSheetHost } from './general/widgets/bottom_sheet';
+import { MessageBarHost } from './general/libraries/message_bar';
 import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
@@ -19,6 +20,10 @@ import { PushBannerHost } from './general/libraries/push_banner';
 import { HomeFrame } from './init_app';
 import { LandscapePlayerPage } from './modules/orientation/landscape_player_page';
 import { MainScreen } from './main_screen';
+import { IntroduceScreen } from './modules/introduces/introduce_screen';
+import { ForgotPasswordScreen } from './modules/login/screens/forgot_password_screen';
+import { LoginScreen } from './modules/login/screens/login_screen';
+import { RegisterScreen } from './modules/login/screens/register_screen';
 import { NewsScreenRoute } from './modules/news/screens/new_tab_component';
 
 export const APP_TITLE = 'Tavu';
@@ -56,10 +61,10 @@ export function AppRoot() {
             <Stack.Screen name={Routes.home} component={HomeFrame} />
             <Stack.Screen name={Routes.main} component={MainScreen} />
             <Stack.Screen name={Routes.newsScreen} component={NewsScreenRoute} />
-            <Stack.Screen name={Routes.login} component={pending('ログイン')} />
-            <Stack.Screen name={Routes.register} component={pending('新規登録')} />
-            <Stack.Screen name={Routes.forgotPassword} component={pending('パスワード再設定')} />
-            <Stack.Screen name={Routes.introduce} component={pending('はじめに')} />
+            <Stack.Screen name={Routes.login} component={LoginScreen} />
+            <Stack.Screen name={Routes.register} component={RegisterScreen} />
+            <Stack.Screen name={Routes.forgotPassword} component={ForgotPasswordScreen} />
+            <Stack.Screen name={Routes.introduce} component={IntroduceScreen} />
             <Stack.Screen name={Routes.broadcastDetails} component={pending('番組詳細')} />
             <Stack.Screen name={Routes.sendMail} component={pending('メッセージ')} />
             <Stack.Screen name={Routes.schedule} component={pending('視聴予約')} />
@@ -67,6 +72,7 @@ export function AppRoot() {
           </Stack.Navigator>
         </NavigationContainer>
         <BottomSheetHost />
+        <MessageBarHost />
         <DialogHost />
         <PushBannerHost />
       </View>

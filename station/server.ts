@@ -7,6 +7,7 @@ import { AccountStore } from './accounts';
 import { SERVER_NAMES, type RouteModule, type ServerName, type StationContext, type StationUrls } from './context';
 import { FaultControl, installFaults } from './faults';
 import { PushRelay } from './push_relay';
+import { accountRoutes } from './routes/account';
 import { appStaticRoutes } from './routes/app_static';
 import { broadcasterImageRoutes, thumbnailRoutes } from './routes/images';
 import { newsRoutes } from './routes/news';
@@ -33,8 +34,8 @@ const ROUTES: Record<ServerName, RouteModule[]> = {
   streaming: [liveAudioRoutes],
   // Broadcaster's web server: fallback and artwork images.
   broadcaster: [broadcasterImageRoutes, artworkRoutes],
-  // Account API: notification. To come: login, register, forgot-password, sendmail.
-  account: [notificationRoutes],
+  // Account API: login, register, forgot-password, notification. To come: sendmail.
+  account: [accountRoutes, notificationRoutes],
   // Stand-in for the push messaging service, used by the web build.
   push: [pushRoutes],
   // The web build itself; only started when an app directory is given.

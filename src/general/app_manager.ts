@@ -1,4 +1,6 @@
 import type { ScheduleEntity } from '../modules/discover_schedule_broadcast/models/schedule_entity';
+import type { RegisterResponseEntity } from '../modules/login/models/register_response_entity';
+import type { UserEntity } from '../modules/login/models/user_entity';
 import type { NewsEntity } from '../modules/news/models/news_entity';
 import type { NotificationEntity } from '../modules/news/models/notification_entity';
 import type { EntityBase } from './entity_base';
@@ -8,8 +10,8 @@ export class AppManager {
   static scheduleEntity: ScheduleEntity | null = null;
   static newsEntity: NewsEntity | null = null;
   static notificationEntity: NotificationEntity | null = null;
-  static userEntity: EntityBase | null = null;
-  static registerResponseEntity: EntityBase | null = null;
+  static userEntity: UserEntity | null = null;
+  static registerResponseEntity: RegisterResponseEntity | null = null;
   static tokenApp: string | null = null;
   static playBackground: boolean | null = null;
   static onlySound: boolean | null = null;

@@ -12,12 +12,14 @@ interface Props {
   validator?: (text: string) => string | null;
   /** The owner keeps the text; the field always shows this value. */
   value: string;
+  /** Set once the form was submitted: the validator's message shows even before the first edit. */
+  showError?: boolean;
 }
 
 /** The single-line form field of the account screens. */
-export function TextInputWidget({ hint, obscureText = false, onChanged, suffixIcon, validator, value }: Props) {
+export function TextInputWidget({ hint, obscureText = false, onChanged, suffixIcon, validator, value, showError = false }: Props) {
   const [edited, setEdited] = useState(false);
-  const error = edited && validator ? validator(value) : null;
+  const error = (edited || showError) && validator ? validator(value) : null;
   return (
     <View>
       <View style={styles.box}>

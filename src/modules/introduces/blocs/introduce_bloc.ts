@@ -1,0 +1,56 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { debugLog } from '../../../general/debug_log';
+import { Routes } from '../../../general/routes';
+import { replaceStack, type Navigation } from '../../login/navigation';
+
+export const INTRODUCE_PAGE_COUNT = 5;
+
+export const CHOICE_PAGES = [
+  { title: '年齢', options: ['〜18歳', '20〜24歳', '25〜29歳', '30〜34歳', '35〜39歳', '40〜44歳', '45歳〜'] },
+  { title: '性別', options: ['男性', '女性', 'どちらでもない'] },
+  {
+    title: 'お住いの都道府県',
+    options: ['北海道', '青森', '岩手', '宮城', '秋田', '山形', '福島', '東京', '神奈川', '埼玉', '栃木', '群馬', '山梨'],
+  },
+] as const;
+
+/** The introduction's page index; listeners start with the current page. */
+export class IntroduceBloc {
+  private readonly page = new BehaviorSubject<number>(0);
+
+  get streamPage(): Observable<number> {
+    return this.page;
+  }
+
+  get currentPage(): number {
+    return this.page.value;
+  }
+
+  nextEvent(): number {
+    return this.setPage(this.page.value + 1);
+  }
+
+  previousEvent(): number {
+    return this.setPage(this.page.value - 1);
+  }
+
+  /** Also what a swipe reports; kept within the five pages. */
+  setPage(index: number): number {
+    const clamped = Math.min(INTRODUCE_PAGE_COUNT - 1, Math.max(0, Math.round(index)));
+    if (clamped !== this.page.value) this.page.next(clamped);
+    return clamped;
+  }
+
+  /** To the main screen with a stored token of more than one character, else to the login screen. */
+  async leave(context: Navigation): Promise<void> {
+    let token = '';
+    try {
+      token = await AppSharedPreferences.getToken();
+    } catch (error) {
+      debugLog('Reading the stored access token failed: ', error instanceof Error ? error.message : error);
+    }
+    replaceStack(context, token.length > 1 ? Routes.main : Routes.login);
+  }
+}

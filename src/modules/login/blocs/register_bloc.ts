@@ -1,0 +1,71 @@
+import { Subject, type Observable } from 'rxjs';
+
+import { AppManager } from '../../../general/app_manager';
+import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
+import { Routes } from '../../../general/routes';
+import { MAIL_PATTERN, ValidateForm } from '../../../general/validate_type';
+import type { RegisterResponseEntity } from '../models/register_response_entity';
+import { replaceStack, type Navigation } from '../navigation';
+import { RegisterServices, STATUS_ALREADY_REGISTERED } from '../services/register_services';
+
+export const REGISTER_SUCCESS_TITLE = '成功!';
+export const REGISTER_SUCCESS_MESSAGE = 'サインアップの成功\nメールを確認してください';
+export const ALREADY_REGISTERED_TITLE = '登録済み';
+export const ALREADY_REGISTERED_MESSAGE = '認証されていない場合は、メールボックスに移動してアクティブ化してください。';
+export const ERROR_TITLE = '警告!';
+export const ERROR_PREFIX = 'エラー ';
+export const CONFIRM_EMPTY_MESSAGE = 'テキストを入力してください';
+export const CONFIRM_MISMATCH_MESSAGE = 'パスワードが一致しません';
+
+export function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class RegisterBloc extends ValidateForm {
+  readonly emailPattern = MAIL_PATTERN;
+  readonly registerService: RegisterServices;
+  private readonly registerSubject = new Subject<RegisterResponseEntity | null>();
+
+  constructor({ service = new RegisterServices() }: { service?: RegisterServices } = {}) {
+    super();
+    this.registerService = service;
+  }
+
+  get streamRegister(): Observable<RegisterResponseEntity | null> {
+    return this.registerSubject;
+  }
+
+  /** The confirmation field's validator, against the password as typed now. */
+  confirmPasswordValidator(confirmation: string, password: string): string | null {
+    if (!confirmation) return CONFIRM_EMPTY_MESSAGE;
+    if (confirmation !== password) return CONFIRM_MISMATCH_MESSAGE;
+    return null;
+  }
+
+  async register(
+    context: Navigation,
+    deviceToken: string | null,
+    birthYear: string,
+    mail: string,
+    password: string,
+    prefecture: string,
+  ): Promise<void> {
+    try {
+      const response = await this.registerService.register(deviceToken, birthYear, mail, password, prefecture);
+      if (response.statusCode === 201 && response.entity) {
+        showDialogBase(REGISTER_SUCCESS_MESSAGE, REGISTER_SUCCESS_TITLE, {
+          barrierDismissible: false,
+          onPress: () => {
+            closeDialogBase();
+            replaceStack(context, Routes.login);
+          },
+        });
+      } else if (response.statusCode === STATUS_ALREADY_REGISTERED) {
+        showDialogBase(ALREADY_REGISTERED_MESSAGE, ALREADY_REGISTERED_TITLE);
+      }
+      this.registerSubject.next(AppManager.registerResponseEntity);
+    } catch (error) {
+      showDialogBase(`${ERROR_PREFIX}${describeFailure(error)}`, ERROR_TITLE);
+    }
+  }
+}

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { globalKeyRootMaterial } from '../../../general/app_config';
+import { closeAllDialogs } from '../../../general/libraries/dialogs';
+import { closeAllMessageBars, MessageBarColors } from '../../../general/libraries/message_bar';
+import { Routes } from '../../../general/routes';
+import { currentRouteName } from '../../../test_support/render_app';
+import { withLocalStation } from '../../../test_support/station';
+import { FORGOT_FAILURE_MESSAGE, FORGOT_SUCCESS_MESSAGE } from '../blocs/forgot_password_bloc';
+import { openOverMain, press, sentForms, type } from '../test_support/account_screens';
+import { FORGOT_ERROR_BAR_MS } from './forgot_password_screen';
+
+const station = withLocalStation();
+const MAIL = 'forgetful@example.jp';
+let fetchSpy: jest.SpyInstance;
+
+beforeAll(() => {
+  station.current.accounts.register({ mail: MAIL, password: 'radio-pass', name: '', prefecture: '', birthYear: '', deviceToken: '' });
+});
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => {
+  fetchSpy.mockRestore();
+  jest.useRealTimers();
+  act(() => {
+    closeAllDialogs();
+    closeAllMessageBars();
+  });
+});
+
+async function openForgot() {
+  await openOverMain(Routes.login, 'login-screen');
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: 'パスワードをお忘れですか?' })));
+  await screen.findByTestId('forgot-password-screen');
+}
+
+async function send(mail: string) {
+  type('Eメール *', mail);
+  await act(async () => press('送信'));
+}
+
+it.each(['', 'forgetful@', 'not a mail'])('refuses the address "%s" and sends nothing', async (mail) => {
+  await openForgot();
+  await send(mail);
+  expect(screen.getByText(mail ? '有効なメールアドレスをお願いします' : '入力してください')).toBeTruthy();
+  expect(sentForms(fetchSpy, '/api/forgot-password')).toEqual([]);
+});
+
+it.each([
+  ['the server echo', undefined],
+  ['a JSON object without "data"', '{}'],
+])('on 200 with %s shows a success dialog only its button closes, then a fresh login', async (_name, body) => {
+  if (body) station.current.faults.set({ server: 'account', path: '/api/forgot-password', status: 200, body });
+  await openForgot();
+  await send(MAIL);
+  expect(await screen.findByText(FORGOT_SUCCESS_MESSAGE)).toBeTruthy();
+  expect(sentForms(fetchSpy, '/api/forgot-password')).toEqual(['mail=forgetful%40example.jp']);
+  fireEvent.press(screen.getByLabelText('ダイアログの外側'));
+  expect(screen.getByText('成功!')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'わかった' })));
+  expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.login]);
+});
+
+it.each([
+  ['201', { status: 201, body: '{"data":null}' }, null],
+  ['an unknown address (404)', undefined, 'データが見つかりません'],
+  ['a server error', { status: 500, body: '{"message":"down"}' }, null],
+  ['a dropped connection', { destroy: true }, null],
+])('counts %s as a failure: a red bar for two seconds, and the screen stays', async (_name, fault, dialog) => {
+  if (fault) station.current.faults.set({ server: 'account', path: '/api/forgot-password', ...fault });
+  jest.useFakeTimers({ advanceTimers: true });
+  await openForgot();
+  await send(fault ? MAIL : 'nobody@example.jp');
+  // A standard dialog above it makes the bar hidden to assistive queries, yet it shows.
+  const all = { includeHiddenElements: true };
+  const bar = await screen.findByTestId('message-bar', all);
+  expect(screen.getByText(FORGOT_FAILURE_MESSAGE, all)).toBeTruthy();
+  expect(bar).toHaveStyle({ backgroundColor: MessageBarColors.error });
+  if (dialog) expect(screen.getByText(dialog)).toBeTruthy();
+  else expect(screen.queryByText('わかった')).toBeNull();
+  expect(currentRouteName()).toBe(Routes.forgotPassword);
+
+  act(() => jest.advanceTimersByTime(FORGOT_ERROR_BAR_MS - 200));
+  expect(screen.queryByTestId('message-bar', all)).not.toBeNull();
+  act(() => jest.advanceTimersByTime(400));
+  expect(screen.queryByTestId('message-bar', all)).toBeNull();
+});

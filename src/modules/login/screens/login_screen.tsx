@@ -1,0 +1,105 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { platform } from '../../../platform';
+import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { debugLog } from '../../../general/debug_log';
+import { Routes } from '../../../general/routes';
+import { TextInputWidget } from '../../../general/widgets/text_input_widget';
+import { useStream } from '../../../general/widgets/use_stream';
+import { LoginBloc } from '../blocs/login_bloc';
+import { AccountTopBar, CheckBox, EyeToggle, LoadingButton, MailIcon, TextLink } from '../widgets/account_widgets';
+
+export const REMEMBER_LABEL = '覚えて';
+
+/** Stored as soon as a valid form is sent, whether or not the login then succeeds. */
+async function storeRemembered(remember: boolean, mail: string, password: string): Promise<void> {
+  try {
+    await AppSharedPreferences.setCheckBox(remember);
+    await AppSharedPreferences.setEmail(remember ? mail : '');
+    await AppSharedPreferences.setPassword(remember ? password : '');
+  } catch (error) {
+    debugLog('Storing the remembered login failed: ', error instanceof Error ? error.message : error);
+  }
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [bloc] = useState(() => new LoginBloc());
+  const [mail, setMail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [remember, setRemember] = useState(false);
+  const [deviceToken, setDeviceToken] = useState<string | null>(null);
+  const [submitted, setSubmitted] = useState(false);
+  // Redrawn on each answer; what shows does not depend on it.
+  useStream(bloc.streamLogin);
+
+  useEffect(() => {
+    let active = true;
+    platform()
+      .push.getToken()
+      .then((token) => active && setDeviceToken(token))
+      .catch((error: unknown) => debugLog('Push token request failed: ', error instanceof Error ? error.message : error));
+    (async () => {
+      const checked = (await AppSharedPreferences.getCheckBox()) ?? false;
+      const storedMail = (await AppSharedPreferences.getEmail()) ?? '';
+      const storedPassword = (await AppSharedPreferences.getPassword()) ?? '';
+      if (!active) return;
+      setRemember(checked);
+      setMail(storedMail);
+      setPassword(storedPassword);
+    })().catch((error: unknown) =>
+      debugLog('Reading the remembered login failed: ', error instanceof Error ? error.message : error),
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const onLogin = () => {
+    setSubmitted(true);
+    if (bloc.emailValidator(mail) === null && bloc.passwordValidator(password) === null) {
+      void bloc.login(navigation, deviceToken, mail, password);
+      void storeRemembered(remember, mail, password);
+    }
+    bloc.btnController.reset();
+  };
+
+  return (
+    <View style={styles.page} testID="login-screen">
+      <AccountTopBar navigation={navigation} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tavu" />
+        <TextInputWidget
+          hint="Eメール *"
+          value={mail}
+          onChanged={setMail}
+          validator={bloc.emailValidator}
+          showError={submitted}
+          suffixIcon={<MailIcon />}
+        />
+        <TextInputWidget
+          hint="パスワード *"
+          value={password}
+          obscureText={passwordHidden}
+          onChanged={setPassword}
+          validator={bloc.passwordValidator}
+          showError={submitted}
+          suffixIcon={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden(!passwordHidden)} />}
+        />
+        <CheckBox label={REMEMBER_LABEL} checked={remember} onChanged={setRemember} />
+        <LoadingButton label="ログイン" controller={bloc.btnController} onPressed={onLogin} />
+        <TextLink label="新しいアカウントを作成する!" onPress={() => navigation.navigate(Routes.register)} />
+        <TextLink label="パスワードをお忘れですか?" onPress={() => navigation.navigate(Routes.forgotPassword)} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  content: { paddingHorizontal: 24, paddingBottom: 32, gap: 16 },
+  logo: { width: 150, height: 150, alignSelf: 'center', marginBottom: 8 },
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { globalKeyRootMaterial } from '../../../general/app_config';
+import { AppManager } from '../../../general/app_manager';
+import { closeAllDialogs } from '../../../general/libraries/dialogs';
+import { Routes } from '../../../general/routes';
+import { currentRouteName } from '../../../test_support/render_app';
+import { withLocalStation } from '../../../test_support/station';
+import {
+  ALREADY_REGISTERED_MESSAGE,
+  CONFIRM_EMPTY_MESSAGE,
+  CONFIRM_MISMATCH_MESSAGE,
+  REGISTER_SUCCESS_MESSAGE,
+} from '../blocs/register_bloc';
+import { openOverMain, press, sentForms, type } from '../test_support/account_screens';
+
+const station = withLocalStation();
+let fetchSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  AppManager.reset();
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => {
+  fetchSpy.mockRestore();
+  act(() => closeAllDialogs());
+});
+
+async function openRegister() {
+  await openOverMain(Routes.login, 'login-screen');
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: '新しいアカウントを作成する!' })));
+  await screen.findByTestId('register-screen');
+}
+
+async function fillAndSend(mail: string, password: string, confirmation: string) {
+  type('Eメール *', mail);
+  type('パスワード *', password);
+  type('パスワードを認証する *', confirmation);
+  await act(async () => press('登録'));
+}
+
+describe('registration form', () => {
+  it.each([
+    ['a different confirmation', 'other-pass', CONFIRM_MISMATCH_MESSAGE],
+    ['an empty confirmation', '', CONFIRM_EMPTY_MESSAGE],
+  ])('refuses %s and sends nothing', async (_name, confirmation, message) => {
+    await openRegister();
+    await fillAndSend('fresh@example.jp', 'radio-pass', confirmation);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(sentForms(fetchSpy, '/api/register')).toEqual([]);
+  });
+});
+
+describe('registering', () => {
+  it('sends empty prefecture and birth year, shows a success dialog only its button closes, then a fresh login', async () => {
+    await openRegister();
+    await fillAndSend('fresh@example.jp', 'radio-pass', 'radio-pass');
+    expect(await screen.findByText(REGISTER_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('成功!')).toBeTruthy();
+    expect(sentForms(fetchSpy, '/api/register')).toEqual([
+      'mail=fresh%40example.jp&password=radio-pass&prefecture=&birth_year=&device_token=fake-registration-token',
+    ]);
+    expect(AppManager.registerResponseEntity?.user?.mail).toBe('fresh@example.jp');
+    expect(station.current.accounts.find('fresh@example.jp')).toBeDefined();
+
+    fireEvent.press(screen.getByLabelText('ダイアログの外側'));
+    expect(screen.getByText(REGISTER_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(currentRouteName()).toBe(Routes.register);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'わかった' })));
+    expect(screen.queryByText(REGISTER_SUCCESS_MESSAGE)).toBeNull();
+    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.login]);
+    expect(globalKeyRootMaterial.canGoBack()).toBe(false);
+  });
+
+  it('answers an address already registered with the "登録済み" dialog alone, and stays', async () => {
+    station.current.accounts.register({ mail: 'taken@example.jp', password: 'x', name: '', prefecture: '', birthYear: '', deviceToken: '' });
+    await openRegister();
+    await fillAndSend('taken@example.jp', 'radio-pass', 'radio-pass');
+    expect(await screen.findByText('登録済み')).toBeTruthy();
+    expect(screen.getByText(ALREADY_REGISTERED_MESSAGE)).toBeTruthy();
+    expect(screen.getAllByText('わかった')).toHaveLength(1);
+    expect(screen.queryByText('すでに存在しています')).toBeNull();
+    expect(currentRouteName()).toBe(Routes.register);
+    expect(AppManager.registerResponseEntity).toBeNull();
+  });
+
+  it.each([
+    ['a dropped connection', { destroy: true }],
+    ['an answer that is not JSON', { status: 201, body: '<html>busy</html>', contentType: 'text/html' }],
+  ])('shows the "エラー " warning on %s', async (_name, fault) => {
+    station.current.faults.set({ server: 'account', path: '/api/register', ...fault });
+    await openRegister();
+    await fillAndSend('fresh2@example.jp', 'radio-pass', 'radio-pass');
+    expect(await screen.findByText('警告!')).toBeTruthy();
+    expect(screen.getByText(/^エラー .+/)).toBeTruthy();
+    expect(currentRouteName()).toBe(Routes.register);
+  });
+
+  it('shows no dialog for a 200 answer', async () => {
+    station.current.faults.set({ server: 'account', path: '/api/register', status: 200, body: '{"message":"ok"}' });
+    await openRegister();
+    await fillAndSend('fresh3@example.jp', 'radio-pass', 'radio-pass');
+    await waitFor(() => expect(sentForms(fetchSpy, '/api/register')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('わかった')).toBeNull();
+    expect(currentRouteName()).toBe(Routes.register);
+  });
+});

@@ -1,0 +1,98 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { platform } from '../../../platform';
+import { Components } from '../../../general/components';
+import { debugLog } from '../../../general/debug_log';
+import { TextStyleCustom } from '../../../general/text_style';
+import { TextInputWidget } from '../../../general/widgets/text_input_widget';
+import { useStream } from '../../../general/widgets/use_stream';
+import { RegisterBloc } from '../blocs/register_bloc';
+import { AccountTopBar, EyeToggle, MailIcon } from '../widgets/account_widgets';
+
+export function RegisterScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [bloc] = useState(() => new RegisterBloc());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  // No field on this screen fills these; the server still expects them.
+  const [province] = useState('');
+  const [dob] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [deviceToken, setDeviceToken] = useState<string | null>(null);
+  const [submitted, setSubmitted] = useState(false);
+  useStream(bloc.streamRegister);
+
+  useEffect(() => {
+    let active = true;
+    platform()
+      .push.getToken()
+      .then((token) => active && setDeviceToken(token))
+      .catch((error: unknown) => debugLog('Push token request failed: ', error instanceof Error ? error.message : error));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const confirmValidator = (text: string) => bloc.confirmPasswordValidator(text, password);
+
+  const onRegister = () => {
+    setSubmitted(true);
+    const valid =
+      bloc.emailValidator(email) === null &&
+      bloc.passwordValidator(password) === null &&
+      confirmValidator(confirmPassword) === null;
+    if (!valid) return;
+    void bloc.register(navigation, deviceToken, dob, email, password, province);
+  };
+
+  return (
+    <View style={styles.page} testID="register-screen">
+      <AccountTopBar navigation={navigation} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tavu" />
+        <Text style={[TextStyleCustom.titleStyle, styles.title]} accessibilityRole="header">
+          登録
+        </Text>
+        <TextInputWidget
+          hint="Eメール *"
+          value={email}
+          onChanged={setEmail}
+          validator={bloc.emailValidator}
+          showError={submitted}
+          suffixIcon={<MailIcon />}
+        />
+        <TextInputWidget
+          hint="パスワード *"
+          value={password}
+          obscureText={passwordHidden}
+          onChanged={setPassword}
+          validator={bloc.passwordValidator}
+          showError={submitted}
+          suffixIcon={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden(!passwordHidden)} />}
+        />
+        <TextInputWidget
+          hint="パスワードを認証する *"
+          value={confirmPassword}
+          obscureText={confirmHidden}
+          onChanged={setConfirmPassword}
+          validator={confirmValidator}
+          showError={submitted}
+          suffixIcon={<EyeToggle hidden={confirmHidden} onToggle={() => setConfirmHidden(!confirmHidden)} />}
+        />
+        <View style={styles.button}>{Components.getButtonNormal(onRegister, 200, '登録', { height: 50 })}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, gap: 16 },
+  logo: { width: 50, height: 50, alignSelf: 'center' },
+  title: { textAlign: 'center' },
+  button: { marginTop: 'auto', paddingTop: 24, alignItems: 'center' },
+});

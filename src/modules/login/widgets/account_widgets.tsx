@@ -1,0 +1,106 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ColorsConstants } from '../../../general/colors';
+import { textRole } from '../../../general/text_style';
+import { Spinner } from '../../../general/widgets/spinner';
+import { useStream } from '../../../general/widgets/use_stream';
+import type { ButtonStateController } from '../blocs/button_state_controller';
+
+/** The top bar of the account screens: a back arrow while there is a screen to go back to. */
+export function AccountTopBar({ navigation }: { navigation: Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack'> }) {
+  return (
+    <View style={styles.topBar}>
+      {navigation.canGoBack() ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="戻る" onPress={() => navigation.goBack()} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={ColorsConstants.text} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function MailIcon() {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <MaterialIcons name="mail" size={22} color={ColorsConstants.hint} />
+    </View>
+  );
+}
+
+/** The eye at the end of a password field; crossed out while the text is hidden. */
+export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'パスワードを表示' : 'パスワードを隠す'}
+      onPress={onToggle}
+      hitSlop={8}
+    >
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={ColorsConstants.hint} />
+    </Pressable>
+  );
+}
+
+export function CheckBox({ label, checked, onChanged }: { label: string; checked: boolean; onChanged: (value: boolean) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      onPress={() => onChanged(!checked)}
+      style={styles.checkRow}
+    >
+      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={ColorsConstants.text} />
+      <Text style={textRole(16, 400)}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A wide button whose look follows its controller: label, spinner, check mark or error mark. */
+export function LoadingButton({ label, controller, onPressed }: { label: string; controller: ButtonStateController; onPressed: () => void }) {
+  const state = useStream(controller.stream, controller.value) ?? 'idle';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-busy={state === 'loading'}
+      style={[styles.loadingButton, state === 'error' && styles.loadingButtonError]}
+      onPress={() => {
+        controller.start();
+        onPressed();
+      }}
+    >
+      {state === 'idle' ? <Text style={textRole(16, 700)}>{label}</Text> : null}
+      {state === 'loading' ? <Spinner size={24} /> : null}
+      {state === 'success' ? <MaterialIcons name="check" size={26} color={ColorsConstants.text} /> : null}
+      {state === 'error' ? <MaterialIcons name="close" size={26} color={ColorsConstants.text} /> : null}
+    </Pressable>
+  );
+}
+
+export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.link}>
+      <Text style={[textRole(14, 400), styles.linkText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', paddingVertical: 4 },
+  loadingButton: {
+    backgroundColor: ColorsConstants.button_color,
+    height: 50,
+    borderRadius: 25,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingButtonError: { backgroundColor: '#B00020' },
+  link: { paddingVertical: 6, alignSelf: 'center' },
+  linkText: { textDecorationLine: 'underline' },
+});

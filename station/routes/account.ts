@@ -1,0 +1,134 @@
+import type { Account } from '../accounts';
+import type { RouteModule } from '../context';
+import { acceptFormBodies, formField } from '../form_body';
+
+export const TOKEN_LIFETIME_S = 3600;
+export const PASSWORD_MIN_LENGTH = 6;
+export const MESSAGES = {
+  missingFields: 'The mail and password fields are required.',
+  invalidMail: 'The mail must be a valid mail address.',
+  shortPassword: `The password must be at least ${PASSWORD_MIN_LENGTH} characters.`,
+  badCredentials: 'The mail address or password is incorrect.',
+  alreadyRegistered: 'The mail address is already registered.',
+  registered: 'Registered. Please check your mailbox to activate the account.',
+  unknownMail: 'No account has this mail address.',
+} as const;
+
+const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function timestamp(date: Date): string {
+  return date.toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function loginUser(account: Account, createdAt: string) {
+  return {
+    id: account.id,
+    age_range: null,
+    gender: null,
+    prefecture: account.prefecture,
+    mail: account.mail,
+    radio_name: null,
+    enable_radio_name: 0,
+    name: account.name || null,
+    address: null,
+    birth_year: account.birthYear,
+    enable_name: 0,
+    notify_status: 1,
+    twitter: null,
+    avatar: null,
+    twitter_token: null,
+    twitter_token_secret: null,
+    created_by: null,
+    updated_by: null,
+    created_at: createdAt,
+    updated_at: createdAt,
+    deleted_at: null,
+  };
+}
+
+/**
+ * The account API: login, registration, password reset. Accounts live as long as the station process.
+ * "Already registered" is a 302 without a Location header, so clients see it rather than follow it.
+ */
+export const accountRoutes: RouteModule = (app, ctx) => {
+  acceptFormBodies(app);
+  const created = new Map<number, string>();
+  let nextMailId = 1;
+
+  app.post('/api/login', async (request, reply) => {
+    const mail = formField(request.body, 'mail');
+    const password = formField(request.body, 'password');
+    if (!mail || !password) return reply.code(422).send({ message: MESSAGES.missingFields });
+    // One answer for an unknown address and a wrong password: the server does not tell which.
+    const account = ctx.accounts.verify(mail, password);
+    if (!account) return reply.code(401).send({ message: MESSAGES.badCredentials });
+    const deviceToken = formField(request.body, 'device_token');
+    if (deviceToken) account.deviceToken = deviceToken;
+    return {
+      access_token: ctx.accounts.issueToken(account),
+      token_type: 'Bearer',
+      expires_in: TOKEN_LIFETIME_S,
+      user: loginUser(account, created.get(account.id) ?? timestamp(ctx.now())),
+    };
+  });
+
+  app.post('/api/register', async (request, reply) => {
+    const mail = formField(request.body, 'mail');
+    const password = formField(request.body, 'password');
+    if (!mail || !password) return reply.code(422).send({ message: MESSAGES.missingFields });
+    if (!MAIL.test(mail)) return reply.code(422).send({ message: MESSAGES.invalidMail });
+    if (password.length < PASSWORD_MIN_LENGTH) return reply.code(422).send({ message: MESSAGES.shortPassword });
+    const account = ctx.accounts.register({
+      mail,
+      password,
+      name: '',
+      prefecture: formField(request.body, 'prefecture') ?? '',
+      birthYear: formField(request.body, 'birth_year') ?? '',
+      deviceToken: formField(request.body, 'device_token') ?? '',
+    });
+    if (!account) return reply.code(302).send({ message: MESSAGES.alreadyRegistered });
+    const at = timestamp(ctx.now());
+    created.set(account.id, at);
+    return reply.code(201).send({
+      message: MESSAGES.registered,
+      user: {
+        id: account.id,
+        prefecture: account.prefecture,
+        mail: account.mail,
+        enable_radio_name: 0,
+        birth_year: account.birthYear,
+        enable_name: 0,
+        notify_status: 1,
+        created_at: at,
+        updated_at: at,
+      },
+    });
+  });
+
+  app.post('/api/forgot-password', async (request, reply) => {
+    const mail = formField(request.body, 'mail');
+    if (!mail || !MAIL.test(mail)) return reply.code(422).send({ message: MESSAGES.invalidMail });
+    const account = ctx.accounts.find(mail);
+    if (!account) return reply.code(404).send({ message: MESSAGES.unknownMail });
+    const at = timestamp(ctx.now());
+    // The answer echoes the reset mail as the server queued it.
+    return {
+      data: {
+        id: nextMailId++,
+        user_id: account.id,
+        program_id: 0,
+        radio_name: '',
+        subject: 'パスワードの再設定',
+        content: 'パスワードを再設定するには、メールのリンクを開いてください。',
+        file_name: null,
+        file_content: null,
+        created_by: null,
+        updated_by: null,
+        created_at: at,
+        updated_at: at,
+        deleted_at: null,
+        send_status: 1,
+      },
+    };
+  });
+};
