@@ -3,7 +3,6 @@ import type { RegisterResponseEntity } from '../modules/login/models/register_re
 import type { UserEntity } from '../modules/login/models/user_entity';
 import type { NewsEntity } from '../modules/news/models/news_entity';
 import type { NotificationEntity } from '../modules/news/models/notification_entity';
-import type { EntityBase } from './entity_base';
 
 /** Process-wide state shared by the feature modules; never persisted by itself. */
 export class AppManager {
