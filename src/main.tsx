@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
 import { globalKeyRootMaterial } from './general/app_config';
+import { AppFrame } from './general/app_frame';
 import { debugLog } from './general/debug_log';
 import { DefaultFirebasbaseeOptions } from './general/firebase_options';
 import { DialogHost } from './general/libraries/dialogs';
@@ -45,36 +46,40 @@ const pending = (title: string) =>
   };
 
 export function AppRoot() {
+  const [fullScreen, setFullScreen] = useState(false);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={globalKeyRootMaterial}
-          theme={AppThemeData.lightTheme.navigation}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator
-            initialRouteName={Routes.home}
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+        <AppFrame wide={fullScreen}>
+          <NavigationContainer
+            ref={globalKeyRootMaterial}
+            onStateChange={() => setFullScreen(globalKeyRootMaterial.getCurrentRoute()?.name === Routes.landscapePlayer)}
+            theme={AppThemeData.lightTheme.navigation}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
           >
-            <Stack.Screen name={Routes.home} component={HomeFrame} />
-            <Stack.Screen name={Routes.main} component={MainScreen} />
-            <Stack.Screen name={Routes.newsScreen} component={NewsScreenRoute} />
-            <Stack.Screen name={Routes.login} component={LoginScreen} />
-            <Stack.Screen name={Routes.register} component={RegisterScreen} />
-            <Stack.Screen name={Routes.forgotPassword} component={ForgotPasswordScreen} />
-            <Stack.Screen name={Routes.introduce} component={IntroduceScreen} />
-            <Stack.Screen name={Routes.broadcastDetails} component={pending('番組詳細')} />
-            <Stack.Screen name={Routes.sendMail} component={pending('メッセージ')} />
-            <Stack.Screen name={Routes.schedule} component={pending('視聴予約')} />
-            <Stack.Screen name={Routes.landscapePlayer} component={LandscapePlayerPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <BottomSheetHost />
-        <MessageBarHost />
-        <DialogHost />
-        <PushBannerHost />
+            <Stack.Navigator
+              initialRouteName={Routes.home}
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+            >
+              <Stack.Screen name={Routes.home} component={HomeFrame} />
+              <Stack.Screen name={Routes.main} component={MainScreen} />
+              <Stack.Screen name={Routes.newsScreen} component={NewsScreenRoute} />
+              <Stack.Screen name={Routes.login} component={LoginScreen} />
+              <Stack.Screen name={Routes.register} component={RegisterScreen} />
+              <Stack.Screen name={Routes.forgotPassword} component={ForgotPasswordScreen} />
+              <Stack.Screen name={Routes.introduce} component={IntroduceScreen} />
+              <Stack.Screen name={Routes.broadcastDetails} component={pending('番組詳細')} />
+              <Stack.Screen name={Routes.sendMail} component={pending('メッセージ')} />
+              <Stack.Screen name={Routes.schedule} component={pending('視聴予約')} />
+              <Stack.Screen name={Routes.landscapePlayer} component={LandscapePlayerPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <BottomSheetHost />
+          <MessageBarHost />
+          <DialogHost />
+          <PushBannerHost />
+        </AppFrame>
       </View>
     </SafeAreaProvider>
   );

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { ColorsConstants } from './general/colors';
 import { debugLog } from './general/debug_log';
+import { useFrameSize } from './general/app_frame';
 import { PlayProgramWidget } from './general/play_program/play_program_widget';
 import { PendingScreen } from './general/widgets/pending_screen';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
@@ -50,7 +51,7 @@ function PlayerSlot({ width }: { width: number }) {
 
 /** The home after start-up: the player on top, the selected tab below, the bottom bar in portrait. */
 export function MainScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const landscape = width > height;
   const [currentIndex, setCurrentIndex] = useState(0);
   const [news, setNews] = useState(() => newsView());
@@ -88,7 +89,7 @@ export function MainScreen() {
               style={styles.bottomItem}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: index === currentIndex }}
+              aria-selected={index === currentIndex}
               onPress={() => onTabTapped(index)}
             >
               <MaterialIcons

@@ -19,7 +19,7 @@ function expectNoticeShown(title: string, body: string) {
   const view = screen.getByTestId('notice-view');
   expect(within(view).getByText(title)).toBeTruthy();
   expect(within(view).getByText(body)).toBeTruthy();
-  expect(screen.getByRole('tab', { name: 'ニュース' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('tab', { name: 'ニュース', selected: true })).toBeTruthy();
 }
 
 it('DataMessage keeps the keys in order, and only a text content_html', () => {

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useState } from 'react';
-import { AppState, Pressable, StyleSheet, useWindowDimensions, View, type AppStateStatus } from 'react-native';
+import { AppState, Pressable, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { openLandscapePlayer } from '../../modules/orientation/player_loan';
 import { platform } from '../../platform';
+import { useFrameSize } from '../app_frame';
 import { debugLog } from '../debug_log';
 import { VideoStatus } from '../video_status';
 import { showModalBottomSheet } from '../widgets/bottom_sheet';
@@ -51,7 +52,7 @@ function lifecycleOf(status: AppStateStatus): AppLifecycleState | null {
 export function PlayProgramWidget() {
   const [bloc] = useState(() => new PlayProgramBloc({ openFullScreen: openLandscapePlayer }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
 
   useEffect(() => {
     const subscriptions = [bloc.redraws.subscribe(redraw), VideoStatus.changes.subscribe(redraw)];

@@ -8,12 +8,13 @@ import {
   StyleSheet,
   Switch,
   Text,
-  useWindowDimensions,
+ 
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useFrameSize } from '../../general/app_frame';
 import { ColorsConstants } from '../../general/colors';
 import { Components } from '../../general/components';
 import { TextStyleCustom, textRole } from '../../general/text_style';
@@ -147,7 +148,7 @@ function RecommendedPage({ onBack, onLeave }: { onBack: () => void; onLeave: () 
 
 export function IntroduceScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const [bloc] = useState(() => new IntroduceBloc());
   const page = useStream(bloc.streamPage, 0) ?? 0;
   // Kept in state rather than a ref: the page buttons are built during render.

@@ -194,7 +194,7 @@ function SubTabHeader(props: { label: string; width: number; colour: string; sel
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       onPress={props.onPress}
       style={styles.header}
     >
