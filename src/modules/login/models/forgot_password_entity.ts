@@ -1,5 +1,5 @@
 import { EntityBase, type JsonMap } from '../../../general/entity_base';
-import { anyField, intField, mapField, textField } from './json_fields';
+import { anyField, intField, mapField, textField } from '../../../general/json_fields';
 
 /** The record a password-reset answer echoes. */
 export class DataForgot {
