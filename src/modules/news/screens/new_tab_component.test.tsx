@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fakePlatform } from '../../../platform/fake';
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { MessageBarHost } from '../../../general/libraries/message_bar';
 import { withLocalStation } from '../../../test_support/station';
 import { ARTICLE_LOADING_MS, NO_CONTENT, NO_PATH_MESSAGE, NO_TITLE, NewTabComponent } from './new_tab_component';
 
@@ -100,7 +101,12 @@ describe('notices', () => {
 
   it('a link the launcher cannot open shows the orange bar for a second', async () => {
     fakePlatform().urlLauncher.canOpenAnswer = false;
-    render(<NewTabComponent showNotice noticeTitle="題" noticeHtml={'<p><a href="https://www.example.com/x">リンク</a></p>'} />);
+    render(
+      <>
+        <NewTabComponent showNotice noticeTitle="題" noticeHtml={'<p><a href="https://www.example.com/x">リンク</a></p>'} />
+        <MessageBarHost />
+      </>,
+    );
     fireEvent.press(screen.getByText('リンク'));
     expect(await screen.findByText(NO_PATH_MESSAGE)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(NO_PATH_MESSAGE)).toBeNull(), { timeout: 2000 });

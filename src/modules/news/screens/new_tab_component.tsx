@@ -6,6 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { platform } from '../../../platform';
 import { EndPoint } from '../../../general/api/endpoint';
 import { ColorsConstants } from '../../../general/colors';
+import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
 import { Spinner } from '../../../general/widgets/spinner';
@@ -42,7 +43,6 @@ export const FALLBACK_PICTURE_PATH = 'wp/wp-content/themes/drovo/img/pn_noimage_
 const NOTICE_PURPLE = '#804FF8';
 const DARK_GREY = '#424242';
 const DATE_GREY = '#9E9E9E';
-const WARNING_ORANGE = '#FF9800';
 
 // Hoisted so the renderer does not rebuild its styles on every render.
 const TABLE_STYLE: HtmlTableStyle = { borderColor: '#FFFFFF', borderWidth: 0.5, minHeight: 60, padding: 10 };
@@ -67,7 +67,6 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   const [article, setArticle] = useState<ArticleFragments>(emptyArticle);
   const [noticeShown, setNoticeShown] = useState(showNotice);
   const [notice, setNotice] = useState(() => ({ title: noticeTitle ?? NO_TITLE, html: noticeHtml ?? NO_CONTENT }));
-  const [barMessage, setBarMessage] = useState<string | null>(null);
   // Answers for an article that is no longer the one opened are dropped.
   const articleLink = useRef('');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -86,9 +85,7 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
     const { urlLauncher } = platform();
     void (async () => {
       const opened = (await urlLauncher.canOpen(url)) && (await urlLauncher.open(url));
-      if (opened) return;
-      setBarMessage(NO_PATH_MESSAGE);
-      timers.current.push(setTimeout(() => setBarMessage(null), MESSAGE_BAR_MS));
+      if (!opened) showMessageBar(NO_PATH_MESSAGE, { color: MessageBarColors.warning, durationMs: MESSAGE_BAR_MS });
     })();
   }, []);
 
@@ -180,11 +177,6 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
           <View style={styles.divider} />
           <HtmlView html={notice.html} fontSize={16} onLinkPress={showSnackBarStatusLink} testID="notice-body" />
         </Layer>
-      ) : null}
-      {barMessage ? (
-        <View style={styles.bar} accessibilityRole="alert">
-          <Text style={textRole(14, 500)}>{barMessage}</Text>
-        </View>
       ) : null}
     </View>
   );
@@ -299,15 +291,6 @@ const styles = StyleSheet.create({
   tableEntry: { marginBottom: 100 },
   noticeTitle: { marginTop: 8 },
   loading: { backgroundColor: ColorsConstants.background, alignItems: 'center', justifyContent: 'center' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: WARNING_ORANGE,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
 });
 
 /** The tab as a page of its own (route "/news_screen"), taking the same parameters. */
