@@ -67,13 +67,19 @@ test('the app listens on the push topic "all" of the relay', async () => {
   const page = await browser.newPage();
   await page.goto(appUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-  const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data: { is_popup: '0', id: '1' } }),
-  });
-  assert.equal(response.status, 200);
-  const { delivered } = (await response.json()) as { delivered: number };
+  // The relay counts the streams open at the moment it sends; on a busy machine the page's stream
+  // may open a little after the main screen shows, so send again until it is there.
+  let delivered = 0;
+  for (const deadline = Date.now() + 15_000; delivered < 1 && Date.now() < deadline; ) {
+    const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: { is_popup: '0', id: '1' } }),
+    });
+    assert.equal(response.status, 200);
+    ({ delivered } = (await response.json()) as { delivered: number });
+    if (delivered < 1) await page.waitForTimeout(500);
+  }
   assert.ok(delivered >= 1, `delivered to ${delivered} streams`);
   await page.close();
 });
