@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, launchBrowser, screenshot, setFault } from './support';
+import { appUrl, clearFaults, sharedBrowser, screenshot, setFault } from './support';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await clearFaults('web');
 });
@@ -57,7 +51,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 }
 
 test('the live picture plays after the spinner and names itself to the media session', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(appUrl);
@@ -82,7 +76,7 @@ test('the live picture plays after the spinner and names itself to the media ses
 });
 
 test('sound only from the three-dot sheet shows the card while the sound goes on', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   await openPanel(page);
   await page.getByLabel('再生設定').click();
   await page.getByRole('switch', { name: '音声のみでの再生' }).click();
@@ -98,7 +92,7 @@ test('sound only from the three-dot sheet shows the card while the sound goes on
 });
 
 test('play/pause pauses, then re-opens the live stream and plays', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   await openPanel(page);
   await assertAdvances(page);
   await page.getByLabel('一時停止').click();
@@ -117,7 +111,7 @@ test('play/pause pauses, then re-opens the live stream and plays', async () => {
 });
 
 test('full screen shows the same stream; pausing there and leaving keeps it paused in the panel', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   await openPanel(page);
   await assertAdvances(page);
   await page.evaluate(() => (document.querySelector('video')!.dataset.mark = 'panel'));
@@ -153,7 +147,7 @@ test('full screen shows the same stream; pausing there and leaving keeps it paus
 });
 
 test('a hidden page pauses unless background play is on', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   await openPanel(page);
   await assertAdvances(page);
   await setVisibility(page, 'hidden');
@@ -174,7 +168,7 @@ test('a hidden page pauses unless background play is on', async () => {
 
 test('a stream that fails to open leaves an empty panel and the app goes on working', async () => {
   await setFault('web', { path: '/pnapps/hls/mbr.m3u8', status: 500 });
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(appUrl);

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, launchBrowser, screenshot, setFault, stationUrl } from './support';
+import { appUrl, clearFaults, sharedBrowser, screenshot, setFault, stationUrl } from './support';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await clearFaults('account');
 });
@@ -38,7 +32,7 @@ const notice = {
 };
 
 test('the news tab lists the articles; a row opens the article; close returns', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await openNewsTab(page);
@@ -71,7 +65,7 @@ test('the news tab lists the articles; a row opens the article; close returns', 
 });
 
 test('the notices sub-tab lists notices; without a login it leads to the login screen', async () => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   await openNewsTab(page);
   const notices = [
     { id: 1, title: 'アプリ更新のお知らせ', content_html: '<p>更新しました。</p>', created_at: '2022-04-01T23:30:00.000Z' },
@@ -94,7 +88,7 @@ test('the notices sub-tab lists notices; without a login it leads to the login s
 });
 
 test('a push opened from the relay shows its notice in the news tab', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
   // Headless Chromium shows no system notifications: stand in for the page being hidden and for the
   // notification the user clicks; the web push port's own path does the rest.
   // A string, so the test runner's transpiler adds no helpers the page lacks.

@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, stationUrl } from './support';
+import { appUrl, sharedBrowser, stationUrl } from './support';
 
 // The web scheduler keeps its pending list here; the app has no reminder screen yet to fill it.
 const PENDING_KEY = 'tavu.localNotifications.pending';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** A page whose Notification API is granted and records what it is asked to show, with the time. */
 async function recordingPage(): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   // A string, not a function: the test runner's transpiler would add helpers the page lacks.
   await page.addInitScript(`
     const shown = [];

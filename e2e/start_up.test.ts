@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, launchBrowser, screenshot, setFault, stationUrl } from './support';
+import { appUrl, clearFaults, sharedBrowser, screenshot, setFault, stationUrl } from './support';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await clearFaults('push');
 });
@@ -25,7 +19,7 @@ const logoTransform = (page: Page) =>
 test('the splash turns until start-up lands on the main screen', async () => {
   // A slow push relay keeps the splash up long enough to watch it turn.
   await setFault('push', { path: '/v1/topics/all/events', delayMs: 3000, times: 1 });
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
 
@@ -47,7 +41,7 @@ test('the splash turns until start-up lands on the main screen', async () => {
 });
 
 test('a reload starts again at the splash and keeps what the preferences stored; back leaves the app', async () => {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   await page.goto(appUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   assert.equal(await page.evaluate(() => localStorage.getItem('_TAVU_STATUS_INTRODUCE')), 'true');
@@ -64,7 +58,7 @@ test('a reload starts again at the splash and keeps what the preferences stored;
 });
 
 test('the app listens on the push topic "all" of the relay', async () => {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   await page.goto(appUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   // The relay counts the streams open at the moment it sends; on a busy machine the page's stream
