@@ -51,11 +51,14 @@ const station = spawn(process.execPath, ['--import', 'tsx', 'station/cli.ts', '-
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });
+const only = process.argv.slice(2);
 let status = 1;
 try {
   await waitForStation(station);
   const tests = readdirSync('e2e')
     .filter((name) => name.endsWith('.test.ts'))
+    // `npm run test:e2e -- news account` runs only the files whose names hold one of the words.
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .map((name) => path.join('e2e', name));
   const testEnv = { ...env, E2E_APP_URL: `http://127.0.0.1:${ports.app}`, E2E_OUTPUT: OUTPUT };
   for (const server of SERVERS) testEnv[`E2E_${server.name.toUpperCase()}_URL`] = `http://127.0.0.1:${ports[server.name]}`;
