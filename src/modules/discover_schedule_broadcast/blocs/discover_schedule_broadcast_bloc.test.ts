@@ -163,18 +163,21 @@ describe('merging the download', () => {
     expect([dates, days, AppManager.scheduleEntity]).toEqual([[], [], null]);
   });
 
-  it('loadPrograms downloads only without a schedule, and stops before storing without a stored user', async () => {
+  it('loadPrograms downloads only without a schedule, and marks the stored user’s reminders', async () => {
     serveFeed({ data: twoDays });
-    await bloc.loadPrograms();
-    expect([days, AppManager.scheduleEntity]).toEqual([[], null]);
-
-    await AppSharedPreferences.setUserId(5);
     await repository.TblScheduleClock.insert(reminder('3', { userId: 5 }));
+    // Nobody logged in: the schedule is kept, with no reminder marked.
+    await bloc.loadPrograms();
+    expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, null, null, null]);
+    expect(days).toEqual([['3']]);
+
+    AppManager.scheduleEntity = null;
+    await AppSharedPreferences.setUserId(5);
     await bloc.loadPrograms();
     expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, null, true, null]);
     serveFeed({ data: [] });
     await bloc.loadPrograms();
-    expect(days).toEqual([['3'], ['3']]);
+    expect(days).toEqual([['3'], ['3'], ['3']]);
     expect(fakePlatform().localNotifications.requests.size).toBe(0);
   });
 });

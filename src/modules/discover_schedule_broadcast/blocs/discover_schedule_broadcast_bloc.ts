@@ -108,8 +108,8 @@ export class DiscoverScheduleBroadcastBloc {
       const response = await this.service.fetchData();
       if (response.statusCode === 200 && response.entity) {
         const userId = await this.readStoredUserId();
-        if (userId === null) return;
-        const rows = await this.repository.TblScheduleClock.fetchAll(userId);
+        // Nobody logged in: no reminder row can be theirs, but the schedule is still worth keeping.
+        const rows = userId === null ? [] : await this.repository.TblScheduleClock.fetchAll(userId);
         AppManager.scheduleEntity = mergeAndMark(rows, response.entity.programs ?? []);
       }
     }
