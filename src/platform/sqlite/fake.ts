@@ -38,20 +38,22 @@ function connection(db: Database.Database, release: () => void): SqlConnection {
   };
   return {
     async exec(sql) {
-      live().exec(sql);
+      sameRealm(() => live().exec(sql));
     },
     async run(sql, params: SqlValue[] = []): Promise<RunResult> {
-      const result = live().prepare(sql).run(...params);
+      const result = sameRealm(() => live().prepare(sql).run(...params));
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
     },
     async all<Row>(sql: string, params: SqlValue[] = []) {
-      const statement = live().prepare(sql);
-      // expo-sqlite answers [] for a statement without result rows; better-sqlite3 would throw.
-      if (!statement.reader) {
-        statement.run(...params);
-        return [];
-      }
-      return statement.all(...params) as Row[];
+      return sameRealm(() => {
+        const statement = live().prepare(sql);
+        // expo-sqlite answers [] for a statement without result rows; better-sqlite3 would throw.
+        if (!statement.reader) {
+          statement.run(...params);
+          return [];
+        }
+        return statement.all(...params) as Row[];
+      });
     },
     async close() {
       if (closed) return;
@@ -59,4 +61,19 @@ function connection(db: Database.Database, release: () => void): SqlConnection {
       release();
     },
   };
+}
+
+/**
+ * better-sqlite3's native part keeps the error class of the first test file that loaded it in this
+ * process, so its errors may come from another test file's realm and fail `instanceof Error` here.
+ * They are made again as errors of this realm, with the original as their cause.
+ */
+function sameRealm<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message ?? error), { cause: error }), { code });
+  }
 }
