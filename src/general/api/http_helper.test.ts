@@ -138,8 +138,14 @@ describe('the request', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+  let stationUrl: string;
   beforeEach(() => {
+    stationUrl = environment.accountApiUrl;
     environment.accountApiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/ignored/path`;
+  });
+  // The other groups talk to the local station, whatever order the groups run in.
+  afterEach(() => {
+    environment.accountApiUrl = stationUrl;
   });
 
   it('sends the form fields in map order with the caller headers, and logs only the URI', async () => {
