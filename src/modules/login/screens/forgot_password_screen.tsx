@@ -6,11 +6,10 @@ import { closeDialogBase, showDialogBase } from '../../../general/libraries/dial
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { Routes } from '../../../general/routes';
 import { TextStyleCustom } from '../../../general/text_style';
-import { TextInputWidget } from '../../../general/widgets/text_input_widget';
 import { useStream } from '../../../general/widgets/use_stream';
 import { ForgotPasswordBloc } from '../blocs/forgot_password_bloc';
 import { replaceStack } from '../navigation';
-import { AccountTopBar, LoadingButton, MailIcon } from '../widgets/account_widgets';
+import { AccountTopBar, LoadingButton, MailField } from '../widgets/account_widgets';
 
 export const FORGOT_ERROR_BAR_MS = 2000;
 export const FORGOT_SUCCESS_TITLE = '成功!';
@@ -47,14 +46,7 @@ export function ForgotPasswordScreen() {
         <Text style={[TextStyleCustom.titleStyle, styles.title]} accessibilityRole="header">
           パスワードの取得
         </Text>
-        <TextInputWidget
-          hint="Eメール *"
-          value={mail}
-          onChanged={setMail}
-          validator={bloc.emailValidator}
-          showError={submitted}
-          suffixIcon={<MailIcon />}
-        />
+        <MailField value={mail} onChanged={setMail} validator={bloc.emailValidator} showError={submitted} />
         <LoadingButton label="送信" controller={bloc.btnController} onPressed={onSend} />
       </ScrollView>
     </View>

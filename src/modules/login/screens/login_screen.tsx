@@ -6,10 +6,9 @@ import { platform } from '../../../platform';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
 import { Routes } from '../../../general/routes';
-import { TextInputWidget } from '../../../general/widgets/text_input_widget';
 import { useStream } from '../../../general/widgets/use_stream';
 import { LoginBloc } from '../blocs/login_bloc';
-import { AccountTopBar, CheckBox, EyeToggle, LoadingButton, MailIcon, TextLink } from '../widgets/account_widgets';
+import { AccountTopBar, CheckBox, LoadingButton, MailField, PasswordField, TextLink } from '../widgets/account_widgets';
 
 export const REMEMBER_LABEL = '覚えて';
 
@@ -29,7 +28,6 @@ export function LoginScreen() {
   const [bloc] = useState(() => new LoginBloc());
   const [mail, setMail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [remember, setRemember] = useState(false);
   const [deviceToken, setDeviceToken] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState(false);
@@ -72,23 +70,8 @@ export function LoginScreen() {
       <AccountTopBar navigation={navigation} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tavu" />
-        <TextInputWidget
-          hint="Eメール *"
-          value={mail}
-          onChanged={setMail}
-          validator={bloc.emailValidator}
-          showError={submitted}
-          suffixIcon={<MailIcon />}
-        />
-        <TextInputWidget
-          hint="パスワード *"
-          value={password}
-          obscureText={passwordHidden}
-          onChanged={setPassword}
-          validator={bloc.passwordValidator}
-          showError={submitted}
-          suffixIcon={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden(!passwordHidden)} />}
-        />
+        <MailField value={mail} onChanged={setMail} validator={bloc.emailValidator} showError={submitted} />
+        <PasswordField hint="パスワード *" value={password} onChanged={setPassword} validator={bloc.passwordValidator} showError={submitted} />
         <CheckBox label={REMEMBER_LABEL} checked={remember} onChanged={setRemember} />
         <LoadingButton label="ログイン" controller={bloc.btnController} onPressed={onLogin} />
         <TextLink label="新しいアカウントを作成する!" onPress={() => navigation.navigate(Routes.register)} />

@@ -6,10 +6,9 @@ import { platform } from '../../../platform';
 import { Components } from '../../../general/components';
 import { debugLog } from '../../../general/debug_log';
 import { TextStyleCustom } from '../../../general/text_style';
-import { TextInputWidget } from '../../../general/widgets/text_input_widget';
 import { useStream } from '../../../general/widgets/use_stream';
 import { RegisterBloc } from '../blocs/register_bloc';
-import { AccountTopBar, EyeToggle, MailIcon } from '../widgets/account_widgets';
+import { AccountTopBar, MailField, PasswordField } from '../widgets/account_widgets';
 
 export function RegisterScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -20,8 +19,6 @@ export function RegisterScreen() {
   // No field on this screen fills these; the server still expects them.
   const [province] = useState('');
   const [dob] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [deviceToken, setDeviceToken] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState(false);
   useStream(bloc.streamRegister);
@@ -57,32 +54,9 @@ export function RegisterScreen() {
         <Text style={[TextStyleCustom.titleStyle, styles.title]} accessibilityRole="header">
           登録
         </Text>
-        <TextInputWidget
-          hint="Eメール *"
-          value={email}
-          onChanged={setEmail}
-          validator={bloc.emailValidator}
-          showError={submitted}
-          suffixIcon={<MailIcon />}
-        />
-        <TextInputWidget
-          hint="パスワード *"
-          value={password}
-          obscureText={passwordHidden}
-          onChanged={setPassword}
-          validator={bloc.passwordValidator}
-          showError={submitted}
-          suffixIcon={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden(!passwordHidden)} />}
-        />
-        <TextInputWidget
-          hint="パスワードを認証する *"
-          value={confirmPassword}
-          obscureText={confirmHidden}
-          onChanged={setConfirmPassword}
-          validator={confirmValidator}
-          showError={submitted}
-          suffixIcon={<EyeToggle hidden={confirmHidden} onToggle={() => setConfirmHidden(!confirmHidden)} />}
-        />
+        <MailField value={email} onChanged={setEmail} validator={bloc.emailValidator} showError={submitted} />
+        <PasswordField hint="パスワード *" value={password} onChanged={setPassword} validator={bloc.passwordValidator} showError={submitted} />
+        <PasswordField hint="パスワードを認証する *" value={confirmPassword} onChanged={setConfirmPassword} validator={confirmValidator} showError={submitted} />
         <View style={styles.button}>{Components.getButtonNormal(onRegister, 200, '登録', { height: 50 })}</View>
       </ScrollView>
     </View>

@@ -1,10 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorsConstants } from '../../../general/colors';
 import { textRole } from '../../../general/text_style';
 import { Spinner } from '../../../general/widgets/spinner';
+import { TextInputWidget } from '../../../general/widgets/text_input_widget';
 import { useStream } from '../../../general/widgets/use_stream';
 import type { ButtonStateController } from '../blocs/button_state_controller';
 
@@ -21,7 +23,7 @@ export function AccountTopBar({ navigation }: { navigation: Pick<NavigationProp<
   );
 }
 
-export function MailIcon() {
+function MailIcon() {
   return (
     <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <MaterialIcons name="mail" size={22} color={ColorsConstants.hint} />
@@ -30,7 +32,7 @@ export function MailIcon() {
 }
 
 /** The eye at the end of a password field; crossed out while the text is hidden. */
-export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,6 +42,31 @@ export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () 
     >
       <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={ColorsConstants.hint} />
     </Pressable>
+  );
+}
+
+interface AccountFieldProps {
+  value: string;
+  onChanged: (text: string) => void;
+  validator: (text: string) => string | null;
+  /** Shows the validator's message before any edit, once the form was submitted. */
+  showError: boolean;
+}
+
+export function MailField(props: AccountFieldProps) {
+  return <TextInputWidget hint="Eメール *" {...props} suffixIcon={<MailIcon />} />;
+}
+
+/** A password field with its own eye: hidden at first, shown while the eye says so. */
+export function PasswordField({ hint, ...props }: AccountFieldProps & { hint: string }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextInputWidget
+      hint={hint}
+      {...props}
+      obscureText={hidden}
+      suffixIcon={<EyeToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />}
+    />
   );
 }
 
