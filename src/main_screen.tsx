@@ -12,7 +12,7 @@ import { PlayProgramWidget } from './general/play_program/play_program_widget';
 import { textRole } from './general/text_style';
 import { AppThemeData } from './general/theme_data';
 import { PendingScreen } from './general/widgets/pending_screen';
-import { mainScreenLayout, type MainScreenLayout } from './main_screen_layout';
+import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { usePushListeners, type PushedNotice } from './push_listeners';
 
@@ -153,6 +153,13 @@ function useSystemBars(landscape: boolean): void {
   }, [focused, landscape]);
 }
 
+const paddingOf = ({ top, right, bottom, left }: Insets) => ({
+  paddingTop: top,
+  paddingRight: right,
+  paddingBottom: bottom,
+  paddingLeft: left,
+});
+
 /** The home after start-up: the player on top, the selected tab below, the bottom bar in portrait. */
 export function MainScreen() {
   const { width, height } = useFrameSize();
@@ -185,7 +192,7 @@ export function MainScreen() {
 
   return (
     <View style={styles.page} testID="main-screen">
-      <View style={[styles.stack, layout.stackPadding]}>
+      <View style={[styles.stack, paddingOf(layout.stackPadding)]} testID="main-stack">
         <View style={styles.fill}>
           <PlayerArea layout={layout.player} onHeight={setPlayerHeight} />
           {/* Kept mounted in landscape, only hidden, so the tab is as it was when the phone turns back. */}
