@@ -1,37 +1,53 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { platform } from './platform';
 import { AppSharedPreferences } from './general/app_shared_preferences';
-import { ColorsConstants } from './general/colors';
 import { debugLog } from './general/debug_log';
 import { useFrameSize } from './general/app_frame';
 import { PlayProgramWidget } from './general/play_program/play_program_widget';
+import { textRole } from './general/text_style';
+import { AppThemeData } from './general/theme_data';
 import { PendingScreen } from './general/widgets/pending_screen';
+import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { usePushListeners, type PushedNotice } from './push_listeners';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
+export const EXIT_QUESTION = 'アプリを終了しますか？';
+export const EXIT_NO = 'いいえ';
+export const EXIT_YES = 'はい';
+
+interface NewsView {
+  key: string;
+  props: NewTabComponentProps;
+}
+
+/** What the main screen hands the tab pages. */
+export interface TabViews {
+  /** The current news view; a new key replaces the page on screen. */
+  news: NewsView;
+  /** Counts taps on the search tab: a tap while it is selected changes it without a new page. */
+  searchTaps: number;
+}
+
 interface TabItem {
   icon: IconName;
   label: string;
-  page: () => ReactElement;
+  page: (views: TabViews) => ReactElement;
 }
 
 // Tab order is fixed: schedule, search, news, settings. Pages plug in here as they are built.
 const tabItems: TabItem[] = [
   { icon: 'date-range', label: '番組表', page: () => <PendingScreen title="番組表" /> },
   { icon: 'search', label: '検索', page: () => <PendingScreen title="検索" /> },
-  // Drawn from the main screen's news view below, so it can be replaced by a fresh one.
-  { icon: 'local-library', label: 'ニュース', page: () => <></> },
+  { icon: 'local-library', label: 'ニュース', page: ({ news }) => <NewTabComponent key={news.key} {...news.props} /> },
   { icon: 'settings', label: '設定', page: () => <PendingScreen title="設定" /> },
 ];
-
-interface NewsView {
-  key: string;
-  props: NewTabComponentProps;
-}
 
 let newsViewCount = 0;
 // The time as text names each new view; the count keeps two in the same second apart.
@@ -41,20 +57,120 @@ const newsView = (props: NewTabComponentProps = {}): NewsView => ({
 });
 
 /** The player panel's slot above the tabs. */
-function PlayerSlot({ width }: { width: number }) {
+function PlayerArea({ layout, onHeight }: { layout: MainScreenLayout['player']; onHeight: (height: number) => void }) {
   return (
-    <View style={{ width, minHeight: width / 2 }} testID="player-slot">
-      <PlayProgramWidget />
+    <View
+      style={[
+        styles.playerArea,
+        { paddingTop: layout.insetTop, paddingRight: layout.marginRight },
+        layout.centred ? styles.centred : styles.topCentre,
+      ]}
+      pointerEvents="box-none"
+    >
+      <View
+        style={{ width: layout.width, minHeight: layout.minHeight }}
+        testID="player-slot"
+        onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
+      >
+        <PlayProgramWidget />
+      </View>
     </View>
   );
 }
 
+function BottomBar({ currentIndex, paddingBottom, onTabTapped }: { currentIndex: number; paddingBottom: number; onTabTapped: (index: number) => void }) {
+  const { bottomBar } = AppThemeData.lightTheme;
+  return (
+    <View style={[styles.bottomBar, { backgroundColor: bottomBar.background, paddingBottom }]} accessibilityRole="tablist" testID="bottom-bar">
+      {tabItems.map((item, index) => (
+        <Pressable
+          key={item.icon}
+          style={styles.bottomItem}
+          accessibilityRole="tab"
+          accessibilityLabel={item.label}
+          aria-selected={index === currentIndex}
+          onPress={() => onTabTapped(index)}
+        >
+          <MaterialIcons name={item.icon} size={26} color={index === currentIndex ? bottomBar.selected : bottomBar.unselected} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The question before the app is left; a touch outside it means stay. */
+function ExitQuestion({ onAnswer }: { onAnswer: (leave: boolean) => void }) {
+  return (
+    <View style={styles.barrier} accessibilityViewIsModal testID="exit-question">
+      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="ダイアログの外側" onPress={() => onAnswer(false)} />
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.question}>{EXIT_QUESTION}</Text>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" style={styles.action} onPress={() => onAnswer(false)}>
+            <Text style={styles.no}>{EXIT_NO}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.action} onPress={() => onAnswer(true)}>
+            <Text style={styles.yes}>{EXIT_YES}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Android's back button asks before the app is left, while the main screen is focused. iOS has no
+ * back button, and in the browser its back button belongs to the browser.
+ */
+function useExitQuestion(): [boolean, (leave: boolean) => void] {
+  const [asking, setAsking] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (platform().name !== 'android') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        // A second press while the question shows answers it with "stay".
+        setAsking((shown) => !shown);
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+  const answer = useCallback((leave: boolean) => {
+    setAsking(false);
+    if (leave) BackHandler.exitApp();
+  }, []);
+  return [asking, answer];
+}
+
+/** System bars in portrait, none in landscape, for as long as the main screen is the page shown. */
+function useSystemBars(landscape: boolean): void {
+  const focused = useIsFocused();
+  useEffect(() => {
+    const { name, screen } = platform();
+    // The browser's own bars are not the page's to hide; full screen there is the player's button.
+    if (!focused || name === 'web') return;
+    screen.setSystemBarsHidden(landscape).catch((error: unknown) => debugLog('Setting the system bars failed: ', error));
+  }, [focused, landscape]);
+}
+
+const paddingOf = ({ top, right, bottom, left }: Insets) => ({
+  paddingTop: top,
+  paddingRight: right,
+  paddingBottom: bottom,
+  paddingLeft: left,
+});
+
 /** The home after start-up: the player on top, the selected tab below, the bottom bar in portrait. */
 export function MainScreen() {
   const { width, height } = useFrameSize();
-  const landscape = width > height;
+  const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [news, setNews] = useState(() => newsView());
+  const [searchTaps, setSearchTaps] = useState(0);
+  const [playerHeight, setPlayerHeight] = useState<number | undefined>(undefined);
+  const layout = mainScreenLayout({ name: platform().name, width, height, insets, tabIndex: currentIndex, playerHeight });
+  const [asking, answerExitQuestion] = useExitQuestion();
+  useSystemBars(layout.landscape);
 
   const openPushedNotice = useCallback(({ title, html }: PushedNotice) => {
     setNews(newsView({ showNotice: true, noticeTitle: title, noticeHtml: html }));
@@ -70,44 +186,55 @@ export function MainScreen() {
 
   const onTabTapped = (index: number) => {
     if (index === 2) setNews(newsView());
+    if (index === 1) setSearchTaps((n) => n + 1);
     setCurrentIndex(index);
   };
 
   return (
     <View style={styles.page} testID="main-screen">
-      <PlayerSlot width={width} />
-      {landscape ? null : (
-        <View style={styles.content}>
-          {currentIndex === 2 ? <NewTabComponent key={news.key} {...news.props} /> : tabItems[currentIndex].page()}
+      <View style={[styles.stack, paddingOf(layout.stackPadding)]} testID="main-stack">
+        <View style={styles.fill}>
+          <PlayerArea layout={layout.player} onHeight={setPlayerHeight} />
+          {/* Kept mounted in landscape, only hidden, so the tab is as it was when the phone turns back. */}
+          <View
+            key={currentIndex}
+            style={[styles.content, layout.contentTop === null ? styles.hidden : { top: layout.contentTop }]}
+            testID="tab-content"
+          >
+            {tabItems[currentIndex].page({ news, searchTaps })}
+          </View>
         </View>
-      )}
-      {landscape ? null : (
-        <View style={styles.bottomBar} accessibilityRole="tablist">
-          {tabItems.map((item, index) => (
-            <Pressable
-              key={item.icon}
-              style={styles.bottomItem}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              aria-selected={index === currentIndex}
-              onPress={() => onTabTapped(index)}
-            >
-              <MaterialIcons
-                name={item.icon}
-                size={26}
-                color={index === currentIndex ? ColorsConstants.accent : ColorsConstants.text}
-              />
-            </Pressable>
-          ))}
-        </View>
-      )}
+      </View>
+      {layout.bottomBar.shown ? (
+        <BottomBar currentIndex={currentIndex} paddingBottom={layout.bottomBar.paddingBottom} onTabTapped={onTabTapped} />
+      ) : null}
+      {asking ? <ExitQuestion onAnswer={answerExitQuestion} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ColorsConstants.background },
-  content: { flex: 1 },
-  bottomBar: { flexDirection: 'row', backgroundColor: ColorsConstants.background, height: 56 },
-  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#000000' },
+  stack: { flex: 1 },
+  fill: { flex: 1 },
+  playerArea: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  centred: { justifyContent: 'center' },
+  topCentre: { justifyContent: 'flex-start' },
+  content: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  hidden: { display: 'none' },
+  bottomBar: { flexDirection: 'row' },
+  bottomItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, width: 280, maxWidth: '85%' },
+  question: { ...textRole(16, 400, '#000000') },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  no: { ...textRole(16, 500, '#000000') },
+  yes: { ...textRole(16, 500, '#E53935') },
 });

@@ -1,0 +1,183 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { installPlatform, type PlatformName } from './platform';
+import { createFakePlatform, fakePlatform } from './platform/fake';
+import { globalKeyRootMaterial } from './general/app_config';
+import { Routes } from './general/routes';
+import { EXIT_NO, EXIT_QUESTION, EXIT_YES } from './main_screen';
+import { renderApp } from './test_support/render_app';
+import { withLocalStation } from './test_support/station';
+
+withLocalStation();
+
+const initialWindow = Dimensions.get('window');
+const initialScreen = Dimensions.get('screen');
+const insetsHook = jest.mocked(useSafeAreaInsets);
+const defaultInsets = insetsHook.getMockImplementation();
+
+function setWindow(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+function usePlatform(name: PlatformName) {
+  installPlatform(createFakePlatform(name));
+}
+
+afterEach(() => {
+  act(() => Dimensions.set({ window: initialWindow, screen: initialScreen }));
+  if (defaultInsets) insetsHook.mockImplementation(defaultInsets);
+  jest.restoreAllMocks();
+});
+
+const styleOf = (testID: string, options?: { includeHiddenElements: boolean }) =>
+  StyleSheet.flatten(screen.getByTestId(testID, options).props.style);
+
+const visibleText = (text: string) => screen.queryByText(text, { includeHiddenElements: false });
+
+describe('content offset on screen', () => {
+  it.each([
+    ['android', 390, 844, 0, 0, 230],
+    ['android', 360, 599, 0, 0, 203], // the table's 180 would cover the picture's lower part
+    ['ios', 390, 844, 0, 0, 265],
+    ['ios', 390, 844, 47, 0, 267], // below the status bar, the picture ends at 267
+    ['ios', 375, 700, 0, 2, 229],
+    ['web', 480, 900, 0, 0, 270], // the web column: a 16:9 picture 270 high
+    ['web', 480, 900, 0, 3, 0],
+  ] as const)('%s %d×%d, status bar %d, tab %d: starts at %d', async (name, width, height, statusBar, tab, top) => {
+    usePlatform(name);
+    insetsHook.mockReturnValue({ top: statusBar, right: 0, bottom: 0, left: 0 });
+    setWindow(width, height);
+    await renderApp();
+    fireEvent.press(screen.getAllByRole('tab')[tab]);
+    expect(styleOf('tab-content').top).toBe(top);
+  });
+
+  it('on Android pads the stacked box by the insets and the bottom bar by the bottom one', async () => {
+    insetsHook.mockReturnValue({ top: 24, right: 0, bottom: 16, left: 0 });
+    setWindow(390, 844);
+    await renderApp();
+    const stack = styleOf('main-stack');
+    expect([stack.paddingTop, stack.paddingBottom, stack.top]).toEqual([24, 0, undefined]);
+    expect(styleOf('bottom-bar').paddingBottom).toBe(16);
+  });
+});
+
+describe('turning the phone', () => {
+  it('landscape hides the bottom bar and the tab, hides the system bars; turning back restores the tab', async () => {
+    setWindow(390, 844);
+    await renderApp();
+    const { screen: screenPort } = fakePlatform();
+    fireEvent.press(screen.getByRole('tab', { name: '検索' }));
+    expect(visibleText('検索')).toBeTruthy();
+    expect(screenPort.calls).toEqual(['setSystemBarsHidden(false)']);
+
+    setWindow(844, 390);
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(visibleText('検索')).toBeNull();
+    expect(screen.getByTestId('player-slot')).toBeTruthy();
+    expect(screenPort.calls.at(-1)).toBe('setSystemBarsHidden(true)');
+
+    setWindow(390, 844);
+    expect(screen.getByRole('tab', { name: '検索', selected: true })).toBeTruthy();
+    expect(visibleText('検索')).toBeTruthy();
+    expect(screenPort.calls).toEqual(['setSystemBarsHidden(false)', 'setSystemBarsHidden(true)', 'setSystemBarsHidden(false)']);
+  });
+
+  it('a pushed notice opened in landscape is still there when the phone turns back', async () => {
+    setWindow(844, 390);
+    await renderApp();
+    act(() =>
+      fakePlatform().push.deliverOpened({ data: { content_html: '<p>横向きで届いたお知らせ</p>' }, notification: { title: '臨時' } }),
+    );
+    expect(screen.queryByText('横向きで届いたお知らせ', { includeHiddenElements: false })).toBeNull();
+    setWindow(390, 844);
+    expect(visibleText('横向きで届いたお知らせ')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'ニュース', selected: true })).toBeTruthy();
+  });
+
+  it('leaves the system bars alone while another page is on top', async () => {
+    setWindow(390, 844);
+    await renderApp();
+    const { screen: screenPort } = fakePlatform();
+    act(() => globalKeyRootMaterial.navigate(Routes.sendMail));
+    setWindow(844, 390);
+    expect(screenPort.calls).toEqual(['setSystemBarsHidden(false)']);
+    act(() => globalKeyRootMaterial.goBack());
+    expect(screenPort.calls.at(-1)).toBe('setSystemBarsHidden(true)');
+  });
+
+  it('on the web the main screen never touches the browser bars', async () => {
+    usePlatform('web');
+    setWindow(390, 844);
+    await renderApp();
+    setWindow(844, 390);
+    setWindow(390, 844);
+    expect(fakePlatform().screen.calls).toEqual([]);
+  });
+});
+
+/** The hardware back button as Android delivers it: the latest listener first, until one handles it. */
+function backButton() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  return {
+    exitApp,
+    press: () => act(() => void [...handlers].reverse().some((handler) => handler() === true)),
+  };
+}
+
+describe('exit question', () => {
+  const answers: [string, (() => void) | null, boolean][] = [
+    ['"いいえ" stays', () => fireEvent.press(screen.getByText(EXIT_NO)), false],
+    ['a touch outside stays', () => fireEvent.press(screen.getAllByLabelText('ダイアログの外側').at(-1)!), false],
+    ['a second back press stays', null, false],
+    ['"はい" leaves', () => fireEvent.press(screen.getByText(EXIT_YES)), true],
+  ];
+  it.each(answers)('back asks first; %s', async (_, answer, leaves) => {
+    const back = backButton();
+    await renderApp();
+    back.press();
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+    expect(back.exitApp).not.toHaveBeenCalled();
+    if (answer) answer();
+    else back.press();
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(back.exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(globalKeyRootMaterial.getCurrentRoute()?.name).toBe(Routes.main);
+  });
+
+  it('"はい" is red on a light dialog with black text', async () => {
+    const back = backButton();
+    await renderApp();
+    back.press();
+    expect(StyleSheet.flatten(screen.getByText(EXIT_QUESTION).props.style).color).toBe('#000000');
+    expect(StyleSheet.flatten(screen.getByText(EXIT_NO).props.style).color).toBe('#000000');
+    expect(StyleSheet.flatten(screen.getByText(EXIT_YES).props.style).color).toBe('#E53935');
+  });
+
+  it('is not asked while another page is on top: back goes back to the main screen', async () => {
+    const back = backButton();
+    await renderApp();
+    act(() => globalKeyRootMaterial.navigate(Routes.sendMail));
+    back.press();
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(globalKeyRootMaterial.getCurrentRoute()?.name).toBe(Routes.main);
+    back.press();
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+  });
+
+  it.each(['ios', 'web'] as const)('is not asked on %s', async (name) => {
+    usePlatform(name);
+    const back = backButton();
+    await renderApp();
+    back.press();
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+  });
+});
