@@ -168,7 +168,7 @@ function SearchHeader({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: ColorsConstants.background, zIndex: 10 },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: ColorsConstants.background, zIndex: 10 },
   scheduleHeader: { marginTop: 5, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 40 },
   searchHeader: { marginTop: 6, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   searchButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
