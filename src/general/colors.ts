@@ -9,4 +9,6 @@ export class ColorsConstants {
   static readonly hint = '#828282';
   /** Header icons: white at 54 % opacity. */
   static readonly headerIcon = 'rgba(255, 255, 255, 0.54)';
+  /** Controls that cannot be used now: white at 38 % opacity. */
+  static readonly disabledIcon = 'rgba(255, 255, 255, 0.38)';
 }
