@@ -191,6 +191,7 @@ describe('reminder icon', () => {
 
     await act(async () => fireEvent.press(icon));
     await waitFor(() => expect(screen.getByRole('button', { name: '視聴予約' })).toBeSelected());
+    expect(screen.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: '#D62A67' });
     expect(shown.status_active).toBe(true);
     expect(await screen.findByText('番組開始のお知らせを通知します。')).toBeTruthy();
     await waitFor(async () => expect(await reminderRows()).toEqual([['4242', '21:02', '夜のライブラリー']]));
@@ -200,6 +201,7 @@ describe('reminder icon', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '視聴予約' })));
     await waitFor(() => expect(screen.getByRole('button', { name: '視聴予約' })).not.toBeSelected());
+    expect(screen.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: '#FFFFFF' });
     expect(await screen.findByText('スケジュールをキャンセル 21:02')).toBeTruthy();
     await waitFor(async () => expect(await reminderRows()).toEqual([]));
   });

@@ -1,36 +1,49 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-const ACTIVE_TINT = '#D62A67';
-const INACTIVE_TINT = '#FFFFFF';
+import { ColorsConstants } from '../../../general/colors';
 
-/** The reminder bell of a program; pink while the program has a reminder. */
+export const REMINDER_LABEL = '視聴予約';
+export const MAIL_LABEL = 'メッセージを送る';
+export const REMINDER_ACTIVE_TINT = ColorsConstants.button_color;
+export const REMINDER_IDLE_TINT = '#FFFFFF';
+const ICON_SIZE = 20;
+// A 20-point icon is too small a target for a finger.
+const HIT_SLOP = { top: 12, bottom: 12, left: 6, right: 6 };
+
+const reserveIcon = require('../../../../assets/images/icon_reserve.png');
+
+/** The reminder control of a program: tinted when the program has a reminder. */
 export function ReminderIcon({ active, onPress }: { active: boolean; onPress: () => void }) {
+  // React Native's types lack aria-pressed; the web build reads it, the phone reads accessibilityState.
+  const pressed = { 'aria-pressed': active } as Record<string, unknown>;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="視聴予約"
+      accessibilityLabel={REMINDER_LABEL}
       accessibilityState={{ selected: active }}
-      aria-pressed={active}
+      {...pressed}
+      hitSlop={HIT_SLOP}
       onPress={onPress}
-      hitSlop={8}
     >
       <Image
-        source={require('../../../../assets/images/icon_reserve.png')}
-        style={[styles.reserve, { tintColor: active ? ACTIVE_TINT : INACTIVE_TINT }]}
+        source={reserveIcon}
+        style={[styles.icon, { tintColor: active ? REMINDER_ACTIVE_TINT : REMINDER_IDLE_TINT }]}
+        testID="reminder-icon-image"
       />
     </Pressable>
   );
 }
 
+/** Opens the message form of a program. */
 export function MailIcon({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="メッセージを送る" onPress={onPress} hitSlop={8}>
-      <MaterialIcons name="mail-outline" size={24} color={INACTIVE_TINT} />
+    <Pressable accessibilityRole="button" accessibilityLabel={MAIL_LABEL} hitSlop={HIT_SLOP} onPress={onPress}>
+      <MaterialIcons name="mail-outline" size={ICON_SIZE + 4} color="#FFFFFF" />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  reserve: { width: 20, height: 20 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
 });
