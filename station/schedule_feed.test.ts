@@ -151,6 +151,8 @@ describe('programs of a day', () => {
     const info = feed.map((p) => p.program_information ?? '').join('');
     expect(info).toMatch(/href="http:\/\//);
     expect(info).toMatch(/href="mailto:/);
+    expect(info).toMatch(/<span>[^<]+<\/span>/);
+    expect(info).toMatch(/href="(?!https?:|mailto:|tel:)[a-z]+:\/\//); // a scheme no app handles
     const thumbs = feed.map((p) => p.program_thumbnail);
     expect(thumbs).toContain('');
     expect(thumbs.filter((t) => t.startsWith(`${OPTIONS.thumbnailBaseUrl}/thumb_`)).length).toBeGreaterThan(thumbs.length / 2);

@@ -194,7 +194,10 @@ const SHOWS = {
   request: show('112', '星降る夜のリクエスト', {
     personality: '23',
     personalityText: '星野みなと',
-    information: '<p>眠れない夜に、あなたのリクエスト曲を。</p>',
+    information:
+      '<p>眠れない夜に、あなたのリクエスト曲を。</p>' +
+      '<p><span>&#x2606; 金曜日はリクエスト特集 &#x2606;</span></p>' +
+      '<p>専用アプリからも：<a href="harborradio://request/112">リクエストを送る</a></p>',
     thumbnail: 'none',
   }),
   early: show('113', 'アーリーバード・ミックス', {

@@ -9,6 +9,7 @@ import { ColorsConstants } from '../../../general/colors';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
+import { HtmlView, type HtmlTableStyle } from '../../../general/widgets/html_view';
 import { Spinner } from '../../../general/widgets/spinner';
 import { useStream } from '../../../general/widgets/use_stream';
 import {
@@ -29,7 +30,6 @@ import { NewsBloc } from '../blocs/news_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import type { News } from '../models/news_entity';
 import type { Noti } from '../models/notification_entity';
-import { HtmlView, type HtmlTableStyle } from './html_view';
 
 export const NEWS_HEADER = 'Pelnu記事';
 export const NOTICE_HEADER = 'お知らせ';

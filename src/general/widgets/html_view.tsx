@@ -1,8 +1,8 @@
-import { parse, type HTMLElement, type Node } from 'node-html-parser';
+import { parse, TextNode, type HTMLElement, type Node } from 'node-html-parser';
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { fontForWeight } from '../../../general/fonts';
+import { fontForWeight } from '../fonts';
 
 // Server HTML is drawn with native text and views only: no script runs and no markup reaches the
 // page's DOM. Tags outside these sets are drawn by their text, and those in SKIPPED not at all.
@@ -36,6 +36,11 @@ export interface HtmlViewProps {
   /** Space after each paragraph; one line by default. */
   paragraphSpacing?: number;
   numberOfLines?: number;
+  /**
+   * Extra text style per tag name (lower case). A `textAlign` among them aligns the whole paragraph
+   * that holds the tag, since nested native text cannot align on its own.
+   */
+  tagStyles?: Readonly<Record<string, TextStyle>>;
   testID?: string;
 }
 
@@ -66,6 +71,7 @@ function renderInline(node: Node, ctx: Context, key: string): ReactNode {
   if (tag === 'strong' || tag === 'b') style.fontFamily = fontForWeight(700);
   if (tag === 'em' || tag === 'i') style.fontStyle = 'italic';
   if (tag === 'u') style.textDecorationLine = 'underline';
+  Object.assign(style, ctx.props.tagStyles?.[tag]);
   if (tag === 'a') {
     const href = node.getAttribute('href') ?? '';
     return (
@@ -86,6 +92,17 @@ function renderInline(node: Node, ctx: Context, key: string): ReactNode {
   );
 }
 
+function alignmentIn(node: Node, tagStyles: HtmlViewProps['tagStyles']): TextStyle['textAlign'] {
+  if (!tagStyles || !isElement(node) || SKIPPED.has(tagOf(node))) return undefined;
+  const own = tagStyles[tagOf(node)]?.textAlign;
+  if (own) return own;
+  for (const child of node.childNodes) {
+    const found = alignmentIn(child, tagStyles);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** Runs of inline content become one Text each; blocks become views. */
 function renderChildren(nodes: Node[], ctx: Context, key: string): ReactNode[] {
   const out: ReactNode[] = [];
@@ -93,8 +110,10 @@ function renderChildren(nodes: Node[], ctx: Context, key: string): ReactNode[] {
   const flush = () => {
     if (run.some((node) => node.nodeType !== 3 || node.text.trim() !== '')) {
       const runKey = `${key}.t${out.length}`;
+      let textAlign: TextStyle['textAlign'];
+      for (const node of run) textAlign ??= alignmentIn(node, ctx.props.tagStyles);
       out.push(
-        <Text key={runKey} style={ctx.text} numberOfLines={ctx.props.numberOfLines}>
+        <Text key={runKey} style={textAlign ? [ctx.text, { textAlign }] : ctx.text} numberOfLines={ctx.props.numberOfLines}>
           {run.map((node, i) => renderInline(node, ctx, `${runKey}.${i}`))}
         </Text>,
       );
@@ -135,7 +154,9 @@ function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
   if (tag === 'hr') return <View key={key} style={styles.rule} />;
 
   const size = (ctx.text.fontSize ?? props.fontSize) * (HEADING_EM[tag] ?? 1);
-  const text: TextStyle = HEADING_EM[tag] ? { ...ctx.text, fontSize: size, lineHeight: size * 1.3, fontFamily: fontForWeight(700) } : ctx.text;
+  const heading: TextStyle = HEADING_EM[tag] ? { ...ctx.text, fontSize: size, lineHeight: size * 1.3, fontFamily: fontForWeight(700) } : ctx.text;
+  const tagStyle = props.tagStyles?.[tag];
+  const text: TextStyle = tagStyle ? { ...heading, ...tagStyle } : heading;
   const inner = { ...ctx, text };
   let style: ViewStyle | undefined;
   if (tag === 'p' || HEADING_EM[tag]) style = { marginBottom: props.paragraphSpacing ?? size * 0.8 };
@@ -162,6 +183,11 @@ function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
       {children}
     </View>
   );
+}
+
+/** Decodes the named and numeric character references of a text the way a browser reads them. */
+export function decodeHtmlReferences(text: string): string {
+  return new TextNode(text, null).text;
 }
 
 /** An HTML fragment from a server, drawn with per-tag styles; every tapped link goes to `onLinkPress`. */

@@ -1,0 +1,189 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useReducer, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { globalKeyRootMaterial } from '../../general/app_config';
+import { ColorsConstants } from '../../general/colors';
+import { MessageBarColors, showMessageBar } from '../../general/libraries/message_bar';
+import { Routes } from '../../general/routes';
+import { textRole } from '../../general/text_style';
+import { AppThemeData } from '../../general/theme_data';
+import { decodeHtmlReferences, HtmlView } from '../../general/widgets/html_view';
+import { platform } from '../../platform';
+import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
+import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
+import { toggleReminder } from '../discover_schedule_broadcast/blocs/reminder_toggle';
+import type { ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
+import { MailIcon, ReminderIcon } from '../discover_schedule_broadcast/screens/reminder_icon';
+
+export const DETAILS_TITLE = '番組情報';
+export const NO_PATH_MESSAGE = 'パスが存在しません。';
+export const DETAILS_BAR_MS = 1000;
+const NO_START_TIME = '00:00';
+
+const GREY_DIVIDER = '#9E9E9E';
+const DARK_DIVIDER = '#424242';
+
+// Hoisted: the renderer would rebuild its styles for a new object on every render.
+const SPAN_STYLES: Readonly<Record<string, TextStyle>> = { span: { color: '#FFFFFF', textAlign: 'center' } };
+
+export interface ProgramDetailsPageProps {
+  /** The host's own object, so a reminder flipped here shows in the host's list. */
+  program: ProgramEntity;
+  onClose: () => void;
+  presentation: 'schedule' | 'search';
+  userId: number | null;
+  programActionBloc: ProgramActionBloc;
+  notificationBloc: NotificationBloc;
+}
+
+/** Markup in front of a title (badges drawn as images) ends at its last "/>". */
+function titleProper(title: string): string {
+  const end = title.lastIndexOf('/>');
+  return end < 0 ? title : title.slice(end + 2);
+}
+
+function showBar(text: string, color: string): void {
+  showMessageBar(text, { color, maxLines: 1, durationMs: DETAILS_BAR_MS });
+}
+
+function openLink(url: string): void {
+  const { urlLauncher } = platform();
+  void (async () => {
+    // An open that fails after canOpen said yes is reported the same way.
+    const opened = (await urlLauncher.canOpen(url)) && (await urlLauncher.open(url));
+    if (!opened) showBar(NO_PATH_MESSAGE, MessageBarColors.warning);
+  })();
+}
+
+/** One program in full, laid by its host over the host's content; the host removes it on close. */
+export function ProgramDetailsPage({ program, onClose, presentation, userId, programActionBloc, notificationBloc }: ProgramDetailsPageProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [imageBroken, setImageBroken] = useState(false);
+
+  const onReminder = useCallback(() => {
+    void toggleReminder(program, {
+      programActionBloc,
+      notificationBloc,
+      title: program.programTitle ?? '',
+      checkLeadTime: false,
+      redraw,
+      showBar,
+    });
+  }, [program, programActionBloc, notificationBloc]);
+
+  const onMail = () => {
+    globalKeyRootMaterial.navigate(Routes.sendMail, {
+      userId: userId ?? 1,
+      scheduleProgramId: program.scheduleProgramId ?? '0',
+      title: program.programTitle ?? '',
+    });
+  };
+
+  const thumbnail = program.program_thumbnail;
+  const imageUrl = thumbnail === '' ? null : thumbnail ?? fallbackProgramImageUrl();
+  const information = program.program_information ?? '';
+  const description = presentation === 'schedule' ? decodeHtmlReferences(information) : information;
+
+  return (
+    <View style={styles.page} testID="program-details">
+      {presentation === 'schedule' ? <ScheduleHeader onClose={onClose} /> : <SearchHeader onClose={onClose} />}
+      <View style={styles.greyDivider} />
+      <View style={styles.block}>
+        <Text style={styles.time}>{program.programStartTime ?? NO_START_TIME}</Text>
+        <Text style={styles.title} numberOfLines={2}>
+          {decodeHtmlReferences(titleProper(program.programTitle ?? ''))}
+        </Text>
+        <Text style={styles.performers} numberOfLines={2}>
+          {decodeHtmlReferences(program.programPersonalityText ?? '')}
+        </Text>
+      </View>
+      <View style={styles.darkDivider} />
+      <View style={styles.icons}>
+        <ReminderIcon active={program.status_active === true} onPress={onReminder} />
+        <View style={styles.iconGap} />
+        <MailIcon onPress={onMail} />
+      </View>
+      <View style={styles.darkDivider} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        {imageUrl === null ? null : imageBroken ? (
+          <View style={[styles.image, styles.broken]} testID="program-details-image-broken">
+            <MaterialIcons name="broken-image" size={48} color={GREY_DIVIDER} />
+          </View>
+        ) : (
+          <Image
+            source={{ uri: imageUrl }}
+            style={styles.image}
+            resizeMode="contain"
+            accessibilityLabel="番組画像"
+            testID="program-details-image"
+            onError={() => setImageBroken(true)}
+          />
+        )}
+        <View style={styles.description}>
+          <HtmlView
+            html={description}
+            fontSize={15}
+            onLinkPress={openLink}
+            tagStyles={presentation === 'schedule' ? SPAN_STYLES : undefined}
+            testID="program-details-description"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ScheduleHeader({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.scheduleHeader}>
+      {/* Black on black: it only balances the row. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name="close" size={24} color={ColorsConstants.background} />
+      </View>
+      <Text style={[AppThemeData.lightTheme.textTheme.titleLarge, styles.headerTitle]} accessibilityRole="header">
+        {DETAILS_TITLE}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="閉じる" onPress={onClose} hitSlop={12}>
+        <MaterialIcons name="close" size={24} color={ColorsConstants.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+function SearchHeader({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.searchHeader}>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.searchButton}>
+        <MaterialIcons name="close" size={24} color={ColorsConstants.background} />
+      </View>
+      <Text style={[textRole(20, 400), styles.headerTitle]} accessibilityRole="header">
+        {DETAILS_TITLE}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="閉じる" onPress={onClose} style={styles.searchButton}>
+        <MaterialIcons name="close" size={24} color={ColorsConstants.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: ColorsConstants.background, zIndex: 10 },
+  scheduleHeader: { marginTop: 5, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 40 },
+  searchHeader: { marginTop: 6, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  searchButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, textAlign: 'center' },
+  greyDivider: { height: StyleSheet.hairlineWidth, backgroundColor: GREY_DIVIDER, marginTop: 4 },
+  block: { paddingHorizontal: 15, paddingVertical: 10 },
+  time: textRole(14, 400),
+  title: { ...textRole(18, 700), marginTop: 4 },
+  performers: { ...textRole(14, 400, 'rgba(255, 255, 255, 0.7)'), marginTop: 4 },
+  darkDivider: { height: 1, backgroundColor: DARK_DIVIDER, marginLeft: 15 },
+  icons: { flexDirection: 'row', alignItems: 'center', marginLeft: 15, paddingVertical: 10 },
+  iconGap: { width: 8 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingTop: 12, paddingBottom: 24 },
+  image: { marginHorizontal: 12, aspectRatio: 16 / 9 },
+  broken: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#212121' },
+  description: { paddingHorizontal: 12, paddingTop: 12 },
+});
