@@ -10,6 +10,7 @@ import { globalKeyRootMaterial } from './general/app_config';
 import { AppFrame } from './general/app_frame';
 import { debugLog } from './general/debug_log';
 import { DefaultFirebasbaseeOptions } from './general/firebase_options';
+import { DatePickerHost } from './general/libraries/date_picker_dialog';
 import { DialogHost } from './general/libraries/dialogs';
 import { BottomSheetHost } from './general/widgets/bottom_sheet';
 import { MessageBarHost } from './general/libraries/message_bar';
@@ -77,6 +78,7 @@ export function AppRoot() {
           </NavigationContainer>
           <BottomSheetHost />
           <MessageBarHost />
+          <DatePickerHost />
           <DialogHost />
           <PushBannerHost />
         </AppFrame>

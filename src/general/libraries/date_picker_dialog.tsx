@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { globalKeyRootMaterial } from '../app_config';
+import { CalendarPicker } from '../widgets/calendar_picker';
+import { HostStore, useHostEntries } from './host_store';
+
+export const DATE_PICKER_OUTSIDE_LABEL = 'カレンダーを閉じる';
+
+interface DatePickerRequest {
+  initialDate: Date | null;
+  programs: readonly ProgramEntity[] | null;
+  onPicked: (date: Date) => void;
+  onClosed: () => void;
+}
+
+const pickers = new HostStore<DatePickerRequest>();
+
+/**
+ * Opens the month calendar in a modal dialog. Resolves with the picked day (local midnight) once
+ * the dialog closes, or null when it was closed without a pick or no root navigator is mounted.
+ */
+export function showDatePickerApp(
+  initialDate: Date | null,
+  programs: readonly ProgramEntity[] | null,
+): Promise<Date | null> {
+  if (!globalKeyRootMaterial.isReady()) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let picked: Date | null = null;
+    let key = 0;
+    const close = () => {
+      pickers.remove(key);
+      resolve(picked);
+    };
+    key = pickers.push({
+      initialDate,
+      programs,
+      onPicked: (date) => {
+        picked = date;
+        close();
+      },
+      onClosed: close,
+    });
+  });
+}
+
+/** Closes every open date dialog; each resolves with what it had recorded. */
+export function closeAllDatePickers(): void {
+  pickers.snapshot().forEach(({ value }) => value.onClosed());
+}
+
+export function DatePickerHost() {
+  const entries = useHostEntries(pickers);
+  return (
+    <>
+      {entries.map(({ key, value }) => (
+        <View key={key} style={styles.barrier} accessibilityViewIsModal>
+          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={DATE_PICKER_OUTSIDE_LABEL} onPress={value.onClosed} />
+          <View style={styles.inset} pointerEvents="box-none">
+            <CalendarPicker initialDate={value.initialDate} programs={value.programs} onPick={value.onPicked} />
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    justifyContent: 'center',
+    // Under the standard dialog, so a warning raised meanwhile stays readable.
+    zIndex: 950,
+  },
+  inset: { margin: 20, alignItems: 'center', backgroundColor: 'transparent' },
+});

@@ -1,0 +1,101 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { CalendarColors, CalendarPicker, NEXT_MONTH_LABEL, PREVIOUS_MONTH_LABEL, WEEKDAY_LABELS } from './calendar_picker';
+
+const on = (...dates: string[]) =>
+  dates.map((schedule_date, index) => ProgramEntity.fromJson({ schedule_program_id: String(index + 1), schedule_date }));
+
+const dayText = (label: string) => within(screen.getByLabelText(label)).getByText(/^\d+$/);
+const forward = () => screen.getByLabelText(NEXT_MONTH_LABEL);
+const back = () => screen.getByLabelText(PREVIOUS_MONTH_LABEL);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2024-05-14T10:00:00') });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('CalendarPicker', () => {
+  it('shows the month header, the weekday row and lights only the days with programs', () => {
+    const onPick = jest.fn();
+    render(<CalendarPicker initialDate={new Date(2024, 4, 20, 21, 30)} programs={on('2024-05-03', '2024-05-20')} onPick={onPick} />);
+
+    expect(screen.getByText('2024年 05月')).toBeTruthy();
+    WEEKDAY_LABELS.forEach((weekday) => expect(screen.getByText(weekday)).toHaveStyle({ color: CalendarColors.weekday }));
+
+    expect(dayText('5月3日')).toHaveStyle({ color: CalendarColors.dayWithPrograms, fontSize: 20 });
+    expect(screen.getByLabelText('5月3日')).toHaveStyle({ backgroundColor: 'transparent' });
+    expect(dayText('5月4日')).toHaveStyle({ color: CalendarColors.dayWithoutPrograms });
+    expect(screen.getByLabelText('5月20日')).toHaveStyle({ backgroundColor: CalendarColors.picked });
+    expect(screen.getByLabelText('5月20日')).toBeSelected();
+
+    fireEvent.press(screen.getByLabelText('5月4日'));
+    expect(onPick).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('5月4日')).toBeDisabled();
+
+    fireEvent.press(screen.getByLabelText('5月3日'));
+    expect(onPick).toHaveBeenCalledTimes(1);
+    expect(onPick).toHaveBeenCalledWith(new Date(2024, 4, 3));
+    expect(screen.getByLabelText('5月3日')).toHaveStyle({ backgroundColor: CalendarColors.picked });
+    expect(screen.getByLabelText('5月20日')).toHaveStyle({ backgroundColor: 'transparent' });
+  });
+
+  it('marks today olive and smaller even without programs, and pink at full size once picked', () => {
+    const { unmount } = render(<CalendarPicker initialDate={new Date(2024, 4, 20)} programs={[]} onPick={jest.fn()} />);
+    expect(screen.getByLabelText('5月14日')).toHaveStyle({ backgroundColor: CalendarColors.today });
+    expect(dayText('5月14日')).toHaveStyle({ fontSize: 16, color: CalendarColors.dayWithoutPrograms });
+    unmount();
+
+    render(<CalendarPicker initialDate={null} programs={on('2024-05-14')} onPick={jest.fn()} />);
+    expect(screen.getByLabelText('5月14日')).toHaveStyle({ backgroundColor: CalendarColors.picked });
+    expect(dayText('5月14日')).toHaveStyle({ fontSize: 20, color: CalendarColors.dayWithPrograms });
+  });
+
+  it('a month without lit days offers only the forward arrow', () => {
+    render(<CalendarPicker initialDate={new Date(2024, 4, 20)} programs={null} onPick={jest.fn()} />);
+    expect(forward()).toBeEnabled();
+    expect(back()).toBeDisabled();
+    fireEvent.press(back());
+    expect(screen.getByText('2024年 05月')).toBeTruthy();
+  });
+
+  it('goes forward from December to January of the next year, and back again', () => {
+    render(<CalendarPicker initialDate={new Date(2024, 11, 28)} programs={on('2024-12-28', '2025-01-02')} onPick={jest.fn()} />);
+    expect(screen.getByText('2024年 12月')).toBeTruthy();
+    fireEvent.press(forward());
+    expect(screen.getByText('2025年 01月')).toBeTruthy();
+    expect(dayText('1月2日')).toHaveStyle({ color: CalendarColors.dayWithPrograms });
+    // One lit day: only the way back to the first month opens the back arrow here.
+    expect(back()).toBeEnabled();
+    fireEvent.press(back());
+    expect(screen.getByText('2024年 12月')).toBeTruthy();
+    expect(back()).toBeDisabled();
+  });
+
+  it('goes back from January to December of the previous year', () => {
+    const january = Array.from({ length: 8 }, (_, i) => `2025-01-${String(i + 1).padStart(2, '0')}`);
+    render(<CalendarPicker initialDate={new Date(2025, 0, 5)} programs={on(...january, '2024-12-24')} onPick={jest.fn()} />);
+    expect(forward()).toBeDisabled();
+    fireEvent.press(back());
+    expect(screen.getByText('2024年 12月')).toBeTruthy();
+    expect(dayText('12月24日')).toHaveStyle({ color: CalendarColors.dayWithPrograms });
+    expect(forward()).toBeEnabled();
+  });
+
+  it('keeps its counter however often React renders it', () => {
+    // Eight lit days open the back arrow; counting them per render would pass 14 and close it.
+    const may = Array.from({ length: 8 }, (_, i) => `2024-05-${String(i + 1).padStart(2, '0')}`);
+    const view = (programs: ProgramEntity[]) => (
+      <StrictMode>
+        <CalendarPicker initialDate={new Date(2024, 4, 1)} programs={programs} onPick={jest.fn()} />
+      </StrictMode>
+    );
+    const { rerender } = render(view(on(...may)));
+    for (let i = 0; i < 3; i++) rerender(view(on(...may)));
+    expect(back()).toBeEnabled();
+    expect(forward()).toBeDisabled();
+  });
+});

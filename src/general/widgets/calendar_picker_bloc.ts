@@ -1,0 +1,181 @@
+import { Subject } from 'rxjs';
+
+import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+
+export const CALENDAR_ROWS = 5;
+export const WEEK_DAYS = 7;
+/** Below this the forward arrow is active. */
+export const FORWARD_LIMIT = 7;
+/** Strictly between FORWARD_LIMIT and this the back arrow is active. */
+export const BACK_LIMIT = 14;
+
+export interface CalendarCell {
+  /** The day the cell stands for (local midnight), labelled or not. */
+  date: Date;
+  /** Only days of the shown month placed in the grid carry a label. */
+  labelled: boolean;
+  hasPrograms: boolean;
+  picked: boolean;
+  today: boolean;
+}
+
+export interface CalendarLayout {
+  /** The first day of the shown month, local midnight. */
+  fistDateTimeOfMonth: Date;
+  rows: CalendarCell[][];
+  litDayCounter: number;
+  forwardActive: boolean;
+  backActive: boolean;
+}
+
+function midnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function addDays(date: Date, days: number): Date {
+  // By calendar fields, so a daylight-saving change never shifts the day.
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function monthIndex(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
+/** A day written as the feed writes `schedule_date`. */
+export function scheduleDateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "2024年 05月" */
+export function calendarHeaderText(firstOfMonth: Date): string {
+  return `${firstOfMonth.getFullYear()}年 ${String(firstOfMonth.getMonth() + 1).padStart(2, '0')}月`;
+}
+
+/**
+ * The calendar's state: shown month, picked day and the lit-day counter.
+ *
+ * The counter grows by the month's lit days at each layout, and a layout happens only on a state
+ * change of the calendar (its first showing, an arrow, a picked day), never on a React render, so
+ * StrictMode and host re-renders leave it alone. `streamNumber` carries every new counter value.
+ */
+export class CalendarPickerBloc {
+  readonly streamNumber = new Subject<number>();
+  private readonly initialMonth: Date;
+  private readonly litDates: ReadonlySet<string>;
+  private shownMonth: Date;
+  private pickedDay: Date;
+  private counter = 0;
+  private current: CalendarLayout;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    initialDate: Date | null,
+    programs: readonly ProgramEntity[] | null,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.pickedDay = midnight(initialDate ?? now());
+    this.shownMonth = new Date(this.pickedDay.getFullYear(), this.pickedDay.getMonth(), 1);
+    this.initialMonth = this.shownMonth;
+    this.litDates = new Set(
+      (programs ?? []).map((program) => program.schedule_date).filter((date): date is string => date !== null),
+    );
+    this.current = this.layout();
+  }
+
+  /** The latest layout; the same object until the state changes. */
+  getLayout = (): CalendarLayout => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get litDayCounter(): number {
+    return this.counter;
+  }
+
+  nextMonth(): void {
+    if (!this.current.forwardActive) return;
+    this.showMonth(1);
+  }
+
+  previousMonth(): void {
+    if (!this.current.backActive) return;
+    this.showMonth(-1);
+  }
+
+  /** Picks a labelled day that has programs and answers its local midnight; null for any other day. */
+  pick(date: Date): Date | null {
+    const day = midnight(date);
+    const cell = this.current.rows.flat().find((c) => c.labelled && sameDay(c.date, day));
+    if (!cell?.hasPrograms) return null;
+    this.pickedDay = day;
+    this.changed();
+    return day;
+  }
+
+  private showMonth(step: 1 | -1): void {
+    this.counter = 0;
+    // The Date constructor carries month 12 into January and -1 into December.
+    this.shownMonth = new Date(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + step, 1);
+    this.changed();
+  }
+
+  private changed(): void {
+    this.current = this.layout();
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private layout(): CalendarLayout {
+    const first = this.shownMonth;
+    const today = midnight(this.now());
+    const rows: CalendarCell[][] = [];
+    let placed = 0;
+    for (let row = 0; row < CALENDAR_ROWS; row++) {
+      const cells: CalendarCell[] = [];
+      for (let weekday = 0; weekday < WEEK_DAYS; weekday++) {
+        const candidate = addDays(first, placed);
+        const inMonth = candidate.getMonth() === first.getMonth();
+        let date = candidate;
+        let labelled = false;
+        if (candidate.getDay() === weekday && inMonth) {
+          labelled = true;
+          placed++;
+        } else if (row === 0) {
+          date = addDays(first, weekday - first.getDay());
+        } else {
+          placed++;
+        }
+        const hasPrograms = labelled && this.litDates.has(scheduleDateText(date));
+        if (hasPrograms) {
+          this.counter++;
+          this.streamNumber.next(this.counter);
+        }
+        cells.push({
+          date,
+          labelled,
+          hasPrograms,
+          picked: labelled && sameDay(date, this.pickedDay),
+          today: labelled && sameDay(date, today),
+        });
+      }
+      rows.push(cells);
+    }
+    // The thresholds alone could strand the listener in a month whose counter locks the way back:
+    // the arrow that leads towards the first month shown is always active.
+    const shown = monthIndex(first);
+    const initial = monthIndex(this.initialMonth);
+    return {
+      fistDateTimeOfMonth: first,
+      rows,
+      litDayCounter: this.counter,
+      forwardActive: this.counter < FORWARD_LIMIT || shown < initial,
+      backActive: (this.counter > FORWARD_LIMIT && this.counter < BACK_LIMIT) || shown > initial,
+    };
+  }
+}
