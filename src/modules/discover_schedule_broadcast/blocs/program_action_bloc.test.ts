@@ -1,0 +1,186 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AppDatabase } from '../../../general/app_databases/database';
+import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
+import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { MessageBarColors } from '../../../general/libraries/message_bar';
+import { fakePlatform } from '../../../platform/fake';
+import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
+import { withLocalStation } from '../../../test_support/station';
+import { ProgramEntity } from '../models/program_entity';
+import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
+import { NotificationBloc } from './notification_bloc';
+import { ProgramActionBloc } from './program_action_bloc';
+import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT, toggleReminder, type ReminderToggle } from './reminder_toggle';
+
+withLocalStation();
+const at = (iso: string) => new Date(`${iso}+09:00`);
+
+let directory: string;
+let repository: AppDatabaseRepository;
+let loader: DiscoverScheduleBroadcastBloc;
+let bloc: ProgramActionBloc;
+
+beforeEach(() => {
+  // Only the clock is fixed: SQLite and HTTP need real timers.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+  jest.setSystemTime(at('2025-03-10T21:00:00'));
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-actions-'));
+  repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
+  loader = new DiscoverScheduleBroadcastBloc({ repository });
+  jest.spyOn(loader, 'loadPrograms').mockResolvedValue();
+  bloc = new ProgramActionBloc({ repository, scheduleLoader: loader });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  fs.rmSync(directory, { recursive: true, force: true });
+});
+
+const rows = async () => (await repository.TblScheduleClock.fetchAll(1)).map((r) => [r.scheduleProgramId, r.startTime]);
+
+/** Inserts and deletes are not awaited by the bloc; give them a moment before reading. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+function recorder() {
+  const said: string[] = [];
+  return {
+    said,
+    error: (text: string) => said.push(`error:${text}`),
+    success: (text: string) => said.push(`success:${text}`),
+  };
+}
+
+describe('setTimeToSchedule', () => {
+  const set = (id: string, r: ReturnType<typeof recorder>) =>
+    bloc.setTimeToSchedule(r.error, '22:00', '21:30', '2025-03-10', id, '', `title ${id}`, r.success);
+
+  it('stores the first reminder and reports it, then ignores a second request for the same program', async () => {
+    const r = recorder();
+    await set('7', r);
+    await settle();
+    await set('7', r);
+    await set('8', r);
+    await settle();
+    expect(r.said).toEqual(['success:番組開始のお知らせを通知します。', 'success:番組開始のお知らせを通知します。']);
+    expect(await rows()).toEqual([['7', '21:30'], ['8', '21:30']]);
+    const [row] = await repository.TblScheduleClock.fetchAll(1);
+    expect(row).toMatchObject({ userId: 1, isSchedule: 'true', endTime: '22:00', scheduleDate: '2025-03-10', scheduleProgramTitle: 'title 7', scheduleProgramThumbUrl: '' });
+  });
+});
+
+describe('deleteItemFromSchedule', () => {
+  it('removes the first row of the program and names its start time; a program without a row is an error', async () => {
+    await repository.TblScheduleClock.insert(new TblScheduleClock({ userId: 1, scheduleProgramId: '9', startTime: '21:00', scheduleDate: '2025-03-11' }));
+    const r = recorder();
+    await bloc.deleteItemFromSchedule(r.error, '9', r.success);
+    await settle();
+    await bloc.deleteItemFromSchedule(r.error, '9', r.success);
+    expect(r.said).toEqual(['success:スケジュールをキャンセル 21:00', 'error:エラーが発生しました']);
+    expect(await rows()).toEqual([]);
+  });
+});
+
+describe('deleteOldDataAccordingCurrentTime', () => {
+  it('drops rows that started strictly before now, keeps the one starting now, skips unreadable rows and reloads', async () => {
+    const insert = (id: string, startTime: string, scheduleDate = '2025-03-10') =>
+      repository.TblScheduleClock.insert(new TblScheduleClock({ userId: 1, scheduleProgramId: id, startTime, scheduleDate }));
+    await insert('1', '20:59');
+    await insert('2', '21:00');
+    await insert('3', '9:00', '2025-03-11');
+    await insert('4', 'soon');
+    await bloc.deleteOldDataAccordingCurrentTime();
+    await settle();
+    expect(await rows()).toEqual([['2', '21:00'], ['3', '9:00'], ['4', 'soon']]);
+    expect(loader.loadPrograms).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('toggleReminder', () => {
+  const programAt = (start: string, fields: Partial<ProgramEntity> = {}) =>
+    Object.assign(new ProgramEntity(), {
+      scheduleProgramId: '42',
+      schedule_date: '2025-03-10',
+      programStartTime: start,
+      program_end_time: '23:00',
+      program_thumbnail: '',
+      programTitle: 'Night/>夜のラジオ',
+      status_active: false,
+      ...fields,
+    });
+
+  function toggleFor(checkLeadTime: boolean) {
+    const bars: [string, string][] = [];
+    const toggle: ReminderToggle = {
+      programActionBloc: bloc,
+      notificationBloc: new NotificationBloc(),
+      title: '夜のラジオ',
+      checkLeadTime,
+      redraw: jest.fn(),
+      showBar: (text, color) => bars.push([text, color]),
+    };
+    return { toggle, bars };
+  }
+  const pending = () => [...fakePlatform().localNotifications.requests.values()].map((r) => [r.id, r.title, r.body]);
+
+  it('sets a reminder: row, notification, mark and green bar; a second toggle cancels all of it with an orange bar', async () => {
+    const program = programAt('22:00');
+    const { toggle, bars } = toggleFor(true);
+    await toggleReminder(program, toggle);
+    await settle();
+    expect(program.status_active).toBe(true);
+    expect(await rows()).toEqual([['42', '22:00']]);
+    expect(pending()).toEqual([[42, '夜のラジオ', '22:00 - 23:00']]);
+    expect(bars).toEqual([['番組開始のお知らせを通知します。', MessageBarColors.successOpaque]]);
+
+    await toggleReminder(program, toggle);
+    await settle();
+    expect(program.status_active).toBe(false);
+    expect([await rows(), pending()]).toEqual([[], []]);
+    expect(bars[1]).toEqual(['スケジュールをキャンセル 22:00', MessageBarColors.warning]);
+    expect(toggle.redraw).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['a program that has begun, from the list', '20:59', true, SHOW_ENDED_TEXT],
+    ['a program that has begun, from the details', '20:59', false, SHOW_ENDED_TEXT],
+    ['a program inside the 60-minute lead time, from the list', '21:30', true, LEAD_TIME_TEXT],
+  ])('refuses %s', async (_case, start, checkLeadTime, text) => {
+    await AppSharedPreferences.setTimeBeforePushNotify(60);
+    const program = programAt(start);
+    const { toggle, bars } = toggleFor(checkLeadTime);
+    await toggleReminder(program, toggle);
+    await settle();
+    expect(bars).toEqual([[text, MessageBarColors.warning]]);
+    expect([program.status_active, await rows(), pending()]).toEqual([false, [], []]);
+    expect(toggle.redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('from the details, stores a program inside the lead time and marks it, though nothing can be armed', async () => {
+    const program = programAt('21:02');
+    const { toggle } = toggleFor(false);
+    await toggleReminder(program, toggle);
+    await settle();
+    expect([program.status_active, await rows(), pending()]).toEqual([true, [['42', '21:02']], []]);
+  });
+
+  it('stops silently on a program id that is not an integer, after the row is stored', async () => {
+    const program = programAt('22:00', { scheduleProgramId: '4a' });
+    const { toggle, bars } = toggleFor(true);
+    await toggleReminder(program, toggle);
+    await settle();
+    expect([program.status_active, pending()]).toEqual([false, []]);
+    expect(bars).toEqual([['番組開始のお知らせを通知します。', MessageBarColors.successOpaque]]);
+    expect(await rows()).toEqual([['4a', '22:00']]);
+  });
+
+  it('ignores a second tap while the first toggle is still running', async () => {
+    const program = programAt('22:00');
+    const { toggle } = toggleFor(true);
+    await Promise.all([toggleReminder(program, toggle), toggleReminder(program, toggle)]);
+    await settle();
+    expect([program.status_active, await rows(), pending().length]).toEqual([true, [['42', '22:00']], 1]);
+  });
+});

@@ -1,0 +1,104 @@
+import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
+import { debugLog } from '../../../general/debug_log';
+import { DiscoverScheduleBroadcastBloc, REMINDER_USER_ID } from './discover_schedule_broadcast_bloc';
+import { programInstant } from './schedule_day';
+
+export const REMINDER_SET_TEXT = '番組開始のお知らせを通知します。';
+export const REMINDER_FAILED_TEXT = '失敗';
+export const REMINDER_CANCELLED_TEXT = 'スケジュールをキャンセル ';
+export const REMINDER_MISSING_TEXT = 'エラーが発生しました';
+
+type Report = (text: string) => void;
+
+export interface ProgramActionDependencies {
+  repository?: AppDatabaseRepository;
+  /** Reloaded after a clean-up, so the marks follow the table. */
+  scheduleLoader?: DiscoverScheduleBroadcastBloc;
+}
+
+const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
+
+/**
+ * Keeps the reminder table in step with the listener's choices. Notifications are the caller's:
+ * it arms or cancels them around these calls.
+ */
+export class ProgramActionBloc {
+  private readonly repository: AppDatabaseRepository;
+  private readonly scheduleLoader: DiscoverScheduleBroadcastBloc;
+
+  constructor(deps: ProgramActionDependencies = {}) {
+    this.repository = deps.repository ?? new AppDatabaseRepository();
+    this.scheduleLoader = deps.scheduleLoader ?? new DiscoverScheduleBroadcastBloc({ repository: this.repository });
+  }
+
+  async setTimeToSchedule(
+    onError: Report,
+    endTime: string | null,
+    startTime: string | null,
+    scheduleDate: string | null,
+    scheduleProgramId: string | null,
+    thumbUrl: string | null,
+    title: string | null,
+    onSuccess: Report,
+  ): Promise<void> {
+    try {
+      const table = this.repository.TblScheduleClock;
+      const allRows = await table.fetchAll(REMINDER_USER_ID);
+      const rowsOfProgram = scheduleProgramId === null ? [] : await table.fetchScheduleFromId(scheduleProgramId);
+      const row = new TblScheduleClock({
+        userId: REMINDER_USER_ID,
+        isSchedule: 'true',
+        startTime,
+        endTime,
+        scheduleDate,
+        scheduleProgramId,
+        scheduleProgramTitle: title,
+        scheduleProgramThumbUrl: thumbUrl,
+      });
+      // A program that already has a row, or a lookup that failed, is left as it is, silently.
+      if (allRows.length > 0 && (rowsOfProgram === null || rowsOfProgram.length > 0)) return;
+      table.insert(row).catch(logged('Storing a reminder'));
+      onSuccess(REMINDER_SET_TEXT);
+    } catch (error) {
+      logged('Setting a reminder')(error);
+      onError(REMINDER_FAILED_TEXT);
+    }
+  }
+
+  async deleteItemFromSchedule(onError: Report, scheduleProgramId: string | null, onSuccess: Report): Promise<void> {
+    try {
+      if (scheduleProgramId === null) return;
+      const table = this.repository.TblScheduleClock;
+      const rows = await table.fetchScheduleFromId(scheduleProgramId);
+      if (rows === null) return;
+      const [first] = rows;
+      if (!first) {
+        onError(REMINDER_MISSING_TEXT);
+        return;
+      }
+      if (first.idScheduleClock !== null) table.delete(first.idScheduleClock).catch(logged('Deleting a reminder'));
+      onSuccess(`${REMINDER_CANCELLED_TEXT}${first.startTime}`);
+    } catch (error) {
+      logged('Cancelling a reminder')(error);
+    }
+  }
+
+  /** Drops the rows of programs that have started, then reloads the loader's schedule. */
+  async deleteOldDataAccordingCurrentTime(): Promise<void> {
+    const table = this.repository.TblScheduleClock;
+    const rows = await table.fetchAll(REMINDER_USER_ID);
+    const now = Date.now();
+    for (const row of rows) {
+      try {
+        if (row.idScheduleClock !== null && programInstant(row.scheduleDate ?? '', row.startTime ?? '') < now) {
+          table.delete(row.idScheduleClock).catch(logged('Deleting a reminder'));
+        }
+      } catch (error) {
+        // A row whose date cannot be read stays; the others are still tidied.
+        logged('Reading a reminder’s start')(error);
+      }
+    }
+    this.scheduleLoader.loadPrograms().catch(logged('Reloading the schedule'));
+  }
+}
