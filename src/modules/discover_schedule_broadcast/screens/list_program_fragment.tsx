@@ -114,20 +114,20 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
   );
 }
 
-interface RowProps {
+export interface RowProps {
   program: ProgramEntity;
   index: number;
   highlighted: boolean;
 }
 
-interface ProgramRowProps extends RowProps {
+export interface ProgramRowProps extends RowProps {
   onPick: (program: ProgramEntity) => void;
   onToggle: (program: ProgramEntity, redraw: () => void) => Promise<void>;
   onMail: (program: ProgramEntity) => void;
 }
 
 // Not memoised: the details page and the search flip the same program objects, and a host redraw must show it.
-function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
+export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
   // The toggle flips the flag on the shared program object; this only draws it again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const title = titlePart(program);
@@ -170,7 +170,7 @@ function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: P
 }
 
 /** The last row of a day: no icons, and a tap does nothing. */
-function LastProgramRow({ program, index, highlighted }: RowProps) {
+export function LastProgramRow({ program, index, highlighted }: RowProps) {
   const thumbnail = program.program_thumbnail;
   return (
     <View
