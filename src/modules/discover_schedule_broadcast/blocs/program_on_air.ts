@@ -1,0 +1,77 @@
+// The day list's rules, free of React so that the benchmark and plain tests can run them.
+import { debugLog } from '../../../general/debug_log';
+import type { ProgramEntity } from '../models/program_entity';
+import { BROADCAST_DAY_START_HOUR, DateFormatError, programInstant } from './schedule_day';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** End hours that mark a program running past midnight into the early morning. */
+const EARLY_MORNING_END_HOURS = new Set(['24', '25', '26', '27', '28', '29']);
+
+/** The list's broadcast today: now, or before 05:00 exactly 24 hours earlier (time of day kept). */
+export function checkToday(now: Date = new Date()): Date {
+  return now.getHours() < BROADCAST_DAY_START_HOUR ? new Date(now.getTime() - DAY_MS) : now;
+}
+
+/** "yyyy-MM-dd" of a local date-time, the form of a program's `schedule_date`. */
+export function dateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Whether a row at `index` carries the on-air highlight. */
+export function isHighlighted(program: ProgramEntity, index: number, currentIndex: number, today: Date): boolean {
+  return index === currentIndex && program.schedule_date === dateText(today);
+}
+
+/** The title after the last "/>" (titles may open with image markup); "" when there is none. */
+export function titlePart(program: ProgramEntity): string {
+  const title = program.programTitle;
+  if (title === null) return '';
+  const cut = title.lastIndexOf('/>');
+  return cut < 0 ? title : title.slice(cut + 2);
+}
+
+function required(value: string | null, what: string): string {
+  if (value === null) throw new DateFormatError(`No ${what}`);
+  return value;
+}
+
+/** Hours 24 to 28 read as 00 to 04 of the same date, not of the next one; 29 still carries. */
+function earlyMorningInstant(date: string, time: string): number {
+  const full = time.length === 4 ? `0${time}` : time;
+  const hour = Number(full.slice(0, 2));
+  if (/^\d{2}$/.test(full.slice(0, 2)) && hour >= 24 && hour <= 28) {
+    return programInstant(date, `0${hour - 24}${full.slice(2)}`);
+  }
+  return programInstant(date, full);
+}
+
+function onAir(start: number, end: number, now: number): boolean {
+  return start < now && now < end;
+}
+
+/**
+ * Index of the program on air at `now`, or null. A program whose date or times cannot be read ends
+ * the search without a result.
+ */
+export function getIndex(programs: readonly ProgramEntity[], now: number = Date.now()): number | null {
+  try {
+    for (let index = 0; index < programs.length; index++) {
+      const program = programs[index];
+      const date = required(program.schedule_date, 'schedule date');
+      const startTime = required(program.programStartTime, 'start time');
+      const endTime = required(program.program_end_time, 'end time');
+      const endHour = endTime.split(':')[0];
+      if (
+        EARLY_MORNING_END_HOURS.has(endHour) &&
+        onAir(earlyMorningInstant(date, startTime), earlyMorningInstant(date, endTime), now)
+      ) {
+        return index;
+      }
+      if (onAir(programInstant(date, startTime), programInstant(date, endTime), now)) return index;
+    }
+  } catch (error) {
+    debugLog('getIndex error >>>>>>>>> ', String(error));
+  }
+  return null;
+}

@@ -1,0 +1,263 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, Text, View } from 'react-native';
+
+import { globalKeyRootMaterial } from '../../../general/app_config';
+import { AppDatabase } from '../../../general/app_databases/database';
+import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
+import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { closeAllMessageBars, MessageBarColors, MessageBarHost } from '../../../general/libraries/message_bar';
+import { Routes, type RootStackParamList } from '../../../general/routes';
+import { fakePlatform } from '../../../platform/fake';
+import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
+import { withLocalStation } from '../../../test_support/station';
+import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
+import { NotificationBloc } from '../blocs/notification_bloc';
+import { ProgramActionBloc, REMINDER_CANCELLED_TEXT, REMINDER_SET_TEXT } from '../blocs/program_action_bloc';
+import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT } from '../blocs/reminder_toggle';
+import { ProgramEntity } from '../models/program_entity';
+import { HIGHLIGHT_COLOR, ListProgramFragment } from './list_program_fragment';
+import { REMINDER_ACTIVE_TINT, REMINDER_IDLE_TINT } from './reminder_icon';
+
+withLocalStation();
+const at = (iso: string) => new Date(`${iso}+09:00`);
+
+const program = (fields: Partial<Record<string, unknown>> = {}) =>
+  ProgramEntity.fromJson({
+    schedule_program_id: '1',
+    schedule_date: '2025-03-10',
+    program_start_time: '21:00',
+    program_end_time: '22:00',
+    program_title: '番組',
+    program_thumbnail: '',
+    program_personality_text: '出演者',
+    ...fields,
+  });
+
+/** The night of 2025-03-10, after midnight included, then the day's closing row. */
+const night = () =>
+  [
+    ['22:00', '24:00', 'ニュース'],
+    ['24:00', '25:30', '深夜便'],
+    ['25:30', '26:30', '<img src="https://x.example/badge.png" />夜更かしラジオ'],
+    ['26:30', '29:00', '明け方の音楽'],
+    ['29:00', '29:30', '放送終了'],
+  ].map(([start, end, title], i) =>
+    program({ schedule_program_id: String(100 + i), program_start_time: start, program_end_time: end, program_title: title }),
+  );
+
+let directory: string;
+let repository: AppDatabaseRepository;
+let programActionBloc: ProgramActionBloc;
+
+beforeEach(() => {
+  // Only the clock is fixed: SQLite, HTTP and the deferred scroll need real timers.
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+  });
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-daylist-'));
+  repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
+  // The reload after a clean-up belongs to the loader's own tests; here it would outlive the test.
+  const scheduleLoader = new DiscoverScheduleBroadcastBloc({ repository });
+  jest.spyOn(scheduleLoader, 'loadPrograms').mockResolvedValue();
+  programActionBloc = new ProgramActionBloc({ repository, scheduleLoader });
+});
+afterEach(() => {
+  act(() => closeAllMessageBars());
+  jest.useRealTimers();
+  fs.rmSync(directory, { recursive: true, force: true });
+});
+
+function renderList(programs: ProgramEntity[], props: { userId?: number | null; onPickProgram?: jest.Mock } = {}) {
+  const onPickProgram = props.onPickProgram ?? jest.fn();
+  const notification = new NotificationBloc();
+  const element = (list: ProgramEntity[]) => (
+    <View style={{ flex: 1 }}>
+      <ListProgramFragment
+        listProgramEntity={list}
+        programActionBloc={programActionBloc}
+        userId={props.userId ?? null}
+        notification={notification}
+        onPickProgram={onPickProgram}
+      />
+      <MessageBarHost />
+    </View>
+  );
+  const view = render(element(programs));
+  return { ...view, onPickProgram, showList: (list: ProgramEntity[]) => view.rerender(element(list)) };
+}
+
+const row = (index: number) => screen.getByTestId(`program-row-${index}`);
+const highlightedRows = () =>
+  screen.queryAllByTestId(/^program-row-\d+$/).filter((r) => r.props.accessibilityState?.selected === true).map((r) => r.props.testID);
+
+describe('the program on air', () => {
+  it('at 02:00 the list of the previous date highlights the 25:30 to 26:30 program and scrolls it to the top', async () => {
+    jest.setSystemTime(at('2025-03-11T02:00:00'));
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    renderList(night());
+    expect(highlightedRows()).toEqual(['program-row-2']);
+    expect(row(2)).toHaveStyle({ backgroundColor: HIGHLIGHT_COLOR });
+    expect(row(1)).not.toHaveStyle({ backgroundColor: HIGHLIGHT_COLOR });
+    await waitFor(() => expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 2, viewPosition: 0 })));
+    scroll.mockRestore();
+  });
+
+  it.each([
+    ['the next broadcast day at 02:00', '2025-03-11T02:00:00', '2025-03-11'],
+    ['a past day', '2025-03-12T10:00:00', '2025-03-10'],
+  ])('highlights nothing in %s', (_case, now, date) => {
+    jest.setSystemTime(at(now));
+    renderList(night().map((p) => Object.assign(p, { schedule_date: date })));
+    expect(highlightedRows()).toEqual([]);
+  });
+
+  it('keeps the index and the day of its creation when it is handed another day', () => {
+    jest.setSystemTime(at('2025-03-11T02:00:00'));
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const { showList } = renderList(night());
+    const nextDay = night().map((p) => Object.assign(p, { schedule_date: '2025-03-11' }));
+    showList(nextDay);
+    expect(highlightedRows()).toEqual([]);
+    // Hours later the view still holds its first search: nothing is searched again.
+    jest.setSystemTime(at('2025-03-11T04:45:00'));
+    showList(night());
+    expect(highlightedRows()).toEqual(['program-row-2']);
+    scroll.mockRestore();
+  });
+
+  it('before a program on air is found, the first row of today carries the highlight', () => {
+    jest.setSystemTime(at('2025-03-10T12:00:00'));
+    renderList(night().slice(0, 2));
+    expect(highlightedRows()).toEqual(['program-row-0']);
+  });
+});
+
+describe('rows', () => {
+  beforeEach(() => jest.setSystemTime(at('2025-03-10T12:00:00')));
+
+  it('show times, the title after the markup and the performers; a tap outside the icons picks the program', () => {
+    const programs = night();
+    const { onPickProgram } = renderList(programs);
+    const third = within(row(2));
+    expect(third.getByText('25:30 - 26:30')).toBeTruthy();
+    expect(third.getByText('夜更かしラジオ')).toBeTruthy();
+    expect(third.getByText('出演者')).toBeTruthy();
+    fireEvent.press(third.getByText('夜更かしラジオ'));
+    expect(onPickProgram).toHaveBeenCalledWith(programs[2]);
+    fireEvent.press(third.getByLabelText('メッセージを送る'));
+    expect(onPickProgram).toHaveBeenCalledTimes(1);
+  });
+
+  it('the last row has no icons and does nothing when tapped', () => {
+    const { onPickProgram } = renderList(night());
+    const last = within(row(4));
+    expect(last.getByText('放送終了')).toBeTruthy();
+    expect(last.queryByLabelText('視聴予約')).toBeNull();
+    expect(last.queryByLabelText('メッセージを送る')).toBeNull();
+    fireEvent.press(last.getByText('放送終了'));
+    expect(onPickProgram).not.toHaveBeenCalled();
+    expect(screen.getAllByLabelText('視聴予約')).toHaveLength(4);
+  });
+
+  it('a picture that fails to load is logged and replaced by the app’s own', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderList([program({ program_thumbnail: 'http://127.0.0.1:1/missing.png' }), program({ schedule_program_id: '2' })]);
+    const first = within(row(0));
+    fireEvent(first.getByTestId('program-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(first.getByTestId('program-image-fallback')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('ERROR LOAD IMAGE', 'http://127.0.0.1:1/missing.png', 'HTTP 404');
+  });
+});
+
+describe('the reminder icon', () => {
+  const tint = (index: number) => within(row(index)).getByTestId('reminder-icon-image');
+  const bar = () => screen.findByTestId('message-bar');
+  const pending = () => [...fakePlatform().localNotifications.requests.values()].map((r) => [r.id, r.title, r.body]);
+  const storedIds = async () => (await repository.TblScheduleClock.fetchAll(1)).map((r) => [r.scheduleProgramId, r.scheduleProgramTitle]);
+
+  it.each([
+    ['a program that started a minute ago', '2025-03-10T21:01:00', null, SHOW_ENDED_TEXT],
+    ['a program starting within the 60-minute lead time', '2025-03-10T20:30:00', 60, LEAD_TIME_TEXT],
+  ])('refuses %s with an orange bar and sets nothing', async (_case, now, leadMinutes, text) => {
+    jest.setSystemTime(at(now));
+    if (leadMinutes !== null) await AppSharedPreferences.setTimeBeforePushNotify(leadMinutes);
+    const programs = [program({ schedule_program_id: '42' }), program({ schedule_program_id: '43', program_start_time: '23:00' })];
+    renderList(programs);
+    fireEvent.press(within(row(0)).getByLabelText('視聴予約'));
+    const shown = await bar();
+    expect(within(shown).getByText(text)).toBeTruthy();
+    expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
+    expect(programs[0].status_active).not.toBe(true);
+    expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
+    expect([await storedIds(), pending()]).toEqual([[], []]);
+  });
+
+  it('sets a reminder with a green bar and a red icon, and a second tap cancels it with an orange bar and a white icon', async () => {
+    jest.setSystemTime(at('2025-03-10T12:00:00'));
+    const programs = [program({ schedule_program_id: '42', program_title: '<img src="a.png"/>夜のラジオ' }), program({ schedule_program_id: '43' })];
+    renderList(programs);
+    expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
+
+    fireEvent.press(within(row(0)).getByLabelText('視聴予約'));
+    await waitFor(() => expect(tint(0)).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }));
+    const setBar = await bar();
+    expect(within(setBar).getByText(REMINDER_SET_TEXT)).toBeTruthy();
+    expect(setBar).toHaveStyle({ backgroundColor: MessageBarColors.successOpaque });
+    expect(within(row(0)).getByLabelText('視聴予約').props.accessibilityState).toEqual({ selected: true });
+    await waitFor(() => expect(pending()).toEqual([[42, '夜のラジオ', '21:00 - 22:00']]));
+    expect(await storedIds()).toEqual([['42', '夜のラジオ']]);
+    expect(programs[0].status_active).toBe(true);
+
+    act(() => closeAllMessageBars());
+    fireEvent.press(within(row(0)).getByLabelText('視聴予約'));
+    await waitFor(() => expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT }));
+    const cancelBar = await bar();
+    expect(within(cancelBar).getByText(`${REMINDER_CANCELLED_TEXT}21:00`)).toBeTruthy();
+    expect(cancelBar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
+    await waitFor(async () => expect([await storedIds(), pending()]).toEqual([[], []]));
+    expect(programs[0].status_active).toBe(false);
+  });
+});
+
+describe('the mail icon', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+
+  function SendMailProbe({ route }: { route: { params?: Record<string, unknown> } }) {
+    return <Text testID="send-mail-params">{JSON.stringify(route.params)}</Text>;
+  }
+
+  it.each([
+    ['the view’s user id and the title part', 7, { schedule_program_id: '42' }, { userId: 7, scheduleProgramId: '42', title: '夜のラジオ' }],
+    ['user 1 and program "0" when both are absent', null, { schedule_program_id: null }, { userId: 1, scheduleProgramId: '0', title: '夜のラジオ' }],
+  ])('opens the message form with %s', async (_case, userId, fields, expected) => {
+    jest.setSystemTime(at('2025-03-10T12:00:00'));
+    const programs = [program({ program_title: '<img src="a.png"/>夜のラジオ', ...fields }), program({ schedule_program_id: '2' })];
+    const List = () => (
+      <ListProgramFragment
+        listProgramEntity={programs}
+        programActionBloc={programActionBloc}
+        userId={userId}
+        notification={new NotificationBloc()}
+        onPickProgram={() => undefined}
+      />
+    );
+    render(
+      <NavigationContainer ref={globalKeyRootMaterial}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={Routes.schedule} component={List} />
+          <Stack.Screen name={Routes.sendMail} component={SendMailProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(within(await screen.findByTestId('program-row-0')).getByLabelText('メッセージを送る'));
+    const params = await screen.findByTestId('send-mail-params');
+    expect(JSON.parse(params.props.children as string)).toEqual(expected);
+    expect(globalKeyRootMaterial.getCurrentRoute()?.name).toBe(Routes.sendMail);
+  });
+});

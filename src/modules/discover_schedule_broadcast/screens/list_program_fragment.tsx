@@ -1,0 +1,242 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { globalKeyRootMaterial } from '../../../general/app_config';
+import { debugLog } from '../../../general/debug_log';
+import { showMessageBar } from '../../../general/libraries/message_bar';
+import { Routes } from '../../../general/routes';
+import { textRole } from '../../../general/text_style';
+import type { NotificationBloc } from '../blocs/notification_bloc';
+import type { ProgramActionBloc } from '../blocs/program_action_bloc';
+import { checkToday, getIndex, isHighlighted, titlePart } from '../blocs/program_on_air';
+import { toggleReminder } from '../blocs/reminder_toggle';
+import type { ProgramEntity } from '../models/program_entity';
+import { MailIcon, ReminderIcon } from './reminder_icon';
+
+/** Every row has this height, so the list can place any index without measuring. */
+export const PROGRAM_ROW_HEIGHT = 84;
+export const HIGHLIGHT_COLOR = 'rgba(255, 255, 255, 0.3)';
+export const LIST_BAR_MS = 1000;
+const LIST_BAR_LINES = 2;
+const IMAGE_WIDTH = 80;
+
+const noImage = require('../../../../assets/images/pn_noimage_artcl.png');
+
+export interface ListProgramFragmentProps {
+  listProgramEntity: ProgramEntity[];
+  programActionBloc: ProgramActionBloc;
+  userId: number | null;
+  notification: NotificationBloc;
+  onPickProgram: (p: ProgramEntity) => void;
+}
+
+const showListBar = (text: string, color: string) =>
+  showMessageBar(text, { color, maxLines: LIST_BAR_LINES, durationMs: LIST_BAR_MS });
+
+const rowLayout = (_data: ArrayLike<ProgramEntity> | null | undefined, index: number) => ({
+  length: PROGRAM_ROW_HEIGHT,
+  offset: PROGRAM_ROW_HEIGHT * index,
+  index,
+});
+
+const rowKey = (program: ProgramEntity, index: number) => `${program.scheduleProgramId ?? ''}:${index}`;
+
+/** One broadcast day: a row per program, the program on air highlighted and scrolled to the top. */
+export function ListProgramFragment({ listProgramEntity, programActionBloc, userId, notification, onPickProgram }: ListProgramFragmentProps) {
+  const listRef = useRef<FlatList<ProgramEntity>>(null);
+  // Both come from the view's creation and stay: the host keeps this instance across day changes.
+  const [creation] = useState(() => ({ today: checkToday(), found: getIndex(listProgramEntity) }));
+  const { today, found } = creation;
+  const currentIndex = found ?? 0;
+
+  const rowCount = useRef(listProgramEntity.length);
+  useEffect(() => {
+    rowCount.current = listProgramEntity.length;
+  }, [listProgramEntity]);
+
+  useEffect(() => {
+    if (creation.found === null) return;
+    const target = creation.found;
+    // The list has laid itself out by the next turn of the event loop; a shorter new list scrolls to its end.
+    const timer = setTimeout(() => {
+      const last = rowCount.current - 1;
+      if (last >= 0) listRef.current?.scrollToIndex({ index: Math.min(target, last), viewPosition: 0, animated: false });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [creation]);
+
+  const toggle = useCallback(
+    (program: ProgramEntity, redraw: () => void) =>
+      toggleReminder(program, {
+        programActionBloc,
+        notificationBloc: notification,
+        title: titlePart(program),
+        checkLeadTime: true,
+        redraw,
+        showBar: showListBar,
+      }),
+    [programActionBloc, notification],
+  );
+
+  const openMail = useCallback(
+    (program: ProgramEntity) => {
+      if (!globalKeyRootMaterial.isReady()) return;
+      globalKeyRootMaterial.navigate(Routes.sendMail, {
+        userId: userId ?? 1,
+        scheduleProgramId: program.scheduleProgramId ?? '0',
+        title: titlePart(program),
+      });
+    },
+    [userId],
+  );
+
+  const lastIndex = listProgramEntity.length - 1;
+  const renderItem = ({ item, index }: ListRenderItemInfo<ProgramEntity>) => {
+    const highlighted = isHighlighted(item, index, currentIndex, today);
+    return index === lastIndex ? (
+      <LastProgramRow program={item} index={index} highlighted={highlighted} />
+    ) : (
+      <ProgramRow program={item} index={index} highlighted={highlighted} onPick={onPickProgram} onToggle={toggle} onMail={openMail} />
+    );
+  };
+
+  return (
+    <FlatList
+      ref={listRef}
+      style={styles.list}
+      data={listProgramEntity}
+      extraData={currentIndex}
+      keyExtractor={rowKey}
+      getItemLayout={rowLayout}
+      renderItem={renderItem}
+      testID="program-list"
+    />
+  );
+}
+
+export interface RowProps {
+  program: ProgramEntity;
+  index: number;
+  highlighted: boolean;
+}
+
+export interface ProgramRowProps extends RowProps {
+  onPick: (program: ProgramEntity) => void;
+  onToggle: (program: ProgramEntity, redraw: () => void) => Promise<void>;
+  onMail: (program: ProgramEntity) => void;
+}
+
+// Not memoised: the details page and the search flip the same program objects, and a host redraw must show it.
+export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
+  // The toggle flips the flag on the shared program object; this only draws it again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const title = titlePart(program);
+  const pick = () => onPick(program);
+  return (
+    <View
+      testID={`program-row-${index}`}
+      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
+      style={[styles.row, highlighted && styles.highlight]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${program.programStartTime ?? ''} - ${program.program_end_time ?? ''} ${title}`}
+        onPress={pick}
+        style={styles.main}
+      >
+        <View style={styles.imageBox}>
+          <ProgramImage key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={textRole(14, 400)} numberOfLines={1}>
+            {`${program.programStartTime ?? ''} - ${program.program_end_time ?? ''}`}
+          </Text>
+          <Text style={textRole(16, 600)} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.performers} numberOfLines={1} ellipsizeMode="tail">
+            {program.programPersonalityText ?? ''}
+          </Text>
+        </View>
+      </Pressable>
+      {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
+      <Pressable accessible={false} importantForAccessibility="no" onPress={pick} style={styles.icons}>
+        <ReminderIcon active={program.status_active === true} onPress={() => void onToggle(program, redraw)} />
+        <MailIcon onPress={() => onMail(program)} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The last row of a day: no icons, and a tap does nothing. */
+export function LastProgramRow({ program, index, highlighted }: RowProps) {
+  const thumbnail = program.program_thumbnail;
+  return (
+    <View
+      testID={`program-row-${index}`}
+      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
+      style={[styles.row, highlighted && styles.highlight]}
+    >
+      <View style={styles.imageBox}>
+        {thumbnail ? (
+          <Image source={{ uri: thumbnail }} style={styles.lastImage} resizeMode="cover" testID="program-image" />
+        ) : (
+          <Image source={noImage} style={styles.lastFallback} resizeMode="contain" accessibilityLabel="画像なし" testID="program-image-fallback" />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={textRole(16, 600)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 16}>
+          {titlePart(program)}
+        </Text>
+        <Text style={textRole(14, 400)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 14}>
+          {program.programPersonalityText ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The program's picture, or the app's own "no image" picture when it has none or it fails to load. */
+function ProgramImage({ uri }: { uri: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (!uri || failed) {
+    return <Image source={noImage} style={styles.fallback} resizeMode="contain" accessibilityLabel="画像なし" testID="program-image-fallback" />;
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.image}
+      resizeMode="cover"
+      testID="program-image"
+      onError={(event) => {
+        debugLog('ERROR LOAD IMAGE', uri, event.nativeEvent?.error);
+        setFailed(true);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#000000' },
+  row: {
+    height: PROGRAM_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: 0.3,
+    borderTopColor: '#FFFFFF',
+    paddingLeft: 12,
+    overflow: 'hidden',
+  },
+  highlight: { backgroundColor: HIGHLIGHT_COLOR },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  imageBox: { width: IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  image: { width: IMAGE_WIDTH, height: 60 },
+  fallback: { width: IMAGE_WIDTH, height: 48 },
+  lastImage: { width: IMAGE_WIDTH, height: 60 },
+  lastFallback: { width: IMAGE_WIDTH, height: 68 },
+  texts: { flex: 1, paddingHorizontal: 12, gap: 2, justifyContent: 'center' },
+  performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.54)' },
+  icons: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, paddingLeft: 4, paddingRight: 14 },
+});
