@@ -3,33 +3,18 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, sharedBrowser, stationUrl } from './support';
+import { appUrl, recordNotifications, sharedBrowser, shownNotifications as shown, stationUrl } from './support';
 
 // The web scheduler keeps its pending list here; the app has no reminder screen yet to fill it.
 const PENDING_KEY = 'tavu.localNotifications.pending';
 
 const browser = sharedBrowser();
 
-/** A page whose Notification API is granted and records what it is asked to show, with the time. */
-async function recordingPage(): Promise<Page> {
+const recordingPage = async (): Promise<Page> => {
   const page = await browser().newPage();
-  // A string, not a function: the test runner's transpiler would add helpers the page lacks.
-  await page.addInitScript(`
-    const shown = [];
-    window.__shown = shown;
-    function RecordingNotification(title, options) {
-      shown.push({ title, body: options && options.body, tag: options && options.tag, at: Date.now() });
-    }
-    RecordingNotification.permission = 'granted';
-    RecordingNotification.requestPermission = async () => 'granted';
-    RecordingNotification.prototype.close = function () {};
-    Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true });
-  `);
+  await recordNotifications(page);
   return page;
-}
-
-const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string; tag?: string; at: number }[] }).__shown);
+};
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl);

@@ -72,3 +72,29 @@ export async function setFault(server: 'web' | 'broadcaster' | 'account' | 'push
 export async function clearFaults(server: 'web' | 'broadcaster' | 'account' | 'push' | 'streaming') {
   await fetch(`${stationUrl(server)}/__station/faults`, { method: 'DELETE' });
 }
+
+export interface ShownNotification {
+  title: string;
+  body?: string;
+  tag?: string;
+  at: number;
+}
+
+/** Grants the Notification API and records what the page asks it to show, with the page's time. */
+export async function recordNotifications(page: Page): Promise<void> {
+  // A string, not a function: the test runner's transpiler would add helpers the page lacks.
+  await page.addInitScript(`
+    const shown = [];
+    window.__shown = shown;
+    function RecordingNotification(title, options) {
+      shown.push({ title, body: options && options.body, tag: options && options.tag, at: Date.now() });
+    }
+    RecordingNotification.permission = 'granted';
+    RecordingNotification.requestPermission = async () => 'granted';
+    RecordingNotification.prototype.close = function () {};
+    Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true });
+  `);
+}
+
+export const shownNotifications = (page: Page): Promise<ShownNotification[]> =>
+  page.evaluate(() => (window as unknown as { __shown: ShownNotification[] }).__shown);

@@ -13,6 +13,7 @@ import { textRole } from './general/text_style';
 import { AppThemeData } from './general/theme_data';
 import { PendingScreen } from './general/widgets/pending_screen';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
+import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { usePushListeners, type PushedNotice } from './push_listeners';
 
@@ -43,7 +44,7 @@ interface TabItem {
 
 // Tab order is fixed: schedule, search, news, settings. Pages plug in here as they are built.
 const tabItems: TabItem[] = [
-  { icon: 'date-range', label: '番組表', page: () => <PendingScreen title="番組表" /> },
+  { icon: 'date-range', label: '番組表', page: () => <DiscoverScheduleBroadCastPage /> },
   { icon: 'search', label: '検索', page: () => <PendingScreen title="検索" /> },
   { icon: 'local-library', label: 'ニュース', page: ({ news }) => <NewTabComponent key={news.key} {...news.props} /> },
   { icon: 'settings', label: '設定', page: () => <PendingScreen title="設定" /> },

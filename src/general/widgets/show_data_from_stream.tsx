@@ -17,7 +17,7 @@ interface Props<T> {
 export function ShowDataFromStream<T>({ snapshot, builder, emptyView }: Props<T>) {
   if (snapshot === undefined || snapshot === null) {
     return (
-      <View style={styles.centre}>
+      <View style={styles.centre} testID="stream-loading">
         <Spinner size={50} />
       </View>
     );

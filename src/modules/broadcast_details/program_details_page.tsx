@@ -9,6 +9,7 @@ import { Routes } from '../../general/routes';
 import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
 import { decodeHtmlReferences, HtmlView } from '../../general/widgets/html_view';
+import { titlePart } from '../discover_schedule_broadcast/blocs/program_on_air';
 import { platform } from '../../platform';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
@@ -38,11 +39,6 @@ export interface ProgramDetailsPageProps {
 }
 
 /** Markup in front of a title (badges drawn as images) ends at its last "/>". */
-function titleProper(title: string): string {
-  const end = title.lastIndexOf('/>');
-  return end < 0 ? title : title.slice(end + 2);
-}
-
 function showBar(text: string, color: string): void {
   showMessageBar(text, { color, maxLines: 1, durationMs: DETAILS_BAR_MS });
 }
@@ -92,7 +88,7 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
       <View style={styles.block}>
         <Text style={styles.time}>{program.programStartTime ?? NO_START_TIME}</Text>
         <Text style={styles.title} numberOfLines={2}>
-          {decodeHtmlReferences(titleProper(program.programTitle ?? ''))}
+          {decodeHtmlReferences(titlePart(program))}
         </Text>
         <Text style={styles.performers} numberOfLines={2}>
           {decodeHtmlReferences(program.programPersonalityText ?? '')}

@@ -44,6 +44,19 @@ const rows = async () => (await repository.TblScheduleClock.fetchAll(1)).map((r)
 /** Inserts and deletes are not awaited by the bloc; give them a moment before reading. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
+/** Polls with real timers until `check` passes: the notification is armed after downloads. */
+async function eventually(check: () => Promise<void> | void, timeoutMs = 5000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (performance.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
 function recorder() {
   const said: string[] = [];
   return {
@@ -129,10 +142,9 @@ describe('toggleReminder', () => {
     const program = programAt('22:00');
     const { toggle, bars } = toggleFor(true);
     await toggleReminder(program, toggle);
-    await settle();
+    await eventually(() => expect(pending()).toEqual([[42, '夜のラジオ', '22:00 - 23:00']]));
     expect(program.status_active).toBe(true);
     expect(await rows()).toEqual([['42', '22:00']]);
-    expect(pending()).toEqual([[42, '夜のラジオ', '22:00 - 23:00']]);
     expect(bars).toEqual([['番組開始のお知らせを通知します。', MessageBarColors.successOpaque]]);
 
     await toggleReminder(program, toggle);
@@ -180,6 +192,7 @@ describe('toggleReminder', () => {
     const program = programAt('22:00');
     const { toggle } = toggleFor(true);
     await Promise.all([toggleReminder(program, toggle), toggleReminder(program, toggle)]);
+    await eventually(() => expect(pending()).toHaveLength(1));
     await settle();
     expect([program.status_active, await rows(), pending().length]).toEqual([true, [['42', '22:00']], 1]);
   });

@@ -8,6 +8,7 @@ import { Routes } from '../../../general/routes';
 import { textRole } from '../../../general/text_style';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { ProgramActionBloc } from '../blocs/program_action_bloc';
+import { decodeHtmlReferences } from '../../../general/widgets/html_view';
 import { checkToday, getIndex, isHighlighted, titlePart } from '../blocs/program_on_air';
 import { toggleReminder } from '../blocs/reminder_toggle';
 import type { ProgramEntity } from '../models/program_entity';
@@ -130,7 +131,8 @@ export interface ProgramRowProps extends RowProps {
 export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
   // The toggle flips the flag on the shared program object; this only draws it again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const title = titlePart(program);
+  // Shown decoded; the reminder and the message form still get the title part as the feed wrote it.
+  const title = decodeHtmlReferences(titlePart(program));
   const pick = () => onPick(program);
   return (
     <View
@@ -156,7 +158,7 @@ export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMa
             {title}
           </Text>
           <Text style={styles.performers} numberOfLines={1} ellipsizeMode="tail">
-            {program.programPersonalityText ?? ''}
+            {decodeHtmlReferences(program.programPersonalityText ?? '')}
           </Text>
         </View>
       </Pressable>
@@ -188,10 +190,10 @@ export function LastProgramRow({ program, index, highlighted }: RowProps) {
       </View>
       <View style={styles.texts}>
         <Text style={textRole(16, 600)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 16}>
-          {titlePart(program)}
+          {decodeHtmlReferences(titlePart(program))}
         </Text>
         <Text style={textRole(14, 400)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 14}>
-          {program.programPersonalityText ?? ''}
+          {decodeHtmlReferences(program.programPersonalityText ?? '')}
         </Text>
       </View>
     </View>

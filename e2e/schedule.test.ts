@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appUrl, recordNotifications, screenshot, sharedBrowser, shownNotifications } from './support';
+
+const browser = sharedBrowser();
+const DAY = 24 * 60 * 60 * 1000;
+const JST = 9 * 60 * 60 * 1000;
+const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
+
+// The station's week is built around its own clock; the page's clock is set to 02:00 of today in
+// Japan, so the broadcast day under way is yesterday's date, and its 25:30 program is on air.
+const jstToday = new Date(Date.now() + JST).toISOString().slice(0, 10);
+const pageTime = new Date(`${jstToday}T02:00:00+09:00`);
+
+/** The chip's text for the date `days` from today in Japan. */
+function chip(days: number): string {
+  const date = new Date(new Date(`${jstToday}T00:00:00Z`).getTime() + days * DAY);
+  return `${date.getUTCFullYear()}年${date.getUTCMonth() + 1}月${date.getUTCDate()}日 (${WEEKDAYS[date.getUTCDay()]})`;
+}
+
+async function openScheduleTab(): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 412, height: 860 } });
+  await context.clock.install({ time: pageTime });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await recordNotifications(page);
+  await page.goto(appUrl);
+  await page.getByTestId('schedule-tab').waitFor({ timeout: 30_000 });
+  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  return { page, errors };
+}
+
+const chipText = (page: Page) => page.getByTestId('date-chip').textContent();
+const highlighted = (page: Page) => page.locator('[data-testid^="program-row-"][aria-selected="true"]');
+const row = (page: Page, times: string) => page.locator('[data-testid^="program-row-"]').filter({ hasText: times });
+
+async function waitForChip(page: Page, text: string) {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="date-chip"]')?.textContent === expected,
+    text,
+    { timeout: 10_000 },
+  );
+}
+
+test('at 02:00 the tab shows the broadcast day under way with the program on air highlighted and in view', async () => {
+  const { page, errors } = await openScheduleTab();
+  await waitForChip(page, chip(-1));
+  const onAir = highlighted(page);
+  await onAir.waitFor();
+  assert.match((await onAir.textContent()) ?? '', /25:30 - 27:00/);
+  assert.equal(await highlighted(page).count(), 1);
+  const list = await page.getByTestId('program-list').boundingBox();
+  const found = await onAir.boundingBox();
+  assert.ok(list && found, 'the list and the row are laid out');
+  assert.ok(Math.abs(found.y - list.y) < 2, `the row on air is scrolled to the top of the list (${found.y} vs ${list.y})`);
+  await screenshot(page, 'schedule_on_air');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('day arrows and the date dialog move days; only the day under way has a highlight', async () => {
+  const { page, errors } = await openScheduleTab();
+  await waitForChip(page, chip(-1));
+
+  await page.getByLabel('次の日').click();
+  await waitForChip(page, chip(0));
+  await page.getByTestId('program-row-0').waitFor();
+  assert.equal(await highlighted(page).count(), 0, 'no highlight on another day');
+
+  await page.getByLabel('前の日').click();
+  await waitForChip(page, chip(-1));
+  await page.getByLabel('前の日').click();
+  await waitForChip(page, chip(-2));
+
+  await page.getByLabel('日付を選ぶ').click();
+  const target = new Date(new Date(`${jstToday}T00:00:00Z`).getTime() + 2 * DAY);
+  await page.getByRole('button', { name: `${target.getUTCMonth() + 1}月${target.getUTCDate()}日`, exact: true }).click();
+  await waitForChip(page, chip(2));
+  await screenshot(page, 'schedule_picked_day');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a tapped program opens its details; closing keeps the day and the list', async () => {
+  const { page, errors } = await openScheduleTab();
+  await waitForChip(page, chip(-1));
+  await highlighted(page).waitFor();
+  await row(page, '21:00 - 22:00').or(row(page, '20:30 - 22:00')).first().click();
+  const details = page.getByTestId('program-details');
+  await details.getByText('番組情報').waitFor();
+  await details.getByText('夜のライブラリー').waitFor();
+  await screenshot(page, 'schedule_details');
+  await details.getByLabel('閉じる').click();
+  await details.waitFor({ state: 'detached' });
+  assert.equal(await chipText(page), chip(-1));
+  await highlighted(page).waitFor();
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a reminder set from a row tints its icon and its notification shows at the due instant', async () => {
+  const { page, errors } = await openScheduleTab();
+  await waitForChip(page, chip(-1));
+  // The 27:00 program starts at 03:00; with the usual five minutes' lead it is due at 02:55.
+  const early = row(page, '27:00 - 29:00');
+  await early.scrollIntoViewIfNeeded();
+  const icon = early.getByLabel('視聴予約');
+  assert.equal(await icon.getAttribute('aria-pressed'), 'false');
+  await icon.click();
+  await page.getByText('番組開始のお知らせを通知します。').waitFor();
+  await page.waitForFunction(() => document.querySelector('[aria-pressed="true"]') !== null);
+  await screenshot(page, 'schedule_reminder_set');
+  // Downloading the picture for the notification takes a moment of real time.
+  await page.waitForFunction((key) => (localStorage.getItem(key) ?? '[]') !== '[]', 'tavu.localNotifications.pending', { timeout: 10_000 });
+  assert.deepEqual(await shownNotifications(page), []);
+
+  const due = new Date(`${jstToday}T02:55:00+09:00`).getTime();
+  await page.clock.fastForward(due - (await page.evaluate(() => Date.now())) + 1000);
+  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, { timeout: 10_000 });
+  const [shown] = await shownNotifications(page);
+  assert.deepEqual([shown.title, shown.body], ['アーリーバード・ミックス', '27:00 - 29:00']);
+  assert.ok(shown.at >= due && shown.at < due + 5000, `shown ${shown.at - due} ms after its instant`);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

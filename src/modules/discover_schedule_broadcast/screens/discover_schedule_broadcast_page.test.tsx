@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppManager } from '../../../general/app_manager';
+import { renderApp } from '../../../test_support/render_app';
+import { withLocalStation } from '../../../test_support/station';
+import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
+import { NO_PROGRAMS_TEXT, dateChipText, resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
+
+const station = withLocalStation();
+const at = (iso: string) => new Date(`${iso}+09:00`);
+
+const program = (id: string, date: string, start: string, end: string, title: string) => ({
+  schedule_program_id: id,
+  schedule_date: date,
+  program_start_time: start,
+  program_end_time: end,
+  program_title: title,
+  program_thumbnail: '',
+  program_information: `<p>${title}のお知らせ</p>`,
+});
+
+// Sunday the 9th and Monday the 10th have programs, the 8th and 11th none, the 12th has one.
+const feed = [
+  program('1', '2025-03-09', '21:00', '22:00', '日曜の夜'),
+  program('2', '2025-03-10', '21:00', '22:00', '月曜の夜'),
+  program('3', '2025-03-10', '25:30', '26:30', '夜更かしラジオ'),
+  program('4', '2025-03-10', '26:30', '29:00', '放送終了まで'),
+  program('5', '2025-03-12', '21:00', '22:00', '水曜の夜'),
+];
+
+function serveFeed(body: string) {
+  station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 200, body });
+}
+
+beforeEach(() => {
+  // Only the clock is fixed: SQLite, HTTP and the list's deferred scroll need real timers.
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+  });
+  jest.setSystemTime(at('2025-03-11T02:00:00'));
+  AppManager.reset();
+  resetDiscoverScheduleBroadcastBloc();
+  serveFeed(JSON.stringify({ data: feed }));
+});
+afterEach(() => jest.useRealTimers());
+
+const chip = () => screen.getByTestId('date-chip').props.children;
+const enabled = (label: string) => !screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
+const flags = () => [enabled('前の日'), enabled('次の日')];
+
+async function openTab() {
+  await renderApp();
+  await waitFor(() => expect(chip()).toBe('2025年3月10日 (月)'));
+  await screen.findByTestId('program-row-0');
+}
+
+async function press(label: string, expectedChip: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await waitFor(() => expect(chip()).toBe(expectedChip));
+}
+
+describe('the day bar', () => {
+  it('writes the date with its weekday in Japanese', () => {
+    expect(['2025-03-09', '2025-03-10', '2025-03-15'].map((d) => dateChipText(new Date(`${d}T00:00:00`)))).toEqual([
+      '2025年3月9日 (日)',
+      '2025年3月10日 (月)',
+      '2025年3月15日 (土)',
+    ]);
+  });
+
+  it('at 02:00 shows the broadcast day under way, the program after midnight on air', async () => {
+    await openTab();
+    expect(screen.getAllByTestId(/^program-row-/)).toHaveLength(3);
+    expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(flags()).toEqual([true, true]);
+  });
+
+  it('enables the way back always, and the way on only when the day beyond has programs', async () => {
+    await openTab();
+    await press('前の日', '2025年3月9日 (日)');
+    expect(flags()).toEqual([false, true]); // the 8th has nothing
+    fireEvent.press(screen.getByRole('button', { name: '前の日' }));
+    expect(chip()).toBe('2025年3月9日 (日)');
+
+    await press('次の日', '2025年3月10日 (月)');
+    expect(flags()).toEqual([true, false]); // the 11th has nothing
+    fireEvent.press(screen.getByRole('button', { name: '次の日' }));
+    expect(chip()).toBe('2025年3月10日 (月)');
+  });
+
+  it('shows the empty-day text, then a list again for the next day with programs', async () => {
+    await openTab();
+    await press('次の日', '2025年3月11日 (火)');
+    expect(await screen.findByText(NO_PROGRAMS_TEXT)).toBeTruthy();
+    expect(flags()).toEqual([true, true]); // the 12th has a program
+    await press('次の日', '2025年3月12日 (水)');
+    expect(await screen.findByText('水曜の夜')).toBeTruthy();
+    expect(screen.getAllByTestId(/^program-row-/)).toHaveLength(1);
+  });
+
+  it('moves to a day picked in the date dialog and leaves both controls as they were', async () => {
+    await openTab();
+    await press('前の日', '2025年3月9日 (日)');
+    fireEvent.press(screen.getByRole('button', { name: '日付を選ぶ' }));
+    fireEvent.press(await screen.findByRole('button', { name: '3月12日' }));
+    await waitFor(() => expect(chip()).toBe('2025年3月12日 (水)'));
+    expect(flags()).toEqual([false, true]);
+    expect(await screen.findByText('水曜の夜')).toBeTruthy();
+  });
+});
+
+describe('the program list', () => {
+  it('opens a program’s details over the tab; closing keeps the day and the list', async () => {
+    await openTab();
+    fireEvent.press(screen.getByText('月曜の夜'));
+    const details = await screen.findByTestId('program-details');
+    expect(within(details).getByText('番組情報')).toBeTruthy();
+    expect(within(details).getByText('月曜の夜のお知らせ')).toBeTruthy();
+    fireEvent.press(within(details).getByRole('button', { name: '閉じる' }));
+    expect(screen.queryByTestId('program-details')).toBeNull();
+    expect(chip()).toBe('2025年3月10日 (月)');
+    expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('keeps its loading indicator when the feed cannot be read, while the day bar still works', async () => {
+    serveFeed('{"data": [');
+    await renderApp();
+    await screen.findByTestId('schedule-tab');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByTestId('stream-loading')).toBeTruthy();
+    expect(screen.queryByTestId('program-list')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '次の日' }));
+    expect(await screen.findByText(NO_PROGRAMS_TEXT)).toBeTruthy();
+  });
+});
