@@ -98,6 +98,21 @@ describe('the day bar', () => {
     expect(screen.getAllByTestId(/^program-row-/)).toHaveLength(1);
   });
 
+  it('moves a day on a sideways swipe, as the arrows would, and ignores a mostly vertical one', async () => {
+    await openTab();
+    const list = screen.getByTestId('schedule-day');
+    const swipe = (fromX: number, toX: number, toY = 300) => {
+      fireEvent(list, 'touchStart', { nativeEvent: { pageX: fromX, pageY: 300 } });
+      fireEvent(list, 'touchEnd', { nativeEvent: { pageX: toX, pageY: toY } });
+    };
+    swipe(300, 100);
+    await waitFor(() => expect(chip()).toBe('2025年3月11日 (火)'));
+    swipe(100, 140, 500);
+    expect(chip()).toBe('2025年3月11日 (火)');
+    swipe(100, 300);
+    await waitFor(() => expect(chip()).toBe('2025年3月10日 (月)'));
+  });
+
   it('moves to a day picked in the date dialog and leaves both controls as they were', async () => {
     await openTab();
     await press('前の日', '2025年3月9日 (日)');

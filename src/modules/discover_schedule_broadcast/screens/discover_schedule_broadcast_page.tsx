@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState } from 'react';
-import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { useFrameSize } from '../../../general/app_frame';
@@ -102,19 +102,24 @@ export function DiscoverScheduleBroadCastPage() {
     if (date) loader.onChangeDateTime(date);
   };
 
-  // Rebuilt with every render so the release sees the current flags.
-  const swipes = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > Math.abs(dy) * 2,
-        onPanResponderRelease: (_event, { vx }) => {
-          if (vx > 0) previousDay();
-          else if (vx < 0) nextDay();
-        },
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [shown.getTime(), backEnabled, forwardEnabled],
-  );
+  // A sideways swipe over the list moves a day: rightwards to the previous one, leftwards to the next.
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const swipes = {
+    onTouchStart: (event: GestureResponderEvent) => {
+      const { pageX, pageY } = event.nativeEvent;
+      touchStart.current = { x: pageX, y: pageY };
+    },
+    onTouchEnd: (event: GestureResponderEvent) => {
+      const start = touchStart.current;
+      touchStart.current = null;
+      if (!start) return;
+      const dx = event.nativeEvent.pageX - start.x;
+      const dy = event.nativeEvent.pageY - start.y;
+      if (Math.abs(dx) < SWIPE_SLOP || Math.abs(dx) < Math.abs(dy) * 2) return;
+      if (dx > 0) previousDay();
+      else nextDay();
+    },
+  };
 
   const arrow = (name: 'chevron-left' | 'chevron-right', label: string, enabled: boolean, onPress: () => void) => (
     <Pressable
@@ -142,7 +147,7 @@ export function DiscoverScheduleBroadCastPage() {
         </Pressable>
         {arrow('chevron-right', '次の日', forwardEnabled, nextDay)}
       </View>
-      <View style={styles.list} {...swipes.panHandlers}>
+      <View style={styles.list} testID="schedule-day" {...swipes}>
         <ShowDataFromStream
           snapshot={programs}
           emptyView={<Text style={styles.empty}>{NO_PROGRAMS_TEXT}</Text>}
