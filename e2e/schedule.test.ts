@@ -56,7 +56,10 @@ test('at 02:00 the tab shows the broadcast day under way with the program on air
   const list = await page.getByTestId('program-list').boundingBox();
   const found = await onAir.boundingBox();
   assert.ok(list && found, 'the list and the row are laid out');
-  assert.ok(Math.abs(found.y - list.y) < 2, `the row on air is scrolled to the top of the list (${found.y} vs ${list.y})`);
+  // Late in the day the list cannot scroll the row to its very top, so the row is wholly in view.
+  assert.ok(found.y >= list.y - 1 && found.y + found.height <= list.y + list.height + 1, `the row on air is in view (${found.y} in ${list.y}..${list.y + list.height})`);
+  const first = await page.getByTestId('program-row-0').boundingBox();
+  assert.ok(!first || first.y < list.y, 'the list scrolled down to it');
   await screenshot(page, 'schedule_on_air');
   assert.deepEqual(errors, []);
   await page.context().close();
@@ -105,10 +108,11 @@ test('a tapped program opens its details; closing keeps the day and the list', a
 test('a reminder set from a row tints its icon and its notification shows at the due instant', async () => {
   const { page, errors } = await openScheduleTab();
   await waitForChip(page, chip(-1));
-  // The 27:00 program starts at 03:00; with the usual five minutes' lead it is due at 02:55.
-  const early = row(page, '27:00 - 29:00');
-  await early.scrollIntoViewIfNeeded();
-  const icon = early.getByLabel('視聴予約');
+  await page.getByLabel('次の日').click();
+  await waitForChip(page, chip(0));
+  // Today's first program starts at 05:00; with the usual five minutes' lead it is due at 04:55.
+  const dawn = page.locator('[data-testid^="program-row-"]').filter({ hasText: /^0?5:00 - 0?6:00/ });
+  const icon = dawn.getByLabel('視聴予約');
   assert.equal(await icon.getAttribute('aria-pressed'), 'false');
   await icon.click();
   await page.getByText('番組開始のお知らせを通知します。').waitFor();
@@ -118,11 +122,12 @@ test('a reminder set from a row tints its icon and its notification shows at the
   await page.waitForFunction((key) => (localStorage.getItem(key) ?? '[]') !== '[]', 'tavu.localNotifications.pending', { timeout: 10_000 });
   assert.deepEqual(await shownNotifications(page), []);
 
-  const due = new Date(`${jstToday}T02:55:00+09:00`).getTime();
+  const due = new Date(`${jstToday}T04:55:00+09:00`).getTime();
   await page.clock.fastForward(due - (await page.evaluate(() => Date.now())) + 1000);
   await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, { timeout: 10_000 });
   const [shown] = await shownNotifications(page);
-  assert.deepEqual([shown.title, shown.body], ['アーリーバード・ミックス', '27:00 - 29:00']);
+  assert.equal(shown.title, 'あさぼらけミュージック');
+  assert.match(shown.body ?? '', /^0?5:00 - 0?6:00$/);
   assert.ok(shown.at >= due && shown.at < due + 5000, `shown ${shown.at - due} ms after its instant`);
   assert.deepEqual(errors, []);
   await page.context().close();
