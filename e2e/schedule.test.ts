@@ -3,12 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, recordNotifications, screenshot, sharedBrowser, shownNotifications } from './support';
+import { appUrl, recordNotifications, screenshot, sharedBrowser, shownNotifications, stationUrl } from './support';
 
 const browser = sharedBrowser();
 const DAY = 24 * 60 * 60 * 1000;
 const JST = 9 * 60 * 60 * 1000;
 const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
+// The web scheduler keeps its pending reminders here.
+const PENDING_KEY = 'tavu.localNotifications.pending';
 
 // The station's week is built around its own clock; the page's clock is set to 02:00 of today in
 // Japan, so the broadcast day under way is yesterday's date, and its 25:30 program is on air.
@@ -45,6 +47,19 @@ async function waitForChip(page: Page, text: string) {
     { timeout: 10_000 },
   );
 }
+
+test('the station serves the schedule feed the loader needs', async () => {
+  const response = await fetch(`${stationUrl('web')}/pnplayer5/hls/pgdata.json`);
+  assert.match(response.headers.get('content-type') ?? '', /charset=utf-8/i);
+  const { data } = (await response.json()) as { data: Record<string, string | null>[] };
+  const ids = data.map((p) => p.schedule_program_id);
+  assert.ok(new Set(ids).size < ids.length, 'one id repeats');
+  assert.ok(data.some((p) => p.schedule_date === null), 'a program without a date');
+  assert.ok(data.some((p) => /^2[4-9]:/.test(p.program_start_time ?? '')), 'programs after midnight');
+  assert.ok(data.some((p) => p.program_thumbnail === ''), 'programs without a picture');
+  assert.ok(data.some((p) => /\/>[^<]+$/.test(p.program_title ?? '') && true), 'titles with markup');
+  assert.ok(data.some((p) => /&(amp|#x[0-9a-f]+|quot);/i.test(p.program_title ?? '')), 'character references');
+});
 
 test('at 02:00 the tab shows the broadcast day under way with the program on air highlighted and in view', async () => {
   const { page, errors } = await openScheduleTab();
@@ -105,30 +120,61 @@ test('a tapped program opens its details; closing keeps the day and the list', a
   await page.context().close();
 });
 
-test('a reminder set from a row tints its icon and its notification shows at the due instant', async () => {
-  const { page, errors } = await openScheduleTab();
-  await waitForChip(page, chip(-1));
+/** Sets the reminder of today's 05:00 program from its row; it is due at 04:55 with the usual lead. */
+async function remindDawnProgram(page: Page): Promise<number> {
   await page.getByLabel('次の日').click();
   await waitForChip(page, chip(0));
-  // Today's first program starts at 05:00; with the usual five minutes' lead it is due at 04:55.
   const dawn = page.locator('[data-testid^="program-row-"]').filter({ hasText: /^0?5:00 - 0?6:00/ });
   const icon = dawn.getByLabel('視聴予約');
   assert.equal(await icon.getAttribute('aria-pressed'), 'false');
   await icon.click();
   await page.getByText('番組開始のお知らせを通知します。').waitFor();
   await page.waitForFunction(() => document.querySelector('[aria-pressed="true"]') !== null);
-  await screenshot(page, 'schedule_reminder_set');
   // Downloading the picture for the notification takes a moment of real time.
-  await page.waitForFunction((key) => (localStorage.getItem(key) ?? '[]') !== '[]', 'tavu.localNotifications.pending', { timeout: 10_000 });
+  await page.waitForFunction((key) => (localStorage.getItem(key) ?? '[]') !== '[]', PENDING_KEY, { timeout: 10_000 });
+  return new Date(`${jstToday}T04:55:00+09:00`).getTime();
+}
+
+async function fastForwardTo(page: Page, instant: number) {
+  await page.clock.fastForward(instant - (await page.evaluate(() => Date.now())));
+}
+
+test('a reminder set from a row tints its icon and its notification shows at the due instant', async () => {
+  const { page, errors } = await openScheduleTab();
+  await waitForChip(page, chip(-1));
+  const due = await remindDawnProgram(page);
+  await screenshot(page, 'schedule_reminder_set');
   assert.deepEqual(await shownNotifications(page), []);
 
-  const due = new Date(`${jstToday}T04:55:00+09:00`).getTime();
-  await page.clock.fastForward(due - (await page.evaluate(() => Date.now())) + 1000);
+  await fastForwardTo(page, due + 1000);
   await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, { timeout: 10_000 });
   const [shown] = await shownNotifications(page);
   assert.equal(shown.title, 'あさぼらけミュージック');
   assert.match(shown.body ?? '', /^0?5:00 - 0?6:00$/);
   assert.ok(shown.at >= due && shown.at < due + 5000, `shown ${shown.at - due} ms after its instant`);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a reminder is armed again from the database after reloads, and shows once', async () => {
+  const { page, errors } = await openScheduleTab();
+  await waitForChip(page, chip(-1));
+  const due = await remindDawnProgram(page);
+  for (let i = 0; i < 2; i++) {
+    await page.reload();
+    await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  }
+  // Each load of the schedule tab cancels the reminders and arms them again from the stored rows.
+  await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '[]').length === 1, PENDING_KEY, { timeout: 10_000 });
+  assert.deepEqual(await shownNotifications(page), []);
+
+  await fastForwardTo(page, due + 1000);
+  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, { timeout: 10_000 });
+  await fastForwardTo(page, due + 60_000);
+  const shown = await shownNotifications(page);
+  assert.deepEqual(shown.map((n) => n.title), ['あさぼらけミュージック']);
+  assert.ok(shown[0].at >= due && shown[0].at < due + 5000, `shown ${shown[0].at - due} ms after its instant`);
+  assert.equal(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY), null);
   assert.deepEqual(errors, []);
   await page.context().close();
 });
