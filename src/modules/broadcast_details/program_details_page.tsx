@@ -2,14 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { globalKeyRootMaterial } from '../../general/app_config';
 import { ColorsConstants } from '../../general/colors';
 import { MessageBarColors, showMessageBar } from '../../general/libraries/message_bar';
-import { Routes } from '../../general/routes';
 import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
 import { decodeHtmlReferences, HtmlView } from '../../general/widgets/html_view';
 import { titlePart } from '../discover_schedule_broadcast/blocs/program_on_air';
+import { openSendMailPage } from '../send_mail/open_send_mail_page';
 import { platform } from '../../platform';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
@@ -68,13 +67,8 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
     });
   }, [program, programActionBloc, notificationBloc]);
 
-  const onMail = () => {
-    globalKeyRootMaterial.navigate(Routes.sendMail, {
-      userId: userId ?? 1,
-      scheduleProgramId: program.scheduleProgramId ?? '0',
-      title: program.programTitle ?? '',
-    });
-  };
+  // The form gets the whole title, markup included, unlike the list's title part.
+  const onMail = () => openSendMailPage(userId, program.scheduleProgramId, program.programTitle ?? '');
 
   const thumbnail = program.program_thumbnail;
   const imageUrl = thumbnail === '' ? null : thumbnail ?? fallbackProgramImageUrl();

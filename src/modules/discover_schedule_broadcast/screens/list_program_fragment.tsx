@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { globalKeyRootMaterial } from '../../../general/app_config';
 import { debugLog } from '../../../general/debug_log';
 import { showMessageBar } from '../../../general/libraries/message_bar';
-import { Routes } from '../../../general/routes';
 import { textRole } from '../../../general/text_style';
+import { decodeHtmlReferences } from '../../../general/widgets/html_view';
+import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { decodeHtmlReferences } from '../../../general/widgets/html_view';
 import { checkToday, getIndex, isHighlighted, titlePart } from '../blocs/program_on_air';
 import { toggleReminder } from '../blocs/reminder_toggle';
 import type { ProgramEntity } from '../models/program_entity';
@@ -80,14 +79,7 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
   );
 
   const openMail = useCallback(
-    (program: ProgramEntity) => {
-      if (!globalKeyRootMaterial.isReady()) return;
-      globalKeyRootMaterial.navigate(Routes.sendMail, {
-        userId: userId ?? 1,
-        scheduleProgramId: program.scheduleProgramId ?? '0',
-        title: titlePart(program),
-      });
-    },
+    (program: ProgramEntity) => openSendMailPage(userId, program.scheduleProgramId, titlePart(program)),
     [userId],
   );
 
