@@ -21,7 +21,8 @@ import { DiscoverScheduleBroadcastBloc } from '../discover_schedule_broadcast/bl
 import { NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
-import { DETAILS_TITLE, NO_PATH_MESSAGE, ProgramDetailsPage, type ProgramDetailsPageProps } from './program_details_page';
+import { NO_PATH_MESSAGE } from '../../general/libraries/open_link';
+import { DETAILS_TITLE, ProgramDetailsPage, type ProgramDetailsPageProps } from './program_details_page';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);

@@ -3,21 +3,20 @@ import { useCallback, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ColorsConstants } from '../../general/colors';
-import { MessageBarColors, showMessageBar } from '../../general/libraries/message_bar';
+import { showMessageBar } from '../../general/libraries/message_bar';
+import { openLinkOrWarn } from '../../general/libraries/open_link';
 import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
 import { decodeHtmlReferences, HtmlView } from '../../general/widgets/html_view';
 import { titlePart } from '../discover_schedule_broadcast/blocs/program_on_air';
-import { openSendMailPage } from '../send_mail/open_send_mail_page';
-import { platform } from '../../platform';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { toggleReminder } from '../discover_schedule_broadcast/blocs/reminder_toggle';
 import type { ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
 import { MailIcon, ReminderIcon } from '../discover_schedule_broadcast/screens/reminder_icon';
+import { openSendMailPage } from '../send_mail/open_send_mail_page';
 
 export const DETAILS_TITLE = '番組情報';
-export const NO_PATH_MESSAGE = 'パスが存在しません。';
 export const DETAILS_BAR_MS = 1000;
 const NO_START_TIME = '00:00';
 
@@ -37,19 +36,11 @@ export interface ProgramDetailsPageProps {
   notificationBloc: NotificationBloc;
 }
 
-/** Markup in front of a title (badges drawn as images) ends at its last "/>". */
 function showBar(text: string, color: string): void {
   showMessageBar(text, { color, maxLines: 1, durationMs: DETAILS_BAR_MS });
 }
 
-function openLink(url: string): void {
-  const { urlLauncher } = platform();
-  void (async () => {
-    // An open that fails after canOpen said yes is reported the same way.
-    const opened = (await urlLauncher.canOpen(url)) && (await urlLauncher.open(url));
-    if (!opened) showBar(NO_PATH_MESSAGE, MessageBarColors.warning);
-  })();
-}
+const openLink = (url: string) => openLinkOrWarn(url, 1);
 
 /** One program in full, laid by its host over the host's content; the host removes it on close. */
 export function ProgramDetailsPage({ program, onClose, presentation, userId, programActionBloc, notificationBloc }: ProgramDetailsPageProps) {

@@ -5,7 +5,8 @@ import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { MessageBarHost } from '../../../general/libraries/message_bar';
 import { withLocalStation } from '../../../test_support/station';
-import { ARTICLE_LOADING_MS, NO_CONTENT, NO_PATH_MESSAGE, NO_TITLE, NewTabComponent } from './new_tab_component';
+import { NO_PATH_MESSAGE } from '../../../general/libraries/open_link';
+import { ARTICLE_LOADING_MS, NO_CONTENT, NO_TITLE, NewTabComponent } from './new_tab_component';
 
 const station = withLocalStation();
 

@@ -3,10 +3,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
-import { platform } from '../../../platform';
-import { EndPoint } from '../../../general/api/endpoint';
+import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
 import { ColorsConstants } from '../../../general/colors';
-import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
+import { openLinkOrWarn } from '../../../general/libraries/open_link';
 import { textRole } from '../../../general/text_style';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
 import { HtmlView, type HtmlTableStyle } from '../../../general/widgets/html_view';
@@ -35,10 +34,7 @@ export const NEWS_HEADER = 'Pelnu記事';
 export const NOTICE_HEADER = 'お知らせ';
 export const NO_TITLE = '無題';
 export const NO_CONTENT = 'コンテンツなし';
-export const NO_PATH_MESSAGE = 'パスが存在しません。';
 export const ARTICLE_LOADING_MS = 2000;
-export const MESSAGE_BAR_MS = 1000;
-export const FALLBACK_PICTURE_PATH = 'wp/wp-content/themes/drovo/img/pn_noimage_artcl.png';
 
 const NOTICE_PURPLE = '#804FF8';
 const DARK_GREY = '#424242';
@@ -81,13 +77,7 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
     timers.current.push(setTimeout(run, ms));
   };
 
-  const showSnackBarStatusLink = useCallback((url: string) => {
-    const { urlLauncher } = platform();
-    void (async () => {
-      const opened = (await urlLauncher.canOpen(url)) && (await urlLauncher.open(url));
-      if (!opened) showMessageBar(NO_PATH_MESSAGE, { color: MessageBarColors.warning, durationMs: MESSAGE_BAR_MS });
-    })();
-  }, []);
+  const showSnackBarStatusLink = useCallback((url: string) => openLinkOrWarn(url), []);
 
   const selectNews = () => {
     void newsBloc.loadNews();
@@ -240,7 +230,7 @@ function ArticleContent({ article, onLinkPress }: { article: ArticleFragments; o
           <HtmlView html={article.picture} fontSize={16} onLinkPress={onLinkPress} testID="article-picture" />
         ) : (
           <Image
-            source={{ uri: `${EndPoint.uriScheduleProgram}/${FALLBACK_PICTURE_PATH}` }}
+            source={{ uri: `${EndPoint.uriScheduleProgram}/${FALLBACK_PROGRAM_IMAGE_PATH}` }}
             accessibilityLabel="画像なし"
             resizeMode="contain"
             style={styles.fallback}
