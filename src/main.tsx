@@ -2,7 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
@@ -12,6 +12,7 @@ import { debugLog } from './general/debug_log';
 import { DefaultFirebasbaseeOptions } from './general/firebase_options';
 import { DatePickerHost } from './general/libraries/date_picker_dialog';
 import { DialogHost } from './general/libraries/dialogs';
+import { backToNewestOverlay } from './general/libraries/host_store';
 import { BottomSheetHost } from './general/widgets/bottom_sheet';
 import { MessageBarHost } from './general/libraries/message_bar';
 import { loadFontsInBackground } from './general/load_fonts';
@@ -48,6 +49,12 @@ const pending = (title: string) =>
 
 export function AppRoot() {
   const [fullScreen, setFullScreen] = useState(false);
+  // Registered after the navigator's own handler, so it is asked first: an open overlay closes
+  // before any page does.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', backToNewestOverlay);
+    return () => subscription.remove();
+  }, []);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { installPlatform, type PlatformName } from './platform';
 import { createFakePlatform, fakePlatform } from './platform/fake';
 import { globalKeyRootMaterial } from './general/app_config';
+import { closeAllDialogs, showDialogBase } from './general/libraries/dialogs';
+import { DATE_PICKER_OUTSIDE_LABEL } from './general/libraries/date_picker_dialog';
 import { Routes } from './general/routes';
 import { EXIT_NO, EXIT_QUESTION, EXIT_YES } from './main_screen';
 import { renderApp } from './test_support/render_app';
@@ -169,6 +171,29 @@ describe('exit question', () => {
     back.press();
     expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
     expect(globalKeyRootMaterial.getCurrentRoute()?.name).toBe(Routes.main);
+    back.press();
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+  });
+
+  it('back closes the newest overlay first: a warning, then the date dialog; a dialog that stays swallows it', async () => {
+    const back = backButton();
+    await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: '日付を選ぶ' }));
+    act(() => showDialogBase('本文', '警告!'));
+    const open = () => [screen.queryByText('警告!', { includeHiddenElements: true }) !== null, screen.queryByLabelText(DATE_PICKER_OUTSIDE_LABEL, { includeHiddenElements: true }) !== null];
+    expect(open()).toEqual([true, true]);
+
+    back.press();
+    expect(open()).toEqual([false, true]);
+    back.press();
+    expect(open()).toEqual([false, false]);
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+
+    act(() => showDialogBase('本文', '成功!', { barrierDismissible: false, onPress: () => undefined }));
+    back.press();
+    expect(screen.getByText('成功!')).toBeTruthy();
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    act(() => closeAllDialogs());
     back.press();
     expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
   });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from './platform';
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { debugLog } from './general/debug_log';
+import { backToNewestOverlay } from './general/libraries/host_store';
 import { useFrameSize } from './general/app_frame';
 import { PlayProgramWidget } from './general/play_program/play_program_widget';
 import { textRole } from './general/text_style';
@@ -129,6 +130,7 @@ function useExitQuestion(): [boolean, (leave: boolean) => void] {
     useCallback(() => {
       if (platform().name !== 'android') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (backToNewestOverlay()) return true;
         // A second press while the question shows answers it with "stay".
         setAsking((shown) => !shown);
         return true;

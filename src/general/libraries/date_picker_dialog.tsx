@@ -14,7 +14,7 @@ interface DatePickerRequest {
   onClosed: () => void;
 }
 
-const pickers = new HostStore<DatePickerRequest>();
+const pickers = new HostStore<DatePickerRequest>(({ value }) => value.onClosed());
 
 /**
  * Opens the month calendar in a modal dialog. Resolves with the picked day (local midnight) once

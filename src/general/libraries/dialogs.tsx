@@ -15,7 +15,10 @@ interface DialogRequest {
   onPress?: () => void;
 }
 
-const dialogs = new HostStore<DialogRequest>();
+// Back closes a dialog that a touch outside would close, and is swallowed by one that it would not.
+const dialogs: HostStore<DialogRequest> = new HostStore<DialogRequest>(({ key, value }) => {
+  if (value.barrierDismissible) dialogs.remove(key);
+});
 
 export interface DialogOptions {
   barrierDismissible?: boolean;

@@ -5,6 +5,10 @@ export interface HostEntry<T> {
   value: T;
 }
 
+// Keys grow across all stores, so the newest overlay of any kind is the one with the highest key.
+let nextKey = 1;
+const closableOnBack = new Set<HostStore<never>>();
+
 /**
  * A list of overlays (dialogs, bars, banners) owned by a host mounted once at the root,
  * so that logic objects can open them without a screen.
@@ -12,10 +16,14 @@ export interface HostEntry<T> {
 export class HostStore<T> {
   private entries: HostEntry<T>[] = [];
   private readonly listeners = new Set<() => void>();
-  private nextKey = 1;
+
+  /** `onBack` is what the phone's back button does to this store's newest overlay. */
+  constructor(readonly onBack?: (entry: HostEntry<T>) => void) {
+    if (onBack) closableOnBack.add(this as unknown as HostStore<never>);
+  }
 
   push(value: T): number {
-    const key = this.nextKey++;
+    const key = nextKey++;
     this.set([...this.entries, { key, value }]);
     return key;
   }
@@ -47,4 +55,19 @@ export class HostStore<T> {
 
 export function useHostEntries<T>(store: HostStore<T>): HostEntry<T>[] {
   return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+}
+
+/**
+ * The back button first goes to the newest modal overlay (dialog, sheet, date dialog), as it
+ * would to a page; true when one took it.
+ */
+export function backToNewestOverlay(): boolean {
+  let newest: { store: HostStore<never>; entry: HostEntry<never> } | null = null;
+  for (const store of closableOnBack) {
+    const entry = store.snapshot().at(-1);
+    if (entry && (!newest || entry.key > newest.entry.key)) newest = { store, entry };
+  }
+  if (!newest) return false;
+  newest.store.onBack?.(newest.entry);
+  return true;
 }

@@ -8,7 +8,10 @@ interface SheetRequest {
   onClosed: () => void;
 }
 
-const sheets = new HostStore<SheetRequest>();
+const sheets: HostStore<SheetRequest> = new HostStore<SheetRequest>(({ key, value }) => {
+  sheets.remove(key);
+  value.onClosed();
+});
 
 export interface SheetHandle {
   close(): void;

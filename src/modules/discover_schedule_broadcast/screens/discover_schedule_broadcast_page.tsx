@@ -75,7 +75,10 @@ export function DiscoverScheduleBroadCastPage() {
       await loader.loadSchedulePrograms();
       const stored = await AppSharedPreferences.getUserId();
       if (live) setUserId(stored);
-    })().catch(logged('Loading the schedule'));
+    })().catch((error: unknown) => {
+      // A page already gone has nobody to show the failure to.
+      if (live) logged('Loading the schedule')(error);
+    });
     return () => {
       live = false;
     };
