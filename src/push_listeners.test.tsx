@@ -12,7 +12,7 @@ import { withLocalStation } from './test_support/station';
 withLocalStation();
 afterEach(() => act(() => dismissPushBanner()));
 
-const pushed = (data: Record<string, string>, notification?: PushMessage['notification']): PushMessage => ({ data, notification });
+const pushed = (data: Record<string, unknown>, notification?: PushMessage['notification']): PushMessage => ({ data, notification });
 const notice = pushed({ is_popup: '1', id: '9', content_html: '<p>臨時放送のお知らせ本文</p>' }, { title: '臨時放送', body: '本文' });
 
 function expectNoticeShown(title: string, body: string) {
@@ -67,6 +67,7 @@ it('the banner shows only for "is_popup" "1" with a notification part; tapping i
   const { push } = fakePlatform();
   act(() => push.deliverForeground(pushed({ is_popup: '1', content_html: '<p>x</p>' })));
   act(() => push.deliverForeground({ ...notice, data: { ...notice.data, is_popup: '0' } }));
+  act(() => push.deliverForeground({ ...notice, data: { ...notice.data, is_popup: 1 } }));
   expect(screen.queryByText(PUSH_BANNER_TEXT)).toBeNull();
 
   act(() => push.deliverForeground(notice));

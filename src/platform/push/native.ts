@@ -15,13 +15,8 @@ import type { AuthorizationStatus, PushMessage, PushMessaging } from './types';
 
 const DEFAULT_APP = '[DEFAULT]';
 
-// Data values are text on the wire; the native layer may still hand over a nested object.
 export function toPushMessage(remote: RemoteMessage): PushMessage {
-  const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(remote.data ?? {})) {
-    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
-  const message: PushMessage = { data };
+  const message: PushMessage = { data: { ...remote.data } };
   if (remote.notification) {
     message.notification = {
       ...(remote.notification.title != null && { title: remote.notification.title }),

@@ -239,7 +239,7 @@ describe('relay message parsing', () => {
     ['data and notification', JSON.stringify(notice), notice],
     ['data only', '{"data":{"id":"1"}}', { data: { id: '1' } }],
     ['no data at all', '{"notification":{"title":"t"}}', { data: {}, notification: { title: 't' } }],
-    ['non-text data values, kept as JSON text', '{"data":{"is_popup":1,"x":{"a":true}}}', { data: { is_popup: '1', x: '{"a":true}' } }],
+    ['non-text data values, kept as they were sent', '{"data":{"is_popup":1,"x":{"a":true}}}', { data: { is_popup: 1, x: { a: true } } }],
     ['notification fields of the wrong type', '{"data":{},"notification":{"title":3,"body":"b"}}', { data: {}, notification: { body: 'b' } }],
     ['not JSON', 'hello', null],
     ['a JSON array', '[1,2]', null],

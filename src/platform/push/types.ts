@@ -3,9 +3,12 @@ export interface PushNotificationPart {
   body?: string;
 }
 
-/** A message as delivered: a data map and an optional notification part. */
+/**
+ * A message as delivered: a data map and an optional notification part. Data values are JSON
+ * values as sent (the phone's push platform carries text), so a number stays a number.
+ */
 export interface PushMessage {
-  data: Record<string, string>;
+  data: Record<string, unknown>;
   notification?: PushNotificationPart;
 }
 

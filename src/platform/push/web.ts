@@ -36,14 +36,8 @@ export function parseRelayMessage(text: string): PushMessage | null {
     return null;
   }
   if (!isRecord(value)) return null;
-  const data: Record<string, string> = {};
-  if (value.data !== undefined) {
-    if (!isRecord(value.data)) return null;
-    for (const [key, item] of Object.entries(value.data)) {
-      data[key] = typeof item === 'string' ? item : JSON.stringify(item);
-    }
-  }
-  const message: PushMessage = { data };
+  if (value.data !== undefined && !isRecord(value.data)) return null;
+  const message: PushMessage = { data: value.data ?? {} };
   if (isRecord(value.notification)) {
     const { title, body } = value.notification;
     message.notification = {
