@@ -5,10 +5,9 @@ import { ScrollView } from 'react-native';
 
 import { NotificationBloc } from '../../src/modules/discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../src/modules/discover_schedule_broadcast/blocs/program_action_bloc';
-import { dateText } from '../../src/modules/discover_schedule_broadcast/blocs/program_on_air';
 import { ListProgramFragment, LastProgramRow, ProgramRow } from '../../src/modules/discover_schedule_broadcast/screens/list_program_fragment';
 import { ProgramEntity } from '../../src/modules/discover_schedule_broadcast/models/program_entity';
-import { broadcastToday } from '../../src/modules/discover_schedule_broadcast/blocs/schedule_day';
+import { broadcastToday, scheduleDateText } from '../../src/modules/discover_schedule_broadcast/blocs/schedule_day';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
 import { buildScheduleFeed } from '../../station/schedule_feed';
@@ -18,7 +17,7 @@ const ROUNDS = 5;
 
 function longDay(): ProgramEntity[] {
   const week = buildScheduleFeed(new Date(), { thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs' }).data;
-  const date = dateText(broadcastToday());
+  const date = scheduleDateText(broadcastToday());
   return Array.from({ length: PROGRAMS }, (_, i) => {
     // 2,000 programs share the 24 hours from 05:00 to 29:00, a few per minute.
     const minute = 5 * 60 + Math.floor((i * 24 * 60) / PROGRAMS);

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 
+import { scheduleDateText } from '../../modules/discover_schedule_broadcast/blocs/schedule_day';
 import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 
 export const CALENDAR_ROWS = 5;
@@ -43,12 +44,6 @@ function sameDay(a: Date, b: Date): boolean {
 
 function monthIndex(date: Date): number {
   return date.getFullYear() * 12 + date.getMonth();
-}
-
-/** A day written as the feed writes `schedule_date`. */
-export function scheduleDateText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** "2024年 05月" */

@@ -1,5 +1,6 @@
 import { ProgramEntity } from '../models/program_entity';
-import { checkToday, dateText, getIndex, titlePart } from './program_on_air';
+import { checkToday, getIndex, titlePart } from './program_on_air';
+import { scheduleDateText } from './schedule_day';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
   ProgramEntity.fromJson({ schedule_program_id: '1', schedule_date: '2025-03-10', program_start_time: '21:00', program_end_time: '22:00', ...fields });
@@ -47,7 +48,7 @@ describe('the list’s broadcast today', () => {
   ])('%s', (_case, now, expected) => {
     const today = checkToday(new Date(at(now)));
     expect(today.getTime()).toBe(at(expected));
-    expect(dateText(today)).toBe(expected.slice(0, 10));
+    expect(scheduleDateText(today)).toBe(expected.slice(0, 10));
   });
 });
 

@@ -1,7 +1,7 @@
 // The day list's rules, free of React so that the benchmark and plain tests can run them.
 import { debugLog } from '../../../general/debug_log';
 import type { ProgramEntity } from '../models/program_entity';
-import { BROADCAST_DAY_START_HOUR, DateFormatError, programInstant } from './schedule_day';
+import { BROADCAST_DAY_START_HOUR, DateFormatError, programInstant, scheduleDateText } from './schedule_day';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** End hours that mark a program running past midnight into the early morning. */
@@ -12,15 +12,9 @@ export function checkToday(now: Date = new Date()): Date {
   return now.getHours() < BROADCAST_DAY_START_HOUR ? new Date(now.getTime() - DAY_MS) : now;
 }
 
-/** "yyyy-MM-dd" of a local date-time, the form of a program's `schedule_date`. */
-export function dateText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** Whether a row at `index` carries the on-air highlight. */
 export function isHighlighted(program: ProgramEntity, index: number, currentIndex: number, today: Date): boolean {
-  return index === currentIndex && program.schedule_date === dateText(today);
+  return index === currentIndex && program.schedule_date === scheduleDateText(today);
 }
 
 /** The title after the last "/>" (titles may open with image markup); "" when there is none. */

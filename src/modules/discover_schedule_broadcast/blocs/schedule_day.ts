@@ -45,6 +45,12 @@ export function programIdNumber(id: string | null): number {
   return Number(id);
 }
 
+/** A local date written as the feed writes `schedule_date`: "yyyy-MM-dd". */
+export function scheduleDateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /** Local midnight of a "yyyy-MM-dd" text, or null when it is not one. */
 export function localMidnightOf(date: string | null): Date | null {
   const m = date === null ? null : DATE.exec(date);
