@@ -94,10 +94,13 @@ test('day arrows and the date dialog move days; only the day under way has a hig
   await page.getByLabel('前の日').click();
   await waitForChip(page, chip(-2));
 
+  // The dialog opens on the shown day's month: pick a neighbour day of that month.
+  const dayOf = (days: number) => new Date(new Date(`${jstToday}T00:00:00Z`).getTime() + days * DAY);
+  const offset = dayOf(-3).getUTCMonth() === dayOf(-2).getUTCMonth() ? -3 : -1;
+  const target = dayOf(offset);
   await page.getByLabel('日付を選ぶ').click();
-  const target = new Date(new Date(`${jstToday}T00:00:00Z`).getTime() + 2 * DAY);
   await page.getByRole('button', { name: `${target.getUTCMonth() + 1}月${target.getUTCDate()}日`, exact: true }).click();
-  await waitForChip(page, chip(2));
+  await waitForChip(page, chip(offset));
   await screenshot(page, 'schedule_picked_day');
   assert.deepEqual(errors, []);
   await page.context().close();
