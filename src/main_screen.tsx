@@ -12,6 +12,7 @@ import { useFrameSize } from './general/app_frame';
 import { PlayProgramWidget } from './general/play_program/play_program_widget';
 import { textRole } from './general/text_style';
 import { AppThemeData } from './general/theme_data';
+import { ModalBarrier, ModalLayer } from './general/widgets/modal_barrier';
 import { PendingScreen } from './general/widgets/pending_screen';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
@@ -103,8 +104,7 @@ function BottomBar({ currentIndex, paddingBottom, onTabTapped }: { currentIndex:
 /** The question before the app is left; a touch outside it means stay. */
 function ExitQuestion({ onAnswer }: { onAnswer: (leave: boolean) => void }) {
   return (
-    <View style={styles.barrier} accessibilityViewIsModal testID="exit-question">
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="ダイアログの外側" onPress={() => onAnswer(false)} />
+    <ModalBarrier layer={ModalLayer.dialog} outsideLabel="ダイアログの外側" onOutside={() => onAnswer(false)} testID="exit-question">
       <View style={styles.dialog} accessibilityRole="alert">
         <Text style={styles.question}>{EXIT_QUESTION}</Text>
         <View style={styles.actions}>
@@ -116,7 +116,7 @@ function ExitQuestion({ onAnswer }: { onAnswer: (leave: boolean) => void }) {
           </Pressable>
         </View>
       </View>
-    </View>
+    </ModalBarrier>
   );
 }
 
@@ -227,14 +227,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bottomBar: { flexDirection: 'row' },
   bottomItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, width: 280, maxWidth: '85%' },
+  dialog: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, width: 280, maxWidth: '85%' },
   question: { ...textRole(16, 400, '#000000') },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { globalKeyRootMaterial } from '../app_config';
 import { CalendarPicker } from '../widgets/calendar_picker';
+import { ModalBarrier, ModalLayer } from '../widgets/modal_barrier';
 import { HostStore, useHostEntries } from './host_store';
 
 export const DATE_PICKER_OUTSIDE_LABEL = 'カレンダーを閉じる';
@@ -54,24 +55,16 @@ export function DatePickerHost() {
   return (
     <>
       {entries.map(({ key, value }) => (
-        <View key={key} style={styles.barrier} accessibilityViewIsModal>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={DATE_PICKER_OUTSIDE_LABEL} onPress={value.onClosed} />
+        <ModalBarrier key={key} layer={ModalLayer.datePicker} outsideLabel={DATE_PICKER_OUTSIDE_LABEL} onOutside={value.onClosed}>
           <View style={styles.inset} pointerEvents="box-none">
             <CalendarPicker initialDate={value.initialDate} programs={value.programs} onPick={value.onPicked} />
           </View>
-        </View>
+        </ModalBarrier>
       ))}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    justifyContent: 'center',
-    // Under the standard dialog, so a warning raised meanwhile stays readable.
-    zIndex: 950,
-  },
   inset: { margin: 20, alignItems: 'center', backgroundColor: 'transparent' },
 });

@@ -4,6 +4,7 @@ import { globalKeyRootMaterial } from '../app_config';
 import { ColorsConstants } from '../colors';
 import { AppThemeData } from '../theme_data';
 import { textRole } from '../text_style';
+import { ModalBarrier, ModalLayer } from '../widgets/modal_barrier';
 import { HostStore, useHostEntries } from './host_store';
 
 export const DIALOG_BUTTON_LABEL = 'わかった';
@@ -51,12 +52,12 @@ export function DialogHost() {
   return (
     <>
       {entries.map(({ key, value }) => (
-        <View key={key} style={styles.barrier} accessibilityViewIsModal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="ダイアログの外側"
-            onPress={() => value.barrierDismissible && dialogs.remove(key)}
-          />
+        <ModalBarrier
+          key={key}
+          layer={ModalLayer.dialog}
+          outsideLabel="ダイアログの外側"
+          onOutside={() => value.barrierDismissible && dialogs.remove(key)}
+        >
           <View style={styles.dialog} accessibilityRole="alert">
             <Text style={styles.title}>{value.title}</Text>
             <Text style={styles.message}>{value.message}</Text>
@@ -68,21 +69,15 @@ export function DialogHost() {
               <Text style={AppThemeData.lightTheme.raisedButton.label}>{DIALOG_BUTTON_LABEL}</Text>
             </Pressable>
           </View>
-        </View>
+        </ModalBarrier>
       ))}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
   dialog: {
+    alignSelf: 'center',
     backgroundColor: ColorsConstants.dialogBackground,
     borderRadius: 12,
     paddingHorizontal: 24,

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HostStore, useHostEntries } from '../libraries/host_store';
+import { ModalBarrier, ModalLayer } from './modal_barrier';
 
 interface SheetRequest {
   render: (close: () => void) => ReactNode;
@@ -47,10 +48,9 @@ export function BottomSheetHost() {
           value.onClosed();
         };
         return (
-          <View key={key} style={styles.barrier} accessibilityViewIsModal>
-            <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="シートを閉じる" onPress={close} />
+          <ModalBarrier key={key} layer={ModalLayer.sheet} outsideLabel="シートを閉じる" onOutside={close} justifyContent="flex-end">
             <View style={styles.sheet}>{value.render(close)}</View>
-          </View>
+          </ModalBarrier>
         );
       })}
     </>
@@ -58,11 +58,5 @@ export function BottomSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    justifyContent: 'flex-end',
-    zIndex: 900,
-  },
   sheet: { backgroundColor: '#FFFFFF', paddingBottom: 8 },
 });

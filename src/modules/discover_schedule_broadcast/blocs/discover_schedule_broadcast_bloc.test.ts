@@ -9,6 +9,7 @@ import { AppDatabaseRepository } from '../../../general/app_databases/repository
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { fakePlatform } from '../../../platform/fake';
 import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
+import { eventually } from '../../../test_support/eventually';
 import { withLocalStation } from '../../../test_support/station';
 import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
 import type { ProgramEntity } from '../models/program_entity';
@@ -44,19 +45,6 @@ const reminder = (programId: string, fields: Partial<TblScheduleClock> = {}) =>
     scheduleProgramThumbUrl: '',
     ...fields,
   });
-
-/** Polls with real timers until `check` passes. */
-async function eventually(check: () => void | Promise<void>, timeoutMs = 3000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (performance.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
 
 let directory: string;
 let repository: AppDatabaseRepository;

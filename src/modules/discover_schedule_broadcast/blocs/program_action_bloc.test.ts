@@ -9,6 +9,7 @@ import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { MessageBarColors } from '../../../general/libraries/message_bar';
 import { fakePlatform } from '../../../platform/fake';
 import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
+import { eventually } from '../../../test_support/eventually';
 import { withLocalStation } from '../../../test_support/station';
 import { ProgramEntity } from '../models/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
@@ -43,19 +44,6 @@ const rows = async () => (await repository.TblScheduleClock.fetchAll(1)).map((r)
 
 /** Inserts and deletes are not awaited by the bloc; give them a moment before reading. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
-/** Polls with real timers until `check` passes: the notification is armed after downloads. */
-async function eventually(check: () => Promise<void> | void, timeoutMs = 5000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (performance.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
 
 function recorder() {
   const said: string[] = [];

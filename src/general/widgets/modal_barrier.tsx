@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+/** Stacking of the modal layers: a warning raised over a sheet or the date dialog stays readable. */
+export const ModalLayer = { sheet: 900, datePicker: 950, dialog: 1000 } as const;
+
+interface ModalBarrierProps {
+  layer: number;
+  /** Read to screen readers for the dimmed area around the content. */
+  outsideLabel: string;
+  onOutside: () => void;
+  /** Where the content sits: centred, or at the bottom for a sheet. */
+  justifyContent?: ViewStyle['justifyContent'];
+  testID?: string;
+  children: ReactNode;
+}
+
+/** The dimmed layer behind a dialog or sheet; a touch on it, outside the content, calls `onOutside`. */
+export function ModalBarrier({ layer, outsideLabel, onOutside, justifyContent = 'center', testID, children }: ModalBarrierProps) {
+  return (
+    <View style={[styles.barrier, { zIndex: layer, justifyContent }]} accessibilityViewIsModal testID={testID}>
+      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={outsideLabel} onPress={onOutside} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+});
