@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { debugLog } from '../../../general/debug_log';
@@ -119,6 +119,20 @@ export interface ProgramRowProps extends RowProps {
   onMail: (program: ProgramEntity) => void;
 }
 
+/** A row's box: found by its index in tests, and marked when it carries the on-air highlight. */
+function RowFrame({ index, highlighted, children }: { index: number; highlighted: boolean; children: ReactNode }) {
+  return (
+    <View
+      testID={`program-row-${index}`}
+      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
+      style={[styles.row, highlighted && styles.highlight]}
+    >
+      {children}
+    </View>
+  );
+}
+
 // Not memoised: the details page and the search flip the same program objects, and a host redraw must show it.
 export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
   // The toggle flips the flag on the shared program object; this only draws it again.
@@ -127,12 +141,7 @@ export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMa
   const title = decodeHtmlReferences(titlePart(program));
   const pick = () => onPick(program);
   return (
-    <View
-      testID={`program-row-${index}`}
-      accessibilityState={{ selected: highlighted }}
-      aria-selected={highlighted}
-      style={[styles.row, highlighted && styles.highlight]}
-    >
+    <RowFrame index={index} highlighted={highlighted}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${program.programStartTime ?? ''} - ${program.program_end_time ?? ''} ${title}`}
@@ -159,7 +168,7 @@ export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMa
         <ReminderIcon active={program.status_active === true} onPress={() => void onToggle(program, redraw)} />
         <MailIcon onPress={() => onMail(program)} />
       </Pressable>
-    </View>
+    </RowFrame>
   );
 }
 
@@ -167,12 +176,7 @@ export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMa
 export function LastProgramRow({ program, index, highlighted }: RowProps) {
   const thumbnail = program.program_thumbnail;
   return (
-    <View
-      testID={`program-row-${index}`}
-      accessibilityState={{ selected: highlighted }}
-      aria-selected={highlighted}
-      style={[styles.row, highlighted && styles.highlight]}
-    >
+    <RowFrame index={index} highlighted={highlighted}>
       <View style={styles.imageBox}>
         {thumbnail ? (
           <Image source={{ uri: thumbnail }} style={styles.lastImage} resizeMode="cover" testID="program-image" />
@@ -188,7 +192,7 @@ export function LastProgramRow({ program, index, highlighted }: RowProps) {
           {decodeHtmlReferences(program.programPersonalityText ?? '')}
         </Text>
       </View>
-    </View>
+    </RowFrame>
   );
 }
 
