@@ -3,6 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { ColorsConstants } from '../colors';
 import { textRole } from '../text_style';
 import { AppThemeData } from '../theme_data';
 import { calendarHeaderText, CalendarPickerBloc, type CalendarCell } from './calendar_picker_bloc';
@@ -17,7 +18,7 @@ export const CalendarColors = {
   dayWithPrograms: '#FFFFFF',
   picked: '#F90366',
   today: '#A0A06D',
-  inactiveArrow: 'rgba(255, 255, 255, 0.38)',
+  inactiveArrow: ColorsConstants.disabledIcon,
   activeArrow: '#FFFFFF',
 } as const;
 
