@@ -58,7 +58,6 @@ export function DiscoverScheduleBroadCastPage() {
   const [userId, setUserId] = useState<number | null>(null);
   const [backFlag, setBackFlag] = useState(true);
   const [forwardFlag, setForwardFlag] = useState(true);
-  const [, setChecks] = useState(0);
   const [detailsOf, setDetailsOf] = useState<ProgramEntity | null>(null);
 
   const shown = pickedDate ?? loader.selectedDate ?? buildTime;
@@ -93,9 +92,9 @@ export function DiscoverScheduleBroadCastPage() {
       setBackFlag(true);
     }
     const from = shown.getTime();
+    // The new day's publication redraws the page, by then with the probed neighbour list.
     loader.onChangeDateTime(new Date(from + direction * DAY_MS));
     loader.onGetDataToCheckButton(new Date(from + direction * 2 * DAY_MS));
-    setChecks((n) => n + 1);
   };
   const previousDay = () => backEnabled && move(-1);
   const nextDay = () => forwardEnabled && move(1);

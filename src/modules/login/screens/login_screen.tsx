@@ -2,12 +2,12 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { platform } from '../../../platform';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
 import { Routes } from '../../../general/routes';
 import { useStream } from '../../../general/widgets/use_stream';
 import { LoginBloc } from '../blocs/login_bloc';
+import { useDeviceToken } from '../use_device_token';
 import { AccountTopBar, CheckBox, LoadingButton, MailField, PasswordField, TextLink } from '../widgets/account_widgets';
 
 export const REMEMBER_LABEL = '覚えて';
@@ -29,17 +29,13 @@ export function LoginScreen() {
   const [mail, setMail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
-  const [deviceToken, setDeviceToken] = useState<string | null>(null);
+  const deviceToken = useDeviceToken();
   const [submitted, setSubmitted] = useState(false);
   // Redrawn on each answer; what shows does not depend on it.
   useStream(bloc.streamLogin);
 
   useEffect(() => {
     let active = true;
-    platform()
-      .push.getToken()
-      .then((token) => active && setDeviceToken(token))
-      .catch((error: unknown) => debugLog('Push token request failed: ', error instanceof Error ? error.message : error));
     (async () => {
       const checked = (await AppSharedPreferences.getCheckBox()) ?? false;
       const storedMail = (await AppSharedPreferences.getEmail()) ?? '';

@@ -1,13 +1,12 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { platform } from '../../../platform';
 import { Components } from '../../../general/components';
-import { debugLog } from '../../../general/debug_log';
 import { TextStyleCustom } from '../../../general/text_style';
 import { useStream } from '../../../general/widgets/use_stream';
 import { RegisterBloc } from '../blocs/register_bloc';
+import { useDeviceToken } from '../use_device_token';
 import { AccountTopBar, MailField, PasswordField } from '../widgets/account_widgets';
 
 export function RegisterScreen() {
@@ -19,20 +18,9 @@ export function RegisterScreen() {
   // No field on this screen fills these; the server still expects them.
   const [province] = useState('');
   const [dob] = useState('');
-  const [deviceToken, setDeviceToken] = useState<string | null>(null);
+  const deviceToken = useDeviceToken();
   const [submitted, setSubmitted] = useState(false);
   useStream(bloc.streamRegister);
-
-  useEffect(() => {
-    let active = true;
-    platform()
-      .push.getToken()
-      .then((token) => active && setDeviceToken(token))
-      .catch((error: unknown) => debugLog('Push token request failed: ', error instanceof Error ? error.message : error));
-    return () => {
-      active = false;
-    };
-  }, []);
 
   const confirmValidator = (text: string) => bloc.confirmPasswordValidator(text, password);
 
