@@ -24,6 +24,16 @@ export function searchPattern(text: string): RegExp {
   return new RegExp(text.toLowerCase());
 }
 
+/** Characters with a meaning in a pattern; a text without any of them matches as plain text. */
+const PATTERN_SYNTAX = /[\\^$.|?*+()[\]{}]/;
+
+/** A test for lower-cased candidates: the pattern, or a plain substring test where that is the same. */
+function matcher(text: string): (candidate: string) => boolean {
+  const pattern = searchPattern(text);
+  const folded = text.toLowerCase();
+  return PATTERN_SYNTAX.test(folded) ? (candidate) => pattern.test(candidate) : (candidate) => candidate.includes(folded);
+}
+
 /**
  * Lower-cased copies of each program's searched texts (start time, title, performers), kept beside
  * the list they came from: the same loaded schedule is searched again and again, and a new
@@ -103,11 +113,11 @@ export class SearchBloc {
     const found = this.listSearch;
     found.length = 0;
     // An invalid pattern rejects here: the list is already empty, nothing is published or stored.
-    const pattern = searchPattern(query);
+    const matches = matcher(query);
     const programs = this.programs() ?? [];
     const texts = this.foldedPrograms.texts(programs);
     for (let i = 0, k = 0; i < programs.length; i++, k += 3) {
-      if (pattern.test(texts[k]) || pattern.test(texts[k + 1]) || pattern.test(texts[k + 2])) found.push(programs[i]);
+      if (matches(texts[k]) || matches(texts[k + 1]) || matches(texts[k + 2])) found.push(programs[i]);
     }
     this.results.next(found);
     this.addHistorySearch(query.trim()).catch(logged('Storing a search'));
@@ -121,16 +131,16 @@ export class SearchBloc {
 
   /** Publishes the history entries that match `text`, in history order; resolves their number. */
   async onChangeSuggestions(text: string): Promise<number> {
-    const pattern = searchPattern(text);
+    const matches = matcher(text);
     const entries = this.listHistory;
     const texts = this.foldedHistory.texts(entries);
-    const matches: TblHistorySearch[] = [];
+    const found: TblHistorySearch[] = [];
     for (let i = 0; i < entries.length; i++) {
-      if (pattern.test(texts[i])) matches.push(entries[i]);
+      if (matches(texts[i])) found.push(entries[i]);
     }
-    this.listSuggestions = matches;
-    this.suggestions.next(matches);
-    return matches.length;
+    this.listSuggestions = found;
+    this.suggestions.next(found);
+    return found.length;
   }
 
   /** Stores `content` unless a row holds exactly this text (case-sensitive, whatever its user). */
