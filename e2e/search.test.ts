@@ -88,7 +88,7 @@ test('a performer found, picked again from the history, reminded and opened from
   const bar = page.getByTestId('message-bar');
   await bar.getByText('番組開始のお知らせを通知します。').waitFor();
   assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgba(76, 217, 100, 0.85)');
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="search-result"]')].at(-1)?.querySelector('[aria-pressed="true"]'));
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="search-result"]')).at(-1)?.querySelector('[aria-pressed="true"]'));
   await screenshot(page, 'search_reminder_set');
 
   await last.getByText('アーリーバード・ミックス').click();
