@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { installPlatform, type PlatformName } from './platform';
 import { createFakePlatform, fakePlatform } from './platform/fake';
 import { globalKeyRootMaterial } from './general/app_config';
+import { SEARCH_HINT } from './general/components';
 import { closeAllDialogs, showDialogBase } from './general/libraries/dialogs';
 import { DATE_PICKER_OUTSIDE_LABEL } from './general/libraries/date_picker_dialog';
 import { Routes } from './general/routes';
@@ -38,6 +39,7 @@ const styleOf = (testID: string, options?: { includeHiddenElements: boolean }) =
   StyleSheet.flatten(screen.getByTestId(testID, options).props.style);
 
 const visibleText = (text: string) => screen.queryByText(text, { includeHiddenElements: false });
+const visibleSearchField = () => screen.queryByLabelText(SEARCH_HINT, { includeHiddenElements: false });
 
 describe('content offset on screen', () => {
   it.each([
@@ -73,18 +75,18 @@ describe('turning the phone', () => {
     await renderApp();
     const { screen: screenPort } = fakePlatform();
     fireEvent.press(screen.getByRole('tab', { name: '検索' }));
-    expect(visibleText('検索')).toBeTruthy();
+    expect(visibleSearchField()).toBeTruthy();
     expect(screenPort.calls).toEqual(['setSystemBarsHidden(false)']);
 
     setWindow(844, 390);
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
-    expect(visibleText('検索')).toBeNull();
+    expect(visibleSearchField()).toBeNull();
     expect(screen.getByTestId('player-slot')).toBeTruthy();
     expect(screenPort.calls.at(-1)).toBe('setSystemBarsHidden(true)');
 
     setWindow(390, 844);
     expect(screen.getByRole('tab', { name: '検索', selected: true })).toBeTruthy();
-    expect(visibleText('検索')).toBeTruthy();
+    expect(visibleSearchField()).toBeTruthy();
     expect(screenPort.calls).toEqual(['setSystemBarsHidden(false)', 'setSystemBarsHidden(true)', 'setSystemBarsHidden(false)']);
   });
 

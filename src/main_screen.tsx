@@ -17,6 +17,7 @@ import { PendingScreen } from './general/widgets/pending_screen';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
+import { SearchPage } from './modules/search/screens/search_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -47,7 +48,8 @@ interface TabItem {
 // Tab order is fixed: schedule, search, news, settings. Pages plug in here as they are built.
 const tabItems: TabItem[] = [
   { icon: 'date-range', label: '番組表', page: () => <DiscoverScheduleBroadCastPage /> },
-  { icon: 'search', label: '検索', page: () => <PendingScreen title="検索" /> },
+  // Unmounted while another tab is selected, so coming back starts an empty page.
+  { icon: 'search', label: '検索', page: ({ searchTaps }) => <SearchPage searchTaps={searchTaps} /> },
   { icon: 'local-library', label: 'ニュース', page: ({ news }) => <NewTabComponent key={news.key} {...news.props} /> },
   { icon: 'settings', label: '設定', page: () => <PendingScreen title="設定" /> },
 ];

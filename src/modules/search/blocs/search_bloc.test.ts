@@ -1,0 +1,188 @@
+import { AppManager } from '../../../general/app_manager';
+import { AppDatabase } from '../../../general/app_databases/database';
+import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
+import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
+import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
+import { eventually } from '../../../test_support/eventually';
+import { withLocalStation } from '../../../test_support/station';
+import { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
+import { ScheduleEntity } from '../../discover_schedule_broadcast/models/schedule_entity';
+import {
+  discoverScheduleBroadcastBloc,
+  resetDiscoverScheduleBroadcastBloc,
+} from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { SearchBloc } from './search_bloc';
+
+withLocalStation();
+
+const program = (id: string, fields: Record<string, unknown> = {}) =>
+  ProgramEntity.fromJson({
+    schedule_program_id: id,
+    schedule_date: '2025-03-10',
+    program_start_time: '21:00',
+    program_end_time: '22:00',
+    program_title: `番組${id}`,
+    program_personality_text: null,
+    ...fields,
+  });
+
+const week = () => [
+  program('1', { program_title: 'Morning Harbor', program_personality_text: '朝倉ひなた', program_start_time: '6:00' }),
+  program('2', { program_title: '<img src="x.png"/>午後のポケット', program_personality_text: 'DJ KAZU、春野うらら' }),
+  program('3', { program_title: 'Morning-Harbor 再放送', program_start_time: '25:30', program_information: '<p>DJ KAZU</p>' }),
+  program('4', { program_title: 'ＦＭ　ハーバー', program_sns_twitter_hashtag: '#kazu' }),
+  ProgramEntity.fromJson({ schedule_program_id: '5' }),
+];
+
+function loadSchedule(programs: ProgramEntity[]) {
+  const schedule = new ScheduleEntity();
+  schedule.programs = programs;
+  AppManager.scheduleEntity = schedule;
+}
+
+let repository: AppDatabaseRepository;
+let bloc: SearchBloc;
+let published: (ProgramEntity[] | null)[];
+
+beforeEach(() => {
+  repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener()));
+  bloc = new SearchBloc({ repository });
+  published = [];
+  bloc.streamListSearch.subscribe((list) => published.push(list && [...list]));
+});
+afterEach(() => {
+  AppManager.reset();
+  resetDiscoverScheduleBroadcastBloc();
+});
+
+const stored = async () => (await repository.TblHistorySearch.fetchAll()).map((row) => [row.content, row.userId]);
+const ids = (list: readonly ProgramEntity[] | null) => (list ?? []).map((p) => p.scheduleProgramId);
+
+describe('findPrograms', () => {
+  it('with no schedule loaded publishes an empty list, resolves 0 and still stores the query', async () => {
+    expect(await bloc.findPrograms('ラジオ')).toBe(0);
+    expect(published).toEqual([[]]);
+    await eventually(async () => expect(await stored()).toEqual([['ラジオ', 'tmp']]));
+  });
+
+  it.each([
+    ['upper case', 'MORNING', ['1', '3']],
+    ['lower case', 'morning', ['1', '3']],
+    ['a dot for any character', 'morning.harbor', ['1', '3']],
+    ['brackets keep their meaning', 'ha(r)bor$', ['1']],
+    ['the performers, past markup', 'dj kazu', ['2']],
+    ['the start time', '25:30', ['3']],
+    ['the start time as the feed writes it', '^6:00', ['1']],
+    ['the title after its markup', 'ポケット', ['2']],
+    ['ASCII letters do not find full-width ones', 'fm', []],
+    ['full-width letters find themselves', 'ｆｍ', ['4']],
+    ['an upper-case escape is lower-cased too (\\D reads as \\d)', '\\D\\D:', ['2', '3', '4']],
+    ['the empty query, even a program without any field', '', ['1', '2', '3', '4', '5']],
+  ])('%s: %p finds %p', async (_case, query, expected) => {
+    loadSchedule(week());
+    expect(await bloc.findPrograms(query)).toBe(expected.length);
+    expect(ids(published.at(-1)!)).toEqual(expected);
+  });
+
+  it('searches only the start time, title and performers', async () => {
+    loadSchedule(week());
+    // Program 3 names DJ KAZU in its information, program 4 has #kazu as its hashtag, all are dated 2025.
+    expect(await bloc.findPrograms('kazu')).toBe(1);
+    expect(await bloc.findPrograms('2025')).toBe(0);
+  });
+
+  it('publishes the same list object each time, emptied and refilled', async () => {
+    loadSchedule(week());
+    const seen: (ProgramEntity[] | null)[] = [];
+    bloc.streamListSearch.subscribe((list) => seen.push(list));
+    await bloc.findPrograms('morning');
+    const first = seen[0];
+    await bloc.findPrograms('kazu');
+    expect(seen[1]).toBe(first);
+    expect(ids(first)).toEqual(['2']);
+  });
+
+  it('follows a new download and a program whose text changed', async () => {
+    loadSchedule(week());
+    expect(await bloc.findPrograms('harbor')).toBe(2);
+    AppManager.scheduleEntity!.programs![0].programTitle = 'Evening';
+    expect(await bloc.findPrograms('harbor')).toBe(1);
+    loadSchedule([program('9', { program_title: 'Harbor Jazz' })]);
+    expect(await bloc.findPrograms('harbor')).toBe(1);
+    expect(ids(published.at(-1)!)).toEqual(['9']);
+  });
+
+  it('fails on an unbalanced parenthesis: the list is emptied, nothing is published or stored', async () => {
+    loadSchedule(week());
+    await bloc.findPrograms('morning');
+    const list = bloc.listSearch;
+    await expect(bloc.findPrograms('(morning')).rejects.toThrow(SyntaxError);
+    expect(list).toEqual([]);
+    expect(published).toHaveLength(1);
+    await eventually(async () => expect(await stored()).toEqual([['morning', 'tmp']]));
+    await bloc.addHistorySearch('last');
+    expect(await stored()).toEqual([['morning', 'tmp'], ['last', 'tmp']]);
+  });
+
+  it('matches surrounding blanks but stores the query trimmed', async () => {
+    loadSchedule(week());
+    expect(await bloc.findPrograms(' harbor')).toBe(1);
+    expect(ids(published[0])).toEqual(['1']);
+    await eventually(async () => expect(await stored()).toEqual([['harbor', 'tmp']]));
+  });
+});
+
+describe('the history', () => {
+  it('stores the same text once, even for searches in quick succession, and each letter case apart', async () => {
+    loadSchedule(week());
+    void bloc.findPrograms('Harbor');
+    void bloc.findPrograms('Harbor');
+    void bloc.findPrograms('harbor');
+    await bloc.addHistorySearch('Harbor');
+    expect(await stored()).toEqual([
+      ['Harbor', 'tmp'],
+      ['harbor', 'tmp'],
+    ]);
+    expect(bloc.listHistory.map((h) => h.content)).toEqual(['Harbor', 'harbor']);
+  });
+
+  it('counts a row of any user as existing, but reads back only the device’s rows', async () => {
+    await repository.TblHistorySearch.insert(new TblHistorySearch({ content: 'jazz', userId: 'someone' }));
+    await repository.TblHistorySearch.insert(new TblHistorySearch({ content: 'ニュース', userId: 'tmp' }));
+    await bloc.loadHistory();
+    await bloc.addHistorySearch('jazz');
+    expect(bloc.listHistory.map((h) => h.content)).toEqual(['ニュース']);
+  });
+
+  it('offers entries as suggestions in history order, stored rows first, ignoring letter case', async () => {
+    for (const content of ['DJ KAZU', 'ジャズ', 'dj night']) {
+      await repository.TblHistorySearch.insert(new TblHistorySearch({ content, userId: 'tmp' }));
+    }
+    await bloc.loadHistory();
+    await bloc.addHistorySearch('Morning DJ');
+    const lists: string[][] = [];
+    bloc.streamListSuggestions.subscribe((list) => lists.push(list.map((h) => h.content ?? '')));
+
+    expect(await bloc.onChangeSuggestions('Dj')).toBe(3);
+    expect(await bloc.onChangeSuggestions('')).toBe(4);
+    expect(await bloc.onChangeSuggestions('xyz')).toBe(0);
+    expect(lists).toEqual([['DJ KAZU', 'dj night', 'Morning DJ'], ['DJ KAZU', 'ジャズ', 'dj night', 'Morning DJ'], []]);
+
+    await expect(bloc.onChangeSuggestions('[dj')).rejects.toThrow(SyntaxError);
+    expect(lists).toHaveLength(3);
+    expect(bloc.listSuggestions).toEqual([]);
+  });
+});
+
+describe('over the schedule the schedule tab loaded from the station', () => {
+  it('finds a performer across the week and the special without a date', async () => {
+    await discoverScheduleBroadcastBloc().loadSchedulePrograms();
+    const found = await bloc.findPrograms('dj kazu');
+    const list = published[0] ?? [];
+    expect(found).toBeGreaterThanOrEqual(7);
+    expect(list.every((p) => /DJ KAZU/.test(p.programPersonalityText ?? ''))).toBe(true);
+    expect(new Set(list.map((p) => p.schedule_date)).size).toBe(7);
+    expect(await bloc.findPrograms('港の音楽祭')).toBe(1);
+    expect(published[1]?.[0].schedule_date).toBeNull();
+  });
+});

@@ -1,0 +1,161 @@
+// Free of React Native, so that the benchmark can run it under plain Node.
+import { Subject, type Observable } from 'rxjs';
+
+import { AppManager } from '../../../general/app_manager';
+import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
+import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
+import { debugLog } from '../../../general/debug_log';
+import type { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
+
+/** The history is one list for the device: every row this module writes or reads has this user id. */
+export const HISTORY_USER_ID = 'tmp';
+
+export interface SearchDependencies {
+  repository?: AppDatabaseRepository;
+  /** The programs of the schedule in memory; null while none is loaded. */
+  programs?: () => readonly ProgramEntity[] | null;
+}
+
+/**
+ * A search text as a pattern: the whole text lower-cased (escapes included) and compiled with the
+ * ordinary options. Throws a SyntaxError for a text that is not a valid pattern.
+ */
+export function searchPattern(text: string): RegExp {
+  return new RegExp(text.toLowerCase());
+}
+
+/** Characters with a meaning in a pattern; a text without any of them matches as plain text. */
+const PATTERN_SYNTAX = /[\\^$.|?*+()[\]{}]/;
+
+/** A test for lower-cased candidates: the pattern, or a plain substring test where that is the same. */
+function matcher(text: string): (candidate: string) => boolean {
+  const pattern = searchPattern(text);
+  const folded = text.toLowerCase();
+  return PATTERN_SYNTAX.test(folded) ? (candidate) => pattern.test(candidate) : (candidate) => candidate.includes(folded);
+}
+
+/**
+ * Lower-cased copies of each program's searched texts (start time, title, performers), kept beside
+ * the list they came from: the same loaded schedule is searched again and again, and a new
+ * download brings a new list. A program whose text changed is folded again.
+ */
+class FoldedPrograms {
+  private source: readonly ProgramEntity[] | null = null;
+  private raw: (string | null | undefined)[] = [];
+  private folded: string[] = [];
+
+  texts(programs: readonly ProgramEntity[]): string[] {
+    if (programs !== this.source) {
+      this.source = programs;
+      this.raw = [];
+      this.folded = [];
+    }
+    const { raw, folded } = this;
+    for (let i = 0, k = 0; i < programs.length; i++, k += 3) {
+      const p = programs[i];
+      if (raw[k] !== p.programStartTime) folded[k] = (raw[k] = p.programStartTime)?.toLowerCase() ?? '';
+      if (raw[k + 1] !== p.programTitle) folded[k + 1] = (raw[k + 1] = p.programTitle)?.toLowerCase() ?? '';
+      if (raw[k + 2] !== p.programPersonalityText) folded[k + 2] = (raw[k + 2] = p.programPersonalityText)?.toLowerCase() ?? '';
+    }
+    raw.length = folded.length = programs.length * 3;
+    return folded;
+  }
+}
+
+/** Lower-cased history contents, refreshed for entries that are new or changed. */
+class FoldedHistory {
+  private raw: (string | null | undefined)[] = [];
+  private folded: string[] = [];
+
+  texts(entries: readonly TblHistorySearch[]): string[] {
+    const { raw, folded } = this;
+    for (let i = 0; i < entries.length; i++) {
+      const content = entries[i].content;
+      if (raw[i] !== content) folded[i] = (raw[i] = content)?.toLowerCase() ?? '';
+    }
+    raw.length = folded.length = entries.length;
+    return folded;
+  }
+}
+
+const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
+
+/**
+ * Searches the schedule already in memory (no server request) and keeps the search history,
+ * offering its entries as suggestions. One per search page.
+ */
+export class SearchBloc {
+  /** The rows read by loadHistory, then every entry added since, in that order. */
+  listHistory: TblHistorySearch[] = [];
+  listSuggestions: TblHistorySearch[] = [];
+  /** One list for the bloc's life: each search empties and refills it, and publishes it again. */
+  readonly listSearch: ProgramEntity[] = [];
+
+  private readonly suggestions = new Subject<TblHistorySearch[]>();
+  private readonly results = new Subject<ProgramEntity[] | null>();
+  readonly streamListSuggestions: Observable<TblHistorySearch[]> = this.suggestions.asObservable();
+  readonly streamListSearch: Observable<ProgramEntity[] | null> = this.results.asObservable();
+
+  private readonly repository: AppDatabaseRepository;
+  private readonly programs: () => readonly ProgramEntity[] | null;
+  private readonly foldedPrograms = new FoldedPrograms();
+  private readonly foldedHistory = new FoldedHistory();
+  // History steps run one after another: two quick searches of one text must not both find it new.
+  private historyWork: Promise<void> = Promise.resolve();
+
+  constructor(deps: SearchDependencies = {}) {
+    this.repository = deps.repository ?? new AppDatabaseRepository();
+    this.programs = deps.programs ?? (() => AppManager.scheduleEntity?.programs ?? null);
+  }
+
+  /** Publishes the programs whose start time, title or performers match; resolves their number. */
+  async findPrograms(query: string): Promise<number> {
+    const found = this.listSearch;
+    found.length = 0;
+    // An invalid pattern rejects here: the list is already empty, nothing is published or stored.
+    const matches = matcher(query);
+    const programs = this.programs() ?? [];
+    const texts = this.foldedPrograms.texts(programs);
+    for (let i = 0, k = 0; i < programs.length; i++, k += 3) {
+      if (matches(texts[k]) || matches(texts[k + 1]) || matches(texts[k + 2])) found.push(programs[i]);
+    }
+    this.results.next(found);
+    this.addHistorySearch(query.trim()).catch(logged('Storing a search'));
+    return found.length;
+  }
+
+  /** Replaces the history list with the stored rows. Publishes nothing. */
+  async loadHistory(): Promise<void> {
+    this.listHistory = await this.repository.TblHistorySearch.fetchAll();
+  }
+
+  /** Publishes the history entries that match `text`, in history order; resolves their number. */
+  async onChangeSuggestions(text: string): Promise<number> {
+    const matches = matcher(text);
+    const entries = this.listHistory;
+    const texts = this.foldedHistory.texts(entries);
+    const found: TblHistorySearch[] = [];
+    for (let i = 0; i < entries.length; i++) {
+      if (matches(texts[i])) found.push(entries[i]);
+    }
+    this.listSuggestions = found;
+    this.suggestions.next(found);
+    return found.length;
+  }
+
+  /** Stores `content` unless a row holds exactly this text (case-sensitive, whatever its user). */
+  addHistorySearch(content: string): Promise<void> {
+    const step = this.historyWork.then(() => this.storeIfNew(content));
+    this.historyWork = step.catch(() => undefined);
+    return step;
+  }
+
+  private async storeIfNew(content: string): Promise<void> {
+    const table = this.repository.TblHistorySearch;
+    if (await table.isExist(content)) return;
+    const row = new TblHistorySearch({ content, userId: HISTORY_USER_ID });
+    // A failed insert is absorbed by the repository; the entry stays in memory for the page's life.
+    this.listHistory.push(row);
+    await table.insert(row);
+  }
+}

@@ -1,0 +1,342 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { globalKeyRootMaterial } from '../../../general/app_config';
+import { AppManager } from '../../../general/app_manager';
+import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
+import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
+import { SEARCH_HINT } from '../../../general/components';
+import { closeAllMessageBars, MessageBarColors, MessageBarHost } from '../../../general/libraries/message_bar';
+import { Routes, type RootStackParamList } from '../../../general/routes';
+import { fakePlatform } from '../../../platform/fake';
+import { eventually } from '../../../test_support/eventually';
+import { renderApp } from '../../../test_support/render_app';
+import { withLocalStation } from '../../../test_support/station';
+import { REMINDER_CANCELLED_TEXT, REMINDER_SET_TEXT } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
+import { SHOW_ENDED_TEXT } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
+import { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
+import { ScheduleEntity } from '../../discover_schedule_broadcast/models/schedule_entity';
+import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { REMINDER_ACTIVE_TINT, REMINDER_IDLE_TINT } from '../../discover_schedule_broadcast/screens/reminder_icon';
+import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
+import { filterDateList, NO_RESULTS_TEXT, SEARCH_ICON_LABEL, SearchPage, SUGGESTION_DELAY_MS, toASCII } from './search_page';
+
+const station = withLocalStation();
+const at = (iso: string) => new Date(`${iso}+09:00`);
+const REAL_TIMERS = ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] as const;
+
+const program = (id: string, fields: Record<string, unknown> = {}) =>
+  ProgramEntity.fromJson({
+    schedule_program_id: id,
+    schedule_date: '2022-08-01',
+    program_start_time: '21:00',
+    program_end_time: '22:00',
+    program_title: `番組${id}`,
+    program_personality_text: '出演者',
+    program_thumbnail: '',
+    program_information: '<p>お知らせ</p>',
+    ...fields,
+  });
+
+/** Two programs on 1 August 2022, one on the 2nd, one without a date; all with DJ KAZU. */
+const kazuWeek = () => [
+  program('11', { program_title: '<img src="a.png"/>午後のポケット', program_personality_text: '<img src="b.png"/>DJ KAZU、春野うらら' }),
+  program('12', { schedule_date: '2022-08-02', program_title: 'ランチタイム&amp;トーク', program_personality_text: 'DJ KAZU' }),
+  program('13', { program_start_time: '25:30', program_end_time: '27:00', program_title: 'アーリーバード', program_personality_text: 'DJ KAZU' }),
+  program('14', { schedule_date: null, program_title: '特別番組', program_personality_text: 'DJ KAZU' }),
+  program('15', { program_title: 'ﾗｼﾞｵ深夜便', program_personality_text: '霧島レン' }),
+];
+
+function loadSchedule(programs: ProgramEntity[]) {
+  const schedule = new ScheduleEntity();
+  schedule.programs = programs;
+  AppManager.scheduleEntity = schedule;
+}
+
+function renderPage(searchTaps = 0) {
+  const element = (taps: number) => (
+    <View style={{ flex: 1 }}>
+      <SearchPage searchTaps={taps} />
+      <MessageBarHost />
+    </View>
+  );
+  const view = render(element(searchTaps));
+  return { ...view, tapSearchTab: (taps: number) => view.rerender(element(taps)) };
+}
+
+const field = () => screen.getByLabelText(SEARCH_HINT);
+const history = async () => (await new AppDatabaseRepository().TblHistorySearch.fetchAll()).map((row) => row.content);
+const headers = () => screen.queryAllByTestId('search-date-header').map((h) => within(h).getByText(/年/).props.children);
+const resultTitles = () => screen.queryAllByTestId('search-result').map((r) => within(r).getAllByText(/./)[1].props.children);
+
+/** Lets the database's promise chains finish; setImmediate stays real under every timer set-up here. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+function type(text: string) {
+  fireEvent(field(), 'focus');
+  fireEvent.changeText(field(), text);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+  jest.setSystemTime(at('2022-08-03T10:00:00'));
+  AppManager.reset();
+  resetDiscoverScheduleBroadcastBloc();
+  loadSchedule(kazuWeek());
+});
+afterEach(() => {
+  act(() => closeAllMessageBars());
+  jest.useRealTimers();
+});
+
+describe('toASCII', () => {
+  it.each([
+    ['full-width capitals and digits', 'ＦＭ２１', 'FM21'],
+    ['the ends of the range: ！ and ～', '！～', '!~'],
+    ['an ideographic space stays', 'Ａ　Ｂ', 'A　B'],
+    ['half-width katakana stay', 'ﾗｼﾞｵ', 'ﾗｼﾞｵ'],
+    ['just outside the range', '\uff00\uff5f', '\uff00\uff5f'],
+    ['ASCII and kana stay', 'dj カズ', 'dj カズ'],
+  ])('%s', (_case, input, expected) => {
+    expect(toASCII(input)).toBe(expected);
+  });
+});
+
+describe('filterDateList', () => {
+  it('groups in the order of each date’s first program, a program without a date under today, emitting after each program', () => {
+    const programs = kazuWeek().slice(0, 4);
+    const emitted: Map<string, ProgramEntity[]>[] = [];
+    filterDateList(programs).subscribe((groups) => emitted.push(groups));
+    expect(emitted).toHaveLength(4);
+    expect(new Set(emitted).size).toBe(1);
+    expect([...emitted[0]].map(([header, list]) => [header, list.map((p) => p.scheduleProgramId)])).toEqual([
+      ['2022年8月1日 (月)', ['11', '13']],
+      ['2022年8月2日 (火)', ['12']],
+      ['2022年8月3日 (水)', ['14']],
+    ]);
+  });
+});
+
+describe('searching', () => {
+  it('opens with the field and the empty text', () => {
+    renderPage();
+    expect(field().props.placeholder).toBe(SEARCH_HINT);
+    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+  });
+
+  it.each([
+    ['the keyboard’s search action', () => fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'dj kazu' } })],
+    ['the search icon', () => fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL))],
+  ])('submitted by %s, shows the matches under their date headers', async (_case, submit) => {
+    renderPage();
+    type('dj kazu');
+    submit();
+    await screen.findByText('午後のポケット');
+    expect(headers()).toEqual(['2022年8月1日 (月)', '2022年8月2日 (火)', '2022年8月3日 (水)']);
+    expect(resultTitles()).toEqual(['午後のポケット', 'アーリーバード', 'ランチタイム&トーク', '特別番組']);
+    const first = within(screen.getAllByTestId('search-result')[0]);
+    expect(first.getByText('21:00 - 22:00')).toBeTruthy();
+    expect(first.getByText('DJ KAZU、春野うらら')).toBeTruthy();
+    expect(first.getByTestId('search-image-fallback')).toBeTruthy();
+    expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
+    await eventually(async () => expect(await history()).toEqual(['dj kazu']));
+  });
+
+  it('a text of blanks only searches and stores nothing', async () => {
+    renderPage();
+    type('   ');
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('search-suggestions')).toBeNull();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, SUGGESTION_DELAY_MS + 50)));
+    expect(await history()).toEqual([]);
+  });
+
+  it.each([
+    ['full-width letters', 'ＫＡＺＵ', 'KAZU', 4],
+    ['full-width digits and colon', '２５：３０', '25:30', 1],
+    ['half-width katakana', 'ﾗｼﾞｵ', 'ﾗｼﾞｵ', 1],
+  ])('%s (%p) are searched and stored as %p', async (_case, typed, storedAs, count) => {
+    renderPage();
+    type(typed);
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    await waitFor(() => expect(screen.getAllByTestId('search-result')).toHaveLength(count));
+    await eventually(async () => expect(await history()).toEqual([storedAs]));
+  });
+
+  it('a text that is not a pattern empties the results shown', async () => {
+    renderPage();
+    type('kazu');
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    await screen.findByText('午後のポケット');
+    type('kazu(');
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+  });
+
+  it('a tap on the selected search tab clears the field and keeps the results', async () => {
+    const { tapSearchTab } = renderPage(3);
+    type('kazu');
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    await screen.findByText('午後のポケット');
+    tapSearchTab(4);
+    expect(field().props.value).toBe('');
+    expect(resultTitles()).toHaveLength(4);
+  });
+});
+
+describe('suggestions', () => {
+  beforeEach(async () => {
+    // Only the 200 ms delay runs on fake time; the database answers through promises alone.
+    jest.useFakeTimers({ doNotFake: REAL_TIMERS.filter((name) => name !== 'setTimeout' && name !== 'clearTimeout') });
+    jest.setSystemTime(at('2022-08-03T10:00:00'));
+    const table = new AppDatabaseRepository().TblHistorySearch;
+    for (const content of ['DJ KAZU', 'ジャズ', 'dj night']) await table.insert(new TblHistorySearch({ content, userId: 'tmp' }));
+  });
+
+  const suggestionTexts = () => {
+    const panel = screen.queryByTestId('search-suggestions');
+    return panel ? within(panel).queryAllByTestId('search-suggestion').map((row) => row.props.children) : null;
+  };
+
+  it('appear 200 ms after a keystroke, from the history, and a chosen one is searched', async () => {
+    renderPage();
+    await settle(); // the history is read after the first frame
+    type('Dj');
+    expect(suggestionTexts()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS - 1));
+    expect(suggestionTexts()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(suggestionTexts()).toEqual(['DJ KAZU', 'dj night']);
+
+    fireEvent.press(within(screen.getByTestId('search-suggestions')).getByText('DJ KAZU'));
+    expect(suggestionTexts()).toBeNull();
+    expect(field().props.value).toBe('DJ KAZU');
+    expect(resultTitles()).toHaveLength(4);
+  });
+
+  it.each([
+    ['no entry matches', 'zzz'],
+    ['the field is emptied', ''],
+  ])('close when %s', async (_case, second) => {
+    renderPage();
+    await settle();
+    type('j');
+    await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    expect(suggestionTexts()).toEqual(['DJ KAZU', 'dj night']);
+    type(second);
+    await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    expect(suggestionTexts()).toBeNull();
+  });
+
+  it('do not open for a field without the focus', async () => {
+    renderPage();
+    await settle();
+    fireEvent.changeText(field(), 'dj');
+    await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    expect(suggestionTexts()).toBeNull();
+  });
+});
+
+describe('a result row', () => {
+  const searchFor = async (text: string) => {
+    type(text);
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    await waitFor(() => expect(screen.getAllByTestId('search-result').length).toBeGreaterThan(0));
+  };
+  const rowOf = (title: string) => within(screen.getAllByTestId('search-result').find((r) => within(r).queryByText(title))!);
+  const tint = (title: string) => rowOf(title).getByTestId('reminder-icon-image');
+  const bar = () => screen.findByTestId('message-bar');
+  const pending = () => [...fakePlatform().localNotifications.requests.values()].map((r) => [r.id, r.title, r.body]);
+
+  it('sets a reminder (green bar, tinted icon) and cancels it (orange bar, white icon)', async () => {
+    jest.setSystemTime(at('2022-08-01T12:00:00'));
+    renderPage();
+    await searchFor('ポケット');
+    fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
+    await waitFor(() => expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }));
+    const setBar = await bar();
+    expect(within(setBar).getByText(REMINDER_SET_TEXT)).toBeTruthy();
+    expect(setBar).toHaveStyle({ backgroundColor: MessageBarColors.success });
+    // The whole title, markup included, is the reminder's title.
+    await waitFor(() => expect(pending()).toEqual([[11, '<img src="a.png"/>午後のポケット', '21:00 - 22:00']]));
+
+    act(() => closeAllMessageBars());
+    fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
+    await waitFor(() => expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_IDLE_TINT }));
+    const cancelBar = await bar();
+    expect(within(cancelBar).getByText(`${REMINDER_CANCELLED_TEXT}21:00`)).toBeTruthy();
+    expect(cancelBar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
+    await waitFor(() => expect(pending()).toEqual([]));
+  });
+
+  it('refuses a program that has started', async () => {
+    jest.setSystemTime(at('2022-08-01T21:30:00'));
+    renderPage();
+    await searchFor('ポケット');
+    fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
+    const shown = await bar();
+    expect(within(shown).getByText(SHOW_ENDED_TEXT)).toBeTruthy();
+    expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
+    expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
+    expect(pending()).toEqual([]);
+  });
+
+  it('opens the details over the page; a reminder set there shows in the row after closing', async () => {
+    jest.setSystemTime(at('2022-08-01T12:00:00'));
+    renderPage();
+    await searchFor('ポケット');
+    fireEvent.press(rowOf('午後のポケット').getByText('午後のポケット'));
+    const details = within(await screen.findByTestId('program-details'));
+    expect(details.getByText('番組情報')).toBeTruthy();
+    fireEvent.press(details.getByLabelText('視聴予約'));
+    await waitFor(() => expect(details.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }));
+    fireEvent.press(details.getByLabelText('閉じる'));
+    expect(screen.queryByTestId('program-details')).toBeNull();
+    expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT });
+  });
+
+  it('the mail icon opens the message form with user 1, the program id and the whole title', async () => {
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const Probe = ({ route }: { route: { params?: Record<string, unknown> } }) => <Text testID="send-mail-params">{JSON.stringify(route.params)}</Text>;
+    const Page = () => <SearchPage />;
+    render(
+      <NavigationContainer ref={globalKeyRootMaterial}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={Routes.main} component={Page} />
+          <Stack.Screen name={Routes.sendMail} component={Probe} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('search-page');
+    await searchFor('ポケット');
+    fireEvent.press(rowOf('午後のポケット').getByLabelText('メッセージを送る'));
+    const params = await screen.findByTestId('send-mail-params');
+    expect(JSON.parse(params.props.children as string)).toEqual({ userId: 1, scheduleProgramId: '11', title: '<img src="a.png"/>午後のポケット' });
+  });
+});
+
+describe('on the main screen', () => {
+  it('re-tapping the search tab keeps the results; coming back from another tab starts empty', async () => {
+    AppManager.reset();
+    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 200, body: JSON.stringify({ data: kazuWeek().map((p) => p.toJson()) }) });
+    await renderApp();
+    await waitFor(() => expect(AppManager.scheduleEntity).not.toBeNull());
+    const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+
+    tab('検索');
+    type('kazu');
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    await screen.findByText('午後のポケット');
+    tab('検索');
+    expect(field().props.value).toBe('');
+    expect(resultTitles()).toHaveLength(4);
+
+    tab('番組表');
+    tab('検索');
+    expect(field().props.value).toBe('');
+    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+  });
+});
