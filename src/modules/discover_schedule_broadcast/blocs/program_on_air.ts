@@ -19,10 +19,14 @@ export function isHighlighted(program: ProgramEntity, index: number, currentInde
 
 /** The title after the last "/>" (titles may open with image markup); "" when there is none. */
 export function titlePart(program: ProgramEntity): string {
-  const title = program.programTitle;
-  if (title === null) return '';
-  const cut = title.lastIndexOf('/>');
-  return cut < 0 ? title : title.slice(cut + 2);
+  return textAfterMarkup(program.programTitle);
+}
+
+/** The text after the last "/>": feeds put markup before titles and names. Empty when absent. */
+export function textAfterMarkup(text: string | null): string {
+  if (text === null) return '';
+  const cut = text.lastIndexOf('/>');
+  return cut < 0 ? text : text.slice(cut + 2);
 }
 
 function required(value: string | null, what: string): string {

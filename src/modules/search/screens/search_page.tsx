@@ -14,7 +14,7 @@ import { useStream } from '../../../general/widgets/use_stream';
 import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
 import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
-import { titlePart } from '../../discover_schedule_broadcast/blocs/program_on_air';
+import { textAfterMarkup, titlePart } from '../../discover_schedule_broadcast/blocs/program_on_air';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import { localMidnightOf } from '../../discover_schedule_broadcast/blocs/schedule_day';
 import type { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
@@ -67,13 +67,6 @@ function lastGrouping(programs: readonly ProgramEntity[]): Map<string, ProgramEn
   let last = new Map<string, ProgramEntity[]>();
   filterDateList(programs).subscribe((groups) => (last = groups));
   return last;
-}
-
-/** The text after the last "/>": feeds put markup before titles and names. */
-function afterMarkup(text: string | null): string {
-  if (text === null) return '';
-  const cut = text.lastIndexOf('/>');
-  return cut < 0 ? text : text.slice(cut + 2);
 }
 
 // This page's success bar is the default green at 85 %, not the opaque one of the lists.
@@ -306,7 +299,7 @@ function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
             {title}
           </Text>
           <Text style={styles.performers} numberOfLines={1} ellipsizeMode="tail">
-            {decodeHtmlReferences(afterMarkup(program.programPersonalityText))}
+            {decodeHtmlReferences(textAfterMarkup(program.programPersonalityText))}
           </Text>
         </View>
       </Pressable>
