@@ -17,6 +17,7 @@ import { PendingScreen } from './general/widgets/pending_screen';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
+import { SettingTabPage } from './modules/setting/setting_tab_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -49,7 +50,7 @@ const tabItems: TabItem[] = [
   { icon: 'date-range', label: '番組表', page: () => <DiscoverScheduleBroadCastPage /> },
   { icon: 'search', label: '検索', page: () => <PendingScreen title="検索" /> },
   { icon: 'local-library', label: 'ニュース', page: ({ news }) => <NewTabComponent key={news.key} {...news.props} /> },
-  { icon: 'settings', label: '設定', page: () => <PendingScreen title="設定" /> },
+  { icon: 'settings', label: '設定', page: () => <SettingTabPage /> },
 ];
 
 let newsViewCount = 0;
