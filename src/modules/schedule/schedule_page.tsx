@@ -147,7 +147,11 @@ export function SchedulePage() {
                 onPress={() => bloc.onChangeSelected(index).catch(logged('Changing the lead time'))}
               >
                 <Text style={[styles.rowText, styles.fill]}>{option.label}</Text>
-                {selected ? <MaterialIcons name="check" size={22} color={ColorsConstants.text} testID="lead-time-check" /> : null}
+                {selected ? (
+                  <View testID="lead-time-check">
+                    <MaterialIcons name="check" size={22} color={ColorsConstants.text} />
+                  </View>
+                ) : null}
               </Pressable>
             </View>
           );
