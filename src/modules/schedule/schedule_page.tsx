@@ -27,6 +27,8 @@ const BAND = '#333333';
 const BAND_TEXT = '#999999';
 const REMOVE_RED = '#E53935';
 const OPTION_HEIGHT = 44;
+// The web build's switch takes the thumb colour when on from a prop of its own, teal by default.
+const WEB_SWITCH_COLOURS = { activeThumbColor: '#FFFFFF' } as Record<string, string>;
 
 const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
@@ -129,6 +131,7 @@ export function SchedulePage() {
             value={state.statusNotify ?? true}
             onValueChange={(value) => bloc.onChangeStatus(value).catch(logged('Switching the reminders'))}
             thumbColor="#FFFFFF"
+            {...WEB_SWITCH_COLOURS}
             trackColor={{ true: SWITCH_ON, false: SWITCH_TRACK_OFF }}
             accessibilityLabel={SWITCH_LABEL}
           />
