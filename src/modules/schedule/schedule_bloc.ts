@@ -159,6 +159,8 @@ export class SchedulePageBloc {
       if (value) await this.scheduleLoader.loadSchedulePrograms().catch(logged('Loading the schedule'));
       else await this.notificationBloc.cancelAllNoti();
       this.redraw({ statusNotify: value });
+      // The load drops the rows of programs that have begun.
+      if (value) await this.getProgram();
     });
   }
 

@@ -119,14 +119,14 @@ describe('the reserved list', () => {
       { id: '3', date: '2025-03-11', start: '9:00', end: '10:00' },
       { id: '1', date: '2025-03-10', start: '19:00', end: '20:00', title: '夕方のニュース' },
       { id: '2', date: '2025-03-10', start: '23:00', end: '24:00', title: null },
-      { id: '4', date: '2025-03-10', start: '26:00', end: '27:30', title: '長いタイトルの深夜番組' },
+      { id: '4', date: '2025-03-10', start: '26:00', end: '27:30', title: '深夜の&quot;特集&quot;' },
     );
     await openPage();
     await waitFor(() => expect(screen.queryAllByTestId(/^reserved-row-/)).toHaveLength(4));
     expect(rowTexts()).toEqual([
       'データなし | 00:00 - 00:00',
       'データなし | 23:00 - 24:00',
-      '長いタイトルの深夜番組 | 26:00 - 27:30',
+      '深夜の"特集" | 26:00 - 27:30',
       '番組3 | 9:00 - 10:00',
     ]);
     fireEvent.press(screen.getByTestId('reserved-row-0'));
@@ -227,6 +227,7 @@ describe('the reminder switch', () => {
     await given(
       { id: '1', date: '2025-03-10', start: '23:00', end: '24:00', armed: 5 },
       { id: '2', date: '2025-03-11', start: '9:00', end: '10:00', armed: 5 },
+      { id: '3', date: '2025-03-10', start: '20:30', end: '22:00' }, // on air: the load drops it
     );
     await openPage();
     const toggle = () => screen.getByRole('switch', { name: '視聴予約の通知を受け取る' });
@@ -235,7 +236,7 @@ describe('the reminder switch', () => {
     fireEvent(toggle(), 'valueChange', false);
     await waitFor(() => expect(toggle().props.value).toBe(false));
     expect(pending()).toEqual([]);
-    expect(await storedIds()).toEqual(['1', '2']);
+    expect(await storedIds()).toEqual(['1', '2', '3']);
     expect(await AppSharedPreferences.getStatusNotify()).toBe(false);
 
     fireEvent(toggle(), 'valueChange', true);
@@ -247,5 +248,7 @@ describe('the reminder switch', () => {
       ]),
     );
     expect(await AppSharedPreferences.getStatusNotify()).toBe(true);
+    await waitFor(() => expect(screen.queryAllByTestId(/^reserved-row-/)).toHaveLength(2));
+    expect(await storedIds()).toEqual(['1', '2']);
   });
 });

@@ -8,6 +8,7 @@ import { ColorsConstants } from '../../general/colors';
 import { Components } from '../../general/components';
 import { debugLog } from '../../general/debug_log';
 import { textRole } from '../../general/text_style';
+import { decodeHtmlReferences } from '../../general/widgets/html_view';
 import { ModalBarrier, ModalLayer } from '../../general/widgets/modal_barrier';
 import { useStream } from '../../general/widgets/use_stream';
 import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
@@ -32,8 +33,11 @@ const WEB_SWITCH_COLOURS = { activeThumbColor: '#FFFFFF' } as Record<string, str
 
 const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
-/** Title, or "データなし"; an empty title says as little as an absent one. */
-const titleOf = (title: string | null) => title || NO_DATA_TEXT;
+/**
+ * Title, or "データなし"; an empty title says as little as an absent one. Rows keep the title as the
+ * feed wrote it, character references included.
+ */
+const titleOf = (title: string | null) => (title ? decodeHtmlReferences(title) : NO_DATA_TEXT);
 
 /** What a reserved row shows: an ended program only the stand-in texts. */
 export function reservedRowTexts(row: TblScheduleClock, now: number = Date.now()): { title: string; times: string; ended: boolean } {
