@@ -7,6 +7,7 @@ import type { TblScheduleClock } from '../../general/app_databases/entity/tbl_sc
 import { ColorsConstants } from '../../general/colors';
 import { Components } from '../../general/components';
 import { debugLog } from '../../general/debug_log';
+import { Routes } from '../../general/routes';
 import { textRole } from '../../general/text_style';
 import { decodeHtmlReferences } from '../../general/widgets/html_view';
 import { ModalBarrier, ModalLayer } from '../../general/widgets/modal_barrier';
@@ -122,6 +123,8 @@ export function SchedulePage() {
 
   const onBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
+    // Opened straight from its address in a browser: start-up leads to the main screen.
+    else navigation.reset({ index: 0, routes: [{ name: Routes.home }] });
   };
 
   return (

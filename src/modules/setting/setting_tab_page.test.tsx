@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { globalKeyRootMaterial } from '../../general/app_config';
 import { Routes } from '../../general/routes';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
 import { withLocalStation } from '../../test_support/station';
@@ -39,5 +40,14 @@ describe('SettingTabPage', () => {
     await screen.findByTestId('setting-tab');
     expect(currentRouteName()).toBe(Routes.main);
     expect(screen.getByRole('tab', { name: '設定', selected: true })).toBeTruthy();
+  });
+
+  it('back from a reminder page with nothing beneath it, as a browser reload leaves it, goes through start-up to the main screen', async () => {
+    await renderApp();
+    act(() => globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.schedule }] }));
+    await screen.findByTestId('schedule-page');
+    fireEvent.press(screen.getByRole('button', { name: '戻る' }));
+    await screen.findByTestId('main-screen');
+    expect(currentRouteName()).toBe(Routes.main);
   });
 });
