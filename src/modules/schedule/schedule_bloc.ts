@@ -21,7 +21,7 @@ export const LEAD_TIME_OPTIONS: readonly { label: string; minutes: number }[] = 
   { label: '30分前', minutes: 30 },
   { label: '1時間前', minutes: 60 },
 ];
-/** A day's lead time is stored by nobody here but may be: it selects an index without a row. */
+/** The index a stored day (1440 minutes) selects: this page has no row for it. */
 export const ONE_DAY_OPTION_INDEX = 4;
 
 /** The option index of stored minutes: 1440 has no row on the page, anything unknown is "5分前". */

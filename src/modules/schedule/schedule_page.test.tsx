@@ -56,7 +56,7 @@ async function given(...reminders: Reminder[]) {
 }
 
 const storedIds = async () => (await new AppDatabaseRepository().TblScheduleClock.fetchAll(1)).map((r) => r.scheduleProgramId);
-/** Pending reminders as [id, minutes before the given start]. */
+/** Pending reminders as [id, body, due instant]. */
 const pending = () =>
   [...fakePlatform().localNotifications.requests.values()].map((r) => [r.id, r.body, new Date(r.at).toISOString()]);
 const iso = (local: string) => new Date(at(local)).toISOString();
