@@ -13,11 +13,11 @@ import { PlayProgramWidget } from './general/play_program/play_program_widget';
 import { textRole } from './general/text_style';
 import { AppThemeData } from './general/theme_data';
 import { ModalBarrier, ModalLayer } from './general/widgets/modal_barrier';
-import { PendingScreen } from './general/widgets/pending_screen';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { SearchPage } from './modules/search/screens/search_page';
+import { SettingTabPage } from './modules/setting/setting_tab_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -51,7 +51,7 @@ const tabItems: TabItem[] = [
   // Unmounted while another tab is selected, so coming back starts an empty page.
   { icon: 'search', label: '検索', page: ({ searchTaps }) => <SearchPage searchTaps={searchTaps} /> },
   { icon: 'local-library', label: 'ニュース', page: ({ news }) => <NewTabComponent key={news.key} {...news.props} /> },
-  { icon: 'settings', label: '設定', page: () => <PendingScreen title="設定" /> },
+  { icon: 'settings', label: '設定', page: () => <SettingTabPage /> },
 ];
 
 let newsViewCount = 0;

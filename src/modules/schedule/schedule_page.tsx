@@ -1,0 +1,209 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { TblScheduleClock } from '../../general/app_databases/entity/tbl_schedule_clock';
+import { ColorsConstants } from '../../general/colors';
+import { Components } from '../../general/components';
+import { debugLog } from '../../general/debug_log';
+import { Routes } from '../../general/routes';
+import { textRole } from '../../general/text_style';
+import { decodeHtmlReferences } from '../../general/widgets/html_view';
+import { ModalBarrier, ModalLayer } from '../../general/widgets/modal_barrier';
+import { useStream } from '../../general/widgets/use_stream';
+import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
+
+export const PAGE_TITLE = '視聴予約';
+export const SWITCH_LABEL = '視聴予約の通知を受け取る';
+export const NO_DATA_TEXT = 'データなし';
+export const NO_TIME_TEXT = '00:00';
+export const REMOVE_TITLE = '確認';
+export const REMOVE_QUESTION = ' の通知予約を削除しますか？';
+export const REMOVE_CANCEL = 'キャンセル';
+export const REMOVE_CONFIRM = '削除';
+
+const SWITCH_ON = '#4CD964';
+const SWITCH_TRACK_OFF = '#767577';
+const BAND = '#333333';
+const BAND_TEXT = '#999999';
+const REMOVE_RED = '#E53935';
+const OPTION_HEIGHT = 44;
+// The web build's switch takes the thumb colour when on from a prop of its own, teal by default.
+const WEB_SWITCH_COLOURS = { activeThumbColor: '#FFFFFF' } as Record<string, string>;
+
+const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
+
+/**
+ * Title, or "データなし"; an empty title says as little as an absent one. Rows keep the title as the
+ * feed wrote it, character references included.
+ */
+const titleOf = (title: string | null) => (title ? decodeHtmlReferences(title) : NO_DATA_TEXT);
+
+/** What a reserved row shows: an ended program only the stand-in texts. */
+export function reservedRowTexts(row: TblScheduleClock, now: number = Date.now()): { title: string; times: string; ended: boolean } {
+  if (hasEnded(row, now)) return { title: NO_DATA_TEXT, times: `${NO_TIME_TEXT} - ${NO_TIME_TEXT}`, ended: true };
+  return {
+    title: titleOf(row.scheduleProgramTitle),
+    times: `${row.startTime ?? NO_TIME_TEXT} - ${row.endTime ?? NO_TIME_TEXT}`,
+    ended: false,
+  };
+}
+
+function Band({ label }: { label: string }) {
+  return (
+    <View style={styles.band} accessibilityRole="header">
+      <Text style={styles.bandText}>{label}</Text>
+    </View>
+  );
+}
+
+const Divider = () => <View style={styles.divider} />;
+
+function RemovalDialog({ removal, bloc }: { removal: RemovalRequest; bloc: SchedulePageBloc }) {
+  const close = () => bloc.closeDialogRemoveSchedule();
+  // The phone's back button closes the dialog before it leaves the page.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      bloc.closeDialogRemoveSchedule();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [bloc]);
+  return (
+    <ModalBarrier layer={ModalLayer.dialog} outsideLabel="ダイアログの外側" onOutside={close} testID="remove-dialog">
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.dialogTitle}>{REMOVE_TITLE}</Text>
+        <Text style={styles.dialogMessage}>{`${titleOf(removal.title)}${REMOVE_QUESTION}`}</Text>
+        <View style={styles.dialogActions}>
+          <Pressable accessibilityRole="button" style={styles.dialogAction} onPress={close}>
+            <Text style={styles.cancelText}>{REMOVE_CANCEL}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.dialogAction}
+            onPress={() => bloc.removeSchedule().catch(logged('Removing a reminder'))}
+          >
+            <Text style={styles.removeText}>{REMOVE_CONFIRM}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </ModalBarrier>
+  );
+}
+
+function ReservedRow({ row, index, bloc }: { row: TblScheduleClock; index: number; bloc: SchedulePageBloc }) {
+  const { title, times, ended } = reservedRowTexts(row);
+  return (
+    <Pressable
+      testID={`reserved-row-${index}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: ended }}
+      disabled={ended}
+      style={styles.reservedRow}
+      onPress={() => bloc.showDialogRemoveSchedule(row.idScheduleClock, row.scheduleProgramId, row.scheduleProgramTitle)}
+    >
+      <Text style={[styles.rowText, styles.fill]} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Text style={styles.rowText}>{times}</Text>
+    </Pressable>
+  );
+}
+
+/** The reminder settings: the switch, the lead time and the programs that have a reminder. */
+export function SchedulePage() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [bloc] = useState(() => new SchedulePageBloc());
+  const state = useStream(bloc.streamState, bloc.state) ?? bloc.state;
+
+  useEffect(() => {
+    bloc.open().catch(logged('Opening the reminder settings'));
+  }, [bloc]);
+
+  const onBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    // Opened straight from its address in a browser: start-up leads to the main screen.
+    else navigation.reset({ index: 0, routes: [{ name: Routes.home }] });
+  };
+
+  return (
+    <View style={styles.page} testID="schedule-page">
+      {Components.appBar(PAGE_TITLE, null, onBack)}
+      <ScrollView style={styles.fill}>
+        <Band label="予約設定" />
+        <View style={styles.switchRow}>
+          <Text style={[styles.rowText, styles.fill]}>{SWITCH_LABEL}</Text>
+          <Switch
+            value={state.statusNotify ?? true}
+            onValueChange={(value) => bloc.onChangeStatus(value).catch(logged('Switching the reminders'))}
+            thumbColor="#FFFFFF"
+            {...WEB_SWITCH_COLOURS}
+            trackColor={{ true: SWITCH_ON, false: SWITCH_TRACK_OFF }}
+            accessibilityLabel={SWITCH_LABEL}
+          />
+        </View>
+        {LEAD_TIME_OPTIONS.map((option, index) => {
+          const selected = index === state.selectedIndex;
+          return (
+            <View key={option.minutes}>
+              <Divider />
+              <Pressable
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                style={styles.option}
+                onPress={() => bloc.onChangeSelected(index).catch(logged('Changing the lead time'))}
+              >
+                <Text style={[styles.rowText, styles.fill]}>{option.label}</Text>
+                {selected ? (
+                  <View testID="lead-time-check">
+                    <MaterialIcons name="check" size={22} color={ColorsConstants.text} />
+                  </View>
+                ) : null}
+              </Pressable>
+            </View>
+          );
+        })}
+        <Band label="予約している番組" />
+        {state.reservedList.map((row, index) => (
+          <View key={row.idScheduleClock ?? `row-${index}`}>
+            {index > 0 ? <Divider /> : null}
+            <ReservedRow row={row} index={index} bloc={bloc} />
+          </View>
+        ))}
+      </ScrollView>
+      {state.removal ? <RemovalDialog removal={state.removal} bloc={bloc} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorsConstants.background },
+  fill: { flex: 1 },
+  band: { backgroundColor: BAND, paddingHorizontal: 16, paddingVertical: 9 },
+  bandText: { ...textRole(14, 400, BAND_TEXT) },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  option: { flexDirection: 'row', alignItems: 'center', height: OPTION_HEIGHT, paddingHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  reservedRow: { flexDirection: 'row', alignItems: 'center', minHeight: OPTION_HEIGHT, paddingHorizontal: 16, gap: 16 },
+  rowText: { ...textRole(15, 400) },
+  dialog: {
+    alignSelf: 'center',
+    backgroundColor: ColorsConstants.dialogBackground,
+    borderRadius: 12,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: 300,
+    maxWidth: '85%',
+    gap: 16,
+  },
+  dialogTitle: { ...textRole(20, 600) },
+  dialogMessage: { ...textRole(16, 400) },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogAction: { paddingHorizontal: 12, paddingVertical: 10 },
+  cancelText: { ...textRole(16, 500) },
+  removeText: { ...textRole(16, 500, REMOVE_RED) },
+});
