@@ -28,7 +28,7 @@ import { ForgotPasswordScreen } from './modules/login/screens/forgot_password_sc
 import { LoginScreen } from './modules/login/screens/login_screen';
 import { RegisterScreen } from './modules/login/screens/register_screen';
 import { NewsScreenRoute } from './modules/news/screens/new_tab_component';
-import { SchedulePage } from './modules/schedule/schedule_page';
+import { SchedulePage } from './modules/setting/setting_tab/schedule/schedule_page';
 
 export const APP_TITLE = 'Tavu';
 

@@ -16,8 +16,8 @@ import { ModalBarrier, ModalLayer } from './general/widgets/modal_barrier';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
-import { SearchPage } from './modules/search/screens/search_page';
-import { SettingTabPage } from './modules/setting/setting_tab_page';
+import { SearchPage } from './modules/searchs/screens/search_page';
+import { SettingTabPage } from './modules/setting/setting_tab/setting_tab_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

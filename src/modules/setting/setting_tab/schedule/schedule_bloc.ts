@@ -1,18 +1,18 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { AppManager } from '../../general/app_manager';
-import type { TblScheduleClock } from '../../general/app_databases/entity/tbl_schedule_clock';
-import { AppDatabaseRepository } from '../../general/app_databases/repositorys/app_database_repository';
-import { AppSharedPreferences } from '../../general/app_shared_preferences';
-import { debugLog } from '../../general/debug_log';
-import { platform } from '../../platform';
-import type { LocalNotificationScheduler, PendingNotification } from '../../platform/local_notifications/types';
+import { AppManager } from '../../../../general/app_manager';
+import type { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
+import { AppSharedPreferences } from '../../../../general/app_shared_preferences';
+import { debugLog } from '../../../../general/debug_log';
+import { platform } from '../../../../platform';
+import type { LocalNotificationScheduler, PendingNotification } from '../../../../platform/local_notifications/types';
 import {
   DiscoverScheduleBroadcastBloc,
   REMINDER_USER_ID,
-} from '../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
-import { NotificationBloc, leadTimeOf } from '../discover_schedule_broadcast/blocs/notification_bloc';
-import { programDateTime, programIdNumber, programInstant } from '../discover_schedule_broadcast/blocs/schedule_day';
+} from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
+import { NotificationBloc, leadTimeOf } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
+import { programDateTime, programIdNumber, programInstant } from '../../../discover_schedule_broadcast/blocs/schedule_day';
 
 /** The lead-time options in the order shown, with the minutes each stores. */
 export const LEAD_TIME_OPTIONS: readonly { label: string; minutes: number }[] = [

@@ -2,15 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { TblScheduleClock } from '../../general/app_databases/entity/tbl_schedule_clock';
-import { AppDatabaseRepository } from '../../general/app_databases/repositorys/app_database_repository';
-import { AppSharedPreferences } from '../../general/app_shared_preferences';
-import { AppManager } from '../../general/app_manager';
-import { fakePlatform } from '../../platform/fake';
-import { eventually } from '../../test_support/eventually';
-import { withLocalStation } from '../../test_support/station';
-import { ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
-import { ScheduleEntity } from '../discover_schedule_broadcast/models/schedule_entity';
+import { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
+import { AppSharedPreferences } from '../../../../general/app_shared_preferences';
+import { AppManager } from '../../../../general/app_manager';
+import { fakePlatform } from '../../../../platform/fake';
+import { eventually } from '../../../../test_support/eventually';
+import { withLocalStation } from '../../../../test_support/station';
+import { ProgramEntity } from '../../../discover_schedule_broadcast/models/program_entity';
+import { ScheduleEntity } from '../../../discover_schedule_broadcast/models/schedule_entity';
 import { SchedulePage } from './schedule_page';
 
 withLocalStation();

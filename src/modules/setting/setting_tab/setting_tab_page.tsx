@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { globalKeyRootMaterial } from '../../general/app_config';
-import { ColorsConstants } from '../../general/colors';
-import { Routes } from '../../general/routes';
-import { textRole } from '../../general/text_style';
+import { globalKeyRootMaterial } from '../../../general/app_config';
+import { ColorsConstants } from '../../../general/colors';
+import { Routes } from '../../../general/routes';
+import { textRole } from '../../../general/text_style';
 
 export const SETTINGS_TITLE = '設定';
 export const NOTIFY_SECTION = '通知';

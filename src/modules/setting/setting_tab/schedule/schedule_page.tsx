@@ -3,15 +3,15 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { TblScheduleClock } from '../../general/app_databases/entity/tbl_schedule_clock';
-import { ColorsConstants } from '../../general/colors';
-import { Components } from '../../general/components';
-import { debugLog } from '../../general/debug_log';
-import { Routes } from '../../general/routes';
-import { textRole } from '../../general/text_style';
-import { decodeHtmlReferences } from '../../general/widgets/html_view';
-import { ModalBarrier, ModalLayer } from '../../general/widgets/modal_barrier';
-import { useStream } from '../../general/widgets/use_stream';
+import type { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
+import { ColorsConstants } from '../../../../general/colors';
+import { Components } from '../../../../general/components';
+import { debugLog } from '../../../../general/debug_log';
+import { Routes } from '../../../../general/routes';
+import { textRole } from '../../../../general/text_style';
+import { decodeHtmlReferences } from '../../../../general/widgets/html_view';
+import { ModalBarrier, ModalLayer } from '../../../../general/widgets/modal_barrier';
+import { useStream } from '../../../../general/widgets/use_stream';
 import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
 
 export const PAGE_TITLE = '視聴予約';
