@@ -6,20 +6,22 @@ let settleOpened: ((sent: boolean) => void) | null = null;
 
 /**
  * Opens the message form for a program; user 1 and program "0" stand in for absent values.
- * Resolves true once the form closes after a message went out, false when it closes otherwise.
+ * `onClosed` hears true once the form closes after a message went out, false when it closes otherwise.
  */
-export function openSendMailPage(userId: number | null, scheduleProgramId: string | null, title: string): Promise<boolean> {
-  if (!globalKeyRootMaterial.isReady()) return Promise.resolve(false);
+export function openSendMailPage(
+  userId: number | null,
+  scheduleProgramId: string | null,
+  title: string,
+  onClosed?: (sent: boolean) => void,
+): void {
+  if (!globalKeyRootMaterial.isReady()) return;
   settleSendMailPage(false);
-  const result = new Promise<boolean>((resolve) => {
-    settleOpened = resolve;
-  });
+  settleOpened = onClosed ?? null;
   globalKeyRootMaterial.navigate(Routes.sendMail, {
     userId: userId ?? 1,
     scheduleProgramId: scheduleProgramId ?? '0',
     title,
   });
-  return result;
 }
 
 /** Called by the form as it closes; later calls for the same opening do nothing. */

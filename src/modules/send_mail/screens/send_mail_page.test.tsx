@@ -38,10 +38,11 @@ async function openForm(scheduleProgramId = '4242', userId: number | null = 7): 
   await renderApp();
   // The schedule tab behind the form loads first, so its redraws come before the test's own steps.
   await screen.findByTestId('program-list', {}, { timeout: 20_000 });
-  let result!: Promise<boolean>;
-  await act(async () => {
-    result = openSendMailPage(userId, scheduleProgramId, TITLE);
+  let settle!: (sent: boolean) => void;
+  const result = new Promise<boolean>((resolve) => {
+    settle = resolve;
   });
+  act(() => openSendMailPage(userId, scheduleProgramId, TITLE, settle));
   await screen.findByTestId('send-mail-page');
   return { result };
 }
