@@ -36,6 +36,9 @@ export const FIELD_LABELS = {
 const BODY_MAX_LINES = 10;
 const BODY_MIN_LINES = 5;
 const FIELD_LINE_HEIGHT = 22;
+const FIELD_PADDING = 10;
+const BODY_MIN_HEIGHT = FIELD_LINE_HEIGHT * BODY_MIN_LINES + 2 * FIELD_PADDING;
+const BODY_MAX_HEIGHT = FIELD_LINE_HEIGHT * BODY_MAX_LINES + 2 * FIELD_PADDING;
 
 /** The page's arguments as the opener passes them; a reloaded web page hands them back as texts. */
 export function sendMailArguments(params: Record<string, unknown> | undefined) {
@@ -205,11 +208,15 @@ interface FormFieldProps {
 }
 
 function FormField({ label, value, onChanged, error, multiline = false, keyboardType }: FormFieldProps) {
+  // The body grows with its text up to ten lines, then scrolls inside; the content size counts the padding.
+  const [contentHeight, setContentHeight] = useState(0);
+  const height = Math.min(Math.max(contentHeight, BODY_MIN_HEIGHT), BODY_MAX_HEIGHT);
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={[styles.input, multiline && styles.multiline]}
+        style={[styles.input, multiline && { height }]}
+        onContentSizeChange={multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined}
         value={value}
         onChangeText={onChanged}
         accessibilityLabel={label}
@@ -241,12 +248,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: FIELD_PADDING,
     minHeight: 44,
-  },
-  multiline: {
-    minHeight: FIELD_LINE_HEIGHT * BODY_MIN_LINES + 20,
-    maxHeight: FIELD_LINE_HEIGHT * BODY_MAX_LINES + 20,
   },
   attachmentRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   attachmentName: { flex: 1, backgroundColor: '#E0E0E0' },
