@@ -8,7 +8,7 @@ import { currentRouteName, renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { FILE_TOO_BIG_MESSAGE, MAX_ATTACHMENT_BYTES, SEND_FAILURE_MESSAGE, SEND_SUCCESS_MESSAGE } from '../blocs/send_mail_bloc';
 import { openSendMailPage } from '../open_send_mail_page';
-import { CHOOSE_LABEL, CLOSE_LABEL, FIELD_LABELS, SEND_LABEL, SEND_MAIL_BAR_MS } from './send_mail_page';
+import { CHOOSE_LABEL, CLOSE_LABEL, FIELD_LABELS, SEND_LABEL, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
 
 const station = withLocalStation();
 const PATH = '/api/sendmail';
@@ -183,4 +183,13 @@ it('closes on the close control, handing back false', async () => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: CLOSE_LABEL })));
   expect(currentRouteName()).toBe(Routes.main);
   await expect(result).resolves.toBe(false);
+});
+
+it.each([
+  ['the opener’s values', { userId: 7, scheduleProgramId: '42', title: '夜のラジオ' }, { userId: 7, scheduleProgramId: '42', programTitle: '夜のラジオ' }],
+  ['texts from the browser address', { userId: '7', scheduleProgramId: '42', title: '夜' }, { userId: 7, scheduleProgramId: '42', programTitle: '夜' }],
+  ['nothing', undefined, { userId: 1, scheduleProgramId: '0', programTitle: '' }],
+  ['a user id that is no number', { userId: 'x' }, { userId: 1, scheduleProgramId: '0', programTitle: '' }],
+])('reads the page arguments from %s', (_name, params, expected) => {
+  expect(sendMailArguments(params)).toEqual(expected);
 });
