@@ -29,6 +29,7 @@ import { LoginScreen } from './modules/login/screens/login_screen';
 import { RegisterScreen } from './modules/login/screens/register_screen';
 import { NewsScreenRoute } from './modules/news/screens/new_tab_component';
 import { SchedulePage } from './modules/setting/setting_tab/schedule/schedule_page';
+import { SendMailPage } from './modules/send_mail/screens/send_mail_page';
 
 export const APP_TITLE = 'Tavu';
 
@@ -79,7 +80,7 @@ export function AppRoot() {
               <Stack.Screen name={Routes.forgotPassword} component={ForgotPasswordScreen} />
               <Stack.Screen name={Routes.introduce} component={IntroduceScreen} />
               <Stack.Screen name={Routes.broadcastDetails} component={pending('番組詳細')} />
-              <Stack.Screen name={Routes.sendMail} component={pending('メッセージ')} />
+              <Stack.Screen name={Routes.sendMail} component={SendMailPage} />
               <Stack.Screen name={Routes.schedule} component={SchedulePage} />
               <Stack.Screen name={Routes.landscapePlayer} component={LandscapePlayerPage} />
             </Stack.Navigator>

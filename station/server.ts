@@ -14,6 +14,7 @@ import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notification';
 import { pushRoutes } from './routes/push';
 import { scheduleRoutes } from './routes/schedule';
+import { sendMailRoutes } from './routes/send_mail';
 import { artworkRoutes, liveAudioRoutes, liveVideoRoutes } from './routes/streams';
 
 export type { ServerName } from './context';
@@ -34,8 +35,8 @@ const ROUTES: Record<ServerName, RouteModule[]> = {
   streaming: [liveAudioRoutes],
   // Broadcaster's web server: fallback and artwork images.
   broadcaster: [broadcasterImageRoutes, artworkRoutes],
-  // Account API: login, register, forgot-password, notification. To come: sendmail.
-  account: [accountRoutes, notificationRoutes],
+  // Account API: login, register, forgot-password, notification, sendmail.
+  account: [accountRoutes, notificationRoutes, sendMailRoutes],
   // Stand-in for the push messaging service, used by the web build.
   push: [pushRoutes],
   // The web build itself; only started when an app directory is given.

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import { appUrl, clearFaults, screenshot, setFault, sharedBrowser } from './support';
+
+const browser = sharedBrowser();
+afterEach(async () => {
+  await clearFaults('account');
+});
+
+const ATTACHMENT = { name: 'request.txt', mimeType: 'text/plain', buffer: Buffer.from('リクエスト: 海の歌\n', 'utf8') };
+const TWO_MIB = 2 * 1024 * 1024;
+
+test('a message with a file goes out from a program row: the green bar shows and the form closes', async () => {
+  const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(appUrl);
+  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+
+  const row = page.locator('[data-testid^="program-row-"]').filter({ has: page.getByRole('button', { name: 'メッセージを送る' }) }).first();
+  const rowText = (await row.textContent()) ?? '';
+  await row.getByRole('button', { name: 'メッセージを送る' }).click();
+  const form = page.getByTestId('send-mail-page');
+  await form.waitFor();
+  const title = (await form.getByRole('heading').textContent()) ?? '';
+  assert.ok(title.length > 0 && rowText.includes(title), `the top bar names the program (${title} in ${rowText})`);
+
+  await form.getByRole('button', { name: '送信する' }).click();
+  await form.getByText('ラジオネームを入力してください。').waitFor();
+  await screenshot(page, 'send_mail_empty_form');
+
+  const pick = async (file: typeof ATTACHMENT) => {
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '選択' }).click();
+    await (await chooser).setFiles(file);
+  };
+  const attachment = form.getByLabel('添付', { exact: true });
+
+  // One byte over the limit is refused and leaves no attachment.
+  await pick({ name: 'too-big.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(TWO_MIB + 1) });
+  await page.getByTestId('message-bar').getByText('ファイルが大きすぎます。').waitFor();
+  assert.equal(await attachment.inputValue(), '');
+
+  await form.getByLabel('ラジオネーム').fill('ハーバーの猫');
+  await form.getByLabel('メールアドレス').fill('listener@example.jp');
+  await form.getByLabel('件名').fill('リクエスト');
+  await form.getByLabel('本文').fill('いつも聴いています。\n海の歌をお願いします。');
+  await pick(ATTACHMENT);
+  assert.equal(await attachment.inputValue(), ATTACHMENT.name);
+  await screenshot(page, 'send_mail_filled');
+
+  // The first try fails; the form stays as it was, and a second press sends.
+  await setFault('account', { path: '/api/sendmail', status: 500, body: '{"message":"down"}', times: 1 });
+  await form.getByRole('button', { name: '送信する' }).click();
+  await page.getByTestId('message-bar').getByText('送信に失敗しました').waitFor();
+  await page.waitForFunction(() => document.querySelector('[aria-label="送信する"]')?.getAttribute('aria-disabled') !== 'true');
+  assert.equal(await form.getByLabel('ラジオネーム').inputValue(), 'ハーバーの猫');
+  await screenshot(page, 'send_mail_failed');
+
+  const request = page.waitForRequest((r) => r.url().endsWith('/api/sendmail') && r.method() === 'POST');
+  const response = page.waitForResponse((r) => r.url().endsWith('/api/sendmail') && r.request().method() === 'POST');
+  await form.getByRole('button', { name: '送信する' }).click();
+  const fields = new URLSearchParams((await request).postData() ?? '');
+  assert.deepEqual([...fields.keys()], ['user_id', 'schedule_program_id', 'radio_name', 'subject', 'content', 'file_name', 'from_mail', 'file_content']);
+  assert.equal(fields.get('file_name'), ATTACHMENT.name);
+  assert.equal(fields.get('file_content'), ATTACHMENT.buffer.toString('base64'));
+  assert.equal(fields.get('content'), 'いつも聴いています。\n海の歌をお願いします。');
+  assert.match(fields.get('schedule_program_id') ?? '', /^\d+$/);
+  assert.equal((await response).status(), 201);
+
+  await page.getByTestId('message-bar').getByText('正常に送信されました').waitFor();
+  await form.waitFor({ state: 'detached' });
+  await page.getByTestId('program-list').waitFor();
+  await screenshot(page, 'send_mail_sent');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakePlatform } from '../../../platform/fake';
+import { closeAllDialogs } from '../../../general/libraries/dialogs';
+import { closeAllMessageBars, MessageBarColors } from '../../../general/libraries/message_bar';
+import { Routes } from '../../../general/routes';
+import { currentRouteName, renderApp } from '../../../test_support/render_app';
+import { withLocalStation } from '../../../test_support/station';
+import { FILE_TOO_BIG_MESSAGE, MAX_ATTACHMENT_BYTES, SEND_FAILURE_MESSAGE, SEND_SUCCESS_MESSAGE } from '../blocs/send_mail_bloc';
+import { openSendMailPage } from '../open_send_mail_page';
+import { CHOOSE_LABEL, CLOSE_LABEL, FIELD_LABELS, SEND_LABEL, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
+
+const station = withLocalStation();
+const PATH = '/api/sendmail';
+const TITLE = '<img src="https://www.example.com/img/icon_live.png"/>モーニング&amp;ハーバー';
+let fetchSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => {
+  fetchSpy.mockRestore();
+  jest.useRealTimers();
+  act(() => {
+    closeAllDialogs();
+    closeAllMessageBars();
+  });
+});
+
+/** The decoded forms sent to the send-mail path, in order. */
+const sentForms = () =>
+  fetchSpy.mock.calls
+    .filter(([url]) => String(url).endsWith(PATH))
+    .map(([, init]) => Object.fromEntries(new URLSearchParams(String((init as RequestInit).body))));
+
+/** Starts the app and opens the form over the main screen; resolves with what the opener gets back. */
+async function openForm(scheduleProgramId = '4242', userId: number | null = 7): Promise<{ result: Promise<boolean> }> {
+  await renderApp();
+  // The schedule tab behind the form loads first, so its redraws come before the test's own steps.
+  await screen.findByTestId('program-list', {}, { timeout: 20_000 });
+  let settle!: (sent: boolean) => void;
+  const result = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  act(() => openSendMailPage(userId, scheduleProgramId, TITLE, settle));
+  await screen.findByTestId('send-mail-page');
+  return { result };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const sendButton = () => screen.getByRole('button', { name: SEND_LABEL });
+
+function fill(values: Partial<Record<'radioName' | 'mail' | 'subject' | 'body', string>> = {}) {
+  const all = { radioName: 'ハーバーの猫', mail: 'listener@example.jp', subject: 'リクエスト', body: 'いつも聴いています。', ...values };
+  for (const [key, text] of Object.entries(all)) fireEvent.changeText(field(FIELD_LABELS[key as keyof typeof all]), text);
+}
+
+async function choose(name: string, size: number) {
+  fakePlatform().files.choose(name, new Uint8Array(size).fill(7));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: CHOOSE_LABEL })));
+}
+
+const bar = () => screen.queryByTestId('message-bar');
+
+
+it('shows the title without markup, a close control and empty fields; an empty form shows four messages and sends nothing', async () => {
+  await openForm();
+  expect(screen.getByRole('header')).toHaveTextContent('モーニング&ハーバー');
+  expect(screen.queryByLabelText('戻る')).toBeNull();
+  for (const label of Object.values(FIELD_LABELS)) expect(field(label).props.value).toBe('');
+  expect(field(FIELD_LABELS.attachment).props.editable).toBe(false);
+
+  await act(async () => fireEvent.press(sendButton()));
+  for (const message of ['ラジオネームを入力してください。', 'メールアドレスを入力してください。', '件名を入力してください。', '本文を入力してください。']) {
+    expect(screen.getByText(message)).toBeTruthy();
+  }
+  expect(sentForms()).toEqual([]);
+  expect(sendButton()).not.toBeDisabled();
+});
+
+it('refuses an address without "@" but takes a subject of blanks', async () => {
+  await openForm();
+  fill({ mail: 'listener.example.jp', subject: '   ' });
+  await act(async () => fireEvent.press(sendButton()));
+  expect(screen.getByText('メールアドレスが正しいかご確認ください。')).toBeTruthy();
+  expect(screen.queryByText('件名を入力してください。')).toBeNull();
+  expect(sentForms()).toEqual([]);
+
+  fireEvent.changeText(field(FIELD_LABELS.mail), 'listener@example.jp');
+  expect(screen.queryByText('メールアドレスが正しいかご確認ください。')).toBeNull();
+  await act(async () => fireEvent.press(sendButton()));
+  await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
+  expect(sentForms()).toHaveLength(1);
+  expect(sentForms()[0].subject).toBe('   ');
+});
+
+it('attaches a 2 MiB file; one byte more is refused with a red bar for three seconds and clears the attachment', async () => {
+  await openForm();
+  await choose('just-fits.jpg', MAX_ATTACHMENT_BYTES);
+  expect(field(FIELD_LABELS.attachment).props.value).toBe('just-fits.jpg');
+  expect(bar()).toBeNull();
+
+  jest.useFakeTimers({ advanceTimers: true });
+  await choose('too-big.jpg', MAX_ATTACHMENT_BYTES + 1);
+  expect(field(FIELD_LABELS.attachment).props.value).toBe('');
+  expect(within(bar()!).getByText(FILE_TOO_BIG_MESSAGE)).toBeTruthy();
+  expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.error, top: 0 });
+  act(() => jest.advanceTimersByTime(SEND_MAIL_BAR_MS - 100));
+  expect(bar()).not.toBeNull();
+  act(() => jest.advanceTimersByTime(200));
+  expect(bar()).toBeNull();
+  jest.useRealTimers();
+
+  // A cancelled choice keeps what is there; the cleared attachment is not sent.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: CHOOSE_LABEL })));
+  fill();
+  await act(async () => fireEvent.press(sendButton()));
+  await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
+  expect(sentForms()).toHaveLength(1);
+  expect(sentForms()[0]).toMatchObject({ file_name: '', file_content: '' });
+});
+
+it('sends with the attachment, keeps the button disabled while under way, then shows the green bar and closes with true', async () => {
+  const { result } = await openForm();
+  await choose('note.txt', 5);
+  fill();
+  station.current.faults.set({ server: 'account', path: PATH, delayMs: 300, times: 1 });
+  await act(async () => fireEvent.press(sendButton()));
+  expect(sendButton()).toBeDisabled();
+  fireEvent.press(sendButton());
+
+  await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
+  await expect(result).resolves.toBe(true);
+  expect(within(bar()!).getByText(SEND_SUCCESS_MESSAGE)).toBeTruthy();
+  expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.success });
+  expect(sentForms()).toEqual([
+    {
+      user_id: '7',
+      schedule_program_id: '4242',
+      radio_name: 'ハーバーの猫',
+      subject: 'リクエスト',
+      content: 'いつも聴いています。',
+      file_name: 'note.txt',
+      from_mail: 'listener@example.jp',
+      file_content: Buffer.from([7, 7, 7, 7, 7]).toString('base64'),
+    },
+  ]);
+});
+
+it.each([
+  ['a server error', { status: 500, body: '{"message":"down"}' }],
+  ['an empty 200', { status: 200, body: '' }],
+])('after %s shows the red bar, keeps the entries and enables the button, and a second press sends again', async (_name, fault) => {
+  const { result } = await openForm();
+  fill();
+  station.current.faults.set({ server: 'account', path: PATH, times: 1, ...fault });
+  await act(async () => fireEvent.press(sendButton()));
+  await waitFor(() => expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy());
+  expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.error });
+  await waitFor(() => expect(sendButton()).not.toBeDisabled());
+  expect(currentRouteName()).toBe(Routes.sendMail);
+  expect(field(FIELD_LABELS.radioName).props.value).toBe('ハーバーの猫');
+  expect(field(FIELD_LABELS.body).props.value).toBe('いつも聴いています。');
+
+  await act(async () => fireEvent.press(sendButton()));
+  await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
+  expect(sentForms()).toHaveLength(2);
+  await expect(result).resolves.toBe(true);
+});
+
+it('with a program id that is no decimal integer stops the press: nothing sent, no bar, the button enabled', async () => {
+  await openForm('abc');
+  fill();
+  await act(async () => fireEvent.press(sendButton()));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(sentForms()).toEqual([]);
+  expect(bar()).toBeNull();
+  expect(sendButton()).not.toBeDisabled();
+});
+
+it('closes on the close control, handing back false', async () => {
+  const { result } = await openForm('0', null);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: CLOSE_LABEL })));
+  expect(currentRouteName()).toBe(Routes.main);
+  await expect(result).resolves.toBe(false);
+});
+
+it.each([
+  ['the opener’s values', { userId: 7, scheduleProgramId: '42', title: '夜のラジオ' }, { userId: 7, scheduleProgramId: '42', programTitle: '夜のラジオ' }],
+  ['texts from the browser address', { userId: '7', scheduleProgramId: '42', title: '夜' }, { userId: 7, scheduleProgramId: '42', programTitle: '夜' }],
+  ['nothing', undefined, { userId: 1, scheduleProgramId: '0', programTitle: '' }],
+  ['a user id that is no number', { userId: 'x' }, { userId: 1, scheduleProgramId: '0', programTitle: '' }],
+])('reads the page arguments from %s', (_name, params, expected) => {
+  expect(sendMailArguments(params)).toEqual(expected);
+});

@@ -1,0 +1,276 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useFrameSize } from '../../../general/app_frame';
+import { ColorsConstants } from '../../../general/colors';
+import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
+import { Routes } from '../../../general/routes';
+import { TextStyleCustom, textRole } from '../../../general/text_style';
+import { AppThemeData } from '../../../general/theme_data';
+import { decodeHtmlReferences } from '../../../general/widgets/html_view';
+import { Spinner } from '../../../general/widgets/spinner';
+import { useStream } from '../../../general/widgets/use_stream';
+import {
+  FILE_TOO_BIG_MESSAGE,
+  parseProgramId,
+  SendMailBloc,
+  sendMailValidators,
+  type SendMailPageContext,
+} from '../blocs/send_mail_bloc';
+import { settleSendMailPage } from '../open_send_mail_page';
+
+export const SEND_MAIL_BAR_MS = 3000;
+export const SEND_LABEL = '送信する';
+export const CHOOSE_LABEL = '選択';
+export const CLOSE_LABEL = '閉じる';
+export const FIELD_LABELS = {
+  radioName: 'ラジオネーム',
+  mail: 'メールアドレス',
+  subject: '件名',
+  body: '本文',
+  attachment: '添付',
+} as const;
+
+const BODY_MAX_LINES = 10;
+const BODY_MIN_LINES = 5;
+const FIELD_LINE_HEIGHT = 22;
+const FIELD_PADDING = 10;
+const BODY_MIN_HEIGHT = FIELD_LINE_HEIGHT * BODY_MIN_LINES + 2 * FIELD_PADDING;
+const BODY_MAX_HEIGHT = FIELD_LINE_HEIGHT * BODY_MAX_LINES + 2 * FIELD_PADDING;
+
+/** The page's arguments as the opener passes them; a reloaded web page hands them back as texts. */
+export function sendMailArguments(params: Record<string, unknown> | undefined) {
+  const userId = Number(params?.userId ?? 1);
+  return {
+    userId: Number.isSafeInteger(userId) ? userId : 1,
+    scheduleProgramId: String(params?.scheduleProgramId ?? '0'),
+    programTitle: String(params?.title ?? ''),
+  };
+}
+
+/** The title as text: markup (the live badge) left out, character references read. */
+function plainTitle(title: string): string {
+  return decodeHtmlReferences(title.replace(/<[^>]*>/g, '')).trim();
+}
+
+function showBar(text: string, color: string): void {
+  showMessageBar(text, { color, durationMs: SEND_MAIL_BAR_MS, placement: 'top' });
+}
+
+export function SendMailPage() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const { userId, scheduleProgramId, programTitle } = sendMailArguments(route.params as Record<string, unknown> | undefined);
+  const frame = useFrameSize();
+  const [bloc] = useState(() => new SendMailBloc());
+  const [radioName, setRadioName] = useState('');
+  const [mail, setMail] = useState('');
+  const [subject, setSubject] = useState('');
+  const [body, setBody] = useState('');
+  const [attachment, setAttachment] = useState({ name: '', content: '' });
+  const [sendEnabled, setSendEnabled] = useState(true);
+  const [validated, setValidated] = useState(false);
+  // Redrawn on every answer, whatever it holds.
+  useStream(bloc.streamSendMail);
+
+  // An answer may come after the user closed the page; it must not close another one.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      settleSendMailPage(false);
+    };
+  }, []);
+
+  const close = useCallback(
+    (result: boolean) => {
+      if (!mounted.current) return;
+      settleSendMailPage(result);
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.reset({ index: 0, routes: [{ name: Routes.main }] });
+    },
+    [navigation],
+  );
+
+  const errors = validated
+    ? {
+        radioName: sendMailValidators.radioName(radioName),
+        mail: sendMailValidators.mail(mail),
+        subject: sendMailValidators.subject(subject),
+        body: sendMailValidators.body(body),
+      }
+    : null;
+
+  const onChoose = async () => {
+    const choice = await bloc.pickAttachment();
+    if (choice.kind === 'tooBig') {
+      setAttachment({ name: '', content: '' });
+      showBar(FILE_TOO_BIG_MESSAGE, MessageBarColors.error);
+    } else if (choice.kind === 'attached') {
+      setAttachment({ name: choice.name, content: choice.content });
+    }
+  };
+
+  const onSend = () => {
+    setValidated(true);
+    const valid =
+      sendMailValidators.radioName(radioName) === null &&
+      sendMailValidators.mail(mail) === null &&
+      sendMailValidators.subject(subject) === null &&
+      sendMailValidators.body(body) === null;
+    if (!valid) return;
+    const programId = parseProgramId(scheduleProgramId);
+    if (programId === null) return;
+    const context: SendMailPageContext = { close };
+    const onError = (message: string) => {
+      showBar(message, MessageBarColors.error);
+      if (mounted.current) setSendEnabled(true);
+    };
+    const onSuccess = (message: string) => showBar(message, MessageBarColors.success);
+    setSendEnabled(false);
+    void bloc.sendMail(body, context, onError, attachment.content, attachment.name, mail, radioName, programId, subject, onSuccess, userId);
+  };
+
+  return (
+    <View style={styles.page} testID="send-mail-page">
+      <View style={styles.topBar}>
+        <View style={styles.topBarSide} />
+        <Text style={[AppThemeData.lightTheme.headerBar.title, styles.title]} numberOfLines={1} accessibilityRole="header">
+          {plainTitle(programTitle)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          onPress={() => close(false)}
+          hitSlop={12}
+          style={styles.topBarSide}
+        >
+          <MaterialIcons name="close" size={24} color={ColorsConstants.text} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.form}>
+          <FormField label={FIELD_LABELS.radioName} value={radioName} onChanged={setRadioName} error={errors?.radioName} />
+          <FormField
+            label={FIELD_LABELS.mail}
+            value={mail}
+            onChanged={setMail}
+            error={errors?.mail}
+            keyboardType="email-address"
+          />
+          <FormField label={FIELD_LABELS.subject} value={subject} onChanged={setSubject} error={errors?.subject} />
+          <FormField label={FIELD_LABELS.body} value={body} onChanged={setBody} error={errors?.body} multiline />
+          <Text style={styles.label}>{FIELD_LABELS.attachment}</Text>
+          <View style={styles.attachmentRow}>
+            <TextInput
+              style={[styles.input, styles.attachmentName]}
+              value={attachment.name}
+              editable={false}
+              accessibilityLabel={FIELD_LABELS.attachment}
+              numberOfLines={1}
+            />
+            <Pressable accessibilityRole="button" accessibilityLabel={CHOOSE_LABEL} onPress={onChoose} style={styles.chooseButton}>
+              <Text style={TextStyleCustom.contentStyle}>{CHOOSE_LABEL}</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SEND_LABEL}
+            accessibilityState={{ disabled: !sendEnabled, busy: !sendEnabled }}
+            disabled={!sendEnabled}
+            onPress={onSend}
+            style={[styles.sendButton, { width: frame.width / 3 }, !sendEnabled && styles.sendButtonDisabled]}
+          >
+            {sendEnabled ? (
+              <Text style={TextStyleCustom.contentStyle} numberOfLines={1} adjustsFontSizeToFit>
+                {SEND_LABEL}
+              </Text>
+            ) : (
+              <Spinner size={20} />
+            )}
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface FormFieldProps {
+  label: string;
+  value: string;
+  onChanged: (text: string) => void;
+  error: string | null | undefined;
+  multiline?: boolean;
+  keyboardType?: 'email-address';
+}
+
+function FormField({ label, value, onChanged, error, multiline = false, keyboardType }: FormFieldProps) {
+  // The body grows with its text up to ten lines, then scrolls inside; the content size counts the padding.
+  const [contentHeight, setContentHeight] = useState(0);
+  const height = Math.min(Math.max(contentHeight, BODY_MIN_HEIGHT), BODY_MAX_HEIGHT);
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={[styles.input, multiline && { height }]}
+        onContentSizeChange={multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined}
+        value={value}
+        onChangeText={onChanged}
+        accessibilityLabel={label}
+        multiline={multiline}
+        numberOfLines={multiline ? BODY_MIN_LINES : 1}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType ? 'none' : 'sentences'}
+        autoCorrect={!keyboardType}
+        returnKeyType={multiline ? 'default' : 'next'}
+        submitBehavior={multiline ? 'newline' : 'submit'}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorsConstants.background },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  topBarSide: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, lineHeight: 26 },
+  scroll: { flexGrow: 1 },
+  form: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 6 },
+  label: { ...textRole(16, 500), marginTop: 10, marginBottom: 6 },
+  input: {
+    ...textRole(16, 400, '#000000'),
+    lineHeight: FIELD_LINE_HEIGHT,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: FIELD_PADDING,
+    minHeight: 44,
+  },
+  attachmentRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  attachmentName: { flex: 1, backgroundColor: '#E0E0E0' },
+  chooseButton: {
+    backgroundColor: ColorsConstants.button_color,
+    borderRadius: 50,
+    height: 44,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendButton: {
+    alignSelf: 'center',
+    marginTop: 28,
+    height: 44,
+    padding: 5,
+    borderRadius: 50,
+    backgroundColor: ColorsConstants.button_color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendButtonDisabled: { opacity: 0.5 },
+  error: { ...textRole(12, 400, '#FF6B6B'), marginTop: 4, marginLeft: 4 },
+});
