@@ -1,59 +1,19 @@
 import { EntityBase, type JsonMap } from '../../../general/entity_base';
-import { anyField, intField, mapField, textField } from '../../../general/json_fields';
+import { intField, mapField } from '../../../general/json_fields';
+import { DataSendMail } from '../../send_mail/models/send_mail_entity';
 
-/** The record a password-reset answer echoes. */
-export class DataForgot {
-  id: number | null = null;
-  userId: number | null = null;
-  programId: number | null = null;
-  radioName: string | null = null;
-  subject: string | null = null;
-  content: string | null = null;
-  fileName: string | null = null;
-  fileContent: string | null = null;
-  createdBy: unknown = null;
-  updatedBy: unknown = null;
-  createdAt: string | null = null;
-  updatedAt: string | null = null;
-  deletedAt: unknown = null;
+/** The record a password-reset answer echoes: the server's message record with its send status. */
+export class DataForgot extends DataSendMail {
   sendStatus: number | null = null;
 
   static fromJson(map: JsonMap): DataForgot {
-    const data = new DataForgot();
-    data.id = intField(map, 'id');
-    data.userId = intField(map, 'user_id');
-    data.programId = intField(map, 'program_id');
-    data.radioName = textField(map, 'radio_name');
-    data.subject = textField(map, 'subject');
-    data.content = textField(map, 'content');
-    data.fileName = textField(map, 'file_name');
-    data.fileContent = textField(map, 'file_content');
-    data.createdBy = anyField(map, 'created_by');
-    data.updatedBy = anyField(map, 'updated_by');
-    data.createdAt = textField(map, 'created_at');
-    data.updatedAt = textField(map, 'updated_at');
-    data.deletedAt = anyField(map, 'deleted_at');
+    const data = new DataForgot().readJson(map);
     data.sendStatus = intField(map, 'send_status');
     return data;
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      user_id: this.userId,
-      program_id: this.programId,
-      radio_name: this.radioName,
-      subject: this.subject,
-      content: this.content,
-      file_name: this.fileName,
-      file_content: this.fileContent,
-      created_by: this.createdBy,
-      updated_by: this.updatedBy,
-      created_at: this.createdAt,
-      updated_at: this.updatedAt,
-      deleted_at: this.deletedAt,
-      send_status: this.sendStatus,
-    };
+    return { ...super.toJson(), send_status: this.sendStatus };
   }
 }
 

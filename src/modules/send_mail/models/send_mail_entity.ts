@@ -18,21 +18,25 @@ export class DataSendMail {
   deletedAt: unknown = null;
 
   static fromJson(map: JsonMap): DataSendMail {
-    const data = new DataSendMail();
-    data.id = intField(map, 'id');
-    data.userId = intField(map, 'user_id');
-    data.programId = intField(map, 'program_id');
-    data.radioName = textField(map, 'radio_name');
-    data.subject = textField(map, 'subject');
-    data.content = textField(map, 'content');
-    data.fileName = textField(map, 'file_name');
-    data.fileContent = textField(map, 'file_content');
-    data.createdBy = anyField(map, 'created_by');
-    data.updatedBy = anyField(map, 'updated_by');
-    data.createdAt = textField(map, 'created_at');
-    data.updatedAt = textField(map, 'updated_at');
-    data.deletedAt = anyField(map, 'deleted_at');
-    return data;
+    return new DataSendMail().readJson(map);
+  }
+
+  /** Fills the fields from `map`; records that carry more keys read them after this. */
+  protected readJson(map: JsonMap): this {
+    this.id = intField(map, 'id');
+    this.userId = intField(map, 'user_id');
+    this.programId = intField(map, 'program_id');
+    this.radioName = textField(map, 'radio_name');
+    this.subject = textField(map, 'subject');
+    this.content = textField(map, 'content');
+    this.fileName = textField(map, 'file_name');
+    this.fileContent = textField(map, 'file_content');
+    this.createdBy = anyField(map, 'created_by');
+    this.updatedBy = anyField(map, 'updated_by');
+    this.createdAt = textField(map, 'created_at');
+    this.updatedAt = textField(map, 'updated_at');
+    this.deletedAt = anyField(map, 'deleted_at');
+    return this;
   }
 
   toJson(): JsonMap {
