@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, recordNotifications, screenshot, sharedBrowser, shownNotifications, stationUrl } from './support';
+import { openAppInJapan, screenshot, sharedBrowser, shownNotifications, stationUrl } from './support';
 
 const browser = sharedBrowser();
 const DAY = 24 * 60 * 60 * 1000;
@@ -24,16 +24,9 @@ function chip(days: number): string {
 }
 
 async function openScheduleTab(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 412, height: 860 } });
-  await context.clock.install({ time: pageTime });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await recordNotifications(page);
-  await page.goto(appUrl);
-  await page.getByTestId('schedule-tab').waitFor({ timeout: 30_000 });
-  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
-  return { page, errors };
+  const opened = await openAppInJapan(browser(), { time: pageTime, notifications: true });
+  await opened.page.getByTestId('schedule-tab').waitFor();
+  return opened;
 }
 
 const chipText = (page: Page) => page.getByTestId('date-chip').textContent();

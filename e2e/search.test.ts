@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, screenshot, sharedBrowser } from './support';
+import { openAppInJapan, screenshot, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
 const DAY = 24 * 60 * 60 * 1000;
@@ -22,14 +22,8 @@ function header(days: number): string {
 }
 
 async function openSearchTab(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 412, height: 860 } });
-  await context.clock.install({ time: pageTime });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(appUrl);
   // The schedule tab loads the week; the search runs over what it loaded.
-  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime });
   await page.getByRole('tab', { name: '検索' }).click();
   await page.getByText('該当する番組はありません').waitFor();
   return { page, errors };

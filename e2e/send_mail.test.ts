@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { appUrl, clearFaults, screenshot, setFault, sharedBrowser } from './support';
+import { clearFaults, openAppInJapan, screenshot, setFault, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -12,12 +12,7 @@ const ATTACHMENT = { name: 'request.txt', mimeType: 'text/plain', buffer: Buffer
 const TWO_MIB = 2 * 1024 * 1024;
 
 test('a message with a file goes out from a program row: the green bar shows and the form closes', async () => {
-  const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(appUrl);
-  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  const { page, errors } = await openAppInJapan(browser());
 
   const row = page.locator('[data-testid^="program-row-"]').filter({ has: page.getByRole('button', { name: 'メッセージを送る' }) }).first();
   const rowText = (await row.textContent()) ?? '';
@@ -75,5 +70,5 @@ test('a message with a file goes out from a program row: the green bar shows and
   await page.getByTestId('program-list').waitFor();
   await screenshot(page, 'send_mail_sent');
   assert.deepEqual(errors, []);
-  await context.close();
+  await page.context().close();
 });

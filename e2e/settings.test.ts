@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, recordNotifications, screenshot, sharedBrowser } from './support';
+import { openAppInJapan, screenshot, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
 const JST = 9 * 60 * 60 * 1000;
@@ -46,14 +46,7 @@ const reservedRows = (page: Page) => page.locator('[data-testid^="reserved-row-"
 const checked = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true }).getAttribute('aria-checked');
 
 test('from the settings tab to the reminder list: a new lead time drops one reminder and moves the other, the dialog removes it, back to the tab', async () => {
-  const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 412, height: 860 } });
-  await context.clock.install({ time: pageTime });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await recordNotifications(page);
-  await page.goto(appUrl);
-  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, notifications: true });
 
   await remind(page, /^25:30 - 27:00/);
   await page.getByLabel('次の日').click();
@@ -103,5 +96,5 @@ test('from the settings tab to the reminder list: a new lead time drops one remi
   await page.getByTestId('setting-tab').waitFor();
   assert.equal(await page.getByRole('tab', { name: '設定' }).getAttribute('aria-selected'), 'true');
   assert.deepEqual(errors, []);
-  await context.close();
+  await page.context().close();
 });

@@ -51,6 +51,28 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
+export interface OpenedApp {
+  page: Page;
+  /** Uncaught page errors; a journey ends by expecting none. */
+  errors: string[];
+}
+
+/**
+ * Opens the app on a phone-sized page in Japan's time zone and waits for the schedule tab's list.
+ * `time` fixes the page clock (tests move it with `page.clock`); `notifications` records shown ones.
+ */
+export async function openAppInJapan(browser: Browser, options: { time?: Date; notifications?: boolean } = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 412, height: 860 } });
+  if (options.time) await context.clock.install({ time: options.time });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  if (options.notifications) await recordNotifications(page);
+  await page.goto(appUrl);
+  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  return { page, errors };
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.join(process.env.E2E_OUTPUT ?? 'e2e/output', 'screenshots');
   mkdirSync(dir, { recursive: true });
