@@ -3,25 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openAppInJapan, screenshot, sharedBrowser, shownNotifications, stationUrl } from './support';
+import { japanDateText, japanDay, japanTodayAt, openAppInJapan, PENDING_KEY, screenshot, sharedBrowser, shownNotifications, stationUrl } from './support';
 
 const browser = sharedBrowser();
-const DAY = 24 * 60 * 60 * 1000;
-const JST = 9 * 60 * 60 * 1000;
-const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
-// The web scheduler keeps its pending reminders here.
-const PENDING_KEY = 'tavu.localNotifications.pending';
 
 // The station's week is built around its own clock; the page's clock is set to 02:00 of today in
 // Japan, so the broadcast day under way is yesterday's date, and its 25:30 program is on air.
-const jstToday = new Date(Date.now() + JST).toISOString().slice(0, 10);
-const pageTime = new Date(`${jstToday}T02:00:00+09:00`);
-
-/** The chip's text for the date `days` from today in Japan. */
-function chip(days: number): string {
-  const date = new Date(new Date(`${jstToday}T00:00:00Z`).getTime() + days * DAY);
-  return `${date.getUTCFullYear()}年${date.getUTCMonth() + 1}月${date.getUTCDate()}日 (${WEEKDAYS[date.getUTCDay()]})`;
-}
+const pageTime = japanTodayAt('02:00');
 
 async function openScheduleTab(): Promise<{ page: Page; errors: string[] }> {
   const opened = await openAppInJapan(browser(), { time: pageTime, notifications: true });
@@ -56,7 +44,7 @@ test('the station serves the schedule feed the loader needs', async () => {
 
 test('at 02:00 the tab shows the broadcast day under way with the program on air highlighted and in view', async () => {
   const { page, errors } = await openScheduleTab();
-  await waitForChip(page, chip(-1));
+  await waitForChip(page, japanDateText(-1));
   const onAir = highlighted(page);
   await onAir.waitFor();
   assert.match((await onAir.textContent()) ?? '', /25:30 - 27:00/);
@@ -75,25 +63,24 @@ test('at 02:00 the tab shows the broadcast day under way with the program on air
 
 test('day arrows and the date dialog move days; only the day under way has a highlight', async () => {
   const { page, errors } = await openScheduleTab();
-  await waitForChip(page, chip(-1));
+  await waitForChip(page, japanDateText(-1));
 
   await page.getByLabel('次の日').click();
-  await waitForChip(page, chip(0));
+  await waitForChip(page, japanDateText(0));
   await page.getByTestId('program-row-0').waitFor();
   assert.equal(await highlighted(page).count(), 0, 'no highlight on another day');
 
   await page.getByLabel('前の日').click();
-  await waitForChip(page, chip(-1));
+  await waitForChip(page, japanDateText(-1));
   await page.getByLabel('前の日').click();
-  await waitForChip(page, chip(-2));
+  await waitForChip(page, japanDateText(-2));
 
   // The dialog opens on the shown day's month: pick a neighbour day of that month.
-  const dayOf = (days: number) => new Date(new Date(`${jstToday}T00:00:00Z`).getTime() + days * DAY);
-  const offset = dayOf(-3).getUTCMonth() === dayOf(-2).getUTCMonth() ? -3 : -1;
-  const target = dayOf(offset);
+  const offset = japanDay(-3).getUTCMonth() === japanDay(-2).getUTCMonth() ? -3 : -1;
+  const target = japanDay(offset);
   await page.getByLabel('日付を選ぶ').click();
   await page.getByRole('button', { name: `${target.getUTCMonth() + 1}月${target.getUTCDate()}日`, exact: true }).click();
-  await waitForChip(page, chip(offset));
+  await waitForChip(page, japanDateText(offset));
   await screenshot(page, 'schedule_picked_day');
   assert.deepEqual(errors, []);
   await page.context().close();
@@ -101,7 +88,7 @@ test('day arrows and the date dialog move days; only the day under way has a hig
 
 test('a tapped program opens its details; closing keeps the day and the list', async () => {
   const { page, errors } = await openScheduleTab();
-  await waitForChip(page, chip(-1));
+  await waitForChip(page, japanDateText(-1));
   await highlighted(page).waitFor();
   await row(page, '21:00 - 22:00').or(row(page, '20:30 - 22:00')).first().click();
   const details = page.getByTestId('program-details');
@@ -110,7 +97,7 @@ test('a tapped program opens its details; closing keeps the day and the list', a
   await screenshot(page, 'schedule_details');
   await details.getByLabel('閉じる').click();
   await details.waitFor({ state: 'detached' });
-  assert.equal(await chipText(page), chip(-1));
+  assert.equal(await chipText(page), japanDateText(-1));
   await highlighted(page).waitFor();
   assert.deepEqual(errors, []);
   await page.context().close();
@@ -119,7 +106,7 @@ test('a tapped program opens its details; closing keeps the day and the list', a
 /** Sets the reminder of today's 05:00 program from its row; it is due at 04:55 with the usual lead. */
 async function remindDawnProgram(page: Page): Promise<number> {
   await page.getByLabel('次の日').click();
-  await waitForChip(page, chip(0));
+  await waitForChip(page, japanDateText(0));
   const dawn = page.locator('[data-testid^="program-row-"]').filter({ hasText: /^0?5:00 - 0?6:00/ });
   const icon = dawn.getByLabel('視聴予約');
   assert.equal(await icon.getAttribute('aria-pressed'), 'false');
@@ -128,7 +115,7 @@ async function remindDawnProgram(page: Page): Promise<number> {
   await page.waitForFunction(() => document.querySelector('[aria-pressed="true"]') !== null);
   // Downloading the picture for the notification takes a moment of real time.
   await page.waitForFunction((key) => (localStorage.getItem(key) ?? '[]') !== '[]', PENDING_KEY, { timeout: 10_000 });
-  return new Date(`${jstToday}T04:55:00+09:00`).getTime();
+  return japanTodayAt('04:55').getTime();
 }
 
 async function fastForwardTo(page: Page, instant: number) {
@@ -137,7 +124,7 @@ async function fastForwardTo(page: Page, instant: number) {
 
 test('a reminder set from a row tints its icon and its notification shows at the due instant', async () => {
   const { page, errors } = await openScheduleTab();
-  await waitForChip(page, chip(-1));
+  await waitForChip(page, japanDateText(-1));
   const due = await remindDawnProgram(page);
   await screenshot(page, 'schedule_reminder_set');
   assert.deepEqual(await shownNotifications(page), []);
@@ -154,7 +141,7 @@ test('a reminder set from a row tints its icon and its notification shows at the
 
 test('a reminder is armed again from the database after reloads, and shows once', async () => {
   const { page, errors } = await openScheduleTab();
-  await waitForChip(page, chip(-1));
+  await waitForChip(page, japanDateText(-1));
   const due = await remindDawnProgram(page);
   for (let i = 0; i < 2; i++) {
     await page.reload();

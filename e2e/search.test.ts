@@ -3,23 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openAppInJapan, screenshot, sharedBrowser } from './support';
+import { japanDateText, japanTodayAt, openAppInJapan, screenshot, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
-const DAY = 24 * 60 * 60 * 1000;
-const JST = 9 * 60 * 60 * 1000;
-const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
 const HINT = '番組名や出演者名で検索';
 
 // The station builds its week around its own clock; the page's clock is 10:00 of today in Japan.
-const jstToday = new Date(Date.now() + JST).toISOString().slice(0, 10);
-const pageTime = new Date(`${jstToday}T10:00:00+09:00`);
-
-/** The header of the date `days` from today in Japan. */
-function header(days: number): string {
-  const date = new Date(new Date(`${jstToday}T00:00:00Z`).getTime() + days * DAY);
-  return `${date.getUTCFullYear()}年${date.getUTCMonth() + 1}月${date.getUTCDate()}日 (${WEEKDAYS[date.getUTCDay()]})`;
-}
+const pageTime = japanTodayAt('10:00');
 
 async function openSearchTab(): Promise<{ page: Page; errors: string[] }> {
   // The schedule tab loads the week; the search runs over what it loaded.
@@ -36,7 +26,7 @@ const firstResultText = (page: Page) => results(page).first().textContent();
 /** The list draws rows as they come into view: wheel down until the last date's header is drawn. */
 async function scrollToEnd(page: Page) {
   await results(page).first().hover();
-  for (let i = 0; i < 40 && !(await headers(page)).includes(header(3)); i++) await page.mouse.wheel(0, 600);
+  for (let i = 0; i < 40 && !(await headers(page)).includes(japanDateText(3)); i++) await page.mouse.wheel(0, 600);
   await page.mouse.wheel(0, 5000);
 }
 
@@ -52,13 +42,13 @@ test('a performer found, picked again from the history, reminded and opened from
   // The early-morning program with DJ KAZU runs every day of the week.
   await scrollToEnd(page);
   const shown = await headers(page);
-  assert.deepEqual(shown.slice(-2), [header(2), header(3)]);
+  assert.deepEqual(shown.slice(-2), [japanDateText(2), japanDateText(3)]);
   assert.equal(new Set(shown).size, shown.length);
 
   // Re-tapping the selected tab empties the field and keeps the results.
   await page.getByRole('tab', { name: '検索' }).click();
   assert.equal(await field.inputValue(), '');
-  assert.ok((await headers(page)).includes(header(3)));
+  assert.ok((await headers(page)).includes(japanDateText(3)));
 
   await field.click();
   await field.pressSequentially('kazu');
@@ -70,7 +60,7 @@ test('a performer found, picked again from the history, reminded and opened from
   assert.equal(await field.inputValue(), 'DJ KAZU');
   // A new search shows its results from the top.
   assert.equal(await firstResultText(page), first);
-  assert.equal((await headers(page))[0], header(-3));
+  assert.equal((await headers(page))[0], japanDateText(-3));
   await screenshot(page, 'search_results');
   await scrollToEnd(page);
 

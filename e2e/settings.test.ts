@@ -3,18 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openAppInJapan, screenshot, sharedBrowser } from './support';
+import { japanTodayAt, openAppInJapan, PENDING_KEY, screenshot, sharedBrowser } from './support';
 
 const browser = sharedBrowser();
-const JST = 9 * 60 * 60 * 1000;
-// The web scheduler keeps its pending reminders here.
-const PENDING_KEY = 'tavu.localNotifications.pending';
 
 // At 01:00 in Japan the broadcast day under way is yesterday's: its 25:30 program starts in half an
 // hour, and today's 05:00 program is the first of the next day.
-const jstToday = new Date(Date.now() + JST).toISOString().slice(0, 10);
-const pageTime = new Date(`${jstToday}T01:00:00+09:00`);
-const todayAt = (hhmm: string) => new Date(`${jstToday}T${hhmm}:00+09:00`).getTime();
+const pageTime = japanTodayAt('01:00');
 
 interface Pending {
   id: number;
@@ -73,12 +68,12 @@ test('from the settings tab to the reminder list: a new lead time drops one remi
       const pending = JSON.parse(localStorage.getItem(key) ?? '[]') as { at: number }[];
       return pending.length === 1 && pending[0].at >= due;
     },
-    { key: PENDING_KEY, due: todayAt('04:00') },
+    { key: PENDING_KEY, due: japanTodayAt('04:00').getTime() },
     { timeout: 10_000 },
   );
   const [moved] = await pendingOf(page);
   assert.equal(moved.title, 'あさぼらけミュージック');
-  assert.ok(moved.at - todayAt('04:00') < 10_000, `due ${moved.at - todayAt('04:00')} ms after 04:00`);
+  assert.ok(moved.at - japanTodayAt('04:00').getTime() < 10_000, `due ${moved.at - japanTodayAt('04:00').getTime()} ms after 04:00`);
   assert.equal(await checked(page, '1時間前'), 'true');
   assert.equal(await checked(page, '5分前'), 'false');
   await screenshot(page, 'settings_lead_time');

@@ -51,6 +51,28 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const JAPAN_OFFSET_MS = 9 * 60 * 60 * 1000;
+const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
+
+/** Where the web scheduler keeps its pending reminders. */
+export const PENDING_KEY = 'tavu.localNotifications.pending';
+
+/** Today's date in Japan ("YYYY-MM-DD"): the station builds its week around it. */
+export const japanToday = new Date(Date.now() + JAPAN_OFFSET_MS).toISOString().slice(0, 10);
+
+/** The instant of the clock time `hhmm` today in Japan. */
+export const japanTodayAt = (hhmm: string): Date => new Date(`${japanToday}T${hhmm}:00+09:00`);
+
+/** The date `days` from today in Japan, as that day's UTC midnight: read it with the getUTC methods. */
+export const japanDay = (days: number): Date => new Date(new Date(`${japanToday}T00:00:00Z`).getTime() + days * DAY_MS);
+
+/** The app's text of the date `days` from today in Japan, as in "2022年8月1日 (月)". */
+export function japanDateText(days: number): string {
+  const date = japanDay(days);
+  return `${date.getUTCFullYear()}年${date.getUTCMonth() + 1}月${date.getUTCDate()}日 (${WEEKDAYS[date.getUTCDay()]})`;
+}
+
 export interface OpenedApp {
   page: Page;
   /** Uncaught page errors; a journey ends by expecting none. */

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { debugLog } from '../../../general/debug_log';
 import { showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
 import { decodeHtmlReferences } from '../../../general/widgets/html_view';
@@ -11,6 +10,7 @@ import type { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { checkToday, getIndex, isHighlighted, titlePart } from '../blocs/program_on_air';
 import { toggleReminder } from '../blocs/reminder_toggle';
 import type { ProgramEntity } from '../models/program_entity';
+import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
 import { MailIcon, ReminderIcon } from './reminder_icon';
 
 /** Every row has this height, so the list can place any index without measuring. */
@@ -18,9 +18,7 @@ export const PROGRAM_ROW_HEIGHT = 84;
 export const HIGHLIGHT_COLOR = 'rgba(255, 255, 255, 0.3)';
 export const LIST_BAR_MS = 1000;
 const LIST_BAR_LINES = 2;
-const IMAGE_WIDTH = 80;
 
-const noImage = require('../../../../assets/images/pn_noimage_artcl.png');
 
 export interface ListProgramFragmentProps {
   listProgramEntity: ProgramEntity[];
@@ -196,26 +194,6 @@ export function LastProgramRow({ program, index, highlighted }: RowProps) {
   );
 }
 
-/** The program's picture, or the app's own "no image" picture when it has none or it fails to load. */
-function ProgramImage({ uri }: { uri: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (!uri || failed) {
-    return <Image source={noImage} style={styles.fallback} resizeMode="contain" accessibilityLabel="画像なし" testID="program-image-fallback" />;
-  }
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.image}
-      resizeMode="cover"
-      testID="program-image"
-      onError={(event) => {
-        debugLog('ERROR LOAD IMAGE', uri, event.nativeEvent?.error);
-        setFailed(true);
-      }}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#000000' },
   row: {
@@ -229,11 +207,9 @@ const styles = StyleSheet.create({
   },
   highlight: { backgroundColor: HIGHLIGHT_COLOR },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  imageBox: { width: IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  image: { width: IMAGE_WIDTH, height: 60 },
-  fallback: { width: IMAGE_WIDTH, height: 48 },
-  lastImage: { width: IMAGE_WIDTH, height: 60 },
-  lastFallback: { width: IMAGE_WIDTH, height: 68 },
+  imageBox: { width: PROGRAM_IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  lastImage: { width: PROGRAM_IMAGE_WIDTH, height: 60 },
+  lastFallback: { width: PROGRAM_IMAGE_WIDTH, height: 68 },
   texts: { flex: 1, paddingHorizontal: 12, gap: 2, justifyContent: 'center' },
   performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.54)' },
   icons: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, paddingLeft: 4, paddingRight: 14 },

@@ -139,7 +139,7 @@ describe('searching', () => {
     const first = within(screen.getAllByTestId('search-result')[0]);
     expect(first.getByText('21:00 - 22:00')).toBeTruthy();
     expect(first.getByText('DJ KAZU、春野うらら')).toBeTruthy();
-    expect(first.getByTestId('search-image-fallback')).toBeTruthy();
+    expect(first.getByTestId('program-image-fallback')).toBeTruthy();
     expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
     await eventually(async () => expect(await history()).toEqual(['dj kazu']));
   });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, SectionList, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, ScrollView, SectionList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { ColorsConstants } from '../../../general/colors';
@@ -19,6 +19,7 @@ import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder
 import { localMidnightOf } from '../../discover_schedule_broadcast/blocs/schedule_day';
 import type { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
 import { dateChipText } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { PROGRAM_IMAGE_WIDTH, ProgramImage } from '../../discover_schedule_broadcast/screens/program_image';
 import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
@@ -30,9 +31,7 @@ export const SUGGESTION_DELAY_MS = 200;
 export const SEARCH_BAR_MS = 1000;
 /** The send-mail page gets this user from the search, whoever is logged in. */
 export const SEARCH_USER_ID = 1;
-const IMAGE_WIDTH = 80;
 
-const noImage = require('../../../../assets/images/pn_noimage_artcl.png');
 
 /** Full-width forms of the printable ASCII characters (U+FF01 to U+FF5E) become ASCII; nothing else changes. */
 export function toASCII(text: string): string {
@@ -289,7 +288,7 @@ function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
     <View style={styles.row} testID="search-result">
       <Pressable accessibilityRole="button" accessibilityLabel={`${times} ${title}`} onPress={() => onPick(program)} style={styles.main}>
         <View style={styles.imageBox}>
-          <Thumbnail key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
+          <ProgramImage key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
         </View>
         <View style={styles.texts}>
           <Text style={textRole(14, 400)} numberOfLines={1}>
@@ -311,26 +310,6 @@ function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
   );
 }
 
-/** The program's picture; the app's own "no image" picture when it has none or it cannot be loaded. */
-function Thumbnail({ uri }: { uri: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (!uri || failed) {
-    return <Image source={noImage} style={styles.fallback} resizeMode="contain" accessibilityLabel="画像なし" testID="search-image-fallback" />;
-  }
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.image}
-      resizeMode="cover"
-      testID="search-image"
-      onError={(event) => {
-        debugLog('ERROR LOAD IMAGE', uri, event.nativeEvent?.error);
-        setFailed(true);
-      }}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorsConstants.background },
   fieldArea: { paddingHorizontal: 12, paddingVertical: 8 },
@@ -341,9 +320,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  imageBox: { width: IMAGE_WIDTH, height: 48, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  image: { width: IMAGE_WIDTH, height: 60 },
-  fallback: { width: IMAGE_WIDTH, height: 48 },
+  imageBox: { width: PROGRAM_IMAGE_WIDTH, height: 48, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, paddingHorizontal: 12, gap: 2 },
   performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.54)' },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 14 },

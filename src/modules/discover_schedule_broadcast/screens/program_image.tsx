@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { debugLog } from '../../../general/debug_log';
+
+export const PROGRAM_IMAGE_WIDTH = 80;
+
+/** The app's own "no image" picture, 80 by 48. */
+export const noImage = require('../../../../assets/images/pn_noimage_artcl.png');
+
+/** A program row's picture (80 by 60), or the "no image" picture when it has none or it fails to load. */
+export function ProgramImage({ uri }: { uri: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (!uri || failed) {
+    return <Image source={noImage} style={styles.fallback} resizeMode="contain" accessibilityLabel="画像なし" testID="program-image-fallback" />;
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.image}
+      resizeMode="cover"
+      testID="program-image"
+      onError={(event) => {
+        debugLog('ERROR LOAD IMAGE', uri, event.nativeEvent?.error);
+        setFailed(true);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: PROGRAM_IMAGE_WIDTH, height: 60 },
+  fallback: { width: PROGRAM_IMAGE_WIDTH, height: 48 },
+});
