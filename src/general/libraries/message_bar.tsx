@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { textRole } from '../text_style';
 import { HostStore, useHostEntries } from './host_store';
@@ -17,7 +17,7 @@ export interface MessageBarOptions {
   /** Background colour; the success green when absent. */
   color?: string;
   durationMs?: number;
-  /** Where the bar floats; the bottom of the screen when absent. */
+  /** Where the bar floats: the bottom of the screen when absent; 'top' is just below a page's top bar. */
   placement?: 'bottom' | 'top';
   maxLines?: number;
 }
@@ -30,6 +30,9 @@ interface MessageBarRequest {
 }
 
 const bars = new HostStore<MessageBarRequest>();
+
+// A top bar's bottom edge lies this far below the top of the screen, clear of the page's top bar.
+export const TOP_BAR_BOTTOM = Platform.OS === 'android' ? 130 : 175;
 
 /** Shows a one-text outcome in a bar that closes by itself after `durationMs`. */
 export function showMessageBar(text: string, options: MessageBarOptions = {}): void {
@@ -52,10 +55,10 @@ export function MessageBarHost() {
   const newest = entries[entries.length - 1];
   if (!newest) return null;
   const { text, color, placement, maxLines } = newest.value;
-  return (
+  const bar = (
     <View
       pointerEvents="none"
-      style={[styles.bar, placement === 'top' ? styles.top : styles.bottom, { backgroundColor: color }]}
+      style={[styles.bar, placement === 'top' ? null : styles.bottom, { backgroundColor: color }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="message-bar"
@@ -65,18 +68,21 @@ export function MessageBarHost() {
       </Text>
     </View>
   );
+  if (placement !== 'top') return bar;
+  return (
+    <View pointerEvents="none" style={styles.topArea} testID="message-bar-top">
+      {bar}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     paddingHorizontal: 15,
     paddingVertical: 10,
     zIndex: 900,
   },
-  bottom: { bottom: 0 },
-  top: { top: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  topArea: { position: 'absolute', left: 0, right: 0, top: 0, height: TOP_BAR_BOTTOM, justifyContent: 'flex-end', zIndex: 900 },
   text: textRole(14, 400),
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fakePlatform } from '../../../platform/fake';
 import { closeAllDialogs } from '../../../general/libraries/dialogs';
-import { closeAllMessageBars, MessageBarColors } from '../../../general/libraries/message_bar';
+import { closeAllMessageBars, MessageBarColors, TOP_BAR_BOTTOM } from '../../../general/libraries/message_bar';
 import { Routes } from '../../../general/routes';
 import { currentRouteName, renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
@@ -104,7 +104,10 @@ it('attaches a 2 MiB file; one byte more is refused with a red bar for three sec
   await choose('too-big.jpg', MAX_ATTACHMENT_BYTES + 1);
   expect(field(FIELD_LABELS.attachment).props.value).toBe('');
   expect(within(bar()!).getByText(FILE_TOO_BIG_MESSAGE)).toBeTruthy();
-  expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.error, top: 0 });
+  expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.error });
+  // Near the top, its bottom edge clear of the page's top bar.
+  expect(screen.getByTestId('message-bar-top')).toHaveStyle({ top: 0, height: TOP_BAR_BOTTOM, justifyContent: 'flex-end' });
+  expect(within(screen.getByTestId('message-bar-top')).getByTestId('message-bar')).toBe(bar());
   act(() => jest.advanceTimersByTime(SEND_MAIL_BAR_MS - 100));
   expect(bar()).not.toBeNull();
   act(() => jest.advanceTimersByTime(200));
