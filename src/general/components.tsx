@@ -98,5 +98,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  searchInput: { flex: 1, color: '#000000', fontSize: 16, height: 40, borderWidth: 0 },
+  // The white box is the field's frame: no second outline inside it when focused (the web draws one).
+  searchInput: { flex: 1, color: '#000000', fontSize: 16, height: 40, borderWidth: 0, outlineWidth: 0 },
 });
