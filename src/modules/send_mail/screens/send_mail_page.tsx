@@ -95,14 +95,14 @@ export function SendMailPage() {
     [navigation],
   );
 
-  const errors = validated
-    ? {
-        radioName: sendMailValidators.radioName(radioName),
-        mail: sendMailValidators.mail(mail),
-        subject: sendMailValidators.subject(subject),
-        body: sendMailValidators.body(body),
-      }
-    : null;
+  const fieldErrors = {
+    radioName: sendMailValidators.radioName(radioName),
+    mail: sendMailValidators.mail(mail),
+    subject: sendMailValidators.subject(subject),
+    body: sendMailValidators.body(body),
+  };
+  // Messages show once a send has been tried, then follow the text as it is edited.
+  const errors = validated ? fieldErrors : null;
 
   const onChoose = async () => {
     const choice = await bloc.pickAttachment();
@@ -116,12 +116,7 @@ export function SendMailPage() {
 
   const onSend = () => {
     setValidated(true);
-    const valid =
-      sendMailValidators.radioName(radioName) === null &&
-      sendMailValidators.mail(mail) === null &&
-      sendMailValidators.subject(subject) === null &&
-      sendMailValidators.body(body) === null;
-    if (!valid) return;
+    if (Object.values(fieldErrors).some((error) => error !== null)) return;
     const programId = parseProgramId(scheduleProgramId);
     if (programId === null) return;
     const context: SendMailPageContext = { close };
