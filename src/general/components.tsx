@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   // The white box is the field's frame: no second outline inside it when focused (the web draws one).
-  searchInput: { flex: 1, color: '#000000', fontSize: 16, height: 40, borderWidth: 0, outlineWidth: 0 },
+  searchInput: { flex: 1, color: '#000000', fontSize: 16, height: 40, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });
