@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
@@ -10,9 +10,8 @@ import { debugLog } from './general/debug_log';
 import { backToNewestOverlay } from './general/libraries/host_store';
 import { useFrameSize } from './general/app_frame';
 import { PlayProgramWidget } from './general/play_program/play_program_widget';
-import { textRole } from './general/text_style';
 import { AppThemeData } from './general/theme_data';
-import { ModalBarrier, ModalLayer } from './general/widgets/modal_barrier';
+import { ChoiceDialog } from './general/widgets/choice_dialog';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
@@ -106,19 +105,16 @@ function BottomBar({ currentIndex, paddingBottom, onTabTapped }: { currentIndex:
 /** The question before the app is left; a touch outside it means stay. */
 function ExitQuestion({ onAnswer }: { onAnswer: (leave: boolean) => void }) {
   return (
-    <ModalBarrier layer={ModalLayer.dialog} outsideLabel="ダイアログの外側" onOutside={() => onAnswer(false)} testID="exit-question">
-      <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.question}>{EXIT_QUESTION}</Text>
-        <View style={styles.actions}>
-          <Pressable accessibilityRole="button" style={styles.action} onPress={() => onAnswer(false)}>
-            <Text style={styles.no}>{EXIT_NO}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={styles.action} onPress={() => onAnswer(true)}>
-            <Text style={styles.yes}>{EXIT_YES}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </ModalBarrier>
+    <ChoiceDialog
+      light
+      message={EXIT_QUESTION}
+      actions={[
+        { label: EXIT_NO, onPress: () => onAnswer(false) },
+        { label: EXIT_YES, destructive: true, onPress: () => onAnswer(true) },
+      ]}
+      onOutside={() => onAnswer(false)}
+      testID="exit-question"
+    />
   );
 }
 
@@ -229,10 +225,4 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bottomBar: { flexDirection: 'row' },
   bottomItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  dialog: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, width: 280, maxWidth: '85%' },
-  question: { ...textRole(16, 400, '#000000') },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
-  no: { ...textRole(16, 500, '#000000') },
-  yes: { ...textRole(16, 500, '#E53935') },
 });

@@ -10,7 +10,7 @@ import { debugLog } from '../../../../general/debug_log';
 import { Routes } from '../../../../general/routes';
 import { textRole } from '../../../../general/text_style';
 import { decodeHtmlReferences } from '../../../../general/widgets/html_view';
-import { ModalBarrier, ModalLayer } from '../../../../general/widgets/modal_barrier';
+import { ChoiceDialog } from '../../../../general/widgets/choice_dialog';
 import { useStream } from '../../../../general/widgets/use_stream';
 import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
 
@@ -27,7 +27,6 @@ const SWITCH_ON = '#4CD964';
 const SWITCH_TRACK_OFF = '#767577';
 const BAND = '#333333';
 const BAND_TEXT = '#999999';
-const REMOVE_RED = '#E53935';
 const OPTION_HEIGHT = 44;
 // The web build's switch takes the thumb colour when on from a prop of its own, teal by default.
 const WEB_SWITCH_COLOURS = { activeThumbColor: '#FFFFFF' } as Record<string, string>;
@@ -71,24 +70,16 @@ function RemovalDialog({ removal, bloc }: { removal: RemovalRequest; bloc: Sched
     return () => subscription.remove();
   }, [bloc]);
   return (
-    <ModalBarrier layer={ModalLayer.dialog} outsideLabel="ダイアログの外側" onOutside={close} testID="remove-dialog">
-      <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.dialogTitle}>{REMOVE_TITLE}</Text>
-        <Text style={styles.dialogMessage}>{`${titleOf(removal.title)}${REMOVE_QUESTION}`}</Text>
-        <View style={styles.dialogActions}>
-          <Pressable accessibilityRole="button" style={styles.dialogAction} onPress={close}>
-            <Text style={styles.cancelText}>{REMOVE_CANCEL}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.dialogAction}
-            onPress={() => bloc.removeSchedule().catch(logged('Removing a reminder'))}
-          >
-            <Text style={styles.removeText}>{REMOVE_CONFIRM}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </ModalBarrier>
+    <ChoiceDialog
+      title={REMOVE_TITLE}
+      message={`${titleOf(removal.title)}${REMOVE_QUESTION}`}
+      actions={[
+        { label: REMOVE_CANCEL, onPress: close },
+        { label: REMOVE_CONFIRM, destructive: true, onPress: () => void bloc.removeSchedule().catch(logged('Removing a reminder')) },
+      ]}
+      onOutside={close}
+      testID="remove-dialog"
+    />
   );
 }
 
@@ -189,21 +180,4 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
   reservedRow: { flexDirection: 'row', alignItems: 'center', minHeight: OPTION_HEIGHT, paddingHorizontal: 16, gap: 16 },
   rowText: { ...textRole(15, 400) },
-  dialog: {
-    alignSelf: 'center',
-    backgroundColor: ColorsConstants.dialogBackground,
-    borderRadius: 12,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    width: 300,
-    maxWidth: '85%',
-    gap: 16,
-  },
-  dialogTitle: { ...textRole(20, 600) },
-  dialogMessage: { ...textRole(16, 400) },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dialogAction: { paddingHorizontal: 12, paddingVertical: 10 },
-  cancelText: { ...textRole(16, 500) },
-  removeText: { ...textRole(16, 500, REMOVE_RED) },
 });
