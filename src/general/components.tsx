@@ -21,14 +21,19 @@ interface TextFieldProps {
 }
 
 export class Components {
-  static appBar(title: string, action: ReactNode, onBack: () => void): ReactNode {
+  /** A page's top bar; without `onBack` it has no back control (the title stays centred). */
+  static appBar(title: string, action: ReactNode, onBack?: () => void): ReactNode {
     const header = AppThemeData.lightTheme.headerBar;
     return (
-      <View style={[header.container, styles.appBar]} accessibilityRole="header">
-        <Pressable accessibilityLabel="戻る" accessibilityRole="button" onPress={onBack} style={styles.back}>
-          <Text style={styles.backArrow}>←</Text>
-        </Pressable>
-        <Text style={[TextStyleCustom.contentStyleSlender, styles.appBarTitle]} numberOfLines={1}>
+      <View style={[header.container, styles.appBar]}>
+        {onBack ? (
+          <Pressable accessibilityLabel="戻る" accessibilityRole="button" onPress={onBack} style={styles.back}>
+            <Text style={styles.backArrow}>←</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.back} />
+        )}
+        <Text style={[TextStyleCustom.contentStyleSlender, styles.appBarTitle]} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         <View style={styles.action}>{action}</View>

@@ -4,6 +4,7 @@ import { debugLog } from '../../../general/debug_log';
 import { FileConverter } from '../../../general/libraries/file_converter';
 import { MAIL_PATTERN } from '../../../general/validate_type';
 import { platform } from '../../../platform';
+import { programIdNumber } from '../../discover_schedule_broadcast/blocs/schedule_day';
 import type { SendMailEntity } from '../models/send_mail_entity';
 import { SendMailService } from '../services/send_mail_service';
 
@@ -35,9 +36,12 @@ export const sendMailValidators: Record<'radioName' | 'mail' | 'subject' | 'body
 
 /** The program id as the server wants it: a decimal integer, else null. */
 export function parseProgramId(text: string): number | null {
-  if (!/^[+-]?[0-9]+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
+  try {
+    const value = programIdNumber(text);
+    return Number.isSafeInteger(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 export type AttachmentChoice =

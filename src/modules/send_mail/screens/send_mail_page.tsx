@@ -5,10 +5,10 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { useFrameSize } from '../../../general/app_frame';
 import { ColorsConstants } from '../../../general/colors';
+import { Components } from '../../../general/components';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { Routes } from '../../../general/routes';
 import { TextStyleCustom, textRole } from '../../../general/text_style';
-import { AppThemeData } from '../../../general/theme_data';
 import { decodeHtmlReferences } from '../../../general/widgets/html_view';
 import { Spinner } from '../../../general/widgets/spinner';
 import { useStream } from '../../../general/widgets/use_stream';
@@ -131,21 +131,12 @@ export function SendMailPage() {
 
   return (
     <View style={styles.page} testID="send-mail-page">
-      <View style={styles.topBar}>
-        <View style={styles.topBarSide} />
-        <Text style={[AppThemeData.lightTheme.headerBar.title, styles.title]} numberOfLines={1} accessibilityRole="header">
-          {plainTitle(programTitle)}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={CLOSE_LABEL}
-          onPress={() => close(false)}
-          hitSlop={12}
-          style={styles.topBarSide}
-        >
+      {Components.appBar(
+        plainTitle(programTitle),
+        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={() => close(false)} hitSlop={12} style={styles.close}>
           <MaterialIcons name="close" size={24} color={ColorsConstants.text} />
-        </Pressable>
-      </View>
+        </Pressable>,
+      )}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.form}>
           <FormField label={FIELD_LABELS.radioName} value={radioName} onChanged={setRadioName} error={errors?.radioName} />
@@ -231,9 +222,7 @@ function FormField({ label, value, onChanged, error, multiline = false, keyboard
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorsConstants.background },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  topBarSide: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, lineHeight: 26 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1 },
   form: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 6 },
   label: { ...textRole(16, 500), marginTop: 10, marginBottom: 6 },
