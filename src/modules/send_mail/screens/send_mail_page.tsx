@@ -6,8 +6,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useFrameSize } from '../../../general/app_frame';
 import { ColorsConstants } from '../../../general/colors';
 import { Components } from '../../../general/components';
+import { leavePage } from '../../../general/libraries/leave_page';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
-import { Routes } from '../../../general/routes';
 import { TextStyleCustom, textRole } from '../../../general/text_style';
 import { decodeHtmlReferences } from '../../../general/widgets/html_view';
 import { Spinner } from '../../../general/widgets/spinner';
@@ -89,8 +89,7 @@ export function SendMailPage() {
     (result: boolean) => {
       if (!mounted.current) return;
       settleSendMailPage(result);
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.reset({ index: 0, routes: [{ name: Routes.main }] });
+      leavePage(navigation);
     },
     [navigation],
   );

@@ -6,8 +6,8 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, View } fr
 import type { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
 import { ColorsConstants } from '../../../../general/colors';
 import { Components } from '../../../../general/components';
+import { leavePage } from '../../../../general/libraries/leave_page';
 import { debugLog } from '../../../../general/debug_log';
-import { Routes } from '../../../../general/routes';
 import { textRole } from '../../../../general/text_style';
 import { decodeHtmlReferences } from '../../../../general/widgets/html_view';
 import { ChoiceDialog } from '../../../../general/widgets/choice_dialog';
@@ -112,15 +112,10 @@ export function SchedulePage() {
     bloc.open().catch(logged('Opening the reminder settings'));
   }, [bloc]);
 
-  const onBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    // Opened straight from its address in a browser: start-up leads to the main screen.
-    else navigation.reset({ index: 0, routes: [{ name: Routes.home }] });
-  };
 
   return (
     <View style={styles.page} testID="schedule-page">
-      {Components.appBar(PAGE_TITLE, null, onBack)}
+      {Components.appBar(PAGE_TITLE, null, () => leavePage(navigation))}
       <ScrollView style={styles.fill}>
         <Band label="予約設定" />
         <View style={styles.switchRow}>
