@@ -35,46 +35,24 @@ function matcher(text: string): (candidate: string) => boolean {
 }
 
 /**
- * Lower-cased copies of each program's searched texts (start time, title, performers), kept beside
- * the list they came from: the same loaded schedule is searched again and again, and a new
- * download brings a new list. A program whose text changed is folded again.
+ * Lower-cased copies of texts searched again and again, one per slot: the copy in a slot is made
+ * again only when the text there changes.
  */
-class FoldedPrograms {
-  private source: readonly ProgramEntity[] | null = null;
-  private raw: (string | null | undefined)[] = [];
+class LowerCaseCopies {
+  private raw: (string | null)[] = [];
   private folded: string[] = [];
 
-  texts(programs: readonly ProgramEntity[]): string[] {
-    if (programs !== this.source) {
-      this.source = programs;
-      this.raw = [];
-      this.folded = [];
+  fold(slot: number, text: string | null): string {
+    if (this.folded[slot] === undefined || this.raw[slot] !== text) {
+      this.raw[slot] = text;
+      this.folded[slot] = text?.toLowerCase() ?? '';
     }
-    const { raw, folded } = this;
-    for (let i = 0, k = 0; i < programs.length; i++, k += 3) {
-      const p = programs[i];
-      if (raw[k] !== p.programStartTime) folded[k] = (raw[k] = p.programStartTime)?.toLowerCase() ?? '';
-      if (raw[k + 1] !== p.programTitle) folded[k + 1] = (raw[k + 1] = p.programTitle)?.toLowerCase() ?? '';
-      if (raw[k + 2] !== p.programPersonalityText) folded[k + 2] = (raw[k + 2] = p.programPersonalityText)?.toLowerCase() ?? '';
-    }
-    raw.length = folded.length = programs.length * 3;
-    return folded;
+    return this.folded[slot];
   }
-}
 
-/** Lower-cased history contents, refreshed for entries that are new or changed. */
-class FoldedHistory {
-  private raw: (string | null | undefined)[] = [];
-  private folded: string[] = [];
-
-  texts(entries: readonly TblHistorySearch[]): string[] {
-    const { raw, folded } = this;
-    for (let i = 0; i < entries.length; i++) {
-      const content = entries[i].content;
-      if (raw[i] !== content) folded[i] = (raw[i] = content)?.toLowerCase() ?? '';
-    }
-    raw.length = folded.length = entries.length;
-    return folded;
+  /** Keeps the first `slots` copies and drops the rest. */
+  keep(slots: number): void {
+    this.raw.length = this.folded.length = Math.min(slots, this.folded.length);
   }
 }
 
@@ -98,8 +76,11 @@ export class SearchBloc {
 
   private readonly repository: AppDatabaseRepository;
   private readonly programs: () => readonly ProgramEntity[] | null;
-  private readonly foldedPrograms = new FoldedPrograms();
-  private readonly foldedHistory = new FoldedHistory();
+  // Three slots per program (start time, title, performers), for the list they were made from: a
+  // new download brings a new list.
+  private programCopies = new LowerCaseCopies();
+  private programCopiesOf: readonly ProgramEntity[] | null = null;
+  private readonly historyCopies = new LowerCaseCopies();
   // History steps run one after another: two quick searches of one text must not both find it new.
   private historyWork: Promise<void> = Promise.resolve();
 
@@ -115,10 +96,18 @@ export class SearchBloc {
     // An invalid pattern rejects here: the list is already empty, nothing is published or stored.
     const matches = matcher(query);
     const programs = this.programs() ?? [];
-    const texts = this.foldedPrograms.texts(programs);
-    for (let i = 0, k = 0; i < programs.length; i++, k += 3) {
-      if (matches(texts[k]) || matches(texts[k + 1]) || matches(texts[k + 2])) found.push(programs[i]);
+    if (programs !== this.programCopiesOf) {
+      this.programCopiesOf = programs;
+      this.programCopies = new LowerCaseCopies();
     }
+    const copies = this.programCopies;
+    for (let i = 0, k = 0; i < programs.length; i++, k += 3) {
+      const p = programs[i];
+      if (matches(copies.fold(k, p.programStartTime)) || matches(copies.fold(k + 1, p.programTitle)) || matches(copies.fold(k + 2, p.programPersonalityText))) {
+        found.push(p);
+      }
+    }
+    copies.keep(programs.length * 3);
     this.results.next(found);
     this.addHistorySearch(query.trim()).catch(logged('Storing a search'));
     return found.length;
@@ -133,11 +122,11 @@ export class SearchBloc {
   async onChangeSuggestions(text: string): Promise<number> {
     const matches = matcher(text);
     const entries = this.listHistory;
-    const texts = this.foldedHistory.texts(entries);
     const found: TblHistorySearch[] = [];
     for (let i = 0; i < entries.length; i++) {
-      if (matches(texts[i])) found.push(entries[i]);
+      if (matches(this.historyCopies.fold(i, entries[i].content))) found.push(entries[i]);
     }
+    this.historyCopies.keep(entries.length);
     this.listSuggestions = found;
     this.suggestions.next(found);
     return found.length;
