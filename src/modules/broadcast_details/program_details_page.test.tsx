@@ -152,7 +152,7 @@ describe('description', () => {
     expect(bar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
     expect(screen.getByText(NO_PATH_MESSAGE).props.numberOfLines).toBe(1);
     expect(fakePlatform().urlLauncher.opened).toEqual(['mailto:bukatsu@example.com']);
-    await waitFor(() => expect(screen.queryByTestId('message-bar')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen(), { timeout: 2000 });
   });
 
   it('a link the phone has no app for shows the bar too', async () => {

@@ -37,7 +37,7 @@ describe('news sub-tab', () => {
     const news = Array.from({ length: count }, (_, i) => ({ news_date: '2022-04-01', news_title: `<a href="https://x.example/${i}">記事${i}</a>` }));
     station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', status: 200, body: JSON.stringify({ news }), times: 1 });
     render(<NewTabComponent />);
-    await waitFor(() => expect(screen.queryByLabelText('読み込み中')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('読み込み中')).not.toBeOnTheScreen());
     expect(screen.queryAllByText('2022年04月01日')).toHaveLength(rows);
   });
 
@@ -110,7 +110,7 @@ describe('notices', () => {
     );
     fireEvent.press(screen.getByText('リンク'));
     expect(await screen.findByText(NO_PATH_MESSAGE)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(NO_PATH_MESSAGE)).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByText(NO_PATH_MESSAGE)).not.toBeOnTheScreen(), { timeout: 2000 });
   });
 
   it('draws no script, style or form of a body, only its text', () => {

@@ -162,7 +162,7 @@ describe('searching', () => {
     renderPage();
     type(typed);
     fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
-    await waitFor(() => expect(screen.getAllByTestId('search-result')).toHaveLength(count));
+    await waitFor(() => expect(screen.queryAllByTestId('search-result').length).toBe(count));
     await eventually(async () => expect(await history()).toEqual([storedAs]));
   });
 

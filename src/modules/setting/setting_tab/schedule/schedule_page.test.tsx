@@ -76,6 +76,8 @@ async function openPage() {
 const option = (label: string) => screen.getByRole('radio', { name: label });
 const checkedOptions = () =>
   ['5分前', '10分前', '30分前', '1時間前'].filter((label) => option(label).props.accessibilityState?.checked);
+// A count, not the rows: a failing check inside waitFor would print whole element trees on every poll.
+const rowCount = () => screen.queryAllByTestId(/^reserved-row-/).length;
 const rowTexts = () =>
   screen.queryAllByTestId(/^reserved-row-/).map((row) =>
     within(row)
@@ -122,7 +124,7 @@ describe('the reserved list', () => {
       { id: '4', date: '2025-03-10', start: '26:00', end: '27:30', title: '深夜の&quot;特集&quot;' },
     );
     await openPage();
-    await waitFor(() => expect(screen.queryAllByTestId(/^reserved-row-/)).toHaveLength(4));
+    await waitFor(() => expect(rowCount()).toBe(4));
     expect(rowTexts()).toEqual([
       'データなし | 00:00 - 00:00',
       'データなし | 23:00 - 24:00',
@@ -151,7 +153,7 @@ describe('the reserved list', () => {
 
     fireEvent.press(screen.getByText('夜のラジオ'));
     fireEvent.press(within(screen.getByTestId('remove-dialog')).getByText('削除'));
-    await waitFor(() => expect(screen.queryByTestId('remove-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('remove-dialog')).not.toBeOnTheScreen());
     expect(screen.queryByText('夜のラジオ')).toBeNull();
     expect(await storedIds()).toEqual(['8']);
     expect(pending().map(([id]) => id)).toEqual([8]);
@@ -178,7 +180,7 @@ describe('choosing a lead time', () => {
         [3, '21:20 - 22:00', iso('2025-03-11T20:50:00')],
       ]),
     );
-    await waitFor(() => expect(screen.queryAllByTestId(/^reserved-row-/)).toHaveLength(2));
+    await waitFor(() => expect(rowCount()).toBe(2));
     expect(await AppSharedPreferences.getTimeBeforePushNotify()).toBe(30);
   });
 
@@ -248,7 +250,7 @@ describe('the reminder switch', () => {
       ]),
     );
     expect(await AppSharedPreferences.getStatusNotify()).toBe(true);
-    await waitFor(() => expect(screen.queryAllByTestId(/^reserved-row-/)).toHaveLength(2));
+    await waitFor(() => expect(rowCount()).toBe(2));
     expect(await storedIds()).toEqual(['1', '2']);
   });
 });
