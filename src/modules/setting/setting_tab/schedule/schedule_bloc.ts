@@ -100,6 +100,8 @@ export class SchedulePageBloc {
   private readonly scheduleLoader: DiscoverScheduleBroadcastBloc;
   private readonly scheduler: () => LocalNotificationScheduler;
   private readonly changes = new Subject<SchedulePageState>();
+  /** Each new page state; no replay. One object, so a page subscribes once. */
+  readonly streamState: Observable<SchedulePageState> = this.changes.asObservable();
   // Switch and lead-time changes run one after another, so two quick taps cannot interleave.
   private queue: Promise<void> = Promise.resolve();
 
@@ -108,11 +110,6 @@ export class SchedulePageBloc {
     this.notificationBloc = deps.notificationBloc ?? new NotificationBloc();
     this.scheduleLoader = deps.scheduleLoader ?? new DiscoverScheduleBroadcastBloc({ repository: this.repository });
     this.scheduler = deps.scheduler ?? (() => platform().localNotifications);
-  }
-
-  /** Each new page state; no replay. */
-  get streamState(): Observable<SchedulePageState> {
-    return this.changes.asObservable();
   }
 
   /** Opening the page: the four reads start together. */
