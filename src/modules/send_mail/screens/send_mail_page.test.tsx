@@ -8,6 +8,7 @@ import { currentRouteName, renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { FILE_TOO_BIG_MESSAGE, MAX_ATTACHMENT_BYTES, SEND_FAILURE_MESSAGE, SEND_SUCCESS_MESSAGE } from '../blocs/send_mail_bloc';
 import { openSendMailPage } from '../open_send_mail_page';
+import { sentForms } from '../../login/test_support/account_screens';
 import { CHOOSE_LABEL, CLOSE_LABEL, FIELD_LABELS, SEND_LABEL, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
 
 const station = withLocalStation();
@@ -28,10 +29,7 @@ afterEach(() => {
 });
 
 /** The decoded forms sent to the send-mail path, in order. */
-const sentForms = () =>
-  fetchSpy.mock.calls
-    .filter(([url]) => String(url).endsWith(PATH))
-    .map(([, init]) => Object.fromEntries(new URLSearchParams(String((init as RequestInit).body))));
+const sentMails = () => sentForms(fetchSpy, PATH).map((body) => Object.fromEntries(new URLSearchParams(body)));
 
 /** Starts the app and opens the form over the main screen; resolves with what the opener gets back. */
 async function openForm(scheduleProgramId = '4242', userId: number | null = 7): Promise<{ result: Promise<boolean> }> {
@@ -74,7 +72,7 @@ it('shows the title without markup, a close control and empty fields; an empty f
   for (const message of ['ラジオネームを入力してください。', 'メールアドレスを入力してください。', '件名を入力してください。', '本文を入力してください。']) {
     expect(screen.getByText(message)).toBeTruthy();
   }
-  expect(sentForms()).toEqual([]);
+  expect(sentMails()).toEqual([]);
   expect(sendButton()).not.toBeDisabled();
 });
 
@@ -84,14 +82,14 @@ it('refuses an address without "@" but takes a subject of blanks', async () => {
   await act(async () => fireEvent.press(sendButton()));
   expect(screen.getByText('メールアドレスが正しいかご確認ください。')).toBeTruthy();
   expect(screen.queryByText('件名を入力してください。')).toBeNull();
-  expect(sentForms()).toEqual([]);
+  expect(sentMails()).toEqual([]);
 
   fireEvent.changeText(field(FIELD_LABELS.mail), 'listener@example.jp');
   expect(screen.queryByText('メールアドレスが正しいかご確認ください。')).toBeNull();
   await act(async () => fireEvent.press(sendButton()));
   await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
-  expect(sentForms()).toHaveLength(1);
-  expect(sentForms()[0].subject).toBe('   ');
+  expect(sentMails()).toHaveLength(1);
+  expect(sentMails()[0].subject).toBe('   ');
 });
 
 it('attaches a 2 MiB file; one byte more is refused with a red bar for three seconds and clears the attachment', async () => {
@@ -119,8 +117,8 @@ it('attaches a 2 MiB file; one byte more is refused with a red bar for three sec
   fill();
   await act(async () => fireEvent.press(sendButton()));
   await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
-  expect(sentForms()).toHaveLength(1);
-  expect(sentForms()[0]).toMatchObject({ file_name: '', file_content: '' });
+  expect(sentMails()).toHaveLength(1);
+  expect(sentMails()[0]).toMatchObject({ file_name: '', file_content: '' });
 });
 
 it('sends with the attachment, keeps the button disabled while under way, then shows the green bar and closes with true', async () => {
@@ -136,7 +134,7 @@ it('sends with the attachment, keeps the button disabled while under way, then s
   await expect(result).resolves.toBe(true);
   expect(within(bar()!).getByText(SEND_SUCCESS_MESSAGE)).toBeTruthy();
   expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.success });
-  expect(sentForms()).toEqual([
+  expect(sentMails()).toEqual([
     {
       user_id: '7',
       schedule_program_id: '4242',
@@ -167,7 +165,7 @@ it.each([
 
   await act(async () => fireEvent.press(sendButton()));
   await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
-  expect(sentForms()).toHaveLength(2);
+  expect(sentMails()).toHaveLength(2);
   await expect(result).resolves.toBe(true);
 });
 
@@ -176,7 +174,7 @@ it('with a program id that is no decimal integer stops the press: nothing sent, 
   fill();
   await act(async () => fireEvent.press(sendButton()));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(sentForms()).toEqual([]);
+  expect(sentMails()).toEqual([]);
   expect(bar()).toBeNull();
   expect(sendButton()).not.toBeDisabled();
 });
