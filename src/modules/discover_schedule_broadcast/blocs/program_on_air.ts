@@ -1,5 +1,6 @@
 // The day list's rules, free of React so that the benchmark and plain tests can run them.
 import { debugLog } from '../../../general/debug_log';
+import { textAfterMarkup } from '../../../general/display_text';
 import type { ProgramEntity } from '../models/program_entity';
 import { BROADCAST_DAY_START_HOUR, DateFormatError, programInstant, scheduleDateText } from './schedule_day';
 
@@ -22,12 +23,6 @@ export function titlePart(program: ProgramEntity): string {
   return textAfterMarkup(program.programTitle);
 }
 
-/** The text after the last "/>": feeds put markup before titles and names. Empty when absent. */
-export function textAfterMarkup(text: string | null): string {
-  if (text === null) return '';
-  const cut = text.lastIndexOf('/>');
-  return cut < 0 ? text : text.slice(cut + 2);
-}
 
 function required(value: string | null, what: string): string {
   if (value === null) throw new DateFormatError(`No ${what}`);

@@ -1,0 +1,21 @@
+import { decodeCharacterReferences, displayText } from './display_text';
+
+describe('displayText', () => {
+  it.each([
+    ['markup before the title', '<img src="https://example.test/icon_live.png"/>モーニング・ハーバー', 'モーニング・ハーバー'],
+    ['named references', 'ミッドナイト・ラジオ部 &quot;放課後&quot;', 'ミッドナイト・ラジオ部 "放課後"'],
+    ['an ampersand', 'ランチタイム&amp;トーク', 'ランチタイム&トーク'],
+    ['decimal and hex references', '&#12487;&#x30A3;', 'ディ'],
+    ['an unknown name stays', 'A &bogus; B', 'A &bogus; B'],
+    ['a bare ampersand stays', 'R&B 特集', 'R&B 特集'],
+    ['an out-of-range number stays', '&#1114112;&#xD800;', '&#1114112;&#xD800;'],
+    ['a reference decoded once only', '&amp;quot;', '&quot;'],
+    ['no title', null, ''],
+  ])('%s', (_name, raw, shown) => {
+    expect(displayText(raw)).toBe(shown);
+  });
+
+  it('decodes the references the HTML parser decoded before', () => {
+    expect(decodeCharacterReferences('&lt;b&gt; &apos;x&apos; &nbsp;&copy;')).toBe("<b> 'x' \u00A0©");
+  });
+});
