@@ -20,6 +20,7 @@ import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
 import { PendingScreen } from './general/widgets/pending_screen';
 import { PushBannerHost } from './general/libraries/push_banner';
+import { ReminderBannerHost } from './general/libraries/reminder_banner';
 import { HomeFrame } from './init_app';
 import { LandscapePlayerPage } from './modules/orientation/landscape_player_page';
 import { MainScreen } from './main_screen';
@@ -90,6 +91,7 @@ export function AppRoot() {
           <DatePickerHost />
           <DialogHost />
           <PushBannerHost />
+          <ReminderBannerHost />
         </AppFrame>
       </View>
     </SafeAreaProvider>

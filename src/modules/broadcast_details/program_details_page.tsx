@@ -8,11 +8,10 @@ import { openLinkOrWarn } from '../../general/libraries/open_link';
 import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
 import { decodeHtmlReferences, HtmlView } from '../../general/widgets/html_view';
-import { titlePart } from '../discover_schedule_broadcast/blocs/program_on_air';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { toggleReminder } from '../discover_schedule_broadcast/blocs/reminder_toggle';
-import type { ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
+import { displayPerformers, displayTitle, type ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
 import { MailIcon, ReminderIcon } from '../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../send_mail/open_send_mail_page';
 
@@ -51,15 +50,12 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
     void toggleReminder(program, {
       programActionBloc,
       notificationBloc,
-      title: program.programTitle ?? '',
-      checkLeadTime: false,
       redraw,
       showBar,
     });
   }, [program, programActionBloc, notificationBloc]);
 
-  // The form gets the whole title, markup included, unlike the list's title part.
-  const onMail = () => openSendMailPage(userId, program.scheduleProgramId, program.programTitle ?? '');
+  const onMail = () => openSendMailPage(userId, program.scheduleProgramId, displayTitle(program));
 
   const thumbnail = program.program_thumbnail;
   const imageUrl = thumbnail === '' ? null : thumbnail ?? fallbackProgramImageUrl();
@@ -73,10 +69,10 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
       <View style={styles.block}>
         <Text style={styles.time}>{program.programStartTime ?? NO_START_TIME}</Text>
         <Text style={styles.title} numberOfLines={2}>
-          {decodeHtmlReferences(titlePart(program))}
+          {displayTitle(program)}
         </Text>
         <Text style={styles.performers} numberOfLines={2}>
-          {decodeHtmlReferences(program.programPersonalityText ?? '')}
+          {displayPerformers(program)}
         </Text>
       </View>
       <View style={styles.darkDivider} />

@@ -35,4 +35,28 @@ export class HistorySearchRepository {
       return -1;
     }
   }
+
+  /** Removes the entry of this exact text; resolves the rows removed, -1 on failure. */
+  async deleteContent(content: string): Promise<number> {
+    try {
+      const db = await this.appDatabase.database;
+      const result = await db.run(`DELETE FROM ${TblHistorySearch.nameTable} WHERE content = ?`, [content]);
+      return result.changes;
+    } catch (error) {
+      debugLog('Deleting a search failed: ', error);
+      return -1;
+    }
+  }
+
+  /** Removes the device's whole history; resolves the rows removed, -1 on failure. */
+  async deleteAll(): Promise<number> {
+    try {
+      const db = await this.appDatabase.database;
+      const result = await db.run(`DELETE FROM ${TblHistorySearch.nameTable} WHERE user_id = ?`, ['tmp']);
+      return result.changes;
+    } catch (error) {
+      debugLog('Deleting the search history failed: ', error);
+      return -1;
+    }
+  }
 }

@@ -5,9 +5,10 @@ import type { TblScheduleClock } from '../../../general/app_databases/entity/tbl
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
+import { displayText } from '../../../general/display_text';
 import type { ProgramEntity } from '../models/program_entity';
 import { DiscoveryScheduleBroadcastSerivce } from '../services/discovery_schedule_broadcast_service';
-import { NotificationBloc } from './notification_bloc';
+import { NotificationBloc, remindersSwitchedOn } from './notification_bloc';
 import {
   broadcastToday,
   calendarToday,
@@ -90,7 +91,9 @@ export class DiscoverScheduleBroadcastBloc {
       this.deleteIfStarted(row).catch((error) => debugLog('Tidying a reminder failed: ', String(error)));
     }
     await this.notificationBloc.cancelAllNoti();
-    for (const row of rows) {
+    // Switched off, the rows stay stored and are armed by the load that follows switching on.
+    const switchedOn = await remindersSwitchedOn();
+    for (const row of switchedOn ? rows : []) {
       this.rearm(row).catch((error) => debugLog('Re-arming a reminder failed: ', String(error)));
     }
     const response = await this.service.fetchData();
@@ -138,7 +141,8 @@ export class DiscoverScheduleBroadcastBloc {
   }
 
   private async rearm(row: TblScheduleClock): Promise<void> {
-    const title = row.scheduleProgramTitle ?? '';
+    // Rows of an earlier version hold the feed's raw title.
+    const title = displayText(row.scheduleProgramTitle);
     const body = `${row.startTime} - ${row.endTime}`;
     const id = programIdNumber(row.scheduleProgramId);
     const capturedTime = new Date();

@@ -29,6 +29,11 @@ export function leadTimeOf(minutes: number | null): number {
   return (minutes !== null && LEAD_TIMES_MS.get(minutes)) || DEFAULT_LEAD_TIME_MS;
 }
 
+/** The listener's reminder switch; absent counts as on. */
+export async function remindersSwitchedOn(): Promise<boolean> {
+  return (await AppSharedPreferences.getStatusNotify()) ?? true;
+}
+
 export function fallbackProgramImageUrl(): string {
   return `${EndPoint.uriScheduleProgram}/${FALLBACK_PROGRAM_IMAGE_PATH}`;
 }

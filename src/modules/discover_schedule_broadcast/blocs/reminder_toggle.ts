@@ -1,21 +1,19 @@
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
 import { MessageBarColors } from '../../../general/libraries/message_bar';
-import type { ProgramEntity } from '../models/program_entity';
-import { leadTimeOf, type NotificationBloc } from './notification_bloc';
+import { displayTitle, type ProgramEntity } from '../models/program_entity';
+import { leadTimeOf, remindersSwitchedOn, type NotificationBloc } from './notification_bloc';
 import type { ProgramActionBloc } from './program_action_bloc';
 import { programDateTime, programIdNumber, programInstant } from './schedule_day';
 
 export const SHOW_ENDED_TEXT = 'ショーは終了しました';
 export const LEAD_TIME_TEXT = '通知の設定時間が適切でない場合は、設定をもう一度確認してください';
+export const NOTIFICATIONS_BLOCKED_TEXT = '通知がオフになっています。ブラウザまたは端末の設定で、このアプリの通知を許可してください。';
+export const REMINDERS_SWITCHED_OFF_TEXT = '視聴予約の通知はオフです。設定の「視聴予約」でオンにすると通知します。';
 
 export interface ReminderToggle {
   programActionBloc: ProgramActionBloc;
   notificationBloc: NotificationBloc;
-  /** Stored with the reminder and shown by its notification. */
-  title: string;
-  /** The day list also refuses programs that start within the listener's lead time. */
-  checkLeadTime: boolean;
   /** Called wherever the reminder icon must be drawn again. */
   redraw: () => void;
   showBar: (text: string, color: string) => void;
@@ -39,12 +37,14 @@ export async function toggleReminder(program: ProgramEntity, toggle: ReminderTog
 }
 
 async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promise<void> {
-  const { programActionBloc, notificationBloc, title, redraw, showBar } = toggle;
+  const { programActionBloc, notificationBloc, redraw, showBar } = toggle;
+  // Stored and notified as shown, so the reminder reads like the list it was set from.
+  const title = displayTitle(program);
   const date = program.schedule_date ?? '';
   const startTime = program.programStartTime ?? '';
 
   await programActionBloc.deleteOldDataAccordingCurrentTime();
-  const leadMinutes = toggle.checkLeadTime ? await AppSharedPreferences.getTimeBeforePushNotify() : null;
+  const leadMinutes = await AppSharedPreferences.getTimeBeforePushNotify();
   redraw();
 
   const start = programInstant(date, startTime);
@@ -52,7 +52,8 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     showBar(SHOW_ENDED_TEXT, MessageBarColors.warning);
     return;
   }
-  if (toggle.checkLeadTime && start < Date.now() + leadTimeOf(leadMinutes ?? 0)) {
+  // Refused everywhere: a reminder due before now could never fire.
+  if (start < Date.now() + leadTimeOf(leadMinutes ?? 0)) {
     showBar(LEAD_TIME_TEXT, MessageBarColors.warning);
     return;
   }
@@ -68,6 +69,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     return;
   }
 
+  let storedText: string | null = null;
   await programActionBloc.setTimeToSchedule(
     onError,
     program.program_end_time,
@@ -76,11 +78,18 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     program.scheduleProgramId,
     program.program_thumbnail,
     title,
-    (text) => showBar(text, MessageBarColors.successOpaque),
+    (text) => (storedText = text),
   );
   const capturedTime = new Date();
   const programStart = programDateTime(date, startTime);
   const id = programIdNumber(program.scheduleProgramId);
+  program.status_active = true;
+  // Switched off, the row waits and is armed when the switch comes on again.
+  if (!(await remindersSwitchedOn())) {
+    showBar(REMINDERS_SWITCHED_OFF_TEXT, MessageBarColors.warning);
+    redraw();
+    return;
+  }
   notificationBloc
     .zonedSchedule(
       `${program.programStartTime} - ${program.program_end_time}`,
@@ -91,6 +100,9 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
       title,
     )
     .catch((error: unknown) => debugLog('Scheduling a reminder failed: ', String(error)));
-  program.status_active = true;
+  // Kept either way: the app shows its own banner at the due time while it is open.
+  const allowed = await notificationBloc.initNotifications().catch(() => false);
+  if (!allowed) showBar(NOTIFICATIONS_BLOCKED_TEXT, MessageBarColors.warning);
+  else if (storedText !== null) showBar(storedText, MessageBarColors.successOpaque);
   redraw();
 }

@@ -1,3 +1,4 @@
+import { displayText } from '../../../general/display_text';
 import { isJsonMap, type JsonMap } from '../../../general/entity_base';
 
 /** A feed value that breaks the feed's typing; the whole parse fails with it. */
@@ -130,4 +131,17 @@ export class ProgramEntity {
       status_active: this.status_active,
     };
   }
+}
+
+/**
+ * The title as the listener reads it: what reminders store and notify, what the pages show and
+ * what the search matches.
+ */
+export function displayTitle(program: ProgramEntity): string {
+  return displayText(program.programTitle);
+}
+
+/** The performers as the listener reads them. */
+export function displayPerformers(program: ProgramEntity): string {
+  return displayText(program.programPersonalityText);
 }

@@ -3,13 +3,12 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem
 
 import { showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
-import { decodeHtmlReferences } from '../../../general/widgets/html_view';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { checkToday, getIndex, isHighlighted, titlePart } from '../blocs/program_on_air';
+import { checkToday, getIndex, isHighlighted } from '../blocs/program_on_air';
 import { toggleReminder } from '../blocs/reminder_toggle';
-import type { ProgramEntity } from '../models/program_entity';
+import { displayPerformers, displayTitle, type ProgramEntity } from '../models/program_entity';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
 import { MailIcon, ReminderIcon } from './reminder_icon';
 
@@ -68,8 +67,6 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
       toggleReminder(program, {
         programActionBloc,
         notificationBloc: notification,
-        title: titlePart(program),
-        checkLeadTime: true,
         redraw,
         showBar: showListBar,
       }),
@@ -77,7 +74,7 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
   );
 
   const openMail = useCallback(
-    (program: ProgramEntity) => openSendMailPage(userId, program.scheduleProgramId, titlePart(program)),
+    (program: ProgramEntity) => openSendMailPage(userId, program.scheduleProgramId, displayTitle(program)),
     [userId],
   );
 
@@ -135,8 +132,7 @@ function RowFrame({ index, highlighted, children }: { index: number; highlighted
 export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
   // The toggle flips the flag on the shared program object; this only draws it again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Shown decoded; the reminder and the message form still get the title part as the feed wrote it.
-  const title = decodeHtmlReferences(titlePart(program));
+  const title = displayTitle(program);
   const pick = () => onPick(program);
   return (
     <RowFrame index={index} highlighted={highlighted}>
@@ -157,7 +153,7 @@ export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMa
             {title}
           </Text>
           <Text style={styles.performers} numberOfLines={1} ellipsizeMode="tail">
-            {decodeHtmlReferences(program.programPersonalityText ?? '')}
+            {displayPerformers(program)}
           </Text>
         </View>
       </Pressable>
@@ -184,10 +180,10 @@ export function LastProgramRow({ program, index, highlighted }: RowProps) {
       </View>
       <View style={styles.texts}>
         <Text style={textRole(16, 600)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 16}>
-          {decodeHtmlReferences(titlePart(program))}
+          {displayTitle(program)}
         </Text>
         <Text style={textRole(14, 400)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 14}>
-          {decodeHtmlReferences(program.programPersonalityText ?? '')}
+          {displayPerformers(program)}
         </Text>
       </View>
     </RowFrame>

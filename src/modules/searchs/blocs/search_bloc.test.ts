@@ -11,7 +11,7 @@ import {
   discoverScheduleBroadcastBloc,
   resetDiscoverScheduleBroadcastBloc,
 } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { SearchBloc } from './search_bloc';
+import { PATTERN_ENGINE, SearchBloc, searchPattern } from './search_bloc';
 
 withLocalStation();
 
@@ -132,7 +132,93 @@ describe('findPrograms', () => {
   });
 });
 
+describe('matching what the listener reads', () => {
+  const shown = () => [
+    program('11', { program_title: '<img src="https://www.example.com/img/icon_live.png"/>モーニング・ハーバー' }),
+    program('12', { program_title: 'ランチタイム&amp;トーク', program_personality_text: '<img src="a.png"/>DJ&#12288;KAZU' }),
+    program('13', { program_title: 'ミッドナイト・ラジオ部 &quot;放課後&quot;', program_personality_text: 'DJ KAZU' }),
+    program('14', { program_title: 'ＤＪ　ＫＡＺＵ　スペシャル' }),
+  ];
+
+  it.each([
+    ['the markup is not searched', 'live', []],
+    ['nor the image address', 'png', []],
+    ['a title after its markup', 'モーニング', ['11']],
+    ['a named reference as shown', 'ランチタイム&トーク', ['12']],
+    ['the reference as written is not shown, so not found', '&amp;', []],
+    ['quotes as shown', '"放課後"', ['13']],
+    ['performers decoded, a numeric reference included', 'dj kazu', ['12', '13']],
+    ['the full-width space typed as a space', 'ｄｊ ｋａｚｕ', ['14']],
+    ['the full-width space typed as itself', 'ＤＪ　ＫＡＺＵ', ['14']],
+  ])('%s: %p finds %p', async (_case, query, expected) => {
+    loadSchedule(shown());
+    await bloc.findPrograms(query);
+    expect(ids(published.at(-1)!)).toEqual(expected);
+  });
+
+  it('stores a query with the full-width space as the one with a space', async () => {
+    loadSchedule(shown());
+    await bloc.findPrograms('DJ KAZU');
+    await bloc.findPrograms('DJ\u3000KAZU');
+    await bloc.findPrograms('\u3000DJ KAZU\u3000');
+    await eventually(async () => expect(await stored()).toEqual([['DJ KAZU', 'tmp']]));
+  });
+});
+
+describe('patterns that would never end on a backtracking engine', () => {
+  // Each of these takes a backtracking engine exponential or quadratic time over a long text
+  // without the final character; the engine here reads each text once.
+  const long = 'a'.repeat(5_000);
+  const longKana = 'ラ'.repeat(5_000);
+
+  it('runs on the linear-time engine', () => {
+    expect(PATTERN_ENGINE).toBe('re2js');
+    expect(searchPattern('(.+)+@').constructor.name).toBe('RE2JS');
+  });
+
+  it.each([
+    ['(.+)+@', long, false],
+    ['(.*)*@', long, false],
+    ['(.+)+ー', longKana, false],
+    ['(a|aa)+$x', long, false],
+    ['(a+)+b', long, false],
+    ['(.+)+@', `${long}@`, true],
+    ['(.+)+ー', `${longKana}ー`, true],
+  ])('%p over %#: %p', async (query, title, found) => {
+    loadSchedule([program('21', { program_title: title })]);
+    expect(await bloc.findPrograms(query)).toBe(found ? 1 : 0);
+  });
+
+  it.each([
+    ['a back-reference', '(a)\\1'],
+    ['a look-ahead', 'dj(?=kazu)'],
+    ['a look-behind', '(?<=dj)kazu'],
+  ])('does not accept %s: an invalid pattern, found nothing', async (_case, query) => {
+    loadSchedule(week());
+    await expect(bloc.findPrograms(query)).rejects.toThrow(SyntaxError);
+    expect(bloc.listSearch).toEqual([]);
+  });
+});
+
 describe('the history', () => {
+  it('forgets one entry or all of them, on the device too', async () => {
+    for (const content of ['DJ KAZU', 'ジャズ', 'dj night']) {
+      await repository.TblHistorySearch.insert(new TblHistorySearch({ content, userId: 'tmp' }));
+    }
+    await bloc.loadHistory();
+    await bloc.deleteHistory('ジャズ');
+    expect(await bloc.onChangeSuggestions('')).toBe(2);
+    expect((await stored()).map(([content]) => content)).toEqual(['DJ KAZU', 'dj night']);
+    // Forgotten, it is new again.
+    await bloc.addHistorySearch('ジャズ');
+    expect((await stored()).map(([content]) => content)).toEqual(['DJ KAZU', 'dj night', 'ジャズ']);
+    await bloc.deleteAllHistory();
+    expect(await bloc.onChangeSuggestions('')).toBe(0);
+    expect(await stored()).toEqual([]);
+    await bloc.loadHistory();
+    expect(bloc.listHistory).toEqual([]);
+  });
+
   it('stores the same text once, even for searches in quick succession, and each letter case apart', async () => {
     loadSchedule(week());
     void bloc.findPrograms('Harbor');

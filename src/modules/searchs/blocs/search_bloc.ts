@@ -1,11 +1,16 @@
 // Free of React Native, so that the benchmark can run it under plain Node.
+import { RE2JS } from 're2js';
 import { Subject, type Observable } from 'rxjs';
 
 import { AppManager } from '../../../general/app_manager';
 import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { debugLog } from '../../../general/debug_log';
-import type { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
+import {
+  displayPerformers,
+  displayTitle,
+  type ProgramEntity,
+} from '../../discover_schedule_broadcast/models/program_entity';
 
 /** The history is one list for the device: every row this module writes or reads has this user id. */
 export const HISTORY_USER_ID = 'tmp';
@@ -16,36 +21,56 @@ export interface SearchDependencies {
   programs?: () => readonly ProgramEntity[] | null;
 }
 
+/** A text that the pattern engine does not accept; such a search finds nothing. */
+export class SearchPatternError extends SyntaxError {}
+
+/** U+3000, the space a Japanese keyboard types. */
+const IDEOGRAPHIC_SPACE = /\u3000/g;
+
+/** What both sides of a match are compared as: lower case, the full-width space as a space. */
+export function searchFold(text: string): string {
+  return text.toLowerCase().replace(IDEOGRAPHIC_SPACE, ' ');
+}
+
+/** The engine patterns run on: linear in the text, so no listener's pattern can stall the app. */
+export const PATTERN_ENGINE = 're2js';
+
 /**
- * A search text as a pattern: the whole text lower-cased (escapes included) and compiled with the
- * ordinary options. Throws a SyntaxError for a text that is not a valid pattern.
+ * A search text as a pattern: the whole text folded (escapes included) and compiled with the
+ * ordinary options on a linear-time engine. Back-references and look-arounds, which need
+ * backtracking, are not accepted. Throws a SearchPatternError for a text that is not a valid pattern.
  */
-export function searchPattern(text: string): RegExp {
-  return new RegExp(text.toLowerCase());
+export function searchPattern(text: string): RE2JS {
+  try {
+    return RE2JS.compile(searchFold(text));
+  } catch (error) {
+    throw new SearchPatternError(error instanceof Error ? error.message : String(error));
+  }
 }
 
 /** Characters with a meaning in a pattern; a text without any of them matches as plain text. */
 const PATTERN_SYNTAX = /[\\^$.|?*+()[\]{}]/;
 
-/** A test for lower-cased candidates: the pattern, or a plain substring test where that is the same. */
+/** A test for folded candidates: the pattern, or a plain substring test where that is the same. */
 function matcher(text: string): (candidate: string) => boolean {
+  const folded = searchFold(text);
+  if (!PATTERN_SYNTAX.test(folded)) return (candidate) => candidate.includes(folded);
   const pattern = searchPattern(text);
-  const folded = text.toLowerCase();
-  return PATTERN_SYNTAX.test(folded) ? (candidate) => pattern.test(candidate) : (candidate) => candidate.includes(folded);
+  return (candidate) => pattern.test(candidate);
 }
 
 /**
- * Lower-cased copies of texts searched again and again, one per slot: the copy in a slot is made
- * again only when the text there changes.
+ * Folded copies of texts searched again and again, one per slot: the copy in a slot is made again
+ * only when the text there changes. `shown` turns a stored text into the one the listener reads.
  */
-class LowerCaseCopies {
+class FoldedCopies {
   private raw: (string | null)[] = [];
   private folded: string[] = [];
 
-  fold(slot: number, text: string | null): string {
+  fold(slot: number, text: string | null, shown: (text: string | null) => string = (t) => t ?? ''): string {
     if (this.folded[slot] === undefined || this.raw[slot] !== text) {
       this.raw[slot] = text;
-      this.folded[slot] = text?.toLowerCase() ?? '';
+      this.folded[slot] = searchFold(shown(text));
     }
     return this.folded[slot];
   }
@@ -78,9 +103,9 @@ export class SearchBloc {
   private readonly programs: () => readonly ProgramEntity[] | null;
   // Three slots per program (start time, title, performers), for the list they were made from: a
   // new download brings a new list.
-  private programCopies = new LowerCaseCopies();
+  private programCopies = new FoldedCopies();
   private programCopiesOf: readonly ProgramEntity[] | null = null;
-  private readonly historyCopies = new LowerCaseCopies();
+  private readonly historyCopies = new FoldedCopies();
   // History steps run one after another: two quick searches of one text must not both find it new.
   private historyWork: Promise<void> = Promise.resolve();
 
@@ -98,18 +123,24 @@ export class SearchBloc {
     const programs = this.programs() ?? [];
     if (programs !== this.programCopiesOf) {
       this.programCopiesOf = programs;
-      this.programCopies = new LowerCaseCopies();
+      this.programCopies = new FoldedCopies();
     }
     const copies = this.programCopies;
     for (let i = 0, k = 0; i < programs.length; i++, k += 3) {
       const p = programs[i];
-      if (matches(copies.fold(k, p.programStartTime)) || matches(copies.fold(k + 1, p.programTitle)) || matches(copies.fold(k + 2, p.programPersonalityText))) {
+      // What the listener reads: the title and performers without markup, references decoded.
+      if (
+        matches(copies.fold(k, p.programStartTime)) ||
+        matches(copies.fold(k + 1, p.programTitle, () => displayTitle(p))) ||
+        matches(copies.fold(k + 2, p.programPersonalityText, () => displayPerformers(p)))
+      ) {
         found.push(p);
       }
     }
     copies.keep(programs.length * 3);
     this.results.next(found);
-    this.addHistorySearch(query.trim()).catch(logged('Storing a search'));
+    // Stored folded, so a text typed with the keyboard's full-width space is one entry with it.
+    this.addHistorySearch(query.replace(IDEOGRAPHIC_SPACE, ' ').trim()).catch(logged('Storing a search'));
     return found.length;
   }
 
@@ -134,9 +165,31 @@ export class SearchBloc {
 
   /** Stores `content` unless a row holds exactly this text (case-sensitive, whatever its user). */
   addHistorySearch(content: string): Promise<void> {
-    const step = this.historyWork.then(() => this.storeIfNew(content));
-    this.historyWork = step.catch(() => undefined);
-    return step;
+    return this.historyStep(() => this.storeIfNew(content));
+  }
+
+  /** Forgets the entry of exactly this text, on the device and in the lists. */
+  deleteHistory(content: string): Promise<void> {
+    return this.historyStep(async () => {
+      this.listHistory = this.listHistory.filter((entry) => entry.content !== content);
+      this.listSuggestions = this.listSuggestions.filter((entry) => entry.content !== content);
+      await this.repository.TblHistorySearch.deleteContent(content);
+    });
+  }
+
+  /** Forgets every entry. */
+  deleteAllHistory(): Promise<void> {
+    return this.historyStep(async () => {
+      this.listHistory = [];
+      this.listSuggestions = [];
+      await this.repository.TblHistorySearch.deleteAll();
+    });
+  }
+
+  private historyStep(step: () => Promise<void>): Promise<void> {
+    const run = this.historyWork.then(step);
+    this.historyWork = run.catch(() => undefined);
+    return run;
   }
 
   private async storeIfNew(content: string): Promise<void> {

@@ -8,17 +8,14 @@ import { Components } from '../../../general/components';
 import { debugLog } from '../../../general/debug_log';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
-import { decodeHtmlReferences } from '../../../general/widgets/html_view';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
 import { useStream } from '../../../general/widgets/use_stream';
 import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
 import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
-import { textAfterMarkup } from '../../../general/display_text';
-import { titlePart } from '../../discover_schedule_broadcast/blocs/program_on_air';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import { localMidnightOf } from '../../discover_schedule_broadcast/blocs/schedule_day';
-import type { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
+import { displayPerformers, displayTitle, type ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
 import { dateChipText } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from '../../discover_schedule_broadcast/screens/program_image';
 import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screens/reminder_icon';
@@ -172,13 +169,11 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
     toggleReminder(program, {
       programActionBloc,
       notificationBloc,
-      title: program.programTitle ?? '',
-      checkLeadTime: false,
       redraw: redrawRow,
       showBar: showSearchBar,
     });
 
-  const openMail = (program: ProgramEntity) => openSendMailPage(SEARCH_USER_ID, program.scheduleProgramId, program.programTitle ?? '');
+  const openMail = (program: ProgramEntity) => openSendMailPage(SEARCH_USER_ID, program.scheduleProgramId, displayTitle(program));
 
   // Read afresh on every draw: a failed search empties the shared list without publishing it.
   const sections = [...lastGrouping(results.list)].map(([title, data]) => ({ title, data }));
@@ -284,7 +279,7 @@ interface ResultRowProps {
 function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const times = `${program.programStartTime ?? ''} - ${program.program_end_time ?? ''}`;
-  const title = decodeHtmlReferences(titlePart(program));
+  const title = displayTitle(program);
   return (
     <View style={styles.row} testID="search-result">
       <Pressable accessibilityRole="button" accessibilityLabel={`${times} ${title}`} onPress={() => onPick(program)} style={styles.main}>
@@ -299,7 +294,7 @@ function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
             {title}
           </Text>
           <Text style={styles.performers} numberOfLines={1} ellipsizeMode="tail">
-            {decodeHtmlReferences(textAfterMarkup(program.programPersonalityText))}
+            {displayPerformers(program)}
           </Text>
         </View>
       </Pressable>

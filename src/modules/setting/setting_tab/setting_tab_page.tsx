@@ -6,11 +6,13 @@ import { globalKeyRootMaterial } from '../../../general/app_config';
 import { ColorsConstants } from '../../../general/colors';
 import { Routes } from '../../../general/routes';
 import { textRole } from '../../../general/text_style';
+import { useRemindersSwitchedOn } from './schedule/use_reminders_switched_on';
 
 export const SETTINGS_TITLE = '設定';
 export const NOTIFY_SECTION = '通知';
 export const SCHEDULE_ROW = '視聴予約';
 export const SCHEDULE_ROW_RIGHT = '受け取る';
+export const SCHEDULE_ROW_RIGHT_OFF = '受け取らない';
 
 const SECTION_BACKGROUND = '#333333';
 const SECTION_TEXT = '#999999';
@@ -57,6 +59,7 @@ function openSchedulePage(): void {
 
 /** The settings tab: one menu entry, the reminder settings. */
 export function SettingTabPage() {
+  const remindersOn = useRemindersSwitchedOn();
   return (
     <View style={styles.page} testID="setting-tab">
       <View style={styles.header} accessibilityRole="header">
@@ -66,7 +69,7 @@ export function SettingTabPage() {
         {textTitle(NOTIFY_SECTION, { bgColor: SECTION_BACKGROUND, textColor: SECTION_TEXT, textPadding: 9 })}
         <View style={{ height: ROW_GAP }} />
         {textTitle(SCHEDULE_ROW, {
-          rightText: SCHEDULE_ROW_RIGHT,
+          rightText: remindersOn === false ? SCHEDULE_ROW_RIGHT_OFF : SCHEDULE_ROW_RIGHT,
           icon: <MaterialIcons name="keyboard-arrow-right" size={24} color={ColorsConstants.text} />,
           onPressed: openSchedulePage,
         })}

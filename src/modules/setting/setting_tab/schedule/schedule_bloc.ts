@@ -5,13 +5,14 @@ import type { TblScheduleClock } from '../../../../general/app_databases/entity/
 import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
 import { AppSharedPreferences } from '../../../../general/app_shared_preferences';
 import { debugLog } from '../../../../general/debug_log';
+import { displayText } from '../../../../general/display_text';
 import { platform } from '../../../../platform';
 import type { LocalNotificationScheduler, PendingNotification } from '../../../../platform/local_notifications/types';
 import {
   DiscoverScheduleBroadcastBloc,
   REMINDER_USER_ID,
 } from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
-import { NotificationBloc, leadTimeOf } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
+import { NotificationBloc, leadTimeOf, remindersSwitchedOn } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
 import { programDateTime, programIdNumber, programInstant } from '../../../discover_schedule_broadcast/blocs/schedule_day';
 
 /** The lead-time options in the order shown, with the minutes each stores. */
@@ -54,6 +55,9 @@ export interface SchedulePageDependencies {
   scheduleLoader?: DiscoverScheduleBroadcastBloc;
   scheduler?: () => LocalNotificationScheduler;
 }
+
+/** Each value the listener switches to, for the views that show the switch elsewhere. */
+export const reminderSwitchChanges = new Subject<boolean>();
 
 const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
@@ -123,8 +127,7 @@ export class SchedulePageBloc {
   }
 
   async checkStatus(): Promise<void> {
-    const value = await AppSharedPreferences.getStatusNotify();
-    this.redraw({ statusNotify: value ?? true });
+    this.redraw({ statusNotify: await remindersSwitchedOn() });
   }
 
   async checkTime(): Promise<void> {
@@ -152,10 +155,12 @@ export class SchedulePageBloc {
   /** The switch: off cancels every pending reminder, on arms them again through a schedule load. */
   onChangeStatus(value: boolean): Promise<void> {
     return this.enqueue(async () => {
-      AppSharedPreferences.setStatusNotify(value).catch(logged('Storing the reminder switch'));
+      // Stored first: the load reads the switch before it arms anything.
+      await AppSharedPreferences.setStatusNotify(value).catch(logged('Storing the reminder switch'));
       if (value) await this.scheduleLoader.loadSchedulePrograms().catch(logged('Loading the schedule'));
       else await this.notificationBloc.cancelAllNoti();
       this.redraw({ statusNotify: value });
+      reminderSwitchChanges.next(value);
       // The load drops the rows of programs that have begun.
       if (value) await this.getProgram();
     });
@@ -211,13 +216,15 @@ export class SchedulePageBloc {
       await this.getProgram();
       return;
     }
+    // Switched off, the row keeps its place and is armed when the switch comes on.
+    if (!(await remindersSwitchedOn())) return;
     await this.notificationBloc.zonedSchedule(
       `${row.startTime} - ${row.endTime}`,
       programIdNumber(row.scheduleProgramId),
       row.scheduleProgramThumbUrl,
       start,
       new Date(),
-      row.scheduleProgramTitle ?? '',
+      displayText(row.scheduleProgramTitle),
     );
   }
 

@@ -8,10 +8,12 @@ import { ColorsConstants } from '../../../../general/colors';
 import { Components } from '../../../../general/components';
 import { leavePage } from '../../../../general/libraries/leave_page';
 import { debugLog } from '../../../../general/debug_log';
+import { displayText } from '../../../../general/display_text';
 import { textRole } from '../../../../general/text_style';
-import { decodeHtmlReferences } from '../../../../general/widgets/html_view';
 import { ChoiceDialog } from '../../../../general/widgets/choice_dialog';
 import { useStream } from '../../../../general/widgets/use_stream';
+import { localMidnightOf } from '../../../discover_schedule_broadcast/blocs/schedule_day';
+import { dateChipText } from '../../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
 
 export const PAGE_TITLE = '視聴予約';
@@ -34,16 +36,22 @@ const WEB_SWITCH_COLOURS = { activeThumbColor: '#FFFFFF' } as Record<string, str
 const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
 /**
- * Title, or "データなし"; an empty title says as little as an absent one. Rows keep the title as the
- * feed wrote it, character references included.
+ * Title as shown, or "データなし"; an empty title says as little as an absent one. Rows stored by an
+ * earlier version hold the feed's text, markup and references included.
  */
-const titleOf = (title: string | null) => (title ? decodeHtmlReferences(title) : NO_DATA_TEXT);
+const titleOf = (title: string | null) => displayText(title) || NO_DATA_TEXT;
 
 /** What a reserved row shows: an ended program only the stand-in texts. */
-export function reservedRowTexts(row: TblScheduleClock, now: number = Date.now()): { title: string; times: string; ended: boolean } {
-  if (hasEnded(row, now)) return { title: NO_DATA_TEXT, times: `${NO_TIME_TEXT} - ${NO_TIME_TEXT}`, ended: true };
+export function reservedRowTexts(
+  row: TblScheduleClock,
+  now: number = Date.now(),
+): { title: string; date: string; times: string; ended: boolean } {
+  if (hasEnded(row, now)) return { title: NO_DATA_TEXT, date: '', times: `${NO_TIME_TEXT} - ${NO_TIME_TEXT}`, ended: true };
+  const day = localMidnightOf(row.scheduleDate);
   return {
     title: titleOf(row.scheduleProgramTitle),
+    // Two showings of one slot on two days differ only here.
+    date: day ? dateChipText(day) : '',
     times: `${row.startTime ?? NO_TIME_TEXT} - ${row.endTime ?? NO_TIME_TEXT}`,
     ended: false,
   };
@@ -84,7 +92,7 @@ function RemovalDialog({ removal, bloc }: { removal: RemovalRequest; bloc: Sched
 }
 
 function ReservedRow({ row, index, bloc }: { row: TblScheduleClock; index: number; bloc: SchedulePageBloc }) {
-  const { title, times, ended } = reservedRowTexts(row);
+  const { title, date, times, ended } = reservedRowTexts(row);
   return (
     <Pressable
       testID={`reserved-row-${index}`}
@@ -97,7 +105,10 @@ function ReservedRow({ row, index, bloc }: { row: TblScheduleClock; index: numbe
       <Text style={[styles.rowText, styles.fill]} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
-      <Text style={styles.rowText}>{times}</Text>
+      <View style={styles.when}>
+        {date ? <Text style={styles.dateText}>{date}</Text> : null}
+        <Text style={styles.rowText}>{times}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -175,4 +186,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.6)' },
   reservedRow: { flexDirection: 'row', alignItems: 'center', minHeight: OPTION_HEIGHT, paddingHorizontal: 16, gap: 16 },
   rowText: { ...textRole(15, 400) },
+  when: { alignItems: 'flex-end', paddingVertical: 4 },
+  dateText: { ...textRole(12, 400, BAND_TEXT) },
 });

@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { platform } from '../../platform';
+import type { PendingNotification } from '../../platform/local_notifications/types';
+import { debugLog } from '../debug_log';
+import { textRole } from '../text_style';
+import { HostStore, useHostEntries } from './host_store';
+
+export const REMINDER_BANNER_LABEL = '番組開始のお知らせ';
+/** Long enough to be read when the listener looks up; the close control ends it sooner. */
+export const REMINDER_BANNER_MS = 60_000;
+
+const banners = new HostStore<PendingNotification>();
+
+/** Shows a reminder the platform could not show itself, above everything; newer ones replace it. */
+export function showReminderBanner(notification: PendingNotification): void {
+  banners.clear();
+  const key = banners.push(notification);
+  setTimeout(() => banners.remove(key), REMINDER_BANNER_MS);
+}
+
+/**
+ * Mounted once at the root: listens for reminders shown while the app is open and stands in for
+ * the ones the platform did not show (notification permission refused).
+ */
+export function ReminderBannerHost() {
+  useEffect(() => {
+    try {
+      return platform().localNotifications.onShown((notification, shownBySystem) => {
+        if (!shownBySystem) showReminderBanner(notification);
+      });
+    } catch (error) {
+      debugLog('Listening for reminders failed: ', String(error));
+      return undefined;
+    }
+  }, []);
+  const entries = useHostEntries(banners);
+  const last = entries[entries.length - 1];
+  if (!last) return null;
+  const { title, body } = last.value;
+  return (
+    <View style={styles.card} testID="reminder-banner" accessibilityRole="alert" accessibilityLabel={`${REMINDER_BANNER_LABEL} ${title} ${body}`}>
+      <MaterialIcons name="alarm" size={24} color="#FFFFFF" />
+      <View style={styles.texts}>
+        <Text style={textRole(15, 700)} numberOfLines={2} testID="reminder-banner-title">
+          {title}
+        </Text>
+        <Text style={textRole(13, 400)}>{body}</Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="お知らせを閉じる" onPress={() => banners.clear()} style={styles.close}>
+        <MaterialIcons name="close" size={22} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    top: 30,
+    left: 8,
+    right: 8,
+    zIndex: 901,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    backgroundColor: '#D62A67',
+    borderRadius: 8,
+    elevation: 6,
+  },
+  texts: { flex: 1, paddingVertical: 12, gap: 2 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+
+import { debugLog } from '../../../../general/debug_log';
+import { remindersSwitchedOn } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
+import { reminderSwitchChanges } from './schedule_bloc';
+
+/** The reminder switch as stored, following later changes; null until read. */
+export function useRemindersSwitchedOn(): boolean | null {
+  const [value, setValue] = useState<boolean | null>(null);
+  useEffect(() => {
+    let changed = false;
+    const subscription = reminderSwitchChanges.subscribe((next) => {
+      changed = true;
+      setValue(next);
+    });
+    remindersSwitchedOn()
+      .then((stored) => {
+        if (!changed) setValue(stored);
+      })
+      .catch((error) => debugLog('Reading the reminder switch failed: ', String(error)));
+    return () => subscription.unsubscribe();
+  }, []);
+  return value;
+}
