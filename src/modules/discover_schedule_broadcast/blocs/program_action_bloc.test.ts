@@ -15,7 +15,14 @@ import { ProgramEntity } from '../models/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 import { NotificationBloc } from './notification_bloc';
 import { ProgramActionBloc } from './program_action_bloc';
-import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT, toggleReminder, type ReminderToggle } from './reminder_toggle';
+import {
+  LEAD_TIME_TEXT,
+  NOTIFICATIONS_BLOCKED_TEXT,
+  REMINDERS_SWITCHED_OFF_TEXT,
+  SHOW_ENDED_TEXT,
+  toggleReminder,
+  type ReminderToggle,
+} from './reminder_toggle';
 
 withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -112,13 +119,11 @@ describe('toggleReminder', () => {
       ...fields,
     });
 
-  function toggleFor(checkLeadTime: boolean) {
+  function toggleFor() {
     const bars: [string, string][] = [];
     const toggle: ReminderToggle = {
       programActionBloc: bloc,
       notificationBloc: new NotificationBloc(),
-      title: '夜のラジオ',
-      checkLeadTime,
       redraw: jest.fn(),
       showBar: (text, color) => bars.push([text, color]),
     };
@@ -128,7 +133,7 @@ describe('toggleReminder', () => {
 
   it('sets a reminder: row, notification, mark and green bar; a second toggle cancels all of it with an orange bar', async () => {
     const program = programAt('22:00');
-    const { toggle, bars } = toggleFor(true);
+    const { toggle, bars } = toggleFor();
     await toggleReminder(program, toggle);
     await eventually(() => expect(pending()).toEqual([[42, '夜のラジオ', '22:00 - 23:00']]));
     expect(program.status_active).toBe(true);
@@ -144,13 +149,13 @@ describe('toggleReminder', () => {
   });
 
   it.each([
-    ['a program that has begun, from the list', '20:59', true, SHOW_ENDED_TEXT],
-    ['a program that has begun, from the details', '20:59', false, SHOW_ENDED_TEXT],
-    ['a program inside the 60-minute lead time, from the list', '21:30', true, LEAD_TIME_TEXT],
-  ])('refuses %s', async (_case, start, checkLeadTime, text) => {
-    await AppSharedPreferences.setTimeBeforePushNotify(60);
+    ['a program that has begun', '20:59', 60, SHOW_ENDED_TEXT],
+    ['a program inside the 60-minute lead time', '21:30', 60, LEAD_TIME_TEXT],
+    ['a program inside the default 5-minute lead time', '21:02', null, LEAD_TIME_TEXT],
+  ])('refuses %s', async (_case, start, leadMinutes, text) => {
+    if (leadMinutes !== null) await AppSharedPreferences.setTimeBeforePushNotify(leadMinutes);
     const program = programAt(start);
-    const { toggle, bars } = toggleFor(checkLeadTime);
+    const { toggle, bars } = toggleFor();
     await toggleReminder(program, toggle);
     await settle();
     expect(bars).toEqual([[text, MessageBarColors.warning]]);
@@ -158,27 +163,53 @@ describe('toggleReminder', () => {
     expect(toggle.redraw).toHaveBeenCalledTimes(1);
   });
 
-  it('from the details, stores a program inside the lead time and marks it, though nothing can be armed', async () => {
-    const program = programAt('21:02');
-    const { toggle } = toggleFor(false);
+  it.each([
+    ['markup before the title', '<img src="https://www.example.com/img/icon_live.png"/>モーニング・ハーバー', 'モーニング・ハーバー'],
+    ['named references', 'ミッドナイト・ラジオ部 &quot;放課後&quot;', 'ミッドナイト・ラジオ部 "放課後"'],
+    ['markup and references together', '<img src="x.png"/>ランチタイム&amp;トーク&#x2606;', 'ランチタイム&トーク☆'],
+    ['a plain title', '夜のラジオ', '夜のラジオ'],
+  ])('stores and notifies the title as shown: %s', async (_case, programTitle, shown) => {
+    const program = programAt('22:00', { programTitle });
+    await toggleReminder(program, toggleFor().toggle);
+    await eventually(() => expect(pending()).toEqual([[42, shown, '22:00 - 23:00']]));
+    const [row] = await repository.TblScheduleClock.fetchAll(1);
+    expect(row.scheduleProgramTitle).toBe(shown);
+  });
+
+  it('with the switch off, stores and marks the reminder but arms nothing, and says so', async () => {
+    await AppSharedPreferences.setStatusNotify(false);
+    const program = programAt('22:00');
+    const { toggle, bars } = toggleFor();
     await toggleReminder(program, toggle);
     await settle();
-    expect([program.status_active, await rows(), pending()]).toEqual([true, [['42', '21:02']], []]);
+    expect([program.status_active, await rows(), pending()]).toEqual([true, [['42', '22:00']], []]);
+    expect(bars).toEqual([[REMINDERS_SWITCHED_OFF_TEXT, MessageBarColors.warning]]);
+  });
+
+  it('with notifications refused, keeps the reminder and says that notifications are off instead of the green bar', async () => {
+    fakePlatform().localNotifications.granted = false;
+    const program = programAt('22:00');
+    const { toggle, bars } = toggleFor();
+    await toggleReminder(program, toggle);
+    await eventually(() => expect(pending()).toEqual([[42, '夜のラジオ', '22:00 - 23:00']]));
+    expect([program.status_active, await rows()]).toEqual([true, [['42', '22:00']]]);
+    expect(bars).toEqual([[NOTIFICATIONS_BLOCKED_TEXT, MessageBarColors.warning]]);
   });
 
   it('stops silently on a program id that is not an integer, after the row is stored', async () => {
     const program = programAt('22:00', { scheduleProgramId: '4a' });
-    const { toggle, bars } = toggleFor(true);
+    const { toggle, bars } = toggleFor();
     await toggleReminder(program, toggle);
     await settle();
     expect([program.status_active, pending()]).toEqual([false, []]);
-    expect(bars).toEqual([['番組開始のお知らせを通知します。', MessageBarColors.successOpaque]]);
+    // No green bar: nothing will be notified.
+    expect(bars).toEqual([]);
     expect(await rows()).toEqual([['4a', '22:00']]);
   });
 
   it('ignores a second tap while the first toggle is still running', async () => {
     const program = programAt('22:00');
-    const { toggle } = toggleFor(true);
+    const { toggle } = toggleFor();
     await Promise.all([toggleReminder(program, toggle), toggleReminder(program, toggle)]);
     await eventually(() => expect(pending()).toHaveLength(1));
     await settle();

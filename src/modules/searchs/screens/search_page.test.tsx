@@ -15,13 +15,29 @@ import { eventually } from '../../../test_support/eventually';
 import { renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { REMINDER_CANCELLED_TEXT, REMINDER_SET_TEXT } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
-import { SHOW_ENDED_TEXT } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
+import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
+import * as programImageModule from '../../discover_schedule_broadcast/screens/program_image';
 import { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
 import { ScheduleEntity } from '../../discover_schedule_broadcast/models/schedule_entity';
 import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { REMINDER_ACTIVE_TINT, REMINDER_IDLE_TINT } from '../../discover_schedule_broadcast/screens/reminder_icon';
 import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
-import { filterDateList, NO_RESULTS_TEXT, SEARCH_ICON_LABEL, SearchPage, SUGGESTION_DELAY_MS, toASCII } from './search_page';
+import {
+  CLEAR_LABEL,
+  DELETE_ALL_HISTORY_LABEL,
+  DELETE_CONFIRM,
+  deleteHistoryLabel,
+  filterDateList,
+  NO_RESULTS_TEXT,
+  RETRY_LABEL,
+  SCHEDULE_FAILED_TEXT,
+  SCHEDULE_LOADING_TEXT,
+  SEARCH_ICON_LABEL,
+  SEARCH_START_TEXT,
+  SearchPage,
+  SUGGESTION_DELAY_MS,
+  toASCII,
+} from './search_page';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -120,10 +136,19 @@ describe('filterDateList', () => {
 });
 
 describe('searching', () => {
-  it('opens with the field and the empty text', () => {
+  it('opens with the field and a hint, not a verdict: nothing has been searched yet', () => {
     renderPage();
     expect(field().props.placeholder).toBe(SEARCH_HINT);
-    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+    expect(screen.getByText(SEARCH_START_TEXT)).toBeTruthy();
+    expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
+  });
+
+  it('says no program matches only after a search that found none', async () => {
+    renderPage();
+    type('存在しない番組');
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    expect(await screen.findByText(NO_RESULTS_TEXT)).toBeTruthy();
+    expect(screen.queryByText(SEARCH_START_TEXT)).toBeNull();
   });
 
   it.each([
@@ -148,7 +173,7 @@ describe('searching', () => {
     renderPage();
     type('   ');
     fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
-    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+    expect(screen.getByText(SEARCH_START_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('search-suggestions')).toBeNull();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, SUGGESTION_DELAY_MS + 50)));
     expect(await history()).toEqual([]);
@@ -196,6 +221,18 @@ describe('suggestions', () => {
     for (const content of ['DJ KAZU', 'ジャズ', 'dj night']) await table.insert(new TblHistorySearch({ content, userId: 'tmp' }));
   });
 
+  /** eventually() for this block: its polling timer would be fake here. */
+  async function whenSettled(check: () => Promise<void>) {
+    for (let turn = 0; ; turn++) {
+      try {
+        return await check();
+      } catch (error) {
+        if (turn > 100) throw error;
+        await settle();
+      }
+    }
+  }
+
   const suggestionTexts = () => {
     const panel = screen.queryByTestId('search-suggestions');
     return panel ? within(panel).queryAllByTestId('search-suggestion').map((row) => row.props.children) : null;
@@ -231,6 +268,72 @@ describe('suggestions', () => {
     expect(suggestionTexts()).toBeNull();
   });
 
+  it.each([
+    ['Backspace', ['d', 'dq', 'd']],
+    ['a mistyped letter replaced', ['d', 'dz', 'dj']],
+    ['Japanese input composing ジャ then ジャズ', ['じ', 'じゃ', 'ジャ', 'ジャズ']],
+  ])('end on the suggestions for the text in the field after quick edits (%s)', async (_case, steps) => {
+    const table = new AppDatabaseRepository().TblHistorySearch;
+    for (const content of ['DJ night 2', 'dj 3', 'ジャズ 2']) await table.insert(new TblHistorySearch({ content, userId: 'tmp' }));
+    renderPage();
+    await settle();
+    fireEvent(field(), 'focus');
+    for (const step of steps) {
+      fireEvent.changeText(field(), step);
+      await act(async () => jest.advanceTimersByTime(60));
+    }
+    await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    await settle();
+    const last = steps.at(-1)!;
+    const expected = { d: ['DJ KAZU', 'dj night', 'DJ night 2', 'dj 3'], dj: ['DJ KAZU', 'dj night', 'DJ night 2', 'dj 3'], ジャズ: ['ジャズ', 'ジャズ 2'] }[last];
+    expect(suggestionTexts()).toEqual(expected);
+  });
+
+  it('the full-width space of a Japanese keyboard searches as a space and is stored as one entry', async () => {
+    renderPage();
+    await settle();
+    type('DJ KAZU');
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    await waitFor(() => expect(resultTitles()).toHaveLength(4));
+    const found = resultTitles();
+    type('ＤＪ　ＫＡＺＵ');
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    await settle();
+    expect(resultTitles()).toEqual(found);
+    await whenSettled(async () => expect(await history()).toEqual(['DJ KAZU', 'ジャズ', 'dj night']));
+    // Typed full-width, the history is offered too.
+    type('ＤＪ　Ｋ');
+    await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    expect(suggestionTexts()).toEqual(['DJ KAZU']);
+  });
+
+  it('× clears the field and closes the panel; an entry or the whole history can be deleted', async () => {
+    renderPage();
+    await settle();
+    type('j');
+    await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    expect(suggestionTexts()).toEqual(['DJ KAZU', 'dj night']);
+
+    fireEvent.press(screen.getByLabelText(deleteHistoryLabel('dj night')));
+    await waitFor(() => expect(suggestionTexts()).toEqual(['DJ KAZU']));
+    await whenSettled(async () => expect(await history()).toEqual(['DJ KAZU', 'ジャズ']));
+
+    fireEvent.press(screen.getByLabelText(CLEAR_LABEL));
+    expect(field().props.value).toBe('');
+    expect(suggestionTexts()).toBeNull();
+    expect(screen.queryByLabelText(CLEAR_LABEL)).toBeNull();
+
+    type('ジ');
+    await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    fireEvent.press(screen.getByText(DELETE_ALL_HISTORY_LABEL));
+    fireEvent.press(within(screen.getByTestId('delete-history-dialog')).getByText(DELETE_CONFIRM));
+    await whenSettled(async () => expect(await history()).toEqual([]));
+    expect(suggestionTexts()).toBeNull();
+    type('j');
+    await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
+    expect(suggestionTexts()).toBeNull();
+  });
+
   it('do not open for a field without the focus', async () => {
     renderPage();
     await settle();
@@ -260,8 +363,8 @@ describe('a result row', () => {
     const setBar = await bar();
     expect(within(setBar).getByText(REMINDER_SET_TEXT)).toBeTruthy();
     expect(setBar).toHaveStyle({ backgroundColor: MessageBarColors.success });
-    // The whole title, markup included, is the reminder's title.
-    await waitFor(() => expect(pending()).toEqual([[11, '<img src="a.png"/>午後のポケット', '21:00 - 22:00']]));
+    // The title as the row shows it is the reminder's title.
+    await waitFor(() => expect(pending()).toEqual([[11, '午後のポケット', '21:00 - 22:00']]));
 
     act(() => closeAllMessageBars());
     fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
@@ -270,6 +373,38 @@ describe('a result row', () => {
     expect(within(cancelBar).getByText(`${REMINDER_CANCELLED_TEXT}21:00`)).toBeTruthy();
     expect(cancelBar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
     await waitFor(() => expect(pending()).toEqual([]));
+  });
+
+  it('refuses a program that starts within the lead time, as the day list does', async () => {
+    jest.setSystemTime(at('2022-08-01T20:57:00'));
+    renderPage();
+    await searchFor('ポケット');
+    fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
+    const shown = await bar();
+    expect(within(shown).getByText(LEAD_TIME_TEXT)).toBeTruthy();
+    expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
+    expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
+    expect(pending()).toEqual([]);
+    expect(await new AppDatabaseRepository().TblScheduleClock.fetchAll(1)).toEqual([]);
+  });
+
+  it('a program without a date, listed under today, offers no reminder control', async () => {
+    renderPage();
+    await searchFor('特別番組');
+    expect(headers()).toEqual(['2022年8月3日 (水)']);
+    expect(rowOf('特別番組').queryByLabelText('視聴予約')).toBeNull();
+    expect(rowOf('特別番組').getByLabelText('メッセージを送る')).toBeTruthy();
+  });
+
+  it('a keystroke does not draw the listed results again', async () => {
+    renderPage();
+    await searchFor('kazu');
+    // Every result row draws its picture; a keystroke should draw none of them.
+    const drawn = jest.spyOn(programImageModule, 'ProgramImage');
+    type('kazu a');
+    type('kazu ab');
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
   });
 
   it('refuses a program that has started', async () => {
@@ -298,7 +433,7 @@ describe('a result row', () => {
     expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT });
   });
 
-  it('the mail icon opens the message form with user 1, the program id and the whole title', async () => {
+  it('the mail icon opens the message form with user 1, the program id and the title as shown', async () => {
     const Stack = createNativeStackNavigator<RootStackParamList>();
     const Probe = ({ route }: { route: { params?: Record<string, unknown> } }) => <Text testID="send-mail-params">{JSON.stringify(route.params)}</Text>;
     const Page = () => <SearchPage />;
@@ -314,7 +449,25 @@ describe('a result row', () => {
     await searchFor('ポケット');
     fireEvent.press(rowOf('午後のポケット').getByLabelText('メッセージを送る'));
     const params = await screen.findByTestId('send-mail-params');
-    expect(JSON.parse(params.props.children as string)).toEqual({ userId: 1, scheduleProgramId: '11', title: '<img src="a.png"/>午後のポケット' });
+    expect(JSON.parse(params.props.children as string)).toEqual({ userId: 1, scheduleProgramId: '11', title: '午後のポケット' });
+  });
+});
+
+describe('before the schedule is loaded', () => {
+  it('says it is loading, then that it could not be loaded, and a retry loads it', async () => {
+    jest.useRealTimers();
+    AppManager.reset();
+    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 503 });
+    renderPage();
+    expect(screen.getByText(SCHEDULE_LOADING_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SCHEDULE_FAILED_TEXT)).toBeTruthy();
+
+    station.current.faults.clear();
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    await waitFor(() => expect(screen.queryByText(SEARCH_START_TEXT)).toBeTruthy(), { timeout: 10_000 });
+    type('dj kazu');
+    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    await waitFor(() => expect(screen.queryAllByTestId('search-result').length).toBeGreaterThan(0));
   });
 });
 
@@ -337,6 +490,6 @@ describe('on the main screen', () => {
     tab('番組表');
     tab('検索');
     expect(field().props.value).toBe('');
-    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+    expect(screen.getByText(SEARCH_START_TEXT)).toBeTruthy();
   });
 });

@@ -1,14 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, SectionList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Observable } from 'rxjs';
 
+import { AppManager } from '../../../general/app_manager';
 import { ColorsConstants } from '../../../general/colors';
 import { Components } from '../../../general/components';
 import { debugLog } from '../../../general/debug_log';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
+import { ChoiceDialog } from '../../../general/widgets/choice_dialog';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
+import { Spinner } from '../../../general/widgets/spinner';
 import { useStream } from '../../../general/widgets/use_stream';
 import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
 import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notification_bloc';
@@ -16,7 +19,7 @@ import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/progr
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import { localMidnightOf } from '../../discover_schedule_broadcast/blocs/schedule_day';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
-import { dateChipText } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { dateChipText, discoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from '../../discover_schedule_broadcast/screens/program_image';
 import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
@@ -24,12 +27,22 @@ import type { TblHistorySearch } from '../../../general/app_databases/entity/tbl
 import { SearchBloc } from '../blocs/search_bloc';
 
 export const NO_RESULTS_TEXT = '該当する番組はありません';
+export const SEARCH_START_TEXT = '番組名、出演者名、開始時刻（例: 21:00）で検索できます';
+export const SCHEDULE_LOADING_TEXT = '番組表を読み込んでいます…';
+export const SCHEDULE_FAILED_TEXT = '番組表を読み込めませんでした。';
+export const RETRY_LABEL = '再読み込み';
 export const SEARCH_ICON_LABEL = '検索する';
+export const CLEAR_LABEL = '入力を消す';
+export const DELETE_ALL_HISTORY_LABEL = '検索履歴をすべて削除';
+export const DELETE_ALL_HISTORY_QUESTION = '検索履歴をすべて削除しますか？';
+export const DELETE_CANCEL = 'キャンセル';
+export const DELETE_CONFIRM = '削除';
 export const SUGGESTION_DELAY_MS = 200;
 export const SEARCH_BAR_MS = 1000;
 /** The send-mail page gets this user from the search, whoever is logged in. */
 export const SEARCH_USER_ID = 1;
 
+export const deleteHistoryLabel = (content: string) => `「${content}」を履歴から削除`;
 
 /** Full-width forms of the printable ASCII characters (U+FF01 to U+FF5E) become ASCII; nothing else changes. */
 export function toASCII(text: string): string {
@@ -60,6 +73,11 @@ export function filterDateList(programs: readonly ProgramEntity[]): Observable<M
   });
 }
 
+/** A search text as searched and stored: full-width ASCII forms and the full-width space folded. */
+export function searchText(text: string): string {
+  return toASCII(text).replace(/\u3000/g, ' ');
+}
+
 function lastGrouping(programs: readonly ProgramEntity[]): Map<string, ProgramEntity[]> {
   let last = new Map<string, ProgramEntity[]>();
   filterDateList(programs).subscribe((groups) => (last = groups));
@@ -78,6 +96,20 @@ export interface SearchPageProps {
   searchTaps?: number;
 }
 
+type ScheduleState = 'ready' | 'loading' | 'failed';
+
+// One load at a time for every search page; the schedule tab's loader keeps the reminders' marks.
+let scheduleLoad: Promise<void> | null = null;
+function loadSchedule(): Promise<void> {
+  scheduleLoad ??= discoverScheduleBroadcastBloc()
+    .loadSchedulePrograms()
+    .catch(logged('Loading the schedule'))
+    .finally(() => (scheduleLoad = null));
+  return scheduleLoad;
+}
+
+const hasSchedule = () => AppManager.scheduleEntity !== null;
+
 /** The search tab: a field over the results grouped by date, the history offered while typing. */
 export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   const [bloc] = useState(() => new SearchBloc());
@@ -88,14 +120,27 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   const [text, setText] = useState('');
   const [panel, setPanel] = useState(false);
   const [details, setDetails] = useState<ProgramEntity | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Bumped when the details close: they may have flipped a reminder on a listed program.
+  const [rowsVersion, bumpRows] = useReducer((n: number) => n + 1, 0);
   // The bloc publishes one list object again and again: a new wrapper makes each publication a redraw.
   const [results, setResults] = useState<{ list: readonly ProgramEntity[] }>({ list: [] });
+  const [searched, setSearched] = useState(false);
+  const [scheduleState, setScheduleState] = useState<ScheduleState>(() => (hasSchedule() ? 'ready' : 'loading'));
+  const [askDeleteAll, setAskDeleteAll] = useState(false);
   const suggestions = useStream(bloc.streamListSuggestions, []) ?? [];
   const [seenTaps, setSeenTaps] = useState(searchTaps);
 
+  // The text the field holds now: a suggestion lookup for any other text is stale.
+  const fieldText = useRef('');
+  const suggestionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelSuggestions = () => {
+    if (suggestionTimer.current !== null) clearTimeout(suggestionTimer.current);
+    suggestionTimer.current = null;
+  };
+
   // The field's listener: an emptied field closes the suggestions, whoever emptied it.
   const setField = (next: string) => {
+    fieldText.current = next;
     setText(next);
     if (next.trim() === '') setPanel(false);
   };
@@ -109,74 +154,136 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   useEffect(() => {
     const subscription = bloc.streamListSearch.subscribe((list) => setResults({ list: list ?? [] }));
     bloc.loadHistory().catch(logged('Reading the search history'));
-    return () => subscription.unsubscribe();
+    return () => {
+      subscription.unsubscribe();
+      cancelSuggestions();
+    };
   }, [bloc]);
 
-  // Each keystroke's suggestion update runs on its own; none is cancelled while the page lives.
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const live = useRef(true);
   useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
   }, []);
 
-  const unfocus = () => {
+  const retrySchedule = useCallback(() => {
+    setScheduleState('loading');
+    void loadSchedule().then(() => {
+      if (live.current) setScheduleState(hasSchedule() ? 'ready' : 'failed');
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!hasSchedule()) retrySchedule();
+  }, [retrySchedule]);
+
+  const unfocus = useCallback(() => {
     inputRef.current?.blur();
     Keyboard.dismiss();
-  };
+  }, []);
 
   const search = (raw: string) => {
     const trimmed = raw.trim();
-    if (trimmed !== '') bloc.findPrograms(toASCII(trimmed)).catch(logged('Searching'));
+    if (trimmed === '') return;
+    setSearched(true);
+    const run = bloc.findPrograms(searchText(trimmed));
+    // A text that is not a pattern has emptied the shared list without publishing it.
+    setResults({ list: bloc.listSearch });
+    run.catch(logged('Searching'));
   };
 
   const submit = () => {
+    cancelSuggestions();
     search(text);
     setPanel(false);
-    redraw();
     unfocus();
   };
+
+  const refreshSuggestions = (typed: string) =>
+    bloc
+      .onChangeSuggestions(searchText(typed))
+      .then((count) => {
+        // A later keystroke has its own lookup; this one's answer is for a text no longer there.
+        if (typed !== fieldText.current) return;
+        setPanel(count > 0 && typed.trim() !== '' && focused.current);
+      })
+      .catch(logged('Suggesting'));
 
   const onChanged = (typed: string) => {
     setField(typed);
     if (!panel && typed.trim() !== '' && focused.current) setPanel(true);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      bloc
-        .onChangeSuggestions(typed)
-        .then((count) => {
-          if (count === 0) setPanel(false);
-        })
-        .catch(logged('Suggesting'));
+    cancelSuggestions();
+    suggestionTimer.current = setTimeout(() => {
+      suggestionTimer.current = null;
+      void refreshSuggestions(typed);
     }, SUGGESTION_DELAY_MS);
-    timers.current.add(timer);
+  };
+
+  const clear = () => {
+    cancelSuggestions();
+    setField('');
+    inputRef.current?.focus();
   };
 
   const choose = (entry: TblHistorySearch) => {
     const content = entry.content ?? '';
+    cancelSuggestions();
     setField(content);
     search(content);
     setPanel(false);
     unfocus();
-    redraw();
   };
 
-  const pick = (program: ProgramEntity) => {
-    setDetails(program);
-    unfocus();
+  const forget = (entry: TblHistorySearch) => {
+    void bloc
+      .deleteHistory(entry.content ?? '')
+      .then(() => refreshSuggestions(fieldText.current))
+      .catch(logged('Deleting a search'));
   };
 
-  const toggle = (program: ProgramEntity, redrawRow: () => void) =>
-    toggleReminder(program, {
-      programActionBloc,
-      notificationBloc,
-      redraw: redrawRow,
-      showBar: showSearchBar,
-    });
+  const forgetAll = () => {
+    setAskDeleteAll(false);
+    setPanel(false);
+    void bloc
+      .deleteAllHistory()
+      .then(() => refreshSuggestions(fieldText.current))
+      .catch(logged('Deleting the search history'));
+  };
 
-  const openMail = (program: ProgramEntity) => openSendMailPage(SEARCH_USER_ID, program.scheduleProgramId, displayTitle(program));
+  const pick = useCallback(
+    (program: ProgramEntity) => {
+      setDetails(program);
+      unfocus();
+    },
+    [unfocus],
+  );
 
-  // Read afresh on every draw: a failed search empties the shared list without publishing it.
-  const sections = [...lastGrouping(results.list)].map(([title, data]) => ({ title, data }));
+  const toggle = useCallback(
+    (program: ProgramEntity, redrawRow: () => void) =>
+      toggleReminder(program, { programActionBloc, notificationBloc, redraw: redrawRow, showBar: showSearchBar }),
+    [programActionBloc, notificationBloc],
+  );
+
+  const openMail = useCallback(
+    (program: ProgramEntity) => openSendMailPage(SEARCH_USER_ID, program.scheduleProgramId, displayTitle(program)),
+    [],
+  );
+
+  // Grouped and drawn once per result list: a keystroke does not touch the rows.
+  const resultArea = useMemo(() => {
+    if (scheduleState !== 'ready') return <ScheduleMissing state={scheduleState} onRetry={retrySchedule} />;
+    if (!searched && results.list.length === 0) return <Text style={styles.empty}>{SEARCH_START_TEXT}</Text>;
+    const sections = [...lastGrouping(results.list)].map(([title, data]) => ({ title, data }));
+    return (
+      <ShowDataFromStream
+        snapshot={results.list}
+        emptyView={<Text style={styles.empty}>{NO_RESULTS_TEXT}</Text>}
+        builder={() => <ResultList sections={sections} version={rowsVersion} onPick={pick} onToggle={toggle} onMail={openMail} onDrag={unfocus} />}
+      />
+    );
+  }, [scheduleState, searched, results, rowsVersion, pick, toggle, openMail, unfocus, retrySchedule]);
 
   return (
     <View style={styles.page} testID="search-page">
@@ -191,9 +298,16 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
           onFocus: () => (focused.current = true),
           onBlur: () => (focused.current = false),
           suffixIcon: (
-            <Pressable accessibilityRole="button" accessibilityLabel={SEARCH_ICON_LABEL} onPress={submit} hitSlop={8}>
-              <MaterialIcons name="search" size={24} color="#000000" />
-            </Pressable>
+            <View style={styles.fieldIcons}>
+              {text !== '' ? (
+                <Pressable accessibilityRole="button" accessibilityLabel={CLEAR_LABEL} onPress={clear} hitSlop={8}>
+                  <MaterialIcons name="cancel" size={20} color="#757575" />
+                </Pressable>
+              ) : null}
+              <Pressable accessibilityRole="button" accessibilityLabel={SEARCH_ICON_LABEL} onPress={submit} hitSlop={8}>
+                <MaterialIcons name="search" size={24} color="#000000" />
+              </Pressable>
+            </View>
           ),
         })}
       </View>
@@ -205,64 +319,136 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
           return false;
         }}
       >
-        <ShowDataFromStream
-          snapshot={results.list}
-          emptyView={<Text style={styles.empty}>{NO_RESULTS_TEXT}</Text>}
-          builder={() => (
-            <SectionList
-              sections={sections}
-              keyExtractor={(program, index) => `${program.scheduleProgramId ?? ''}:${index}`}
-              renderSectionHeader={({ section }) => (
-                <View style={styles.header} testID="search-date-header">
-                  <Text style={styles.headerText}>{section.title}</Text>
-                </View>
-              )}
-              renderItem={({ item }) => <ResultRow program={item} onPick={pick} onToggle={toggle} onMail={openMail} />}
-              ItemSeparatorComponent={Divider}
-              stickySectionHeadersEnabled={false}
-              keyboardShouldPersistTaps="handled"
-              keyboardDismissMode="on-drag"
-              onScrollBeginDrag={unfocus}
-            />
-          )}
-        />
-        {panel ? <SuggestionPanel entries={suggestions} onChoose={choose} onOutside={unfocus} /> : null}
+        {resultArea}
+        {panel ? (
+          <SuggestionPanel entries={suggestions} onChoose={choose} onForget={forget} onForgetAll={() => setAskDeleteAll(true)} onOutside={unfocus} />
+        ) : null}
       </View>
       {details ? (
         <View style={StyleSheet.absoluteFill}>
           <ProgramDetailsPage
             program={details}
             presentation="search"
-            onClose={() => setDetails(null)}
+            onClose={() => {
+              setDetails(null);
+              bumpRows();
+            }}
             userId={null}
             programActionBloc={programActionBloc}
             notificationBloc={notificationBloc}
           />
         </View>
       ) : null}
+      {askDeleteAll ? (
+        <ChoiceDialog
+          message={DELETE_ALL_HISTORY_QUESTION}
+          actions={[
+            { label: DELETE_CANCEL, onPress: () => setAskDeleteAll(false) },
+            { label: DELETE_CONFIRM, destructive: true, onPress: forgetAll },
+          ]}
+          onOutside={() => setAskDeleteAll(false)}
+          testID="delete-history-dialog"
+        />
+      ) : null}
     </View>
   );
 }
+
+function ScheduleMissing({ state, onRetry }: { state: ScheduleState; onRetry: () => void }) {
+  if (state === 'loading') {
+    return (
+      <View style={styles.missing}>
+        <Spinner size={32} />
+        <Text style={styles.empty}>{SCHEDULE_LOADING_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.missing}>
+      <Text style={styles.empty}>{SCHEDULE_FAILED_TEXT}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={textRole(16, 600)}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface ResultListProps {
+  sections: { title: string; data: ProgramEntity[] }[];
+  /** Changes when the programs' reminder marks may have changed without a new result list. */
+  version: number;
+  onPick: (program: ProgramEntity) => void;
+  onToggle: (program: ProgramEntity, redraw: () => void) => Promise<void>;
+  onMail: (program: ProgramEntity) => void;
+  onDrag: () => void;
+}
+
+const ResultList = memo(function ResultList({ sections, version, onPick, onToggle, onMail, onDrag }: ResultListProps) {
+  return (
+    <SectionList
+      sections={sections}
+      extraData={version}
+      keyExtractor={(program, index) => `${program.scheduleProgramId ?? ''}:${index}`}
+      renderSectionHeader={({ section }) => (
+        <View style={styles.header} testID="search-date-header">
+          <Text style={styles.headerText}>{section.title}</Text>
+        </View>
+      )}
+      renderItem={({ item }) => <ResultRow program={item} version={version} onPick={onPick} onToggle={onToggle} onMail={onMail} />}
+      ItemSeparatorComponent={Divider}
+      stickySectionHeadersEnabled={false}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      onScrollBeginDrag={onDrag}
+    />
+  );
+});
 
 function Divider() {
   return <View style={styles.divider} />;
 }
 
-function SuggestionPanel({ entries, onChoose, onOutside }: { entries: TblHistorySearch[]; onChoose: (entry: TblHistorySearch) => void; onOutside: () => void }) {
+interface SuggestionPanelProps {
+  entries: TblHistorySearch[];
+  onChoose: (entry: TblHistorySearch) => void;
+  onForget: (entry: TblHistorySearch) => void;
+  onForgetAll: () => void;
+  onOutside: () => void;
+}
+
+function SuggestionPanel({ entries, onChoose, onForget, onForgetAll, onOutside }: SuggestionPanelProps) {
   return (
     <Pressable accessible={false} onPress={onOutside} style={styles.panel} testID="search-suggestions">
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" onScrollBeginDrag={onOutside}>
         {entries.map((entry, index) => (
           <View key={`${entry.id ?? 'new'}:${index}`}>
             {index > 0 ? <Divider /> : null}
-            <Pressable accessibilityRole="button" onPress={() => onChoose(entry)} style={styles.suggestion}>
-              <MaterialIcons name="access-time" size={20} color={ColorsConstants.text} />
-              <Text style={styles.suggestionText} numberOfLines={1} testID="search-suggestion">
-                {entry.content ?? ''}
-              </Text>
-            </Pressable>
+            <View style={styles.suggestionRow}>
+              <Pressable accessibilityRole="button" onPress={() => onChoose(entry)} style={styles.suggestion}>
+                <MaterialIcons name="access-time" size={20} color={ColorsConstants.text} />
+                <Text style={styles.suggestionText} numberOfLines={1} testID="search-suggestion">
+                  {entry.content ?? ''}
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={deleteHistoryLabel(entry.content ?? '')}
+                onPress={() => onForget(entry)}
+                style={styles.forget}
+              >
+                <MaterialIcons name="close" size={20} color={ColorsConstants.text} />
+              </Pressable>
+            </View>
           </View>
         ))}
+        {entries.length > 0 ? (
+          <>
+            <Divider />
+            <Pressable accessibilityRole="button" onPress={onForgetAll} style={styles.forgetAll}>
+              <Text style={textRole(14, 400, 'rgba(255, 255, 255, 0.7)')}>{DELETE_ALL_HISTORY_LABEL}</Text>
+            </Pressable>
+          </>
+        ) : null}
       </ScrollView>
     </Pressable>
   );
@@ -270,13 +456,15 @@ function SuggestionPanel({ entries, onChoose, onOutside }: { entries: TblHistory
 
 interface ResultRowProps {
   program: ProgramEntity;
+  /** Draws the row again when the program's reminder mark may have changed elsewhere. */
+  version: number;
   onPick: (program: ProgramEntity) => void;
   onToggle: (program: ProgramEntity, redraw: () => void) => Promise<void>;
   onMail: (program: ProgramEntity) => void;
 }
 
-// Not memoised: the details page flips the same program objects, and a page redraw must show it.
-function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
+// Memoised on the program and the version: the details page flips the same program objects.
+const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const times = `${program.programStartTime ?? ''} - ${program.program_end_time ?? ''}`;
   const title = displayTitle(program);
@@ -299,12 +487,17 @@ function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
         </View>
       </Pressable>
       <View style={styles.icons}>
-        <ReminderIcon active={program.status_active === true} onPress={() => void onToggle(program, redraw)} />
+        {/* A program without a date has no start to remind of. */}
+        {localMidnightOf(program.schedule_date) ? (
+          <ReminderIcon active={program.status_active === true} onPress={() => void onToggle(program, redraw)} />
+        ) : (
+          <View style={styles.noReminder} />
+        )}
         <MailIcon onPress={() => onMail(program)} />
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorsConstants.background },
@@ -321,6 +514,13 @@ const styles = StyleSheet.create({
   performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.54)' },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 14 },
   panel: { ...StyleSheet.absoluteFill, backgroundColor: ColorsConstants.background, zIndex: 5 },
-  suggestion: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  suggestionRow: { flexDirection: 'row', alignItems: 'center' },
+  suggestion: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
+  forget: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
+  forgetAll: { alignItems: 'center', paddingVertical: 14 },
+  fieldIcons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  retry: { borderWidth: 1, borderColor: ColorsConstants.text, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
+  noReminder: { width: 20 },
   suggestionText: { ...textRole(16, 400), flex: 1 },
 });
