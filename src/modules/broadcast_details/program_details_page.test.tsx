@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { globalKeyRootMaterial } from '../../general/app_config';
@@ -14,12 +14,12 @@ import { AppSharedPreferences } from '../../general/app_shared_preferences';
 import { MessageBarColors, MessageBarHost } from '../../general/libraries/message_bar';
 import { Routes, type RootStackParamList } from '../../general/routes';
 import { fakePlatform } from '../../platform/fake';
-import { NotificationScheduleError } from '../../platform/local_notifications/types';
 import { FakeSqliteOpener } from '../../platform/sqlite/fake';
 import { withLocalStation } from '../../test_support/station';
 import { DiscoverScheduleBroadcastBloc } from '../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
+import { LEAD_TIME_TEXT } from '../discover_schedule_broadcast/blocs/reminder_toggle';
 import { ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
 import { NO_PATH_MESSAGE } from '../../general/libraries/open_link';
 import { DETAILS_TITLE, ProgramDetailsPage, type ProgramDetailsPageProps } from './program_details_page';
@@ -181,12 +181,21 @@ describe('description', () => {
 });
 
 describe('reminder icon', () => {
-  it('sets a reminder starting within the lead time: row stored, icon on, no notification; a second tap removes it', async () => {
+  it('refuses a reminder starting within the lead time with the orange bar, as the day list does', async () => {
     await AppSharedPreferences.setTimeBeforePushNotify(5);
     const shown = program({ program_start_time: '21:02' });
-    const notificationBloc = new NotificationBloc();
-    const zonedSchedule = jest.spyOn(notificationBloc, 'zonedSchedule');
-    renderPage({ program: shown, notificationBloc });
+    renderPage({ program: shown });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '視聴予約' })));
+    const bar = await screen.findByTestId('message-bar');
+    expect(within(bar).getByText(LEAD_TIME_TEXT)).toBeTruthy();
+    expect(bar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
+    expect(screen.getByRole('button', { name: '視聴予約' })).not.toBeSelected();
+    expect([shown.status_active, await reminderRows(), fakePlatform().localNotifications.requests.size]).toEqual([null, [], 0]);
+  });
+
+  it('sets a reminder further ahead (row, notification, icon on); a second tap removes it', async () => {
+    const shown = program({ program_start_time: '23:00' });
+    renderPage({ program: shown });
     const icon = await screen.findByRole('button', { name: '視聴予約' });
     expect(icon).not.toBeSelected();
 
@@ -195,24 +204,23 @@ describe('reminder icon', () => {
     expect(screen.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: '#D62A67' });
     expect(shown.status_active).toBe(true);
     expect(await screen.findByText('番組開始のお知らせを通知します。')).toBeTruthy();
-    await waitFor(async () => expect(await reminderRows()).toEqual([['4242', '21:02', '夜のライブラリー']]));
-    // Reminding 5 minutes ahead of 21:02 falls at 20:57, already past: the scheduler refuses it.
-    await expect(zonedSchedule.mock.results[0].value).rejects.toThrow(NotificationScheduleError);
-    expect(fakePlatform().localNotifications.requests.size).toBe(0);
+    await waitFor(async () => expect(await reminderRows()).toEqual([['4242', '23:00', '夜のライブラリー']]));
+    await waitFor(() => expect(fakePlatform().localNotifications.requests.size).toBe(1), { timeout: 3000 });
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '視聴予約' })));
     await waitFor(() => expect(screen.getByRole('button', { name: '視聴予約' })).not.toBeSelected());
     expect(screen.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: '#FFFFFF' });
-    expect(await screen.findByText('スケジュールをキャンセル 21:02')).toBeTruthy();
+    expect(await screen.findByText('スケジュールをキャンセル 23:00')).toBeTruthy();
     await waitFor(async () => expect(await reminderRows()).toEqual([]));
   });
 
-  it('stores the whole title with the reminder and arms a program further ahead', async () => {
-    const title = '<img src="https://www.example.com/img/icon_new.png"/>ミュージック・ランキング100';
+  it('stores and notifies the title as shown, without the markup', async () => {
+    const title = '<img src="https://www.example.com/img/icon_new.png"/>ミュージック・ランキング&amp;100';
     renderPage({ program: program({ program_start_time: '23:00', program_title: title }) });
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: '視聴予約' })));
-    await waitFor(() => expect(fakePlatform().localNotifications.requests.get(4242)?.title).toBe(title), { timeout: 3000 });
-    expect(await reminderRows()).toEqual([['4242', '23:00', title]]);
+    const shown = 'ミュージック・ランキング&100';
+    await waitFor(() => expect(fakePlatform().localNotifications.requests.get(4242)?.title).toBe(shown), { timeout: 3000 });
+    expect(await reminderRows()).toEqual([['4242', '23:00', shown]]);
   });
 
   it('a program that has begun is refused with the orange bar', async () => {
@@ -236,13 +244,13 @@ describe('close and mail', () => {
   it.each([
     ['search page', null, 1],
     ['schedule tab', 57, 57],
-  ])('from the %s the message form gets user %p as %p, the id and the whole title', async (_host, userId, expectedUser) => {
+  ])('from the %s the message form gets user %p as %p, the id and the title as shown', async (_host, userId, expectedUser) => {
     const title = '<img src="https://www.example.com/img/icon_live.png"/>モーニング&amp;ハーバー';
     renderPage({ userId, program: program({ program_title: title }) });
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'メッセージを送る' })));
     expect(globalKeyRootMaterial.getCurrentRoute()).toMatchObject({
       name: Routes.sendMail,
-      params: { userId: expectedUser, scheduleProgramId: '4242', title },
+      params: { userId: expectedUser, scheduleProgramId: '4242', title: 'モーニング&ハーバー' },
     });
   });
 

@@ -148,8 +148,13 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   // A tap on the selected search tab clears the field; results and history stay.
   if (searchTaps !== seenTaps) {
     setSeenTaps(searchTaps);
-    setField('');
+    setText('');
+    setPanel(false);
   }
+  useEffect(() => {
+    fieldText.current = '';
+    cancelSuggestions();
+  }, [searchTaps]);
 
   useEffect(() => {
     const subscription = bloc.streamListSearch.subscribe((list) => setResults({ list: list ?? [] }));
@@ -168,16 +173,20 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
     };
   }, []);
 
-  const retrySchedule = useCallback(() => {
-    setScheduleState('loading');
+  const awaitSchedule = useCallback(() => {
     void loadSchedule().then(() => {
       if (live.current) setScheduleState(hasSchedule() ? 'ready' : 'failed');
     });
   }, []);
 
+  const retrySchedule = useCallback(() => {
+    setScheduleState('loading');
+    awaitSchedule();
+  }, [awaitSchedule]);
+
   useEffect(() => {
-    if (!hasSchedule()) retrySchedule();
-  }, [retrySchedule]);
+    if (!hasSchedule()) awaitSchedule();
+  }, [awaitSchedule]);
 
   const unfocus = useCallback(() => {
     inputRef.current?.blur();

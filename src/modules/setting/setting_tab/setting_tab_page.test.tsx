@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { globalKeyRootMaterial } from '../../../general/app_config';
 import { Routes } from '../../../general/routes';
@@ -49,5 +49,19 @@ describe('SettingTabPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '戻る' }));
     await screen.findByTestId('main-screen');
     expect(currentRouteName()).toBe(Routes.main);
+  });
+
+  it('tells whether reminders are on or off, and follows the switch', async () => {
+    await renderApp();
+    fireEvent.press(settingsTab());
+    expect(await screen.findByRole('button', { name: '視聴予約 受け取る' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '視聴予約 受け取る' }));
+    await screen.findByTestId('schedule-page');
+    const toggle = () => screen.getByRole('switch', { name: '視聴予約の通知を受け取る' });
+    await waitFor(() => expect(toggle().props.value).toBe(true));
+    fireEvent(toggle(), 'valueChange', false);
+    await waitFor(() => expect(toggle().props.value).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: '戻る' }));
+    expect(await screen.findByRole('button', { name: '視聴予約 受け取らない' })).toBeTruthy();
   });
 });

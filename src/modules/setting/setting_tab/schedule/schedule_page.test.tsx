@@ -9,6 +9,7 @@ import { AppManager } from '../../../../general/app_manager';
 import { fakePlatform } from '../../../../platform/fake';
 import { eventually } from '../../../../test_support/eventually';
 import { withLocalStation } from '../../../../test_support/station';
+import { DiscoverScheduleBroadcastBloc } from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { ProgramEntity } from '../../../discover_schedule_broadcast/models/program_entity';
 import { ScheduleEntity } from '../../../discover_schedule_broadcast/models/schedule_entity';
 import { SchedulePage } from './schedule_page';
@@ -127,12 +128,28 @@ describe('the reserved list', () => {
     await waitFor(() => expect(rowCount()).toBe(4));
     expect(rowTexts()).toEqual([
       'データなし | 00:00 - 00:00',
-      'データなし | 23:00 - 24:00',
-      '深夜の"特集" | 26:00 - 27:30',
-      '番組3 | 9:00 - 10:00',
+      'データなし | 2025年3月10日 (月) | 23:00 - 24:00',
+      '深夜の"特集" | 2025年3月10日 (月) | 26:00 - 27:30',
+      '番組3 | 2025年3月11日 (火) | 9:00 - 10:00',
     ]);
     fireEvent.press(screen.getByTestId('reserved-row-0'));
     expect(screen.queryByTestId('remove-dialog')).toBeNull();
+  });
+
+  it('shows rows an earlier version stored with the feed’s markup as the listener reads them, each with its date', async () => {
+    await given(
+      { id: '5', date: '2025-03-10', start: '23:00', end: '24:00', title: '<img src="https://www.example.com/img/icon_live.png"/>モーニング・ハーバー' },
+      { id: '6', date: '2025-03-11', start: '23:00', end: '24:00', title: 'ランチタイム&amp;トーク' },
+    );
+    await openPage();
+    await waitFor(() => expect(rowCount()).toBe(2));
+    // The same slot on two days: only the date tells them apart.
+    expect(rowTexts()).toEqual([
+      'モーニング・ハーバー | 2025年3月10日 (月) | 23:00 - 24:00',
+      'ランチタイム&トーク | 2025年3月11日 (火) | 23:00 - 24:00',
+    ]);
+    fireEvent.press(screen.getByTestId('reserved-row-0'));
+    expect(within(screen.getByTestId('remove-dialog')).getByText('モーニング・ハーバー の通知予約を削除しますか？')).toBeTruthy();
   });
 
   it('removes a reminder through the dialog: "キャンセル" keeps it, "削除" drops its row and notification', async () => {
@@ -225,6 +242,38 @@ describe('choosing a lead time', () => {
 });
 
 describe('the reminder switch', () => {
+  it('off, a new lead time still drops what is too late but arms nothing', async () => {
+    await AppSharedPreferences.setStatusNotify(false);
+    await given(
+      { id: '1', date: '2025-03-10', start: '21:20', end: '22:00' },
+      { id: '2', date: '2025-03-10', start: '23:00', end: '24:00' },
+    );
+    await openPage();
+    await waitFor(() => expect(checkedOptions()).toEqual(['5分前']));
+    fireEvent.press(option('30分前'));
+    await waitFor(() => expect(checkedOptions()).toEqual(['30分前']));
+    await eventually(async () => expect(await storedIds()).toEqual(['2']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(pending()).toEqual([]);
+  });
+
+  it('off, a schedule load leaves the stored reminders unarmed; on again arms them', async () => {
+    await AppSharedPreferences.setStatusNotify(false);
+    await given({ id: '1', date: '2025-03-10', start: '23:00', end: '24:00', title: '<img src="x.png"/>夜の&amp;ラジオ' });
+    await new DiscoverScheduleBroadcastBloc().loadSchedulePrograms();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(pending()).toEqual([]);
+    expect(await storedIds()).toEqual(['1']);
+
+    await openPage();
+    const toggle = () => screen.getByRole('switch', { name: '視聴予約の通知を受け取る' });
+    await waitFor(() => expect(toggle().props.value).toBe(false));
+    fireEvent(toggle(), 'valueChange', true);
+    await eventually(() => expect(pending()).toEqual([[1, '23:00 - 24:00', iso('2025-03-10T22:55:00')]]));
+    // A row of an earlier version is notified with the title as shown.
+    expect(fakePlatform().localNotifications.requests.get(1)?.title).toBe('夜の&ラジオ');
+  });
+
   it('off cancels every pending reminder; on arms them again from the stored rows', async () => {
     await given(
       { id: '1', date: '2025-03-10', start: '23:00', end: '24:00', armed: 5 },
