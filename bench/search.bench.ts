@@ -5,7 +5,7 @@ import { AppDatabase } from '../src/general/app_databases/database';
 import { TblHistorySearch } from '../src/general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../src/general/app_databases/repositorys/app_database_repository';
 import { ProgramEntity } from '../src/modules/discover_schedule_broadcast/models/program_entity';
-import { HISTORY_USER_ID, SearchBloc } from '../src/modules/searchs/blocs/search_bloc';
+import { HISTORY_USER_ID, SearchBloc, searchPattern } from '../src/modules/searchs/blocs/search_bloc';
 import { FakeSqliteOpener } from '../src/platform/sqlite/fake';
 import { buildScheduleFeed } from '../station/schedule_feed';
 
@@ -104,5 +104,13 @@ export async function run(): Promise<void> {
     await compare('suggestion update', () => bloc.onChangeSuggestions(QUERY), includesSuggestions, null);
     // Pattern syntax takes the regular-expression path; the plain scan still looks for the text as typed above.
     await compare(`search for "${DOTTED_QUERY}"`, () => bloc.findPrograms(DOTTED_QUERY), includesSearch, null);
+
+    // A backtracking engine needs exponential time for this pattern over a text without "@";
+    // a linear one takes about twice as long for twice the text.
+    const pattern = searchPattern('(.+)+@');
+    const overText = (length: number) => median(Array.from({ length: 21 }, () => timed(() => pattern.test('ラ'.repeat(length)))));
+    const short = overText(20_000);
+    const long = overText(40_000);
+    console.log(`"(.+)+@" over 20,000 and 40,000 characters: ${short.toFixed(2)} ms, ${long.toFixed(2)} ms; ratio ${(long / short).toFixed(2)} (linear: about 2)`);
   }
 }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { japanDateText, japanTodayAt, openAppInJapan, screenshot, sharedBrowser } from './support';
+import { appUrl, clearFaults, japanDateText, japanTodayAt, openAppInJapan, PENDING_KEY, screenshot, setFault, sharedBrowser, shownNotifications } from './support';
 
 const browser = sharedBrowser();
 const HINT = '番組名や出演者名で検索';
@@ -11,12 +11,52 @@ const HINT = '番組名や出演者名で検索';
 // The station builds its week around its own clock; the page's clock is 10:00 of today in Japan.
 const pageTime = japanTodayAt('10:00');
 
-async function openSearchTab(): Promise<{ page: Page; errors: string[] }> {
+const START_TEXT = '番組名、出演者名、開始時刻（例: 21:00）で検索できます';
+
+async function openSearchTab(options: { notifications?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
   // The schedule tab loads the week; the search runs over what it loaded.
-  const { page, errors } = await openAppInJapan(browser(), { time: pageTime });
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, ...options });
   await page.getByRole('tab', { name: '検索' }).click();
-  await page.getByText('該当する番組はありません').waitFor();
+  await page.getByText(START_TEXT).waitFor();
   return { page, errors };
+}
+
+async function fastForwardTo(page: Page, instant: number) {
+  await page.clock.fastForward(instant - (await page.evaluate(() => Date.now())));
+}
+
+/**
+ * Searches for the weekday morning show, whose title opens with image markup, and sets the reminder
+ * of its next showing; resolves the due instant (05:55 of that day).
+ */
+async function remindNextMorningShow(page: Page): Promise<number> {
+  const field = page.getByLabel(HINT);
+  await field.pressSequentially('ハーバー');
+  await field.press('Enter');
+  await results(page).first().waitFor();
+  const ahead = [1, 2, 3];
+  const headersAhead = ahead.map(japanDateText);
+  // Results follow their date's header in the page.
+  const index = await page.evaluate((wanted) => {
+    let header = '';
+    let n = -1;
+    for (const node of Array.from(document.querySelectorAll('[data-testid="search-date-header"], [data-testid="search-result"]'))) {
+      if (node.getAttribute('data-testid') === 'search-date-header') header = node.textContent ?? '';
+      else {
+        n++;
+        if (wanted.includes(header) && (node.textContent ?? '').includes('モーニング・ハーバー')) return { n, header };
+      }
+    }
+    return null;
+  }, headersAhead);
+  assert.ok(index, 'a morning show in the days ahead');
+  const row = results(page).nth(index.n);
+  // The markup before the title is neither shown nor searched.
+  assert.doesNotMatch((await row.textContent()) ?? '', /img|icon_live/);
+  await row.getByLabel('視聴予約').click();
+  await page.waitForFunction((key) => (localStorage.getItem(key) ?? '[]') !== '[]', PENDING_KEY, { timeout: 10_000 });
+  const days = ahead[headersAhead.indexOf(index.header)];
+  return japanTodayAt('05:55').getTime() + days * 86_400_000;
 }
 
 const headers = (page: Page) => page.getByTestId('search-date-header').allTextContents();
@@ -31,7 +71,7 @@ async function scrollToEnd(page: Page) {
 }
 
 test('a performer found, picked again from the history, reminded and opened from a result', async () => {
-  const { page, errors } = await openSearchTab();
+  const { page, errors } = await openSearchTab({ notifications: true });
   const field = page.getByLabel(HINT);
 
   await field.pressSequentially('DJ KAZU');
@@ -88,8 +128,133 @@ test('a performer found, picked again from the history, reminded and opened from
   // Another tab and back: an empty page.
   await page.getByRole('tab', { name: '番組表' }).click();
   await page.getByRole('tab', { name: '検索' }).click();
-  await page.getByText('該当する番組はありません').waitFor();
+  await page.getByText(START_TEXT).waitFor();
   assert.equal(await page.getByLabel(HINT).inputValue(), '');
   assert.deepEqual(errors, []);
   await page.context().close();
+});
+
+test('a reminder set from the search for a title with markup notifies the title as shown', async () => {
+  const { page, errors } = await openSearchTab({ notifications: true });
+  const due = await remindNextMorningShow(page);
+  await page.getByTestId('message-bar').getByText('番組開始のお知らせを通知します。').waitFor();
+  assert.deepEqual(await shownNotifications(page), []);
+
+  await fastForwardTo(page, due + 1000);
+  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, { timeout: 10_000 });
+  const [shown] = await shownNotifications(page);
+  assert.equal(shown.title, 'モーニング・ハーバー');
+  assert.match(shown.body ?? '', /^0?6:00 - 0?9:00$/);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('with notifications refused, the reminder says so and the app shows its own banner at the due time', async () => {
+  // A context that was never granted notifications: the browser refuses them.
+  const { page, errors } = await openSearchTab();
+  assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
+  const due = await remindNextMorningShow(page);
+  const bar = page.getByTestId('message-bar');
+  await bar.getByText(/通知がオフになっています/).waitFor();
+  assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(255, 152, 0)');
+  await screenshot(page, 'search_reminder_notifications_off');
+
+  await fastForwardTo(page, due + 1000);
+  const banner = page.getByTestId('reminder-banner');
+  await banner.waitFor({ timeout: 10_000 });
+  assert.equal(await banner.getByTestId('reminder-banner-title').textContent(), 'モーニング・ハーバー');
+  await screenshot(page, 'search_reminder_banner');
+  await banner.getByLabel('お知らせを閉じる').click();
+  await banner.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** Texts of the suggestion rows, or null while the panel is closed. */
+const suggestionTexts = (page: Page) =>
+  page.evaluate(() => {
+    const panel = document.querySelector('[data-testid="search-suggestions"]');
+    return panel ? Array.from(panel.querySelectorAll('[data-testid="search-suggestion"]')).map((row) => row.textContent) : null;
+  });
+
+test('the suggestions follow quick edits and Japanese input, and the history can be deleted', async () => {
+  const { page, errors } = await openSearchTab();
+  const field = page.getByLabel(HINT);
+  // Five past searches with a "d", and one typed with the Japanese keyboard's space.
+  for (const text of ['DJ KAZU', 'dj night', 'Radio', 'd', 'DJ ミックス', 'ＤＪ　ＫＡＺＵ']) {
+    await field.fill(text);
+    await field.press('Enter');
+  }
+  await field.fill('');
+  await field.click();
+  await field.pressSequentially('d');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-suggestion"]').length === 5);
+
+  // "d", "q", Backspace about 60 ms apart, inside the 200 ms delay.
+  await field.fill('');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="search-suggestions"]'));
+  await field.press('d');
+  await page.waitForTimeout(60);
+  await field.press('q');
+  await page.waitForTimeout(60);
+  await field.press('Backspace');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-suggestion"]').length === 5);
+  assert.equal(await field.inputValue(), 'd');
+  assert.deepEqual(await suggestionTexts(page), ['DJ KAZU', 'dj night', 'Radio', 'd', 'DJ ミックス']);
+
+  // Composing ミックス with an input method: the panel ends on the committed text's suggestions.
+  await field.fill('');
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of ['み', 'みっ', 'みっく', 'みっくす', 'ミックス']) {
+    await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    await page.waitForTimeout(40);
+  }
+  await cdp.send('Input.insertText', { text: 'ミックス' });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-suggestion"]').length === 1);
+  assert.equal(await field.inputValue(), 'ミックス');
+  assert.deepEqual(await suggestionTexts(page), ['DJ ミックス']);
+  await screenshot(page, 'search_suggestions_composed');
+
+  // One entry, then the whole history.
+  await page.getByLabel('「DJ ミックス」を履歴から削除').click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="search-suggestions"]'));
+  await page.getByLabel('入力を消す').click();
+  assert.equal(await field.inputValue(), '');
+  await field.pressSequentially('d');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-suggestion"]').length === 4);
+  await page.getByText('検索履歴をすべて削除').click();
+  await page.getByTestId('delete-history-dialog').getByText('削除', { exact: true }).click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="search-suggestions"]'));
+  await field.press('j');
+  await page.waitForTimeout(400);
+  assert.equal(await suggestionTexts(page), null);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('before the schedule is loaded the search says so, and a retry loads it', async () => {
+  await setFault('web', { path: '/pnplayer5/hls/pgdata.json', status: 503 });
+  try {
+    const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    await context.clock.install({ time: pageTime });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(appUrl);
+    await page.getByRole('tab', { name: '検索' }).tap();
+    await page.getByText('番組表を読み込めませんでした。').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'search_schedule_failed');
+    await clearFaults('web');
+    await page.getByText('再読み込み').tap();
+    await page.getByText(START_TEXT).waitFor({ timeout: 30_000 });
+    const field = page.getByLabel(HINT);
+    await field.fill('ランチタイム&トーク');
+    await field.press('Enter');
+    await results(page).first().waitFor();
+    assert.match((await results(page).first().textContent()) ?? '', /ランチタイム&トーク/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  } finally {
+    await clearFaults('web');
+  }
 });

@@ -6,11 +6,8 @@ import { AppManager } from '../../../general/app_manager';
 import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { debugLog } from '../../../general/debug_log';
-import {
-  displayPerformers,
-  displayTitle,
-  type ProgramEntity,
-} from '../../discover_schedule_broadcast/models/program_entity';
+import { displayText } from '../../../general/display_text';
+import type { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
 
 /** The history is one list for the device: every row this module writes or reads has this user id. */
 export const HISTORY_USER_ID = 'tmp';
@@ -59,6 +56,8 @@ function matcher(text: string): (candidate: string) => boolean {
   return (candidate) => pattern.test(candidate);
 }
 
+const asWritten = (text: string | null) => text ?? '';
+
 /**
  * Folded copies of texts searched again and again, one per slot: the copy in a slot is made again
  * only when the text there changes. `shown` turns a stored text into the one the listener reads.
@@ -67,7 +66,7 @@ class FoldedCopies {
   private raw: (string | null)[] = [];
   private folded: string[] = [];
 
-  fold(slot: number, text: string | null, shown: (text: string | null) => string = (t) => t ?? ''): string {
+  fold(slot: number, text: string | null, shown: (text: string | null) => string = asWritten): string {
     if (this.folded[slot] === undefined || this.raw[slot] !== text) {
       this.raw[slot] = text;
       this.folded[slot] = searchFold(shown(text));
@@ -128,11 +127,11 @@ export class SearchBloc {
     const copies = this.programCopies;
     for (let i = 0, k = 0; i < programs.length; i++, k += 3) {
       const p = programs[i];
-      // What the listener reads: the title and performers without markup, references decoded.
+      // What the listener reads: the title and performers as displayTitle and displayPerformers give them.
       if (
         matches(copies.fold(k, p.programStartTime)) ||
-        matches(copies.fold(k + 1, p.programTitle, () => displayTitle(p))) ||
-        matches(copies.fold(k + 2, p.programPersonalityText, () => displayPerformers(p)))
+        matches(copies.fold(k + 1, p.programTitle, displayText)) ||
+        matches(copies.fold(k + 2, p.programPersonalityText, displayText))
       ) {
         found.push(p);
       }

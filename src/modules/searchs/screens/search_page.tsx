@@ -245,10 +245,12 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
     unfocus();
   };
 
+  // The tap took the focus from the field; the panel stays while entries are left to offer.
   const forget = (entry: TblHistorySearch) => {
     void bloc
       .deleteHistory(entry.content ?? '')
-      .then(() => refreshSuggestions(fieldText.current))
+      .then(() => bloc.onChangeSuggestions(searchText(fieldText.current)))
+      .then((count) => setPanel(count > 0 && fieldText.current.trim() !== ''))
       .catch(logged('Deleting a search'));
   };
 
@@ -257,7 +259,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
     setPanel(false);
     void bloc
       .deleteAllHistory()
-      .then(() => refreshSuggestions(fieldText.current))
+      .then(() => bloc.onChangeSuggestions(searchText(fieldText.current)))
       .catch(logged('Deleting the search history'));
   };
 
