@@ -56,8 +56,10 @@ test('from the settings tab to the reminder list: a new lead time drops one remi
   await reservedRows(page).nth(1).waitFor();
   // Earliest end first: the 25:30 program ends at 03:00, the dawn one at 06:00.
   assert.equal(await reservedRows(page).count(), 2);
-  assert.match((await reservedRows(page).nth(0).textContent()) ?? '', /^星降る夜のリクエスト25:30 - 27:00$/);
-  assert.match((await reservedRows(page).nth(1).textContent()) ?? '', /^あさぼらけミュージック0?5:00 - 0?6:00$/);
+  // Each row names its date beside its times.
+  const DATE = '\\d{4}年\\d{1,2}月\\d{1,2}日 \\(.\\)';
+  assert.match((await reservedRows(page).nth(0).textContent()) ?? '', new RegExp(`^星降る夜のリクエスト${DATE}25:30 - 27:00$`));
+  assert.match((await reservedRows(page).nth(1).textContent()) ?? '', new RegExp(`^あさぼらけミュージック${DATE}0?5:00 - 0?6:00$`));
   assert.equal(await checked(page, '5分前'), 'true');
 
   // An hour before 01:30 has already begun: that reminder goes; the dawn one comes at 04:00.
