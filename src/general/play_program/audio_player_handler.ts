@@ -145,20 +145,25 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     await this.pauseAction();
   }
 
-  /** One record per change of the player; none while its position lies in no buffered range. */
+  /**
+   * One record per change of the player while its position lies inside a buffered range; outside
+   * every range only when playing starts or stops, so a stalled stream never stays "playing".
+   */
   addVideoEvent(player: HlsPlayer, controller: PlaybackStateController = this.streamController): void {
     const value = player.value;
-    const processingState: ProcessingState = value.isInitialized ? 'ready' : 'idle';
+    const processingState: ProcessingState = !value.isInitialized ? 'idle' : value.isBuffering ? 'buffering' : 'ready';
     const position = value.position;
+    // Waiting for data or broken is not playing, whatever the element says.
+    const playing = value.isPlaying && !value.isBuffering && !value.hasFailed;
     const range = value.buffered.find((r) => r.start < position && r.end > position);
-    if (!range) return;
+    if (!range && playing === this.playbackState.value.playing) return;
     controller.add({
       ...DEFAULT_PLAYBACK_STATE,
       controls: [],
       processingState,
-      playing: value.isPlaying,
+      playing,
       updatePosition: position,
-      bufferedPosition: range.end,
+      bufferedPosition: range ? range.end : position,
       speed: value.playbackSpeed,
       captioningEnabled: true,
     });

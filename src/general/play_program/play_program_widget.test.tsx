@@ -9,7 +9,8 @@ import { ONLY_SOUND_LABEL, PLAY_BACKGROUND_LABEL } from '../widgets/playback_set
 import { SOUND_ONLY_TEXT } from '../widgets/sound_only_card';
 import { AudioPlayerHandler } from './audio_player_handler';
 import { audioHandler, CONTROLS_SHOWN_MS, PlayProgramBloc, REOPEN_DELAY_MS, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
-import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
+import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
+import { CANNOT_PLAY_TEXT, PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 
 const flush = () =>
   act(async () => {
@@ -68,14 +69,57 @@ describe('PlayProgramWidget', () => {
     expect(fakePlatform().mediaSession.startCount).toBe(1);
   });
 
-  it('leaves an empty panel after the spinner when the stream fails to open, and shows the picture if it opens later', async () => {
-    fakePlatform().hlsPlayer.prepare = (player) => (player.failNextInitialize = new Error('404'));
+  it('keeps the spinner until a slow stream opens, past the first 2,500 ms', async () => {
+    let open: () => void = () => undefined;
+    fakePlatform().hlsPlayer.prepare = (player) => {
+      const initialize = player.initialize.bind(player);
+      player.initialize = () => new Promise<void>((resolve) => (open = () => void initialize().then(resolve)));
+    };
     await renderPanel();
-    await advance(SPINNER_MS);
-    expect(screen.getByTestId('player-empty')).toBeTruthy();
+    await advance(SPINNER_MS + 3500);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    await act(async () => open());
+    await flush();
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
+  });
+
+  it('says it cannot play a stream that fails to open, keeps retrying with the backoff, and plays once it opens', async () => {
+    fakePlatform().hlsPlayer.prepare = (player) => (player.unreachable = true);
+    await renderPanel();
+    const player = livePlayer();
+    const openingsAfter = async (ms: number) => {
+      await advance(ms);
+      return player.openings;
+    };
+    // 1 s after the failure, then 2 s, 4 s and 8 s, then every 15 s.
+    const seen = [player.openings];
+    for (const ms of [...RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS, RECOVERY_STEADY_MS]) seen.push(await openingsAfter(ms));
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(screen.getByText(CANNOT_PLAY_TEXT)).toBeTruthy();
     expect(screen.queryByLabelText(PLAYER_LABELS.play)).toBeNull();
     expect(audioHandler?.mediaItem.value).toBeNull();
-    expect(livePlayer().calls).toEqual(['initialize']);
+
+    player.unreachable = false;
+    await advance(RECOVERY_STEADY_MS);
+    expect(screen.queryByText(CANNOT_PLAY_TEXT)).toBeNull();
+    expect(player.value.isPlaying).toBe(true);
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
+    expect(audioHandler?.mediaItem.value).not.toBeNull();
+    await advance(RECOVERY_STEADY_MS);
+    expect(player.openings).toBe(8);
+  });
+
+  it('retries at once from 再試行, with the spinner while it tries', async () => {
+    fakePlatform().hlsPlayer.prepare = (player) => (player.unreachable = true);
+    await renderPanel();
+    await advance(SPINNER_MS);
+    livePlayer().unreachable = false;
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.retry));
+    await flush();
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    await advance(REOPEN_DELAY_MS);
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
   });
 
   it('pauses a playing stream; the next press shows the spinner, re-opens the stream after 500 ms and plays', async () => {
@@ -87,6 +131,7 @@ describe('PlayProgramWidget', () => {
     await flush();
     expect(VideoStatus.VIDEO_STATUS_PAUSE).toBe(true);
     expect(player.value.isPlaying).toBe(false);
+    await advance(LIVE_EDGE_PAUSE_MS + 1); // now behind the live window
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
     await flush();
     expect(screen.getByTestId('player-loading')).toBeTruthy();
@@ -110,16 +155,31 @@ describe('PlayProgramWidget', () => {
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
   });
 
-  it('keeps the re-open failure quiet: the spinner goes and the panel shows what the player reports', async () => {
+  it('plays on in place after a short pause, still within the live window', async () => {
     await renderPanel();
     await advance(SPINNER_MS);
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.pause));
+    await advance(LIVE_EDGE_PAUSE_MS - 1000);
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
     await flush();
-    livePlayer().failNextInitialize = new Error('gone');
+    expect(livePlayer().openings).toBe(1);
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
+  });
+
+  it('keeps trying when re-opening fails: the spinner stays over the picture until the stream is back', async () => {
+    await renderPanel();
+    await advance(SPINNER_MS);
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.pause));
+    await advance(LIVE_EDGE_PAUSE_MS + 1);
+    livePlayer().unreachable = true;
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
     await advance(REOPEN_DELAY_MS);
     expect(screen.queryByTestId('player-loading')).toBeNull();
-    expect(screen.getByLabelText(PLAYER_LABELS.play)).toBeTruthy();
+    expect(screen.getByTestId('player-stalled')).toBeTruthy();
+    expect(screen.queryByLabelText(PLAYER_LABELS.play)).toBeNull();
+    livePlayer().unreachable = false;
+    await advance(RECOVERY_DELAYS_MS[0]);
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
   });
 
   it('dims the picture and shows the controls for 3 s after a touch', async () => {
@@ -218,10 +278,10 @@ describe('PlayProgramBloc lifecycle rules', () => {
   it('takes back the player the full-screen page returns and re-reads the settings', async () => {
     let lent: unknown = null;
     const bloc = new PlayProgramBloc({
-      openFullScreen: async (player) => {
-        lent = player;
+      openFullScreen: async (playback) => {
+        lent = playback.player;
         AppManager.onlySound = true;
-        return player;
+        return playback.player;
       },
     });
     bloc.start();

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform, type PlatformName } from '../../platform';
-import type { HlsPlayer } from '../../platform/hls_player/types';
+import type { LivePlayback } from '../../general/play_program/live_playback';
 import type { ScreenControl } from '../../platform/screen/types';
 import { debugLog } from '../../general/debug_log';
 import { VideoPlayerFullscreenWidget } from '../../general/widgets/video_player_fullscreen_widget';
-import { lentPlayer, returnPlayer } from './player_loan';
+import { lentPlayback, returnPlayer } from './player_loan';
 
 export const WAKE_LOCK_TAG = 'landscape-player';
 
@@ -30,9 +30,9 @@ export async function setAllOrientations(screen: ScreenControl): Promise<void> {
  * The full-screen page with the panel's player. Only its exit control leaves it: the system's
  * back navigation is refused.
  */
-export function LandscapePlayerPage({ player: given }: { player?: HlsPlayer }) {
+export function LandscapePlayerPage({ playback: given }: { playback?: LivePlayback }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [player] = useState(() => given ?? lentPlayer());
+  const [playback] = useState(() => given ?? lentPlayback());
   const leaving = useRef(false);
 
   useEffect(() => {
@@ -55,21 +55,21 @@ export function LandscapePlayerPage({ player: given }: { player?: HlsPlayer }) {
       .screen.lockOrientation('portrait')
       .catch(() => undefined);
     leaving.current = true;
-    if (player) returnPlayer(player);
+    if (playback) returnPlayer(playback.player);
     if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation, player]);
+  }, [navigation, playback]);
 
-  // Reached without a player (an old history entry): nothing to show, so leave at once.
+  // Reached without a stream (an old history entry): nothing to show, so leave at once.
   useEffect(() => {
-    if (!player) {
+    if (!playback) {
       leaving.current = true;
       if (navigation.canGoBack()) navigation.goBack();
     }
-  }, [navigation, player]);
+  }, [navigation, playback]);
 
   return (
     <View style={styles.page} testID="landscape-player">
-      {player ? <VideoPlayerFullscreenWidget player={player} exit={exit} /> : null}
+      {playback ? <VideoPlayerFullscreenWidget playback={playback} exit={exit} /> : null}
     </View>
   );
 }

@@ -17,6 +17,8 @@ const OPEN_TIMEOUT_MS = 20_000;
 class NativeHlsPlayer implements HlsPlayer {
   private player: VideoPlayer | null = null;
   private initialized = false;
+  private buffering = false;
+  private failed = false;
   private size = { width: 0, height: 0 };
   private readonly listeners = new Set<() => void>();
   private readonly notify = () => [...this.listeners].forEach((listener) => listener());
@@ -40,6 +42,8 @@ class NativeHlsPlayer implements HlsPlayer {
       playbackSpeed: player.playbackRate,
       aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
       size: { width, height },
+      isBuffering: this.buffering && player.playing,
+      hasFailed: this.failed,
     };
   }
 
@@ -64,6 +68,8 @@ class NativeHlsPlayer implements HlsPlayer {
         else resolve();
       }
     });
+    this.failed = false;
+    this.buffering = false;
     try {
       await player.replaceAsync(source);
       await ready;
@@ -83,6 +89,11 @@ class NativeHlsPlayer implements HlsPlayer {
 
   async pause(): Promise<void> {
     this.player?.pause();
+  }
+
+  /** The library has no lighter restart than opening the source again. */
+  restartLoading(): Promise<void> {
+    return this.initialize();
   }
 
   async seekTo(positionMs: number): Promise<void> {
@@ -119,11 +130,18 @@ class NativeHlsPlayer implements HlsPlayer {
     player.staysActiveInBackground = this.options.allowBackgroundPlayback;
     player.audioMixingMode = this.options.mixWithOthers ? 'mixWithOthers' : 'doNotMix';
     player.showNowPlayingNotification = true;
+    // The panel must not keep the screen on; only the full-screen page asks for that.
+    player.keepScreenOnWhilePlaying = false;
     player.timeUpdateEventInterval = 0.5;
     player.addListener('playingChange', this.notify);
     player.addListener('timeUpdate', this.notify);
     player.addListener('playbackRateChange', this.notify);
-    player.addListener('statusChange', this.notify);
+    player.addListener('statusChange', ({ status }) => {
+      this.buffering = status === 'loading';
+      if (status === 'error' && this.initialized) this.failed = true;
+      if (status === 'readyToPlay') this.failed = false;
+      this.notify();
+    });
     player.addListener('videoTrackChange', ({ videoTrack }) => {
       if (videoTrack) this.size = { width: videoTrack.size.width, height: videoTrack.size.height };
       this.notify();

@@ -38,6 +38,7 @@ const MEDIA_EVENTS = [
   'playing',
   'pause',
   'waiting',
+  'stalled',
   'ended',
   'timeupdate',
   'progress',
@@ -57,6 +58,9 @@ export class WebHlsPlayer implements HlsPlayer {
   private video: HTMLVideoElement | null = null;
   private hls: HlsInstance | null = null;
   private initialized = false;
+  private buffering = false;
+  private failed = false;
+  private lastTime = 0;
   private opening = 0;
   private readonly hosts: HTMLElement[] = [];
   private parking: HTMLElement | null = null;
@@ -85,6 +89,8 @@ export class WebHlsPlayer implements HlsPlayer {
       playbackSpeed: video.playbackRate,
       aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
       size: { width, height },
+      isBuffering: this.buffering && !video.paused,
+      hasFailed: this.failed,
     };
   }
 
@@ -98,6 +104,8 @@ export class WebHlsPlayer implements HlsPlayer {
     const video = this.ensureVideo();
     this.hls?.destroy();
     this.hls = null;
+    this.failed = false;
+    this.buffering = false;
     // Listen only once the old stream is gone: tearing it down may raise events of its own.
     const loaded = waitForMetadata(video);
     try {
@@ -111,7 +119,13 @@ export class WebHlsPlayer implements HlsPlayer {
         const hls = new Hls({ lowLatencyMode: false });
         this.hls = hls;
         hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) loaded.fail(new Error(`The stream failed: ${data.details}`));
+          if (!data.fatal) return;
+          loaded.fail(new Error(`The stream failed: ${data.details}`));
+          // hls.js stops loading after a fatal error: the stream stands until someone restarts it.
+          if (hls === this.hls) {
+            this.failed = true;
+            this.notify();
+          }
         });
         hls.loadSource(this.url);
         hls.attachMedia(video);
@@ -135,6 +149,20 @@ export class WebHlsPlayer implements HlsPlayer {
 
   async pause(): Promise<void> {
     this.video?.pause();
+  }
+
+  async restartLoading(): Promise<void> {
+    const hls = this.hls;
+    if (!hls) {
+      // The browser's own HLS has no lighter restart than opening the stream again.
+      await this.initialize();
+      return;
+    }
+    this.failed = false;
+    hls.stopLoad();
+    if (this.video?.error) hls.recoverMediaError();
+    hls.startLoad(-1);
+    this.notify();
   }
 
   async seekTo(positionMs: number): Promise<void> {
@@ -183,10 +211,22 @@ export class WebHlsPlayer implements HlsPlayer {
     video.preload = 'auto';
     video.controls = false;
     Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000000', display: 'block' });
-    for (const type of MEDIA_EVENTS) video.addEventListener(type, this.notify);
+    for (const type of MEDIA_EVENTS) video.addEventListener(type, (event) => this.onMediaEvent(event.type));
     this.video = video;
     this.place();
     return video;
+  }
+
+  /** Keeps the buffering and failure flags: waiting lasts until the clock moves again. */
+  private onMediaEvent(type: string): void {
+    const video = this.video;
+    if (!video) return;
+    if (type === 'waiting' || type === 'stalled') this.buffering = !video.paused;
+    else if (type === 'playing' || type === 'pause' || type === 'ended') this.buffering = false;
+    else if (type === 'timeupdate' && video.currentTime > this.lastTime && video.readyState >= 3) this.buffering = false;
+    else if (type === 'error' && this.initialized) this.failed = true;
+    this.lastTime = video.currentTime;
+    this.notify();
   }
 
   // appendChild moves the element within the document in one step, so it keeps playing.
