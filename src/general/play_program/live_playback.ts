@@ -16,6 +16,11 @@ export const RECOVERY_STEADY_MS = 15_000;
 export const LIVE_EDGE_PAUSE_MS = 5000;
 /** The spinner shows this long before a re-opening starts, so a quick second press is seen. */
 export const REOPEN_DELAY_MS = 500;
+/**
+ * A play request is waited for this long at most: a browser's play() on a stream that waits for
+ * data settles only once data comes, and recovery must not wait for that.
+ */
+export const PLAY_WAIT_MS = 8000;
 
 export function recoveryDelay(attempt: number): number {
   return RECOVERY_DELAYS_MS[attempt] ?? RECOVERY_STEADY_MS;
@@ -186,7 +191,7 @@ export class LivePlayback {
   private async request(action: () => Promise<void>): Promise<void> {
     this.requested = true;
     try {
-      await action();
+      await Promise.race([action(), delay(PLAY_WAIT_MS)]);
     } finally {
       this.requested = false;
       this.wasPlaying = this.player.value.isPlaying;
@@ -255,7 +260,7 @@ export class LivePlayback {
     try {
       if (attempt === 0 && this.everOpened && this.player.value.isInitialized) {
         await this.player.restartLoading();
-        await this.request(() => this.player.play());
+        if (!this.player.value.isPlaying) await this.request(() => this.player.play());
       } else {
         await this.openAndPlay();
       }

@@ -11,6 +11,10 @@ import { VideoStatus } from '../video_status';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { ControlsVisibility } from './controls_visibility';
 import { LivePlayback, type LiveStatus } from './live_playback';
+import { NowNextBloc, type NowNext } from './now_next';
+
+/** The now/next band also shows this long at each change-over. */
+export const BAND_CHANGE_SHOWN_MS = 6000;
 
 export const SPINNER_MS = 2500;
 export const CONTROLS_SHOWN_MS = 3000;
@@ -33,6 +37,7 @@ interface Dependencies {
   mediaSession?: MediaSession;
   /** Opens the full-screen page with the stream and resolves with the player it hands back. */
   openFullScreen?: (playback: LivePlayback) => Promise<HlsPlayer>;
+  nowNext?: NowNextBloc;
 }
 
 const ignore = () => undefined;
@@ -49,6 +54,10 @@ export class PlayProgramBloc {
   spinnerTimeUp = false;
   /** The overlay controls: shown at first, then for 3 s after each touch. */
   readonly controls = new ControlsVisibility(CONTROLS_SHOWN_MS, true);
+  /** The program on air and the next one, for the band and the media session. */
+  readonly nowNext: NowNextBloc;
+  /** The band's own showing at a change-over, apart from the controls. */
+  readonly bandAtChange = new ControlsVisibility(BAND_CHANGE_SHOWN_MS, false);
   /** Asks the panel to redraw. */
   readonly redraws = new Subject<void>();
 
@@ -71,8 +80,26 @@ export class PlayProgramBloc {
     this.players = deps.players ?? platform().hlsPlayer;
     this.mediaSession = deps.mediaSession ?? platform().mediaSession;
     this.openFullScreenPage = deps.openFullScreen ?? (async (playback) => playback.player);
+    this.nowNext = deps.nowNext ?? new NowNextBloc();
     this.playback.changes.subscribe(() => this.redraw());
     this.controls.changes.subscribe(() => this.redraw());
+    this.bandAtChange.changes.subscribe(() => this.redraw());
+    this.nowNext.current.subscribe((found) => this.onChangeOver(found));
+  }
+
+  get band(): NowNext | null {
+    return this.nowNext.current.value;
+  }
+
+  /** The band shows with the controls, and by itself for a while at each change-over. */
+  get bandShown(): boolean {
+    return this.band !== null && (this.controls.isVisible || this.bandAtChange.isVisible);
+  }
+
+  private onChangeOver(found: NowNext | null): void {
+    audioHandler?.showProgram(found?.onAir ?? null);
+    if (found) this.bandAtChange.show();
+    this.redraw();
   }
 
   private redraw(): void {
@@ -82,6 +109,7 @@ export class PlayProgramBloc {
   /** When the panel is first shown. The spinner stays at least 2,500 ms, and until the picture arrives. */
   start(): void {
     this.spinnerTimeUp = false;
+    this.nowNext.start();
     this.redraw();
     void this.getPlayBackgroundAndOnlySound().catch((error: unknown) => debugLog('Reading the playback settings failed: ', error));
     void this.main().catch((error: unknown) => debugLog('Starting the audio service failed: ', error));
@@ -101,6 +129,7 @@ export class PlayProgramBloc {
 
   async main(): Promise<void> {
     audioHandler = await this.mediaSession.init(() => new AudioPlayerHandler(), AUDIO_SERVICE_CONFIG);
+    audioHandler.showProgram(this.band?.onAir ?? null);
     if (this.ended) return;
     this.playAudio();
   }
@@ -196,6 +225,8 @@ export class PlayProgramBloc {
     this.ended = true;
     this.playback.end();
     this.controls.end();
+    this.bandAtChange.end();
+    this.nowNext.end();
     const handler = audioHandler;
     try {
       if (handler) await handler.streamController.close();

@@ -8,7 +8,9 @@ import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
 import { ONLY_SOUND_LABEL, PLAY_BACKGROUND_LABEL } from '../widgets/playback_settings_sheet';
 import { SOUND_ONLY_TEXT } from '../widgets/sound_only_card';
 import { AudioPlayerHandler } from './audio_player_handler';
-import { audioHandler, CONTROLS_SHOWN_MS, PlayProgramBloc, REOPEN_DELAY_MS, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
+import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { ScheduleEntity } from '../../modules/discover_schedule_broadcast/models/schedule_entity';
+import { audioHandler, BAND_CHANGE_SHOWN_MS, CONTROLS_SHOWN_MS, PlayProgramBloc, REOPEN_DELAY_MS, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
 import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
 import { CANNOT_PLAY_TEXT, PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 
@@ -292,5 +294,69 @@ describe('PlayProgramBloc lifecycle rules', () => {
     expect(bloc.player).toBe(before);
     expect(PlayProgramBloc.onlySound).toBe(true);
     expect(fakePlatform().hlsPlayer.created).toHaveLength(1);
+  });
+});
+
+describe('the now/next band and the media item', () => {
+  const at = (iso: string) => new Date(`${iso}+09:00`);
+  const program = (fields: Record<string, string>) =>
+    ProgramEntity.fromJson({ schedule_date: '2025-03-10', ...fields });
+
+  function loadSchedule() {
+    const schedule = new ScheduleEntity();
+    schedule.programs = [
+      program({
+        schedule_program_id: '1',
+        program_start_time: '9:00',
+        program_end_time: '11:00',
+        program_title: '<img src="x.png"/>朝の&quot;ラジオ&quot; &amp; 音楽',
+        program_personality_text: '<img src="y.png"/>DJ&nbsp;KAZU',
+        program_thumbnail: 'https://img.example.jp/1.jpg',
+      }),
+      program({ schedule_program_id: '2', program_start_time: '11:00', program_end_time: '13:00', program_title: '昼の番組', program_personality_text: 'ハナコ' }),
+      program({ schedule_program_id: '3', program_start_time: '13:00', program_end_time: '15:00', program_title: '午後の番組' }),
+    ];
+    AppManager.scheduleEntity = schedule;
+  }
+
+  beforeEach(() => jest.setSystemTime(at('2025-03-10T10:59:40')));
+
+  it('shows on air and next with the controls, and by itself at a change-over, which also renames the media item', async () => {
+    loadSchedule();
+    await renderPanel();
+    await advance(SPINNER_MS);
+    const band = () => screen.queryByTestId('now-next-band');
+    expect(band()).toBeTruthy();
+    expect(screen.getByText('朝の"ラジオ" & 音楽', { exact: false })).toBeTruthy();
+    expect(screen.getByText('  DJ\u00A0KAZU')).toBeTruthy();
+    expect(screen.getByText('11:00  昼の番組')).toBeTruthy();
+    expect(audioHandler?.mediaItem.value).toMatchObject({
+      title: '朝の"ラジオ" & 音楽',
+      artist: 'DJ\u00A0KAZU',
+      album: 'Pelnu',
+      artUri: 'https://img.example.jp/1.jpg',
+    });
+
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.picture));
+    await advance(CONTROLS_SHOWN_MS);
+    await advance(BAND_CHANGE_SHOWN_MS);
+    expect(band()).toBeNull();
+
+    await advance(11_500); // 11:00:03, just after the change-over
+    expect(band()).toBeTruthy();
+    expect(screen.getByLabelText('放送中 昼の番組')).toBeTruthy();
+    expect(screen.getByText('13:00  午後の番組')).toBeTruthy();
+    // No thumbnail: the station's artwork stays.
+    expect(audioHandler?.mediaItem.value).toMatchObject({ title: '昼の番組', artist: 'ハナコ', album: 'Pelnu', artUri: AudioPlayerHandler.item.artUri });
+    await advance(BAND_CHANGE_SHOWN_MS);
+    expect(band()).toBeNull();
+  });
+
+  it('never shows without a loaded schedule, and the media item is the station’s own', async () => {
+    await renderPanel();
+    await advance(SPINNER_MS);
+    expect(screen.getByLabelText(PLAYER_LABELS.settings)).toBeTruthy();
+    expect(screen.queryByTestId('now-next-band')).toBeNull();
+    expect(audioHandler?.mediaItem.value).toMatchObject({ title: 'Pelnu', artist: 'Streaming video' });
   });
 });

@@ -13,6 +13,7 @@ import { SoundOnlyCard } from '../widgets/sound_only_card';
 import { Spinner } from '../widgets/spinner';
 import { ThreeDotIcon } from '../widgets/three_dot_icon';
 import { textRole } from '../text_style';
+import { NowNextBand } from './now_next_band';
 import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
 
 export const PLAYER_LABELS = {
@@ -121,6 +122,7 @@ export function PlayProgramWidget({ onBloc }: { onBloc?: (bloc: PlayProgramBloc)
         {PlayProgramBloc.onlySound ? <SoundOnlyCard /> : <Picture player={bloc.player} style={StyleSheet.absoluteFill} />}
         {VideoStatus.VIDEO_STATUS_BLUR ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
       </Pressable>
+      {bloc.bandShown && bloc.band ? <NowNextBand band={bloc.band} /> : null}
       {controlsShown ? (
         <View style={styles.controls} pointerEvents="box-none">
           <View style={styles.top} pointerEvents="box-none">

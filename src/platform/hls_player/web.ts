@@ -221,7 +221,8 @@ export class WebHlsPlayer implements HlsPlayer {
   private onMediaEvent(type: string): void {
     const video = this.video;
     if (!video) return;
-    if (type === 'waiting' || type === 'stalled') this.buffering = !video.paused;
+    // "stalled" only says the download is slow; it matters once the element has run out of data.
+    if (type === 'waiting' || (type === 'stalled' && video.readyState < 3)) this.buffering = !video.paused;
     else if (type === 'playing' || type === 'pause' || type === 'ended') this.buffering = false;
     else if (type === 'timeupdate' && video.currentTime > this.lastTime && video.readyState >= 3) this.buffering = false;
     else if (type === 'error' && this.initialized) this.failed = true;
