@@ -267,13 +267,17 @@ test('a stream that cannot be opened says so, offers 再試行, and plays by its
 test('a slow stream keeps the spinner until the picture arrives', async () => {
   await setFault('web', { path: '/pnapps/hls/mbr.m3u8', delayMs: 6_000, times: 1 });
   const page = await browser().newPage({ viewport: { width: 390, height: 844 } });
+  const started = Date.now();
   await page.goto(appUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-  const started = Date.now();
-  await page.getByTestId('player-panel').waitFor({ timeout: 30_000 });
-  assert.ok(Date.now() - started > 3_000, 'the picture came after the delay');
-  // Until then only the spinner showed: never an empty box or the failure message.
-  assert.equal(await page.getByText('再生できません').count(), 0);
+  // Until the picture comes only the spinner shows: never an empty box or the failure message.
+  while ((await page.getByTestId('player-panel').count()) === 0) {
+    const spinner = await page.getByTestId('player-loading').count();
+    assert.ok(spinner === 1 || (await page.getByTestId('player-panel').count()) === 1, 'the spinner shows while the stream opens');
+    assert.ok(Date.now() - started < 30_000, 'the picture came');
+    await page.waitForTimeout(200);
+  }
+  assert.ok(Date.now() - started >= 6_000, 'the picture came after the delay');
   await assertAdvances(page, 1);
   await page.close();
 });

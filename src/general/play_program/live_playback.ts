@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { placeholderPlayer, type HlsPlayer } from '../../platform/hls_player/types';
 import { debugLog } from '../debug_log';
 import { VideoStatus } from '../video_status';
+import type { SleepTimer } from './sleep_timer';
 
 /** What the player shows: a spinner box, the failure message, a frozen picture with a spinner, or the picture. */
 export type LiveStatus = 'opening' | 'failed' | 'stalled' | 'playing' | 'paused';
@@ -39,6 +40,8 @@ export class LivePlayback {
   readonly changes = new Subject<void>();
   /** Announces each pause the listener asked for (the sleep timer ends with one). */
   readonly pausedByListener = new Subject<void>();
+  /** Set by the panel; the full-screen sheet shows the same timer. */
+  sleepTimer: SleepTimer | null = null;
 
   private everOpened = false;
   private openFailed = false;

@@ -11,7 +11,8 @@ import { VideoStatus } from '../video_status';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { ControlsVisibility } from './controls_visibility';
 import { LivePlayback, type LiveStatus } from './live_playback';
-import { NowNextBloc, type NowNext } from './now_next';
+import { endOf, NowNextBloc, type NowNext } from './now_next';
+import { SleepTimer } from './sleep_timer';
 
 /** The now/next band also shows this long at each change-over. */
 export const BAND_CHANGE_SHOWN_MS = 6000;
@@ -56,6 +57,7 @@ export class PlayProgramBloc {
   readonly controls = new ControlsVisibility(CONTROLS_SHOWN_MS, true);
   /** The program on air and the next one, for the band and the media session. */
   readonly nowNext: NowNextBloc;
+  readonly sleepTimer: SleepTimer;
   /** The band's own showing at a change-over, apart from the controls. */
   readonly bandAtChange = new ControlsVisibility(BAND_CHANGE_SHOWN_MS, false);
   /** Asks the panel to redraw. */
@@ -81,6 +83,11 @@ export class PlayProgramBloc {
     this.mediaSession = deps.mediaSession ?? platform().mediaSession;
     this.openFullScreenPage = deps.openFullScreen ?? (async (playback) => playback.player);
     this.nowNext = deps.nowNext ?? new NowNextBloc();
+    this.sleepTimer = new SleepTimer(this.playback, () => {
+      const onAir = this.band?.onAir;
+      return onAir ? endOf(onAir) : null;
+    });
+    this.playback.sleepTimer = this.sleepTimer;
     this.playback.changes.subscribe(() => this.redraw());
     this.controls.changes.subscribe(() => this.redraw());
     this.bandAtChange.changes.subscribe(() => this.redraw());
@@ -205,6 +212,8 @@ export class PlayProgramBloc {
         return;
       case 'resumed':
         if (!handler) throw new Error('The audio service has not started');
+        // A sleep time passed in the background pauses now, before playing on.
+        this.sleepTimer.check();
         await this.playback.resume();
         this.redraw();
         return;
@@ -227,6 +236,7 @@ export class PlayProgramBloc {
     this.controls.end();
     this.bandAtChange.end();
     this.nowNext.end();
+    this.sleepTimer.end();
     const handler = audioHandler;
     try {
       if (handler) await handler.streamController.close();

@@ -36,6 +36,7 @@ export function showBottomSheetSetting(bloc: PlayProgramBloc): void {
       onPlayBackgroundChanged={(value) => void bloc.setPlayBackground(value).catch(logSettingFailure)}
       onOnlySoundChanged={(value) => void bloc.setOnlySound(value).catch(logSettingFailure)}
       onCancel={close}
+      sleepTimer={bloc.sleepTimer}
     />
   ));
 }

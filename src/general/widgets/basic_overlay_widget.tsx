@@ -127,6 +127,7 @@ export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
         onPlayBackgroundChanged={(value) => void bloc.setPlayBackground(value).catch(logSettingFailure)}
         onOnlySoundChanged={(value) => void bloc.setOnlySound(value).catch(logSettingFailure)}
         onCancel={close}
+        sleepTimer={playback.sleepTimer}
       />
     ));
   };
