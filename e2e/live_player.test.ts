@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, sharedBrowser, screenshot, setFault } from './support';
+import { appUrl, clearFaults, japanTodayAt, sharedBrowser, screenshot, setFault } from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -79,16 +79,10 @@ test('the live picture plays after the spinner and names itself to the media ses
   await page.getByTestId('player-panel').waitFor({ timeout: 30_000 });
   await assertAdvances(page, 1);
   await screenshot(page, 'live_player_panel');
-  const metadata = await page.evaluate(() => {
-    const m = navigator.mediaSession.metadata;
-    return m ? { title: m.title, artist: m.artist, album: m.album, art: m.artwork.map((a) => a.src) } : null;
-  });
-  assert.deepEqual(metadata && { title: metadata.title, artist: metadata.artist, album: metadata.album }, {
-    title: 'Pelnu',
-    artist: 'Streaming video',
-    album: 'Pelnu',
-  });
-  assert.match(metadata?.art[0] ?? '', /46fedb9b9d3072bf8c7f17fd264aa07a\.jpg$/);
+  // The program on air names the stream once the schedule is in; the station stays the album.
+  const onAir = await page.getByTestId('now-next-band').getByRole('button', { name: /^放送中 / }).getAttribute('aria-label');
+  await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, onAir?.replace(/^放送中 /, ''));
+  assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.album), 'Pelnu');
   assert.equal(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
   assert.deepEqual(errors, []);
   await page.close();
@@ -314,4 +308,82 @@ test('pause and play from the media session: the panel follows, and a paused str
   await assertPlaysOn(page, 1);
   assert.equal(await sessionState(page), 'playing');
   await page.close();
+});
+
+const metadataOf = (page: Page) =>
+  page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return m ? { title: m.title, artist: m.artist, album: m.album, art: m.artwork.map((a) => a.src).join(' ') } : null;
+  });
+
+/** A phone-sized touch screen in Japan whose clock starts at `time` and runs on from there. */
+async function phoneAt(time: Date) {
+  const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  await context.clock.install({ time });
+  const page = await context.newPage();
+  await openPanel(page);
+  return { context, page };
+}
+
+/** Moves the page clock on to `time`, firing the timers due on the way. */
+async function clockTo(page: Page, time: Date) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(Math.max(0, time.getTime() - now));
+}
+
+test('the now/next band and the media session follow the page clock across a change-over', async () => {
+  const { context, page } = await phoneAt(new Date(japanTodayAt('21:59').getTime() + 30_000));
+  const band = page.getByTestId('now-next-band');
+  await band.getByRole('button', { name: '放送中 夜のライブラリー' }).waitFor({ timeout: 20_000 });
+  await band.getByText('藤堂しおり', { exact: false }).waitFor();
+  await band.getByRole('button', { name: '次 22:00 ミッドナイト・ラジオ部 "放課後"' }).waitFor();
+  await screenshot(page, 'live_player_now_next');
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === '夜のライブラリー');
+  const before = await metadataOf(page);
+  assert.deepEqual([before?.artist, before?.album], ['藤堂しおり', 'Pelnu']);
+  assert.match(before?.art ?? '', /thumb_6\.png/);
+
+  // A touch shows the controls for 3 s; the band goes with them, and the tabs never move.
+  const tabsAt = await page.getByTestId('bottom-bar').boundingBox();
+  await page.getByLabel('映像').tap();
+  await band.waitFor({ state: 'detached', timeout: 15_000 });
+  assert.deepEqual(await page.getByTestId('bottom-bar').boundingBox(), tabsAt);
+
+  await clockTo(page, new Date(japanTodayAt('22:00').getTime() + 2_000));
+  await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).waitFor({ timeout: 10_000 });
+  await band.getByRole('button', { name: /^次 24:00 / }).waitFor();
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'ミッドナイト・ラジオ部 "放課後"');
+  assert.equal((await metadataOf(page))?.artist, '桜井ゆう、ケイスケ');
+  await screenshot(page, 'live_player_change_over');
+  await band.waitFor({ state: 'detached', timeout: 15_000 });
+
+  // The band opens the program on air, and its envelope the message form for it.
+  await page.getByLabel('映像').tap();
+  await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).tap();
+  await page.getByTestId('program-details').getByText('ミッドナイト・ラジオ部 "放課後"').waitFor();
+  await page.getByTestId('program-details').getByRole('button', { name: '閉じる' }).tap();
+  await page.getByTestId('program-details').waitFor({ state: 'detached' });
+  await page.getByLabel('映像').tap();
+  await band.getByRole('button', { name: '放送中の番組にメッセージを送る' }).tap();
+  await page.getByTestId('send-mail-page').getByText('ミッドナイト・ラジオ部 "放課後"').first().waitFor();
+  await context.close();
+});
+
+test('the sleep timer pauses the stream at its time under the page clock', async () => {
+  const { context, page } = await phoneAt(new Date(japanTodayAt('10:00').getTime()));
+  await assertAdvances(page);
+  await page.getByLabel('再生設定').tap();
+  await page.getByRole('radio', { name: '15分' }).tap();
+  await page.getByTestId('sleep-remaining').getByText(/^残り 1[45]:\d\d$/).waitFor();
+  await screenshot(page, 'live_player_sleep_timer');
+  await page.getByRole('button', { name: 'キャンセル' }).tap();
+
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(14 * 60_000);
+  assert.equal((await videoState(page))?.paused, false, 'paused before its time');
+  await clockTo(page, new Date(now + 15 * 60_000 + 1_000));
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true, null, { timeout: 10_000 });
+  await page.getByTestId('player-panel').getByLabel('再生', { exact: true }).waitFor();
+  await page.waitForFunction(() => navigator.mediaSession.playbackState !== 'playing');
+  await context.close();
 });

@@ -77,6 +77,7 @@ export class FakeHlsPlayer implements HlsPlayer {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
+    this.value = { ...this.value, isInitialized: false, isPlaying: false };
     this.listeners.clear();
   }
 

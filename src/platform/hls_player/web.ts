@@ -49,6 +49,29 @@ const MEDIA_EVENTS = [
   'error',
 ] as const;
 
+/** What the player needs of the page; the contract tests pass a stand-in. */
+export interface WebPlayerEnvironment {
+  createVideo(): HTMLVideoElement;
+  /** A hidden place in the document where the element plays on while no view shows it. */
+  createParking(): HTMLElement;
+  loadHls(): Promise<HlsClass>;
+  /** Whether to leave HLS to the browser itself (no Media Source Extensions). */
+  usesOwnHls(video: HTMLVideoElement): boolean;
+}
+
+const BROWSER: WebPlayerEnvironment = {
+  createVideo: () => document.createElement('video'),
+  createParking: () => {
+    const parking = document.createElement('div');
+    parking.setAttribute('aria-hidden', 'true');
+    Object.assign(parking.style, { position: 'fixed', width: '1px', height: '1px', left: '-10px', top: '-10px', overflow: 'hidden' });
+    document.body.appendChild(parking);
+    return parking;
+  },
+  loadHls,
+  usesOwnHls: (video) => !hasMediaSource() && video.canPlayType('application/vnd.apple.mpegurl') !== '',
+};
+
 /**
  * The player owns its <video> element, so the panel and the full-screen page can show the same
  * playing element in turn: it sits in the view attached last, and in a hidden parking place while
@@ -70,6 +93,7 @@ export class WebHlsPlayer implements HlsPlayer {
   constructor(
     readonly url: string,
     readonly options: HlsPlayerOptions,
+    private readonly env: WebPlayerEnvironment = BROWSER,
   ) {}
 
   get value(): HlsPlayerValue {
@@ -109,10 +133,10 @@ export class WebHlsPlayer implements HlsPlayer {
     // Listen only once the old stream is gone: tearing it down may raise events of its own.
     const loaded = waitForMetadata(video);
     try {
-      if (!hasMediaSource() && video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+      if (this.env.usesOwnHls(video)) {
         video.src = this.url;
       } else {
-        const Hls = await loadHls();
+        const Hls = await this.env.loadHls();
         if (!Hls.isSupported()) throw new Error('This browser cannot play HLS');
         if (opening !== this.opening) throw new Error('A later opening replaced this one');
         video.removeAttribute('src');
@@ -206,7 +230,7 @@ export class WebHlsPlayer implements HlsPlayer {
 
   private ensureVideo(): HTMLVideoElement {
     if (this.video) return this.video;
-    const video = document.createElement('video');
+    const video = this.env.createVideo();
     video.playsInline = true;
     video.preload = 'auto';
     video.controls = false;
@@ -239,12 +263,7 @@ export class WebHlsPlayer implements HlsPlayer {
   }
 
   private parkingPlace(): HTMLElement {
-    if (!this.parking) {
-      this.parking = document.createElement('div');
-      this.parking.setAttribute('aria-hidden', 'true');
-      Object.assign(this.parking.style, { position: 'fixed', width: '1px', height: '1px', left: '-10px', top: '-10px', overflow: 'hidden' });
-      document.body.appendChild(this.parking);
-    }
+    this.parking ??= this.env.createParking();
     return this.parking;
   }
 }
