@@ -345,7 +345,7 @@ test('the now/next band and the media session follow the page clock across a cha
 
   // A touch shows the controls for 3 s; the band goes with them, and the tabs never move.
   const tabsAt = await page.getByTestId('bottom-bar').boundingBox();
-  await page.getByLabel('映像').tap();
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
   await band.waitFor({ state: 'detached', timeout: 15_000 });
   assert.deepEqual(await page.getByTestId('bottom-bar').boundingBox(), tabsAt);
 
@@ -358,12 +358,12 @@ test('the now/next band and the media session follow the page clock across a cha
   await band.waitFor({ state: 'detached', timeout: 15_000 });
 
   // The band opens the program on air, and its envelope the message form for it.
-  await page.getByLabel('映像').tap();
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
   await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).tap();
   await page.getByTestId('program-details').getByText('ミッドナイト・ラジオ部 "放課後"').waitFor();
   await page.getByTestId('program-details').getByRole('button', { name: '閉じる' }).tap();
   await page.getByTestId('program-details').waitFor({ state: 'detached' });
-  await page.getByLabel('映像').tap();
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
   await band.getByRole('button', { name: '放送中の番組にメッセージを送る' }).tap();
   await page.getByTestId('send-mail-page').getByText('ミッドナイト・ラジオ部 "放課後"').first().waitFor();
   await context.close();

@@ -51,6 +51,8 @@ export class PlayProgramBloc {
 
   /** The stream's one play/pause state, shared with full screen and the media session. */
   readonly playback = new LivePlayback(() => this.bindHandler());
+  /** Changes when the panel's picture view must be made anew. */
+  pictureGeneration = 0;
   /** The minimum time of the first spinner; it then stays until the picture arrives. */
   spinnerTimeUp = false;
   /** The overlay controls: shown at first, then for 3 s after each touch. */
@@ -186,6 +188,9 @@ export class PlayProgramBloc {
     PlayProgramBloc.onlySound = AppManager.onlySound ?? false;
     // The page hands back the lent player; the panel keeps the one stream whatever it returns.
     if (returned !== this.playback.player) debugLog('Full screen handed back another player');
+    // A phone attaches a player to one picture view at a time, the full-screen one last: a new
+    // view for the panel takes the player back.
+    this.pictureGeneration += 1;
     this.redraw();
   }
 

@@ -120,7 +120,7 @@ export function PlayProgramWidget({ onBloc }: { onBloc?: (bloc: PlayProgramBloc)
         accessibilityLabel={PLAYER_LABELS.picture}
         onPress={() => bloc.onTouchPicture()}
       >
-        {PlayProgramBloc.onlySound ? <SoundOnlyCard /> : <Picture player={bloc.player} style={StyleSheet.absoluteFill} />}
+        {PlayProgramBloc.onlySound ? <SoundOnlyCard /> : <Picture key={bloc.pictureGeneration} player={bloc.player} style={StyleSheet.absoluteFill} />}
         {VideoStatus.VIDEO_STATUS_BLUR ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
       </Pressable>
       {bloc.bandShown && bloc.band ? <NowNextBand band={bloc.band} /> : null}

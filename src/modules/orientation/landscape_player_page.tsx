@@ -14,8 +14,9 @@ export const WAKE_LOCK_TAG = 'landscape-player';
 /** On entry: no system bars, landscape, screen kept on. A refused step skips the rest. */
 export async function setLandscape(screen: ScreenControl, name: PlatformName): Promise<void> {
   await screen.setSystemBarsHidden(true);
-  // The screen port's one landscape lock allows both directions, on iOS too.
-  if (name === 'android' || name === 'ios') await screen.lockOrientation('landscape');
+  // Android allows either landscape direction; iOS turns to landscape-right only.
+  if (name === 'android') await screen.lockOrientation('landscape');
+  else if (name === 'ios') await screen.lockOrientation('landscapeRight');
   await screen.activateWakeLock(WAKE_LOCK_TAG);
 }
 

@@ -2,6 +2,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from
 import { createElement } from 'react';
 
 import { nowPlayingItem } from '../media_session/now_playing';
+import type { MediaItem } from '../media_session/types';
 import {
   DEFAULT_ASPECT_RATIO,
   UNINITIALIZED_VALUE,
@@ -20,6 +21,11 @@ class NativeHlsPlayer implements HlsPlayer {
   private buffering = false;
   private failed = false;
   private size = { width: 0, height: 0 };
+  /** The item the open source names in the media notification. */
+  private shownItem: MediaItem | null = null;
+  /** Re-opening to show a new item: waiting for data, not a pause. */
+  private renaming = false;
+  private itemSubscription: { unsubscribe(): void } | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly notify = () => [...this.listeners].forEach((listener) => listener());
 
@@ -42,7 +48,7 @@ class NativeHlsPlayer implements HlsPlayer {
       playbackSpeed: player.playbackRate,
       aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
       size: { width, height },
-      isBuffering: this.buffering && player.playing,
+      isBuffering: this.renaming || (this.buffering && player.playing),
       hasFailed: this.failed,
     };
   }
@@ -53,6 +59,7 @@ class NativeHlsPlayer implements HlsPlayer {
   }
 
   async initialize(): Promise<void> {
+    this.itemSubscription ??= nowPlayingItem.subscribe((item) => this.showItem(item));
     const source = this.source();
     const player = this.player ?? this.create();
     const ready = new Promise<void>((resolve, reject) => {
@@ -109,6 +116,8 @@ class NativeHlsPlayer implements HlsPlayer {
   }
 
   async dispose(): Promise<void> {
+    this.itemSubscription?.unsubscribe();
+    this.itemSubscription = null;
     this.player?.release();
     this.player = null;
     this.initialized = false;
@@ -116,8 +125,29 @@ class NativeHlsPlayer implements HlsPlayer {
     this.listeners.clear();
   }
 
+  /**
+   * The notification shows the metadata of the source the player opened, so a new item (the next
+   * program) opens the stream again; at the live edge that costs a moment of buffering.
+   */
+  private showItem(item: MediaItem | null): void {
+    const player = this.player;
+    if (!player || !this.initialized || sameItem(item, this.shownItem)) return;
+    const wasPlaying = player.playing;
+    this.renaming = true;
+    void this.initialize()
+      .then(() => {
+        if (wasPlaying) player.play();
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        this.renaming = false;
+        this.notify();
+      });
+  }
+
   private source(): VideoSource {
     const item = nowPlayingItem.value;
+    this.shownItem = item;
     return {
       uri: this.url,
       contentType: 'hls',
@@ -149,6 +179,10 @@ class NativeHlsPlayer implements HlsPlayer {
     this.player = player;
     return player;
   }
+}
+
+function sameItem(a: MediaItem | null, b: MediaItem | null): boolean {
+  return a?.title === b?.title && a?.artist === b?.artist && a?.artUri === b?.artUri;
 }
 
 function NativePicture({ player, style }: HlsPictureProps) {
