@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../platform/fake';
-import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
+import { fakePictureViews, type FakeHlsPlayer } from '../../platform/hls_player/fake';
 import { AppManager } from '../app_manager';
 import { VideoStatus } from '../video_status';
 import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
@@ -215,6 +215,16 @@ describe('PlayProgramWidget', () => {
 
     fireEvent(screen.getByLabelText(ONLY_SOUND_LABEL), 'valueChange', false);
     await flush();
+    expect(screen.getByTestId('hls-picture')).toBeTruthy();
+  });
+
+  it('makes its picture view anew when full screen hands the player back, so a phone attaches it again', async () => {
+    await renderPanel();
+    await advance(SPINNER_MS);
+    const before = fakePictureViews.mounted;
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.fullScreen));
+    await flush();
+    expect(fakePictureViews.mounted).toBe(before + 1);
     expect(screen.getByTestId('hls-picture')).toBeTruthy();
   });
 

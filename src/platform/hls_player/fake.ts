@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { UNINITIALIZED_VALUE, type HlsPictureProps, type HlsPlayer, type HlsPlayerFactory, type HlsPlayerOptions, type HlsPlayerValue } from './types';
@@ -88,7 +88,13 @@ export class FakeHlsPlayer implements HlsPlayer {
   }
 }
 
+/** Picture views mounted so far: a phone attaches the player to the view mounted last. */
+export const fakePictureViews = { mounted: 0 };
+
 function FakePicture({ player, style }: HlsPictureProps) {
+  useEffect(() => {
+    fakePictureViews.mounted += 1;
+  }, []);
   return createElement(View, { style, testID: 'hls-picture', accessibilityHint: player.url });
 }
 
