@@ -1,6 +1,6 @@
 // The phone player port against expo-video's own JavaScript, with only its native module replaced.
 import { act, render } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
 import { BaseAudioHandler } from '../media_session/base_audio_handler';
 import { createNativeMediaSession } from '../media_session/native';
@@ -58,8 +58,8 @@ class MockNativePlayer {
 const mockMountedViews: { player: unknown }[] = [];
 function MockNativeView(props: { player: unknown }) {
   // Mounting a view attaches the player to it, as the phone does.
-  const [entry] = require('react').useState(() => ({ player: props.player }));
-  require('react').useEffect(() => {
+  const [entry] = useState(() => ({ player: props.player }));
+  useEffect(() => {
     mockMountedViews.push(entry);
     return () => void mockMountedViews.splice(mockMountedViews.indexOf(entry), 1);
   }, [entry]);
@@ -76,7 +76,9 @@ jest.mock('expo-modules-core', () => {
   };
 });
 
-// Imported after the mock: expo-video reads its native module at load time.
+// Required here, not imported: expo-video reads its native module at load time, and the stand-in
+// classes above exist only from this point.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { hlsPlayerFactory } = require('./native') as typeof import('./native');
 
 const OPTIONS = { allowBackgroundPlayback: true, mixWithOthers: false };
