@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, sharedBrowser, screenshot, setFault } from './support';
+import { appUrl, clearFaults, japanTodayAt, sharedBrowser, screenshot, setFault } from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -30,6 +30,25 @@ async function assertAdvances(page: Page, seconds = 0.5) {
     },
     start.time + seconds,
     { timeout: 20_000 },
+  );
+}
+
+/**
+ * Waits until the live video plays on for `seconds` from wherever it stands now. A re-opened
+ * stream may start its clock anew, so only a steady rise from a low point counts.
+ */
+async function assertPlaysOn(page: Page, seconds = 1, timeout = 20_000) {
+  await page.evaluate('window.__playsOnFrom = undefined');
+  await page.waitForFunction(
+    (needed) => {
+      const video = document.querySelector('video');
+      const w = window as unknown as { __playsOnFrom?: number };
+      if (!video || video.paused) return false;
+      if (w.__playsOnFrom === undefined || video.currentTime < w.__playsOnFrom) w.__playsOnFrom = video.currentTime;
+      return video.currentTime >= w.__playsOnFrom + needed;
+    },
+    seconds,
+    { timeout, polling: 100 },
   );
 }
 
@@ -60,16 +79,10 @@ test('the live picture plays after the spinner and names itself to the media ses
   await page.getByTestId('player-panel').waitFor({ timeout: 30_000 });
   await assertAdvances(page, 1);
   await screenshot(page, 'live_player_panel');
-  const metadata = await page.evaluate(() => {
-    const m = navigator.mediaSession.metadata;
-    return m ? { title: m.title, artist: m.artist, album: m.album, art: m.artwork.map((a) => a.src) } : null;
-  });
-  assert.deepEqual(metadata && { title: metadata.title, artist: metadata.artist, album: metadata.album }, {
-    title: 'Pelnu',
-    artist: 'Streaming video',
-    album: 'Pelnu',
-  });
-  assert.match(metadata?.art[0] ?? '', /46fedb9b9d3072bf8c7f17fd264aa07a\.jpg$/);
+  // The program on air names the stream once the schedule is in; the station stays the album.
+  const onAir = await page.getByTestId('now-next-band').getByRole('button', { name: /^放送中 / }).getAttribute('aria-label');
+  await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, onAir?.replace(/^放送中 /, ''));
+  assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.album), 'Pelnu');
   assert.equal(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
   assert.deepEqual(errors, []);
   await page.close();
@@ -91,7 +104,7 @@ test('sound only from the three-dot sheet shows the card while the sound goes on
   await page.close();
 });
 
-test('play/pause pauses, then re-opens the live stream and plays', async () => {
+test('play/pause pauses; a short pause plays on, a long one re-opens the live stream at the live edge', async () => {
   const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   await openPanel(page);
   await assertAdvances(page);
@@ -101,11 +114,17 @@ test('play/pause pauses, then re-opens the live stream and plays', async () => {
   const pausedAt = (await videoState(page))!.time;
   await page.waitForTimeout(600);
   assert.equal((await videoState(page))!.time, pausedAt);
+  await page.getByLabel('再生', { exact: true }).click();
+  await page.getByLabel('一時停止').waitFor({ timeout: 5_000 });
+  await assertAdvances(page);
 
+  await page.getByLabel('一時停止').click();
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+  await page.waitForTimeout(5_500); // now behind the live window
   await page.getByLabel('再生', { exact: true }).click();
   await page.getByTestId('player-loading').waitFor({ timeout: 2_000 });
   await page.getByTestId('player-panel').waitFor({ timeout: 20_000 });
-  await assertAdvances(page);
+  await assertPlaysOn(page);
   await page.getByLabel('一時停止').waitFor();
   await page.close();
 });
@@ -133,9 +152,15 @@ test('full screen shows the same stream; pausing there and leaving keeps it paus
   assert.equal(await page.getByTestId('fullscreen-player').count(), 1);
 
   // The panel stays mounted under the page, so look inside the page only.
-  await page.getByTestId('landscape-player').getByLabel('一時停止').click();
+  const fullScreen = page.getByTestId('landscape-player');
+  await fullScreen.getByLabel('一時停止').click();
   await page.waitForFunction(() => document.querySelector('video')?.paused === true);
-  await page.getByTestId('landscape-player').getByLabel('再生', { exact: true }).waitFor();
+  await fullScreen.getByLabel('再生', { exact: true }).click();
+  await fullScreen.getByLabel('一時停止').waitFor({ timeout: 20_000 });
+  await assertPlaysOn(page);
+  await fullScreen.getByLabel('一時停止').click();
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+  await fullScreen.getByLabel('再生', { exact: true }).waitFor();
   await page.getByLabel('全画面を終了').click();
   await page.getByTestId('landscape-player').waitFor({ state: 'detached' });
   await page.getByTestId('player-panel').waitFor();
@@ -166,18 +191,199 @@ test('a hidden page pauses unless background play is on', async () => {
   await page.close();
 });
 
-test('a stream that fails to open leaves an empty panel and the app goes on working', async () => {
+/** The panel's middle control as a listener sees it. */
+async function middleControl(page: Page): Promise<'spinner' | 'pause' | 'play' | 'none'> {
+  const panel = page.getByTestId('player-panel');
+  if ((await panel.getByTestId('player-stalled').count()) > 0) return 'spinner';
+  if ((await panel.getByLabel('一時停止').count()) > 0) return 'pause';
+  if ((await panel.getByLabel('再生', { exact: true }).count()) > 0) return 'play';
+  return 'none';
+}
+
+const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+test('a 12 s outage of the live stream mid-play: the spinner shows, the stream recovers by itself and nothing claims to play meanwhile', async () => {
+  const page = await browser().newPage({ viewport: { width: 390, height: 844 } });
+  await openPanel(page);
+  await assertAdvances(page, 1);
+  assert.equal(await middleControl(page), 'pause');
+
+  await setFault('web', { path: '/pnapps/hls/*', status: 503 });
+  const outageEnds = Date.now() + 12_000;
+  let lastTime = (await videoState(page))!.time;
+  let lastMove = Date.now();
+  let sawSpinner = false;
+  while (Date.now() < outageEnds) {
+    const [state, control, session] = [await videoState(page), await middleControl(page), await sessionState(page)];
+    if (state && state.time > lastTime) {
+      lastTime = state.time;
+      lastMove = Date.now();
+    } else if (Date.now() - lastMove > 6_000) {
+      // The picture has stood for a while: neither the icon nor the media session may say it plays.
+      assert.notEqual(control, 'pause', 'the panel shows "pause" over a frozen picture');
+      assert.notEqual(session, 'playing', 'the media session says "playing" over a frozen picture');
+    }
+    sawSpinner ||= control === 'spinner';
+    await page.waitForTimeout(250);
+  }
+  assert.ok(sawSpinner, 'the spinner showed during the outage');
+  await screenshot(page, 'live_player_outage');
+  await clearFaults('web');
+
+  await assertPlaysOn(page, 1, 20_000); // within 20 s of the recovery
+  await page.getByTestId('player-panel').getByLabel('一時停止').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing', null, { timeout: 10_000 });
+  await page.close();
+});
+
+test('a stream that cannot be opened says so, offers 再試行, and plays by itself once the station answers', async () => {
   await setFault('web', { path: '/pnapps/hls/mbr.m3u8', status: 500 });
-  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser().newPage({ viewport: { width: 390, height: 844 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(appUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('player-empty').waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByLabel('再生設定').count(), 0);
+  await page.getByText('再生できません').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: '再試行' }).waitFor();
   for (const tab of ['検索', 'ニュース', '番組表']) await page.getByRole('tab', { name: tab }).click();
-  await page.getByTestId('player-empty').waitFor();
   await screenshot(page, 'live_player_failed');
+  // Pressing 再試行 while the station still fails brings the message back.
+  await page.getByRole('button', { name: '再試行' }).click();
+  await page.getByText('再生できません').waitFor({ timeout: 30_000 });
+
+  await clearFaults('web');
+  await page.getByTestId('player-panel').waitFor({ timeout: 30_000 });
+  await assertPlaysOn(page, 1);
   assert.deepEqual(errors, []);
   await page.close();
+});
+
+test('a slow stream keeps the spinner until the picture arrives', async () => {
+  await setFault('web', { path: '/pnapps/hls/mbr.m3u8', delayMs: 6_000, times: 1 });
+  const page = await browser().newPage({ viewport: { width: 390, height: 844 } });
+  const started = Date.now();
+  await page.goto(appUrl);
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  // Until the picture comes only the spinner shows: never an empty box or the failure message.
+  while ((await page.getByTestId('player-panel').count()) === 0) {
+    const spinner = await page.getByTestId('player-loading').count();
+    assert.ok(spinner === 1 || (await page.getByTestId('player-panel').count()) === 1, 'the spinner shows while the stream opens');
+    assert.ok(Date.now() - started < 30_000, 'the picture came');
+    await page.waitForTimeout(200);
+  }
+  assert.ok(Date.now() - started >= 6_000, 'the picture came after the delay');
+  await assertAdvances(page, 1);
+  await page.close();
+});
+
+test('pause and play from the media session: the panel follows, and a paused stream stays paused when the page shows again', async () => {
+  const page = await browser().newPage({ viewport: { width: 390, height: 844 } });
+  // The browser's media controls call the handlers the page registered; keep them where the test can press them.
+  await page.addInitScript(`(() => {
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    window.__mediaActions = {};
+    session.setActionHandler = (action, handler) => {
+      window.__mediaActions[action] = handler;
+      set(action, handler);
+    };
+  })()`);
+  await openPanel(page);
+  await assertAdvances(page, 1);
+  const press = (action: 'play' | 'pause') =>
+    page.evaluate(`window.__mediaActions[${JSON.stringify(action)}]({ action: ${JSON.stringify(action)} })`);
+
+  await press('pause');
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+  await page.getByTestId('player-panel').getByLabel('再生', { exact: true }).waitFor();
+  await page.waitForFunction(() => navigator.mediaSession.playbackState !== 'playing');
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await page.waitForTimeout(1_000);
+  assert.equal((await videoState(page))?.paused, true, 'showing the page again started the stream');
+  assert.equal(await middleControl(page), 'play');
+
+  await press('play');
+  await page.getByTestId('player-panel').getByLabel('一時停止').waitFor({ timeout: 20_000 });
+  await assertPlaysOn(page, 1);
+  assert.equal(await sessionState(page), 'playing');
+  await page.close();
+});
+
+const metadataOf = (page: Page) =>
+  page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return m ? { title: m.title, artist: m.artist, album: m.album, art: m.artwork.map((a) => a.src).join(' ') } : null;
+  });
+
+/** A phone-sized touch screen in Japan whose clock starts at `time` and runs on from there. */
+async function phoneAt(time: Date) {
+  const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  await context.clock.install({ time });
+  const page = await context.newPage();
+  await openPanel(page);
+  return { context, page };
+}
+
+/** Moves the page clock on to `time`, firing the timers due on the way. */
+async function clockTo(page: Page, time: Date) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(Math.max(0, time.getTime() - now));
+}
+
+test('the now/next band and the media session follow the page clock across a change-over', async () => {
+  const { context, page } = await phoneAt(new Date(japanTodayAt('21:59').getTime() + 30_000));
+  const band = page.getByTestId('now-next-band');
+  await band.getByRole('button', { name: '放送中 夜のライブラリー' }).waitFor({ timeout: 20_000 });
+  await band.getByText('藤堂しおり', { exact: false }).waitFor();
+  await band.getByRole('button', { name: '次 22:00 ミッドナイト・ラジオ部 "放課後"' }).waitFor();
+  await screenshot(page, 'live_player_now_next');
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === '夜のライブラリー');
+  const before = await metadataOf(page);
+  assert.deepEqual([before?.artist, before?.album], ['藤堂しおり', 'Pelnu']);
+  assert.match(before?.art ?? '', /thumb_6\.png/);
+
+  // A touch shows the controls for 3 s; the band goes with them, and the tabs never move.
+  const tabsAt = await page.getByTestId('bottom-bar').boundingBox();
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await band.waitFor({ state: 'detached', timeout: 15_000 });
+  assert.deepEqual(await page.getByTestId('bottom-bar').boundingBox(), tabsAt);
+
+  await clockTo(page, new Date(japanTodayAt('22:00').getTime() + 2_000));
+  await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).waitFor({ timeout: 10_000 });
+  await band.getByRole('button', { name: /^次 24:00 / }).waitFor();
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'ミッドナイト・ラジオ部 "放課後"');
+  assert.equal((await metadataOf(page))?.artist, '桜井ゆう、ケイスケ');
+  await screenshot(page, 'live_player_change_over');
+  await band.waitFor({ state: 'detached', timeout: 15_000 });
+
+  // The band opens the program on air, and its envelope the message form for it.
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).tap();
+  await page.getByTestId('program-details').getByText('ミッドナイト・ラジオ部 "放課後"').waitFor();
+  await page.getByTestId('program-details').getByRole('button', { name: '閉じる' }).tap();
+  await page.getByTestId('program-details').waitFor({ state: 'detached' });
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await band.getByRole('button', { name: '放送中の番組にメッセージを送る' }).tap();
+  await page.getByTestId('send-mail-page').getByText('ミッドナイト・ラジオ部 "放課後"').first().waitFor();
+  await context.close();
+});
+
+test('the sleep timer pauses the stream at its time under the page clock', async () => {
+  const { context, page } = await phoneAt(new Date(japanTodayAt('10:00').getTime()));
+  await assertAdvances(page);
+  await page.getByLabel('再生設定').tap();
+  await page.getByRole('radio', { name: '15分' }).tap();
+  await page.getByTestId('sleep-remaining').getByText(/^残り 1[45]:\d\d$/).waitFor();
+  await screenshot(page, 'live_player_sleep_timer');
+  await page.getByRole('button', { name: 'キャンセル' }).tap();
+
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(14 * 60_000);
+  assert.equal((await videoState(page))?.paused, false, 'paused before its time');
+  await clockTo(page, new Date(now + 15 * 60_000 + 1_000));
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true, null, { timeout: 10_000 });
+  await page.getByTestId('player-panel').getByLabel('再生', { exact: true }).waitFor();
+  await page.waitForFunction(() => navigator.mediaSession.playbackState !== 'playing');
+  await context.close();
 });

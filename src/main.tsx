@@ -18,7 +18,7 @@ import { MessageBarHost } from './general/libraries/message_bar';
 import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
-import { PendingScreen } from './general/widgets/pending_screen';
+import { ProgramDetailsRoute } from './general/play_program/program_details_route';
 import { PushBannerHost } from './general/libraries/push_banner';
 import { ReminderBannerHost } from './general/libraries/reminder_banner';
 import { HomeFrame } from './init_app';
@@ -44,11 +44,6 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
   getInitialURL: () => null,
 };
-
-const pending = (title: string) =>
-  function Pending() {
-    return <PendingScreen title={title} />;
-  };
 
 export function AppRoot() {
   const [fullScreen, setFullScreen] = useState(false);
@@ -80,7 +75,7 @@ export function AppRoot() {
               <Stack.Screen name={Routes.register} component={RegisterScreen} />
               <Stack.Screen name={Routes.forgotPassword} component={ForgotPasswordScreen} />
               <Stack.Screen name={Routes.introduce} component={IntroduceScreen} />
-              <Stack.Screen name={Routes.broadcastDetails} component={pending('番組詳細')} />
+              <Stack.Screen name={Routes.broadcastDetails} component={ProgramDetailsRoute} />
               <Stack.Screen name={Routes.sendMail} component={SendMailPage} />
               <Stack.Screen name={Routes.schedule} component={SchedulePage} />
               <Stack.Screen name={Routes.landscapePlayer} component={LandscapePlayerPage} />

@@ -9,8 +9,10 @@ import {
   type PlaybackState,
   type ProcessingState,
 } from '../../platform/media_session/types';
+import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { EndPoint } from '../api/endpoint';
 import { AppManager } from '../app_manager';
+import { displayText } from '../display_text';
 
 type Action = () => Promise<void>;
 
@@ -84,6 +86,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private controller: PlaybackStateController | null = null;
   private playAction: Action | null = null;
   private pauseAction: Action | null = null;
+  private program: ProgramEntity | null = null;
 
   /** Built at its first use and kept for the process, so its artist text never changes later. */
   static get item(): MediaItem {
@@ -115,7 +118,29 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   setVideoFunctions(play: Action, pause: Action, _seekTo: (positionMs: number) => Promise<void>, _stop: Action): void {
     this.playAction = play;
     this.pauseAction = pause;
-    this.mediaItem.next(AudioPlayerHandler.item);
+    this.mediaItem.next(this.itemToAnnounce());
+  }
+
+  /**
+   * The program on air names the item (title, performers, thumbnail); the station stays the
+   * album. Without a program the item is the station's own. Shown at once once the item is.
+   */
+  showProgram(program: ProgramEntity | null): void {
+    this.program = program;
+    if (this.mediaItem.value) this.mediaItem.next(this.itemToAnnounce());
+  }
+
+  override itemToAnnounce(): MediaItem {
+    const item = AudioPlayerHandler.item;
+    const program = this.program;
+    if (!program) return item;
+    const thumbnail = program.program_thumbnail;
+    return {
+      ...item,
+      title: displayText(program.programTitle) || item.title,
+      artist: displayText(program.programPersonalityText) || item.artist,
+      artUri: thumbnail ? thumbnail : item.artUri,
+    };
   }
 
   initializeStreamController(player: HlsPlayer): void {
@@ -145,20 +170,25 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     await this.pauseAction();
   }
 
-  /** One record per change of the player; none while its position lies in no buffered range. */
+  /**
+   * One record per change of the player while its position lies inside a buffered range; outside
+   * every range only when playing starts or stops, so a stalled stream never stays "playing".
+   */
   addVideoEvent(player: HlsPlayer, controller: PlaybackStateController = this.streamController): void {
     const value = player.value;
-    const processingState: ProcessingState = value.isInitialized ? 'ready' : 'idle';
+    const processingState: ProcessingState = !value.isInitialized ? 'idle' : value.isBuffering ? 'buffering' : 'ready';
     const position = value.position;
+    // Waiting for data or broken is not playing, whatever the element says.
+    const playing = value.isPlaying && !value.isBuffering && !value.hasFailed;
     const range = value.buffered.find((r) => r.start < position && r.end > position);
-    if (!range) return;
+    if (!range && playing === this.playbackState.value.playing) return;
     controller.add({
       ...DEFAULT_PLAYBACK_STATE,
       controls: [],
       processingState,
-      playing: value.isPlaying,
+      playing,
       updatePosition: position,
-      bufferedPosition: range.end,
+      bufferedPosition: range ? range.end : position,
       speed: value.playbackSpeed,
       captioningEnabled: true,
     });

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { platform } from '../../platform';
-import { placeholderPlayer, type HlsPlayer, type HlsPlayerFactory } from '../../platform/hls_player/types';
+import type { HlsPlayer, HlsPlayerFactory } from '../../platform/hls_player/types';
 import type { MediaSession } from '../../platform/media_session/types';
 import { EndPoint } from '../api/endpoint';
 import { AppManager } from '../app_manager';
@@ -9,10 +9,17 @@ import { AppSharedPreferences } from '../app_shared_preferences';
 import { debugLog } from '../debug_log';
 import { VideoStatus } from '../video_status';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
+import { ControlsVisibility } from './controls_visibility';
+import { LivePlayback, type LiveStatus } from './live_playback';
+import { endOf, NowNextBloc, type NowNext } from './now_next';
+import { SleepTimer } from './sleep_timer';
+
+/** The now/next band also shows this long at each change-over. */
+export const BAND_CHANGE_SHOWN_MS = 6000;
 
 export const SPINNER_MS = 2500;
 export const CONTROLS_SHOWN_MS = 3000;
-export const REOPEN_DELAY_MS = 500;
+export { REOPEN_DELAY_MS } from './live_playback';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -29,8 +36,9 @@ export function resetAudioHandler(): void {
 interface Dependencies {
   players?: HlsPlayerFactory;
   mediaSession?: MediaSession;
-  /** Opens the full-screen page with the player and resolves with the player it hands back. */
-  openFullScreen?: (player: HlsPlayer) => Promise<HlsPlayer>;
+  /** Opens the full-screen page with the stream and resolves with the player it hands back. */
+  openFullScreen?: (playback: LivePlayback) => Promise<HlsPlayer>;
+  nowNext?: NowNextBloc;
 }
 
 const ignore = () => undefined;
@@ -41,36 +49,81 @@ export class PlayProgramBloc {
   static playBackGround = false;
   static onlySound = false;
 
-  player: HlsPlayer = placeholderPlayer();
-  loading = true;
-  /** Shows (true) or hides (false) the overlay controls. */
-  readonly controlsVisibility = new Subject<boolean>();
+  /** The stream's one play/pause state, shared with full screen and the media session. */
+  readonly playback = new LivePlayback(() => this.bindHandler());
+  /** Changes when the panel's picture view must be made anew. */
+  pictureGeneration = 0;
+  /** The minimum time of the first spinner; it then stays until the picture arrives. */
+  spinnerTimeUp = false;
+  /** The overlay controls: shown at first, then for 3 s after each touch. */
+  readonly controls = new ControlsVisibility(CONTROLS_SHOWN_MS, true);
+  /** The program on air and the next one, for the band and the media session. */
+  readonly nowNext: NowNextBloc;
+  readonly sleepTimer: SleepTimer;
+  /** The band's own showing at a change-over, apart from the controls. */
+  readonly bandAtChange = new ControlsVisibility(BAND_CHANGE_SHOWN_MS, false);
   /** Asks the panel to redraw. */
   readonly redraws = new Subject<void>();
 
   private readonly players: HlsPlayerFactory;
   private readonly mediaSession: MediaSession;
-  private readonly openFullScreenPage: (player: HlsPlayer) => Promise<HlsPlayer>;
+  private readonly openFullScreenPage: (playback: LivePlayback) => Promise<HlsPlayer>;
   private ended = false;
+
+  get player(): HlsPlayer {
+    return this.playback.player;
+  }
+
+  /** The spinner box: for at least 2,500 ms at start, and while the stream opens. */
+  get loading(): boolean {
+    const status: LiveStatus = this.playback.status;
+    return !this.spinnerTimeUp || status === 'opening';
+  }
 
   constructor(deps: Dependencies = {}) {
     this.players = deps.players ?? platform().hlsPlayer;
     this.mediaSession = deps.mediaSession ?? platform().mediaSession;
-    this.openFullScreenPage = deps.openFullScreen ?? (async (player) => player);
+    this.openFullScreenPage = deps.openFullScreen ?? (async (playback) => playback.player);
+    this.nowNext = deps.nowNext ?? new NowNextBloc();
+    this.sleepTimer = new SleepTimer(this.playback, () => {
+      const onAir = this.band?.onAir;
+      return onAir ? endOf(onAir) : null;
+    });
+    this.playback.sleepTimer = this.sleepTimer;
+    this.playback.changes.subscribe(() => this.redraw());
+    this.controls.changes.subscribe(() => this.redraw());
+    this.bandAtChange.changes.subscribe(() => this.redraw());
+    this.nowNext.current.subscribe((found) => this.onChangeOver(found));
+  }
+
+  get band(): NowNext | null {
+    return this.nowNext.current.value;
+  }
+
+  /** The band shows with the controls, and by itself for a while at each change-over. */
+  get bandShown(): boolean {
+    return this.band !== null && (this.controls.isVisible || this.bandAtChange.isVisible);
+  }
+
+  private onChangeOver(found: NowNext | null): void {
+    audioHandler?.showProgram(found?.onAir ?? null);
+    if (found) this.bandAtChange.show();
+    this.redraw();
   }
 
   private redraw(): void {
     if (!this.ended) this.redraws.next();
   }
 
-  /** When the panel is first shown. The spinner stays 2,500 ms whatever the player does. */
+  /** When the panel is first shown. The spinner stays at least 2,500 ms, and until the picture arrives. */
   start(): void {
-    this.loading = true;
+    this.spinnerTimeUp = false;
+    this.nowNext.start();
     this.redraw();
     void this.getPlayBackgroundAndOnlySound().catch((error: unknown) => debugLog('Reading the playback settings failed: ', error));
     void this.main().catch((error: unknown) => debugLog('Starting the audio service failed: ', error));
     setTimeout(() => {
-      this.loading = false;
+      this.spinnerTimeUp = true;
       this.redraw();
     }, SPINNER_MS);
   }
@@ -85,87 +138,59 @@ export class PlayProgramBloc {
 
   async main(): Promise<void> {
     audioHandler = await this.mediaSession.init(() => new AudioPlayerHandler(), AUDIO_SERVICE_CONFIG);
+    audioHandler.showProgram(this.band?.onAir ?? null);
     if (this.ended) return;
     this.playAudio();
   }
 
   playAudio(): void {
-    const handler = audioHandler;
-    if (!handler) throw new Error('The audio service has not started');
+    if (!audioHandler) throw new Error('The audio service has not started');
     const player = this.players.network(EndPoint.uriLiveVideo, LIVE_PLAYER_OPTIONS);
-    this.player = player;
-    void player
-      .initialize()
-      .then(() => {
-        handler.setVideoFunctions(
-          () => player.play(),
-          () => player.pause(),
-          (positionMs) => player.seekTo(positionMs),
-          async () => {
-            await player.seekTo(0);
-            await player.pause();
-          },
-        );
-        handler.initializeStreamController(player);
-        handler.bindPlaybackState();
-        this.redraw();
-      })
-      .catch((error: unknown) => debugLog('Opening the live stream failed: ', error))
-      .finally(() => {
-        if (this.ended) return;
-        // Also after a failure: the request then fails quietly, as the handler has no actions.
-        handler
-          .play()
-          .catch((error: unknown) => debugLog('The live stream did not start: ', error))
-          .finally(() => this.redraw());
-      });
+    void this.playback.open(player);
+  }
+
+  /** Once the stream has opened: the media session's play and pause act on the one playback state. */
+  private bindHandler(): void {
+    const handler = audioHandler;
+    if (!handler || this.ended) return;
+    const player = this.playback.player;
+    handler.setVideoFunctions(
+      () => this.playback.play(),
+      () => this.playback.pause(),
+      (positionMs) => player.seekTo(positionMs),
+      async () => {
+        await player.seekTo(0);
+        await this.playback.pause();
+      },
+    );
+    handler.initializeStreamController(player);
+    handler.bindPlaybackState();
+    this.redraw();
   }
 
   /** A touch on the picture or the card dims it and shows the controls for 3 s. */
   onTouchPicture(): void {
     VideoStatus.VIDEO_STATUS_BLUR = true;
-    this.redraw();
-    this.controlsVisibility.next(true);
-    setTimeout(() => {
-      this.controlsVisibility.next(false);
+    this.controls.show(() => {
       VideoStatus.VIDEO_STATUS_BLUR = false;
-      this.redraw();
-    }, CONTROLS_SHOWN_MS);
+    });
   }
 
-  /**
-   * Pauses a playing stream; otherwise re-opens the live stream after 500 ms and plays it. A stream
-   * that had stopped by itself counts as a request to play, so the pause flag ends up clear.
-   */
-  async onPlayPause(): Promise<void> {
-    const player = this.player;
-    VideoStatus.VIDEO_STATUS_PAUSE = !VideoStatus.VIDEO_STATUS_PAUSE;
-    if (player.value.isPlaying && VideoStatus.VIDEO_STATUS_PAUSE) {
-      await player.pause().catch((error: unknown) => debugLog('Pausing failed: ', error));
-    } else {
-      VideoStatus.VIDEO_STATUS_PAUSE = false;
-      this.loading = true;
-      this.redraw();
-      setTimeout(() => {
-        player
-          .initialize()
-          .then(() => player.play())
-          .catch((error: unknown) => debugLog('Re-opening the live stream failed: ', error))
-          .finally(() => {
-            this.loading = false;
-            this.redraw();
-          });
-      }, REOPEN_DELAY_MS);
-    }
-    this.redraw();
+  /** Pauses a playing stream; otherwise plays it at the live edge. */
+  onPlayPause(): Promise<void> {
+    return this.playback.toggle().catch((error: unknown) => debugLog('Play/pause failed: ', error));
   }
 
   /** Lends the player to the full-screen page and takes back the one it returns. */
   async openFullScreen(): Promise<void> {
-    const returned = await this.openFullScreenPage(this.player);
+    const returned = await this.openFullScreenPage(this.playback);
     PlayProgramBloc.playBackGround = AppManager.playBackground ?? false;
     PlayProgramBloc.onlySound = AppManager.onlySound ?? false;
-    this.player = returned;
+    // The page hands back the lent player; the panel keeps the one stream whatever it returns.
+    if (returned !== this.playback.player) debugLog('Full screen handed back another player');
+    // A phone attaches a player to one picture view at a time, the full-screen one last: a new
+    // view for the panel takes the player back.
+    this.pictureGeneration += 1;
     this.redraw();
   }
 
@@ -187,14 +212,15 @@ export class PlayProgramBloc {
     switch (state) {
       case 'paused':
         if (!handler) throw new Error('The audio service has not started');
-        if (PlayProgramBloc.playBackGround !== true) void handler.pause().catch(ignore);
+        // Not the listener's pause: coming back plays again.
+        if (PlayProgramBloc.playBackGround !== true) void this.playback.suspend().catch(ignore);
         return;
       case 'resumed':
         if (!handler) throw new Error('The audio service has not started');
-        if (!VideoStatus.VIDEO_STATUS_PAUSE) {
-          await handler.play();
-          this.redraw();
-        }
+        // A sleep time passed in the background pauses now, before playing on.
+        this.sleepTimer.check();
+        await this.playback.resume();
+        this.redraw();
         return;
       case 'detached':
         await this.end();
@@ -211,6 +237,11 @@ export class PlayProgramBloc {
   async end(): Promise<void> {
     if (this.ended) return;
     this.ended = true;
+    this.playback.end();
+    this.controls.end();
+    this.bandAtChange.end();
+    this.nowNext.end();
+    this.sleepTimer.end();
     const handler = audioHandler;
     try {
       if (handler) await handler.streamController.close();

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../platform/fake';
-import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
+import { fakePictureViews, type FakeHlsPlayer } from '../../platform/hls_player/fake';
 import { AppManager } from '../app_manager';
 import { VideoStatus } from '../video_status';
 import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
 import { ONLY_SOUND_LABEL, PLAY_BACKGROUND_LABEL } from '../widgets/playback_settings_sheet';
 import { SOUND_ONLY_TEXT } from '../widgets/sound_only_card';
 import { AudioPlayerHandler } from './audio_player_handler';
-import { audioHandler, CONTROLS_SHOWN_MS, PlayProgramBloc, REOPEN_DELAY_MS, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
-import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
+import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { ScheduleEntity } from '../../modules/discover_schedule_broadcast/models/schedule_entity';
+import { audioHandler, BAND_CHANGE_SHOWN_MS, CONTROLS_SHOWN_MS, PlayProgramBloc, REOPEN_DELAY_MS, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
+import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
+import { CANNOT_PLAY_TEXT, PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 
 const flush = () =>
   act(async () => {
@@ -68,14 +71,57 @@ describe('PlayProgramWidget', () => {
     expect(fakePlatform().mediaSession.startCount).toBe(1);
   });
 
-  it('leaves an empty panel after the spinner when the stream fails to open, and shows the picture if it opens later', async () => {
-    fakePlatform().hlsPlayer.prepare = (player) => (player.failNextInitialize = new Error('404'));
+  it('keeps the spinner until a slow stream opens, past the first 2,500 ms', async () => {
+    let open: () => void = () => undefined;
+    fakePlatform().hlsPlayer.prepare = (player) => {
+      const initialize = player.initialize.bind(player);
+      player.initialize = () => new Promise<void>((resolve) => (open = () => void initialize().then(resolve)));
+    };
     await renderPanel();
-    await advance(SPINNER_MS);
-    expect(screen.getByTestId('player-empty')).toBeTruthy();
+    await advance(SPINNER_MS + 3500);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    await act(async () => open());
+    await flush();
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
+  });
+
+  it('says it cannot play a stream that fails to open, keeps retrying with the backoff, and plays once it opens', async () => {
+    fakePlatform().hlsPlayer.prepare = (player) => (player.unreachable = true);
+    await renderPanel();
+    const player = livePlayer();
+    const openingsAfter = async (ms: number) => {
+      await advance(ms);
+      return player.openings;
+    };
+    // 1 s after the failure, then 2 s, 4 s and 8 s, then every 15 s.
+    const seen = [player.openings];
+    for (const ms of [...RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS, RECOVERY_STEADY_MS]) seen.push(await openingsAfter(ms));
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(screen.getByText(CANNOT_PLAY_TEXT)).toBeTruthy();
     expect(screen.queryByLabelText(PLAYER_LABELS.play)).toBeNull();
     expect(audioHandler?.mediaItem.value).toBeNull();
-    expect(livePlayer().calls).toEqual(['initialize']);
+
+    player.unreachable = false;
+    await advance(RECOVERY_STEADY_MS);
+    expect(screen.queryByText(CANNOT_PLAY_TEXT)).toBeNull();
+    expect(player.value.isPlaying).toBe(true);
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
+    expect(audioHandler?.mediaItem.value).not.toBeNull();
+    await advance(RECOVERY_STEADY_MS);
+    expect(player.openings).toBe(8);
+  });
+
+  it('retries at once from 再試行, with the spinner while it tries', async () => {
+    fakePlatform().hlsPlayer.prepare = (player) => (player.unreachable = true);
+    await renderPanel();
+    await advance(SPINNER_MS);
+    livePlayer().unreachable = false;
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.retry));
+    await flush();
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    await advance(REOPEN_DELAY_MS);
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
   });
 
   it('pauses a playing stream; the next press shows the spinner, re-opens the stream after 500 ms and plays', async () => {
@@ -87,6 +133,7 @@ describe('PlayProgramWidget', () => {
     await flush();
     expect(VideoStatus.VIDEO_STATUS_PAUSE).toBe(true);
     expect(player.value.isPlaying).toBe(false);
+    await advance(LIVE_EDGE_PAUSE_MS + 1); // now behind the live window
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
     await flush();
     expect(screen.getByTestId('player-loading')).toBeTruthy();
@@ -110,16 +157,31 @@ describe('PlayProgramWidget', () => {
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
   });
 
-  it('keeps the re-open failure quiet: the spinner goes and the panel shows what the player reports', async () => {
+  it('plays on in place after a short pause, still within the live window', async () => {
     await renderPanel();
     await advance(SPINNER_MS);
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.pause));
+    await advance(LIVE_EDGE_PAUSE_MS - 1000);
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
     await flush();
-    livePlayer().failNextInitialize = new Error('gone');
+    expect(livePlayer().openings).toBe(1);
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
+  });
+
+  it('keeps trying when re-opening fails: the spinner stays over the picture until the stream is back', async () => {
+    await renderPanel();
+    await advance(SPINNER_MS);
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.pause));
+    await advance(LIVE_EDGE_PAUSE_MS + 1);
+    livePlayer().unreachable = true;
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
     await advance(REOPEN_DELAY_MS);
     expect(screen.queryByTestId('player-loading')).toBeNull();
-    expect(screen.getByLabelText(PLAYER_LABELS.play)).toBeTruthy();
+    expect(screen.getByTestId('player-stalled')).toBeTruthy();
+    expect(screen.queryByLabelText(PLAYER_LABELS.play)).toBeNull();
+    livePlayer().unreachable = false;
+    await advance(RECOVERY_DELAYS_MS[0]);
+    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
   });
 
   it('dims the picture and shows the controls for 3 s after a touch', async () => {
@@ -153,6 +215,16 @@ describe('PlayProgramWidget', () => {
 
     fireEvent(screen.getByLabelText(ONLY_SOUND_LABEL), 'valueChange', false);
     await flush();
+    expect(screen.getByTestId('hls-picture')).toBeTruthy();
+  });
+
+  it('makes its picture view anew when full screen hands the player back, so a phone attaches it again', async () => {
+    await renderPanel();
+    await advance(SPINNER_MS);
+    const before = fakePictureViews.mounted;
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.fullScreen));
+    await flush();
+    expect(fakePictureViews.mounted).toBe(before + 1);
     expect(screen.getByTestId('hls-picture')).toBeTruthy();
   });
 
@@ -218,10 +290,10 @@ describe('PlayProgramBloc lifecycle rules', () => {
   it('takes back the player the full-screen page returns and re-reads the settings', async () => {
     let lent: unknown = null;
     const bloc = new PlayProgramBloc({
-      openFullScreen: async (player) => {
-        lent = player;
+      openFullScreen: async (playback) => {
+        lent = playback.player;
         AppManager.onlySound = true;
-        return player;
+        return playback.player;
       },
     });
     bloc.start();
@@ -232,5 +304,69 @@ describe('PlayProgramBloc lifecycle rules', () => {
     expect(bloc.player).toBe(before);
     expect(PlayProgramBloc.onlySound).toBe(true);
     expect(fakePlatform().hlsPlayer.created).toHaveLength(1);
+  });
+});
+
+describe('the now/next band and the media item', () => {
+  const at = (iso: string) => new Date(`${iso}+09:00`);
+  const program = (fields: Record<string, string>) =>
+    ProgramEntity.fromJson({ schedule_date: '2025-03-10', ...fields });
+
+  function loadSchedule() {
+    const schedule = new ScheduleEntity();
+    schedule.programs = [
+      program({
+        schedule_program_id: '1',
+        program_start_time: '9:00',
+        program_end_time: '11:00',
+        program_title: '<img src="x.png"/>朝の&quot;ラジオ&quot; &amp; 音楽',
+        program_personality_text: '<img src="y.png"/>DJ&nbsp;KAZU',
+        program_thumbnail: 'https://img.example.jp/1.jpg',
+      }),
+      program({ schedule_program_id: '2', program_start_time: '11:00', program_end_time: '13:00', program_title: '昼の番組', program_personality_text: 'ハナコ' }),
+      program({ schedule_program_id: '3', program_start_time: '13:00', program_end_time: '15:00', program_title: '午後の番組' }),
+    ];
+    AppManager.scheduleEntity = schedule;
+  }
+
+  beforeEach(() => jest.setSystemTime(at('2025-03-10T10:59:40')));
+
+  it('shows on air and next with the controls, and by itself at a change-over, which also renames the media item', async () => {
+    loadSchedule();
+    await renderPanel();
+    await advance(SPINNER_MS);
+    const band = () => screen.queryByTestId('now-next-band');
+    expect(band()).toBeTruthy();
+    expect(screen.getByText('朝の"ラジオ" & 音楽', { exact: false })).toBeTruthy();
+    expect(screen.getByText('  DJ\u00A0KAZU')).toBeTruthy();
+    expect(screen.getByText('11:00  昼の番組')).toBeTruthy();
+    expect(audioHandler?.mediaItem.value).toMatchObject({
+      title: '朝の"ラジオ" & 音楽',
+      artist: 'DJ\u00A0KAZU',
+      album: 'Pelnu',
+      artUri: 'https://img.example.jp/1.jpg',
+    });
+
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.picture));
+    await advance(CONTROLS_SHOWN_MS);
+    await advance(BAND_CHANGE_SHOWN_MS);
+    expect(band()).toBeNull();
+
+    await advance(11_500); // 11:00:03, just after the change-over
+    expect(band()).toBeTruthy();
+    expect(screen.getByLabelText('放送中 昼の番組')).toBeTruthy();
+    expect(screen.getByText('13:00  午後の番組')).toBeTruthy();
+    // No thumbnail: the station's artwork stays.
+    expect(audioHandler?.mediaItem.value).toMatchObject({ title: '昼の番組', artist: 'ハナコ', album: 'Pelnu', artUri: AudioPlayerHandler.item.artUri });
+    await advance(BAND_CHANGE_SHOWN_MS);
+    expect(band()).toBeNull();
+  });
+
+  it('never shows without a loaded schedule, and the media item is the station’s own', async () => {
+    await renderPanel();
+    await advance(SPINNER_MS);
+    expect(screen.getByLabelText(PLAYER_LABELS.settings)).toBeTruthy();
+    expect(screen.queryByTestId('now-next-band')).toBeNull();
+    expect(audioHandler?.mediaItem.value).toMatchObject({ title: 'Pelnu', artist: 'Streaming video' });
   });
 });

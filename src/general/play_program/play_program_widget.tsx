@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useState } from 'react';
-import { AppState, Pressable, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
 import { openLandscapePlayer } from '../../modules/orientation/player_loan';
 import { platform } from '../../platform';
@@ -12,7 +12,8 @@ import { PlaybackSettingsSheet } from '../widgets/playback_settings_sheet';
 import { SoundOnlyCard } from '../widgets/sound_only_card';
 import { Spinner } from '../widgets/spinner';
 import { ThreeDotIcon } from '../widgets/three_dot_icon';
-import { useStream } from '../widgets/use_stream';
+import { textRole } from '../text_style';
+import { NowNextBand } from './now_next_band';
 import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
 
 export const PLAYER_LABELS = {
@@ -21,7 +22,10 @@ export const PLAYER_LABELS = {
   pause: '一時停止',
   fullScreen: '全画面表示',
   picture: '映像',
+  retry: '再試行',
 } as const;
+
+export const CANNOT_PLAY_TEXT = '再生できません';
 
 /** The playback settings sheet of the panel. */
 export function showBottomSheetSetting(bloc: PlayProgramBloc): void {
@@ -32,6 +36,7 @@ export function showBottomSheetSetting(bloc: PlayProgramBloc): void {
       onPlayBackgroundChanged={(value) => void bloc.setPlayBackground(value).catch(logSettingFailure)}
       onOnlySoundChanged={(value) => void bloc.setOnlySound(value).catch(logSettingFailure)}
       onCancel={close}
+      sleepTimer={bloc.sleepTimer}
     />
   ));
 }
@@ -49,8 +54,12 @@ function lifecycleOf(status: AppStateStatus): AppLifecycleState | null {
  * The live player above the tabs. On the web build the page going hidden and visible again is
  * the app going to the background and coming back.
  */
-export function PlayProgramWidget() {
-  const [bloc] = useState(() => new PlayProgramBloc({ openFullScreen: openLandscapePlayer }));
+export function PlayProgramWidget({ onBloc }: { onBloc?: (bloc: PlayProgramBloc) => void } = {}) {
+  const [bloc] = useState(() => {
+    const created = new PlayProgramBloc({ openFullScreen: openLandscapePlayer });
+    onBloc?.(created);
+    return created;
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { width, height } = useFrameSize();
 
@@ -68,8 +77,9 @@ export function PlayProgramWidget() {
     };
   }, [bloc]);
 
-  const controlsShown = useStream(bloc.controlsVisibility, true);
+  const controlsShown = bloc.controls.isVisible;
   const value = bloc.player.value;
+  const status = bloc.playback.status;
   const landscape = width > height;
 
   if (bloc.loading) {
@@ -82,10 +92,25 @@ export function PlayProgramWidget() {
       </View>
     );
   }
-  if (!value.isInitialized) return <View style={{ width, height: width / value.aspectRatio }} testID="player-empty" />;
+  if (status === 'failed') {
+    return (
+      <View style={[styles.failed, { width, height: width / value.aspectRatio }]} testID="player-failed">
+        <Text style={styles.failedText}>{CANNOT_PLAY_TEXT}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PLAYER_LABELS.retry}
+          style={styles.retry}
+          onPress={() => void bloc.playback.retryNow().catch((error: unknown) => debugLog('Retrying failed: ', error))}
+        >
+          <MaterialIcons name="refresh" size={22} color="#FFFFFF" />
+          <Text style={styles.retryText}>{PLAYER_LABELS.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   const Picture = platform().hlsPlayer.View;
-  const showsPlay = VideoStatus.VIDEO_STATUS_PAUSE || !value.isPlaying;
+  const showsPlay = status !== 'playing';
   // In landscape the whole picture stays within the window's height.
   const pictureWidth = landscape ? Math.min(width, height * value.aspectRatio) : width;
   return (
@@ -95,9 +120,10 @@ export function PlayProgramWidget() {
         accessibilityLabel={PLAYER_LABELS.picture}
         onPress={() => bloc.onTouchPicture()}
       >
-        {PlayProgramBloc.onlySound ? <SoundOnlyCard /> : <Picture player={bloc.player} style={StyleSheet.absoluteFill} />}
+        {PlayProgramBloc.onlySound ? <SoundOnlyCard /> : <Picture key={bloc.pictureGeneration} player={bloc.player} style={StyleSheet.absoluteFill} />}
         {VideoStatus.VIDEO_STATUS_BLUR ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
       </Pressable>
+      {bloc.bandShown && bloc.band ? <NowNextBand band={bloc.band} /> : null}
       {controlsShown ? (
         <View style={styles.controls} pointerEvents="box-none">
           <View style={styles.top} pointerEvents="box-none">
@@ -113,13 +139,19 @@ export function PlayProgramWidget() {
               <ThreeDotIcon width={6} />
             </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={showsPlay ? PLAYER_LABELS.play : PLAYER_LABELS.pause}
-            onPress={() => void bloc.onPlayPause()}
-          >
-            <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={44} color="#FFFFFF" />
-          </Pressable>
+          {status === 'stalled' ? (
+            <View testID="player-stalled">
+              <Spinner size={36} />
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={showsPlay ? PLAYER_LABELS.play : PLAYER_LABELS.pause}
+              onPress={() => void bloc.onPlayPause()}
+            >
+              <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={44} color="#FFFFFF" />
+            </Pressable>
+          )}
           <View style={styles.bottom} pointerEvents="box-none">
             <Pressable
               accessibilityRole="button"
@@ -144,4 +176,8 @@ const styles = StyleSheet.create({
   bottom: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   threeDot: { paddingHorizontal: 14, paddingVertical: 8 },
   iconButton: { padding: 2 },
+  failed: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  failedText: { ...textRole(16, 700), color: '#FFFFFF', marginBottom: 12 },
+  retry: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },
+  retryText: { ...textRole(14, 400), color: '#FFFFFF', marginLeft: 4 },
 });

@@ -3,10 +3,11 @@ import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Subject } from 'rxjs';
 
-import type { HlsPlayer } from '../../platform/hls_player/types';
 import { AppManager } from '../app_manager';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { debugLog } from '../debug_log';
+import { ControlsVisibility } from '../play_program/controls_visibility';
+import type { LivePlayback } from '../play_program/live_playback';
 import { VideoStatus } from '../video_status';
 import { showModalBottomSheet } from './bottom_sheet';
 import { PlaybackSettingsSheet } from './playback_settings_sheet';
@@ -14,7 +15,6 @@ import { Spinner } from './spinner';
 import { ThreeDotIcon } from './three_dot_icon';
 
 export const OVERLAY_HIDE_MS = 10_000;
-export const OVERLAY_REOPEN_DELAY_MS = 100;
 
 export const OVERLAY_LABELS = {
   touchArea: '操作を表示',
@@ -24,28 +24,33 @@ export const OVERLAY_LABELS = {
   exit: '全画面を終了',
 } as const;
 
-export interface ShowMode {
-  visible: boolean;
-  playing: boolean;
-}
-
-/** The full-screen controls' logic; its two settings flags are its own, apart from the panel's. */
+/**
+ * The full-screen controls' logic. Play and pause are the panel's own (one playback state); its
+ * two settings flags are its own, apart from the panel's.
+ */
 export class BasicOverlayBloc {
   static playBackGround = false;
   static onlySound = false;
 
-  loading = false;
-  readonly showMode = new Subject<ShowMode>();
   readonly redraws = new Subject<void>();
+  /** Shown while VIDEO_STATUS_BLUR is set: on a touch, hidden 10 s after the last one. */
+  readonly controls = new ControlsVisibility(OVERLAY_HIDE_MS, VideoStatus.VIDEO_STATUS_BLUR);
   private ended = false;
 
   constructor(
-    private readonly player: HlsPlayer,
+    readonly playback: LivePlayback,
     private readonly refresh: () => void,
-  ) {}
+  ) {
+    // Controls still shown from the panel stay for the full-screen time.
+    if (VideoStatus.VIDEO_STATUS_BLUR) this.controls.show(hideControls);
+  }
 
   private redraw(): void {
     if (!this.ended) this.redraws.next();
+  }
+
+  get loading(): boolean {
+    return this.playback.status === 'opening';
   }
 
   getPlayBackgroundAndOnlySound(): void {
@@ -54,48 +59,14 @@ export class BasicOverlayBloc {
     this.redraw();
   }
 
-  /** The first record a view starts with. */
-  initialShowMode(): ShowMode {
-    return { visible: true, playing: this.player.value.isPlaying };
-  }
-
-  /** Each record gets its own 10 s timer; none is cancelled, so a later touch can hide early. */
-  scheduleHide(record: ShowMode): void {
-    setTimeout(() => {
-      if (this.ended || !record.visible) return;
-      this.showMode.next({ visible: false, playing: record.playing });
-      VideoStatus.VIDEO_STATUS_BLUR = false;
-    }, OVERLAY_HIDE_MS);
-  }
-
   onTouch(): void {
     VideoStatus.VIDEO_STATUS_BLUR = true;
+    this.controls.show(hideControls);
     this.redraw();
-    this.showMode.next({ visible: true, playing: this.player.value.isPlaying });
   }
 
-  /** As the panel's control, with the spinner after 100 ms; a stream stopped by itself is played. */
-  onPlayPause(): void {
-    const player = this.player;
-    VideoStatus.VIDEO_STATUS_PAUSE = !VideoStatus.VIDEO_STATUS_PAUSE;
-    if (player.value.isPlaying && VideoStatus.VIDEO_STATUS_PAUSE) {
-      void player.pause().catch((error: unknown) => debugLog('Pausing failed: ', error));
-    } else {
-      VideoStatus.VIDEO_STATUS_PAUSE = false;
-      setTimeout(() => {
-        this.loading = true;
-        this.redraw();
-        player
-          .initialize()
-          .then(() => player.play())
-          .catch((error: unknown) => debugLog('Re-opening the live stream failed: ', error))
-          .finally(() => {
-            this.loading = false;
-            this.redraw();
-          });
-      }, OVERLAY_REOPEN_DELAY_MS);
-    }
-    this.redraw();
+  onPlayPause(): Promise<void> {
+    return this.playback.toggle().catch((error: unknown) => debugLog('Play/pause failed: ', error));
   }
 
   async setPlayBackground(value: boolean): Promise<void> {
@@ -112,11 +83,16 @@ export class BasicOverlayBloc {
 
   end(): void {
     this.ended = true;
+    this.controls.end();
   }
 }
 
+function hideControls(): void {
+  VideoStatus.VIDEO_STATUS_BLUR = false;
+}
+
 interface Props {
-  player: HlsPlayer;
+  playback: LivePlayback;
   exit: () => void;
   refresh: () => void;
 }
@@ -124,26 +100,23 @@ interface Props {
 const logSettingFailure = (error: unknown) => debugLog('Storing a playback setting failed: ', error);
 
 /** The touch controls over the full-screen picture. */
-export function BasicOverlayWidget({ player, exit, refresh }: Props) {
-  const [bloc] = useState(() => new BasicOverlayBloc(player, refresh));
+export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
+  const [bloc] = useState(() => new BasicOverlayBloc(playback, refresh));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [mode, setMode] = useState<ShowMode>(() => bloc.initialShowMode());
   const { width } = useWindowDimensions();
 
   useEffect(() => {
     const subscriptions = [
       bloc.redraws.subscribe(redraw),
       VideoStatus.changes.subscribe(redraw),
-      bloc.showMode.subscribe(setMode),
+      playback.changes.subscribe(redraw),
     ];
     bloc.getPlayBackgroundAndOnlySound();
     return () => {
       subscriptions.forEach((s) => s.unsubscribe());
       bloc.end();
     };
-  }, [bloc]);
-
-  useEffect(() => bloc.scheduleHide(mode), [bloc, mode]);
+  }, [bloc, playback]);
 
   const showBottomSheetSetting = () => {
     redraw();
@@ -154,6 +127,7 @@ export function BasicOverlayWidget({ player, exit, refresh }: Props) {
         onPlayBackgroundChanged={(value) => void bloc.setPlayBackground(value).catch(logSettingFailure)}
         onOnlySoundChanged={(value) => void bloc.setOnlySound(value).catch(logSettingFailure)}
         onCancel={close}
+        sleepTimer={playback.sleepTimer}
       />
     ));
   };
@@ -166,16 +140,22 @@ export function BasicOverlayWidget({ player, exit, refresh }: Props) {
     );
   }
 
-  const showsPlay = VideoStatus.VIDEO_STATUS_PAUSE || !player.value.isPlaying;
-  const buildPlay = () => (
+  const status = playback.status;
+  const showsPlay = status !== 'playing';
+  const buildPlay = () =>
+    status === 'stalled' ? (
+      <View testID="overlay-stalled">
+        <Spinner size={56} />
+      </View>
+    ) : (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={showsPlay ? OVERLAY_LABELS.play : OVERLAY_LABELS.pause}
-      onPress={() => bloc.onPlayPause()}
+      onPress={() => void bloc.onPlayPause()}
     >
       <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={80} color="#FFFFFF" />
     </Pressable>
-  );
+    );
   const buildExistFullScreen = () => (
     <Pressable accessibilityRole="button" accessibilityLabel={OVERLAY_LABELS.exit} style={styles.exit} onPress={exit}>
       <MaterialIcons name="fullscreen-exit" size={48} color="#FFFFFF" />

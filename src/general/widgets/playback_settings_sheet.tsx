@@ -1,11 +1,30 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { SLEEP_CHOICES, type SleepChoice, type SleepTimer } from '../play_program/sleep_timer';
 import { textRole } from '../text_style';
+import { useStream } from './use_stream';
 
 export const PLAY_BACKGROUND_LABEL = 'バックグラウンド再生';
 export const ONLY_SOUND_LABEL = '音声のみでの再生';
 export const CANCEL_LABEL = 'キャンセル';
+export const SLEEP_TIMER_LABEL = 'スリープタイマー';
+
+export const SLEEP_CHOICE_LABELS: Record<string, string> = {
+  off: 'オフ',
+  15: '15分',
+  30: '30分',
+  60: '60分',
+  programEnd: '番組の終わりまで',
+};
+
+/** "残り 14:59", or with hours "残り 1:05:00". */
+export function remainingText(ms: number): string {
+  const total = Math.max(0, Math.ceil(ms / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const [h, m, sec] = [Math.floor(total / 3600), Math.floor((total % 3600) / 60), total % 60];
+  return `残り ${h > 0 ? `${h}:${pad(m)}` : m}:${pad(sec)}`;
+}
 
 const SWITCH_ON = '#4CD964';
 
@@ -16,6 +35,55 @@ interface Props {
   onPlayBackgroundChanged: (value: boolean) => void;
   onOnlySoundChanged: (value: boolean) => void;
   onCancel: () => void;
+  sleepTimer?: SleepTimer | null;
+}
+
+/** Counts down each second; a new deadline mounts a new one. */
+function TimeLeft({ deadline }: { deadline: number }) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const interval = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(interval);
+  }, []);
+  return (
+    <Text style={styles.remaining} testID="sleep-remaining">
+      {remainingText(deadline - now)}
+    </Text>
+  );
+}
+
+/** The sleep timer's row: its choices, and the time left while it runs. */
+function SleepTimerRow({ timer }: { timer: SleepTimer }) {
+  const state = useStream(timer.state, timer.state.value) ?? timer.state.value;
+  const choose = (choice: SleepChoice) => timer.set(choice);
+  return (
+    <View style={styles.sleep}>
+      <View style={styles.sleepHeader}>
+        <Text style={styles.label}>{SLEEP_TIMER_LABEL}</Text>
+        {state.deadline !== null ? <TimeLeft key={state.deadline} deadline={state.deadline} /> : null}
+      </View>
+      <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={SLEEP_TIMER_LABEL}>
+        {SLEEP_CHOICES.map((choice) => {
+          const selected = state.choice === choice;
+          const disabled = choice === 'programEnd' && !timer.programEndKnown && !selected;
+          return (
+            <Pressable
+              key={String(choice)}
+              accessibilityRole="radio"
+              accessibilityLabel={SLEEP_CHOICE_LABELS[String(choice)]}
+              accessibilityState={{ checked: selected, disabled }}
+              aria-checked={selected}
+              disabled={disabled}
+              style={[styles.choice, selected && styles.choiceSelected, disabled && styles.choiceDisabled]}
+              onPress={() => choose(choice)}
+            >
+              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{SLEEP_CHOICE_LABELS[String(choice)]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
 
 /** The playback settings rows of the player's sheet; the switches keep their own state while it is open. */
@@ -54,6 +122,12 @@ export function PlaybackSettingsSheet(props: Props) {
         />
       </View>
       <View style={styles.divider} />
+      {props.sleepTimer ? (
+        <>
+          <SleepTimerRow timer={props.sleepTimer} />
+          <View style={styles.divider} />
+        </>
+      ) : null}
       <Pressable accessibilityRole="button" style={styles.row} onPress={props.onCancel}>
         <Text style={styles.label}>{CANCEL_LABEL}</Text>
       </Pressable>
@@ -65,5 +139,14 @@ export function PlaybackSettingsSheet(props: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56, paddingHorizontal: 20 },
   label: { ...textRole(16, 400), color: '#000000' },
+  sleep: { paddingHorizontal: 20, paddingVertical: 10 },
+  sleepHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  remaining: { ...textRole(14, 700), color: '#E91E63' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap' },
+  choice: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 6 },
+  choiceSelected: { backgroundColor: SWITCH_ON, borderColor: SWITCH_ON },
+  choiceDisabled: { opacity: 0.4 },
+  choiceText: { ...textRole(13, 400), color: '#000000' },
+  choiceTextSelected: { color: '#FFFFFF' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
 });

@@ -2,21 +2,22 @@ import { useEffect, useReducer } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '../../platform';
-import type { HlsPlayer } from '../../platform/hls_player/types';
 import { AppManager } from '../app_manager';
+import type { LivePlayback } from '../play_program/live_playback';
 import { BasicOverlayWidget } from './basic_overlay_widget';
 import { SoundOnlyCard } from './sound_only_card';
 import { Spinner } from './spinner';
 
 /** The lent player filling the screen, under the overlay. */
-export function VideoPlayerFullscreenWidget({ player, exit }: { player: HlsPlayer; exit: () => void }) {
+export function VideoPlayerFullscreenWidget({ playback, exit }: { playback: LivePlayback; exit: () => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { width, height } = useWindowDimensions();
+  const player = playback.player;
 
   useEffect(() => {
-    player.addListener(redraw);
-    return () => player.removeListener(redraw);
-  }, [player]);
+    const subscription = playback.changes.subscribe(redraw);
+    return () => subscription.unsubscribe();
+  }, [playback]);
 
   const value = player.value;
   if (!value.isInitialized) {
@@ -39,7 +40,7 @@ export function VideoPlayerFullscreenWidget({ player, exit }: { player: HlsPlaye
           {AppManager.onlySound === true ? <SoundOnlyCard /> : <Picture player={player} style={StyleSheet.absoluteFill} />}
         </View>
       </View>
-      <BasicOverlayWidget player={player} exit={exit} refresh={redraw} />
+      <BasicOverlayWidget playback={playback} exit={exit} refresh={redraw} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { setAllOrientations, setLandscape, WAKE_LOCK_TAG } from './landscape_pla
 describe('full-screen page entry and exit', () => {
   it.each([
     ['android', ['setSystemBarsHidden(true)', 'lockOrientation(landscape)', `activateWakeLock(${WAKE_LOCK_TAG})`]],
-    ['ios', ['setSystemBarsHidden(true)', 'lockOrientation(landscape)', `activateWakeLock(${WAKE_LOCK_TAG})`]],
+    ['ios', ['setSystemBarsHidden(true)', 'lockOrientation(landscapeRight)', `activateWakeLock(${WAKE_LOCK_TAG})`]],
     ['web', ['setSystemBarsHidden(true)', `activateWakeLock(${WAKE_LOCK_TAG})`]],
   ] as const)('%s: hides the bars, turns to landscape where it can and keeps the screen on', async (name, calls) => {
     const screen = new FakeScreenControl();

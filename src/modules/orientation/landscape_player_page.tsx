@@ -3,19 +3,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform, type PlatformName } from '../../platform';
-import type { HlsPlayer } from '../../platform/hls_player/types';
+import type { LivePlayback } from '../../general/play_program/live_playback';
 import type { ScreenControl } from '../../platform/screen/types';
 import { debugLog } from '../../general/debug_log';
 import { VideoPlayerFullscreenWidget } from '../../general/widgets/video_player_fullscreen_widget';
-import { lentPlayer, returnPlayer } from './player_loan';
+import { lentPlayback, returnPlayer } from './player_loan';
 
 export const WAKE_LOCK_TAG = 'landscape-player';
 
 /** On entry: no system bars, landscape, screen kept on. A refused step skips the rest. */
 export async function setLandscape(screen: ScreenControl, name: PlatformName): Promise<void> {
   await screen.setSystemBarsHidden(true);
-  // The screen port's one landscape lock allows both directions, on iOS too.
-  if (name === 'android' || name === 'ios') await screen.lockOrientation('landscape');
+  // Android allows either landscape direction; iOS turns to landscape-right only.
+  if (name === 'android') await screen.lockOrientation('landscape');
+  else if (name === 'ios') await screen.lockOrientation('landscapeRight');
   await screen.activateWakeLock(WAKE_LOCK_TAG);
 }
 
@@ -30,9 +31,9 @@ export async function setAllOrientations(screen: ScreenControl): Promise<void> {
  * The full-screen page with the panel's player. Only its exit control leaves it: the system's
  * back navigation is refused.
  */
-export function LandscapePlayerPage({ player: given }: { player?: HlsPlayer }) {
+export function LandscapePlayerPage({ playback: given }: { playback?: LivePlayback }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [player] = useState(() => given ?? lentPlayer());
+  const [playback] = useState(() => given ?? lentPlayback());
   const leaving = useRef(false);
 
   useEffect(() => {
@@ -55,21 +56,21 @@ export function LandscapePlayerPage({ player: given }: { player?: HlsPlayer }) {
       .screen.lockOrientation('portrait')
       .catch(() => undefined);
     leaving.current = true;
-    if (player) returnPlayer(player);
+    if (playback) returnPlayer(playback.player);
     if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation, player]);
+  }, [navigation, playback]);
 
-  // Reached without a player (an old history entry): nothing to show, so leave at once.
+  // Reached without a stream (an old history entry): nothing to show, so leave at once.
   useEffect(() => {
-    if (!player) {
+    if (!playback) {
       leaving.current = true;
       if (navigation.canGoBack()) navigation.goBack();
     }
-  }, [navigation, player]);
+  }, [navigation, playback]);
 
   return (
     <View style={styles.page} testID="landscape-player">
-      {player ? <VideoPlayerFullscreenWidget player={player} exit={exit} /> : null}
+      {playback ? <VideoPlayerFullscreenWidget playback={playback} exit={exit} /> : null}
     </View>
   );
 }

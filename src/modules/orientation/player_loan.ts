@@ -1,28 +1,29 @@
 import type { HlsPlayer } from '../../platform/hls_player/types';
 import { globalKeyRootMaterial } from '../../general/app_config';
+import type { LivePlayback } from '../../general/play_program/live_playback';
 import { Routes } from '../../general/routes';
 
 interface Loan {
-  player: HlsPlayer;
+  playback: LivePlayback;
   giveBack: (player: HlsPlayer) => void;
 }
 
-// The player goes to the full-screen page by hand, not as a route parameter: the web build writes
+// The stream goes to the full-screen page by hand, not as a route parameter: the web build writes
 // route parameters into the address bar.
 let current: Loan | null = null;
 
-/** Opens the full-screen page with `player`; resolves with the player the page hands back. */
-export function openLandscapePlayer(player: HlsPlayer): Promise<HlsPlayer> {
-  if (!globalKeyRootMaterial.isReady()) return Promise.resolve(player);
-  current?.giveBack(current.player);
+/** Opens the full-screen page with the panel's stream; resolves with the player the page hands back. */
+export function openLandscapePlayer(playback: LivePlayback): Promise<HlsPlayer> {
+  if (!globalKeyRootMaterial.isReady()) return Promise.resolve(playback.player);
+  current?.giveBack(current.playback.player);
   return new Promise((resolve) => {
-    current = { player, giveBack: resolve };
+    current = { playback, giveBack: resolve };
     globalKeyRootMaterial.navigate(Routes.landscapePlayer);
   });
 }
 
-export function lentPlayer(): HlsPlayer | null {
-  return current?.player ?? null;
+export function lentPlayback(): LivePlayback | null {
+  return current?.playback ?? null;
 }
 
 /** Ends the loan with the player the page hands back. */

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { UNINITIALIZED_VALUE, type HlsPictureProps, type HlsPlayer, type HlsPlayerFactory, type HlsPlayerOptions, type HlsPlayerValue } from './types';
@@ -10,6 +10,8 @@ export class FakeHlsPlayer implements HlsPlayer {
   /** The next initialize() rejects with this, once. */
   failNextInitialize: Error | null = null;
   failNextPlay: Error | null = null;
+  /** While set the station is out of reach: opening fails and restarting brings nothing back. */
+  unreachable = false;
   /** Set once dispose() ran. */
   disposed = false;
   /** Stream openings: 1 after the first initialize(), and one more per re-opening. */
@@ -24,12 +26,14 @@ export class FakeHlsPlayer implements HlsPlayer {
   async initialize(): Promise<void> {
     this.calls.push('initialize');
     this.openings += 1;
-    const failure = this.failNextInitialize;
+    const failure = this.failNextInitialize ?? (this.unreachable ? new Error('The stream is out of reach') : null);
     if (failure) {
       this.failNextInitialize = null;
+      // As the real players: a failed opening leaves nothing open.
+      this.update({ isInitialized: false, isPlaying: false, isBuffering: false });
       throw failure;
     }
-    this.update({ isInitialized: true, size: { width: 320, height: 180 }, aspectRatio: 320 / 180 });
+    this.update({ isInitialized: true, isBuffering: false, hasFailed: false, size: { width: 320, height: 180 }, aspectRatio: 320 / 180 });
   }
 
   async play(): Promise<void> {
@@ -44,7 +48,13 @@ export class FakeHlsPlayer implements HlsPlayer {
 
   async pause(): Promise<void> {
     this.calls.push('pause');
-    this.update({ isPlaying: false });
+    this.update({ isPlaying: false, isBuffering: false });
+  }
+
+  async restartLoading(): Promise<void> {
+    this.calls.push('restartLoading');
+    if (this.unreachable) return;
+    this.update({ isBuffering: false, hasFailed: false });
   }
 
   async seekTo(positionMs: number): Promise<void> {
@@ -67,6 +77,7 @@ export class FakeHlsPlayer implements HlsPlayer {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
+    this.value = { ...this.value, isInitialized: false, isPlaying: false };
     this.listeners.clear();
   }
 
@@ -77,7 +88,13 @@ export class FakeHlsPlayer implements HlsPlayer {
   }
 }
 
+/** Picture views mounted so far: a phone attaches the player to the view mounted last. */
+export const fakePictureViews = { mounted: 0 };
+
 function FakePicture({ player, style }: HlsPictureProps) {
+  useEffect(() => {
+    fakePictureViews.mounted += 1;
+  }, []);
   return createElement(View, { style, testID: 'hls-picture', accessibilityHint: player.url });
 }
 

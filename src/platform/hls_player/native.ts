@@ -2,6 +2,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from
 import { createElement } from 'react';
 
 import { nowPlayingItem } from '../media_session/now_playing';
+import type { MediaItem } from '../media_session/types';
 import {
   DEFAULT_ASPECT_RATIO,
   UNINITIALIZED_VALUE,
@@ -17,7 +18,14 @@ const OPEN_TIMEOUT_MS = 20_000;
 class NativeHlsPlayer implements HlsPlayer {
   private player: VideoPlayer | null = null;
   private initialized = false;
+  private buffering = false;
+  private failed = false;
   private size = { width: 0, height: 0 };
+  /** The item the open source names in the media notification. */
+  private shownItem: MediaItem | null = null;
+  /** Re-opening to show a new item: waiting for data, not a pause. */
+  private renaming = false;
+  private itemSubscription: { unsubscribe(): void } | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly notify = () => [...this.listeners].forEach((listener) => listener());
 
@@ -40,6 +48,8 @@ class NativeHlsPlayer implements HlsPlayer {
       playbackSpeed: player.playbackRate,
       aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
       size: { width, height },
+      isBuffering: this.renaming || (this.buffering && player.playing),
+      hasFailed: this.failed,
     };
   }
 
@@ -49,6 +59,7 @@ class NativeHlsPlayer implements HlsPlayer {
   }
 
   async initialize(): Promise<void> {
+    this.itemSubscription ??= nowPlayingItem.subscribe((item) => this.showItem(item));
     const source = this.source();
     const player = this.player ?? this.create();
     const ready = new Promise<void>((resolve, reject) => {
@@ -64,6 +75,8 @@ class NativeHlsPlayer implements HlsPlayer {
         else resolve();
       }
     });
+    this.failed = false;
+    this.buffering = false;
     try {
       await player.replaceAsync(source);
       await ready;
@@ -85,6 +98,11 @@ class NativeHlsPlayer implements HlsPlayer {
     this.player?.pause();
   }
 
+  /** The library has no lighter restart than opening the source again. */
+  restartLoading(): Promise<void> {
+    return this.initialize();
+  }
+
   async seekTo(positionMs: number): Promise<void> {
     if (this.player) this.player.currentTime = positionMs / 1000;
   }
@@ -98,6 +116,8 @@ class NativeHlsPlayer implements HlsPlayer {
   }
 
   async dispose(): Promise<void> {
+    this.itemSubscription?.unsubscribe();
+    this.itemSubscription = null;
     this.player?.release();
     this.player = null;
     this.initialized = false;
@@ -105,8 +125,29 @@ class NativeHlsPlayer implements HlsPlayer {
     this.listeners.clear();
   }
 
+  /**
+   * The notification shows the metadata of the source the player opened, so a new item (the next
+   * program) opens the stream again; at the live edge that costs a moment of buffering.
+   */
+  private showItem(item: MediaItem | null): void {
+    const player = this.player;
+    if (!player || !this.initialized || sameItem(item, this.shownItem)) return;
+    const wasPlaying = player.playing;
+    this.renaming = true;
+    void this.initialize()
+      .then(() => {
+        if (wasPlaying) player.play();
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        this.renaming = false;
+        this.notify();
+      });
+  }
+
   private source(): VideoSource {
     const item = nowPlayingItem.value;
+    this.shownItem = item;
     return {
       uri: this.url,
       contentType: 'hls',
@@ -119,11 +160,18 @@ class NativeHlsPlayer implements HlsPlayer {
     player.staysActiveInBackground = this.options.allowBackgroundPlayback;
     player.audioMixingMode = this.options.mixWithOthers ? 'mixWithOthers' : 'doNotMix';
     player.showNowPlayingNotification = true;
+    // The panel must not keep the screen on; only the full-screen page asks for that.
+    player.keepScreenOnWhilePlaying = false;
     player.timeUpdateEventInterval = 0.5;
     player.addListener('playingChange', this.notify);
     player.addListener('timeUpdate', this.notify);
     player.addListener('playbackRateChange', this.notify);
-    player.addListener('statusChange', this.notify);
+    player.addListener('statusChange', ({ status }) => {
+      this.buffering = status === 'loading';
+      if (status === 'error' && this.initialized) this.failed = true;
+      if (status === 'readyToPlay') this.failed = false;
+      this.notify();
+    });
     player.addListener('videoTrackChange', ({ videoTrack }) => {
       if (videoTrack) this.size = { width: videoTrack.size.width, height: videoTrack.size.height };
       this.notify();
@@ -131,6 +179,10 @@ class NativeHlsPlayer implements HlsPlayer {
     this.player = player;
     return player;
   }
+}
+
+function sameItem(a: MediaItem | null, b: MediaItem | null): boolean {
+  return a?.title === b?.title && a?.artist === b?.artist && a?.artUri === b?.artUri;
 }
 
 function NativePicture({ player, style }: HlsPictureProps) {

@@ -21,6 +21,10 @@ export interface HlsPlayerValue {
   /** Width over height; 16/9 until the stream says otherwise. */
   aspectRatio: number;
   size: VideoSize;
+  /** Meant to play but waiting for data (the picture stands still). */
+  isBuffering: boolean;
+  /** The stream broke (a fatal error) since it last opened; it plays nothing until re-opened. */
+  hasFailed: boolean;
 }
 
 export interface HlsPlayerOptions {
@@ -37,6 +41,8 @@ export interface HlsPlayer {
   /** Rejects when the platform refuses to start (for example a browser's autoplay rule). */
   play(): Promise<void>;
   pause(): Promise<void>;
+  /** Asks for the stream's data again without re-opening it (after an outage), from the live edge. */
+  restartLoading(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -64,6 +70,8 @@ export const UNINITIALIZED_VALUE: HlsPlayerValue = Object.freeze({
   playbackSpeed: 1,
   aspectRatio: DEFAULT_ASPECT_RATIO,
   size: { width: 0, height: 0 },
+  isBuffering: false,
+  hasFailed: false,
 });
 
 /** A player that is never opened: the panel's player until the real one exists. */
@@ -75,6 +83,7 @@ export function placeholderPlayer(): HlsPlayer {
     initialize: refused,
     play: refused,
     pause: refused,
+    restartLoading: refused,
     seekTo: refused,
     addListener: () => undefined,
     removeListener: () => undefined,

@@ -38,6 +38,7 @@ const MEDIA_EVENTS = [
   'playing',
   'pause',
   'waiting',
+  'stalled',
   'ended',
   'timeupdate',
   'progress',
@@ -48,6 +49,29 @@ const MEDIA_EVENTS = [
   'error',
 ] as const;
 
+/** What the player needs of the page; the contract tests pass a stand-in. */
+export interface WebPlayerEnvironment {
+  createVideo(): HTMLVideoElement;
+  /** A hidden place in the document where the element plays on while no view shows it. */
+  createParking(): HTMLElement;
+  loadHls(): Promise<HlsClass>;
+  /** Whether to leave HLS to the browser itself (no Media Source Extensions). */
+  usesOwnHls(video: HTMLVideoElement): boolean;
+}
+
+const BROWSER: WebPlayerEnvironment = {
+  createVideo: () => document.createElement('video'),
+  createParking: () => {
+    const parking = document.createElement('div');
+    parking.setAttribute('aria-hidden', 'true');
+    Object.assign(parking.style, { position: 'fixed', width: '1px', height: '1px', left: '-10px', top: '-10px', overflow: 'hidden' });
+    document.body.appendChild(parking);
+    return parking;
+  },
+  loadHls,
+  usesOwnHls: (video) => !hasMediaSource() && video.canPlayType('application/vnd.apple.mpegurl') !== '',
+};
+
 /**
  * The player owns its <video> element, so the panel and the full-screen page can show the same
  * playing element in turn: it sits in the view attached last, and in a hidden parking place while
@@ -57,6 +81,9 @@ export class WebHlsPlayer implements HlsPlayer {
   private video: HTMLVideoElement | null = null;
   private hls: HlsInstance | null = null;
   private initialized = false;
+  private buffering = false;
+  private failed = false;
+  private lastTime = 0;
   private opening = 0;
   private readonly hosts: HTMLElement[] = [];
   private parking: HTMLElement | null = null;
@@ -66,6 +93,7 @@ export class WebHlsPlayer implements HlsPlayer {
   constructor(
     readonly url: string,
     readonly options: HlsPlayerOptions,
+    private readonly env: WebPlayerEnvironment = BROWSER,
   ) {}
 
   get value(): HlsPlayerValue {
@@ -85,6 +113,8 @@ export class WebHlsPlayer implements HlsPlayer {
       playbackSpeed: video.playbackRate,
       aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
       size: { width, height },
+      isBuffering: this.buffering && !video.paused,
+      hasFailed: this.failed,
     };
   }
 
@@ -98,20 +128,28 @@ export class WebHlsPlayer implements HlsPlayer {
     const video = this.ensureVideo();
     this.hls?.destroy();
     this.hls = null;
+    this.failed = false;
+    this.buffering = false;
     // Listen only once the old stream is gone: tearing it down may raise events of its own.
     const loaded = waitForMetadata(video);
     try {
-      if (!hasMediaSource() && video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+      if (this.env.usesOwnHls(video)) {
         video.src = this.url;
       } else {
-        const Hls = await loadHls();
+        const Hls = await this.env.loadHls();
         if (!Hls.isSupported()) throw new Error('This browser cannot play HLS');
         if (opening !== this.opening) throw new Error('A later opening replaced this one');
         video.removeAttribute('src');
         const hls = new Hls({ lowLatencyMode: false });
         this.hls = hls;
         hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) loaded.fail(new Error(`The stream failed: ${data.details}`));
+          if (!data.fatal) return;
+          loaded.fail(new Error(`The stream failed: ${data.details}`));
+          // hls.js stops loading after a fatal error: the stream stands until someone restarts it.
+          if (hls === this.hls) {
+            this.failed = true;
+            this.notify();
+          }
         });
         hls.loadSource(this.url);
         hls.attachMedia(video);
@@ -135,6 +173,20 @@ export class WebHlsPlayer implements HlsPlayer {
 
   async pause(): Promise<void> {
     this.video?.pause();
+  }
+
+  async restartLoading(): Promise<void> {
+    const hls = this.hls;
+    if (!hls) {
+      // The browser's own HLS has no lighter restart than opening the stream again.
+      await this.initialize();
+      return;
+    }
+    this.failed = false;
+    hls.stopLoad();
+    if (this.video?.error) hls.recoverMediaError();
+    hls.startLoad(-1);
+    this.notify();
   }
 
   async seekTo(positionMs: number): Promise<void> {
@@ -178,15 +230,28 @@ export class WebHlsPlayer implements HlsPlayer {
 
   private ensureVideo(): HTMLVideoElement {
     if (this.video) return this.video;
-    const video = document.createElement('video');
+    const video = this.env.createVideo();
     video.playsInline = true;
     video.preload = 'auto';
     video.controls = false;
     Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000000', display: 'block' });
-    for (const type of MEDIA_EVENTS) video.addEventListener(type, this.notify);
+    for (const type of MEDIA_EVENTS) video.addEventListener(type, (event) => this.onMediaEvent(event.type));
     this.video = video;
     this.place();
     return video;
+  }
+
+  /** Keeps the buffering and failure flags: waiting lasts until the clock moves again. */
+  private onMediaEvent(type: string): void {
+    const video = this.video;
+    if (!video) return;
+    // "stalled" only says the download is slow; it matters once the element has run out of data.
+    if (type === 'waiting' || (type === 'stalled' && video.readyState < 3)) this.buffering = !video.paused;
+    else if (type === 'playing' || type === 'pause' || type === 'ended') this.buffering = false;
+    else if (type === 'timeupdate' && video.currentTime > this.lastTime && video.readyState >= 3) this.buffering = false;
+    else if (type === 'error' && this.initialized) this.failed = true;
+    this.lastTime = video.currentTime;
+    this.notify();
   }
 
   // appendChild moves the element within the document in one step, so it keeps playing.
@@ -198,12 +263,7 @@ export class WebHlsPlayer implements HlsPlayer {
   }
 
   private parkingPlace(): HTMLElement {
-    if (!this.parking) {
-      this.parking = document.createElement('div');
-      this.parking.setAttribute('aria-hidden', 'true');
-      Object.assign(this.parking.style, { position: 'fixed', width: '1px', height: '1px', left: '-10px', top: '-10px', overflow: 'hidden' });
-      document.body.appendChild(this.parking);
-    }
+    this.parking ??= this.env.createParking();
     return this.parking;
   }
 }

@@ -10,6 +10,11 @@ export class BaseAudioHandler {
   readonly playbackState = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
   readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
 
+  /** The item the session would show now; the phone's player gives it to the stream it opens first. */
+  itemToAnnounce(): MediaItem | null {
+    return this.mediaItem.value;
+  }
+
   async play(): Promise<void> {}
 
   async pause(): Promise<void> {}

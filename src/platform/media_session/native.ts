@@ -5,7 +5,7 @@ import type { MediaSession } from './types';
 /**
  * On the phone the player library runs the background audio and its media notification; the
  * notification's play and pause act on the player directly, as the handler would. The session
- * hands the media item to the player, which shows it the next time it opens the stream.
+ * hands the media item to the player, which opens the stream again to show a new one.
  */
 export function createNativeMediaSession(): MediaSession {
   let started: Promise<BaseAudioHandler> | null = null;
@@ -14,7 +14,8 @@ export function createNativeMediaSession(): MediaSession {
       if (!started) {
         started = (async () => {
           const handler = builder();
-          handler.mediaItem.subscribe((item) => nowPlayingItem.next(item));
+          // The first stream the player opens already names itself, before the item is published.
+          handler.mediaItem.subscribe((item) => nowPlayingItem.next(item ?? handler.itemToAnnounce()));
           return handler;
         })();
       }

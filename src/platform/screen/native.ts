@@ -11,7 +11,11 @@ export const screenControl: ScreenControl = {
     if (lock === 'default') await ScreenOrientation.unlockAsync();
     else
       await ScreenOrientation.lockAsync(
-        lock === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT_UP : ScreenOrientation.OrientationLock.LANDSCAPE,
+        lock === 'portrait'
+          ? ScreenOrientation.OrientationLock.PORTRAIT_UP
+          : lock === 'landscapeRight'
+            ? ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT
+            : ScreenOrientation.OrientationLock.LANDSCAPE,
       );
   },
   async setSystemBarsHidden(hidden) {

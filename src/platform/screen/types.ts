@@ -1,4 +1,5 @@
-export type OrientationLock = 'portrait' | 'landscape' | 'default';
+/** `landscape` allows either direction; `landscapeRight` only the one with the top of the phone on the left. */
+export type OrientationLock = 'portrait' | 'landscape' | 'landscapeRight' | 'default';
 
 export interface ScreenControl {
   lockOrientation(lock: OrientationLock): Promise<void>;

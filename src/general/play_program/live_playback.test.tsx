@@ -1,0 +1,168 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { fakePlatform } from '../../platform/fake';
+import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
+import { AppManager } from '../app_manager';
+import { VideoStatus } from '../video_status';
+import { AudioPlayerHandler } from './audio_player_handler';
+import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, REOPEN_DELAY_MS, STALL_AFTER_MS } from './live_playback';
+import { audioHandler, PlayProgramBloc, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
+import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+};
+
+const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
+const session = () => fakePlatform().mediaSession;
+let bloc: PlayProgramBloc;
+/** What the panel's middle control says: the spinner, or the symbol it shows. */
+const middle = () =>
+  screen.queryByTestId('player-stalled') ? 'spinner' : screen.queryByLabelText(PLAYER_LABELS.pause) ? 'pause' : 'play';
+const sessionPlaying = () => audioHandler?.playbackState.value.playing;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppManager.reset();
+  VideoStatus.reset();
+  AudioPlayerHandler.resetItem();
+  resetAudioHandler();
+  PlayProgramBloc.playBackGround = false;
+  PlayProgramBloc.onlySound = false;
+});
+afterEach(() => jest.useRealTimers());
+
+/** The panel as the main screen shows it, with its logic object at hand for the lifecycle rules. */
+function Panel() {
+  return <PlayProgramWidget onBloc={(b) => (bloc = b)} />;
+}
+
+async function playingPanel() {
+  render(<Panel />);
+  await flush();
+  await advance(SPINNER_MS);
+  const player = livePlayer();
+  // As a playing stream reports itself: the position inside what it has buffered.
+  await act(async () => player.update({ position: 1000, buffered: [{ start: 0, end: 6000 }] }));
+  await flush();
+  return player;
+}
+
+describe('the live stream through an outage', () => {
+  it('shows the spinner while the stream waits for data, restarts loading, then re-opens with the backoff, and tells the truth throughout', async () => {
+    const player = await playingPanel();
+    expect([middle(), sessionPlaying()]).toEqual(['pause', true]);
+
+    player.unreachable = true;
+    await act(async () => player.update({ isBuffering: true, position: 6000 }));
+    await flush();
+    expect([middle(), sessionPlaying()]).toEqual(['spinner', false]);
+    await advance(STALL_AFTER_MS + RECOVERY_DELAYS_MS[0]);
+    expect(player.calls.filter((c) => c === 'restartLoading')).toHaveLength(1);
+    expect(player.openings).toBe(1);
+    await advance(RECOVERY_DELAYS_MS[1]);
+    expect(player.openings).toBe(2);
+    await advance(RECOVERY_DELAYS_MS[2]);
+    expect(player.openings).toBe(3);
+    expect([middle(), sessionPlaying()]).toEqual(['spinner', false]);
+
+    player.unreachable = false;
+    await advance(RECOVERY_DELAYS_MS[3]);
+    expect(player.openings).toBe(4);
+    await act(async () => player.update({ position: 7000, buffered: [{ start: 6000, end: 12_000 }] }));
+    await flush();
+    expect([middle(), sessionPlaying()]).toEqual(['pause', true]);
+    await advance(60_000);
+    expect(player.openings).toBe(4); // recovered: no more attempts
+  });
+
+  it('takes a fatal error for a stall at once', async () => {
+    const player = await playingPanel();
+    await act(async () => player.update({ hasFailed: true }));
+    await flush();
+    expect(middle()).toBe('spinner');
+    await advance(RECOVERY_DELAYS_MS[0]);
+    expect(player.calls).toContain('restartLoading');
+    await act(async () => player.update({ position: 2000 }));
+    await flush();
+    expect(middle()).toBe('pause');
+  });
+
+  it('does not count a short wait for data as a stall', async () => {
+    const player = await playingPanel();
+    await act(async () => player.update({ isBuffering: true }));
+    await advance(STALL_AFTER_MS - 500);
+    await act(async () => player.update({ isBuffering: false, position: 1500 }));
+    await advance(STALL_AFTER_MS * 3);
+    expect(player.calls).not.toContain('restartLoading');
+    expect(player.openings).toBe(1);
+  });
+
+  it('stops retrying once the listener pauses', async () => {
+    const player = await playingPanel();
+    player.unreachable = true;
+    await act(async () => player.update({ hasFailed: true }));
+    await advance(RECOVERY_DELAYS_MS[0] + RECOVERY_DELAYS_MS[1]);
+    await act(() => session().pressPause());
+    const tried = player.calls.length;
+    await advance(120_000);
+    expect(player.calls.length).toBe(tried);
+    expect(middle()).toBe('play');
+  });
+});
+
+describe('one play/pause state for every control', () => {
+  it('a pause from the media keys sticks: the panel shows play and showing the page again does not start the stream', async () => {
+    const player = await playingPanel();
+    await act(() => session().pressPause());
+    await flush();
+    expect([player.value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE, middle()]).toEqual([false, true, 'play']);
+    await act(() => bloc.didChangeAppLifecycleState('resumed'));
+    expect(player.value.isPlaying).toBe(false);
+  });
+
+  it('a play from the media keys shows pause on the panel', async () => {
+    const player = await playingPanel();
+    await act(() => session().pressPause());
+    await act(() => session().pressPlay());
+    await flush();
+    expect([player.value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE, middle()]).toEqual([true, false, 'pause']);
+  });
+
+  it('a pause or play made on the player by the platform (the phone notification) is the listener’s', async () => {
+    const player = await playingPanel();
+    await act(async () => player.update({ isPlaying: false }));
+    await flush();
+    expect([VideoStatus.VIDEO_STATUS_PAUSE, middle()]).toEqual([true, 'play']);
+    await act(async () => player.update({ isPlaying: true }));
+    await flush();
+    expect([VideoStatus.VIDEO_STATUS_PAUSE, middle()]).toEqual([false, 'pause']);
+  });
+});
+
+describe('resuming a live stream', () => {
+  it.each([
+    ['the media keys', () => session().pressPlay()],
+    ['coming back to the page', () => bloc.didChangeAppLifecycleState('resumed')],
+  ])('after a long pause, playing again from %s re-opens at the live edge', async (_name, playAgain) => {
+    const player = await playingPanel();
+    if (_name === 'the media keys') await act(() => session().pressPause());
+    else await act(() => bloc.didChangeAppLifecycleState('paused'));
+    await advance(LIVE_EDGE_PAUSE_MS + 1000);
+    await act(async () => {
+      void playAgain();
+    });
+    await advance(REOPEN_DELAY_MS);
+    expect(player.openings).toBe(2);
+    expect(player.calls.slice(-2)).toEqual(['initialize', 'play']);
+    expect(middle()).toBe('pause');
+  });
+});

@@ -1,0 +1,307 @@
+import { Subject } from 'rxjs';
+
+import { placeholderPlayer, type HlsPlayer } from '../../platform/hls_player/types';
+import { debugLog } from '../debug_log';
+import { VideoStatus } from '../video_status';
+import type { SleepTimer } from './sleep_timer';
+
+/** What the player shows: a spinner box, the failure message, a frozen picture with a spinner, or the picture. */
+export type LiveStatus = 'opening' | 'failed' | 'stalled' | 'playing' | 'paused';
+
+/** Waiting for data this long while meant to play counts as a stall. */
+export const STALL_AFTER_MS = 4000;
+/** Pauses between recovery attempts; after the last, every 15 s for as long as the listener wants to listen. */
+export const RECOVERY_DELAYS_MS = [1000, 2000, 4000, 8000] as const;
+export const RECOVERY_STEADY_MS = 15_000;
+/** A pause longer than this has fallen behind the live window: playing again re-opens at the live edge. */
+export const LIVE_EDGE_PAUSE_MS = 5000;
+/** The spinner shows this long before a re-opening starts, so a quick second press is seen. */
+export const REOPEN_DELAY_MS = 500;
+/**
+ * A play request is waited for this long at most: a browser's play() on a stream that waits for
+ * data settles only once data comes, and recovery must not wait for that.
+ */
+export const PLAY_WAIT_MS = 8000;
+
+export function recoveryDelay(attempt: number): number {
+  return RECOVERY_DELAYS_MS[attempt] ?? RECOVERY_STEADY_MS;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one state of the live stream: paused or playing as the listener last asked (from the panel,
+ * full screen, the media keys, the notification or the sleep timer), and kept playing through
+ * outages. Every control goes through here; VideoStatus.VIDEO_STATUS_PAUSE is the listener's pause.
+ */
+export class LivePlayback {
+  player: HlsPlayer = placeholderPlayer();
+  /** Announces every change of what the player should show. */
+  readonly changes = new Subject<void>();
+  /** Announces each pause the listener asked for (the sleep timer ends with one). */
+  readonly pausedByListener = new Subject<void>();
+  /** Set by the panel; the full-screen sheet shows the same timer. */
+  sleepTimer: SleepTimer | null = null;
+
+  private everOpened = false;
+  private openFailed = false;
+  private reopening = false;
+  /** Sent to the background without background play: paused, but not by the listener. */
+  private suspended = false;
+  private pausedAt: number | null = null;
+  private stallSince: number | null = null;
+  private recovering = false;
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Set while this object asks the player to play or pause, so a change it did not ask for is the platform's. */
+  private requested = false;
+  private wasPlaying = false;
+  private ended = false;
+  private readonly onChange = () => this.playerChanged();
+
+  /** Runs once, when the stream first opens (at once or after retries). */
+  constructor(private readonly onFirstOpened: () => void = () => undefined) {}
+
+  get status(): LiveStatus {
+    const value = this.player.value;
+    if (this.reopening) return 'opening';
+    if (!this.everOpened) return this.openFailed ? 'failed' : 'opening';
+    if (VideoStatus.VIDEO_STATUS_PAUSE || this.suspended) return 'paused';
+    if (this.recovering || value.hasFailed || value.isBuffering) return 'stalled';
+    if (!value.isInitialized) return 'failed';
+    return value.isPlaying ? 'playing' : 'paused';
+  }
+
+  private get wantsToPlay(): boolean {
+    return !this.ended && !VideoStatus.VIDEO_STATUS_PAUSE && !this.suspended;
+  }
+
+  /** Opens `player` and plays it; a failed opening keeps being retried with the backoff. */
+  async open(player: HlsPlayer): Promise<void> {
+    this.player.removeListener(this.onChange);
+    this.player = player;
+    player.addListener(this.onChange);
+    this.announce();
+    await this.attemptOpen();
+  }
+
+  /** The listener asks to play: at the live edge, re-opening when the pause has fallen behind it. */
+  async play(): Promise<void> {
+    VideoStatus.VIDEO_STATUS_PAUSE = false;
+    this.suspended = false;
+    const value = this.player.value;
+    const pausedFor = this.pausedAt === null ? 0 : Date.now() - this.pausedAt;
+    if (!this.everOpened || !value.isInitialized || value.hasFailed || pausedFor > LIVE_EDGE_PAUSE_MS) {
+      await this.reopen();
+      return;
+    }
+    await this.request(() => this.player.play());
+    this.pausedAt = null;
+    this.announce();
+  }
+
+  /** The listener asks to pause; any retrying stops. */
+  async pause(): Promise<void> {
+    VideoStatus.VIDEO_STATUS_PAUSE = true;
+    this.pausedByListener.next();
+    await this.halt();
+  }
+
+  /** Play/pause control of the panel and of full screen. */
+  toggle(): Promise<void> {
+    const status = this.status;
+    return status === 'playing' || status === 'stalled' ? this.pause() : this.play();
+  }
+
+  /** Going to the background without background play: pauses without it counting as the listener's pause. */
+  async suspend(): Promise<void> {
+    this.suspended = true;
+    await this.halt();
+  }
+
+  /** Back in the foreground: plays again unless the listener had paused. */
+  async resume(): Promise<void> {
+    if (VideoStatus.VIDEO_STATUS_PAUSE) {
+      this.suspended = false;
+      this.announce();
+      return;
+    }
+    await this.play();
+  }
+
+  /** The failure message's 再試行: tries at once, with the spinner. */
+  async retryNow(): Promise<void> {
+    VideoStatus.VIDEO_STATUS_PAUSE = false;
+    this.suspended = false;
+    await this.reopen();
+  }
+
+  end(): void {
+    this.ended = true;
+    this.clearTimer();
+    this.player.removeListener(this.onChange);
+  }
+
+  private async halt(): Promise<void> {
+    this.stopRecovery();
+    this.pausedAt = Date.now();
+    this.announce();
+    if (this.player.value.isPlaying) {
+      await this.request(() => this.player.pause()).catch((error: unknown) => debugLog('Pausing failed: ', error));
+    }
+  }
+
+  private async reopen(): Promise<void> {
+    this.stopRecovery();
+    this.reopening = true;
+    this.announce();
+    await delay(REOPEN_DELAY_MS);
+    try {
+      await this.attemptOpen();
+    } finally {
+      this.reopening = false;
+      this.announce();
+    }
+  }
+
+  /** One opening: on success plays (if still wanted); on failure the backoff carries on. */
+  private async attemptOpen(): Promise<void> {
+    try {
+      await this.openAndPlay();
+    } catch (error) {
+      debugLog('Opening the live stream failed: ', error);
+      this.openFailed = true;
+      if (this.wantsToPlay) this.startRecovery();
+    } finally {
+      this.announce();
+    }
+  }
+
+  /** Rejects only when the stream does not open; a refused play (autoplay rules) leaves the play symbol. */
+  private async openAndPlay(): Promise<void> {
+    await this.player.initialize();
+    this.openFailed = false;
+    if (!this.everOpened) {
+      this.everOpened = true;
+      this.onFirstOpened();
+    }
+    this.pausedAt = null;
+    if (this.wantsToPlay) {
+      await this.request(() => this.player.play()).catch((error: unknown) => debugLog('The live stream did not start: ', error));
+    }
+  }
+
+  private async request(action: () => Promise<void>): Promise<void> {
+    this.requested = true;
+    try {
+      await Promise.race([action(), delay(PLAY_WAIT_MS)]);
+    } finally {
+      this.requested = false;
+      this.wasPlaying = this.player.value.isPlaying;
+    }
+  }
+
+  private playerChanged(): void {
+    if (this.ended) return;
+    const value = this.player.value;
+    // The platform's own controls (a phone's media notification) act on the player directly.
+    const steady = this.everOpened && !this.recovering && !this.reopening && !this.requested;
+    if (steady && value.isInitialized && !value.isBuffering && !value.hasFailed) {
+      if (this.wasPlaying && !value.isPlaying && this.wantsToPlay) {
+        VideoStatus.VIDEO_STATUS_PAUSE = true;
+        this.pausedAt = Date.now();
+        this.pausedByListener.next();
+      } else if (!this.wasPlaying && value.isPlaying && VideoStatus.VIDEO_STATUS_PAUSE) {
+        VideoStatus.VIDEO_STATUS_PAUSE = false;
+        this.pausedAt = null;
+      }
+    }
+    if (!this.requested) this.wasPlaying = value.isPlaying;
+    this.watchHealth();
+    this.announce();
+  }
+
+  /** Starts the stall clock when the stream stands while meant to play, and stops it when it moves. */
+  private watchHealth(): void {
+    const value = this.player.value;
+    if (!this.everOpened || this.reopening || !this.wantsToPlay) return;
+    const healthy = value.isInitialized && value.isPlaying && !value.isBuffering && !value.hasFailed;
+    if (healthy) {
+      if (this.recovering || this.stallSince !== null) debugLog('The live stream plays again');
+      this.stopRecovery();
+      return;
+    }
+    if (this.recovering) return;
+    if (value.hasFailed) {
+      this.startRecovery();
+    } else if (value.isBuffering && this.stallSince === null) {
+      this.stallSince = Date.now();
+      this.setTimer(() => {
+        if (this.player.value.isBuffering) this.startRecovery();
+        else this.stallSince = null;
+      }, STALL_AFTER_MS);
+    }
+  }
+
+  private startRecovery(): void {
+    if (this.ended) return;
+    this.recovering = this.everOpened;
+    this.attempt = 0;
+    this.scheduleAttempt();
+    this.announce();
+  }
+
+  private scheduleAttempt(): void {
+    this.setTimer(() => void this.recoverOnce(), recoveryDelay(this.attempt));
+  }
+
+  /** The first attempt asks for the data again; later ones re-open the stream. */
+  private async recoverOnce(): Promise<void> {
+    if (!this.wantsToPlay) return;
+    const attempt = this.attempt++;
+    debugLog(`Live stream recovery, attempt ${attempt + 1}`);
+    try {
+      if (attempt === 0 && this.everOpened && this.player.value.isInitialized) {
+        await this.player.restartLoading();
+        if (!this.player.value.isPlaying) await this.request(() => this.player.play());
+      } else {
+        await this.openAndPlay();
+      }
+    } catch (error) {
+      debugLog('Recovery attempt failed: ', error);
+      if (!this.everOpened) this.openFailed = true;
+    }
+    if (!this.wantsToPlay || this.timer !== null) return;
+    const value = this.player.value;
+    if (value.isInitialized && value.isPlaying && !value.isBuffering && !value.hasFailed) {
+      this.stopRecovery();
+    } else {
+      this.scheduleAttempt();
+    }
+    this.announce();
+  }
+
+  private stopRecovery(): void {
+    this.clearTimer();
+    this.recovering = false;
+    this.stallSince = null;
+    this.attempt = 0;
+  }
+
+  private setTimer(run: () => void, ms: number): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      run();
+    }, ms);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private announce(): void {
+    if (!this.ended) this.changes.next();
+  }
+}

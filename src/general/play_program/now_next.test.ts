@@ -1,0 +1,68 @@
+import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { NOW_NEXT_TICK_MS, NowNextBloc, nowAndNext, type NowNext } from './now_next';
+
+const program = (id: string, date: string, start: string, end: string) =>
+  ProgramEntity.fromJson({ schedule_program_id: id, schedule_date: date, program_start_time: start, program_end_time: end, program_title: `番組${id}` });
+
+// Two broadcast days; the first runs past midnight.
+const week = [
+  program('1', '2025-03-10', '5:00', '9:00'),
+  program('2', '2025-03-10', '9:00', '11:00'),
+  program('3', '2025-03-10', '12:00', '24:00'),
+  program('4', '2025-03-10', '24:00', '28:00'),
+  program('5', '2025-03-11', '5:00', '9:00'),
+];
+
+const at = (iso: string) => new Date(`${iso}+09:00`);
+const ids = (found: NowNext) => [found.onAir?.scheduleProgramId ?? null, found.next?.scheduleProgramId ?? null];
+
+describe('now and next', () => {
+  it.each([
+    ['in the morning', '2025-03-10T10:00', ['2', '3']],
+    ['between two programs', '2025-03-10T11:30', [null, '3']],
+    ['after midnight, still the day that began at 05:00', '2025-03-11T01:00', ['4', '5']],
+    ['the last program of a day: next is the first of the next day', '2025-03-11T03:30', ['4', '5']],
+    ['after it, before 05:00', '2025-03-11T04:30', [null, '5']],
+    ['after the last program loaded', '2025-03-11T10:00', [null, null]],
+  ])('%s', (_case, now, expected) => {
+    expect(ids(nowAndNext(week, at(now)))).toEqual(expected);
+  });
+});
+
+describe('NowNextBloc', () => {
+  let programs: ProgramEntity[] | null;
+  let bloc: NowNextBloc;
+  let seen: (NowNext | null)[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(at('2025-03-10T10:59:57'));
+    programs = null;
+    bloc = new NowNextBloc(() => programs);
+    seen = [];
+    bloc.current.subscribe((found) => seen.push(found));
+    bloc.start();
+  });
+  afterEach(() => {
+    bloc.end();
+    jest.useRealTimers();
+  });
+
+  it('says nothing until the schedule is loaded, then follows the clock across a change-over', () => {
+    jest.advanceTimersByTime(NOW_NEXT_TICK_MS);
+    expect(seen).toEqual([null]);
+    programs = week;
+    jest.advanceTimersByTime(NOW_NEXT_TICK_MS);
+    expect(seen.slice(1).map((found) => found && ids(found))).toEqual([['2', '3']]);
+    jest.advanceTimersByTime(2 * NOW_NEXT_TICK_MS); // 11:00:00 and 11:00:01
+    expect(seen.slice(1).map((found) => found && ids(found))).toEqual([['2', '3'], [null, '3']]);
+  });
+
+  it('does not count a reload of the same schedule as a change-over', () => {
+    programs = week;
+    jest.advanceTimersByTime(NOW_NEXT_TICK_MS);
+    programs = week.map((p) => ProgramEntity.fromJson(p.toJson()));
+    jest.advanceTimersByTime(NOW_NEXT_TICK_MS);
+    expect(seen).toHaveLength(2);
+  });
+});

@@ -1,0 +1,85 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { openSendMailPage } from '../../modules/send_mail/open_send_mail_page';
+import { AppSharedPreferences } from '../app_shared_preferences';
+import { debugLog } from '../debug_log';
+import { displayText } from '../display_text';
+import { textRole } from '../text_style';
+import type { NowNext } from './now_next';
+import { openProgramDetails } from './program_details_route';
+
+export const ON_AIR_LABEL = '放送中';
+export const NEXT_LABEL = '次';
+export const BAND_MAIL_LABEL = '放送中の番組にメッセージを送る';
+
+/** "9:00" reads as "09:00", as the schedule writes start times. */
+function startText(program: ProgramEntity): string {
+  const time = program.programStartTime ?? '';
+  return time.length === 4 ? `0${time}` : time;
+}
+
+/** Listeners write to the show they are hearing. */
+async function writeToOnAir(program: ProgramEntity): Promise<void> {
+  const userId = await AppSharedPreferences.getUserId();
+  openSendMailPage(userId, program.scheduleProgramId, displayText(program.programTitle));
+}
+
+/** The lower third over the picture: what is on air and what comes next. */
+export function NowNextBand({ band }: { band: NowNext }) {
+  const { onAir, next } = band;
+  return (
+    <View style={styles.band} pointerEvents="box-none" testID="now-next-band">
+      {onAir ? (
+        <View style={styles.line}>
+          <Pressable
+            style={styles.pressable}
+            accessibilityRole="button"
+            accessibilityLabel={`${ON_AIR_LABEL} ${displayText(onAir.programTitle)}`}
+            onPress={() => openProgramDetails(onAir)}
+          >
+            <Text style={[styles.tag, styles.onAirTag]}>{ON_AIR_LABEL}</Text>
+            <Text style={styles.title} numberOfLines={1}>
+              {displayText(onAir.programTitle)}
+              {onAir.programPersonalityText ? <Text style={styles.performers}>{`  ${displayText(onAir.programPersonalityText)}`}</Text> : null}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={BAND_MAIL_LABEL}
+            hitSlop={8}
+            style={styles.mail}
+            onPress={() => void writeToOnAir(onAir).catch((error: unknown) => debugLog('Opening the message form failed: ', error))}
+          >
+            <MaterialIcons name="mail-outline" size={20} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      ) : null}
+      {next ? (
+        <Pressable
+          style={[styles.line, styles.pressable]}
+          accessibilityRole="button"
+          accessibilityLabel={`${NEXT_LABEL} ${startText(next)} ${displayText(next.programTitle)}`}
+          onPress={() => openProgramDetails(next)}
+        >
+          <Text style={styles.tag}>{NEXT_LABEL}</Text>
+          <Text style={styles.next} numberOfLines={1}>{`${startText(next)}  ${displayText(next.programTitle)}`}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Leaves the bottom-right corner to the full-screen control.
+  band: { position: 'absolute', left: 0, right: 52, bottom: 4, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: 'rgba(0, 0, 0, 0.55)', borderTopRightRadius: 6, borderBottomRightRadius: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
+  pressable: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  tag: { ...textRole(11, 700), color: '#FFFFFF', borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 3, paddingHorizontal: 4, marginRight: 6, overflow: 'hidden' },
+  onAirTag: { backgroundColor: '#E91E63', borderColor: '#E91E63' },
+  title: { ...textRole(13, 700), color: '#FFFFFF', flex: 1 },
+  performers: { ...textRole(12, 400), color: '#E0E0E0' },
+  next: { ...textRole(12, 400), color: '#FFFFFF', flex: 1 },
+  mail: { paddingLeft: 8 },
+});

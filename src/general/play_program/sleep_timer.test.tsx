@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { ScheduleEntity } from '../../modules/discover_schedule_broadcast/models/schedule_entity';
+import { fakePlatform } from '../../platform/fake';
+import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
+import { AppManager } from '../app_manager';
+import { VideoStatus } from '../video_status';
+import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
+import { SLEEP_CHOICE_LABELS } from '../widgets/playback_settings_sheet';
+import { AudioPlayerHandler } from './audio_player_handler';
+import { PlayProgramBloc, REOPEN_DELAY_MS, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
+import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
+
+const MINUTE = 60_000;
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+};
+
+let bloc: PlayProgramBloc;
+const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
+const remaining = () => screen.queryByTestId('sleep-remaining')?.props.children ?? null;
+const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2025-03-10T10:30:00+09:00'));
+  AppManager.reset();
+  VideoStatus.reset();
+  AudioPlayerHandler.resetItem();
+  resetAudioHandler();
+});
+afterEach(() => {
+  closeAllBottomSheets();
+  jest.useRealTimers();
+});
+
+async function panelWithSheet() {
+  render(
+    <>
+      <PlayProgramWidget onBloc={(b) => (bloc = b)} />
+      <BottomSheetHost />
+    </>,
+  );
+  await flush();
+  await advance(SPINNER_MS);
+  fireEvent.press(screen.getByLabelText(PLAYER_LABELS.settings));
+  await flush();
+}
+
+describe('the sleep timer', () => {
+  it('pauses the stream at its time, showing the time left meanwhile, and survives the background', async () => {
+    await panelWithSheet();
+    choose(SLEEP_CHOICE_LABELS[15]);
+    await flush();
+    expect(remaining()).toBe('残り 15:00');
+    await act(() => bloc.didChangeAppLifecycleState('paused'));
+    await advance(5 * MINUTE);
+    expect(remaining()).toBe('残り 10:00');
+    await act(async () => void bloc.didChangeAppLifecycleState('resumed'));
+    await advance(REOPEN_DELAY_MS); // back after a long pause: re-opened at the live edge
+    expect(livePlayer().value.isPlaying).toBe(true);
+    await advance(10 * MINUTE - 1000 - REOPEN_DELAY_MS);
+    expect(livePlayer().value.isPlaying).toBe(true);
+    await advance(1000);
+    expect([livePlayer().value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE, remaining()]).toEqual([false, true, null]);
+    expect(screen.getByRole('radio', { name: SLEEP_CHOICE_LABELS.off }).props.accessibilityState.checked).toBe(true);
+  });
+
+  it.each([
+    ['a pause of the listener', async () => void (await bloc.onPlayPause())],
+    ['turning it off', async () => choose(SLEEP_CHOICE_LABELS.off)],
+  ])('is cancelled by %s', async (_case, cancel) => {
+    await panelWithSheet();
+    choose(SLEEP_CHOICE_LABELS[30]);
+    await act(cancel);
+    await flush();
+    expect(remaining()).toBeNull();
+    if (_case === 'turning it off') {
+      await advance(31 * MINUTE);
+      expect(livePlayer().value.isPlaying).toBe(true);
+    }
+  });
+
+  it('pauses at the end of the program on air, which it offers only while the schedule names one', async () => {
+    await panelWithSheet();
+    expect(screen.getByRole('radio', { name: SLEEP_CHOICE_LABELS.programEnd }).props.accessibilityState.disabled).toBe(true);
+    act(() => closeAllBottomSheets());
+    const schedule = new ScheduleEntity();
+    schedule.programs = [
+      ProgramEntity.fromJson({ schedule_program_id: '1', schedule_date: '2025-03-10', program_start_time: '9:00', program_end_time: '11:00', program_title: '朝' }),
+    ];
+    AppManager.scheduleEntity = schedule;
+    await advance(1000);
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.settings));
+    await flush();
+    choose(SLEEP_CHOICE_LABELS.programEnd);
+    await flush();
+    expect(remaining()).toBe('残り 29:57'); // 10:30:03.5 now
+    await advance(30 * MINUTE);
+    expect(livePlayer().value.isPlaying).toBe(false);
+  });
+});
