@@ -68,8 +68,10 @@ function loadPort(apps: NativeApp[]) {
   resetNative(apps);
   let port!: typeof import('./native');
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
     port = require('./native');
     emitter = require('react-native').DeviceEventEmitter;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return port.pushMessaging;
 }
