@@ -25,7 +25,7 @@ const keep = process.argv.includes('--keep');
 const work = mkdtempSync(join(tmpdir(), 'tavu-phone-'));
 const FIXTURES = join(root, 'scripts/check_phone/fixtures');
 // What a prebuild reads; node_modules is linked, not copied.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts', 'plugins', 'assets'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts', 'plugins', 'assets', 'modules'];
 // The configured servers' default: the local station on loopback.
 const CONFIGURED_HOSTS = ['127.0.0.1'];
 
@@ -133,6 +133,7 @@ async function expectationsOf(dir, variant, libraries) {
 
   return [
     ['Android: manifest merge conflicts with linked libraries', mergeConflicts(manifest, libraries), []],
+    ['Android: the exact-alarm module is linked', libraries.some((library) => library.name === 'exact-alarms'), true],
     ['Android: merged permissions (release)', mergedPermissions(manifest, libraries), RELEASE_PERMISSIONS],
     ['Android: permissions the app removes', permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']).sort(), REMOVED_PERMISSIONS],
     ['Android: <queries> link schemes', queries, LINK_QUERIES.map((q) => q.scheme).sort()],

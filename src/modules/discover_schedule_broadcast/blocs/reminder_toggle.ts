@@ -1,5 +1,6 @@
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
+import { noticeExactAlarmsOnce } from '../../../general/libraries/exact_alarm_notice';
 import { MessageBarColors } from '../../../general/libraries/message_bar';
 import type { ProgramEntity } from '../models/program_entity';
 import { leadTimeOf, type NotificationBloc } from './notification_bloc';
@@ -91,6 +92,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
       title,
     )
     .catch((error: unknown) => debugLog('Scheduling a reminder failed: ', String(error)));
+  void noticeExactAlarmsOnce();
   program.status_active = true;
   redraw();
 }
