@@ -120,6 +120,7 @@ describe('exact alarms refused by the system', () => {
     fireEvent.press(screen.getByLabelText('ダイアログの外側'));
     expect(screen.queryByText(EXACT_ALARM_TEXT)).toBeNull();
     expect(scheduler.exactAlarmSettingsOpened).toBe(0);
+    await waitFor(() => expect(pendingIds()).toEqual([42]));
   });
 });
 
