@@ -20,15 +20,17 @@ function loadScreen() {
       isAvailableAsync: async () => true,
     },
   };
-  const { screen, OrientationLock } = loadWithNativeModules(modules, () => ({
+  const { screen, OrientationLock, statusBar } = loadWithNativeModules(modules, () => ({
     /* eslint-disable @typescript-eslint/no-require-imports */
     screen: require('./native').screenControl as ScreenControl,
     OrientationLock: require('expo-screen-orientation').OrientationLock as Record<number, string>,
+    // React Native's own status bar module, as its Jest preset stands it in.
+    statusBar: require('react-native').NativeModules.StatusBarManager as { setHidden: jest.Mock },
     /* eslint-enable @typescript-eslint/no-require-imports */
   }));
   // Lock numbers read back as the library's names, so a case says which lock the phone gets.
   const named = () => calls.map((call) => call.replace(/^lock (\d+)$/, (_m, n: string) => `lock ${OrientationLock[Number(n)]}`));
-  return { screen, named };
+  return { screen, named, statusBar };
 }
 
 it.each([
@@ -47,4 +49,15 @@ it('keeps the screen awake under a tag until that tag lets it sleep', async () =
   await screen.activateWakeLock('full-screen');
   await screen.deactivateWakeLock('full-screen');
   expect(named()).toEqual(['keep awake full-screen', 'let sleep full-screen']);
+});
+
+it('hides and shows the status bar for full screen (iOS has no navigation bar to hide)', async () => {
+  const { screen, statusBar, named } = loadScreen();
+  await screen.setSystemBarsHidden(true);
+  await screen.setSystemBarsHidden(false);
+  expect(statusBar.setHidden.mock.calls).toEqual([
+    [true, 'fade'],
+    [false, 'fade'],
+  ]);
+  expect(named()).toEqual([]);
 });
