@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { cleartextHostsOf, withCleartextHosts } = require('./plugins/with_cleartext_hosts');
+const { withAndroidManifestRules } = require('./plugins/with_android_manifest_rules');
+const { withFirebase } = require('./plugins/with_firebase');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const env = process.env;
 
@@ -32,6 +35,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: env.TAVU_GOOGLE_SERVICES_JSON,
       adaptiveIcon: { foregroundImage: './assets/images/app_icon.png', backgroundColor: '#000000' },
       permissions: ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'WAKE_LOCK', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+      // The template's and the file system library's: the app draws no overlay and keeps its files
+      // in its own storage. Development builds keep the overlay permission for the dev menu.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     ios: {
       bundleIdentifier: iosBundleId,
@@ -41,19 +51,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
     plugins: [
-      // Push messaging needs the Firebase files of a project; a build without them runs without push.
-      ...(env.TAVU_GOOGLE_SERVICES_JSON || env.TAVU_GOOGLE_SERVICE_INFO_PLIST
-        ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-        : []),
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-      ['expo-notifications', { icon: './assets/images/app_icon.png', color: '#D62A67' }],
+      // The Firebase SDK for iOS comes as Swift packages, which the push library links only into
+      // dynamic frameworks (its pod install refuses static linkage).
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#D62A67' }],
       'expo-sqlite',
-      'expo-secure-store',
+      // No biometric prompt guards the stored token, so no Face ID usage text.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-screen-orientation',
       // The live stream keeps playing with its media notification while the app is in the background.
       ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
       'expo-font',
     ],
   };
-  return withCleartextHosts(base, cleartextHostsOf(serverUrls));
+  // Push messaging needs the Firebase files of a project; a build without them runs without push.
+  const withPush = withFirebase(base);
+  return withCleartextHosts(withAndroidManifestRules(withPush), cleartextHostsOf(serverUrls));
 };

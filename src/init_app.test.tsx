@@ -87,6 +87,16 @@ describe('startServices', () => {
     failing.push.failInitialize = new Error('no google services file');
     await expect(startServices(async () => installPlatform(failing))).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Push platform initialisation failed: ', failing.push.failInitialize);
+    // A failed initialisation still leaves the handler in place (the port decides whether it can be set).
+    expect(failing.push.hasBackgroundHandler).toBe(true);
     log.mockRestore();
+  });
+
+  // Nothing is rendered here: a headless start runs the entry point and never mounts a screen.
+  it('sets the background push handler without any screen, as a headless start needs', async () => {
+    await startServices(async () => installPlatform(createFakePlatform('android')));
+    const { push, badge } = fakePlatform();
+    expect(await push.deliverBackground({ data: { id: '7' } })).toBe(true);
+    expect(badge.calls).toEqual(['setCount(0)', 'remove()']);
   });
 });

@@ -22,6 +22,7 @@ import { ProgramDetailsRoute } from './general/play_program/program_details_rout
 import { PushBannerHost } from './general/libraries/push_banner';
 import { ReminderBannerHost } from './general/libraries/reminder_banner';
 import { HomeFrame } from './init_app';
+import { backgroundMessageHandler } from './push_listeners';
 import { LandscapePlayerPage } from './modules/orientation/landscape_player_page';
 import { MainScreen } from './main_screen';
 import { IntroduceScreen } from './modules/introduces/introduce_screen';
@@ -93,16 +94,21 @@ export function AppRoot() {
   );
 }
 
-/** Platform services first, then the push platform; a push failure is logged and start-up goes on. */
+/**
+ * Platform services first, then the push platform; a push failure is logged and start-up goes on.
+ * The background handler is set here, before any screen: a push that starts the app headless
+ * never mounts one.
+ */
 export async function startServices(preparePlatform: () => Promise<void>): Promise<void> {
   await preparePlatform();
+  const { name, push } = platform();
   try {
-    const { name, push } = platform();
     // The web build's relay needs no options; elsewhere they come from configuration.
     await push.initialize(name === 'web' ? null : DefaultFirebasbaseeOptions.currentPlatform);
   } catch (error) {
     debugLog('Push platform initialisation failed: ', error);
   }
+  push.setBackgroundMessageHandler(backgroundMessageHandler);
 }
 
 function Root({ services }: { services: Promise<void> }) {

@@ -6,6 +6,7 @@ import { globalKeyRootMaterial } from './general/app_config';
 import { DataMessage } from './general/data_message';
 import { dismissPushBanner, PUSH_BANNER_TEXT } from './general/libraries/push_banner';
 import { Routes } from './general/routes';
+import { backgroundMessageHandler } from './push_listeners';
 import { currentRouteName, renderApp } from './test_support/render_app';
 import { withLocalStation } from './test_support/station';
 
@@ -57,7 +58,6 @@ it('works for a main screen that replaced the first one, whose listeners are gon
   act(() => globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.main }] }));
   await screen.findByTestId('main-screen');
   expect([push.openedListenerCount, push.foregroundListenerCount]).toEqual([1, 1]);
-  expect(push.hasBackgroundHandler).toBe(true);
   act(() => push.deliverOpened(notice));
   expectNoticeShown('臨時放送', '臨時放送のお知らせ本文');
 });
@@ -83,10 +83,30 @@ it('the banner shows only for "is_popup" "1" with a notification part; tapping i
 });
 
 it('the background handler zeroes and removes the badge', async () => {
-  await renderApp();
-  const { push, badge } = fakePlatform();
-  expect(await push.deliverBackground(notice)).toBe(true);
+  const { badge } = fakePlatform();
+  await backgroundMessageHandler(notice);
   expect(badge.calls).toEqual(['setCount(0)', 'remove()']);
+});
+
+it('a push notification that started the app opens its notice once, not again on a later main screen', async () => {
+  const { push, badge } = fakePlatform();
+  push.initialMessage = notice;
+  await renderApp();
+  await screen.findByTestId('notice-view');
+  expectNoticeShown('臨時放送', '臨時放送のお知らせ本文');
+  expect(badge.calls).toEqual(['remove()']);
+
+  act(() => globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.login }] }));
+  act(() => globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.main }] }));
+  await screen.findByTestId('main-screen');
+  await act(async () => undefined);
+  expect(screen.queryByTestId('notice-view')).toBeNull();
+});
+
+it('an app started without a push notification opens on the schedule tab', async () => {
+  await renderApp();
+  await act(async () => undefined);
+  expect(screen.queryByTestId('notice-view')).toBeNull();
 });
 
 it('tapping the news tab twice builds a fresh news view each time', async () => {

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { platform } from './platform';
-import type { PushMessage } from './platform/push/types';
+import type { PushMessage, PushMessaging } from './platform/push/types';
 import { globalKeyRootMaterial } from './general/app_config';
 import { DataMessage } from './general/data_message';
 import { debugLog } from './general/debug_log';
@@ -36,6 +36,8 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
   }
 }
 
+const initialMessageRead = new WeakSet<PushMessaging>();
+
 /**
  * The main screen's push listeners, for as long as that screen is mounted: a screen that the
  * stack has replaced (after login, say) stops listening, and the one now shown takes over.
@@ -43,7 +45,26 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
 export function usePushListeners(openNotice: (notice: PushedNotice) => void): void {
   useEffect(() => {
     const { push, badge } = platform();
-    push.getInitialMessage().catch(failed('Reading the initial push message'));
+    const openFromNotification = (message: PushMessage) => {
+      const data = DataMessage.fromJson(message.data);
+      badge.remove().catch(failed('Removing the badge'));
+      returnToMainScreen();
+      openNotice({ title: message.notification?.title ?? null, html: data.contentHtml });
+    };
+
+    // The push whose notification started the app opens its notice, once: a main screen that
+    // replaces this one (after a login) must not open it again.
+    if (!initialMessageRead.has(push)) {
+      initialMessageRead.add(push);
+      push
+        .getInitialMessage()
+        .then((message) => {
+          if (!message) return;
+          debugLog('The app was opened from a push notification');
+          openFromNotification(message);
+        })
+        .catch(failed('Reading the initial push message'));
+    }
 
     const offForeground = push.onMessage((message) => {
       const data = DataMessage.fromJson(message.data);
@@ -60,14 +81,10 @@ export function usePushListeners(openNotice: (notice: PushedNotice) => void): vo
     });
 
     const offOpened = push.onNotificationOpenedApp((message) => {
-      const data = DataMessage.fromJson(message.data);
-      badge.remove().catch(failed('Removing the badge'));
       debugLog('A new onMessageOpenedApp event was published!');
-      returnToMainScreen();
-      openNotice({ title: message.notification?.title ?? null, html: data.contentHtml });
+      openFromNotification(message);
     });
 
-    push.setBackgroundMessageHandler(backgroundMessageHandler);
     return () => {
       offForeground();
       offOpened();

@@ -1,5 +1,5 @@
 // Re-renders the image assets from the SVG sources in this folder.
-// Usage (from the repo root): node assets/src/render.mjs
+// Usage (from the repo root): node assets/src/render.mjs [name ...] (only the named sources)
 // Needs playwright-core (a dev dependency) and a Chromium: CHROMIUM_PATH, or chromium /
 // chromium-browser / google-chrome on PATH. If pngquant is on PATH the PNGs are quantised.
 import { execFileSync } from 'node:child_process';
@@ -17,6 +17,7 @@ const jobs = [
   ['app_icon', 'assets/images/app_icon.png', 1024, 1024, true],
   ['tutorial_screenimage', 'assets/images/tutorial_screenimage.jpg', 750, 1334, true],
   ['icon_reserve', 'assets/images/icon_reserve.png', 96, 96, false, true], // pure white + alpha, for tinting
+  ['notification_icon', 'assets/images/notification_icon.png', 96, 96, false, true], // Android status bar: white + alpha
   ['pn_noimage_artcl', 'assets/images/pn_noimage_artcl.png', 640, 360, true],
   ...[1, 2, 3, 4, 5, 6].map((i) => [`thumb_${i}`, `station/media/thumbnails/thumb_${i}.png`, 320, 180, true]),
 ];
@@ -43,8 +44,9 @@ const browser = await chromium.launch({
   args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking',
     '--disable-component-update', '--disable-sync'],
 });
+const only = process.argv.slice(2);
 try {
-  for (const [name, out, width, height, opaque, exact] of jobs) {
+  for (const [name, out, width, height, opaque, exact] of jobs.filter(([name]) => only.length === 0 || only.includes(name))) {
     const page = await browser.newPage({ viewport: { width, height } });
     await page.goto(pathToFileURL(join(here, `${name}.svg`)).href);
     await page.evaluate(() => document.fonts.ready);
@@ -65,7 +67,7 @@ try {
 } finally {
   await browser.close();
 }
-for (const [name, out] of copies) {
+for (const [name, out] of copies.filter(([name]) => only.length === 0 || only.includes(name))) {
   copyFileSync(join(here, `${name}.svg`), join(root, out));
   console.log(`${out}  ${statSync(join(root, out)).size} bytes`);
 }

@@ -14,6 +14,7 @@ interface DialogRequest {
   title: string;
   barrierDismissible: boolean;
   onPress?: () => void;
+  buttonLabel?: string;
 }
 
 // Back closes a dialog that a touch outside would close, and is swallowed by one that it would not.
@@ -25,6 +26,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Runs instead of closing the dialog; call `closeDialogBase()` to close it. */
   onPress?: () => void;
+  /** The button's text when it does something other than acknowledge. */
+  buttonLabel?: string;
 }
 
 /** The standard warning or information dialog; does nothing while no root navigator is mounted. */
@@ -35,6 +38,7 @@ export function showDialogBase(message: string, title: string, options: DialogOp
     title,
     barrierDismissible: options.barrierDismissible ?? true,
     onPress: options.onPress,
+    buttonLabel: options.buttonLabel,
   });
 }
 
@@ -66,7 +70,7 @@ export function DialogHost() {
               style={[AppThemeData.lightTheme.raisedButton.container, styles.button]}
               onPress={() => (value.onPress ? value.onPress() : dialogs.remove(key))}
             >
-              <Text style={AppThemeData.lightTheme.raisedButton.label}>{DIALOG_BUTTON_LABEL}</Text>
+              <Text style={AppThemeData.lightTheme.raisedButton.label}>{value.buttonLabel ?? DIALOG_BUTTON_LABEL}</Text>
             </Pressable>
           </View>
         </ModalBarrier>

@@ -18,6 +18,9 @@ export class FakeLocalNotifications implements LocalNotificationScheduler {
   readonly initializeCalls: (IosInitSettings | undefined)[] = [];
   readonly requests = new Map<number, LocalNotificationRequest>();
   readonly shown: LocalNotificationRequest[] = [];
+  /** Whether the platform allows exact alarms, and how often its settings page was opened. */
+  exactAlarmsAllowed = true;
+  exactAlarmSettingsOpened = 0;
   failSchedule: Error | null = null;
   failCancel: Error | null = null;
 
@@ -73,6 +76,14 @@ export class FakeLocalNotifications implements LocalNotificationScheduler {
   onShown(listener: ShownListener): () => void {
     this.shownListeners.add(listener);
     return () => void this.shownListeners.delete(listener);
+  }
+
+  async canScheduleExactAlarms(): Promise<boolean> {
+    return this.exactAlarmsAllowed;
+  }
+
+  async openExactAlarmSettings(): Promise<void> {
+    this.exactAlarmSettingsOpened++;
   }
 
   /** Shows every pending notification due at `now`, earliest first, and returns them. */

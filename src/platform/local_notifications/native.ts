@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import { Directory, File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -144,6 +145,19 @@ function content(request: LocalNotificationRequest, withPicture: boolean): Notif
   return base;
 }
 
+/** The app's own Android module (modules/exact-alarms): expo-notifications does not expose these. */
+interface ExactAlarmsModule {
+  canScheduleExactAlarms(): boolean;
+  openExactAlarmSettings(): Promise<void>;
+}
+
+function exactAlarmsModule(): ExactAlarmsModule | null {
+  if (Platform.OS !== 'android') return null;
+  const module = requireOptionalNativeModule<ExactAlarmsModule>('ExactAlarms');
+  if (!module) debugLog('local notifications: the exact-alarm module is missing from this build');
+  return module;
+}
+
 export function createNativeLocalNotifications(): LocalNotificationScheduler {
   return {
     async initialize(ios = DEFAULT_IOS) {
@@ -228,6 +242,14 @@ export function createNativeLocalNotifications(): LocalNotificationScheduler {
         if (shown) listener(shown, true);
       });
       return () => subscription.remove();
+    },
+
+    // iOS has no such permission: its calendar triggers fire on time.
+    async canScheduleExactAlarms() {
+      return exactAlarmsModule()?.canScheduleExactAlarms() ?? true;
+    },
+    async openExactAlarmSettings() {
+      await exactAlarmsModule()?.openExactAlarmSettings();
     },
   };
 }

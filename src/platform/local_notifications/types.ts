@@ -49,6 +49,13 @@ export interface LocalNotificationScheduler {
   cancelAll(): Promise<void>;
   pending(): Promise<PendingNotification[]>;
   onShown(listener: ShownListener): () => void;
+  /**
+   * Whether reminders fire on the minute. Android 12+ lets the user refuse exact alarms (and 14
+   * refuses them to new installs); reminders then come as inexact alarms, possibly late.
+   */
+  canScheduleExactAlarms(): Promise<boolean>;
+  /** Opens the system page where the user allows this app's exact alarms. */
+  openExactAlarmSettings(): Promise<void>;
 }
 
 export const INT32_MIN = -2147483648;

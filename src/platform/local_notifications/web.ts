@@ -140,6 +140,13 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
       shownListeners.add(listener);
       return () => void shownListeners.delete(listener);
     },
+    // The page's own timers fire on time while it is open; there is no alarm to allow.
+    async canScheduleExactAlarms() {
+      return true;
+    },
+    async openExactAlarmSettings() {
+      // No such setting in a browser.
+    },
     restore() {
       const now = Date.now();
       const pending = read();

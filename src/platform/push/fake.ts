@@ -27,6 +27,7 @@ export class FakePushMessaging implements PushMessaging {
   private readonly foreground = new Set<(message: PushMessage) => void>();
   private readonly opened = new Set<(message: PushMessage) => void>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  private readonly tokenListeners = new Set<(token: string) => void>();
 
   async initialize(options: PushPlatformOptions | null): Promise<void> {
     if (this.failInitialize) throw this.failInitialize;
@@ -66,6 +67,17 @@ export class FakePushMessaging implements PushMessaging {
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.tokenListeners.add(listener);
+    return () => void this.tokenListeners.delete(listener);
+  }
+
+  /** The platform hands this device a new registration token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   get foregroundListenerCount(): number {

@@ -51,4 +51,6 @@ export interface PushMessaging {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages that arrive while the app is not in the foreground; registered once. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** The platform replaced this device's registration token. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }

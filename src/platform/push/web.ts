@@ -205,5 +205,9 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
     setBackgroundMessageHandler(handler) {
       backgroundHandler = handler;
     },
+    onTokenRefresh() {
+      // The relay's token is kept for good: there is never a new one to announce.
+      return () => undefined;
+    },
   };
 }

@@ -1,3 +1,4 @@
+import { loadWithNativeModules } from '../../test_support/native_modules';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { createMemoryStorage } from '../sync_storage';
 import { FakeSecureStorage } from './fake';
@@ -17,8 +18,21 @@ function memoryKeyStore(): CryptoKeyStore & { key: CryptoKey | null } {
   };
 }
 
+/** The phone port over expo-secure-store's JS layer, with a keychain standing in for its native module. */
+function nativeSecureStorage(): SecureStorage {
+  const keychain = new Map<string, string>();
+  const ExpoSecureStore = {
+    getValueWithKeyAsync: async (key: string) => keychain.get(key) ?? null,
+    setValueWithKeyAsync: async (value: string, key: string) => void keychain.set(key, value),
+    deleteValueWithKeyAsync: async (key: string) => void keychain.delete(key),
+  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return loadWithNativeModules({ ExpoSecureStore }, () => require('./native').secureStorage);
+}
+
 describe.each<[string, () => SecureStorage]>([
   ['fake', () => new FakeSecureStorage()],
+  ['phone (expo-secure-store)', nativeSecureStorage],
   ['web (WebCrypto)', () => createWebSecureStorage({ keyStore: memoryKeyStore(), valueStore: createMemoryStorage() })],
 ])('secure storage contract: %s', (_name, make) => {
   it('reads null for a key never written', async () => {

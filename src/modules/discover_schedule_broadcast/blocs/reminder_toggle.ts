@@ -1,5 +1,6 @@
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
+import { noticeExactAlarmsOnce } from '../../../general/libraries/exact_alarm_notice';
 import { MessageBarColors } from '../../../general/libraries/message_bar';
 import { displayTitle, type ProgramEntity } from '../models/program_entity';
 import { leadTimeOf, remindersSwitchedOn, type NotificationBloc } from './notification_bloc';
@@ -103,6 +104,9 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
   // Kept either way: the app shows its own banner at the due time while it is open.
   const allowed = await notificationBloc.initNotifications().catch(() => false);
   if (!allowed) showBar(NOTIFICATIONS_BLOCKED_TEXT, MessageBarColors.warning);
-  else if (storedText !== null) showBar(storedText, MessageBarColors.successOpaque);
+  else {
+    if (storedText !== null) showBar(storedText, MessageBarColors.successOpaque);
+    void noticeExactAlarmsOnce();
+  }
   redraw();
 }

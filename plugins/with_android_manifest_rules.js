@@ -1,0 +1,51 @@
+// Config plugin: Android manifest entries the app needs beyond what the libraries' plugins write.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+// expo-notifications writes this for its notification colour, and @react-native-firebase/messaging
+// declares it too with its own default: the manifest merger refuses the pair unless the app's wins.
+const OVERRIDDEN_META_DATA = ['com.google.firebase.messaging.default_notification_color'];
+
+/**
+ * Android 11+ shows an app only the handlers of intents it declares: without these, `canOpenURL`
+ * answers false for every scheme but https. The schemes are those the URL launcher opens.
+ */
+const LINK_QUERIES = [
+  { scheme: 'https', browsable: true },
+  { scheme: 'http', browsable: true },
+  { scheme: 'mailto' },
+  { scheme: 'tel' },
+];
+
+function linkQuery({ scheme, browsable }) {
+  return {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    ...(browsable && { category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }] }),
+    data: [{ $: { 'android:scheme': scheme } }],
+  };
+}
+
+function schemeOf(intent) {
+  return intent.data?.[0]?.$?.['android:scheme'];
+}
+
+function withAndroidManifestRules(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    for (const entry of application['meta-data'] ?? []) {
+      if (OVERRIDDEN_META_DATA.includes(entry.$['android:name'])) entry.$['tools:replace'] = 'android:resource';
+    }
+
+    manifest.queries ??= [{}];
+    const queries = manifest.queries[0];
+    const intents = (queries.intent ??= []);
+    for (const query of LINK_QUERIES) {
+      if (!intents.some((intent) => schemeOf(intent) === query.scheme)) intents.push(linkQuery(query));
+    }
+    return mod;
+  });
+}
+
+module.exports = { LINK_QUERIES, withAndroidManifestRules };

@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { DiscoverScheduleBroadcastBloc } from '../../modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
+import { NotificationBloc } from '../../modules/discover_schedule_broadcast/blocs/notification_bloc';
+import { ProgramActionBloc } from '../../modules/discover_schedule_broadcast/blocs/program_action_bloc';
+import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { ListProgramFragment } from '../../modules/discover_schedule_broadcast/screens/list_program_fragment';
+import { fakePlatform } from '../../platform/fake';
+import { FakeSqliteOpener } from '../../platform/sqlite/fake';
+import { withLocalStation } from '../../test_support/station';
+import { globalKeyRootMaterial } from '../app_config';
+import { AppDatabase } from '../app_databases/database';
+import { AppDatabaseRepository } from '../app_databases/repositorys/app_database_repository';
+import { Routes, type RootStackParamList } from '../routes';
+import { closeAllDialogs, DialogHost } from './dialogs';
+import { EXACT_ALARM_BUTTON, EXACT_ALARM_TEXT } from './exact_alarm_notice';
+import { closeAllMessageBars, MessageBarHost } from './message_bar';
+
+withLocalStation();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+let directory: string;
+let programActionBloc: ProgramActionBloc;
+
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+  });
+  jest.setSystemTime(new Date('2025-03-10T12:00:00+09:00'));
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-exact-alarms-'));
+  const repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
+  const scheduleLoader = new DiscoverScheduleBroadcastBloc({ repository });
+  jest.spyOn(scheduleLoader, 'loadPrograms').mockResolvedValue();
+  programActionBloc = new ProgramActionBloc({ repository, scheduleLoader });
+});
+afterEach(() => {
+  act(() => {
+    closeAllMessageBars();
+    closeAllDialogs();
+  });
+  jest.useRealTimers();
+  fs.rmSync(directory, { recursive: true, force: true });
+});
+
+const program = (id: string, start: string) =>
+  ProgramEntity.fromJson({
+    schedule_program_id: id,
+    schedule_date: '2025-03-10',
+    program_start_time: start,
+    program_end_time: '23:59',
+    program_title: '夜のラジオ',
+    program_thumbnail: '',
+    program_personality_text: '出演者',
+  });
+
+function renderDayList() {
+  // The day's last row is its closing row, without a reminder icon.
+  const programs = [program('42', '21:00'), program('43', '22:00'), program('44', '23:00')];
+  const notification = new NotificationBloc();
+  function DayList() {
+    return (
+      <ListProgramFragment
+        listProgramEntity={programs}
+        programActionBloc={programActionBloc}
+        userId={null}
+        notification={notification}
+        onPickProgram={jest.fn()}
+      />
+    );
+  }
+  render(
+    <View style={{ flex: 1 }}>
+      <NavigationContainer ref={globalKeyRootMaterial}>
+        <Stack.Navigator>
+          <Stack.Screen name={Routes.main} component={DayList} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <MessageBarHost />
+      <DialogHost />
+    </View>,
+  );
+}
+
+const setReminder = (index: number) =>
+  fireEvent.press(within(screen.getByTestId(`program-row-${index}`)).getByLabelText('視聴予約'));
+const pendingIds = () => [...fakePlatform().localNotifications.requests.keys()];
+
+describe('exact alarms refused by the system', () => {
+  it('the first reminder set says so once and offers the settings page; the reminder is set anyway', async () => {
+    const scheduler = fakePlatform().localNotifications;
+    scheduler.exactAlarmsAllowed = false;
+    renderDayList();
+
+    setReminder(0);
+    expect(await screen.findByText(EXACT_ALARM_TEXT)).toBeTruthy();
+    await waitFor(() => expect(pendingIds()).toEqual([42]));
+    fireEvent.press(screen.getByText(EXACT_ALARM_BUTTON));
+    expect(screen.queryByText(EXACT_ALARM_TEXT)).toBeNull();
+    expect(scheduler.exactAlarmSettingsOpened).toBe(1);
+
+    act(() => closeAllMessageBars());
+    setReminder(1);
+    await waitFor(() => expect(pendingIds()).toEqual([42, 43]));
+    expect(screen.queryByText(EXACT_ALARM_TEXT)).toBeNull();
+  });
+
+  it('a touch outside closes the notice without opening the settings', async () => {
+    const scheduler = fakePlatform().localNotifications;
+    scheduler.exactAlarmsAllowed = false;
+    renderDayList();
+    setReminder(0);
+    await screen.findByText(EXACT_ALARM_TEXT);
+    fireEvent.press(screen.getByLabelText('ダイアログの外側'));
+    expect(screen.queryByText(EXACT_ALARM_TEXT)).toBeNull();
+    expect(scheduler.exactAlarmSettingsOpened).toBe(0);
+    await waitFor(() => expect(pendingIds()).toEqual([42]));
+  });
+});
+
+it('says nothing where exact alarms are allowed', async () => {
+  renderDayList();
+  setReminder(0);
+  await waitFor(() => expect(pendingIds()).toEqual([42]));
+  await act(async () => undefined);
+  expect(screen.queryByText(EXACT_ALARM_TEXT)).toBeNull();
+});
