@@ -239,7 +239,12 @@ export function createNativeLocalNotifications(): LocalNotificationScheduler {
     onShown(listener: ShownListener) {
       const subscription = Notifications.addNotificationReceivedListener((notification) => {
         const shown = toPending(notification.request);
-        if (shown) listener(shown, true);
+        if (!shown) return;
+        // With notifications refused the system shows nothing: the app's own banner stands in.
+        Notifications.getPermissionsAsync().then(
+          (permission) => listener(shown, permission.granted),
+          () => listener(shown, true),
+        );
       });
       return () => subscription.remove();
     },
