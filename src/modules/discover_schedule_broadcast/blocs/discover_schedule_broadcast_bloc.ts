@@ -82,8 +82,13 @@ export class DiscoverScheduleBroadcastBloc {
     return programInstant(date, time);
   }
 
-  /** The full load: tidies the reminder table, re-arms reminders, downloads and publishes the day. */
-  async loadSchedulePrograms(): Promise<void> {
+  /**
+   * The full load: tidies the reminder table, re-arms reminders, downloads and publishes the day.
+   * Resolves true when the feed was accepted. While no schedule is held, a download that fails or
+   * answers another status publishes nothing, so a screen can tell an outage from an empty day; with
+   * one held, the selected day is published again from it.
+   */
+  async loadSchedulePrograms(): Promise<boolean> {
     const rows = await this.repository.TblScheduleClock.fetchAll(REMINDER_USER_ID);
     if (!this.selectedDate) this.selectedDate = broadcastToday();
     for (const row of rows) {
@@ -93,12 +98,24 @@ export class DiscoverScheduleBroadcastBloc {
     for (const row of rows) {
       this.rearm(row).catch((error) => debugLog('Re-arming a reminder failed: ', String(error)));
     }
-    const response = await this.service.fetchData();
-    if (response.statusCode === 200 && response.entity) {
-      this.allPrograms = response.entity.programs ?? [];
-      AppManager.scheduleEntity = mergeAndMark(rows, this.allPrograms);
+    let accepted = false;
+    try {
+      const response = await this.service.fetchData();
+      if (response.statusCode === 200 && response.entity) {
+        this.allPrograms = response.entity.programs ?? [];
+        AppManager.scheduleEntity = mergeAndMark(rows, this.allPrograms);
+        accepted = true;
+      }
+    } catch (error) {
+      debugLog('Downloading the schedule failed: ', String(error));
     }
-    this.onChangeDateTime(this.selectedDate);
+    if (accepted || this.hasSchedule) this.onChangeDateTime(this.selectedDate);
+    return accepted;
+  }
+
+  /** Whether some load has stored a schedule the days can be cut from. */
+  get hasSchedule(): boolean {
+    return AppManager.scheduleEntity !== null;
   }
 
   /** The light load: downloads only when no schedule is held; touches neither rows nor notifications. */

@@ -29,18 +29,20 @@ function required(value: string | null, what: string): string {
   return value;
 }
 
-/** Hours 24 to 28 read as 00 to 04 of the same date, not of the next one; 29 still carries. */
+/** Hours 24 to 29 read as 00 to 05 of the same date, not of the next one. */
 function earlyMorningInstant(date: string, time: string): number {
   const full = time.length === 4 ? `0${time}` : time;
   const hour = Number(full.slice(0, 2));
-  if (/^\d{2}$/.test(full.slice(0, 2)) && hour >= 24 && hour <= 28) {
+  if (/^\d{2}$/.test(full.slice(0, 2)) && hour >= 24 && hour <= 29) {
     return programInstant(date, `0${hour - 24}${full.slice(2)}`);
   }
   return programInstant(date, full);
 }
 
+// A program is on air from its first millisecond up to, not including, its end: at a change-over
+// the one starting is on air.
 function onAir(start: number, end: number, now: number): boolean {
-  return start < now && now < end;
+  return start <= now && now < end;
 }
 
 /**
@@ -67,4 +69,25 @@ export function getIndex(programs: readonly ProgramEntity[], now: number = Date.
     debugLog('getIndex error >>>>>>>>> ', String(error));
   }
   return null;
+}
+
+/**
+ * The next instant after `now` at which a program of the list starts or ends, or null when none
+ * lies ahead (or a time cannot be read): the moment the on-air mark may move.
+ */
+export function nextChangeOver(programs: readonly ProgramEntity[], now: number = Date.now()): number | null {
+  let next: number | null = null;
+  for (const program of programs) {
+    for (const time of [program.programStartTime, program.program_end_time]) {
+      if (program.schedule_date === null || time === null) continue;
+      let instant: number;
+      try {
+        instant = programInstant(program.schedule_date, time);
+      } catch {
+        continue;
+      }
+      if (instant > now && (next === null || instant < next)) next = instant;
+    }
+  }
+  return next;
 }

@@ -69,6 +69,14 @@ export function broadcastToday(now: Date = new Date()): Date {
   return midnightOfInstant(shifted);
 }
 
+/**
+ * Local midnight of the calendar date `days` after that of `date`. By calendar fields, not by
+ * 24-hour steps, so a daylight-saving change in between still lands on a midnight.
+ */
+export function shiftDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
 /** Midnight of the current calendar date. */
 export function calendarToday(now: Date = new Date()): Date {
   return midnightOfInstant(now);
