@@ -145,10 +145,22 @@ describe('merging the download', () => {
     expect(days).toEqual([['1', '2'], ['1', '2']]);
   });
 
-  it('publishes nothing when the download fails to parse', async () => {
-    serveFeed({ data: [program({ program_title: 42 })] });
-    await expect(bloc.loadSchedulePrograms()).rejects.toThrow(TypeError);
+  it.each([
+    ['a feed that fails to parse', { status: 200, body: JSON.stringify({ data: [program({ program_title: 42 })] }) }],
+    ['a server error', { status: 500, body: '' }],
+    ['a closed socket', { destroy: true }],
+  ])('without a schedule, %s resolves false and publishes nothing', async (_case, fault) => {
+    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, ...fault });
+    await expect(bloc.loadSchedulePrograms()).resolves.toBe(false);
     expect([dates, days, AppManager.scheduleEntity]).toEqual([[], [], null]);
+  });
+
+  it('with a schedule held, a failed download resolves false and publishes the day again from it', async () => {
+    serveFeed({ data: twoDays });
+    await expect(bloc.loadSchedulePrograms()).resolves.toBe(true);
+    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, destroy: true });
+    await expect(bloc.loadSchedulePrograms()).resolves.toBe(false);
+    expect(days).toEqual([['1', '2'], ['1', '2']]);
   });
 
   it('loadPrograms downloads only without a schedule, and marks the stored user’s reminders', async () => {

@@ -5,8 +5,6 @@ import type { ProgramEntity } from '../models/program_entity';
 import { BROADCAST_DAY_START_HOUR, DateFormatError, programInstant, scheduleDateText } from './schedule_day';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** End hours that mark a program running past midnight into the early morning. */
-const EARLY_MORNING_END_HOURS = new Set(['24', '25', '26', '27', '28', '29']);
 
 /** The list's broadcast today: now, or before 05:00 exactly 24 hours earlier (time of day kept). */
 export function checkToday(now: Date = new Date()): Date {
@@ -29,16 +27,6 @@ function required(value: string | null, what: string): string {
   return value;
 }
 
-/** Hours 24 to 29 read as 00 to 05 of the same date, not of the next one. */
-function earlyMorningInstant(date: string, time: string): number {
-  const full = time.length === 4 ? `0${time}` : time;
-  const hour = Number(full.slice(0, 2));
-  if (/^\d{2}$/.test(full.slice(0, 2)) && hour >= 24 && hour <= 29) {
-    return programInstant(date, `0${hour - 24}${full.slice(2)}`);
-  }
-  return programInstant(date, full);
-}
-
 // A program is on air from its first millisecond up to, not including, its end: at a change-over
 // the one starting is on air.
 function onAir(start: number, end: number, now: number): boolean {
@@ -56,13 +44,8 @@ export function getIndex(programs: readonly ProgramEntity[], now: number = Date.
       const date = required(program.schedule_date, 'schedule date');
       const startTime = required(program.programStartTime, 'start time');
       const endTime = required(program.program_end_time, 'end time');
-      const endHour = endTime.split(':')[0];
-      if (
-        EARLY_MORNING_END_HOURS.has(endHour) &&
-        onAir(earlyMorningInstant(date, startTime), earlyMorningInstant(date, endTime), now)
-      ) {
-        return index;
-      }
+      // Times past 24:00 carry into the next date. (Reading them on their own date instead would
+      // put a night's programs on air a day early.)
       if (onAir(programInstant(date, startTime), programInstant(date, endTime), now)) return index;
     }
   } catch (error) {
