@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Image, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
@@ -123,7 +123,7 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
   return (
     <FlatList
       ref={listRef}
-      style={styles.list}
+      style={[styles.list, webPanY]}
       data={listProgramEntity}
       extraData={onAirIndex}
       keyExtractor={rowKey}
@@ -235,6 +235,10 @@ export function LastProgramRow({ program, index, highlighted }: RowProps) {
     </RowFrame>
   );
 }
+
+// In the browser a sideways drag on the list is the tab's day swipe: the browser keeps only
+// vertical panning, rather than taking the drag for its own back-and-forward gesture.
+const webPanY = Platform.OS === 'web' ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#000000' },
