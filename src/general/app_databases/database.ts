@@ -1,5 +1,7 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
 import { platform } from '../../platform';
-import type { SqlConnection, SqliteOpener } from '../../platform/sqlite/types';
+import { DatabaseUnavailableError, type SqlConnection, type SqliteOpener } from '../../platform/sqlite/types';
 
 export const DATABASE_NAME = 'tavu.db';
 export const DATABASE_VERSION = 1;
@@ -35,6 +37,14 @@ async function openAndCreate(opener: SqliteOpener): Promise<SqlConnection> {
   return connection;
 }
 
+const unavailable = new BehaviorSubject<string | null>(null);
+
+/**
+ * Why the database cannot be used, in words for the listener (another tab holds it), or null
+ * while it can. The repositories answer their failure values meanwhile; screens show this.
+ */
+export const databaseUnavailable: Observable<string | null> = unavailable.asObservable();
+
 export class AppDatabase {
   /** Without an opener, the installed platform's SQLite is used when the database is first needed. */
   constructor(private readonly opener?: SqliteOpener) {}
@@ -45,7 +55,15 @@ export class AppDatabase {
     if (!connection) {
       connection = openAndCreate(opener);
       // A failed open is not kept, so the next operation tries again.
-      connection.catch(() => opened.delete(opener));
+      connection.then(
+        () => {
+          if (unavailable.value !== null) unavailable.next(null);
+        },
+        (error: unknown) => {
+          opened.delete(opener);
+          if (error instanceof DatabaseUnavailableError) unavailable.next(error.message);
+        },
+      );
       opened.set(opener, connection);
     }
     return connection;

@@ -68,7 +68,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     return;
   }
 
-  await programActionBloc.setTimeToSchedule(
+  const stored = await programActionBloc.setTimeToSchedule(
     onError,
     program.program_end_time,
     program.programStartTime,
@@ -78,6 +78,10 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     title,
     (text) => showBar(text, MessageBarColors.successOpaque),
   );
+  if (!stored) {
+    redraw();
+    return;
+  }
   const capturedTime = new Date();
   const programStart = programDateTime(date, startTime);
   const id = programIdNumber(program.scheduleProgramId);

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { DatabaseStateBanner } from '../../../general/app_databases/database_state_banner';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { useFrameSize } from '../../../general/app_frame';
 import { ColorsConstants } from '../../../general/colors';
@@ -224,6 +225,7 @@ export function DiscoverScheduleBroadCastPage() {
   return (
     <View style={styles.page} testID="schedule-tab">
       {Platform.OS === 'ios' && height > 815 ? <View style={styles.iosGap} /> : null}
+      <DatabaseStateBanner />
       <View style={styles.dayBar}>
         {arrow('chevron-left', '前の日', backEnabled, previousDay)}
         <View style={styles.middle}>

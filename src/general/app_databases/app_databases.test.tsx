@@ -2,8 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
 import { FakeSqliteOpener } from '../../platform/sqlite/fake';
+import { DatabaseUnavailableError } from '../../platform/sqlite/types';
+import { OTHER_TAB_MESSAGE } from '../../platform/sqlite/web';
 import { AppDatabase } from './database';
+import { DatabaseStateBanner } from './database_state_banner';
 import { TblHistorySearch } from './entity/tbl_history_search';
 import { TblScheduleClock } from './entity/tbl_schedule_clock';
 import { TblUser } from './entity/tbl_user';
@@ -57,6 +62,22 @@ describe('the database file', () => {
 
     opener.failOpen = null;
     expect(await broken.TblScheduleClock.insert(reminder('1'))).toBe(1);
+  });
+});
+
+describe('a database held by another tab', () => {
+  it('is said on screen while it lasts, and writes answer their failure value', async () => {
+    const opener = new FakeSqliteOpener(directory);
+    opener.failOpen = new DatabaseUnavailableError(OTHER_TAB_MESSAGE);
+    const held = new AppDatabaseRepository(new AppDatabase(opener));
+    render(<DatabaseStateBanner />);
+    expect(screen.queryByTestId('database-unavailable')).toBeNull();
+    await act(async () => expect(await held.TblScheduleClock.insert(reminder('9'))).toBe(-1));
+    expect(await screen.findByText(OTHER_TAB_MESSAGE)).toBeTruthy();
+    // The other tab closed: the next operation opens it, and the notice goes.
+    opener.failOpen = null;
+    await act(async () => expect(await held.TblScheduleClock.insert(reminder('9'))).toBe(1));
+    await waitFor(() => expect(screen.queryByTestId('database-unavailable')).toBeNull());
   });
 });
 

@@ -131,3 +131,24 @@ test('a feed that fails says so, and 再読み込み brings the day', async () =
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('a second tab says the app is open in another tab, and a reminder set there reports a failure', async () => {
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
+  await waitForChip(page, japanDateText(-1));
+  const second = await page.context().newPage();
+  await second.goto(page.url());
+  await second.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  await second.getByTestId('database-unavailable').getByText(/別のタブで開かれています/).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('database-unavailable').count(), 0, 'the first tab holds the database');
+
+  // Tomorrow morning's programs lie well beyond any lead time.
+  await second.getByLabel('次の日').tap();
+  await waitForChip(second, japanDateText(0));
+  const icon = second.locator('[data-testid^="program-row-"]').filter({ hasText: /^0?5:00 - 0?6:00/ }).getByLabel(/視聴予約$/);
+  await icon.tap();
+  await second.getByTestId('message-bar').getByText('失敗').waitFor();
+  assert.equal(await icon.getAttribute('aria-pressed'), 'false');
+  await screenshot(second, 'schedule_second_tab');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
