@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { clearFaults, japanDateText, japanTodayAt, openAppInJapan, screenshot, setFault, sharedBrowser } from './support';
 
@@ -32,16 +32,20 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Waits until an element has stopped moving (the list scrolls to a new day's program on air). */
-async function waitUntilAtRest(locator: Locator) {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last && box !== 'null') return;
-    last = box;
-    await locator.page().waitForTimeout(100);
+/**
+ * Waits until the list has stopped scrolling (a fling, or the scroll to a new day's program on
+ * air): Chromium takes a tap that stops a fling for a stop, not a press, as a phone does.
+ */
+async function waitUntilListAtRest(page: Page) {
+  let last = NaN;
+  let still = 0;
+  for (let i = 0; i < 100 && still < 5; i++) {
+    const top = await listScrollTop(page);
+    still = top === last ? still + 1 : 0;
+    last = top;
+    await page.waitForTimeout(100);
   }
-  throw new Error('The element kept moving');
+  if (still < 5) throw new Error('The list kept scrolling');
 }
 
 /** The list's own scroll position, read from the page. */
@@ -75,6 +79,7 @@ test('on a touch screen only sideways swipes move the day; a scroll scrolls and 
     return node !== null && node.scrollTop > top;
   }, before);
   await drag(cdp, { x: middle.x, y: middle.y - 100 }, { x: middle.x - 5, y: middle.y + 100 }, 12);
+  await waitUntilListAtRest(page);
   assert.equal(await chipText(page), japanDateText(0), 'a vertical scroll is no swipe');
 
   // Finger moving right: back to the previous day (and not the browser's history).
@@ -86,12 +91,18 @@ test('on a touch screen only sideways swipes move the day; a scroll scrolls and 
   // the finger goes there once the list has come to rest, as a listener's would.
   const onAir = page.locator('[data-testid^="program-row-"][aria-selected="true"]');
   await onAir.waitFor();
-  await waitUntilAtRest(onAir);
+  await waitUntilListAtRest(page);
   await onAir.getByText(/25:30 - 27:00/).tap();
   const details = page.getByTestId('program-details');
   await details.getByText('番組情報').waitFor();
   assert.equal(await chipText(page), japanDateText(-1), 'a tap is no swipe');
   await screenshot(page, 'schedule_touch_details');
+  // 共有 where the browser has no share sheet: a copy to the clipboard, and a bar that says so.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+  await details.getByRole('button', { name: /、共有$/ }).tap();
+  await page.getByText('番組情報をクリップボードにコピーしました').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.equal(copied.split('\n')[1], `${japanDateText(-1)} 25:30 - 27:00`, `the day and times are shared (${copied})`);
   await details.getByLabel('閉じる').tap();
   await details.waitFor({ state: 'detached' });
   assert.equal(await chipText(page), japanDateText(-1));

@@ -45,6 +45,13 @@ export function programIdNumber(id: string | null): number {
   return Number(id);
 }
 
+const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
+
+/** A date as the listener reads it: "2024年5月3日 (金)". */
+export function japaneseDateText(date: Date): string {
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 (${WEEKDAYS[date.getDay()]})`;
+}
+
 /** A local date written as the feed writes `schedule_date`: "yyyy-MM-dd". */
 export function scheduleDateText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

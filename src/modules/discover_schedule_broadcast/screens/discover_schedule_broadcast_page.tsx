@@ -16,7 +16,7 @@ import { ProgramDetailsPage } from '../../broadcast_details/program_details_page
 import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { broadcastToday, shiftDays } from '../blocs/schedule_day';
+import { broadcastToday, japaneseDateText, shiftDays } from '../blocs/schedule_day';
 import type { ProgramEntity } from '../models/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
 
@@ -25,7 +25,6 @@ export const LOAD_FAILED_TEXT = '番組表を読み込めませんでした。�
 export const RELOAD_LABEL = '再読み込み';
 export const TODAY_LABEL = '今日';
 export const PICK_DATE_LABEL = '日付を選ぶ';
-const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
 /** A sideways move this long, at least twice its vertical part, is a swipe; anything else is a tap or a scroll. */
 const SWIPE_MIN_DISTANCE = 40;
 const SWIPE_SLOP = 12;
@@ -44,9 +43,7 @@ export function resetDiscoverScheduleBroadcastBloc(): void {
 }
 
 /** 2024年5月3日 (金) */
-export function dateChipText(date: Date): string {
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 (${WEEKDAYS[date.getDay()]})`;
-}
+export const dateChipText = japaneseDateText;
 
 const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
