@@ -89,6 +89,12 @@ export class DiscoverScheduleBroadcastBloc {
    * one held, the selected day is published again from it.
    */
   async loadSchedulePrograms(): Promise<boolean> {
+    // The download runs while the database opens and the reminders are re-armed; the day is drawn
+    // once both are in, so the marks still come from this pass's rows.
+    const download = this.service.fetchData().then(
+      (response) => ({ response }),
+      (error: unknown) => ({ error }),
+    );
     const rows = await this.repository.TblScheduleClock.fetchAll(REMINDER_USER_ID);
     if (!this.selectedDate) this.selectedDate = broadcastToday();
     for (const row of rows) {
@@ -99,15 +105,13 @@ export class DiscoverScheduleBroadcastBloc {
       this.rearm(row).catch((error) => debugLog('Re-arming a reminder failed: ', String(error)));
     }
     let accepted = false;
-    try {
-      const response = await this.service.fetchData();
-      if (response.statusCode === 200 && response.entity) {
-        this.allPrograms = response.entity.programs ?? [];
-        AppManager.scheduleEntity = mergeAndMark(rows, this.allPrograms);
-        accepted = true;
-      }
-    } catch (error) {
-      debugLog('Downloading the schedule failed: ', String(error));
+    const downloaded = await download;
+    if ('error' in downloaded) {
+      debugLog('Downloading the schedule failed: ', String(downloaded.error));
+    } else if (downloaded.response.statusCode === 200 && downloaded.response.entity) {
+      this.allPrograms = downloaded.response.entity.programs ?? [];
+      AppManager.scheduleEntity = mergeAndMark(rows, this.allPrograms);
+      accepted = true;
     }
     if (accepted || this.hasSchedule) this.onChangeDateTime(this.selectedDate);
     return accepted;
