@@ -32,7 +32,7 @@ async function waitForPending(page: Page, count: number) {
 /** Taps the reminder icon of the shown day's row whose times match. */
 async function remind(page: Page, times: RegExp) {
   const row = page.locator('[data-testid^="program-row-"]').filter({ hasText: times });
-  await row.getByLabel('視聴予約', { exact: true }).click();
+  await row.getByLabel(/、視聴予約$/).click();
   await page.getByText('番組開始のお知らせを通知します。').first().waitFor();
   await row.locator('[aria-pressed="true"]').waitFor();
 }

@@ -83,15 +83,22 @@ export interface OpenedApp {
  * Opens the app on a phone-sized page in Japan's time zone and waits for the schedule tab's list.
  * `time` fixes the page clock (tests move it with `page.clock`); `notifications` records shown ones.
  */
-export async function openAppInJapan(browser: Browser, options: { time?: Date; notifications?: boolean } = {}): Promise<OpenedApp> {
-  const context = await browser.newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 412, height: 860 } });
+export async function openAppInJapan(
+  browser: Browser,
+  options: { time?: Date; notifications?: boolean; touch?: boolean; waitForList?: boolean } = {},
+): Promise<OpenedApp> {
+  // `touch` makes a phone: a touch screen that sends touch events, not mouse ones.
+  const screen = options.touch
+    ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }
+    : { viewport: { width: 412, height: 860 } };
+  const context = await browser.newContext({ timezoneId: 'Asia/Tokyo', ...screen });
   if (options.time) await context.clock.install({ time: options.time });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   if (options.notifications) await recordNotifications(page);
   await page.goto(appUrl);
-  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  if (options.waitForList !== false) await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
   return { page, errors };
 }
 

@@ -180,7 +180,7 @@ describe('exit question', () => {
   it('back closes the newest overlay first: a warning, then the date dialog; a dialog that stays swallows it', async () => {
     const back = backButton();
     await renderApp();
-    fireEvent.press(screen.getByRole('button', { name: '日付を選ぶ' }));
+    fireEvent.press(screen.getByRole('button', { name: /日付を選ぶ$/ }));
     act(() => showDialogBase('本文', '警告!'));
     const open = () => [screen.queryByText('警告!', { includeHiddenElements: true }) !== null, screen.queryByLabelText(DATE_PICKER_OUTSIDE_LABEL, { includeHiddenElements: true }) !== null];
     expect(open()).toEqual([true, true]);

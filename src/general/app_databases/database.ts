@@ -1,28 +1,49 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
 import { platform } from '../../platform';
-import type { SqlConnection, SqliteOpener } from '../../platform/sqlite/types';
+import { DatabaseUnavailableError, type SqlConnection, type SqliteOpener } from '../../platform/sqlite/types';
 
 export const DATABASE_NAME = 'tavu.db';
 export const DATABASE_VERSION = 1;
 
+// "if not exists": a file an older build left half made (killed between its statements) still opens.
 const CREATE_STATEMENTS = [
-  'create table ScheduleClock(id_schedule_clock INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER, is_schedule TEXT, schedule_date TEXT, schedule_program_id TEXT UNIQUE, start_time TEXT, schedule_program_title TEXT, schedule_program_thumbUrl TEXT, end_time TEXT);',
-  'create table User(user_id INTEGER, user_name TEXT, time_login INTEGER);',
-  'create table HistorySearch(id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT, user_id TEXT);',
+  'create table if not exists ScheduleClock(id_schedule_clock INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER, is_schedule TEXT, schedule_date TEXT, schedule_program_id TEXT UNIQUE, start_time TEXT, schedule_program_title TEXT, schedule_program_thumbUrl TEXT, end_time TEXT);',
+  'create table if not exists User(user_id INTEGER, user_name TEXT, time_login INTEGER);',
+  'create table if not exists HistorySearch(id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT, user_id TEXT);',
 ];
 
 // One open connection per opener: opening an already open database yields the same connection.
 const opened = new WeakMap<SqliteOpener, Promise<SqlConnection>>();
 
+/** The tables and the version in one transaction: an app killed part-way leaves a new file as it was. */
+async function createSchema(connection: SqlConnection): Promise<void> {
+  await connection.exec('BEGIN');
+  try {
+    for (const statement of CREATE_STATEMENTS) await connection.exec(statement);
+    await connection.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
+    await connection.exec('COMMIT');
+  } catch (error) {
+    await connection.exec('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
 async function openAndCreate(opener: SqliteOpener): Promise<SqlConnection> {
   const connection = await opener.open(DATABASE_NAME);
   const [{ user_version: version }] = await connection.all<{ user_version: number }>('PRAGMA user_version');
   // Version 0 is a new file. Upgrades and downgrades have nothing to do at version 1.
-  if (version === 0) {
-    for (const statement of CREATE_STATEMENTS) await connection.exec(statement);
-    await connection.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
-  }
+  if (version === 0) await createSchema(connection);
   return connection;
 }
+
+const unavailable = new BehaviorSubject<string | null>(null);
+
+/**
+ * Why the database cannot be used, in words for the listener (another tab holds it), or null
+ * while it can. The repositories answer their failure values meanwhile; screens show this.
+ */
+export const databaseUnavailable: Observable<string | null> = unavailable.asObservable();
 
 export class AppDatabase {
   /** Without an opener, the installed platform's SQLite is used when the database is first needed. */
@@ -34,7 +55,15 @@ export class AppDatabase {
     if (!connection) {
       connection = openAndCreate(opener);
       // A failed open is not kept, so the next operation tries again.
-      connection.catch(() => opened.delete(opener));
+      connection.then(
+        () => {
+          if (unavailable.value !== null) unavailable.next(null);
+        },
+        (error: unknown) => {
+          opened.delete(opener);
+          if (error instanceof DatabaseUnavailableError) unavailable.next(error.message);
+        },
+      );
       opened.set(opener, connection);
     }
     return connection;

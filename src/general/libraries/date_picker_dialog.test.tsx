@@ -4,7 +4,7 @@ import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/
 import { renderApp } from '../../test_support/render_app';
 import { closeAllDatePickers, DATE_PICKER_OUTSIDE_LABEL, DatePickerHost, showDatePickerApp } from './date_picker_dialog';
 
-const programs = ['2024-05-03', '2024-05-20'].map((schedule_date, index) =>
+const programs = ['2024-05-03', '2024-05-20', '2024-06-02'].map((schedule_date, index) =>
   ProgramEntity.fromJson({ schedule_program_id: String(index + 1), schedule_date }),
 );
 

@@ -54,9 +54,9 @@ describe('CalendarPicker', () => {
     expect(dayText('5月14日')).toHaveStyle({ fontSize: 20, color: CalendarColors.dayWithPrograms });
   });
 
-  it('a month without lit days offers only the forward arrow', () => {
+  it('without lit days anywhere offers neither arrow', () => {
     render(<CalendarPicker initialDate={new Date(2024, 4, 20)} programs={null} onPick={jest.fn()} />);
-    expect(forward()).toBeEnabled();
+    expect(forward()).toBeDisabled();
     expect(back()).toBeDisabled();
     fireEvent.press(back());
     expect(screen.getByText('2024年 05月')).toBeTruthy();
@@ -68,8 +68,8 @@ describe('CalendarPicker', () => {
     fireEvent.press(forward());
     expect(screen.getByText('2025年 01月')).toBeTruthy();
     expect(dayText('1月2日')).toHaveStyle({ color: CalendarColors.dayWithPrograms });
-    // One lit day: only the way back to the first month opens the back arrow here.
     expect(back()).toBeEnabled();
+    expect(forward()).toBeDisabled();
     fireEvent.press(back());
     expect(screen.getByText('2024年 12月')).toBeTruthy();
     expect(back()).toBeDisabled();
@@ -85,9 +85,8 @@ describe('CalendarPicker', () => {
     expect(forward()).toBeEnabled();
   });
 
-  it('keeps its counter however often React renders it', () => {
-    // Eight lit days open the back arrow; counting them per render would pass 14 and close it.
-    const may = Array.from({ length: 8 }, (_, i) => `2024-05-${String(i + 1).padStart(2, '0')}`);
+  it('keeps its month and arrows however often React renders it', () => {
+    const may = ['2024-04-30', ...Array.from({ length: 8 }, (_, i) => `2024-05-${String(i + 1).padStart(2, '0')}`)];
     const view = (programs: ProgramEntity[]) => (
       <StrictMode>
         <CalendarPicker initialDate={new Date(2024, 4, 1)} programs={programs} onPick={jest.fn()} />

@@ -30,16 +30,28 @@ describe('the grid', () => {
   it.each([
     // month, first row, fifth row
     ['a month from Wednesday', '2024-05-10', [_, _, _, 1, 2, 3, 4], [26, 27, 28, 29, 30, 31, _]],
-    ['a month that needs a sixth row keeps five weeks', '2024-03-10', [_, _, _, _, _, 1, 2], [24, 25, 26, 27, 28, 29, 30]],
+    ['a month that needs a sixth row', '2024-03-10', [_, _, _, _, _, 1, 2], [24, 25, 26, 27, 28, 29, 30]],
     ['a February from Sunday leaves the fifth row empty', '2026-02-10', [1, 2, 3, 4, 5, 6, 7], [_, _, _, _, _, _, _]],
     ['a leap February', '2024-02-10', [_, _, _, _, 1, 2, 3], [25, 26, 27, 28, 29, _, _]],
   ])('%s', (_case, initial, firstRow, fifthRow) => {
     const rows = labels(new CalendarPickerBloc(new Date(`${initial}T12:00:00`), []).getLayout());
-    expect(rows).toHaveLength(5);
+    expect(rows.slice(0, 5)).toHaveLength(5);
     expect(rows[0]).toEqual(firstRow);
     expect(rows[4]).toEqual(fifthRow);
     // Rows two to four are whole weeks of the month.
     expect(rows.slice(1, 4).flat().every((label) => label !== null)).toBe(true);
+  });
+
+  it.each([
+    ['March 2024 from Friday', new Date(2024, 2, 5), [31, null, null, null, null, null, null]],
+    ['August 2026 from Saturday', new Date(2026, 7, 5), [30, 31, null, null, null, null, null]],
+  ])('%s gets a sixth row, and its lit 31st can be picked', (_case, initial, sixthRow) => {
+    const last = new Date(initial.getFullYear(), initial.getMonth(), 31);
+    const bloc = new CalendarPickerBloc(initial, on(`${initial.getFullYear()}-${String(initial.getMonth() + 1).padStart(2, '0')}-31`));
+    const rows = labels(bloc.getLayout());
+    expect(rows).toHaveLength(6);
+    expect(rows[5]).toEqual(sixthRow);
+    expect(bloc.pick(last)).toEqual(last);
   });
 
   it('lights only labelled days of the shown month whose date some program carries', () => {
@@ -110,22 +122,18 @@ describe('the lit-day counter', () => {
     expect(bloc.litDayCounter).toBe(1);
   });
 
-  it.each([
-    // lit days in the shown month, forward active, back active
-    [0, true, false],
-    [6, true, false],
-    [7, false, false],
-    [8, false, true],
-    [13, false, true],
-    [14, false, false],
-  ])('with %i lit days forward is %s and back is %s', (count, forwardActive, backActive) => {
-    const bloc = new CalendarPickerBloc(new Date(2024, 4, 1), on(...days('2024-05-01', count)));
-    expect(bloc.litDayCounter).toBe(count);
-    expect(arrows(bloc)).toEqual({ forwardActive, backActive });
+  it('counts the same however the month is reached', () => {
+    const counts = () => {
+      const bloc = new CalendarPickerBloc(new Date(2024, 4, 1), on(...days('2024-04-28', 10)));
+      bloc.previousMonth();
+      bloc.nextMonth();
+      return bloc.litDayCounter;
+    };
+    expect([counts(), counts()]).toEqual([7, 7]);
   });
 
   it('an inactive arrow does nothing', () => {
-    const bloc = new CalendarPickerBloc(new Date(2024, 4, 1), on(...days('2024-05-01', 7)));
+    const bloc = new CalendarPickerBloc(new Date(2024, 4, 1), on(...days('2024-05-01', 20)));
     const before = bloc.getLayout();
     bloc.nextMonth();
     bloc.previousMonth();
@@ -133,31 +141,27 @@ describe('the lit-day counter', () => {
   });
 });
 
-describe('the way back to the first month', () => {
-  it('going forward into a month of few lit days, back stays active until the first month', () => {
-    // Three lit days here and four next month: the thresholds alone would lock the back arrow there.
-    const bloc = new CalendarPickerBloc(new Date(2024, 4, 29), on(...days('2024-05-29', 7)));
-    expect(arrows(bloc)).toEqual({ forwardActive: true, backActive: false });
-    bloc.nextMonth();
-    bloc.nextMonth();
-    expect(bloc.getLayout().fistDateTimeOfMonth).toEqual(new Date(2024, 6, 1));
-    expect(arrows(bloc)).toEqual({ forwardActive: true, backActive: true });
-    bloc.previousMonth();
-    expect(bloc.litDayCounter).toBe(4);
-    expect(arrows(bloc)).toEqual({ forwardActive: true, backActive: true });
-    bloc.previousMonth();
-    expect(bloc.getLayout().fistDateTimeOfMonth).toEqual(new Date(2024, 4, 1));
-    expect(arrows(bloc)).toEqual({ forwardActive: true, backActive: false });
+describe('the month arrows', () => {
+  it.each([
+    // opened on, lit days, forward active, back active
+    ['3 January with 28–31 December lit', new Date(2026, 0, 3), days('2025-12-28', 4), false, true],
+    ['a month with every day lit and nothing beyond', new Date(2024, 4, 1), days('2024-05-01', 31), false, false],
+    ['lit days on both sides of the month', new Date(2024, 4, 10), ['2024-04-30', '2024-06-01'], true, true],
+    ['lit days only in the month', new Date(2024, 4, 10), days('2024-05-08', 7), false, false],
+    ['nothing lit', new Date(2024, 4, 10), [], false, false],
+    ['a lit day a year on', new Date(2024, 4, 10), ['2025-05-01'], true, false],
+    ['an unreadable date is no way anywhere', new Date(2024, 4, 10), ['someday', '2024-05-10'], false, false],
+  ])('opened on %s: forward %s, back %s', (_case, initial, lit, forwardActive, backActive) => {
+    const bloc = new CalendarPickerBloc(initial, on(...lit));
+    expect(arrows(bloc)).toEqual({ forwardActive, backActive });
   });
 
-  it('going back into a month of many lit days, forward stays active until the first month', () => {
-    // Ten lit days here open the back arrow; eight in April would lock the forward arrow there.
-    const bloc = new CalendarPickerBloc(new Date(2024, 4, 5), on(...days('2024-04-23', 18)));
-    expect(bloc.litDayCounter).toBe(10);
+  it('goes back to December from 3 January and picks a lit day there', () => {
+    const bloc = new CalendarPickerBloc(new Date(2026, 0, 3), on(...days('2025-12-28', 7)));
+    expect(arrows(bloc)).toEqual({ forwardActive: false, backActive: true });
     bloc.previousMonth();
-    expect(bloc.litDayCounter).toBe(8);
-    expect(arrows(bloc)).toEqual({ forwardActive: true, backActive: true });
-    bloc.nextMonth();
-    expect(bloc.getLayout().fistDateTimeOfMonth).toEqual(new Date(2024, 4, 1));
+    expect(bloc.getLayout().fistDateTimeOfMonth).toEqual(new Date(2025, 11, 1));
+    expect(arrows(bloc)).toEqual({ forwardActive: true, backActive: false });
+    expect(bloc.pick(new Date(2025, 11, 31))).toEqual(new Date(2025, 11, 31));
   });
 });

@@ -3,12 +3,10 @@ import { Subject } from 'rxjs';
 import { scheduleDateText } from '../../modules/discover_schedule_broadcast/blocs/schedule_day';
 import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 
+/** Rows of a month at least; a month whose days reach a sixth week gets a sixth row. */
 export const CALENDAR_ROWS = 5;
 export const WEEK_DAYS = 7;
-/** Below this the forward arrow is active. */
-export const FORWARD_LIMIT = 7;
-/** Strictly between FORWARD_LIMIT and this the back arrow is active. */
-export const BACK_LIMIT = 14;
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 export interface CalendarCell {
   /** The day the cell stands for (local midnight), labelled or not. */
@@ -42,10 +40,6 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function monthIndex(date: Date): number {
-  return date.getFullYear() * 12 + date.getMonth();
-}
-
 /** "2024年 05月" */
 export function calendarHeaderText(firstOfMonth: Date): string {
   return `${firstOfMonth.getFullYear()}年 ${String(firstOfMonth.getMonth() + 1).padStart(2, '0')}月`;
@@ -60,8 +54,10 @@ export function calendarHeaderText(firstOfMonth: Date): string {
  */
 export class CalendarPickerBloc {
   readonly streamNumber = new Subject<number>();
-  private readonly initialMonth: Date;
   private readonly litDates: ReadonlySet<string>;
+  /** The lit dates as "yyyy-MM-dd" texts in order, so "is there one before / after" is a comparison. */
+  private readonly firstLit: string | null;
+  private readonly lastLit: string | null;
   private shownMonth: Date;
   private pickedDay: Date;
   private counter = 0;
@@ -75,10 +71,12 @@ export class CalendarPickerBloc {
   ) {
     this.pickedDay = midnight(initialDate ?? now());
     this.shownMonth = new Date(this.pickedDay.getFullYear(), this.pickedDay.getMonth(), 1);
-    this.initialMonth = this.shownMonth;
     this.litDates = new Set(
       (programs ?? []).map((program) => program.schedule_date).filter((date): date is string => date !== null),
     );
+    const ordered = [...this.litDates].filter((date) => DATE_TEXT.test(date)).sort();
+    this.firstLit = ordered[0] ?? null;
+    this.lastLit = ordered[ordered.length - 1] ?? null;
     this.current = this.layout();
   }
 
@@ -131,7 +129,9 @@ export class CalendarPickerBloc {
     const today = midnight(this.now());
     const rows: CalendarCell[][] = [];
     let placed = 0;
-    for (let row = 0; row < CALENDAR_ROWS; row++) {
+    const daysInMonth = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+    const rowCount = Math.max(CALENDAR_ROWS, Math.ceil((first.getDay() + daysInMonth) / WEEK_DAYS));
+    for (let row = 0; row < rowCount; row++) {
       const cells: CalendarCell[] = [];
       for (let weekday = 0; weekday < WEEK_DAYS; weekday++) {
         const candidate = addDays(first, placed);
@@ -161,16 +161,16 @@ export class CalendarPickerBloc {
       }
       rows.push(cells);
     }
-    // The thresholds alone could strand the listener in a month whose counter locks the way back:
-    // the arrow that leads towards the first month shown is always active.
-    const shown = monthIndex(first);
-    const initial = monthIndex(this.initialMonth);
+    // An arrow leads somewhere exactly when a lit day lies that way. (The counter still counts and
+    // publishes each layout's lit days, but the way through the months does not hang on it.)
+    const monthStart = scheduleDateText(first);
+    const monthEnd = scheduleDateText(new Date(first.getFullYear(), first.getMonth(), daysInMonth));
     return {
       fistDateTimeOfMonth: first,
       rows,
       litDayCounter: this.counter,
-      forwardActive: this.counter < FORWARD_LIMIT || shown < initial,
-      backActive: (this.counter > FORWARD_LIMIT && this.counter < BACK_LIMIT) || shown > initial,
+      forwardActive: this.lastLit !== null && this.lastLit > monthEnd,
+      backActive: this.firstLit !== null && this.firstLit < monthStart,
     };
   }
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
 
 import { globalKeyRootMaterial } from '../../general/app_config';
 import { AppDatabase } from '../../general/app_databases/database';
@@ -22,7 +22,8 @@ import { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_
 import { LEAD_TIME_TEXT } from '../discover_schedule_broadcast/blocs/reminder_toggle';
 import { ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
 import { NO_PATH_MESSAGE } from '../../general/libraries/open_link';
-import { DETAILS_TITLE, ProgramDetailsPage, type ProgramDetailsPageProps } from './program_details_page';
+import { noImage } from '../discover_schedule_broadcast/screens/program_image';
+import { DETAILS_TITLE, ProgramDetailsPage, SHARE_FAILED_TEXT, type ProgramDetailsPageProps } from './program_details_page';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -100,14 +101,26 @@ describe('program block', () => {
       }),
     });
     expect(await screen.findByText(DETAILS_TITLE)).toBeTruthy();
-    expect(screen.getByText('21:02')).toBeTruthy();
+    expect(screen.getByText('2025年3月10日 (月) 21:02 - 22:00')).toBeTruthy();
     expect(screen.getByText('ランチタイム&トーク★★')).toBeTruthy();
     expect(screen.getByText('佐伯\u00a0拓海 <DJ>')).toBeTruthy();
+    // The icons name the program they act on.
+    expect(screen.getByRole('button', { name: 'ランチタイム&トーク★★、視聴予約' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ランチタイム&トーク★★、メッセージを送る' })).toBeTruthy();
   });
 
   it('stands in "00:00" and empty texts for a program without start, title or performers', async () => {
     renderPage({ program: program({ program_start_time: null, program_title: null, program_personality_text: null }) });
-    expect(await screen.findByText('00:00')).toBeTruthy();
+    expect(await screen.findByText('2025年3月10日 (月) 00:00 - 22:00')).toBeTruthy();
+  });
+
+  it.each([
+    ['a night program keeps its broadcast day and its times past 24:00', { program_start_time: '25:30', program_end_time: '26:30' }, '2025年3月10日 (月) 25:30 - 26:30'],
+    ['no end time: the start alone', { program_end_time: null }, '2025年3月10日 (月) 21:02'],
+    ['an unreadable date: the times alone', { schedule_date: 'someday' }, '21:02 - 22:00'],
+  ])('%s', async (_case, fields, expected) => {
+    renderPage({ program: program(fields) });
+    expect((await screen.findByTestId('program-details-when')).props.children).toBe(expected);
   });
 });
 
@@ -128,10 +141,46 @@ describe('image', () => {
     }
   });
 
-  it('a picture that fails to load gives way to the broken-image mark', async () => {
+  it('a picture that fails to load gives way to the app’s own “no image” picture, as in the list', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderPage({ program: program({ program_thumbnail: 'https://www.example.com/thumbs/thumb_gone.png' }) });
     fireEvent(await screen.findByTestId('program-details-image'), 'error', { nativeEvent: { error: '404' } });
-    expect(screen.getByTestId('program-details-image-broken')).toBeTruthy();
+    expect(screen.getByTestId('program-details-image-fallback').props.source).toBe(noImage);
+    expect(screen.queryByTestId('program-details-image')).toBeNull();
+    expect(log).toHaveBeenCalledWith('ERROR LOAD IMAGE', 'https://www.example.com/thumbs/thumb_gone.png', '404');
+  });
+});
+
+describe('共有', () => {
+  const shareButton = () => screen.findByRole('button', { name: /、共有$/ });
+
+  it('hands the display title, the day, both times and the page link to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderPage({
+      program: program({ program_title: '<img src="a.png"/>夜の&amp;ライブラリー', program_pn_url: 'https://radio.example.jp/program/4242/' }),
+    });
+    fireEvent.press(await shareButton());
+    expect(share).toHaveBeenCalledWith({ message: '夜の&ライブラリー\n2025年3月10日 (月) 21:02 - 22:00\nhttps://radio.example.jp/program/4242/' });
+    share.mockRestore();
+  });
+
+  it.each([
+    ['none', null],
+    ['one that is no web page', 'javascript:alert(1)'],
+  ])('shares no link where the feed gives %s', async (_case, link) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderPage({ program: program({ program_pn_url: link }) });
+    fireEvent.press(await shareButton());
+    expect(share).toHaveBeenCalledWith({ message: '夜のライブラリー\n2025年3月10日 (月) 21:02 - 22:00' });
+    share.mockRestore();
+  });
+
+  it('says so in a red bar when the share sheet fails', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    renderPage();
+    fireEvent.press(await shareButton());
+    expect(await screen.findByText(SHARE_FAILED_TEXT)).toBeTruthy();
+    share.mockRestore();
   });
 });
 
@@ -185,30 +234,30 @@ describe('reminder icon', () => {
     await AppSharedPreferences.setTimeBeforePushNotify(5);
     const shown = program({ program_start_time: '21:02' });
     renderPage({ program: shown });
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '視聴予約' })));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: /視聴予約$/ })));
     const bar = await screen.findByTestId('message-bar');
     expect(within(bar).getByText(LEAD_TIME_TEXT)).toBeTruthy();
     expect(bar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
-    expect(screen.getByRole('button', { name: '視聴予約' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: /視聴予約$/ })).not.toBeSelected();
     expect([shown.status_active, await reminderRows(), fakePlatform().localNotifications.requests.size]).toEqual([null, [], 0]);
   });
 
   it('sets a reminder further ahead (row, notification, icon on); a second tap removes it', async () => {
     const shown = program({ program_start_time: '23:00' });
     renderPage({ program: shown });
-    const icon = await screen.findByRole('button', { name: '視聴予約' });
+    const icon = await screen.findByRole('button', { name: /視聴予約$/ });
     expect(icon).not.toBeSelected();
 
     await act(async () => fireEvent.press(icon));
-    await waitFor(() => expect(screen.getByRole('button', { name: '視聴予約' })).toBeSelected());
+    await waitFor(() => expect(screen.getByRole('button', { name: /視聴予約$/ })).toBeSelected());
     expect(screen.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: '#D62A67' });
     expect(shown.status_active).toBe(true);
     expect(await screen.findByText('番組開始のお知らせを通知します。')).toBeTruthy();
     await waitFor(async () => expect(await reminderRows()).toEqual([['4242', '23:00', '夜のライブラリー']]));
     await waitFor(() => expect(fakePlatform().localNotifications.requests.size).toBe(1), { timeout: 3000 });
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '視聴予約' })));
-    await waitFor(() => expect(screen.getByRole('button', { name: '視聴予約' })).not.toBeSelected());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /視聴予約$/ })));
+    await waitFor(() => expect(screen.getByRole('button', { name: /視聴予約$/ })).not.toBeSelected());
     expect(screen.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: '#FFFFFF' });
     expect(await screen.findByText('スケジュールをキャンセル 23:00')).toBeTruthy();
     await waitFor(async () => expect(await reminderRows()).toEqual([]));
@@ -217,7 +266,7 @@ describe('reminder icon', () => {
   it('stores and notifies the title as shown, without the markup', async () => {
     const title = '<img src="https://www.example.com/img/icon_new.png"/>ミュージック・ランキング&amp;100';
     renderPage({ program: program({ program_start_time: '23:00', program_title: title }) });
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '視聴予約' })));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: /視聴予約$/ })));
     const shown = 'ミュージック・ランキング&100';
     await waitFor(() => expect(fakePlatform().localNotifications.requests.get(4242)?.title).toBe(shown), { timeout: 3000 });
     expect(await reminderRows()).toEqual([['4242', '23:00', shown]]);
@@ -226,7 +275,7 @@ describe('reminder icon', () => {
   it('a program that has begun is refused with the orange bar', async () => {
     const shown = program({ program_start_time: '20:59' });
     renderPage({ program: shown });
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: '視聴予約' })));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: /視聴予約$/ })));
     expect(await screen.findByText('ショーは終了しました')).toBeTruthy();
     expect([shown.status_active, await reminderRows()]).toEqual([null, []]);
   });
@@ -247,7 +296,7 @@ describe('close and mail', () => {
   ])('from the %s the message form gets user %p as %p, the id and the title as shown', async (_host, userId, expectedUser) => {
     const title = '<img src="https://www.example.com/img/icon_live.png"/>モーニング&amp;ハーバー';
     renderPage({ userId, program: program({ program_title: title }) });
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'メッセージを送る' })));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: /メッセージを送る$/ })));
     expect(globalKeyRootMaterial.getCurrentRoute()).toMatchObject({
       name: Routes.sendMail,
       params: { userId: expectedUser, scheduleProgramId: '4242', title: 'モーニング&ハーバー' },
@@ -256,7 +305,7 @@ describe('close and mail', () => {
 
   it('a program without an id sends "0"', async () => {
     renderPage({ program: program({ schedule_program_id: null }) });
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'メッセージを送る' })));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: /メッセージを送る$/ })));
     expect(globalKeyRootMaterial.getCurrentRoute()?.params).toMatchObject({ userId: 1, scheduleProgramId: '0' });
   });
 });

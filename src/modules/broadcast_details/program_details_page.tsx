@@ -3,20 +3,27 @@ import { useCallback, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ColorsConstants } from '../../general/colors';
-import { showMessageBar } from '../../general/libraries/message_bar';
+import { debugLog } from '../../general/debug_log';
+import { MessageBarColors, showMessageBar } from '../../general/libraries/message_bar';
+import { shareText } from '../../general/libraries/share_text';
 import { openLinkOrWarn } from '../../general/libraries/open_link';
 import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
 import { decodeHtmlReferences, HtmlView } from '../../general/widgets/html_view';
+import { japaneseDateText, localMidnightOf } from '../discover_schedule_broadcast/blocs/schedule_day';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { toggleReminder } from '../discover_schedule_broadcast/blocs/reminder_toggle';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
+import { noImage } from '../discover_schedule_broadcast/screens/program_image';
 import { MailIcon, ReminderIcon } from '../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../send_mail/open_send_mail_page';
 
 export const DETAILS_TITLE = '番組情報';
 export const DETAILS_BAR_MS = 1000;
+export const SHARE_LABEL = '共有';
+export const SHARE_COPIED_TEXT = '番組情報をクリップボードにコピーしました';
+export const SHARE_FAILED_TEXT = '共有できませんでした';
 const NO_START_TIME = '00:00';
 
 const GREY_DIVIDER = '#9E9E9E';
@@ -41,6 +48,20 @@ function showBar(text: string, color: string): void {
 
 const openLink = (url: string) => openLinkOrWarn(url, 1);
 
+/** "2025年3月10日 (月) 21:00 - 22:00": the broadcast day and both times, as far as they are known. */
+export function programWhen(program: ProgramEntity): string {
+  const day = localMidnightOf(program.schedule_date);
+  const start = program.programStartTime ?? NO_START_TIME;
+  const times = program.program_end_time ? `${start} - ${program.program_end_time}` : start;
+  return day ? `${japaneseDateText(day)} ${times}` : times;
+}
+
+/** What 共有 hands on: the title as shown, when it is on, and the program's page where the feed names one. */
+export function shareTextOf(program: ProgramEntity): string {
+  const link = program.program_pn_url && /^https?:\/\//i.test(program.program_pn_url) ? program.program_pn_url : null;
+  return [displayTitle(program), programWhen(program), link].filter((line) => line).join('\n');
+}
+
 /** One program in full, laid by its host over the host's content; the host removes it on close. */
 export function ProgramDetailsPage({ program, onClose, presentation, userId, programActionBloc, notificationBloc }: ProgramDetailsPageProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -57,6 +78,14 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
 
   const onMail = () => openSendMailPage(userId, program.scheduleProgramId, displayTitle(program));
 
+  const title = displayTitle(program);
+  const onShare = () => {
+    void shareText(shareTextOf(program)).then((outcome) => {
+      if (outcome === 'copied') showBar(SHARE_COPIED_TEXT, MessageBarColors.successOpaque);
+      else if (outcome === 'failed') showBar(SHARE_FAILED_TEXT, MessageBarColors.error);
+    });
+  };
+
   const thumbnail = program.program_thumbnail;
   const imageUrl = thumbnail === '' ? null : thumbnail ?? fallbackProgramImageUrl();
   const information = program.program_information ?? '';
@@ -67,9 +96,11 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
       {presentation === 'schedule' ? <ScheduleHeader onClose={onClose} /> : <SearchHeader onClose={onClose} />}
       <View style={styles.greyDivider} />
       <View style={styles.block}>
-        <Text style={styles.time}>{program.programStartTime ?? NO_START_TIME}</Text>
+        <Text style={styles.time} testID="program-details-when">
+          {programWhen(program)}
+        </Text>
         <Text style={styles.title} numberOfLines={2}>
-          {displayTitle(program)}
+          {title}
         </Text>
         <Text style={styles.performers} numberOfLines={2}>
           {displayPerformers(program)}
@@ -77,16 +108,20 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
       </View>
       <View style={styles.darkDivider} />
       <View style={styles.icons}>
-        <ReminderIcon active={program.status_active === true} onPress={onReminder} />
+        <ReminderIcon active={program.status_active === true} programTitle={title} onPress={onReminder} />
         <View style={styles.iconGap} />
-        <MailIcon onPress={onMail} />
+        <MailIcon programTitle={title} onPress={onMail} />
+        <View style={styles.iconGap} />
+        <Pressable accessibilityRole="button" accessibilityLabel={`${title}、${SHARE_LABEL}`} onPress={onShare} hitSlop={12} style={styles.share}>
+          <MaterialIcons name="share" size={22} color={ColorsConstants.text} />
+          <Text style={styles.shareText}>{SHARE_LABEL}</Text>
+        </Pressable>
       </View>
       <View style={styles.darkDivider} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         {imageUrl === null ? null : imageBroken ? (
-          <View style={[styles.image, styles.broken]} testID="program-details-image-broken">
-            <MaterialIcons name="broken-image" size={48} color={GREY_DIVIDER} />
-          </View>
+          // The list's own "no image" picture, rather than a broken-image box.
+          <Image source={noImage} style={styles.image} resizeMode="contain" accessibilityLabel="画像なし" testID="program-details-image-fallback" />
         ) : (
           <Image
             source={{ uri: imageUrl }}
@@ -94,7 +129,10 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
             resizeMode="contain"
             accessibilityLabel="番組画像"
             testID="program-details-image"
-            onError={() => setImageBroken(true)}
+            onError={(event) => {
+              debugLog('ERROR LOAD IMAGE', imageUrl, event.nativeEvent?.error);
+              setImageBroken(true);
+            }}
           />
         )}
         <View style={styles.description}>
@@ -158,9 +196,10 @@ const styles = StyleSheet.create({
   darkDivider: { height: 1, backgroundColor: DARK_DIVIDER, marginLeft: 15 },
   icons: { flexDirection: 'row', alignItems: 'center', marginLeft: 15, paddingVertical: 10 },
   iconGap: { width: 8 },
+  share: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 8 },
+  shareText: textRole(14, 400),
   scroll: { flex: 1 },
   scrollContent: { paddingTop: 12, paddingBottom: 24 },
   image: { marginHorizontal: 12, aspectRatio: 16 / 9 },
-  broken: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#212121' },
   description: { paddingHorizontal: 12, paddingTop: 12 },
 });

@@ -11,7 +11,7 @@ import { fakePlatform } from '../../../platform/fake';
 import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
 import { eventually } from '../../../test_support/eventually';
 import { withLocalStation } from '../../../test_support/station';
-import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
+import { DiscoveryScheduleBroadcastSerivce, SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
 import type { ProgramEntity } from '../models/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 
@@ -145,10 +145,44 @@ describe('merging the download', () => {
     expect(days).toEqual([['1', '2'], ['1', '2']]);
   });
 
-  it('publishes nothing when the download fails to parse', async () => {
-    serveFeed({ data: [program({ program_title: 42 })] });
-    await expect(bloc.loadSchedulePrograms()).rejects.toThrow(TypeError);
+  it.each([
+    ['a feed that fails to parse', { status: 200, body: JSON.stringify({ data: [program({ program_title: 42 })] }) }],
+    ['a server error', { status: 500, body: '' }],
+    ['a closed socket', { destroy: true }],
+  ])('without a schedule, %s resolves false and publishes nothing', async (_case, fault) => {
+    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, ...fault });
+    await expect(bloc.loadSchedulePrograms()).resolves.toBe(false);
     expect([dates, days, AppManager.scheduleEntity]).toEqual([[], [], null]);
+  });
+
+  it('starts the download while the database is still opening, and marks from the rows it then reads', async () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const opener = new FakeSqliteOpener(directory);
+    const open = opener.open.bind(opener);
+    opener.open = async (name) => {
+      await gate;
+      return open(name);
+    };
+    const slowRepository = new AppDatabaseRepository(new AppDatabase(opener));
+    await repository.TblScheduleClock.insert(reminder('2', { scheduleDate: '2025-03-10' }));
+    const service = new DiscoveryScheduleBroadcastSerivce();
+    const download = jest.spyOn(service, 'fetchData');
+    serveFeed({ data: twoDays });
+    const slow = new DiscoverScheduleBroadcastBloc({ service, repository: slowRepository });
+    const load = slow.loadSchedulePrograms();
+    expect(download).toHaveBeenCalledTimes(1);
+    release();
+    await expect(load).resolves.toBe(true);
+    expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, true, null, null]);
+  });
+
+  it('with a schedule held, a failed download resolves false and publishes the day again from it', async () => {
+    serveFeed({ data: twoDays });
+    await expect(bloc.loadSchedulePrograms()).resolves.toBe(true);
+    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, destroy: true });
+    await expect(bloc.loadSchedulePrograms()).resolves.toBe(false);
+    expect(days).toEqual([['1', '2'], ['1', '2']]);
   });
 
   it('loadPrograms downloads only without a schedule, and marks the stored user’s reminders', async () => {

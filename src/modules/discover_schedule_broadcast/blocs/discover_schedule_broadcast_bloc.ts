@@ -83,8 +83,19 @@ export class DiscoverScheduleBroadcastBloc {
     return programInstant(date, time);
   }
 
-  /** The full load: tidies the reminder table, re-arms reminders, downloads and publishes the day. */
-  async loadSchedulePrograms(): Promise<void> {
+  /**
+   * The full load: tidies the reminder table, re-arms reminders, downloads and publishes the day.
+   * Resolves true when the feed was accepted. While no schedule is held, a download that fails or
+   * answers another status publishes nothing, so a screen can tell an outage from an empty day; with
+   * one held, the selected day is published again from it.
+   */
+  async loadSchedulePrograms(): Promise<boolean> {
+    // The download runs while the database opens and the reminders are re-armed; the day is drawn
+    // once both are in, so the marks still come from this pass's rows.
+    const download = this.service.fetchData().then(
+      (response) => ({ response }),
+      (error: unknown) => ({ error }),
+    );
     const rows = await this.repository.TblScheduleClock.fetchAll(REMINDER_USER_ID);
     if (!this.selectedDate) this.selectedDate = broadcastToday();
     for (const row of rows) {
@@ -96,12 +107,22 @@ export class DiscoverScheduleBroadcastBloc {
     for (const row of switchedOn ? rows : []) {
       this.rearm(row).catch((error) => debugLog('Re-arming a reminder failed: ', String(error)));
     }
-    const response = await this.service.fetchData();
-    if (response.statusCode === 200 && response.entity) {
-      this.allPrograms = response.entity.programs ?? [];
+    let accepted = false;
+    const downloaded = await download;
+    if ('error' in downloaded) {
+      debugLog('Downloading the schedule failed: ', String(downloaded.error));
+    } else if (downloaded.response.statusCode === 200 && downloaded.response.entity) {
+      this.allPrograms = downloaded.response.entity.programs ?? [];
       AppManager.scheduleEntity = mergeAndMark(rows, this.allPrograms);
+      accepted = true;
     }
-    this.onChangeDateTime(this.selectedDate);
+    if (accepted || this.hasSchedule) this.onChangeDateTime(this.selectedDate);
+    return accepted;
+  }
+
+  /** Whether some load has stored a schedule the days can be cut from. */
+  get hasSchedule(): boolean {
+    return AppManager.scheduleEntity !== null;
   }
 
   /** The light load: downloads only when no schedule is held; touches neither rows nor notifications. */

@@ -9,12 +9,14 @@ import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { MessageBarColors } from '../../../general/libraries/message_bar';
 import { fakePlatform } from '../../../platform/fake';
 import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
+import { DatabaseUnavailableError } from '../../../platform/sqlite/types';
+import { OTHER_TAB_MESSAGE } from '../../../platform/sqlite/web';
 import { eventually } from '../../../test_support/eventually';
 import { withLocalStation } from '../../../test_support/station';
 import { ProgramEntity } from '../models/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 import { NotificationBloc } from './notification_bloc';
-import { ProgramActionBloc } from './program_action_bloc';
+import { ProgramActionBloc, REMINDER_FAILED_TEXT } from './program_action_bloc';
 import {
   LEAD_TIME_TEXT,
   NOTIFICATIONS_BLOCKED_TEXT,
@@ -205,6 +207,22 @@ describe('toggleReminder', () => {
     // No green bar: nothing will be notified.
     expect(bars).toEqual([]);
     expect(await rows()).toEqual([['4a', '22:00']]);
+  });
+
+  it('reports a reminder it could not store as a failure, and arms and marks nothing', async () => {
+    const opener = new FakeSqliteOpener(directory);
+    opener.failOpen = new DatabaseUnavailableError(OTHER_TAB_MESSAGE);
+    const held = new AppDatabaseRepository(new AppDatabase(opener));
+    const heldLoader = new DiscoverScheduleBroadcastBloc({ repository: held });
+    jest.spyOn(heldLoader, 'loadPrograms').mockResolvedValue();
+    const { toggle, bars } = toggleFor();
+    toggle.programActionBloc = new ProgramActionBloc({ repository: held, scheduleLoader: heldLoader });
+    const program = programAt('22:00');
+    await toggleReminder(program, toggle);
+    await settle();
+    expect(bars).toEqual([[REMINDER_FAILED_TEXT, MessageBarColors.error]]);
+    expect(program.status_active).toBe(false);
+    expect(pending()).toEqual([]);
   });
 
   it('ignores a second tap while the first toggle is still running', async () => {

@@ -41,7 +41,7 @@ export class ProgramActionBloc {
     thumbUrl: string | null,
     title: string | null,
     onSuccess: Report,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const table = this.repository.TblScheduleClock;
       const allRows = await table.fetchAll(REMINDER_USER_ID);
@@ -57,12 +57,18 @@ export class ProgramActionBloc {
         scheduleProgramThumbUrl: thumbUrl,
       });
       // A program that already has a row, or a lookup that failed, is left as it is, silently.
-      if (allRows.length > 0 && (rowsOfProgram === null || rowsOfProgram.length > 0)) return;
-      table.insert(row).catch(logged('Storing a reminder'));
+      if (allRows.length > 0 && (rowsOfProgram === null || rowsOfProgram.length > 0)) return true;
+      // Waited for: a write that failed (the database held by another tab) must not read as done.
+      if ((await table.insert(row)) < 0) {
+        onError(REMINDER_FAILED_TEXT);
+        return false;
+      }
       onSuccess(REMINDER_SET_TEXT);
+      return true;
     } catch (error) {
       logged('Setting a reminder')(error);
       onError(REMINDER_FAILED_TEXT);
+      return false;
     }
   }
 

@@ -1,5 +1,5 @@
 import { ProgramEntity } from '../models/program_entity';
-import { checkToday, getIndex, titlePart } from './program_on_air';
+import { checkToday, getIndex, nextChangeOver, titlePart } from './program_on_air';
 import { scheduleDateText } from './schedule_day';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
@@ -18,13 +18,40 @@ describe('the program on air', () => {
     ['04:59 in the last program of the night', night, '2025-03-11T04:59', 3],
     ['23:10 before midnight', night, '2025-03-10T23:10', 0],
     ['H:mm times in the daytime', day('2025-03-10', ['5:00', '9:00'], ['9:00', '11:00']), '2025-03-10T10:30', 1],
-    ['exactly at a change-over neither program is on air', day('2025-03-10', ['9:00', '11:00'], ['11:00', '13:00']), '2025-03-10T11:00', null],
+    ['exactly at a change-over the program starting is on air', day('2025-03-10', ['9:00', '11:00'], ['11:00', '13:00']), '2025-03-10T11:00', 1],
     ['a list of another day has none on air', night, '2025-03-12T02:00', null],
     ['an empty day', [], '2025-03-10T10:00', null],
-    // The early-morning reading puts 25:00 on the same date, 01:00 of 2025-03-10.
-    ['early-morning reading of an after-midnight program', day('2025-03-10', ['25:00', '26:00']), '2025-03-10T01:30', 0],
+    // 25:00 of the 10th is 01:00 of the 11th, never 01:00 of the 10th.
+    ['an after-midnight program a day before it airs', day('2025-03-10', ['25:00', '26:00']), '2025-03-10T01:30', null],
   ])('%s', (_case, programs, now, expected) => {
     expect(getIndex(programs, at(now))).toBe(expected);
+  });
+
+  // The broadcast day changes at 05:00: the night's last program (27:00 to 29:00 here) ends there and
+  // the new day's first program begins.
+  const lateNight = day('2025-03-10', ['24:00', '27:00'], ['27:00', '29:00']);
+  const nextMorning = day('2025-03-11', ['5:00', '9:00'], ['9:00', '11:00'], ['13:00', '15:00']);
+
+  it.each([
+    ['04:59 in the night, the 27:00–29:00 program', lateNight, '2025-03-11T04:59', 1],
+    ['05:00 in the night: over', lateNight, '2025-03-11T05:00', null],
+    ['05:00 in the new day: its first program', nextMorning, '2025-03-11T05:00', 0],
+    ['04:00 of the same calendar date: not yet on air', lateNight, '2025-03-10T04:00', null],
+    ['the next evening: long over', lateNight, '2025-03-11T20:00', null],
+    ['inside the second program', nextMorning, '2025-03-11T10:59', 1],
+    ['in the gap between programs', nextMorning, '2025-03-11T12:00', null],
+    ['at the end of the last program', nextMorning, '2025-03-11T15:00', null],
+  ])('around the change of broadcast day: %s', (_case, programs, now, expected) => {
+    expect(getIndex(programs, at(now))).toBe(expected);
+  });
+
+  it.each([
+    ['in a program: its end', nextMorning, '2025-03-11T06:00', '2025-03-11T09:00'],
+    ['in a gap: the next start', nextMorning, '2025-03-11T12:00', '2025-03-11T13:00'],
+    ['in the night: 29:00, that is 05:00 of the next date', lateNight, '2025-03-11T03:30', '2025-03-11T05:00'],
+    ['after the last program: none', nextMorning, '2025-03-11T16:00', null],
+  ])('the next change-over %s', (_case, programs, now, expected) => {
+    expect(nextChangeOver(programs, at(now))).toBe(expected === null ? null : at(expected));
   });
 
   it.each([

@@ -5,8 +5,6 @@ import type { ProgramEntity } from '../models/program_entity';
 import { BROADCAST_DAY_START_HOUR, DateFormatError, programInstant, scheduleDateText } from './schedule_day';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** End hours that mark a program running past midnight into the early morning. */
-const EARLY_MORNING_END_HOURS = new Set(['24', '25', '26', '27', '28', '29']);
 
 /** The list's broadcast today: now, or before 05:00 exactly 24 hours earlier (time of day kept). */
 export function checkToday(now: Date = new Date()): Date {
@@ -29,18 +27,10 @@ function required(value: string | null, what: string): string {
   return value;
 }
 
-/** Hours 24 to 28 read as 00 to 04 of the same date, not of the next one; 29 still carries. */
-function earlyMorningInstant(date: string, time: string): number {
-  const full = time.length === 4 ? `0${time}` : time;
-  const hour = Number(full.slice(0, 2));
-  if (/^\d{2}$/.test(full.slice(0, 2)) && hour >= 24 && hour <= 28) {
-    return programInstant(date, `0${hour - 24}${full.slice(2)}`);
-  }
-  return programInstant(date, full);
-}
-
+// A program is on air from its first millisecond up to, not including, its end: at a change-over
+// the one starting is on air.
 function onAir(start: number, end: number, now: number): boolean {
-  return start < now && now < end;
+  return start <= now && now < end;
 }
 
 /**
@@ -54,17 +44,33 @@ export function getIndex(programs: readonly ProgramEntity[], now: number = Date.
       const date = required(program.schedule_date, 'schedule date');
       const startTime = required(program.programStartTime, 'start time');
       const endTime = required(program.program_end_time, 'end time');
-      const endHour = endTime.split(':')[0];
-      if (
-        EARLY_MORNING_END_HOURS.has(endHour) &&
-        onAir(earlyMorningInstant(date, startTime), earlyMorningInstant(date, endTime), now)
-      ) {
-        return index;
-      }
+      // Times past 24:00 carry into the next date. (Reading them on their own date instead would
+      // put a night's programs on air a day early.)
       if (onAir(programInstant(date, startTime), programInstant(date, endTime), now)) return index;
     }
   } catch (error) {
     debugLog('getIndex error >>>>>>>>> ', String(error));
   }
   return null;
+}
+
+/**
+ * The next instant after `now` at which a program of the list starts or ends, or null when none
+ * lies ahead (or a time cannot be read): the moment the on-air mark may move.
+ */
+export function nextChangeOver(programs: readonly ProgramEntity[], now: number = Date.now()): number | null {
+  let next: number | null = null;
+  for (const program of programs) {
+    for (const time of [program.programStartTime, program.program_end_time]) {
+      if (program.schedule_date === null || time === null) continue;
+      let instant: number;
+      try {
+        instant = programInstant(program.schedule_date, time);
+      } catch {
+        continue;
+      }
+      if (instant > now && (next === null || instant < next)) next = instant;
+    }
+  }
+  return next;
 }

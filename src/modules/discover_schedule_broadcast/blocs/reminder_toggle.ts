@@ -71,7 +71,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
   }
 
   let storedText: string | null = null;
-  await programActionBloc.setTimeToSchedule(
+  const stored = await programActionBloc.setTimeToSchedule(
     onError,
     program.program_end_time,
     program.programStartTime,
@@ -81,6 +81,10 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     title,
     (text) => (storedText = text),
   );
+  if (!stored) {
+    redraw();
+    return;
+  }
   const capturedTime = new Date();
   const programStart = programDateTime(date, startTime);
   const id = programIdNumber(program.scheduleProgramId);

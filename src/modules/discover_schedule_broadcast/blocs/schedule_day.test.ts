@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { ProgramEntity } from '../models/program_entity';
 import {
+  shiftDays,
   broadcastToday,
   DateFormatError,
   mergeAndMark,
@@ -64,6 +65,38 @@ describe('the instant of a program time (Tokyo)', () => {
       env: { ...process.env, TZ: zone },
     });
     expect(JSON.parse(stdout)).toEqual({ offset: januaryOffset, instant: new Date(iso).getTime() });
+  });
+});
+
+describe('day steps', () => {
+  it.each([
+    ['a month end', '2025-03-31', 1, '2025-04-01'],
+    ['back over a year end', '2026-01-01', -1, '2025-12-31'],
+    ['two days on', '2025-03-10', 2, '2025-03-12'],
+  ])('land on local midnights: %s', (_c, from, days, to) => {
+    expect(shiftDays(new Date(`${from}T00:00:00+09:00`), days).getTime()).toBe(new Date(`${to}T00:00:00+09:00`).getTime());
+  });
+
+  // A listener abroad: the days around a daylight-saving change are 23 and 25 hours long.
+  it.each([
+    ['America/New_York', '2025-03-08', 1, '2025-03-09T00:00:00-05:00', '2025-03-10T00:00:00-04:00'],
+    ['America/New_York', '2025-11-03', -1, '2025-11-02T00:00:00-04:00', '2025-11-01T00:00:00-04:00'],
+    ['Europe/Berlin', '2025-10-26', 1, '2025-10-27T00:00:00+01:00', '2025-10-28T00:00:00+01:00'],
+  ])('in %s from %s by %d, one and two steps land on midnights', async (zone, from, days, one, two) => {
+    const root = path.resolve(__dirname, '../../../..');
+    const script =
+      `import { localMidnightOf, shiftDays } from './src/modules/discover_schedule_broadcast/blocs/schedule_day';` +
+      `const start = localMidnightOf(${JSON.stringify(from)});` +
+      `const one = shiftDays(start, ${days});` +
+      `console.log(JSON.stringify({ offset: new Date('2025-01-01T00:00:00Z').getTimezoneOffset(),` +
+      ` steps: [one.getTime(), shiftDays(one, ${days}).getTime()] }));`;
+    const { stdout } = await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), ['-e', script], {
+      cwd: root,
+      env: { ...process.env, TZ: zone },
+    });
+    const { offset, steps } = JSON.parse(stdout);
+    expect(offset).toBe(zone === 'Europe/Berlin' ? -60 : 300);
+    expect(steps).toEqual([new Date(one).getTime(), new Date(two).getTime()]);
   });
 });
 

@@ -45,6 +45,13 @@ export function programIdNumber(id: string | null): number {
   return Number(id);
 }
 
+const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
+
+/** A date as the listener reads it: "2024年5月3日 (金)". */
+export function japaneseDateText(date: Date): string {
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 (${WEEKDAYS[date.getDay()]})`;
+}
+
 /** A local date written as the feed writes `schedule_date`: "yyyy-MM-dd". */
 export function scheduleDateText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -67,6 +74,14 @@ function midnightOfInstant(instant: Date): Date {
 export function broadcastToday(now: Date = new Date()): Date {
   const shifted = now.getHours() < BROADCAST_DAY_START_HOUR ? new Date(now.getTime() - DAY_MS) : now;
   return midnightOfInstant(shifted);
+}
+
+/**
+ * Local midnight of the calendar date `days` after that of `date`. By calendar fields, not by
+ * 24-hour steps, so a daylight-saving change in between still lands on a midnight.
+ */
+export function shiftDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
 /** Midnight of the current calendar date. */

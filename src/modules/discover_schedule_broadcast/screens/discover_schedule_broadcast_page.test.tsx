@@ -4,7 +4,7 @@ import { AppManager } from '../../../general/app_manager';
 import { renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
-import { NO_PROGRAMS_TEXT, dateChipText, resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
+import { LOAD_FAILED_TEXT, NO_PROGRAMS_TEXT, RELOAD_LABEL, dateChipText, resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -99,6 +99,7 @@ describe('the day bar', () => {
   });
 
   it('moves a day on a sideways swipe, as the arrows would, and ignores a mostly vertical one', async () => {
+    // Phones put the position on the event itself. (The browser's touch lists are met in Chromium.)
     await openTab();
     const list = screen.getByTestId('schedule-day');
     const swipe = (fromX: number, toX: number, toY = 300) => {
@@ -113,10 +114,22 @@ describe('the day bar', () => {
     await waitFor(() => expect(chip()).toBe('2025年3月10日 (月)'));
   });
 
+  it('names the date on its chip, and offers 今日 on another day to come back to the day under way', async () => {
+    await openTab();
+    expect(screen.getByRole('button', { name: '2025年3月10日 (月)、日付を選ぶ' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^今日/ })).toBeNull();
+    await press('前の日', '2025年3月9日 (日)');
+    fireEvent.press(screen.getByRole('button', { name: /^今日/ }));
+    await waitFor(() => expect(chip()).toBe('2025年3月10日 (月)'));
+    expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('button', { name: /^今日/ })).toBeNull();
+    expect(flags()).toEqual([true, true]);
+  });
+
   it('moves to a day picked in the date dialog and leaves both controls as they were', async () => {
     await openTab();
     await press('前の日', '2025年3月9日 (日)');
-    fireEvent.press(screen.getByRole('button', { name: '日付を選ぶ' }));
+    fireEvent.press(screen.getByRole('button', { name: /日付を選ぶ$/ }));
     fireEvent.press(await screen.findByRole('button', { name: '3月12日' }));
     await waitFor(() => expect(chip()).toBe('2025年3月12日 (水)'));
     expect(flags()).toEqual([false, true]);
@@ -137,14 +150,50 @@ describe('the program list', () => {
     expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('keeps its loading indicator when the feed cannot be read, while the day bar still works', async () => {
-    serveFeed('{"data": [');
+  it('keeps the day arrows unusable until the first day is shown', async () => {
+    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 200, body: JSON.stringify({ data: feed }), delayMs: 1500 });
     await renderApp();
-    await screen.findByTestId('schedule-tab');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.getByTestId('stream-loading')).toBeTruthy();
-    expect(screen.queryByTestId('program-list')).toBeNull();
+    await screen.findByTestId('stream-loading');
+    expect(chip()).toBe('2025年3月10日 (月)');
+    expect(flags()).toEqual([false, false]);
     fireEvent.press(screen.getByRole('button', { name: '次の日' }));
-    expect(await screen.findByText(NO_PROGRAMS_TEXT)).toBeTruthy();
+    await screen.findByTestId('program-row-0', {}, { timeout: 5000 });
+    expect(chip()).toBe('2025年3月10日 (月)');
+    await press('次の日', '2025年3月11日 (火)');
+  });
+});
+
+describe('a load that fails', () => {
+  const feedPath = `/${SCHEDULE_FEED_PATH}`;
+
+  it.each([
+    ['a server error', { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }],
+    ['a closed socket', { destroy: true }],
+    ['a body that is not JSON', { status: 200, body: '{"data": [' }],
+    ['an HTML page', { status: 200, body: '<!doctype html><html><body>メンテナンス中</body></html>', contentType: 'text/html; charset=utf-8' }],
+  ])('after %s says so with a reload that loads again', async (_case, fault) => {
+    station.current.faults.set({ server: 'web', path: feedPath, times: 1, ...fault });
+    await renderApp();
+    const failed = await screen.findByTestId('schedule-load-failed', {}, { timeout: 5000 });
+    expect(within(failed).getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(NO_PROGRAMS_TEXT)).toBeNull();
+    expect(flags()).toEqual([false, false]);
+    fireEvent.press(within(failed).getByRole('button', { name: RELOAD_LABEL }));
+    await screen.findByTestId('program-row-0', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('schedule-load-failed')).toBeNull();
+    expect(chip()).toBe('2025年3月10日 (月)');
+  });
+
+  it('keeps the loaded days when a pull-to-refresh fails, and says that it failed', async () => {
+    await openTab();
+    station.current.faults.set({ server: 'web', path: feedPath, status: 500, body: '', times: 1 });
+    const list = screen.getByTestId('program-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByTestId('schedule-load-failed')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('program-list').props.refreshControl.props.refreshing).toBe(false));
   });
 });

@@ -1,12 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { DatabaseStateBanner } from '../../../general/app_databases/database_state_banner';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { useFrameSize } from '../../../general/app_frame';
 import { ColorsConstants } from '../../../general/colors';
 import { debugLog } from '../../../general/debug_log';
 import { showDatePickerApp } from '../../../general/libraries/date_picker_dialog';
+import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
 import { useStream } from '../../../general/widgets/use_stream';
@@ -14,13 +16,17 @@ import { ProgramDetailsPage } from '../../broadcast_details/program_details_page
 import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
+import { broadcastToday, japaneseDateText, shiftDays } from '../blocs/schedule_day';
 import type { ProgramEntity } from '../models/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
 
 export const NO_PROGRAMS_TEXT = '利用可能なプログラムはありません!';
-const DAY_MS = 24 * 60 * 60 * 1000;
-const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
-/** A swipe counts once the finger has moved this far, mostly sideways. */
+export const LOAD_FAILED_TEXT = '番組表を読み込めませんでした。通信状況を確かめて、もう一度お試しください。';
+export const RELOAD_LABEL = '再読み込み';
+export const TODAY_LABEL = '今日';
+export const PICK_DATE_LABEL = '日付を選ぶ';
+/** A sideways move this long, at least twice its vertical part, is a swipe; anything else is a tap or a scroll. */
+const SWIPE_MIN_DISTANCE = 40;
 const SWIPE_SLOP = 12;
 
 let sharedLoader: DiscoverScheduleBroadcastBloc | null = null;
@@ -37,11 +43,32 @@ export function resetDiscoverScheduleBroadcastBloc(): void {
 }
 
 /** 2024年5月3日 (金) */
-export function dateChipText(date: Date): string {
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 (${WEEKDAYS[date.getDay()]})`;
-}
+export const dateChipText = japaneseDateText;
 
 const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
+
+type TouchPoint = { pageX?: number; pageY?: number };
+type TouchLike = TouchPoint & { touches?: ArrayLike<TouchPoint>; changedTouches?: ArrayLike<TouchPoint> };
+
+/**
+ * Where a touch event happened. Phones put the position on the event itself; the browser's touch
+ * events carry it only on their touch lists. Null when neither gives numbers.
+ */
+export function touchPosition(event: GestureResponderEvent): { x: number; y: number } | null {
+  const native = event.nativeEvent as unknown as TouchLike;
+  const point = native.changedTouches?.[0] ?? native.touches?.[0] ?? native;
+  const { pageX, pageY } = point;
+  return Number.isFinite(pageX) && Number.isFinite(pageY) ? { x: pageX as number, y: pageY as number } : null;
+}
+
+/** -1 for a swipe to the right (back a day), 1 for one to the left (on a day), 0 for anything else. */
+export function swipeDirection(dx: number, dy: number): -1 | 0 | 1 {
+  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return 0;
+  if (Math.abs(dx) < SWIPE_MIN_DISTANCE || Math.abs(dx) < Math.abs(dy) * 2) return 0;
+  return dx > 0 ? -1 : 1;
+}
+
+type LoadState = 'loading' | 'failed' | 'ready';
 
 /** The schedule tab: a day bar over the day's programs, and a program's details laid over both. */
 export function DiscoverScheduleBroadCastPage() {
@@ -52,36 +79,73 @@ export function DiscoverScheduleBroadCastPage() {
   // The getters hand out a new observable each time; subscribe to one for the page's life.
   const [datePicks] = useState(() => loader.streamDatePick);
   const [dayLists] = useState(() => loader.streamSchedulePrograms);
-  const [buildTime] = useState(() => new Date());
   const pickedDate = useStream(datePicks);
   const programs = useStream(dayLists);
   const [userId, setUserId] = useState<number | null>(null);
   const [backFlag, setBackFlag] = useState(true);
   const [forwardFlag, setForwardFlag] = useState(true);
   const [detailsOf, setDetailsOf] = useState<ProgramEntity | null>(null);
+  const [loadState, setLoadState] = useState<LoadState>(loader.hasSchedule ? 'ready' : 'loading');
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef<Promise<void> | null>(null);
+  const live = useRef(true);
 
-  const shown = pickedDate ?? loader.selectedDate ?? buildTime;
+  const shown = pickedDate ?? loader.selectedDate ?? broadcastToday();
+  // Days move only once a day is on screen: a move from a day that is not yet known would be lost.
+  const dayShown = programs !== undefined && programs !== null;
   const hasNeighbours = loader.listProgramToCheck.length > 0;
-  const backEnabled = backFlag || hasNeighbours;
-  const forwardEnabled = forwardFlag || hasNeighbours;
+  const backEnabled = dayShown && (backFlag || hasNeighbours);
+  const forwardEnabled = dayShown && (forwardFlag || hasNeighbours);
+  const today = broadcastToday();
+  const showsToday = shown.getTime() === today.getTime();
+
+  // One load at a time; a second request while one runs waits for that one.
+  const load = useCallback(
+    (byListener: boolean): Promise<void> => {
+      if (running.current) return running.current;
+      const pass = (async () => {
+        let accepted = false;
+        try {
+          accepted = await loader.loadSchedulePrograms();
+          const stored = await AppSharedPreferences.getUserId();
+          if (live.current) setUserId(stored);
+        } catch (error) {
+          logged('Loading the schedule')(error);
+        }
+        if (!live.current) return;
+        if (accepted || loader.hasSchedule) setLoadState('ready');
+        else setLoadState('failed');
+        // Days already loaded stay usable; a reload the listener asked for still says it failed.
+        if (!accepted && loader.hasSchedule && byListener) showMessageBar(LOAD_FAILED_TEXT, { color: MessageBarColors.error, maxLines: 2 });
+      })();
+      running.current = pass;
+      void pass.finally(() => {
+        running.current = null;
+      });
+      return pass;
+    },
+    [loader],
+  );
 
   // Each showing of the tab loads afresh: the feed, the reminder table and the armed reminders.
   useEffect(() => {
+    live.current = true;
     loader.getUserId().catch(logged('Setting the schedule user'));
     notificationBloc.initNotifications().catch(logged('Preparing notifications'));
-    let live = true;
-    (async () => {
-      await loader.loadSchedulePrograms();
-      const stored = await AppSharedPreferences.getUserId();
-      if (live) setUserId(stored);
-    })().catch((error: unknown) => {
-      // A page already gone has nobody to show the failure to.
-      if (live) logged('Loading the schedule')(error);
-    });
+    void load(false);
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [loader, notificationBloc]);
+  }, [loader, notificationBloc, load]);
+
+  const retry = () => {
+    setLoadState('loading');
+    void load(true);
+  };
+  const refresh = () => {
+    setRefreshing(true);
+    void load(true).finally(() => live.current && setRefreshing(false));
+  };
 
   const move = (direction: -1 | 1) => {
     if (direction < 0) {
@@ -91,36 +155,54 @@ export function DiscoverScheduleBroadCastPage() {
       setForwardFlag(false);
       setBackFlag(true);
     }
-    const from = shown.getTime();
     // The new day's publication redraws the page, by then with the probed neighbour list.
-    loader.onChangeDateTime(new Date(from + direction * DAY_MS));
-    loader.onGetDataToCheckButton(new Date(from + direction * 2 * DAY_MS));
+    loader.onChangeDateTime(shiftDays(shown, direction));
+    loader.onGetDataToCheckButton(shiftDays(shown, 2 * direction));
   };
   const previousDay = () => backEnabled && move(-1);
   const nextDay = () => forwardEnabled && move(1);
+  const backToToday = () => {
+    setBackFlag(true);
+    setForwardFlag(true);
+    loader.onChangeDateTime(broadcastToday());
+  };
 
   const pickDate = async () => {
     const date = await showDatePickerApp(shown, loader.allPrograms ?? []);
     if (date) loader.onChangeDateTime(date);
   };
 
-  // A sideways swipe over the list moves a day: rightwards to the previous one, leftwards to the next.
+  // A sideways swipe over the list moves a day: rightwards to the previous one, leftwards to the
+  // next. A tap or a vertical scroll is left to the list; a swipe does not also open the row under it.
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const swiping = useRef(false);
   const swipes = {
     onTouchStart: (event: GestureResponderEvent) => {
-      const { pageX, pageY } = event.nativeEvent;
-      touchStart.current = { x: pageX, y: pageY };
+      touchStart.current = touchPosition(event);
+      swiping.current = false;
+    },
+    onTouchMove: (event: GestureResponderEvent) => {
+      const start = touchStart.current;
+      const at = touchPosition(event);
+      if (!start || !at) return;
+      const dx = Math.abs(at.x - start.x);
+      if (dx > SWIPE_SLOP && dx >= Math.abs(at.y - start.y) * 2) swiping.current = true;
     },
     onTouchEnd: (event: GestureResponderEvent) => {
       const start = touchStart.current;
       touchStart.current = null;
-      if (!start) return;
-      const dx = event.nativeEvent.pageX - start.x;
-      const dy = event.nativeEvent.pageY - start.y;
-      if (Math.abs(dx) < SWIPE_SLOP || Math.abs(dx) < Math.abs(dy) * 2) return;
-      if (dx > 0) previousDay();
-      else nextDay();
+      const end = touchPosition(event);
+      if (!start || !end) return;
+      const direction = swipeDirection(end.x - start.x, end.y - start.y);
+      if (direction < 0) previousDay();
+      else if (direction > 0) nextDay();
     },
+    onTouchCancel: () => {
+      touchStart.current = null;
+    },
+  };
+  const pickProgram = (program: ProgramEntity) => {
+    if (!swiping.current) setDetailsOf(program);
   };
 
   const arrow = (name: 'chevron-left' | 'chevron-right', label: string, enabled: boolean, onPress: () => void) => (
@@ -140,16 +222,32 @@ export function DiscoverScheduleBroadCastPage() {
   return (
     <View style={styles.page} testID="schedule-tab">
       {Platform.OS === 'ios' && height > 815 ? <View style={styles.iosGap} /> : null}
+      <DatabaseStateBanner />
       <View style={styles.dayBar}>
         {arrow('chevron-left', '前の日', backEnabled, previousDay)}
-        <Pressable accessibilityRole="button" accessibilityLabel="日付を選ぶ" onPress={pickDate} style={styles.chip}>
-          <Text style={styles.chipText} testID="date-chip">
-            {dateChipText(shown)}
-          </Text>
-        </Pressable>
+        <View style={styles.middle}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`${dateChipText(shown)}、${PICK_DATE_LABEL}`} onPress={pickDate} style={styles.chip}>
+            <Text style={styles.chipText} testID="date-chip">
+              {dateChipText(shown)}
+            </Text>
+          </Pressable>
+          {dayShown && !showsToday ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={`${TODAY_LABEL}、放送中の番組へ`} onPress={backToToday} style={styles.today}>
+              <Text style={styles.todayText}>{TODAY_LABEL}</Text>
+            </Pressable>
+          ) : null}
+        </View>
         {arrow('chevron-right', '次の日', forwardEnabled, nextDay)}
       </View>
       <View style={styles.list} testID="schedule-day" {...swipes}>
+        {loadState === 'failed' && !dayShown ? (
+          <View style={styles.failed} testID="schedule-load-failed">
+            <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={RELOAD_LABEL} onPress={retry} style={styles.reload}>
+              <Text style={styles.reloadText}>{RELOAD_LABEL}</Text>
+            </Pressable>
+          </View>
+        ) : (
         <ShowDataFromStream
           snapshot={programs}
           emptyView={<Text style={styles.empty}>{NO_PROGRAMS_TEXT}</Text>}
@@ -159,10 +257,13 @@ export function DiscoverScheduleBroadCastPage() {
               programActionBloc={programActionBloc}
               userId={loader.userId}
               notification={notificationBloc}
-              onPickProgram={setDetailsOf}
+              onPickProgram={pickProgram}
+              refreshing={refreshing}
+              onRefresh={refresh}
             />
           )}
         />
+        )}
       </View>
       {detailsOf ? (
         <View style={StyleSheet.absoluteFill}>
@@ -185,6 +286,13 @@ const styles = StyleSheet.create({
   iosGap: { height: 5 },
   dayBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  middle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  today: { borderColor: '#FFFFFF', borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 3 },
+  todayText: { ...textRole(14, 600) },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failedText: { ...textRole(16, 400), textAlign: 'center' },
+  reload: { backgroundColor: ColorsConstants.button_color, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  reloadText: { ...textRole(16, 600) },
   chip: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
   chipText: { ...textRole(16, 500, '#000000') },
   list: { flex: 1 },

@@ -21,7 +21,7 @@ import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc, REMINDER_CANCELLED_TEXT, REMINDER_SET_TEXT } from '../blocs/program_action_bloc';
 import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT } from '../blocs/reminder_toggle';
 import { ProgramEntity } from '../models/program_entity';
-import { HIGHLIGHT_COLOR, ListProgramFragment } from './list_program_fragment';
+import { HIGHLIGHT_COLOR, ListProgramFragment, ON_AIR_TEXT } from './list_program_fragment';
 import { REMINDER_ACTIVE_TINT, REMINDER_IDLE_TINT } from './reminder_icon';
 
 withLocalStation();
@@ -49,6 +49,11 @@ const night = () =>
     ['29:00', '29:30', '放送終了'],
   ].map(([start, end, title], i) =>
     program({ schedule_program_id: String(100 + i), program_start_time: start, program_end_time: end, program_title: title }),
+  );
+
+const day = (date: string, ...times: [string, string][]) =>
+  times.map(([start, end], i) =>
+    program({ schedule_program_id: String(200 + i), schedule_date: date, program_start_time: start, program_end_time: end, program_title: `番組${i}` }),
   );
 
 let directory: string;
@@ -117,24 +122,88 @@ describe('the program on air', () => {
     expect(highlightedRows()).toEqual([]);
   });
 
-  it('keeps the index and the day of its creation when it is handed another day', () => {
+  it('searches again for every list it is handed, and marks nothing where none is on air', () => {
     jest.setSystemTime(at('2025-03-11T02:00:00'));
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex');
     const { showList } = renderList(night());
-    const nextDay = night().map((p) => Object.assign(p, { schedule_date: '2025-03-11' }));
-    showList(nextDay);
+    expect(highlightedRows()).toEqual(['program-row-2']);
+    showList(night().map((p) => Object.assign(p, { schedule_date: '2025-03-11' })));
     expect(highlightedRows()).toEqual([]);
-    // Hours later the view still holds its first search: nothing is searched again.
     jest.setSystemTime(at('2025-03-11T04:45:00'));
     showList(night());
-    expect(highlightedRows()).toEqual(['program-row-2']);
-    scroll.mockRestore();
+    expect(highlightedRows()).toEqual(['program-row-3']);
   });
 
-  it('before a program on air is found, the first row of today carries the highlight', () => {
-    jest.setSystemTime(at('2025-03-10T12:00:00'));
-    renderList(night().slice(0, 2));
+  it.each([
+    ['before the first program of today', '2025-03-10T12:00:00', night().slice(0, 2)],
+    ['in a gap between two programs', '2025-03-10T21:30:00', day('2025-03-10', ['20:00', '21:00'], ['22:00', '23:00'])],
+  ])('marks no row %s', (_case, now, programs) => {
+    jest.setSystemTime(at(now));
+    renderList(programs);
+    expect(highlightedRows()).toEqual([]);
+    expect(screen.queryByText(ON_AIR_TEXT, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('carries a visible badge and a name saying it is on air', () => {
+    jest.setSystemTime(at('2025-03-11T02:00:00'));
+    renderList(night());
+    // Drawn for the eye; screen readers hear it in the row's name instead.
+    expect(within(row(2)).getByText(ON_AIR_TEXT, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText(ON_AIR_TEXT, { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: `${ON_AIR_TEXT}、25:30 - 26:30 夜更かしラジオ` })).toBeTruthy();
+  });
+});
+
+describe('the mark at a change-over', () => {
+  // The clock and the timers are both fake here, so the change-over timer fires when time is advanced.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'] }));
+
+  const gappy = () => day('2025-03-10', ['20:00', '21:00'], ['22:00', '23:00'], ['23:00', '24:00']);
+
+  it.each([
+    ['moves to the next program when one ends', night, '2025-03-11T01:29:00', ['program-row-1'], ['program-row-2']],
+    ['leaves a gap unmarked when a program ends', gappy, '2025-03-10T20:59:00', ['program-row-0'], []],
+    ['marks the program after a gap when it starts', gappy, '2025-03-10T21:59:00', [], ['program-row-1']],
+    ['at 05:00 leaves the night behind: the previous broadcast day has none on air', night, '2025-03-11T04:59:00', ['program-row-3'], []],
+  ])('%s', (_case, programs, start, before, after) => {
+    jest.setSystemTime(at(start));
+    renderList(programs());
+    expect(highlightedRows()).toEqual(before);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(highlightedRows()).toEqual(after);
+  });
+
+  it('marks the first program of a broadcast day from 05:00 on', () => {
+    jest.setSystemTime(at('2025-03-11T04:59:30'));
+    renderList(day('2025-03-11', ['5:00', '9:00'], ['9:00', '11:00'], ['11:00', '12:00']));
+    expect(highlightedRows()).toEqual([]);
+    act(() => jest.advanceTimersByTime(30_000));
     expect(highlightedRows()).toEqual(['program-row-0']);
+  });
+
+  it('stops its timer when the list goes', () => {
+    jest.setSystemTime(at('2025-03-11T02:00:00'));
+    const { unmount } = renderList(night());
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    act(() => closeAllMessageBars());
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('where a day opens', () => {
+  it('a day handed in later opens at its top, or at the program on air when it is the day under way', async () => {
+    jest.setSystemTime(at('2025-03-11T02:00:00'));
+    const toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { showList } = renderList(night());
+    await waitFor(() => expect(toIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 2 })));
+    showList(night().map((p) => Object.assign(p, { schedule_date: '2025-03-12' })));
+    await waitFor(() => expect(toOffset).toHaveBeenCalledWith(expect.objectContaining({ offset: 0 })));
+    toIndex.mockClear();
+    showList(night());
+    await waitFor(() => expect(toIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 2 })));
+    toIndex.mockRestore();
+    toOffset.mockRestore();
   });
 });
 
@@ -150,7 +219,9 @@ describe('rows', () => {
     expect(third.getByText('出演者')).toBeTruthy();
     fireEvent.press(third.getByText('夜更かしラジオ'));
     expect(onPickProgram).toHaveBeenCalledWith(programs[2]);
-    fireEvent.press(third.getByLabelText('メッセージを送る'));
+    // The icons' names say which program they act on.
+    expect(third.getByLabelText('夜更かしラジオ、視聴予約')).toBeTruthy();
+    fireEvent.press(third.getByLabelText('夜更かしラジオ、メッセージを送る'));
     expect(onPickProgram).toHaveBeenCalledTimes(1);
   });
 
@@ -158,11 +229,11 @@ describe('rows', () => {
     const { onPickProgram } = renderList(night());
     const last = within(row(4));
     expect(last.getByText('放送終了')).toBeTruthy();
-    expect(last.queryByLabelText('視聴予約')).toBeNull();
-    expect(last.queryByLabelText('メッセージを送る')).toBeNull();
+    expect(last.queryByLabelText(/視聴予約$/)).toBeNull();
+    expect(last.queryByLabelText(/メッセージを送る$/)).toBeNull();
     fireEvent.press(last.getByText('放送終了'));
     expect(onPickProgram).not.toHaveBeenCalled();
-    expect(screen.getAllByLabelText('視聴予約')).toHaveLength(4);
+    expect(screen.getAllByLabelText(/視聴予約$/)).toHaveLength(4);
   });
 
   it('a picture that fails to load is logged and replaced by the app’s own', () => {
@@ -189,7 +260,7 @@ describe('the reminder icon', () => {
     if (leadMinutes !== null) await AppSharedPreferences.setTimeBeforePushNotify(leadMinutes);
     const programs = [program({ schedule_program_id: '42' }), program({ schedule_program_id: '43', program_start_time: '23:00' })];
     renderList(programs);
-    fireEvent.press(within(row(0)).getByLabelText('視聴予約'));
+    fireEvent.press(within(row(0)).getByLabelText(/視聴予約$/));
     const shown = await bar();
     expect(within(shown).getByText(text)).toBeTruthy();
     expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
@@ -204,18 +275,18 @@ describe('the reminder icon', () => {
     renderList(programs);
     expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
 
-    fireEvent.press(within(row(0)).getByLabelText('視聴予約'));
+    fireEvent.press(within(row(0)).getByLabelText(/視聴予約$/));
     await waitFor(() => expect(tint(0)).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }));
     const setBar = await bar();
     expect(within(setBar).getByText(REMINDER_SET_TEXT)).toBeTruthy();
     expect(setBar).toHaveStyle({ backgroundColor: MessageBarColors.successOpaque });
-    expect(within(row(0)).getByLabelText('視聴予約').props.accessibilityState).toEqual({ selected: true });
+    expect(within(row(0)).getByLabelText(/視聴予約$/).props.accessibilityState).toEqual({ selected: true });
     await waitFor(() => expect(pending()).toEqual([[42, '夜のラジオ', '21:00 - 22:00']]));
     expect(await storedIds()).toEqual([['42', '夜のラジオ']]);
     expect(programs[0].status_active).toBe(true);
 
     act(() => closeAllMessageBars());
-    fireEvent.press(within(row(0)).getByLabelText('視聴予約'));
+    fireEvent.press(within(row(0)).getByLabelText(/視聴予約$/));
     await waitFor(() => expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT }));
     const cancelBar = await bar();
     expect(within(cancelBar).getByText(`${REMINDER_CANCELLED_TEXT}21:00`)).toBeTruthy();
@@ -255,7 +326,7 @@ describe('the mail icon', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    fireEvent.press(within(await screen.findByTestId('program-row-0')).getByLabelText('メッセージを送る'));
+    fireEvent.press(within(await screen.findByTestId('program-row-0')).getByLabelText(/メッセージを送る$/));
     const params = await screen.findByTestId('send-mail-params');
     expect(JSON.parse(params.props.children as string)).toEqual(expected);
     expect(globalKeyRootMaterial.getCurrentRoute()?.name).toBe(Routes.sendMail);

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Image, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { checkToday, getIndex, isHighlighted } from '../blocs/program_on_air';
+import { checkToday, getIndex, isHighlighted, nextChangeOver } from '../blocs/program_on_air';
 import { toggleReminder } from '../blocs/reminder_toggle';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../models/program_entity';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
@@ -17,6 +17,10 @@ export const PROGRAM_ROW_HEIGHT = 84;
 export const HIGHLIGHT_COLOR = 'rgba(255, 255, 255, 0.3)';
 export const LIST_BAR_MS = 1000;
 const LIST_BAR_LINES = 2;
+// setTimeout's longest delay; a change-over further ahead is waited for in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+export const ON_AIR_TEXT = '放送中';
+const ON_AIR_BADGE_COLOR = '#D62A67';
 
 
 export interface ListProgramFragmentProps {
@@ -25,6 +29,30 @@ export interface ListProgramFragmentProps {
   userId: number | null;
   notification: NotificationBloc;
   onPickProgram: (p: ProgramEntity) => void;
+  /** Pull-to-refresh: shown while a reload runs, started by pulling the list down. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+/**
+ * The time the list is judged at: read when a list arrives and again when one of its programs
+ * starts or ends, so the on-air mark follows the schedule. The timer goes with the list.
+ */
+function useChangeOverClock(programs: readonly ProgramEntity[]): { list: readonly ProgramEntity[]; now: number } {
+  const [clock, setClock] = useState(() => ({ list: programs, now: Date.now() }));
+  // Before the paint, so a new day is never drawn with the last day's time. Reading the clock is
+  // the point of this effect, and rendering may not do it.
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setClock({ list: programs, now: Date.now() });
+  }, [programs]);
+  useEffect(() => {
+    const next = nextChangeOver(clock.list, clock.now);
+    if (next === null) return;
+    const timer = setTimeout(() => setClock({ list: clock.list, now: Date.now() }), Math.min(Math.max(next - Date.now(), 0), MAX_TIMER_MS));
+    return () => clearTimeout(timer);
+  }, [clock]);
+  return clock;
 }
 
 const showListBar = (text: string, color: string) =>
@@ -39,28 +67,29 @@ const rowLayout = (_data: ArrayLike<ProgramEntity> | null | undefined, index: nu
 const rowKey = (program: ProgramEntity, index: number) => `${program.scheduleProgramId ?? ''}:${index}`;
 
 /** One broadcast day: a row per program, the program on air highlighted and scrolled to the top. */
-export function ListProgramFragment({ listProgramEntity, programActionBloc, userId, notification, onPickProgram }: ListProgramFragmentProps) {
+export function ListProgramFragment({ listProgramEntity, programActionBloc, userId, notification, onPickProgram, refreshing, onRefresh }: ListProgramFragmentProps) {
   const listRef = useRef<FlatList<ProgramEntity>>(null);
-  // Both come from the view's creation and stay: the host keeps this instance across day changes.
-  const [creation] = useState(() => ({ today: checkToday(), found: getIndex(listProgramEntity) }));
-  const { today, found } = creation;
-  const currentIndex = found ?? 0;
+  const { list: judged, now } = useChangeOverClock(listProgramEntity);
+  const today = checkToday(new Date(now));
+  const found = getIndex(listProgramEntity, now);
+  const onAirIndex = found !== null && isHighlighted(listProgramEntity[found], found, found, today) ? found : null;
 
-  const rowCount = useRef(listProgramEntity.length);
+  // Each day handed in opens at its top, or at the program on air when it is the day under way; a
+  // change-over on the same day moves only the mark, not the listener's place.
+  const openedAt = useRef<{ list: ProgramEntity[] | null; index: number | null }>({ list: null, index: null });
   useEffect(() => {
-    rowCount.current = listProgramEntity.length;
-  }, [listProgramEntity]);
-
-  useEffect(() => {
-    if (creation.found === null) return;
-    const target = creation.found;
-    // The list has laid itself out by the next turn of the event loop; a shorter new list scrolls to its end.
+    // Only once the time has been read for this list.
+    if (judged !== listProgramEntity || openedAt.current.list === listProgramEntity) return;
+    openedAt.current = { list: listProgramEntity, index: onAirIndex };
+    const target = onAirIndex;
+    const last = listProgramEntity.length - 1;
+    // The list has laid itself out by the next turn of the event loop.
     const timer = setTimeout(() => {
-      const last = rowCount.current - 1;
-      if (last >= 0) listRef.current?.scrollToIndex({ index: Math.min(target, last), viewPosition: 0, animated: false });
+      if (target === null || last < 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      else listRef.current?.scrollToIndex({ index: Math.min(target, last), viewPosition: 0, animated: false });
     }, 0);
     return () => clearTimeout(timer);
-  }, [creation]);
+  }, [judged, listProgramEntity, onAirIndex]);
 
   const toggle = useCallback(
     (program: ProgramEntity, redraw: () => void) =>
@@ -80,7 +109,7 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
 
   const lastIndex = listProgramEntity.length - 1;
   const renderItem = ({ item, index }: ListRenderItemInfo<ProgramEntity>) => {
-    const highlighted = isHighlighted(item, index, currentIndex, today);
+    const highlighted = index === onAirIndex;
     return index === lastIndex ? (
       <LastProgramRow program={item} index={index} highlighted={highlighted} />
     ) : (
@@ -91,13 +120,14 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
   return (
     <FlatList
       ref={listRef}
-      style={styles.list}
+      style={[styles.list, webPanY]}
       data={listProgramEntity}
-      extraData={currentIndex}
+      extraData={onAirIndex}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
       renderItem={renderItem}
       testID="program-list"
+      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} tintColor="#FFFFFF" /> : undefined}
     />
   );
 }
@@ -124,8 +154,20 @@ function RowFrame({ index, highlighted, children }: { index: number; highlighted
       style={[styles.row, highlighted && styles.highlight]}
     >
       {children}
+      {highlighted ? (
+        // The row's own name already says so to screen readers.
+        <View style={styles.onAirBadge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden testID="on-air-badge">
+          <Text style={styles.onAirText}>{ON_AIR_TEXT}</Text>
+        </View>
+      ) : null}
     </View>
   );
+}
+
+/** What a screen reader says for a row: times, title and, when it is on air, that it is. */
+function rowName(program: ProgramEntity, title: string, highlighted: boolean): string {
+  const name = `${program.programStartTime ?? ''} - ${program.program_end_time ?? ''} ${title}`;
+  return highlighted ? `${ON_AIR_TEXT}、${name}` : name;
 }
 
 // Not memoised: the details page and the search flip the same program objects, and a host redraw must show it.
@@ -138,7 +180,7 @@ export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMa
     <RowFrame index={index} highlighted={highlighted}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${program.programStartTime ?? ''} - ${program.program_end_time ?? ''} ${title}`}
+        accessibilityLabel={rowName(program, title, highlighted)}
         onPress={pick}
         style={styles.main}
       >
@@ -159,8 +201,8 @@ export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMa
       </Pressable>
       {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
       <Pressable accessible={false} importantForAccessibility="no" onPress={pick} style={styles.icons}>
-        <ReminderIcon active={program.status_active === true} onPress={() => void onToggle(program, redraw)} />
-        <MailIcon onPress={() => onMail(program)} />
+        <ReminderIcon active={program.status_active === true} programTitle={title} onPress={() => void onToggle(program, redraw)} />
+        <MailIcon programTitle={title} onPress={() => onMail(program)} />
       </Pressable>
     </RowFrame>
   );
@@ -190,6 +232,10 @@ export function LastProgramRow({ program, index, highlighted }: RowProps) {
   );
 }
 
+// In the browser a sideways drag on the list is the tab's day swipe: the browser keeps only
+// vertical panning, rather than taking the drag for its own back-and-forward gesture.
+const webPanY = Platform.OS === 'web' ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as object) : null;
+
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#000000' },
   row: {
@@ -202,6 +248,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   highlight: { backgroundColor: HIGHLIGHT_COLOR },
+  onAirBadge: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    backgroundColor: ON_AIR_BADGE_COLOR,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  onAirText: { ...textRole(11, 700), color: '#FFFFFF' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   imageBox: { width: PROGRAM_IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   lastImage: { width: PROGRAM_IMAGE_WIDTH, height: 60 },

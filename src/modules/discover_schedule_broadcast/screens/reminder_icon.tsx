@@ -14,13 +14,18 @@ const HIT_SLOP = { top: 12, bottom: 12, left: 6, right: 6 };
 const reserveIcon = require('../../../../assets/images/icon_reserve.png');
 
 /** The reminder control of a program: tinted when the program has a reminder. */
-export function ReminderIcon({ active, onPress }: { active: boolean; onPress: () => void }) {
+/** A control's name, with the program it acts on when there is one: "番組名、視聴予約". */
+export function controlName(action: string, programTitle?: string): string {
+  return programTitle ? `${programTitle}、${action}` : action;
+}
+
+export function ReminderIcon({ active, onPress, programTitle }: { active: boolean; onPress: () => void; programTitle?: string }) {
   // React Native's types lack aria-pressed; the web build reads it, the phone reads accessibilityState.
   const pressed = { 'aria-pressed': active } as Record<string, unknown>;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={REMINDER_LABEL}
+      accessibilityLabel={controlName(REMINDER_LABEL, programTitle)}
       accessibilityState={{ selected: active }}
       {...pressed}
       hitSlop={HIT_SLOP}
@@ -36,9 +41,9 @@ export function ReminderIcon({ active, onPress }: { active: boolean; onPress: ()
 }
 
 /** Opens the message form of a program. */
-export function MailIcon({ onPress }: { onPress: () => void }) {
+export function MailIcon({ onPress, programTitle }: { onPress: () => void; programTitle?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={MAIL_LABEL} hitSlop={HIT_SLOP} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={controlName(MAIL_LABEL, programTitle)} hitSlop={HIT_SLOP} onPress={onPress}>
       <MaterialIcons name="mail-outline" size={ICON_SIZE + 4} color="#FFFFFF" />
     </Pressable>
   );

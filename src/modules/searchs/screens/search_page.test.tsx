@@ -426,7 +426,7 @@ describe('a result row', () => {
     fireEvent.press(rowOf('午後のポケット').getByText('午後のポケット'));
     const details = within(await screen.findByTestId('program-details'));
     expect(details.getByText('番組情報')).toBeTruthy();
-    fireEvent.press(details.getByLabelText('視聴予約'));
+    fireEvent.press(details.getByLabelText(/視聴予約$/));
     await waitFor(() => expect(details.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }));
     fireEvent.press(details.getByLabelText('閉じる'));
     expect(screen.queryByTestId('program-details')).toBeNull();

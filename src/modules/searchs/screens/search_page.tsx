@@ -101,11 +101,14 @@ type ScheduleState = 'ready' | 'loading' | 'failed';
 // One load at a time for every search page; the schedule tab's loader keeps the reminders' marks.
 let scheduleLoad: Promise<void> | null = null;
 function loadSchedule(): Promise<void> {
-  scheduleLoad ??= discoverScheduleBroadcastBloc()
-    .loadSchedulePrograms()
-    .catch(logged('Loading the schedule'))
-    .finally(() => (scheduleLoad = null));
-  return scheduleLoad;
+  const load =
+    scheduleLoad ??
+    discoverScheduleBroadcastBloc()
+      .loadSchedulePrograms()
+      .then(() => undefined, logged('Loading the schedule'))
+      .finally(() => (scheduleLoad = null));
+  scheduleLoad = load;
+  return load;
 }
 
 const hasSchedule = () => AppManager.scheduleEntity !== null;

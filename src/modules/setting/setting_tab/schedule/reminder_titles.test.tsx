@@ -103,7 +103,7 @@ it.each(places)('a reminder set from %s stores, notifies and lists the title as 
     </View>,
   );
   await prepare();
-  fireEvent.press(screen.getAllByRole('button', { name: '視聴予約' })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: /視聴予約$/ })[0]);
 
   const scheduler = fakePlatform().localNotifications;
   await waitFor(() => expect(scheduler.requests.get(3101)?.title).toBe(SHOWN_TITLE), { timeout: 3000 });

@@ -2,8 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
 import { FakeSqliteOpener } from '../../platform/sqlite/fake';
+import { DatabaseUnavailableError } from '../../platform/sqlite/types';
+import { OTHER_TAB_MESSAGE } from '../../platform/sqlite/web';
 import { AppDatabase } from './database';
+import { DatabaseStateBanner } from './database_state_banner';
 import { TblHistorySearch } from './entity/tbl_history_search';
 import { TblScheduleClock } from './entity/tbl_schedule_clock';
 import { TblUser } from './entity/tbl_user';
@@ -57,6 +62,69 @@ describe('the database file', () => {
 
     opener.failOpen = null;
     expect(await broken.TblScheduleClock.insert(reminder('1'))).toBe(1);
+  });
+});
+
+describe('a database held by another tab', () => {
+  it('is said on screen while it lasts, and writes answer their failure value', async () => {
+    const opener = new FakeSqliteOpener(directory);
+    opener.failOpen = new DatabaseUnavailableError(OTHER_TAB_MESSAGE);
+    const held = new AppDatabaseRepository(new AppDatabase(opener));
+    render(<DatabaseStateBanner />);
+    expect(screen.queryByTestId('database-unavailable')).toBeNull();
+    await act(async () => expect(await held.TblScheduleClock.insert(reminder('9'))).toBe(-1));
+    expect(await screen.findByText(OTHER_TAB_MESSAGE)).toBeTruthy();
+    // The other tab closed: the next operation opens it, and the notice goes.
+    opener.failOpen = null;
+    await act(async () => expect(await held.TblScheduleClock.insert(reminder('9'))).toBe(1));
+    await waitFor(() => expect(screen.queryByTestId('database-unavailable')).toBeNull());
+  });
+});
+
+describe('a schema left half made', () => {
+  const openRaw = async () => {
+    const raw = new FakeSqliteOpener(directory);
+    return raw.open('tavu.db');
+  };
+  const tables = async () => {
+    const connection = await openRaw();
+    const rows = await connection.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    const [{ user_version: version }] = await connection.all<{ user_version: number }>('PRAGMA user_version');
+    await connection.close();
+    return { names: rows.map((r) => r.name), version };
+  };
+
+  it('by an app killed after its first create statement opens and gets the other tables', async () => {
+    const connection = await openRaw();
+    await connection.exec(
+      'create table ScheduleClock(id_schedule_clock INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER, is_schedule TEXT, schedule_date TEXT, schedule_program_id TEXT UNIQUE, start_time TEXT, schedule_program_title TEXT, schedule_program_thumbUrl TEXT, end_time TEXT);',
+    );
+    await connection.close();
+    expect(await repository.TblScheduleClock.insert(reminder('9'))).toBe(1);
+    expect(await repository.TblHistorySearch.insert(new TblHistorySearch({ content: '朝', userId: 'tmp' }))).toBe(1);
+    expect(await repository.TblUser.insert(new TblUser({ userId: 1, userName: 'a', timeLogin: 1 }))).toBe(1);
+    expect(await tables()).toEqual({ names: ['HistorySearch', 'ScheduleClock', 'User'], version: 1 });
+  });
+
+  it('is never made: a failure part-way leaves the new file empty, and the next open makes it whole', async () => {
+    const failing = new FakeSqliteOpener(directory);
+    const open = failing.open.bind(failing);
+    let creates = 0;
+    failing.open = async (name) => {
+      const connection = await open(name);
+      return {
+        ...connection,
+        async exec(sql) {
+          // The process dies at the second table.
+          if (/create table/i.test(sql) && ++creates === 2) throw new Error('killed');
+          return connection.exec(sql);
+        },
+      };
+    };
+    const broken = new AppDatabaseRepository(new AppDatabase(failing));
+    expect(await broken.TblScheduleClock.insert(reminder('9'))).toBe(-1);
+    expect(await tables()).toEqual({ names: [], version: 0 });
+    expect(await repository.TblScheduleClock.insert(reminder('9'))).toBe(1);
   });
 });
 

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { clearFaults, japanDateText, japanTodayAt, openAppInJapan, screenshot, setFault, sharedBrowser } from './support';
+
+const browser = sharedBrowser();
+const FEED = '/pnplayer5/hls/pgdata.json';
+// 02:00 in Japan: the broadcast day under way is yesterday's date.
+const pageTime = japanTodayAt('02:00');
+
+afterEach(() => clearFaults('web'));
+
+async function waitForChip(page: Page, text: string) {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="date-chip"]')?.textContent === expected,
+    text,
+    { timeout: 15_000 },
+  );
+}
+
+const chipText = (page: Page) => page.getByTestId('date-chip').textContent();
+
+/** A finger drawn across the screen from one point to another, as the touch screen reports it. */
+async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Waits until the list has stopped scrolling (a fling, or the scroll to a new day's program on
+ * air): Chromium takes a tap that stops a fling for a stop, not a press, as a phone does.
+ */
+async function waitUntilListAtRest(page: Page) {
+  let last = NaN;
+  let still = 0;
+  for (let i = 0; i < 100 && still < 5; i++) {
+    const top = await listScrollTop(page);
+    still = top === last ? still + 1 : 0;
+    last = top;
+    await page.waitForTimeout(100);
+  }
+  if (still < 5) throw new Error('The list kept scrolling');
+}
+
+/** The list's own scroll position, read from the page. */
+const listScrollTop = (page: Page) =>
+  page.getByTestId('program-list').evaluate((list) => {
+    let node: Element | null = list;
+    while (node && node.scrollHeight <= node.clientHeight) node = node.firstElementChild;
+    return node ? node.scrollTop : 0;
+  });
+
+test('on a touch screen only sideways swipes move the day; a scroll scrolls and a tap opens the program', async () => {
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
+  await waitForChip(page, japanDateText(-1));
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.getByTestId('program-list').boundingBox();
+  assert.ok(box, 'the list is laid out');
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  // Finger moving left: the next day.
+  await drag(cdp, { x: middle.x + 120, y: middle.y }, { x: middle.x - 120, y: middle.y + 10 });
+  await waitForChip(page, japanDateText(0));
+  await page.getByTestId('program-row-0').waitFor();
+
+  // Scrolling up and down the list keeps the day.
+  const before = await listScrollTop(page);
+  assert.equal(await chipText(page), japanDateText(0));
+  await drag(cdp, { x: middle.x, y: middle.y + 150 }, { x: middle.x + 8, y: middle.y - 150 }, 12);
+  await page.waitForFunction((top) => {
+    let node: Element | null = document.querySelector('[data-testid="program-list"]');
+    while (node && node.scrollHeight <= node.clientHeight) node = node.firstElementChild;
+    return node !== null && node.scrollTop > top;
+  }, before);
+  await drag(cdp, { x: middle.x, y: middle.y - 100 }, { x: middle.x - 5, y: middle.y + 100 }, 12);
+  await waitUntilListAtRest(page);
+  assert.equal(await chipText(page), japanDateText(0), 'a vertical scroll is no swipe');
+
+  // Finger moving right: back to the previous day (and not the browser's history).
+  await drag(cdp, { x: middle.x - 120, y: middle.y }, { x: middle.x + 120, y: middle.y - 10 });
+  await waitForChip(page, japanDateText(-1));
+  assert.equal(await page.getByTestId('program-details').count(), 0, 'a swipe over a row does not open it');
+
+  // A tap on a row opens it, and the day stays. The day under way opens at its program on air:
+  // the finger goes there once the list has come to rest, as a listener's would.
+  const onAir = page.locator('[data-testid^="program-row-"][aria-selected="true"]');
+  await onAir.waitFor();
+  await waitUntilListAtRest(page);
+  await onAir.getByText(/25:30 - 27:00/).tap();
+  const details = page.getByTestId('program-details');
+  await details.getByText('番組情報').waitFor();
+  assert.equal(await chipText(page), japanDateText(-1), 'a tap is no swipe');
+  await screenshot(page, 'schedule_touch_details');
+  // 共有 where the browser has no share sheet: a copy to the clipboard, and a bar that says so.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+  await details.getByRole('button', { name: /、共有$/ }).tap();
+  await page.getByText('番組情報をクリップボードにコピーしました').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.equal(copied.split('\n')[1], `${japanDateText(-1)} 25:30 - 27:00`, `the day and times are shared (${copied})`);
+  await details.getByLabel('閉じる').tap();
+  await details.waitFor({ state: 'detached' });
+  assert.equal(await chipText(page), japanDateText(-1));
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the next-day arrow pressed during a slow first load leaves the tab on the right day, with its programs', async () => {
+  await setFault('web', { path: FEED, delayMs: 3000, times: 1 });
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true, waitForList: false });
+  await page.getByTestId('stream-loading').waitFor({ timeout: 30_000 });
+  const next = page.getByLabel('次の日');
+  assert.equal(await next.getAttribute('aria-disabled'), 'true', 'no day to move from yet');
+  await next.tap({ force: true });
+  await page.getByTestId('program-list').waitFor({ timeout: 15_000 });
+  await waitForChip(page, japanDateText(-1));
+  await page.locator('[data-testid^="program-row-"][aria-selected="true"]').waitFor();
+
+  await next.tap();
+  await waitForChip(page, japanDateText(0));
+  await page.getByTestId('program-row-0').waitFor();
+  assert.equal(await page.getByText('利用可能なプログラムはありません!').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a feed that fails says so, and 再読み込み brings the day', async () => {
+  await setFault('web', { path: FEED, status: 500, body: 'Internal Server Error', contentType: 'text/plain', times: 1 });
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true, waitForList: false });
+  const failed = page.getByTestId('schedule-load-failed');
+  await failed.waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByText('利用可能なプログラムはありません!').count(), 0);
+  await screenshot(page, 'schedule_load_failed');
+  await failed.getByRole('button', { name: '再読み込み' }).tap();
+  await page.getByTestId('program-list').waitFor({ timeout: 15_000 });
+  await waitForChip(page, japanDateText(-1));
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a second tab says the app is open in another tab, and a reminder set there reports a failure', async () => {
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
+  await waitForChip(page, japanDateText(-1));
+  const second = await page.context().newPage();
+  await second.goto(page.url());
+  await second.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  await second.getByTestId('database-unavailable').getByText(/別のタブで開かれています/).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('database-unavailable').count(), 0, 'the first tab holds the database');
+
+  // Tomorrow morning's programs lie well beyond any lead time.
+  await second.getByLabel('次の日').tap();
+  await waitForChip(second, japanDateText(0));
+  const icon = second.locator('[data-testid^="program-row-"]').filter({ hasText: /^0?5:00 - 0?6:00/ }).getByLabel(/視聴予約$/);
+  await icon.tap();
+  await second.getByTestId('message-bar').getByText('失敗').waitFor();
+  assert.equal(await icon.getAttribute('aria-pressed'), 'false');
+  await screenshot(second, 'schedule_second_tab');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
