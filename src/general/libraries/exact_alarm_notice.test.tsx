@@ -89,7 +89,7 @@ function renderDayList() {
 }
 
 const setReminder = (index: number) =>
-  fireEvent.press(within(screen.getByTestId(`program-row-${index}`)).getByLabelText('視聴予約'));
+  fireEvent.press(within(screen.getByTestId(`program-row-${index}`)).getByLabelText(/視聴予約$/));
 const pendingIds = () => [...fakePlatform().localNotifications.requests.keys()];
 
 describe('exact alarms refused by the system', () => {
