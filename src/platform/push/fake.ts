@@ -26,6 +26,7 @@ export class FakePushMessaging implements PushMessaging {
 
   private readonly foreground = new Set<(message: PushMessage) => void>();
   private readonly opened = new Set<(message: PushMessage) => void>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
   async initialize(options: PushPlatformOptions | null): Promise<void> {
@@ -37,6 +38,17 @@ export class FakePushMessaging implements PushMessaging {
   async getToken(): Promise<string | null> {
     if (this.failGetToken) throw this.failGetToken;
     return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.tokenListeners.add(listener);
+    return () => void this.tokenListeners.delete(listener);
+  }
+
+  /** The push platform hands out a new registration token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   async subscribeToTopic(topic: string): Promise<void> {

@@ -6,6 +6,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -55,6 +56,7 @@ export const pushMessaging: PushMessaging = {
   async getToken() {
     return (await getToken(messaging())) || null;
   },
+  onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
   subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
   async requestPermission(request) {
     return toAuthorizationStatus(await requestPermission(messaging(), request));

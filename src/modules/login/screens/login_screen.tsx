@@ -1,18 +1,19 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
 import { Routes } from '../../../general/routes';
 import { useStream } from '../../../general/widgets/use_stream';
 import { LoginBloc } from '../blocs/login_bloc';
+import { leaveAccountPages } from '../navigation';
 import { useDeviceToken } from '../use_device_token';
 import { AccountTopBar, CheckBox, LoadingButton, MailField, PasswordField, TextLink } from '../widgets/account_widgets';
 
 export const REMEMBER_LABEL = '覚えて';
 
-/** Stored as soon as a valid form is sent, whether or not the login then succeeds. */
+/** Stored once a login went through, so a mistyped password is never remembered. */
 async function storeRemembered(remember: boolean, mail: string, password: string): Promise<void> {
   try {
     await AppSharedPreferences.setCheckBox(remember);
@@ -23,17 +24,23 @@ async function storeRemembered(remember: boolean, mail: string, password: string
   }
 }
 
+/** The registration hands back the address it created. */
+type LoginParams = { [Routes.login]: { mail?: string } | undefined };
+
 export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const handedMail = useRoute<RouteProp<LoginParams, typeof Routes.login>>().params?.mail;
   const [bloc] = useState(() => new LoginBloc());
   const [mail, setMail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
   const deviceToken = useDeviceToken();
   const [submitted, setSubmitted] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
   // Redrawn on each answer; what shows does not depend on it.
   useStream(bloc.streamLogin);
 
+  const openedWithMail = useRef(handedMail !== undefined);
   useEffect(() => {
     let active = true;
     (async () => {
@@ -42,8 +49,9 @@ export function LoginScreen() {
       const storedPassword = (await AppSharedPreferences.getPassword()) ?? '';
       if (!active) return;
       setRemember(checked);
-      setMail(storedMail);
-      setPassword(storedPassword);
+      // An address handed over by the registration wins over a remembered one.
+      setMail((typed) => typed || storedMail);
+      if (!openedWithMail.current) setPassword((typed) => typed || storedPassword);
     })().catch((error: unknown) =>
       debugLog('Reading the remembered login failed: ', error instanceof Error ? error.message : error),
     );
@@ -52,22 +60,46 @@ export function LoginScreen() {
     };
   }, []);
 
+  // A newly handed address fills the form once (set while rendering, as React advises for this).
+  const [filledWith, setFilledWith] = useState<string | undefined>(undefined);
+  if (handedMail && handedMail !== filledWith) {
+    setFilledWith(handedMail);
+    setMail(handedMail);
+    // A remembered password belongs to another address.
+    setPassword('');
+  }
+
   const onLogin = () => {
     setSubmitted(true);
-    if (bloc.emailValidator(mail) === null && bloc.passwordValidator(password) === null) {
-      void bloc.login(navigation, deviceToken, mail, password);
-      void storeRemembered(remember, mail, password);
-    }
-    bloc.btnController.reset();
+    if (bloc.emailValidator(mail) !== null || bloc.passwordValidator(password) !== null) return;
+    void bloc.login(navigation, deviceToken, mail, password).then((loggedIn) => {
+      if (loggedIn) void storeRemembered(remember, mail, password);
+    });
   };
 
   return (
     <View style={styles.page} testID="login-screen">
-      <AccountTopBar navigation={navigation} />
+      <AccountTopBar navigation={navigation} onClose={() => leaveAccountPages(navigation)} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tavu" />
-        <MailField value={mail} onChanged={setMail} validator={bloc.emailValidator} showError={submitted} />
-        <PasswordField hint="パスワード *" value={password} onChanged={setPassword} validator={bloc.passwordValidator} showError={submitted} />
+        <MailField
+          value={mail}
+          onChanged={setMail}
+          validator={bloc.emailValidator}
+          showError={submitted}
+          returnKey="next"
+          onSubmit={() => passwordInput.current?.focus()}
+        />
+        <PasswordField
+          hint="パスワード *"
+          value={password}
+          onChanged={setPassword}
+          validator={bloc.passwordValidator}
+          showError={submitted}
+          returnKey="go"
+          onSubmit={onLogin}
+          inputRef={passwordInput}
+        />
         <CheckBox label={REMEMBER_LABEL} checked={remember} onChanged={setRemember} />
         <LoadingButton label="ログイン" controller={bloc.btnController} onPressed={onLogin} />
         <TextLink label="新しいアカウントを作成する!" onPress={() => navigation.navigate(Routes.register)} />
