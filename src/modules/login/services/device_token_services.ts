@@ -6,7 +6,7 @@ import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
 
 export const DEVICE_TOKEN_PATH = 'api/device-token';
 
-/** The answer's body is not used; only the status counts. */
+/** An answer whose body is not used; only the status counts. */
 export class DeviceTokenAnswer extends EntityBase {
   fromJson(): void {}
   toJson(): JsonMap {

@@ -6,6 +6,7 @@ import { globalKeyRootMaterial } from '../../../general/app_config';
 import { ColorsConstants } from '../../../general/colors';
 import { Routes } from '../../../general/routes';
 import { textRole } from '../../../general/text_style';
+import { AccountSection } from '../../login/screens/account_section';
 
 export const SETTINGS_TITLE = '設定';
 export const NOTIFY_SECTION = '通知';
@@ -71,6 +72,7 @@ export function SettingTabPage() {
           onPressed: openSchedulePage,
         })}
         <View style={{ height: ROW_GAP }} />
+        <AccountSection />
       </ScrollView>
     </View>
   );
