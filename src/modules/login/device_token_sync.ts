@@ -23,6 +23,8 @@ export class DeviceTokenSync {
 
   /** Listens to the push platform for as long as the returned function is not called. */
   start(): Unsubscribe {
+    this.known = null;
+    this.latest = null;
     const { push } = platform();
     push
       .getToken()
