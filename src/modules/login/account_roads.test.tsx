@@ -129,6 +129,22 @@ describe('the account section of the settings', () => {
     expect(await section().findByRole('button', { name: 'ログイン' })).toBeTruthy();
     expect(await AppSharedPreferences.getToken()).toBe('');
   });
+
+  it('shows the logout busy while its request runs and takes no second one', async () => {
+    await AppSharedPreferences.setAccessToken(station.current.accounts.issueToken(station.current.accounts.find(MAIL)!));
+    station.current.faults.set({ server: 'account', path: '/api/logout', delayMs: 300, times: 1 });
+    await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: '設定' }));
+    fireEvent.press(await section().findByRole('button', { name: 'ログアウト' }));
+    fireEvent.press(within(await screen.findByTestId('logout-question')).getByRole('button', { name: 'ログアウト' }));
+    const row = section().getByRole('button', { name: 'ログアウト' });
+    expect(row).toBeBusy();
+    expect(row).toBeDisabled();
+    fireEvent.press(row);
+    expect(screen.queryByText('ログアウトしますか？')).toBeNull();
+    expect(await section().findByRole('button', { name: 'ログイン' })).toBeTruthy();
+    expect(sentForms(fetchSpy, '/api/logout')).toHaveLength(1);
+  });
 });
 
 describe('the push token', () => {

@@ -71,7 +71,7 @@ export function AccountSection() {
       {account?.loggedIn === false ? <Row label={LOGIN_ROW} arrow onPress={() => openLoginScreen()} /> : null}
       <View style={styles.gap} />
       {/* Over the whole screen, not the scrolled page; the phone's back button answers "stay". */}
-      <Modal transparent visible={asking} onRequestClose={() => setAsking(false)} animationType="fade">
+      <Modal transparent visible={asking} onRequestClose={() => setAsking(false)}>
         <ChoiceDialog
           message={LOGOUT_QUESTION}
           actions={[

@@ -88,3 +88,13 @@ it.each([
   act(() => jest.advanceTimersByTime(400));
   expect(screen.queryByTestId('message-bar', all)).toBeNull();
 });
+
+it('is busy while its request runs: a second tap sends nothing', async () => {
+  station.current.faults.set({ server: 'account', path: '/api/forgot-password', delayMs: 300, times: 1 });
+  await openForgot();
+  await send(MAIL);
+  expect(screen.getByRole('button', { name: '送信' })).toBeBusy();
+  await act(async () => press('送信'));
+  expect(await screen.findByText(FORGOT_SUCCESS_MESSAGE)).toBeTruthy();
+  expect(sentForms(fetchSpy, '/api/forgot-password')).toHaveLength(1);
+});
