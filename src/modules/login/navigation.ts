@@ -51,9 +51,9 @@ export function showInPlaceOfAccountPages(route: RouteName, own?: Navigation): v
   replaceAccountPages(own, { name: route });
 }
 
-/** Back to the login screen under a registration or reset page, handing it the address to fill in. */
-export function backToLoginScreen(own?: Navigation, mail?: string): void {
+/** Back to the login screen under a registration or reset page. */
+export function backToLoginScreen(own?: Navigation): void {
   const navigation = navigatorOf(own);
   if (!navigation) return;
-  navigation.dispatch(StackActions.popTo(Routes.login, mail === undefined ? undefined : { mail }));
+  navigation.dispatch(StackActions.popTo(Routes.login));
 }

@@ -5,6 +5,7 @@ import { debugLog } from '../../../general/debug_log';
 import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
 import { MAIL_PATTERN, ValidateForm } from '../../../general/validate_type';
 import type { RegisterResponseEntity } from '../models/register_response_entity';
+import { handAddressToLogin } from '../account_session';
 import { backToLoginScreen, type Navigation } from '../navigation';
 import { RegisterServices, STATUS_ALREADY_REGISTERED } from '../services/register_services';
 import { FAILURE_TITLE, failedAnswerMessage, thrownFailureMessage } from './account_failure';
@@ -62,7 +63,8 @@ export class RegisterBloc extends ValidateForm {
           onPress: () => {
             closeDialogBase();
             // The login form is filled with the new address.
-            backToLoginScreen(context, mail);
+            handAddressToLogin(mail);
+            backToLoginScreen(context);
           },
         });
       } else if (response.statusCode === STATUS_ALREADY_REGISTERED) {

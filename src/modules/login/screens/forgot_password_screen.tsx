@@ -7,6 +7,7 @@ import { MessageBarColors, showMessageBar } from '../../../general/libraries/mes
 import { TextStyleCustom } from '../../../general/text_style';
 import { useStream } from '../../../general/widgets/use_stream';
 import { ForgotPasswordBloc } from '../blocs/forgot_password_bloc';
+import { handAddressToLogin } from '../account_session';
 import { backToLoginScreen } from '../navigation';
 import { AccountTopBar, LoadingButton, MailField } from '../widgets/account_widgets';
 
@@ -27,7 +28,8 @@ export function ForgotPasswordScreen() {
       barrierDismissible: false,
       onPress: () => {
         closeDialogBase();
-        backToLoginScreen(navigation, mail);
+        handAddressToLogin(mail);
+        backToLoginScreen(navigation);
       },
     });
 

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
@@ -6,6 +6,7 @@ import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
 import { Routes } from '../../../general/routes';
 import { useStream } from '../../../general/widgets/use_stream';
+import { handedAddressChanges, takeHandedAddress } from '../account_session';
 import { LoginBloc } from '../blocs/login_bloc';
 import { leaveAccountPages } from '../navigation';
 import { useDeviceToken } from '../use_device_token';
@@ -24,12 +25,8 @@ async function storeRemembered(remember: boolean, mail: string, password: string
   }
 }
 
-/** The registration hands back the address it created. */
-type LoginParams = { [Routes.login]: { mail?: string } | undefined };
-
 export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const handedMail = useRoute<RouteProp<LoginParams, typeof Routes.login>>().params?.mail;
   const [bloc] = useState(() => new LoginBloc());
   const [mail, setMail] = useState('');
   const [password, setPassword] = useState('');
@@ -40,34 +37,35 @@ export function LoginScreen() {
   // Redrawn on each answer; what shows does not depend on it.
   useStream(bloc.streamLogin);
 
-  const openedWithMail = useRef(handedMail !== undefined);
   useEffect(() => {
     let active = true;
+    // The registration hands back the address it created (the reset the one it sent to): it wins
+    // over a remembered one, whose password belongs to another address.
+    const fillHanded = () => {
+      const handed = takeHandedAddress();
+      if (!handed) return false;
+      setMail(handed);
+      setPassword('');
+      return true;
+    };
+    const handedAtOpening = fillHanded();
+    const handedLater = handedAddressChanges.subscribe(() => fillHanded());
     (async () => {
       const checked = (await AppSharedPreferences.getCheckBox()) ?? false;
       const storedMail = (await AppSharedPreferences.getEmail()) ?? '';
       const storedPassword = (await AppSharedPreferences.getPassword()) ?? '';
       if (!active) return;
       setRemember(checked);
-      // An address handed over by the registration wins over a remembered one.
       setMail((typed) => typed || storedMail);
-      if (!openedWithMail.current) setPassword((typed) => typed || storedPassword);
+      if (!handedAtOpening) setPassword((typed) => typed || storedPassword);
     })().catch((error: unknown) =>
       debugLog('Reading the remembered login failed: ', error instanceof Error ? error.message : error),
     );
     return () => {
       active = false;
+      handedLater.unsubscribe();
     };
   }, []);
-
-  // A newly handed address fills the form once (set while rendering, as React advises for this).
-  const [filledWith, setFilledWith] = useState<string | undefined>(undefined);
-  if (handedMail && handedMail !== filledWith) {
-    setFilledWith(handedMail);
-    setMail(handedMail);
-    // A remembered password belongs to another address.
-    setPassword('');
-  }
 
   const onLogin = () => {
     setSubmitted(true);

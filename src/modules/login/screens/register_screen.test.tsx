@@ -75,6 +75,8 @@ describe('registering', () => {
     expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.main, Routes.login]);
     expect(screen.getByLabelText('Eメール *').props.value).toBe('fresh@example.jp');
     expect(screen.getByLabelText('パスワード *').props.value).toBe('');
+    // Not through the route, which the web build would show in the address bar.
+    expect(globalKeyRootMaterial.getCurrentRoute()?.params).toBeUndefined();
   });
 
   it('registers without a push token (the field goes empty)', async () => {
