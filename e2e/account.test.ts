@@ -144,7 +144,9 @@ test('from fresh storage: register, log in with the filled address, walk the fiv
   await loginForm(page).waitFor();
   assert.equal(await loginForm(page).getByLabel('Eメール *').inputValue(), mail);
 
-  // Enter in the password field sends the form.
+  // The mail field's return key moves on to the password; Enter there sends the form.
+  await loginForm(page).getByLabel('Eメール *').press('Enter');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'パスワード *');
   await loginForm(page).getByLabel('パスワード *').fill(password);
   await loginForm(page).getByLabel('パスワード *').press('Enter');
   await page.getByTestId('introduce-screen').waitFor({ timeout: 15_000 });
