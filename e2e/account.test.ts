@@ -134,6 +134,7 @@ test('from fresh storage: register, log in with the filled address, walk the fiv
   await loginForm(page).getByRole('link', { name: '新しいアカウントを作成する!' }).tap();
   const form = page.getByTestId('register-screen');
   await form.waitFor();
+  await videoPlaysPast(page, (await videoClock(page))!.time + 0.5);
   await form.getByLabel('Eメール *').fill(mail);
   await form.getByLabel('パスワード *', { exact: true }).fill(password);
   await form.getByLabel('パスワードを認証する *').fill(password);
@@ -150,6 +151,8 @@ test('from fresh storage: register, log in with the filled address, walk the fiv
   await loginForm(page).getByLabel('パスワード *').fill(password);
   await loginForm(page).getByLabel('パスワード *').press('Enter');
   await page.getByTestId('introduce-screen').waitFor({ timeout: 15_000 });
+  // The main screen's player plays on under the introduction, as under the registration.
+  await videoPlaysPast(page, (await videoClock(page))!.time + 0.5);
   assert.deepEqual(await selectedDot(page), [1]);
   await screenshot(page, 'account_introduce_welcome');
 
