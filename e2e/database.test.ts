@@ -34,18 +34,19 @@ test('the database keeps the row a login wrote across a reload', async () => {
   assert.equal(registered.status, 201);
 
   const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
+  // Seen before, so the login leads straight back to the main screen.
+  await page.addInitScript(() => localStorage.setItem('_TAVU_STATUS_INTRODUCE', 'true'));
   await page.goto(appUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'ニュース' }).click();
   await page.getByRole('tab', { name: 'お知らせ' }).click();
   const form = page.getByTestId('login-screen');
   await form.waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'わかった' }).click();
   await form.getByLabel('Eメール *').fill(mail);
   await form.getByLabel('パスワード *').fill('secret12');
   await form.getByRole('button', { name: 'ログイン' }).click();
   await page.waitForURL(/\/main$/, { timeout: 15_000 });
-  // The row is written just after the main screen replaces the login screen.
+  // The row is written just after the login screen closes.
   await page.waitForTimeout(2000);
 
   // A static file of the same origin: no app runs there, so nothing holds the database open.

@@ -44,8 +44,10 @@ test('a reload starts again at the splash and keeps what the preferences stored;
   const page = await browser().newPage();
   await page.goto(appUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-  assert.equal(await page.evaluate(() => localStorage.getItem('_TAVU_STATUS_INTRODUCE')), 'true');
+  // Start-up does not mark the introduction seen: only its end does.
+  assert.equal(await page.evaluate(() => localStorage.getItem('_TAVU_STATUS_INTRODUCE')), null);
 
+  await page.evaluate(() => localStorage.setItem('_TAVU_STATUS_INTRODUCE', 'true'));
   await page.evaluate(() => localStorage.setItem('TIME_BEFORE_NOTIFY', '30'));
   await page.reload();
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });

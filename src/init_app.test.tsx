@@ -10,13 +10,14 @@ import { startServices } from './main';
 import { currentRouteName, renderApp } from './test_support/render_app';
 
 describe('start-up', () => {
-  it('goes from the splash to the main screen on a first launch, and marks the introduction as seen', async () => {
+  it('goes from the splash to the main screen on a first launch, and leaves the introduction unseen', async () => {
     expect(await AppSharedPreferences.getStatusIntroduce()).toBe(false);
     await renderApp();
     expect(currentRouteName()).toBe(Routes.main);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(fakePlatform().push.topics).toEqual(['all']);
-    expect(await AppSharedPreferences.getStatusIntroduce()).toBe(true);
+    // Only the introduction's own end marks it seen, so a first login still shows it.
+    expect(await AppSharedPreferences.getStatusIntroduce()).toBe(false);
   });
 
   it('leaves only the main screen on the stack, so back never returns to the splash', async () => {

@@ -5,7 +5,6 @@ import { BackHandler, Pressable, StyleSheet, View, type LayoutChangeEvent } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
-import { AppSharedPreferences } from './general/app_shared_preferences';
 import { debugLog } from './general/debug_log';
 import { backToNewestOverlay } from './general/libraries/host_store';
 import { useFrameSize } from './general/app_frame';
@@ -13,6 +12,7 @@ import { PlayProgramWidget } from './general/play_program/play_program_widget';
 import { AppThemeData } from './general/theme_data';
 import { ChoiceDialog } from './general/widgets/choice_dialog';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
+import { deviceTokenSync } from './modules/login/device_token_sync';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { SearchPage } from './modules/searchs/screens/search_page';
@@ -179,11 +179,8 @@ export function MainScreen() {
   }, []);
   usePushListeners(openPushedNotice);
 
-  useEffect(() => {
-    AppSharedPreferences.setStatusIntroduce().catch((error: unknown) =>
-      debugLog('Writing the introduction flag failed: ', error),
-    );
-  }, []);
+  // The introduction is marked seen when it ends, not here: a first login still shows it.
+  useEffect(() => deviceTokenSync.start(), []);
 
   const onTabTapped = (index: number) => {
     if (index === 2) setNews(newsView());

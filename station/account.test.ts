@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { hashPassword, passwordMatches } from './accounts';
 import { MESSAGES } from './routes/account';
 import { startStation, type Station } from './server';
 import { http } from './test_http';
@@ -94,5 +95,153 @@ describe('password reset', () => {
     const unknown = await post('/api/forgot-password', { mail: 'nobody@example.jp' });
     expect(unknown.status).toBe(404);
     expect(unknown.json()).toEqual({ message: MESSAGES.unknownMail });
+  });
+});
+
+describe('mail addresses', () => {
+  it('are compared without regard to letter case, as mail providers do', async () => {
+    await post('/api/register', registerFields('Mixed.Case@Example.jp', 'case-pass'));
+    const login = await post('/api/login', { mail: 'mixed.case@EXAMPLE.JP', password: 'case-pass', device_token: '' });
+    expect(login.status).toBe(200);
+    expect((login.json() as { user: { mail: string } }).user.mail).toBe('Mixed.Case@Example.jp');
+    expect((await post('/api/register', registerFields('MIXED.CASE@example.jp'))).status).toBe(302);
+  });
+});
+
+/** A station of its own on a clock the test moves, with a hasher that counts its checks. */
+async function stationWithClock(options: Parameters<typeof startStation>[0] = {}) {
+  const clock = { ms: Date.parse('2025-06-04T03:00:00Z') };
+  const checks: string[] = [];
+  const own = await startStation({
+    quiet: true,
+    now: () => new Date(clock.ms),
+    passwordHasher: {
+      hash: hashPassword,
+      matches: (stored, password) => {
+        checks.push(password);
+        return passwordMatches(stored, password);
+      },
+    },
+    ...options,
+  });
+  const send = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+    http(`${own.urls.account}${path}`, { ...form(fields), headers: { ...form(fields).headers, ...headers } });
+  const notices = (token: string) => http(`${own.urls.account}/api/notification`, { headers: { authorization: `Bearer ${token}` } });
+  const logIn = async (mail: string, password: string) => {
+    const answer = await send('/api/login', { mail, password, device_token: '' });
+    return { answer, token: (answer.json() as { access_token?: string }).access_token ?? '' };
+  };
+  return { own, clock, checks, send, notices, logIn };
+}
+
+describe('guessing', () => {
+  it('checks a password hash for an unknown address as for a known one', async () => {
+    const { own, checks, send } = await stationWithClock();
+    try {
+      await send('/api/register', registerFields('known@example.jp', 'right-pass'));
+      checks.length = 0;
+      expect((await send('/api/login', { mail: 'unknown@example.jp', password: 'guess-1' })).status).toBe(401);
+      expect((await send('/api/login', { mail: 'known@example.jp', password: 'guess-2' })).status).toBe(401);
+      expect(checks).toEqual(['guess-1', 'guess-2']);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('turns an address away with 429 after its failures, even with the right password, until the window has passed', async () => {
+    const { own, clock, send, logIn } = await stationWithClock({ loginLimits: { perAddress: 3, perClient: 100, windowMs: 60_000 } });
+    try {
+      await send('/api/register', registerFields('target@example.jp', 'right-pass'));
+      await send('/api/register', registerFields('other@example.jp', 'other-pass'));
+      for (const guess of ['a-guess', 'b-guess', 'c-guess']) expect((await logIn('target@example.jp', guess)).answer.status).toBe(401);
+      const refused = (await logIn('TARGET@example.jp', 'right-pass')).answer;
+      expect(refused.status).toBe(429);
+      expect(refused.json()).toEqual({ message: MESSAGES.tooManyAttempts });
+      expect(Number(refused.header('retry-after'))).toBeGreaterThan(0);
+      // Another address from the same client is not held up.
+      expect((await logIn('other@example.jp', 'other-pass')).answer.status).toBe(200);
+
+      clock.ms += 60_000;
+      expect((await logIn('target@example.jp', 'right-pass')).answer.status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('turns a client away after its failures over many addresses', async () => {
+    const { own, send, logIn } = await stationWithClock({ loginLimits: { perAddress: 100, perClient: 4, windowMs: 60_000 } });
+    try {
+      await send('/api/register', registerFields('victim@example.jp', 'right-pass'));
+      for (let n = 0; n < 4; n += 1) expect((await logIn(`spray-${n}@example.jp`, 'guess-pass')).answer.status).toBe(401);
+      expect((await logIn('victim@example.jp', 'right-pass')).answer.status).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('lets a listener who mistypes a few times in with the default limits', async () => {
+    const { own, send, logIn } = await stationWithClock();
+    try {
+      await send('/api/register', registerFields('typo@example.jp', 'right-pass'));
+      for (const guess of ['rigth-pass', 'right-pas', 'Right-pass', 'right_pass']) expect((await logIn('typo@example.jp', guess)).answer.status).toBe(401);
+      expect((await logIn('typo@example.jp', 'right-pass')).answer.status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('access tokens', () => {
+  it('expire after the lifetime the login answer names', async () => {
+    const { own, clock, send, notices, logIn } = await stationWithClock({ tokenLifetimeS: 60 });
+    try {
+      await send('/api/register', registerFields('short@example.jp', 'right-pass'));
+      const { answer, token } = await logIn('short@example.jp', 'right-pass');
+      expect(answer.json()).toMatchObject({ expires_in: 60 });
+      clock.ms += 59_000;
+      expect((await notices(token)).status).toBe(200);
+      clock.ms += 1_000;
+      expect((await notices(token)).status).toBe(401);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('are revoked by a logout: later uses answer 401', async () => {
+    const { own, send, notices, logIn } = await stationWithClock();
+    try {
+      await send('/api/register', registerFields('leaving@example.jp', 'right-pass'));
+      const { token } = await logIn('leaving@example.jp', 'right-pass');
+      const other = (await logIn('leaving@example.jp', 'right-pass')).token;
+      const bearer = { authorization: `Bearer ${token}` };
+      const logout = await send('/api/logout', {}, bearer);
+      expect(logout.status).toBe(200);
+      expect(logout.json()).toEqual({ message: MESSAGES.loggedOut });
+      expect((await notices(token)).status).toBe(401);
+      expect((await send('/api/logout', {}, bearer)).status).toBe(401);
+      expect((await send('/api/logout', {})).status).toBe(401);
+      // Another login of the same account keeps its own token.
+      expect((await notices(other)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('the device push token', () => {
+  it('is replaced for the account of a valid bearer token, and refused without one', async () => {
+    const { own, send, logIn } = await stationWithClock();
+    try {
+      await send('/api/register', registerFields('pushed@example.jp', 'right-pass'));
+      const { token } = await logIn('pushed@example.jp', 'right-pass');
+      const bearer = { authorization: `Bearer ${token}` };
+      expect((await send('/api/device-token', { device_token: 'later-token' }, bearer)).status).toBe(200);
+      expect(own.accounts.find('pushed@example.jp')?.deviceToken).toBe('later-token');
+      expect((await send('/api/device-token', {}, bearer)).status).toBe(422);
+      expect((await send('/api/device-token', { device_token: 'x' }, { authorization: 'Bearer nope' })).status).toBe(401);
+      expect(own.accounts.find('pushed@example.jp')?.deviceToken).toBe('later-token');
+    } finally {
+      await own.close();
+    }
   });
 });

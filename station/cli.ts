@@ -42,6 +42,15 @@ function portsFromEnv(): Record<ServerName, number> {
   return ports;
 }
 
+/** STATION_TOKEN_LIFETIME_S shortens the account API's tokens, to try their expiry by hand. */
+function tokenLifetimeFromEnv(): number | undefined {
+  const text = process.env.STATION_TOKEN_LIFETIME_S;
+  if (text === undefined || text === '') return undefined;
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 1) fail(`STATION_TOKEN_LIFETIME_S must be a whole number of seconds, got "${text}"`);
+  return seconds;
+}
+
 async function main() {
   let values;
   try {
@@ -58,7 +67,12 @@ async function main() {
 
   let station;
   try {
-    station = await startStation({ ports: portsFromEnv(), appDir, quiet: process.env.STATION_QUIET === '1' });
+    station = await startStation({
+      ports: portsFromEnv(),
+      appDir,
+      quiet: process.env.STATION_QUIET === '1',
+      tokenLifetimeS: tokenLifetimeFromEnv(),
+    });
   } catch (error) {
     const e = error as NodeJS.ErrnoException;
     fail(e.code === 'EADDRINUSE' ? `port in use (${e.message}); is another station running?` : e.message);

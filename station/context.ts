@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AccountStore } from './accounts';
 import type { FaultControl } from './faults';
+import type { LoginLimits } from './login_limiter';
 import type { PushRelay } from './push_relay';
 
 export const SERVER_NAMES = ['web', 'secondary', 'streaming', 'broadcaster', 'account', 'push', 'app'] as const;
@@ -15,6 +16,7 @@ export interface StationContext {
   faults: FaultControl;
   push: PushRelay;
   accounts: AccountStore;
+  loginLimits: LoginLimits;
   /** Filled once every server listens, so read it when a request comes in, not at registration. */
   urls: StationUrls;
   appDir?: string;

@@ -3,9 +3,10 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { AccountStore } from './accounts';
+import { AccountStore, type PasswordHasher } from './accounts';
 import { SERVER_NAMES, type RouteModule, type ServerName, type StationContext, type StationUrls } from './context';
 import { FaultControl, installFaults } from './faults';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limiter';
 import { PushRelay } from './push_relay';
 import { accountRoutes } from './routes/account';
 import { appStaticRoutes } from './routes/app_static';
@@ -51,6 +52,12 @@ export interface StationOptions {
   /** Clock for the generated schedule. */
   now?: () => Date;
   quiet?: boolean;
+  /** Lifetime of the account API's access tokens (its `expires_in`), in seconds; 3600 when missing. */
+  tokenLifetimeS?: number;
+  /** Failed logins allowed per address and per client before the account API answers 429. */
+  loginLimits?: Partial<LoginLimits>;
+  /** How account passwords are hashed and checked; salted scrypt when missing. */
+  passwordHasher?: PasswordHasher;
 }
 
 export interface Station {
@@ -89,8 +96,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const push = new PushRelay();
   const urls = {} as StationUrls;
   const appDir = options.appDir === undefined ? undefined : path.resolve(options.appDir);
-  const accounts = new AccountStore();
-  const ctx: StationContext = { now: options.now ?? (() => new Date()), faults, push, accounts, urls, appDir };
+  const now = options.now ?? (() => new Date());
+  const accounts = new AccountStore({ now, tokenLifetimeS: options.tokenLifetimeS, hasher: options.passwordHasher });
+  const loginLimits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
+  const ctx: StationContext = { now, faults, push, accounts, loginLimits, urls, appDir };
 
   const names = SERVER_NAMES.filter((name) => name !== 'app' || appDir !== undefined);
   const servers: FastifyInstance[] = [];

@@ -104,6 +104,16 @@ export class AppSharedPreferences {
     await writeSecret(KEY.accessToken, value);
   }
 
+  /** Forgets the login: the access token (secure storage) and the user id. */
+  static async clearLogin(): Promise<void> {
+    const { plain, secure } = AppSharedPreferences.shared();
+    AppManager.tokenApp = null;
+    await secure.removeItem(KEY.accessToken);
+    // A copy left in the plain store by an earlier installation goes too.
+    await plain.removeItem(KEY.accessToken);
+    await plain.removeItem(KEY.userId);
+  }
+
   static getCheckBox(): Promise<boolean | null> {
     return readBool(KEY.checkRemember);
   }

@@ -1,8 +1,8 @@
-import type { Account } from '../accounts';
+import { bearerToken, type Account } from '../accounts';
 import type { RouteModule } from '../context';
 import { acceptFormBodies, formField } from '../form_body';
+import { LoginLimiter } from '../login_limiter';
 
-export const TOKEN_LIFETIME_S = 3600;
 export const PASSWORD_MIN_LENGTH = 6;
 export const MESSAGES = {
   missingFields: 'The mail and password fields are required.',
@@ -12,6 +12,11 @@ export const MESSAGES = {
   alreadyRegistered: 'The mail address is already registered.',
   registered: 'Registered. Please check your mailbox to activate the account.',
   unknownMail: 'No account has this mail address.',
+  tooManyAttempts: 'Too many login attempts. Please try again later.',
+  unauthenticated: 'Unauthenticated.',
+  loggedOut: 'Logged out.',
+  missingDeviceToken: 'The device_token field is required.',
+  deviceTokenStored: 'The device token was stored.',
 } as const;
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -47,29 +52,55 @@ function loginUser(account: Account, createdAt: string) {
 }
 
 /**
- * The account API: login, registration, password reset. Accounts live as long as the station process.
- * "Already registered" is a 302 without a Location header, so clients see it rather than follow it.
+ * The account API: login, logout, registration, password reset and the device's push token.
+ * Accounts live as long as the station process. "Already registered" is a 302 without a Location
+ * header, so clients see it rather than follow it.
  */
 export const accountRoutes: RouteModule = (app, ctx) => {
   acceptFormBodies(app);
   const created = new Map<number, string>();
+  const limiter = new LoginLimiter(ctx.loginLimits, ctx.now);
   let nextMailId = 1;
 
   app.post('/api/login', async (request, reply) => {
     const mail = formField(request.body, 'mail');
     const password = formField(request.body, 'password');
     if (!mail || !password) return reply.code(422).send({ message: MESSAGES.missingFields });
-    // One answer for an unknown address and a wrong password: the server does not tell which.
+    // Guessing is limited per address and per client; a full count turns even the right password away.
+    const wait = limiter.waitSeconds(mail, request.ip);
+    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.tooManyAttempts });
+    // One answer, after the same work, for an unknown address and a wrong password.
     const account = ctx.accounts.verify(mail, password);
-    if (!account) return reply.code(401).send({ message: MESSAGES.badCredentials });
+    if (!account) {
+      limiter.failed(mail, request.ip);
+      return reply.code(401).send({ message: MESSAGES.badCredentials });
+    }
+    limiter.succeeded(mail);
     const deviceToken = formField(request.body, 'device_token');
     if (deviceToken) account.deviceToken = deviceToken;
     return {
       access_token: ctx.accounts.issueToken(account),
       token_type: 'Bearer',
-      expires_in: TOKEN_LIFETIME_S,
+      expires_in: ctx.accounts.tokenLifetimeS,
       user: loginUser(account, created.get(account.id) ?? timestamp(ctx.now())),
     };
+  });
+
+  // Revokes the bearer token: later uses of it answer 401.
+  app.post('/api/logout', async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined || !ctx.accounts.revoke(token)) return reply.code(401).send({ message: MESSAGES.unauthenticated });
+    return { message: MESSAGES.loggedOut };
+  });
+
+  // The app's push token changed or arrived after its login.
+  app.post('/api/device-token', async (request, reply) => {
+    const account = ctx.accounts.accountForAuthorization(request.headers.authorization);
+    if (!account) return reply.code(401).send({ message: MESSAGES.unauthenticated });
+    const deviceToken = formField(request.body, 'device_token');
+    if (!deviceToken) return reply.code(422).send({ message: MESSAGES.missingDeviceToken });
+    account.deviceToken = deviceToken;
+    return { message: MESSAGES.deviceTokenStored };
   });
 
   app.post('/api/register', async (request, reply) => {

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { globalKeyRootMaterial } from '../app_config';
 import { environment } from '../environment';
 import { EntityBase, type JsonMap } from '../entity_base';
 import { closeAllDialogs } from '../libraries/dialogs';
@@ -66,14 +67,28 @@ describe('error statuses', () => {
     await renderApp();
   });
 
-  it('on 401 resets the stack to the login screen and shows the English message without punctuation', async () => {
+  it('on 401 opens the login screen over the page shown (once) and shows the English message without punctuation', async () => {
     answer(401, JSON.stringify({ message: 'Unauthenticated, please log in.' }));
     const result = await act(() => query());
     expect(result.statusCode).toBe(401);
     expect(result.entity).toBeNull();
     expect(currentRouteName()).toBe(Routes.login);
-    expect(screen.getByText('警告!')).toBeTruthy();
-    expect(screen.getByText('Unauthenticated please log in')).toBeTruthy();
+    answer(401, '{}');
+    await act(() => query());
+    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.main, Routes.login]);
+    expect(screen.getAllByText('警告!', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByText('Unauthenticated please log in', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('hands a status the caller handles back with the server\'s own message, and does nothing itself', async () => {
+    answer(422, JSON.stringify({ message: 'The mail field is required.' }));
+    const result = await act(() => query({ cancelDefaultHandle: [401, 422] }));
+    expect(result.statusCode).toBe(422);
+    expect(result.message).toBe('The mail field is required.');
+    answer(401, 'not json');
+    expect((await act(() => query({ cancelDefaultHandle: [401] }))).message).toBeNull();
+    expect(currentRouteName()).toBe(Routes.main);
+    expect(screen.queryByText('警告!')).toBeNull();
   });
 
   it('on 401 with a Japanese message shows an empty message', async () => {

@@ -1,8 +1,7 @@
-import { globalKeyRootMaterial } from '../app_config';
 import { debugLog } from '../debug_log';
 import { EntityBase, isJsonMap, type JsonMap } from '../entity_base';
 import { showDialogBase } from '../libraries/dialogs';
-import { Routes } from '../routes';
+import { openLoginScreen } from '../../modules/login/navigation';
 import { ApiResponse } from './api_response';
 import { charsetOf, decodeBody } from './charset';
 import { EndPoint } from './endpoint';
@@ -47,6 +46,10 @@ export class HttpHelper {
   ): Promise<ApiResponse<T>> {
     const result = new ApiResponse<T>(response.status);
     const handles = (status: number) => !cancelDefaultHandle?.includes(status);
+    if (response.status !== 200 && response.status !== 201 && !handles(response.status)) {
+      result.message = await serverMessage(response);
+      return result;
+    }
     switch (response.status) {
       case 200:
       case 201: {
@@ -95,6 +98,17 @@ async function bodyText(response: Response): Promise<string> {
   return decodeBody(bytes, charsetOf(response.headers.get('content-type')));
 }
 
+/** The "message" text of a JSON failure answer; null when the body has none or cannot be read. */
+async function serverMessage(response: Response): Promise<string | null> {
+  try {
+    const decoded: unknown = JSON.parse(await bodyText(response));
+    const message = isJsonMap(decoded) ? decoded.message : null;
+    return typeof message === 'string' && message.trim() !== '' ? message : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The text after the first ":" up to the next one, without punctuation or other non-ASCII characters. */
 export function unauthorizedMessage(body: string): string {
   const pieces = body.split(':');
@@ -109,8 +123,8 @@ function warn(message: string): void {
 
 function backToLogin(logPrefix: string): void {
   try {
-    if (!globalKeyRootMaterial.isReady()) throw new Error('The root navigator is not mounted');
-    globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.login }] });
+    // Over the page shown, so what the listener was doing (the live player, a form) stays.
+    openLoginScreen();
   } catch (error) {
     debugLog(logPrefix, error);
   }

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { ColorsConstants } from '../colors';
 import { textRole } from '../text_style';
@@ -14,10 +14,26 @@ interface Props {
   value: string;
   /** Set once the form was submitted: the validator's message shows even before the first edit. */
   showError?: boolean;
+  /** The keyboard's own behaviour: its kind, its return key and what that key does. */
+  keyboard?: Pick<
+    TextInputProps,
+    'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'spellCheck' | 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'
+  >;
+  inputRef?: Ref<TextInput>;
 }
 
 /** The single-line form field of the account screens. */
-export function TextInputWidget({ hint, obscureText = false, onChanged, suffixIcon, validator, value, showError = false }: Props) {
+export function TextInputWidget({
+  hint,
+  obscureText = false,
+  onChanged,
+  suffixIcon,
+  validator,
+  value,
+  showError = false,
+  keyboard,
+  inputRef,
+}: Props) {
   const [edited, setEdited] = useState(false);
   const error = (edited || showError) && validator ? validator(value) : null;
   return (
@@ -31,6 +47,8 @@ export function TextInputWidget({ hint, obscureText = false, onChanged, suffixIc
           secureTextEntry={obscureText}
           returnKeyType="next"
           submitBehavior="submit"
+          {...keyboard}
+          ref={inputRef}
           accessibilityLabel={hint}
           onChangeText={(text) => {
             setEdited(true);

@@ -5,7 +5,7 @@ import { globalKeyRootMaterial } from '../../general/app_config';
 import { AppSharedPreferences } from '../../general/app_shared_preferences';
 import { Routes } from '../../general/routes';
 import { currentRouteName } from '../../test_support/render_app';
-import { openOverMain } from '../login/test_support/account_screens';
+import { forgetIntroduceSeen, openOverMain } from '../login/test_support/account_screens';
 import { CHOICE_PAGES } from './blocs/introduce_bloc';
 import { SAMPLE_TITLES } from './introduce_screen';
 
@@ -87,17 +87,24 @@ describe('moving between pages', () => {
 });
 
 describe('leaving', () => {
+  const stack = () => globalKeyRootMaterial.getRootState()?.routes ?? [];
+
   it.each([
-    ['no stored token', '', 'スキップ', Routes.login],
-    ['a one-character token', 'x', '完了', Routes.login],
-    ['a real token', 'ab', '視聴をはじめる', Routes.main],
-    ['a real token', 'token-123', 'スキップ', Routes.main],
-  ])('with %s (%j), "%s" replaces the stack with %s', async (_name, token, control, route) => {
+    ['no stored token', '', 'スキップ', [Routes.main, Routes.login]],
+    ['a one-character token', 'x', '完了', [Routes.main, Routes.login]],
+    ['a real token', 'ab', '視聴をはじめる', [Routes.main]],
+    ['a real token', 'token-123', 'スキップ', [Routes.main]],
+  ])('with %s (%j), "%s" marks the introduction seen and leaves %j, the same main screen below', async (_name, token, control, routes) => {
     await AppSharedPreferences.setAccessToken(token);
     await openIntroduce();
+    forgetIntroduceSeen();
+    const mainKey = stack()[0].key;
+    // Opening it is not seeing it: only its end counts.
+    expect(await AppSharedPreferences.getStatusIntroduce()).toBe(false);
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: control })[0]));
-    expect(currentRouteName()).toBe(route);
-    expect(globalKeyRootMaterial.getRootState()?.routes.map((entry) => entry.name)).toEqual([route]);
-    expect(globalKeyRootMaterial.canGoBack()).toBe(false);
+    expect(currentRouteName()).toBe(routes[routes.length - 1]);
+    expect(stack().map((entry) => entry.name)).toEqual(routes);
+    expect(stack()[0].key).toBe(mainKey);
+    expect(await AppSharedPreferences.getStatusIntroduce()).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { closeAllMessageBars } from '../../general/libraries/message_bar';
 import { Routes } from '../../general/routes';
 import { currentRouteName } from '../../test_support/render_app';
 import { withLocalStation } from '../../test_support/station';
+import { MESSAGE_NETWORK_FAILURE } from './blocs/account_failure';
 import { openOverMain, press, type } from './test_support/account_screens';
 
 const station = withLocalStation();
@@ -52,7 +53,8 @@ it('writes no password, token or authorisation header to the debug log in any ac
   type('パスワード *', password);
   fireEvent.press(screen.getByRole('checkbox', { name: '覚えて' }));
   await act(async () => press('ログイン'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await screen.findByText(MESSAGE_NETWORK_FAILURE);
+  act(() => closeDialogBase());
 
   await act(async () => press('ログイン'));
   await waitFor(() => expect(currentRouteName()).toBe(Routes.main));

@@ -26,8 +26,8 @@ export class FakePushMessaging implements PushMessaging {
 
   private readonly foreground = new Set<(message: PushMessage) => void>();
   private readonly opened = new Set<(message: PushMessage) => void>();
-  private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private readonly tokenListeners = new Set<(token: string) => void>();
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
   async initialize(options: PushPlatformOptions | null): Promise<void> {
     if (this.failInitialize) throw this.failInitialize;
@@ -38,6 +38,17 @@ export class FakePushMessaging implements PushMessaging {
   async getToken(): Promise<string | null> {
     if (this.failGetToken) throw this.failGetToken;
     return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.tokenListeners.add(listener);
+    return () => void this.tokenListeners.delete(listener);
+  }
+
+  /** The push platform hands out a new registration token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -67,17 +78,6 @@ export class FakePushMessaging implements PushMessaging {
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
-  }
-
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    this.tokenListeners.add(listener);
-    return () => void this.tokenListeners.delete(listener);
-  }
-
-  /** The platform hands this device a new registration token. */
-  refreshToken(token: string): void {
-    this.token = token;
-    for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   get foregroundListenerCount(): number {

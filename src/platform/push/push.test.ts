@@ -269,6 +269,19 @@ describe('web push: registration token', () => {
     s.answerFetch(async () => ({ ok: true, json: async () => ({ token: 'relay-token-2' }) }));
     expect(await s.push.getToken()).toBe('relay-token-2');
   });
+
+  it('tells the refresh listeners of a token that arrives after a failed registration', async () => {
+    const s = setup();
+    const heard: string[] = [];
+    const off = s.push.onTokenRefresh((token) => heard.push(token));
+    s.answerFetch(() => Promise.reject(new Error('offline')));
+    expect(await s.push.getToken()).toBeNull();
+    expect(heard).toEqual([]);
+    s.answerFetch(async () => ({ ok: true, json: async () => ({ token: 'relay-token-3' }) }));
+    await s.push.getToken();
+    expect(heard).toEqual(['relay-token-3']);
+    off();
+  });
 });
 
 describe('web push: permission', () => {

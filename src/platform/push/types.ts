@@ -42,6 +42,8 @@ export interface PushMessaging {
   /** Initialises the push platform; null where the platform needs no options (the web relay). */
   initialize(options: PushPlatformOptions | null): Promise<void>;
   getToken(): Promise<string | null>;
+  /** A registration token that arrives after the first request for it, or replaces the one given. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   subscribeToTopic(topic: string): Promise<void>;
   requestPermission(request: PermissionRequest): Promise<AuthorizationStatus>;
   getInitialMessage(): Promise<PushMessage | null>;
@@ -51,6 +53,4 @@ export interface PushMessaging {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages that arrive while the app is not in the foreground; registered once. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-  /** The platform replaced this device's registration token. */
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }

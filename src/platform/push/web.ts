@@ -66,6 +66,7 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
 
   const foreground = new Set<(message: PushMessage) => void>();
   const opened = new Set<(message: PushMessage) => void>();
+  const tokenListeners = new Set<(token: string) => void>();
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   const streams = new Map<string, Promise<void>>();
   let pendingToken: Promise<string | null> | null = null;
@@ -157,7 +158,11 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
       const response = await doFetch(`${relayUrl}/v1/tokens`, { method: 'POST' });
       const body = response.ok ? await response.json() : null;
       const value = isRecord(body) && typeof body.token === 'string' && body.token ? body.token : null;
-      if (value) storage.setItem(TOKEN_STORAGE_KEY, value);
+      if (value) {
+        storage.setItem(TOKEN_STORAGE_KEY, value);
+        // Whoever asked earlier and got nothing hears of it here.
+        for (const listener of [...tokenListeners]) listener(value);
+      }
       return value;
     } catch (error) {
       debugLog('push: registration with the relay failed', String(error));
@@ -180,6 +185,10 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
         });
       }
       return pendingToken;
+    },
+    onTokenRefresh(listener) {
+      tokenListeners.add(listener);
+      return () => void tokenListeners.delete(listener);
     },
     subscribeToTopic(topic) {
       let stream = streams.get(topic);
@@ -204,10 +213,6 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
     onNotificationOpenedApp: (listener) => listen(opened, listener),
     setBackgroundMessageHandler(handler) {
       backgroundHandler = handler;
-    },
-    onTokenRefresh() {
-      // The relay's token is kept for good: there is never a new one to announce.
-      return () => undefined;
     },
   };
 }

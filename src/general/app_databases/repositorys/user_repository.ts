@@ -18,6 +18,18 @@ export class UserRepository {
     }
   }
 
+  /** The number of rows removed, -1 on failure. */
+  async delete(userId: number): Promise<number> {
+    try {
+      const db = await this.appDatabase.database;
+      const result = await db.run(`DELETE FROM ${TblUser.nameTable} WHERE ${TblUser.key_user_id} = ?`, [userId]);
+      return result.changes;
+    } catch (error) {
+      debugLog('Removing a user failed: ', error);
+      return -1;
+    }
+  }
+
   async insert(row: TblUser): Promise<number> {
     try {
       return await insertRow(await this.appDatabase.database, TblUser.nameTable, row.toJson());

@@ -3,7 +3,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
 import { Routes } from '../../../general/routes';
-import { replaceStack, type Navigation } from '../../login/navigation';
+import { leaveAccountPages, showInPlaceOfAccountPages, type Navigation } from '../../login/navigation';
 
 export const INTRODUCE_PAGE_COUNT = 5;
 
@@ -43,14 +43,23 @@ export class IntroduceBloc {
     return clamped;
   }
 
-  /** To the main screen with a stored token of more than one character, else to the login screen. */
+  /**
+   * The introduction has been seen once it ends this way (not when it merely opens). Then back to
+   * the main screen with a stored token of more than one character, else to the login screen.
+   */
   async leave(context: Navigation): Promise<void> {
+    try {
+      await AppSharedPreferences.setStatusIntroduce();
+    } catch (error) {
+      debugLog('Writing the introduction flag failed: ', error instanceof Error ? error.message : error);
+    }
     let token = '';
     try {
       token = await AppSharedPreferences.getToken();
     } catch (error) {
       debugLog('Reading the stored access token failed: ', error instanceof Error ? error.message : error);
     }
-    replaceStack(context, token.length > 1 ? Routes.main : Routes.login);
+    if (token.length > 1) leaveAccountPages(context);
+    else showInPlaceOfAccountPages(Routes.login, context);
   }
 }

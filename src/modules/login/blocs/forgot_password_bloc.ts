@@ -15,6 +15,7 @@ export class ForgotPasswordBloc extends ValidateForm {
   readonly btnController = new ButtonStateController();
   // Nothing is published on it; screens may still listen.
   private readonly forgotSubject = new Subject<ForgotPasswordEntity | null>();
+  private running = false;
 
   constructor({ service = new ForgotPasswordService() }: { service?: ForgotPasswordService } = {}) {
     super();
@@ -25,7 +26,11 @@ export class ForgotPasswordBloc extends ValidateForm {
     return this.forgotSubject;
   }
 
+  /** A call while one runs is ignored, as the busy button is. */
   async forgotPassword(mail: string, onError: (message: string) => void, onSuccess: (message: string) => void): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.btnController.start();
     try {
       const response = await this.forgotPasswordService.forgotPassword(mail);
       // Only 200 counts: a 201 is not what this server answers for a mail sent.
@@ -40,6 +45,8 @@ export class ForgotPasswordBloc extends ValidateForm {
       debugLog('Password reset request failed: ', error instanceof Error ? error.message : error);
       this.btnController.reset();
       onError(FORGOT_FAILURE_MESSAGE);
+    } finally {
+      this.running = false;
     }
   }
 }

@@ -5,17 +5,26 @@ import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { TblUser } from '../../../general/app_databases/entity/tbl_user';
 import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
 import { debugLog } from '../../../general/debug_log';
+import { showDialogBase } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
 import { MAIL_PATTERN, ValidateForm } from '../../../general/validate_type';
+import { announceAccountEvent } from '../account_session';
+import { deviceTokenSync, type DeviceTokenSync } from '../device_token_sync';
 import { UserEntity } from '../models/user_entity';
-import { replaceStack, type Navigation } from '../navigation';
+import { leaveAccountPages, showInPlaceOfAccountPages, type Navigation } from '../navigation';
 import { LoginServices } from '../services/login_services';
+import { FAILURE_TITLE, MESSAGE_UNREADABLE_ANSWER, failedAnswerMessage, thrownFailureMessage } from './account_failure';
 import { ButtonStateController } from './button_state_controller';
 
 export interface LoginBlocDependencies {
   service?: LoginServices;
   users?: UserRepository;
+  tokenSync?: DeviceTokenSync;
+  /** Tells the listener why a login did not go through. */
+  showFailure?: (message: string) => void;
 }
+
+const showFailureDialog = (message: string) => showDialogBase(message, FAILURE_TITLE, { barrierDismissible: true });
 
 // Check-then-insert of the local user row runs one at a time, so two quick logins of one
 // account cannot both find no row and insert it twice.
@@ -27,19 +36,31 @@ export class LoginBloc extends ValidateForm {
   readonly loginService: LoginServices;
   readonly btnController = new ButtonStateController();
   private readonly users: UserRepository;
+  private readonly tokenSync: DeviceTokenSync;
+  private readonly showFailure: (message: string) => void;
   private readonly loginSubject = new Subject<UserEntity | null>();
+  private running = false;
 
-  constructor({ service = new LoginServices(), users = new UserRepository() }: LoginBlocDependencies = {}) {
+  constructor({ service = new LoginServices(), users = new UserRepository(), tokenSync = deviceTokenSync, showFailure = showFailureDialog }: LoginBlocDependencies = {}) {
     super();
     this.loginService = service;
     this.users = users;
+    this.tokenSync = tokenSync;
+    this.showFailure = showFailure;
   }
 
   get streamLogin(): Observable<UserEntity | null> {
     return this.loginSubject;
   }
 
-  async login(context: Navigation, deviceToken: string | null, mail: string, password: string): Promise<void> {
+  /**
+   * True once the account is stored and the road moves on; every failure shows one message and
+   * leaves the form as typed. A call while one runs is ignored, as the busy button is.
+   */
+  async login(context: Navigation, deviceToken: string | null, mail: string, password: string): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    this.btnController.start();
     try {
       const response = await this.loginService.loginWithEmailPassword(deviceToken, mail, password);
       let row: TblUser | null = null;
@@ -49,19 +70,31 @@ export class LoginBloc extends ValidateForm {
         await AppSharedPreferences.setAccessToken(entity.accessToken ?? '');
         const user = entity.user;
         // Without an account id there is nothing to remember and nowhere to go.
-        if (!user || user.id === null) return;
-        await AppSharedPreferences.setUserId(user.id);
-        this.btnController.reset();
-        const introduceSeen = await AppSharedPreferences.getStatusIntroduce();
-        replaceStack(context, introduceSeen ? Routes.main : Routes.introduce);
-        // The login time is kept as the milliseconds within the current second, as the table expects.
-        row = new TblUser({ userId: user.id, userName: user.mail, timeLogin: new Date().getMilliseconds() });
+        if (!user || user.id === null) {
+          this.showFailure(MESSAGE_UNREADABLE_ANSWER);
+        } else {
+          await AppSharedPreferences.setUserId(user.id);
+          this.tokenSync.loggedIn(deviceToken);
+          const introduceSeen = await AppSharedPreferences.getStatusIntroduce();
+          if (introduceSeen) leaveAccountPages(context);
+          else showInPlaceOfAccountPages(Routes.introduce, context);
+          // The login time is kept as the milliseconds within the current second, as the table expects.
+          row = new TblUser({ userId: user.id, userName: user.mail, timeLogin: new Date().getMilliseconds() });
+        }
+      } else {
+        this.showFailure(failedAnswerMessage(response));
       }
       this.loginSubject.next(AppManager.userEntity);
-      if (row) await this.rememberUser(row);
+      if (!row) return false;
+      await this.rememberUser(row);
+      announceAccountEvent('loggedIn');
+      return true;
     } catch (error) {
       debugLog('Login failed: ', error instanceof Error ? error.message : error);
+      this.showFailure(thrownFailureMessage(error));
+      return false;
     } finally {
+      this.running = false;
       this.btnController.reset();
     }
   }

@@ -1,29 +1,30 @@
 import { Subject, type Observable } from 'rxjs';
 
 import { AppManager } from '../../../general/app_manager';
+import { debugLog } from '../../../general/debug_log';
 import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
-import { Routes } from '../../../general/routes';
 import { MAIL_PATTERN, ValidateForm } from '../../../general/validate_type';
 import type { RegisterResponseEntity } from '../models/register_response_entity';
-import { replaceStack, type Navigation } from '../navigation';
+import { handAddressToLogin } from '../account_session';
+import { backToLoginScreen, type Navigation } from '../navigation';
 import { RegisterServices, STATUS_ALREADY_REGISTERED } from '../services/register_services';
+import { FAILURE_TITLE, failedAnswerMessage, thrownFailureMessage } from './account_failure';
+import { ButtonStateController } from './button_state_controller';
 
 export const REGISTER_SUCCESS_TITLE = '成功!';
 export const REGISTER_SUCCESS_MESSAGE = 'サインアップの成功\nメールを確認してください';
 export const ALREADY_REGISTERED_TITLE = '登録済み';
 export const ALREADY_REGISTERED_MESSAGE = '認証されていない場合は、メールボックスに移動してアクティブ化してください。';
-export const ERROR_TITLE = '警告!';
+export const ERROR_TITLE = FAILURE_TITLE;
 export const ERROR_PREFIX = 'エラー ';
 export const CONFIRM_EMPTY_MESSAGE = 'テキストを入力してください';
 export const CONFIRM_MISMATCH_MESSAGE = 'パスワードが一致しません';
 
-export function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class RegisterBloc extends ValidateForm {
   readonly emailPattern = MAIL_PATTERN;
   readonly registerService: RegisterServices;
+  readonly btnController = new ButtonStateController();
+  private running = false;
   private readonly registerSubject = new Subject<RegisterResponseEntity | null>();
 
   constructor({ service = new RegisterServices() }: { service?: RegisterServices } = {}) {
@@ -42,6 +43,7 @@ export class RegisterBloc extends ValidateForm {
     return null;
   }
 
+  /** A call while one runs is ignored, as the busy button is. */
   async register(
     context: Navigation,
     deviceToken: string | null,
@@ -50,6 +52,9 @@ export class RegisterBloc extends ValidateForm {
     password: string,
     prefecture: string,
   ): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.btnController.start();
     try {
       const response = await this.registerService.register(deviceToken, birthYear, mail, password, prefecture);
       if (response.statusCode === 201 && response.entity) {
@@ -57,15 +62,23 @@ export class RegisterBloc extends ValidateForm {
           barrierDismissible: false,
           onPress: () => {
             closeDialogBase();
-            replaceStack(context, Routes.login);
+            // The login form is filled with the new address.
+            handAddressToLogin(mail);
+            backToLoginScreen(context);
           },
         });
       } else if (response.statusCode === STATUS_ALREADY_REGISTERED) {
         showDialogBase(ALREADY_REGISTERED_MESSAGE, ALREADY_REGISTERED_TITLE);
+      } else if (response.statusCode !== 200) {
+        showDialogBase(failedAnswerMessage(response), ERROR_TITLE, { barrierDismissible: true });
       }
       this.registerSubject.next(AppManager.registerResponseEntity);
     } catch (error) {
-      showDialogBase(`${ERROR_PREFIX}${describeFailure(error)}`, ERROR_TITLE);
+      debugLog('Registration failed: ', error instanceof Error ? error.message : error);
+      showDialogBase(`${ERROR_PREFIX}${thrownFailureMessage(error)}`, ERROR_TITLE);
+    } finally {
+      this.running = false;
+      this.btnController.reset();
     }
   }
 }

@@ -50,7 +50,7 @@ it.each(['', 'forgetful@', 'not a mail'])('refuses the address "%s" and sends no
 it.each([
   ['the server echo', undefined],
   ['a JSON object without "data"', '{}'],
-])('on 200 with %s shows a success dialog only its button closes, then a fresh login', async (_name, body) => {
+])('on 200 with %s shows a success dialog only its button closes, then the login screen with the address', async (_name, body) => {
   if (body) station.current.faults.set({ server: 'account', path: '/api/forgot-password', status: 200, body });
   await openForgot();
   await send(MAIL);
@@ -59,7 +59,9 @@ it.each([
   fireEvent.press(screen.getByLabelText('ダイアログの外側'));
   expect(screen.getByText('成功!')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'わかった' })));
-  expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.login]);
+  // Back to the login screen it came from, over the main screen, with the address filled in.
+  expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.main, Routes.login]);
+  expect(screen.getByLabelText('Eメール *').props.value).toBe(MAIL);
 });
 
 it.each([
@@ -85,4 +87,14 @@ it.each([
   expect(screen.queryByTestId('message-bar', all)).not.toBeNull();
   act(() => jest.advanceTimersByTime(400));
   expect(screen.queryByTestId('message-bar', all)).toBeNull();
+});
+
+it('is busy while its request runs: a second tap sends nothing', async () => {
+  station.current.faults.set({ server: 'account', path: '/api/forgot-password', delayMs: 300, times: 1 });
+  await openForgot();
+  await send(MAIL);
+  expect(screen.getByRole('button', { name: '送信' })).toBeBusy();
+  await act(async () => press('送信'));
+  expect(await screen.findByText(FORGOT_SUCCESS_MESSAGE)).toBeTruthy();
+  expect(sentForms(fetchSpy, '/api/forgot-password')).toHaveLength(1);
 });

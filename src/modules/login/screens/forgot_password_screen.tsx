@@ -4,11 +4,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
-import { Routes } from '../../../general/routes';
 import { TextStyleCustom } from '../../../general/text_style';
 import { useStream } from '../../../general/widgets/use_stream';
 import { ForgotPasswordBloc } from '../blocs/forgot_password_bloc';
-import { replaceStack } from '../navigation';
+import { handAddressToLogin } from '../account_session';
+import { backToLoginScreen } from '../navigation';
 import { AccountTopBar, LoadingButton, MailField } from '../widgets/account_widgets';
 
 export const FORGOT_ERROR_BAR_MS = 2000;
@@ -28,14 +28,14 @@ export function ForgotPasswordScreen() {
       barrierDismissible: false,
       onPress: () => {
         closeDialogBase();
-        replaceStack(navigation, Routes.login);
+        handAddressToLogin(mail);
+        backToLoginScreen(navigation);
       },
     });
 
   const onSend = () => {
     setSubmitted(true);
     if (bloc.emailValidator(mail) === null) void bloc.forgotPassword(mail, onError, onSuccess);
-    bloc.btnController.reset();
   };
 
   return (
@@ -46,7 +46,7 @@ export function ForgotPasswordScreen() {
         <Text style={[TextStyleCustom.titleStyle, styles.title]} accessibilityRole="header">
           パスワードの取得
         </Text>
-        <MailField value={mail} onChanged={setMail} validator={bloc.emailValidator} showError={submitted} />
+        <MailField value={mail} onChanged={setMail} validator={bloc.emailValidator} showError={submitted} returnKey="go" onSubmit={onSend} />
         <LoadingButton label="送信" controller={bloc.btnController} onPressed={onSend} />
       </ScrollView>
     </View>

@@ -9,6 +9,12 @@ import { closeAllDialogs } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
 import { currentRouteName } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
+import {
+  MESSAGE_BAD_CREDENTIALS,
+  MESSAGE_NETWORK_FAILURE,
+  MESSAGE_SERVER_FAILURE,
+  MESSAGE_UNREADABLE_ANSWER,
+} from '../blocs/account_failure';
 import { forgetIntroduceSeen, openOverMain, press, sentForms, type } from '../test_support/account_screens';
 
 const station = withLocalStation();
@@ -36,12 +42,14 @@ async function fillAndSend(mail: string, password: string) {
   await act(async () => press('ログイン'));
 }
 
-const stackNames = () => globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name);
+const stack = () => globalKeyRootMaterial.getRootState()?.routes ?? [];
+const stackNames = () => stack().map((route) => route.name);
 
 describe('logging in', () => {
-  it('sends mail, password and device token in that order, then stores token and id and opens the introduction', async () => {
+  it('sends mail, password and device token in that order, then stores token and id and opens the introduction over the main screen', async () => {
     await openLogin();
     forgetIntroduceSeen();
+    const mainKey = stack()[0].key;
     await fillAndSend(MAIL, PASSWORD);
     await waitFor(() => expect(currentRouteName()).toBe(Routes.introduce));
 
@@ -53,8 +61,9 @@ describe('logging in', () => {
     expect(station.current.accounts.accountForToken(token)?.id).toBe(account.id);
     expect(AppManager.tokenApp).toBe(token);
     expect(await AppSharedPreferences.getUserId()).toBe(account.id);
-    expect(stackNames()).toEqual([Routes.introduce]);
-    expect(globalKeyRootMaterial.canGoBack()).toBe(false);
+    // The login screen is gone; the main screen underneath is the one that was there all along.
+    expect(stackNames()).toEqual([Routes.main, Routes.introduce]);
+    expect(stack()[0].key).toBe(mainKey);
   });
 
   it('opens the main screen when the introduction was seen, and two logins leave one local user row', async () => {
@@ -62,6 +71,7 @@ describe('logging in', () => {
     await fillAndSend(MAIL, PASSWORD);
     await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
     expect(stackNames()).toEqual([Routes.main]);
+    expect(globalKeyRootMaterial.canGoBack()).toBe(false);
 
     await act(async () => globalKeyRootMaterial.navigate(Routes.login));
     await screen.findByTestId('login-screen');
@@ -74,16 +84,6 @@ describe('logging in', () => {
     expect(row.userName).toBe(MAIL);
     expect(row.timeLogin).toBeGreaterThanOrEqual(0);
     expect(row.timeLogin).toBeLessThan(1000);
-  });
-
-  it('shows the server message on a wrong password, stores nothing and stays on a login screen', async () => {
-    await openLogin();
-    await fillAndSend(MAIL, 'wrong-pass');
-    expect(await screen.findByText('The mail address or password is incorrect')).toBeTruthy();
-    expect(screen.getByText('警告!')).toBeTruthy();
-    expect(currentRouteName()).toBe(Routes.login);
-    expect(await AppSharedPreferences.getToken()).toBe('');
-    expect(await AppSharedPreferences.getUserId()).toBeNull();
   });
 
   it('stores the token of an answer without a user id but goes nowhere', async () => {
@@ -107,13 +107,80 @@ describe('logging in', () => {
     expect(await AppSharedPreferences.getCheckBox()).toBeNull();
   });
 
-  it('sends nothing while the device token has not arrived, and the button is usable again', async () => {
+  it('logs in without a push token (the field goes empty)', async () => {
     fakePlatform().push.token = null;
     await openLogin();
     await fillAndSend(MAIL, PASSWORD);
-    await act(async () => undefined);
-    expect(sentForms(fetchSpy, '/api/login')).toEqual([]);
-    expect(currentRouteName()).toBe(Routes.login);
+    await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
+    expect(sentForms(fetchSpy, '/api/login')).toEqual([`mail=${encodeURIComponent(MAIL)}&password=${PASSWORD}&device_token=`]);
+  });
+
+  it('sends the form with the password field\'s return key, and the mail field\'s moves on to the password', async () => {
+    await openLogin();
+    const mailField = screen.getByLabelText('Eメール *');
+    expect(mailField.props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'next' });
+    const passwordField = screen.getByLabelText('パスワード *');
+    expect(passwordField.props).toMatchObject({ autoCapitalize: 'none', returnKeyType: 'go' });
+    type('Eメール *', MAIL);
+    type('パスワード *', PASSWORD);
+    await act(async () => fireEvent(screen.getByLabelText('パスワード *'), 'submitEditing'));
+    await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
+    expect(sentForms(fetchSpy, '/api/login')).toHaveLength(1);
+  });
+
+  it('closes over the main screen without logging in', async () => {
+    await openLogin();
+    const mainKey = stack()[0].key;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '閉じる' })));
+    expect(stackNames()).toEqual([Routes.main]);
+    expect(stack()[0].key).toBe(mainKey);
+  });
+});
+
+describe('a login that fails', () => {
+  const typedMail = 'Listener@Example.jp';
+
+  it.each([
+    ['a wrong password (401)', undefined, 'The mail address or password is incorrect.'],
+    ['a 401 without a message', { status: 401, body: '' }, MESSAGE_BAD_CREDENTIALS],
+    ['a refused field (422)', { status: 422, body: '{"message":"The mail field is required."}' }, 'The mail field is required.'],
+    ['a server error (500)', { status: 500, body: '{"message":"Server Error"}' }, MESSAGE_SERVER_FAILURE],
+    ['a dropped connection', { destroy: true }, MESSAGE_NETWORK_FAILURE],
+    ['an empty body', { status: 200, body: '' }, MESSAGE_UNREADABLE_ANSWER],
+  ])('on %s shows one message, keeps the form as typed and stores nothing', async (_name, fault, message) => {
+    if (fault) station.current.faults.set({ server: 'account', path: '/api/login', ...fault });
+    await openLogin();
+    fireEvent.press(screen.getByRole('checkbox', { name: '覚えて' }));
+    await fillAndSend(typedMail, 'wrong-pass');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getAllByText('警告!')).toHaveLength(1);
+    act(() => closeAllDialogs());
+
+    expect(stackNames()).toEqual([Routes.main, Routes.login]);
+    expect(screen.getByLabelText('Eメール *').props.value).toBe(typedMail);
+    expect(screen.getByLabelText('パスワード *').props.value).toBe('wrong-pass');
+    expect(screen.getByRole('checkbox', { name: '覚えて' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'ログイン' })).not.toBeBusy();
+    expect(await AppSharedPreferences.getToken()).toBe('');
+    expect(await AppSharedPreferences.getUserId()).toBeNull();
+    // Nothing is remembered from a login that did not go through.
+    expect(await AppSharedPreferences.getCheckBox()).toBeNull();
+    expect(await AppSharedPreferences.getPassword()).toBeNull();
+  });
+
+  it('is busy while its request runs: a second tap sends nothing and one dialog shows', async () => {
+    station.current.faults.set({ server: 'account', path: '/api/login', status: 500, body: '{}', delayMs: 300, times: 1 });
+    await openLogin();
+    await fillAndSend(MAIL, PASSWORD);
+    const button = screen.getByRole('button', { name: 'ログイン' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    await act(async () => press('ログイン'));
+    await act(async () => fireEvent(screen.getByLabelText('パスワード *'), 'submitEditing'));
+    expect(await screen.findByText(MESSAGE_SERVER_FAILURE)).toBeTruthy();
+    expect(sentForms(fetchSpy, '/api/login')).toHaveLength(1);
+    expect(screen.getAllByText('わかった')).toHaveLength(1);
+    act(() => closeAllDialogs());
     expect(screen.getByRole('button', { name: 'ログイン' })).not.toBeBusy();
   });
 });
@@ -142,13 +209,11 @@ describe('remembering the login', () => {
     expect(screen.getByRole('checkbox', { name: '覚えて' })).toBeChecked();
 
     fireEvent.press(screen.getByRole('checkbox', { name: '覚えて' }));
-    // A failing login still stores the choice.
-    await fillAndSend(MAIL, 'wrong-pass');
-    await screen.findByText('警告!');
+    await fillAndSend(MAIL, PASSWORD);
+    await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
     expect(await AppSharedPreferences.getCheckBox()).toBe(false);
     expect(await AppSharedPreferences.getEmail()).toBe('');
     expect(await AppSharedPreferences.getPassword()).toBe('');
-    act(() => closeAllDialogs());
 
     await act(async () => globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.login }] }));
     await act(async () => undefined);

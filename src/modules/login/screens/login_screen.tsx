@@ -1,18 +1,20 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
 import { Routes } from '../../../general/routes';
 import { useStream } from '../../../general/widgets/use_stream';
+import { handedAddressChanges, takeHandedAddress } from '../account_session';
 import { LoginBloc } from '../blocs/login_bloc';
+import { leaveAccountPages } from '../navigation';
 import { useDeviceToken } from '../use_device_token';
 import { AccountTopBar, CheckBox, LoadingButton, MailField, PasswordField, TextLink } from '../widgets/account_widgets';
 
 export const REMEMBER_LABEL = '覚えて';
 
-/** Stored as soon as a valid form is sent, whether or not the login then succeeds. */
+/** Stored once a login went through, so a mistyped password is never remembered. */
 async function storeRemembered(remember: boolean, mail: string, password: string): Promise<void> {
   try {
     await AppSharedPreferences.setCheckBox(remember);
@@ -31,43 +33,71 @@ export function LoginScreen() {
   const [remember, setRemember] = useState(false);
   const deviceToken = useDeviceToken();
   const [submitted, setSubmitted] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
   // Redrawn on each answer; what shows does not depend on it.
   useStream(bloc.streamLogin);
 
   useEffect(() => {
     let active = true;
+    // The registration hands back the address it created (the reset the one it sent to): it wins
+    // over a remembered one, whose password belongs to another address.
+    const fillHanded = () => {
+      const handed = takeHandedAddress();
+      if (!handed) return false;
+      setMail(handed);
+      setPassword('');
+      return true;
+    };
+    const handedAtOpening = fillHanded();
+    const handedLater = handedAddressChanges.subscribe(() => fillHanded());
     (async () => {
       const checked = (await AppSharedPreferences.getCheckBox()) ?? false;
       const storedMail = (await AppSharedPreferences.getEmail()) ?? '';
       const storedPassword = (await AppSharedPreferences.getPassword()) ?? '';
       if (!active) return;
       setRemember(checked);
-      setMail(storedMail);
-      setPassword(storedPassword);
+      setMail((typed) => typed || storedMail);
+      if (!handedAtOpening) setPassword((typed) => typed || storedPassword);
     })().catch((error: unknown) =>
       debugLog('Reading the remembered login failed: ', error instanceof Error ? error.message : error),
     );
     return () => {
       active = false;
+      handedLater.unsubscribe();
     };
   }, []);
 
   const onLogin = () => {
     setSubmitted(true);
-    if (bloc.emailValidator(mail) === null && bloc.passwordValidator(password) === null) {
-      void bloc.login(navigation, deviceToken, mail, password);
-      void storeRemembered(remember, mail, password);
-    }
-    bloc.btnController.reset();
+    if (bloc.emailValidator(mail) !== null || bloc.passwordValidator(password) !== null) return;
+    void bloc.login(navigation, deviceToken, mail, password).then((loggedIn) => {
+      if (loggedIn) void storeRemembered(remember, mail, password);
+    });
   };
 
   return (
     <View style={styles.page} testID="login-screen">
-      <AccountTopBar navigation={navigation} />
+      <AccountTopBar navigation={navigation} onClose={() => leaveAccountPages(navigation)} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tavu" />
-        <MailField value={mail} onChanged={setMail} validator={bloc.emailValidator} showError={submitted} />
-        <PasswordField hint="パスワード *" value={password} onChanged={setPassword} validator={bloc.passwordValidator} showError={submitted} />
+        <MailField
+          value={mail}
+          onChanged={setMail}
+          validator={bloc.emailValidator}
+          showError={submitted}
+          returnKey="next"
+          onSubmit={() => passwordInput.current?.focus()}
+        />
+        <PasswordField
+          hint="パスワード *"
+          value={password}
+          onChanged={setPassword}
+          validator={bloc.passwordValidator}
+          showError={submitted}
+          returnKey="go"
+          onSubmit={onLogin}
+          inputRef={passwordInput}
+        />
         <CheckBox label={REMEMBER_LABEL} checked={remember} onChanged={setRemember} />
         <LoadingButton label="ログイン" controller={bloc.btnController} onPressed={onLogin} />
         <TextLink label="新しいアカウントを作成する!" onPress={() => navigation.navigate(Routes.register)} />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakePlatform } from '../../../platform/fake';
 import { globalKeyRootMaterial } from '../../../general/app_config';
 import { AppManager } from '../../../general/app_manager';
 import { closeAllDialogs } from '../../../general/libraries/dialogs';
@@ -12,6 +13,7 @@ import {
   CONFIRM_MISMATCH_MESSAGE,
   REGISTER_SUCCESS_MESSAGE,
 } from '../blocs/register_bloc';
+import { MESSAGE_NETWORK_FAILURE, MESSAGE_SERVER_FAILURE, MESSAGE_UNREADABLE_ANSWER } from '../blocs/account_failure';
 import { openOverMain, press, sentForms, type } from '../test_support/account_screens';
 
 const station = withLocalStation();
@@ -52,7 +54,7 @@ describe('registration form', () => {
 });
 
 describe('registering', () => {
-  it('sends empty prefecture and birth year, shows a success dialog only its button closes, then a fresh login', async () => {
+  it('sends empty prefecture and birth year, shows a success dialog only its button closes, then the login form with the new address', async () => {
     await openRegister();
     await fillAndSend('fresh@example.jp', 'radio-pass', 'radio-pass');
     expect(await screen.findByText(REGISTER_SUCCESS_MESSAGE)).toBeTruthy();
@@ -69,8 +71,46 @@ describe('registering', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'わかった' })));
     expect(screen.queryByText(REGISTER_SUCCESS_MESSAGE)).toBeNull();
-    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.login]);
-    expect(globalKeyRootMaterial.canGoBack()).toBe(false);
+    // The login screen it came from, still over the main screen, filled with the new address.
+    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.main, Routes.login]);
+    expect(screen.getByLabelText('Eメール *').props.value).toBe('fresh@example.jp');
+    expect(screen.getByLabelText('パスワード *').props.value).toBe('');
+    // Not through the route, which the web build would show in the address bar.
+    expect(globalKeyRootMaterial.getCurrentRoute()?.params).toBeUndefined();
+  });
+
+  it('registers without a push token (the field goes empty)', async () => {
+    fakePlatform().push.token = null;
+    await openRegister();
+    await fillAndSend('no-push@example.jp', 'radio-pass', 'radio-pass');
+    expect(await screen.findByText(REGISTER_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(sentForms(fetchSpy, '/api/register')).toEqual([
+      'mail=no-push%40example.jp&password=radio-pass&prefecture=&birth_year=&device_token=',
+    ]);
+  });
+
+  it('is busy while its request runs: a second tap sends nothing and only one dialog shows', async () => {
+    station.current.faults.set({ server: 'account', path: '/api/register', delayMs: 300, times: 1 });
+    await openRegister();
+    await fillAndSend('twice@example.jp', 'radio-pass', 'radio-pass');
+    const button = screen.getByRole('button', { name: '登録' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    await act(async () => press('登録'));
+    expect(await screen.findByText(REGISTER_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(sentForms(fetchSpy, '/api/register')).toHaveLength(1);
+    expect(screen.queryByText('登録済み')).toBeNull();
+    expect(screen.getAllByText('わかった')).toHaveLength(1);
+  });
+
+  it("shows the server's message for a field it refuses (422), and the form keeps its text", async () => {
+    station.current.faults.set({ server: 'account', path: '/api/register', status: 422, body: '{"message":"The mail has already been taken."}' });
+    await openRegister();
+    await fillAndSend('kept@example.jp', 'radio-pass', 'radio-pass');
+    expect(await screen.findByText('The mail has already been taken.')).toBeTruthy();
+    act(() => closeAllDialogs());
+    expect(screen.getByLabelText('Eメール *').props.value).toBe('kept@example.jp');
+    expect(screen.getByRole('button', { name: '登録' })).not.toBeBusy();
   });
 
   it('answers an address already registered with the "登録済み" dialog alone, and stays', async () => {
@@ -86,14 +126,15 @@ describe('registering', () => {
   });
 
   it.each([
-    ['a dropped connection', { destroy: true }],
-    ['an answer that is not JSON', { status: 201, body: '<html>busy</html>', contentType: 'text/html' }],
-  ])('shows the "エラー " warning on %s', async (_name, fault) => {
+    ['a dropped connection', { destroy: true }, MESSAGE_NETWORK_FAILURE],
+    ['an answer that is not JSON', { status: 201, body: '<html>busy</html>', contentType: 'text/html' }, MESSAGE_UNREADABLE_ANSWER],
+    ['a server error', { status: 500, body: '{"message":"SQLSTATE[HY000]"}' }, MESSAGE_SERVER_FAILURE],
+  ])('shows a Japanese warning on %s', async (_name, fault, message) => {
     station.current.faults.set({ server: 'account', path: '/api/register', ...fault });
     await openRegister();
     await fillAndSend('fresh2@example.jp', 'radio-pass', 'radio-pass');
     expect(await screen.findByText('警告!')).toBeTruthy();
-    expect(screen.getByText(/^エラー .+/)).toBeTruthy();
+    expect(screen.getByText(new RegExp(message))).toBeTruthy();
     expect(currentRouteName()).toBe(Routes.register);
   });
 

@@ -1,13 +1,12 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Components } from '../../../general/components';
 import { TextStyleCustom } from '../../../general/text_style';
 import { useStream } from '../../../general/widgets/use_stream';
 import { RegisterBloc } from '../blocs/register_bloc';
 import { useDeviceToken } from '../use_device_token';
-import { AccountTopBar, MailField, PasswordField } from '../widgets/account_widgets';
+import { AccountTopBar, LoadingButton, MailField, PasswordField } from '../widgets/account_widgets';
 
 export function RegisterScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -20,6 +19,8 @@ export function RegisterScreen() {
   const [dob] = useState('');
   const deviceToken = useDeviceToken();
   const [submitted, setSubmitted] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+  const confirmInput = useRef<TextInput>(null);
   useStream(bloc.streamRegister);
 
   const confirmValidator = (text: string) => bloc.confirmPasswordValidator(text, password);
@@ -42,10 +43,37 @@ export function RegisterScreen() {
         <Text style={[TextStyleCustom.titleStyle, styles.title]} accessibilityRole="header">
           登録
         </Text>
-        <MailField value={email} onChanged={setEmail} validator={bloc.emailValidator} showError={submitted} />
-        <PasswordField hint="パスワード *" value={password} onChanged={setPassword} validator={bloc.passwordValidator} showError={submitted} />
-        <PasswordField hint="パスワードを認証する *" value={confirmPassword} onChanged={setConfirmPassword} validator={confirmValidator} showError={submitted} />
-        <View style={styles.button}>{Components.getButtonNormal(onRegister, 200, '登録', { height: 50 })}</View>
+        <MailField
+          value={email}
+          onChanged={setEmail}
+          validator={bloc.emailValidator}
+          showError={submitted}
+          returnKey="next"
+          onSubmit={() => passwordInput.current?.focus()}
+        />
+        <PasswordField
+          hint="パスワード *"
+          value={password}
+          onChanged={setPassword}
+          validator={bloc.passwordValidator}
+          showError={submitted}
+          returnKey="next"
+          onSubmit={() => confirmInput.current?.focus()}
+          inputRef={passwordInput}
+        />
+        <PasswordField
+          hint="パスワードを認証する *"
+          value={confirmPassword}
+          onChanged={setConfirmPassword}
+          validator={confirmValidator}
+          showError={submitted}
+          returnKey="go"
+          onSubmit={onRegister}
+          inputRef={confirmInput}
+        />
+        <View style={styles.button}>
+          <LoadingButton label="登録" controller={bloc.btnController} onPressed={onRegister} width={200} />
+        </View>
       </ScrollView>
     </View>
   );

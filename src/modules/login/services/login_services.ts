@@ -2,25 +2,21 @@ import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { HttpHelper } from '../../../general/api/http_helper';
 import { AppManager } from '../../../general/app_manager';
+import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
 import { UserEntity } from '../models/user_entity';
 
 export const LOGIN_PATH = 'api/login';
 
-/** Thrown when a form field the server needs has no value yet, so no request can be formed. */
-export class MissingDeviceTokenError extends Error {
-  constructor() {
-    super('端末の登録が完了していません');
-    this.name = 'MissingDeviceTokenError';
-  }
-}
-
 export class LoginServices {
+  /** Without a push token yet (push unreachable or refused) the field goes empty: push is no condition for an account. */
   async loginWithEmailPassword(deviceToken: string | null, mail: string, password: string): Promise<ApiResponse<UserEntity>> {
-    if (deviceToken === null) throw new MissingDeviceTokenError();
     const response = await HttpHelper.queryServer(new UserEntity(), {}, LOGIN_PATH, ServerRequest.serverAPI, HttpMethod.post, {
-      body: { mail, password, device_token: deviceToken },
+      body: { mail, password, device_token: deviceToken ?? '' },
+      cancelDefaultHandle: ACCOUNT_HANDLED_STATUSES,
     });
     AppManager.userEntity = response.entity;
-    return new ApiResponse(response.statusCode, response.entity);
+    const result = new ApiResponse(response.statusCode, response.entity);
+    result.message = response.message;
+    return result;
   }
 }

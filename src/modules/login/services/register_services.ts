@@ -3,13 +3,14 @@ import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api'
 import { HttpHelper } from '../../../general/api/http_helper';
 import { AppManager } from '../../../general/app_manager';
 import { RegisterResponseEntity } from '../models/register_response_entity';
-import { MissingDeviceTokenError } from './login_services';
+import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
 
 export const REGISTER_PATH = 'api/register';
 /** "Already registered": the registration logic answers it with a dialog of its own. */
 export const STATUS_ALREADY_REGISTERED = 302;
 
 export class RegisterServices {
+  /** As with a login, a device token not known yet goes as an empty field. */
   async register(
     deviceToken: string | null,
     birthYear: string,
@@ -17,7 +18,6 @@ export class RegisterServices {
     password: string,
     prefecture: string,
   ): Promise<ApiResponse<RegisterResponseEntity>> {
-    if (deviceToken === null) throw new MissingDeviceTokenError();
     const response = await HttpHelper.queryServer(
       new RegisterResponseEntity(),
       {},
@@ -25,11 +25,13 @@ export class RegisterServices {
       ServerRequest.serverAPI,
       HttpMethod.post,
       {
-        body: { mail, password, prefecture, birth_year: birthYear, device_token: deviceToken },
-        cancelDefaultHandle: [STATUS_ALREADY_REGISTERED],
+        body: { mail, password, prefecture, birth_year: birthYear, device_token: deviceToken ?? '' },
+        cancelDefaultHandle: ACCOUNT_HANDLED_STATUSES,
       },
     );
     AppManager.registerResponseEntity = response.entity;
-    return new ApiResponse(response.statusCode, response.entity);
+    const result = new ApiResponse(response.statusCode, response.entity);
+    result.message = response.message;
+    return result;
   }
 }

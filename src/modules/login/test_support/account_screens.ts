@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../platform/fake';
 import { globalKeyRootMaterial } from '../../../general/app_config';
@@ -6,10 +6,10 @@ import { AppSharedPreferences, PREFERENCE_KEYS } from '../../../general/app_shar
 import type { RouteName } from '../../../general/routes';
 import { renderApp } from '../../../test_support/render_app';
 
-/** Starts the app, lets the main screen mark the introduction, then opens `route` on top of it. */
+/** Starts the app as one who has seen the introduction, then opens `route` over the main screen. */
 export async function openOverMain(route: RouteName, testId: string) {
+  await AppSharedPreferences.setStatusIntroduce();
   await renderApp();
-  await waitFor(async () => expect(await AppSharedPreferences.getStatusIntroduce()).toBe(true));
   await act(async () => globalKeyRootMaterial.navigate(route));
   await screen.findByTestId(testId);
   await settle();

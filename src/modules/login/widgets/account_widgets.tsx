@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ColorsConstants } from '../../../general/colors';
 import { textRole } from '../../../general/text_style';
@@ -10,11 +10,26 @@ import { TextInputWidget } from '../../../general/widgets/text_input_widget';
 import { useStream } from '../../../general/widgets/use_stream';
 import type { ButtonStateController } from '../blocs/button_state_controller';
 
-/** The top bar of the account screens: a back arrow while there is a screen to go back to. */
-export function AccountTopBar({ navigation }: { navigation: Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack'> }) {
+export const CLOSE_LABEL = '閉じる';
+
+/**
+ * The top bar of the account screens: a back arrow while there is a screen to go back to, or, with
+ * `onClose`, a close control that leaves the account road.
+ */
+export function AccountTopBar({
+  navigation,
+  onClose,
+}: {
+  navigation: Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack'>;
+  onClose?: () => void;
+}) {
   return (
     <View style={styles.topBar}>
-      {navigation.canGoBack() ? (
+      {onClose ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={onClose} style={styles.back}>
+          <MaterialIcons name="close" size={24} color={ColorsConstants.text} />
+        </Pressable>
+      ) : navigation.canGoBack() ? (
         <Pressable accessibilityRole="button" accessibilityLabel="戻る" onPress={() => navigation.goBack()} style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={ColorsConstants.text} />
         </Pressable>
@@ -51,20 +66,49 @@ interface AccountFieldProps {
   validator: (text: string) => string | null;
   /** Shows the validator's message before any edit, once the form was submitted. */
   showError: boolean;
+  /** The keyboard's return key: moves on to the next field, or (on the last one) sends the form. */
+  onSubmit: () => void;
+  /** "next" moves to another field; "go" sends the form. */
+  returnKey: 'next' | 'go';
+  inputRef?: Ref<TextInput>;
 }
 
-export function MailField(props: AccountFieldProps) {
-  return <TextInputWidget hint="Eメール *" {...props} suffixIcon={<MailIcon />} />;
+const returnKeyBehaviour = (returnKey: AccountFieldProps['returnKey'], onSubmit: () => void) =>
+  ({
+    returnKeyType: returnKey,
+    // "next" keeps the keyboard up while the focus moves; "go" sends and lowers it.
+    submitBehavior: returnKey === 'next' ? 'submit' : 'blurAndSubmit',
+    onSubmitEditing: onSubmit,
+  }) as const;
+
+/** Mail addresses: the e-mail keyboard, typed as is (no capitals or corrections added). */
+export function MailField({ onSubmit, returnKey, ...field }: AccountFieldProps) {
+  return (
+    <TextInputWidget
+      hint="Eメール *"
+      {...field}
+      keyboard={{
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+        autoComplete: 'email',
+        ...returnKeyBehaviour(returnKey, onSubmit),
+      }}
+      suffixIcon={<MailIcon />}
+    />
+  );
 }
 
 /** A password field with its own eye: hidden at first, shown while the eye says so. */
-export function PasswordField({ hint, ...props }: AccountFieldProps & { hint: string }) {
+export function PasswordField({ hint, onSubmit, returnKey, ...field }: AccountFieldProps & { hint: string }) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextInputWidget
       hint={hint}
-      {...props}
+      {...field}
       obscureText={hidden}
+      keyboard={{ autoCapitalize: 'none', autoCorrect: false, spellCheck: false, ...returnKeyBehaviour(returnKey, onSubmit) }}
       suffixIcon={<EyeToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />}
     />
   );
@@ -85,18 +129,33 @@ export function CheckBox({ label, checked, onChanged }: { label: string; checked
   );
 }
 
-/** A wide button whose look follows its controller: label, spinner, check mark or error mark. */
-export function LoadingButton({ label, controller, onPressed }: { label: string; controller: ButtonStateController; onPressed: () => void }) {
+/**
+ * A wide button whose look follows its controller: label, spinner, check mark or error mark. While
+ * its request runs (loading) it is busy and takes no taps.
+ */
+export function LoadingButton({
+  label,
+  controller,
+  onPressed,
+  width,
+}: {
+  label: string;
+  controller: ButtonStateController;
+  onPressed: () => void;
+  width?: number;
+}) {
   const state = useStream(controller.stream, controller.value) ?? 'idle';
+  const busy = state === 'loading';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-busy={state === 'loading'}
-      style={[styles.loadingButton, state === 'error' && styles.loadingButtonError]}
+      aria-busy={busy}
+      disabled={busy}
+      style={[styles.loadingButton, width !== undefined && { width, alignSelf: 'center' }, state === 'error' && styles.loadingButtonError]}
       onPress={() => {
-        controller.start();
-        onPressed();
+        // The controller's value changes at once, before a redraw could disable the button.
+        if (controller.value !== 'loading') onPressed();
       }}
     >
       {state === 'idle' ? <Text style={textRole(16, 700)}>{label}</Text> : null}

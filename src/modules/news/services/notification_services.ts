@@ -5,6 +5,8 @@ import { HttpHelper } from '../../../general/api/http_helper';
 import { NotificationEntity } from '../models/notification_entity';
 
 export const NOTIFICATION_PATH = 'api/notification';
+/** Not logged in, or the login expired: the notices ask for a login, without a warning. */
+export const STATUS_LOGIN_NEEDED = 401;
 
 export class NotificationServices {
   /** An empty access token still sends the header, as "Bearer " and nothing after it. */
@@ -16,6 +18,7 @@ export class NotificationServices {
       NOTIFICATION_PATH,
       ServerRequest.serverAPI,
       HttpMethod.get,
+      { cancelDefaultHandle: [STATUS_LOGIN_NEEDED] },
     );
     AppManager.notificationEntity = response.entity;
     return new ApiResponse(response.statusCode, response.entity);

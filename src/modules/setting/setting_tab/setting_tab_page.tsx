@@ -6,6 +6,7 @@ import { globalKeyRootMaterial } from '../../../general/app_config';
 import { ColorsConstants } from '../../../general/colors';
 import { Routes } from '../../../general/routes';
 import { textRole } from '../../../general/text_style';
+import { AccountSection } from '../../login/screens/account_section';
 import { useRemindersSwitchedOn } from './schedule/use_reminders_switched_on';
 
 export const SETTINGS_TITLE = '設定';
@@ -74,6 +75,7 @@ export function SettingTabPage() {
           onPressed: openSchedulePage,
         })}
         <View style={{ height: ROW_GAP }} />
+        <AccountSection />
       </ScrollView>
     </View>
   );

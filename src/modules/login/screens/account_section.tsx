@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ColorsConstants } from '../../../general/colors';
+import { debugLog } from '../../../general/debug_log';
+import { textRole } from '../../../general/text_style';
+import { ChoiceDialog, DESTRUCTIVE_RED } from '../../../general/widgets/choice_dialog';
+import { Spinner } from '../../../general/widgets/spinner';
+import { useStream } from '../../../general/widgets/use_stream';
+import { AccountBloc } from '../blocs/account_bloc';
+import { openLoginScreen } from '../navigation';
+
+export const ACCOUNT_SECTION = 'アカウント';
+export const LOGIN_ROW = 'ログイン';
+export const LOGOUT_ROW = 'ログアウト';
+export const LOGOUT_QUESTION = 'ログアウトしますか？';
+export const LOGOUT_CANCEL = 'キャンセル';
+
+const SECTION_BACKGROUND = '#333333';
+const SECTION_TEXT = '#999999';
+
+function Row({ label, onPress, busy = false, colour = ColorsConstants.text, arrow = false }: { label: string; onPress?: () => void; busy?: boolean; colour?: string; arrow?: boolean }) {
+  const text = (
+    <Text style={[textRole(16, 400, colour), styles.rowText]} numberOfLines={1} ellipsizeMode="middle">
+      {label}
+    </Text>
+  );
+  if (!onPress) return <View style={styles.row}>{text}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-busy={busy} disabled={busy} onPress={onPress} style={styles.row}>
+      {text}
+      {busy ? <Spinner size={20} /> : null}
+      {arrow ? <MaterialIcons name="keyboard-arrow-right" size={24} color={ColorsConstants.text} /> : null}
+    </Pressable>
+  );
+}
+
+/**
+ * The settings tab's account rows: the address and "ログアウト" (after a question) while logged in,
+ * "ログイン" (over the main screen) while not.
+ */
+export function AccountSection() {
+  const [bloc] = useState(() => new AccountBloc());
+  const account = useStream(bloc.streamAccount, null);
+  const busy = useStream(bloc.btnController.stream, bloc.btnController.value) === 'loading';
+  const [asking, setAsking] = useState(false);
+
+  useEffect(() => {
+    bloc.load().catch((error: unknown) => debugLog('Reading the account failed: ', String(error)));
+    return () => bloc.dispose();
+  }, [bloc]);
+
+  const logout = () => {
+    setAsking(false);
+    void bloc.logout();
+  };
+
+  return (
+    <View testID="account-section">
+      <View style={[styles.row, styles.section]}>
+        <Text style={textRole(16, 400, SECTION_TEXT)}>{ACCOUNT_SECTION}</Text>
+      </View>
+      <View style={styles.gap} />
+      {account?.loggedIn === true ? (
+        <>
+          {account.mail ? <Row label={account.mail} /> : null}
+          <Row label={LOGOUT_ROW} colour={DESTRUCTIVE_RED} busy={busy} onPress={() => setAsking(true)} />
+        </>
+      ) : null}
+      {account?.loggedIn === false ? <Row label={LOGIN_ROW} arrow onPress={() => openLoginScreen()} /> : null}
+      <View style={styles.gap} />
+      {/* Over the whole screen, not the scrolled page; the phone's back button answers "stay". */}
+      <Modal transparent visible={asking} onRequestClose={() => setAsking(false)}>
+        <ChoiceDialog
+          message={LOGOUT_QUESTION}
+          actions={[
+            { label: LOGOUT_CANCEL, onPress: () => setAsking(false) },
+            { label: LOGOUT_ROW, destructive: true, onPress: logout },
+          ]}
+          onOutside={() => setAsking(false)}
+          testID="logout-question"
+        />
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { backgroundColor: SECTION_BACKGROUND, paddingVertical: 9, minHeight: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48, gap: 8 },
+  rowText: { flex: 1 },
+  gap: { height: 12 },
+});
