@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { markFirstRowsDrawn } from '../../../general/first_rows';
 import { showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
 import { decodeHtmlReferences } from '../../../general/widgets/html_view';
@@ -50,6 +51,7 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
   const rowCount = useRef(listProgramEntity.length);
   useEffect(() => {
     rowCount.current = listProgramEntity.length;
+    if (listProgramEntity.length > 0) markFirstRowsDrawn();
   }, [listProgramEntity]);
 
   useEffect(() => {
