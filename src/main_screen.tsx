@@ -14,10 +14,11 @@ import { AppThemeData } from './general/theme_data';
 import { ChoiceDialog } from './general/widgets/choice_dialog';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
+import type { NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { SearchPage } from './modules/searchs/screens/search_page';
 import { SettingTabPage } from './modules/setting/setting_tab/setting_tab_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
+import { NewTabComponent } from './lazy_screens';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -86,7 +86,7 @@ test('first render of a 2,000-program day', () => {
         index === programs.length - 1 ? (
           <LastProgramRow key={index} program={program} index={index} highlighted={false} />
         ) : (
-          <ProgramRow key={index} program={program} index={index} highlighted={false} onPick={noop} onToggle={noToggle} onMail={noop} />
+          <ProgramRow key={index} program={program} index={index} highlighted={false} active={false} onPick={noop} onToggle={noToggle} onMail={noop} />
         ),
       )}
     </ScrollView>

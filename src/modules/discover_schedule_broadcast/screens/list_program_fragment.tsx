@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { markFirstRowsDrawn } from '../../../general/first_rows';
@@ -19,6 +19,10 @@ export const PROGRAM_ROW_HEIGHT = 84;
 export const HIGHLIGHT_COLOR = 'rgba(255, 255, 255, 0.3)';
 export const LIST_BAR_MS = 1000;
 const LIST_BAR_LINES = 2;
+// A screen of rows is drawn first and per batch; one screen above and one below stay drawn, so a
+// long day keeps a few dozen rows in the page instead of twenty screens.
+const ROWS_PER_BATCH = 8;
+const WINDOW_SCREENS = 3;
 
 
 export interface ListProgramFragmentProps {
@@ -89,7 +93,15 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
     return index === lastIndex ? (
       <LastProgramRow program={item} index={index} highlighted={highlighted} />
     ) : (
-      <ProgramRow program={item} index={index} highlighted={highlighted} onPick={onPickProgram} onToggle={toggle} onMail={openMail} />
+      <ProgramRow
+        program={item}
+        index={index}
+        highlighted={highlighted}
+        active={item.status_active === true}
+        onPick={onPickProgram}
+        onToggle={toggle}
+        onMail={openMail}
+      />
     );
   };
 
@@ -101,6 +113,9 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
       extraData={currentIndex}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
+      initialNumToRender={ROWS_PER_BATCH}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
       renderItem={renderItem}
       testID="program-list"
     />
@@ -114,6 +129,8 @@ export interface RowProps {
 }
 
 export interface ProgramRowProps extends RowProps {
+  /** The reminder flag when the host drew the list: a flip made elsewhere draws the row again. */
+  active: boolean;
   onPick: (program: ProgramEntity) => void;
   onToggle: (program: ProgramEntity, redraw: () => void) => Promise<void>;
   onMail: (program: ProgramEntity) => void;
@@ -133,8 +150,9 @@ function RowFrame({ index, highlighted, children }: { index: number; highlighted
   );
 }
 
-// Not memoised: the details page and the search flip the same program objects, and a host redraw must show it.
-export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
+// Memoised, so a host redraw leaves unchanged rows alone; `active` carries flips made by the details
+// page or the search on the shared program object.
+export const ProgramRow = memo(function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
   // The toggle flips the flag on the shared program object; this only draws it again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Shown decoded; the reminder and the message form still get the title part as the feed wrote it.
@@ -170,10 +188,10 @@ export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMa
       </Pressable>
     </RowFrame>
   );
-}
+});
 
 /** The last row of a day: no icons, and a tap does nothing. */
-export function LastProgramRow({ program, index, highlighted }: RowProps) {
+export const LastProgramRow = memo(function LastProgramRow({ program, index, highlighted }: RowProps) {
   const thumbnail = program.program_thumbnail;
   return (
     <RowFrame index={index} highlighted={highlighted}>
@@ -194,7 +212,7 @@ export function LastProgramRow({ program, index, highlighted }: RowProps) {
       </View>
     </RowFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#000000' },
