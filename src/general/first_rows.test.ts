@@ -20,6 +20,10 @@ describe('work waiting for the first rows', () => {
     expect(run).not.toHaveBeenCalled();
     markFirstRowsDrawn();
     markFirstRowsDrawn();
+    // Once the frame with the rows is painted.
+    expect(run).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(100);
+    expect(run).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(10_000);
     expect(run).toHaveBeenCalledTimes(1);
   });

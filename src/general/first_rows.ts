@@ -3,11 +3,11 @@
 let drawn = false;
 const waiting: (() => void)[] = [];
 
-/** Called by the first list of content to draw rows; later calls do nothing. */
+/** Called by the first list of content to draw rows; the waiting work runs once that frame is painted. */
 export function markFirstRowsDrawn(): void {
   if (drawn) return;
   drawn = true;
-  for (const run of waiting.splice(0)) run();
+  requestAnimationFrame(() => setTimeout(() => waiting.splice(0).forEach((run) => run()), 0));
 }
 
 /** Runs `run` once the first rows are drawn, or after `latestMs` if no list draws any. */
