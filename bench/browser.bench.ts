@@ -140,6 +140,7 @@ const PLAIN_DRAWN = `(before) => document.querySelector('.bench-plain-row')?.tex
 
 interface ListFigures {
   rows: number;
+  rowsAfterScroll: number;
   perScreen: number;
   blankFrames: number;
   frames: number;
@@ -159,7 +160,8 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
     await settledRows(page);
     const kept = await page.evaluate(rowsKept, { rowSelector: ROW_SELECTOR, listSelector: LIST, rowHeight: ROW_HEIGHT });
 
-    // A touch flick down the long day at 2,500 px/s, every frame sampled for rows not drawn yet.
+    // A fast scroll down the long day (2,500 px/s), every frame sampled for rows not drawn yet. A
+    // wheel gesture: a touch on the list is also read as a swipe between days.
     const box = (await page.locator(LIST).boundingBox())!;
     const sampling = page.evaluate(sampleBlankFrames, { rowSelector: ROW_SELECTOR, listSelector: LIST, frames: 120 });
     const cdp = await load.context.newCDPSession(page);
@@ -168,9 +170,11 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
       y: box.y + box.height * 0.8,
       yDistance: -5000,
       speed: 2500,
-      gestureSourceType: 'touch',
+      gestureSourceType: 'mouse',
     });
     const blank = await sampling;
+    await settledRows(page);
+    const keptAfterScroll = await page.evaluate(rowsKept, { rowSelector: ROW_SELECTOR, listSelector: LIST, rowHeight: ROW_HEIGHT });
     const texts = await page.evaluate(
       (selector) =>
         Array.from(document.querySelectorAll(selector)).map((row) =>
@@ -211,6 +215,7 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
 
     return {
       rows: kept.rows,
+      rowsAfterScroll: keptAfterScroll.rows,
       perScreen: kept.perScreen,
       blankFrames: blank.blank,
       frames: blank.frames,
@@ -286,7 +291,7 @@ export async function run(): Promise<void> {
 
     const appScripts = scriptFiles(appDist).reduce((sum, file) => sum + gzipSizeOf(file), 0);
     const blankScripts = scriptFiles(blankDist).reduce((sum, file) => sum + gzipSizeOf(file), 0);
-    const screens = lists.map((l) => l.rows / l.perScreen);
+    const screens = (rows: (l: ListFigures) => number) => minMedian(lists.map((l) => rows(l) / l.perScreen), (n) => n.toFixed(1));
     const lines = [
       `web build in Chromium (390×844 touch, loopback) beside a blank Expo app from the same node_modules;`,
       `${ROUNDS} alternating cold loads; each figure is min / median (targets in brackets)`,
@@ -295,8 +300,9 @@ export async function run(): Promise<void> {
       `  JS loaded before the first row, gzip / blank app   ${minMedian(loads.map((l) => l.scriptGzip / blankScripts), times)}`,
       `  first schedule row / blank app's first paint      ${minMedian(loads.map((l) => l.firstRow / l.blankPaint), times)}  ${behind('blank', loads.map((l) => l.firstRow), loads.map((l) => l.blankPaint))}  [≤ 3×]`,
       `long day of ${LONG_DAY_PROGRAMS} programs (${ROUNDS} cold loads):`,
-      `  rows kept in the page                     ${minMedian(lists.map((l) => l.rows), String)} rows = ${minMedian(screens, (n) => n.toFixed(1))} screens of ${lists[0].perScreen.toFixed(1)} rows  [≤ 3 screens]`,
-      `  frames with rows missing, touch flick     ${minMedian(lists.map((l) => l.blankFrames), String)} of ${lists[0].frames} frames`,
+      `  rows kept in the page, once drawn          ${minMedian(lists.map((l) => l.rows), String)} rows = ${screens((l) => l.rows)} screens of ${lists[0].perScreen.toFixed(1)} rows  [≤ 3 screens]`,
+      `  rows kept in the page, after a fast scroll  ${minMedian(lists.map((l) => l.rowsAfterScroll), String)} rows = ${screens((l) => l.rowsAfterScroll)} screens  [≤ 3 screens]`,
+      `  frames with rows missing, fast scroll     ${minMedian(lists.map((l) => l.blankFrames), String)} of ${lists[0].frames} frames`,
       `  day move out of it, click to rows drawn / plain DOM list   ${minMedian(lists.map((l) => l.moveOut / l.plainMove), times)}  ${behind('plain', lists.map((l) => l.moveOut), lists.map((l) => l.plainMove))}  [≤ 2×]`,
       `  day move into it, click to rows drawn / plain DOM list     ${minMedian(lists.map((l) => l.moveIn / l.plainMove), times)}  ${behind('plain', lists.map((l) => l.moveIn), lists.map((l) => l.plainMove))}  [≤ 2×]`,
       `  keystroke to screen, ${SEARCH_MATCHES} results / plain DOM list   ${minMedian(lists.map((l) => l.keystroke / l.plainKeystroke), times)}  ${behind('plain', lists.map((l) => l.keystroke), lists.map((l) => l.plainKeystroke))}  [≤ 2×]`,
