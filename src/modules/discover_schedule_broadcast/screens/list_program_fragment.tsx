@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View, type CellRendererProps, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { markFirstRowsDrawn } from '../../../general/first_rows';
 import { showMessageBar } from '../../../general/libraries/message_bar';
@@ -44,18 +44,6 @@ const rowLayout = (_data: ArrayLike<ProgramEntity> | null | undefined, index: nu
 
 // Rows are keyed by place: a day move hands the drawn rows the new day's programs instead of
 // building every row again.
-// Every row has its height from rowLayout, so cells are not measured: on the web each measured cell
-// forces a layout of the page, and a day move measured every new row.
-function UnmeasuredCell({ style, onFocusCapture, children }: CellRendererProps<ProgramEntity>) {
-  // The list follows the focused cell with it; React Native's View types lack the prop.
-  const focus = { onFocusCapture } as Record<string, unknown>;
-  return (
-    <View style={style} {...focus}>
-      {children}
-    </View>
-  );
-}
-
 const rowKey = (_program: ProgramEntity, index: number) => String(index);
 
 /** One broadcast day: a row per program, the program on air highlighted and scrolled to the top. */
@@ -127,7 +115,6 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
       extraData={currentIndex}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
-      CellRendererComponent={UnmeasuredCell}
       // In the browser the list starts at the program on air, so the rows above it are not kept in the page.
       initialScrollIndex={Platform.OS === 'web' && found !== null && found > 0 ? found : undefined}
       initialNumToRender={ROWS_PER_BATCH}
