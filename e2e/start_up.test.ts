@@ -83,7 +83,18 @@ test('the Japanese faces come as small slices after the first schedule row, neve
   });
   await page.goto(appUrl);
   await page.getByTestId('program-row-0').waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => document.fonts.check('16px NotoSansJP_700Bold', '番組'), null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.includes('NotoSansJP_700Bold') && face.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => document.fonts.ready);
   const faces = fonts.filter((font) => /noto-sans-jp|NotoSansJP/i.test(font.url));
   assert.ok(faces.length > 0, 'the faces were fetched');
   assert.deepEqual(faces.filter((face) => !face.url.endsWith('.woff2')), [], 'no whole TrueType face');
