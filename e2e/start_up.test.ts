@@ -40,6 +40,72 @@ test('the splash turns until start-up lands on the main screen', async () => {
   await page.close();
 });
 
+test('the splash logo paints on a cold load even while the app\'s own images are slow', async () => {
+  await setFault('push', { path: '/v1/topics/all/events', delayMs: 3000, times: 1 });
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  // Every image the build ships answers late, as on a congested link.
+  await page.route(/\/assets\/.*\.(png|jpg)$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 8000));
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto(appUrl);
+  await page.getByTestId('splash').waitFor({ timeout: 20_000 });
+  const painted = await page.waitForFunction(
+    () => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      const image = splash?.querySelector('img');
+      return splash !== null && image !== null && image !== undefined && image.complete && image.naturalWidth > 0 ? splash.isConnected : false;
+    },
+    null,
+    { timeout: 2000 },
+  );
+  assert.equal(await painted.jsonValue(), true);
+  assert.equal(await page.getByTestId('splash').count(), 1, 'the logo painted while the splash was up');
+  await screenshot(page, 'start_up_splash_cold');
+  await context.close();
+});
+
+test('the Japanese faces come as small slices after the first schedule row, never as whole fonts', async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const fonts: { url: string; bytes: number; rowsShown: Promise<boolean> }[] = [];
+  const isFont = (url: string) => /\.(ttf|otf|woff2?)$/.test(new URL(url).pathname);
+  page.on('request', (request) => {
+    if (!isFont(request.url())) return;
+    // Asked when the request starts: were any rows on screen by then?
+    const rowsShown = page.evaluate(() => document.querySelector('[data-testid^="program-row-"]') !== null).catch(() => false);
+    fonts.push({ url: request.url(), bytes: 0, rowsShown });
+  });
+  page.on('requestfinished', async (request) => {
+    const font = fonts.find((entry) => entry.url === request.url());
+    if (font) font.bytes = (await request.sizes()).responseBodySize;
+  });
+  await page.goto(appUrl);
+  await page.getByTestId('program-row-0').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.includes('NotoSansJP_700Bold') && face.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => document.fonts.ready);
+  const faces = fonts.filter((font) => /noto-sans-jp|NotoSansJP/i.test(font.url));
+  assert.ok(faces.length > 0, 'the faces were fetched');
+  assert.deepEqual(faces.filter((face) => !face.url.endsWith('.woff2')), [], 'no whole TrueType face');
+  const early = [];
+  for (const face of faces) if (!(await face.rowsShown)) early.push(face.url);
+  assert.deepEqual(early, [], 'no face before the first row');
+  assert.ok(Math.max(...faces.map((face) => face.bytes)) < 200_000, 'each slice is small');
+  await screenshot(page, 'start_up_faces_loaded');
+  await context.close();
+});
+
 test('a reload starts again at the splash and keeps what the preferences stored; back leaves the app', async () => {
   const page = await browser().newPage();
   await page.goto(appUrl);

@@ -23,17 +23,20 @@ import { PushBannerHost } from './general/libraries/push_banner';
 import { ReminderBannerHost } from './general/libraries/reminder_banner';
 import { HomeFrame } from './init_app';
 import { backgroundMessageHandler } from './push_listeners';
+import {
+  ForgotPasswordScreen,
+  IntroduceScreen,
+  LoginScreen,
+  NewsScreenRoute,
+  RegisterScreen,
+  SchedulePage,
+  SendMailPage,
+} from './lazy_screens';
 import { LandscapePlayerPage } from './modules/orientation/landscape_player_page';
 import { MainScreen } from './main_screen';
-import { IntroduceScreen } from './modules/introduces/introduce_screen';
-import { ForgotPasswordScreen } from './modules/login/screens/forgot_password_screen';
-import { LoginScreen } from './modules/login/screens/login_screen';
-import { RegisterScreen } from './modules/login/screens/register_screen';
-import { NewsScreenRoute } from './modules/news/screens/new_tab_component';
-import { SchedulePage } from './modules/setting/setting_tab/schedule/schedule_page';
-import { SendMailPage } from './modules/send_mail/screens/send_mail_page';
 
 export const APP_TITLE = 'Tavu';
+
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

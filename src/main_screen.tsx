@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -14,10 +14,11 @@ import { ChoiceDialog } from './general/widgets/choice_dialog';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { deviceTokenSync } from './modules/login/device_token_sync';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
+import type { NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { SearchPage } from './modules/searchs/screens/search_page';
 import { SettingTabPage } from './modules/setting/setting_tab/setting_tab_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
+import { NewTabComponent } from './lazy_screens';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -86,7 +86,7 @@ test('first render of a 2,000-program day', () => {
         index === programs.length - 1 ? (
           <LastProgramRow key={index} program={program} index={index} highlighted={false} />
         ) : (
-          <ProgramRow key={index} program={program} index={index} highlighted={false} onPick={noop} onToggle={noToggle} onMail={noop} />
+          <ProgramRow key={index} program={program} index={index} highlighted={false} active={false} onPick={noop} onToggle={noToggle} onMail={noop} />
         ),
       )}
     </ScrollView>
@@ -104,6 +104,8 @@ test('first render of a 2,000-program day', () => {
     `  day list:   ${String(day.rows).padStart(5)} rows rendered, ${day.ms.toFixed(1)} ms`,
     `  plain list: ${String(plain.rows).padStart(5)} rows rendered, ${plain.ms.toFixed(1)} ms`,
     `  the day list renders ${((day.rows / plain.rows) * 100).toFixed(1)} % of the rows in ${((day.ms / plain.ms) * 100).toFixed(1)} % of the time`,
+    '  the plain list is no floor: Jest lays nothing out and paints nothing, so this compares React work only;',
+    '  the browser benchmark (browser.bench.ts) gives the day list against a plain DOM list in Chromium',
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
 });

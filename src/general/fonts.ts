@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 // Only the weights the screens use are shipped; 600 is drawn with the bold face.
 export const FONT_FACES = {
@@ -17,8 +17,20 @@ export function fontFamily(weight: FontWeightName): string {
   return Platform.OS === 'web' ? `${face}, ${WEB_FALLBACK}` : face;
 }
 
+function faceForWeight(weight: number): FontWeightName {
+  if (weight >= 600) return 'bold';
+  if (weight >= 500) return 'medium';
+  return 'regular';
+}
+
 export function fontForWeight(weight: number): string {
-  if (weight >= 600) return fontFamily('bold');
-  if (weight >= 500) return fontFamily('medium');
-  return fontFamily('regular');
+  return fontFamily(faceForWeight(weight));
+}
+
+const FACE_WEIGHTS = { regular: '400', medium: '500', bold: '700' } as const;
+
+/** The face for a weight; on the web also the weight itself, so the stand-in font draws it bold. */
+export function fontStyleForWeight(weight: number): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  const face = faceForWeight(weight);
+  return Platform.OS === 'web' ? { fontFamily: fontFamily(face), fontWeight: FACE_WEIGHTS[face] } : { fontFamily: fontFamily(face) };
 }

@@ -1,16 +1,32 @@
-import { NotoSansJP_400Regular } from '@expo-google-fonts/noto-sans-jp/400Regular';
-import { NotoSansJP_500Medium } from '@expo-google-fonts/noto-sans-jp/500Medium';
-import { NotoSansJP_700Bold } from '@expo-google-fonts/noto-sans-jp/700Bold';
-import * as Font from 'expo-font';
+import { Asset } from 'expo-asset';
 
 import { debugLog } from './debug_log';
+import { afterFirstRows } from './first_rows';
 import { FONT_FACES } from './fonts';
 
-/** Loads the app's faces in the background: texts render at once in a stand-in font. */
+// The full faces are megabytes each: the web build declares unicode-range slices instead, so the
+// browser fetches only the slices of the characters shown, and only once the first rows are up
+// (the system Japanese font draws them until then).
+const LATEST_MS = 4000;
+const FACE_OF_WEIGHT = { 400: FONT_FACES.regular, 500: FONT_FACES.medium, 700: FONT_FACES.bold } as const;
+
+async function declareFaces(): Promise<void> {
+  const { UNICODE_RANGES, WEB_FONT_SLICES } = await import('./web_font_faces');
+  const rules = WEB_FONT_SLICES.flatMap(({ weight, files }) =>
+    files.map(
+      (file, i) =>
+        `@font-face{font-family:'${FACE_OF_WEIGHT[weight]}';font-weight:${weight};font-display:swap;` +
+        `src:url('${Asset.fromModule(file).uri}') format('woff2');unicode-range:${UNICODE_RANGES[i]};}`,
+    ),
+  );
+  const style = document.createElement('style');
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
+}
+
+/** Declares the app's faces after the first rows: texts render at once in a stand-in font. */
 export function loadFontsInBackground(): void {
-  Font.loadAsync({
-    [FONT_FACES.regular]: NotoSansJP_400Regular,
-    [FONT_FACES.medium]: NotoSansJP_500Medium,
-    [FONT_FACES.bold]: NotoSansJP_700Bold,
-  }).catch((error: unknown) => debugLog('Font loading failed: ', error));
+  afterFirstRows(() => {
+    declareFaces().catch((error: unknown) => debugLog('Font loading failed: ', error));
+  }, LATEST_MS);
 }

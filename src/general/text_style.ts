@@ -1,10 +1,10 @@
 import type { TextStyle } from 'react-native';
 
 import { ColorsConstants } from './colors';
-import { fontForWeight } from './fonts';
+import { fontStyleForWeight } from './fonts';
 
 export function textRole(size: number, weight: number, color: string = ColorsConstants.text): TextStyle {
-  return { fontFamily: fontForWeight(weight), fontSize: size, lineHeight: Math.round(size * 1.1718 * 100) / 100, color };
+  return { ...fontStyleForWeight(weight), fontSize: size, lineHeight: Math.round(size * 1.1718 * 100) / 100, color };
 }
 
 export class TextStyleCustom {

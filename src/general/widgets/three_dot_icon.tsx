@@ -1,14 +1,18 @@
-import Svg, { Circle } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
 
-/** assets/svg_images/svg_three_dot_vetical.svg, drawn in place so it renders on every platform. */
+/**
+ * assets/svg_images/svg_three_dot_vetical.svg drawn with three round views (no vector library in the
+ * bundle for three dots): each dot is `width` across, and the column is six widths tall.
+ */
 export function ThreeDotIcon({ width, color = '#FFFFFF' }: { width: number; color?: string }) {
-  // The dots span 4 of the 24 units of the source's width.
-  const height = width * 6;
+  const dot = { width, height: width, borderRadius: width / 2, backgroundColor: color };
   return (
-    <Svg width={width} height={height} viewBox="10 2 4 20">
-      <Circle cx={12} cy={5} r={2} fill={color} />
-      <Circle cx={12} cy={12} r={2} fill={color} />
-      <Circle cx={12} cy={19} r={2} fill={color} />
-    </Svg>
+    <View style={[styles.column, { width, height: width * 6, paddingVertical: width * 0.75 }]}>
+      <View style={dot} />
+      <View style={dot} />
+      <View style={dot} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ column: { justifyContent: 'space-between' } });

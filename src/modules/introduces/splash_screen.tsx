@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { SPLASH_LOGO } from './splash_logo';
+
 export const SPLASH_TURN_MS = 5000;
 
 /** The logo turning about its vertical axis: forward once, then back and forth while shown. */
@@ -18,7 +20,7 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash">
       <Animated.View style={{ transform: [{ perspective: 800 }, { rotateY }] }}>
-        <Image source={require('../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tavu" />
+        <Image source={SPLASH_LOGO} style={styles.logo} accessibilityLabel="Tavu" />
       </Animated.View>
     </View>
   );

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { markFirstRowsDrawn } from '../../../general/first_rows';
 import { showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
@@ -21,6 +22,10 @@ const LIST_BAR_LINES = 2;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 export const ON_AIR_TEXT = '放送中';
 const ON_AIR_BADGE_COLOR = '#D62A67';
+// A screen of rows is drawn first and per batch; one screen above and one below stay drawn, so a
+// long day keeps a few dozen rows in the page instead of twenty screens.
+const ROWS_PER_BATCH = 8;
+const WINDOW_SCREENS = 3;
 
 
 export interface ListProgramFragmentProps {
@@ -64,7 +69,9 @@ const rowLayout = (_data: ArrayLike<ProgramEntity> | null | undefined, index: nu
   index,
 });
 
-const rowKey = (program: ProgramEntity, index: number) => `${program.scheduleProgramId ?? ''}:${index}`;
+// Rows are keyed by place: a day move hands the drawn rows the new day's programs instead of
+// building every row again.
+const rowKey = (_program: ProgramEntity, index: number) => String(index);
 
 /** One broadcast day: a row per program, the program on air highlighted and scrolled to the top. */
 export function ListProgramFragment({ listProgramEntity, programActionBloc, userId, notification, onPickProgram, refreshing, onRefresh }: ListProgramFragmentProps) {
@@ -73,6 +80,10 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
   const today = checkToday(new Date(now));
   const found = getIndex(listProgramEntity, now);
   const onAirIndex = found !== null && isHighlighted(listProgramEntity[found], found, found, today) ? found : null;
+
+  useEffect(() => {
+    if (listProgramEntity.length > 0) markFirstRowsDrawn();
+  }, [listProgramEntity]);
 
   // Each day handed in opens at its top, or at the program on air when it is the day under way; a
   // change-over on the same day moves only the mark, not the listener's place.
@@ -113,7 +124,15 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
     return index === lastIndex ? (
       <LastProgramRow program={item} index={index} highlighted={highlighted} />
     ) : (
-      <ProgramRow program={item} index={index} highlighted={highlighted} onPick={onPickProgram} onToggle={toggle} onMail={openMail} />
+      <ProgramRow
+        program={item}
+        index={index}
+        highlighted={highlighted}
+        active={item.status_active === true}
+        onPick={onPickProgram}
+        onToggle={toggle}
+        onMail={openMail}
+      />
     );
   };
 
@@ -125,6 +144,11 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
       extraData={onAirIndex}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
+      // In the browser the list starts at the program on air, so the rows above it are not kept in the page.
+      initialScrollIndex={Platform.OS === 'web' && onAirIndex !== null && onAirIndex > 0 ? onAirIndex : undefined}
+      initialNumToRender={ROWS_PER_BATCH}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
       renderItem={renderItem}
       testID="program-list"
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} tintColor="#FFFFFF" /> : undefined}
@@ -139,6 +163,8 @@ export interface RowProps {
 }
 
 export interface ProgramRowProps extends RowProps {
+  /** The reminder flag when the host drew the list: a flip made elsewhere draws the row again. */
+  active: boolean;
   onPick: (program: ProgramEntity) => void;
   onToggle: (program: ProgramEntity, redraw: () => void) => Promise<void>;
   onMail: (program: ProgramEntity) => void;
@@ -170,8 +196,9 @@ function rowName(program: ProgramEntity, title: string, highlighted: boolean): s
   return highlighted ? `${ON_AIR_TEXT}、${name}` : name;
 }
 
-// Not memoised: the details page and the search flip the same program objects, and a host redraw must show it.
-export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
+// Memoised, so a host redraw leaves unchanged rows alone; `active` carries flips made by the details
+// page or the search on the shared program object.
+export const ProgramRow = memo(function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
   // The toggle flips the flag on the shared program object; this only draws it again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const title = displayTitle(program);
@@ -206,10 +233,10 @@ export function ProgramRow({ program, index, highlighted, onPick, onToggle, onMa
       </Pressable>
     </RowFrame>
   );
-}
+});
 
 /** The last row of a day: no icons, and a tap does nothing. */
-export function LastProgramRow({ program, index, highlighted }: RowProps) {
+export const LastProgramRow = memo(function LastProgramRow({ program, index, highlighted }: RowProps) {
   const thumbnail = program.program_thumbnail;
   return (
     <RowFrame index={index} highlighted={highlighted}>
@@ -230,7 +257,7 @@ export function LastProgramRow({ program, index, highlighted }: RowProps) {
       </View>
     </RowFrame>
   );
-}
+});
 
 // In the browser a sideways drag on the list is the tab's day swipe: the browser keeps only
 // vertical panning, rather than taking the drag for its own back-and-forward gesture.

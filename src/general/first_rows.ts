@@ -1,0 +1,25 @@
+// Work that must not compete with the first rows a listener waits for (the web fonts) waits here.
+
+let drawn = false;
+const waiting: (() => void)[] = [];
+
+/** Called by the first list of content to draw rows; the waiting work runs once that frame is painted. */
+export function markFirstRowsDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  requestAnimationFrame(() => setTimeout(() => waiting.splice(0).forEach((run) => run()), 0));
+}
+
+/** Runs `run` once the first rows are drawn, or after `latestMs` if no list draws any. */
+export function afterFirstRows(run: () => void, latestMs: number): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, latestMs);
+  if (drawn) once();
+  else waiting.push(once);
+}

@@ -1,0 +1,16 @@
+import { NotoSansJP_400Regular } from '@expo-google-fonts/noto-sans-jp/400Regular';
+import { NotoSansJP_500Medium } from '@expo-google-fonts/noto-sans-jp/500Medium';
+import { NotoSansJP_700Bold } from '@expo-google-fonts/noto-sans-jp/700Bold';
+import * as Font from 'expo-font';
+
+import { debugLog } from './debug_log';
+import { FONT_FACES } from './fonts';
+
+/** Loads the app's faces in the background: texts render at once in a stand-in font. */
+export function loadFontsInBackground(): void {
+  Font.loadAsync({
+    [FONT_FACES.regular]: NotoSansJP_400Regular,
+    [FONT_FACES.medium]: NotoSansJP_500Medium,
+    [FONT_FACES.bold]: NotoSansJP_700Bold,
+  }).catch((error: unknown) => debugLog('Font loading failed: ', error));
+}

@@ -1,0 +1,32 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LAZY_SCREEN_FAILED, LAZY_SCREEN_RETRY, lazyScreen } from './lazy_screen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>{`こんにちは ${name}`}</Text>;
+}
+
+describe('a screen loaded on its first visit', () => {
+  it('shows the screen with its props once loaded, and loads it only once', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const Lazy = lazyScreen(load);
+    const first = render(<Lazy name="一" />);
+    expect(await screen.findByText('こんにちは 一')).toBeTruthy();
+    first.unmount();
+    render(<Lazy name="二" />);
+    // Already loaded: drawn at once.
+    expect(screen.getByText('こんにちは 二')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when loading fails, and loads again when asked', async () => {
+    const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(Greeting);
+    const Lazy = lazyScreen(load);
+    render(<Lazy name="三" />);
+    expect(await screen.findByText(LAZY_SCREEN_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: LAZY_SCREEN_RETRY }));
+    expect(await screen.findByText('こんにちは 三')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../debug_log';
+import { textRole } from '../text_style';
+
+export const LAZY_SCREEN_FAILED = '画面を読み込めませんでした';
+export const LAZY_SCREEN_RETRY = 'もう一度読み込む';
+
+/**
+ * A screen whose code loads when it is first shown (the web build fetches it as its own chunk), so
+ * start-up runs less script. A failed load says so and can be tried again.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+
+  return function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Screen !== null) return;
+      let live = true;
+      start().then(
+        (screen) => {
+          if (live) setScreen(() => screen);
+        },
+        (error: unknown) => {
+          debugLog('Loading a screen failed: ', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen !== null) return <Screen {...props} />;
+    if (!failed) return <View style={styles.page} />;
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <Text style={textRole(14, 400)}>{LAZY_SCREEN_FAILED}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+          style={styles.retry}
+        >
+          <Text style={textRole(14, 700)}>{LAZY_SCREEN_RETRY}</Text>
+        </Pressable>
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  centred: { alignItems: 'center', justifyContent: 'center', gap: 16 },
+  retry: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: '#FFFFFF' },
+});
