@@ -1,6 +1,8 @@
 import { parse, TextNode, type HTMLElement } from 'node-html-parser';
 
 import { charsetOf, decodeBody } from '../../../general/api/charset';
+import type { RequestFailure } from '../../../general/api/request_failure';
+import { RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
 import { debugLog } from '../../../general/debug_log';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -140,16 +142,38 @@ export function articleBody(state: ArticleFragments): ArticleBody {
   return { kind: 'tables', richFirstParagraph: state.richFirstParagraph, tables: state.tables };
 }
 
-/** The article page's text on status 200, else null. Only web addresses are fetched. */
-export async function fetchArticlePage(link: string): Promise<string | null> {
-  if (!/^https?:\/\//i.test(link)) return null;
+export type ArticlePageAnswer =
+  | { kind: 'page'; html: string }
+  | { kind: 'failed'; failure: RequestFailure }
+  | { kind: 'noLink' }
+  | { kind: 'abandoned' };
+
+/**
+ * The article page's text on status 200, or why there is none. Only web addresses are fetched; a
+ * page gets the long time-out, and `signal` abandons it (another article, or the view closed).
+ */
+export async function readArticlePage(link: string, signal?: AbortSignal): Promise<ArticlePageAnswer> {
+  if (!/^https?:\/\//i.test(link)) return { kind: 'noLink' };
   try {
-    const response = await fetch(link);
-    if (response.status !== 200) return null;
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return decodeBody(bytes, charsetOf(response.headers.get('content-type')));
+    return await withTimeout(
+      async (timeoutSignal) => {
+        const response = await fetch(link, { signal: timeoutSignal });
+        if (response.status !== 200) return { kind: 'failed', failure: { status: response.status } };
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { kind: 'page', html: decodeBody(bytes, charsetOf(response.headers.get('content-type'))) };
+      },
+      requestTimeouts.longMs,
+      signal,
+    );
   } catch (error) {
-    debugLog('Fetching the article page failed: ', String(error));
-    return null;
+    if (error instanceof RequestAbortedError) return { kind: 'abandoned' };
+    debugLog('Fetching the article page failed: ', error instanceof Error ? error.name : 'error');
+    return { kind: 'failed', failure: { error } };
   }
+}
+
+/** The article page's text on status 200, else null. */
+export async function fetchArticlePage(link: string, signal?: AbortSignal): Promise<string | null> {
+  const answer = await readArticlePage(link, signal);
+  return answer.kind === 'page' ? answer.html : null;
 }

@@ -2,15 +2,21 @@ import { Subject, type Observable } from 'rxjs';
 
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog } from '../../../general/debug_log';
 import type { Noti } from '../models/notification_entity';
 import { NotificationServices } from '../services/notification_services';
+import { FeedLoad } from './feed_load';
+import { FEED_WITHOUT_LIST_REASON } from './news_bloc';
+
+export const NOTICES_WHAT = 'お知らせ';
 
 /** The notices sub-tab's logic (not the reminder scheduler's bloc of the same name). */
 export class NotificationBloc {
   currentList: Noti[] = [];
   private readonly subject = new Subject<Noti[] | null>();
   readonly stream: Observable<Noti[] | null> = this.subject.asObservable();
+  private readonly load = new FeedLoad(NOTICES_WHAT, 'Loading the notices failed: ');
+  /** Why the latest load showed nothing, in the listener's words; null while loading or after a success. */
+  readonly failure: Observable<string | null> = this.load.failure;
 
   constructor(
     private readonly service: NotificationServices = new NotificationServices(),
@@ -18,16 +24,14 @@ export class NotificationBloc {
   ) {}
 
   async getListNotification(): Promise<void> {
-    try {
-      const accessToken = await this.readAccessToken();
-      const response = await this.service.getListNotification(accessToken);
-      if (response.statusCode === 200 && response.entity) this.currentList = response.entity.data ?? [];
-    } catch (error) {
-      debugLog('Loading the notices failed: ', String(error));
-      this.subject.next(null);
-      return;
-    }
-    this.subject.next(AppManager.notificationEntity?.data ?? null);
+    const outcome = await this.load.run(async (signal) =>
+      this.service.getListNotification(await this.readAccessToken(), signal),
+    );
+    if (outcome.kind === 'superseded') return;
+    if (outcome.kind === 'loaded' && outcome.entity) this.currentList = outcome.entity.data ?? [];
+    const list = outcome.kind === 'loaded' ? (AppManager.notificationEntity?.data ?? null) : null;
+    if (outcome.kind === 'loaded' && list === null) this.load.fail(FEED_WITHOUT_LIST_REASON);
+    this.subject.next(list);
   }
 
   async reloadData(): Promise<void> {
@@ -37,6 +41,7 @@ export class NotificationBloc {
   }
 
   dispose(): void {
+    this.load.dispose();
     this.subject.complete();
   }
 }

@@ -8,7 +8,7 @@ export const NOTIFICATION_PATH = 'api/notification';
 
 export class NotificationServices {
   /** An empty access token still sends the header, as "Bearer " and nothing after it. */
-  async getListNotification(accessToken: string): Promise<ApiResponse<NotificationEntity>> {
+  async getListNotification(accessToken: string, signal?: AbortSignal): Promise<ApiResponse<NotificationEntity>> {
     const headers = { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' };
     const response = await HttpHelper.queryServer(
       new NotificationEntity(),
@@ -16,6 +16,7 @@ export class NotificationServices {
       NOTIFICATION_PATH,
       ServerRequest.serverAPI,
       HttpMethod.get,
+      { signal },
     );
     AppManager.notificationEntity = response.entity;
     return new ApiResponse(response.statusCode, response.entity);
