@@ -11,9 +11,9 @@ export function failureReason(failure: RequestFailure): string {
   if ('status' in failure) return `サーバーがエラーを返しました（${failure.status}）。`;
   const { error } = failure;
   if (error instanceof RequestTimeoutError) return '時間内に応答がありませんでした。';
-  if (error instanceof SyntaxError || (error instanceof Error && error.name === 'SyntaxError')) {
-    return 'サーバーの応答を読み取れませんでした。';
-  }
-  if (error instanceof TypeError) return 'サーバーに接続できませんでした。';
+  // By name: the HTTP client's errors may come from another realm than this code's classes.
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  // fetch rejects with a TypeError when the connection fails or breaks off.
+  if (name === 'TypeError') return 'サーバーに接続できませんでした。';
   return 'サーバーの応答を読み取れませんでした。';
 }
