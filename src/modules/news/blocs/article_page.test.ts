@@ -125,3 +125,13 @@ describe('article pages of the station', () => {
     expect(await fetchArticlePage('')).toBeNull();
   });
 });
+
+describe('pages nested too deep for the selector engine', () => {
+  it('each step keeps the fragments it had instead of throwing', () => {
+    const deep = `<html><body>${'<div>'.repeat(20_000)}x${'</div>'.repeat(20_000)}<div class="article"><div><h1>題</h1></div></div></body></html>`;
+    const state = { ...emptyArticle(), title: '<h1>前の題</h1>', picture: '<div class="article-thumb"></div>' };
+    expect(withPicture(state, deep)).toEqual(state);
+    expect(withTitle(state, deep)).toEqual(state);
+    expect(withBody(state, deep)).toEqual(state);
+  });
+});

@@ -88,18 +88,36 @@ export const emptyArticle = (): ArticleFragments => ({
   tables: [],
 });
 
-/** The picture is emptied first, so a page without one shows the fallback. */
-export function withPicture(state: ArticleFragments, page: string): ArticleFragments {
-  return { ...state, picture: parse(page).querySelector('.article-thumb')?.outerHTML ?? '' };
+/**
+ * A step that cannot read the page (the selector engine recurses, so markup nested thousands deep
+ * exhausts the stack) stops there and keeps the fragments as they were.
+ */
+function step(name: string, read: (state: ArticleFragments, page: string) => ArticleFragments) {
+  return (state: ArticleFragments, page: string): ArticleFragments => {
+    try {
+      return read(state, page);
+    } catch (error) {
+      debugLog(`Reading the article's ${name} failed: `, error instanceof Error ? error.name : 'error');
+      return state;
+    }
+  };
 }
+
+/** The picture is emptied first, so a page without one shows the fallback. */
+export const withPicture = step('picture', (state, page) => ({
+  ...state,
+  picture: parse(page).querySelector('.article-thumb')?.outerHTML ?? '',
+}));
 
 /** A page without the title element keeps the previous title. */
-export function withTitle(state: ArticleFragments, page: string): ArticleFragments {
+export const withTitle = step('title', (state, page) => {
   const title = parse(page).querySelector('.article > div > h1');
   return title ? { ...state, title: title.outerHTML } : state;
-}
+});
 
-export function withBody(state: ArticleFragments, page: string): ArticleFragments {
+export const withBody = step('body', (state, page) => readBody(state, page));
+
+function readBody(state: ArticleFragments, page: string): ArticleFragments {
   const root = parse(page);
   const next = { ...state };
   const rich = root.querySelector('.wysiwyg._space_lg');
