@@ -39,25 +39,37 @@ export function headlineOf(newsTitle: string | null): string {
 
 // A host may carry a port (the configured servers can); otherwise the address pattern of the feed.
 const LINK_PATTERN = /(?:(?:https?|ftp):\/\/)?(?:[\w/\-?=%.]|:(?=\d))+\.(?:[\w/\-?=%.]|:(?=\d))+/;
+// The pattern backtracks over a long run without a dot (time grows with the square of the run), so
+// it reads only the title's head, where the anchor's href sits; no article address is longer.
+export const LINK_SEARCH_LIMIT = 2048;
 
 export function articleLinkOf(newsTitle: string | null): string {
-  return LINK_PATTERN.exec(newsTitle ?? '')?.[0] ?? '';
+  return LINK_PATTERN.exec((newsTitle ?? '').slice(0, LINK_SEARCH_LIMIT))?.[0] ?? '';
 }
 
-const MAIL_PATTERN = /\b[\w.-]+@[\w.-]+\.\w{2,4}\b/g;
+const MAIL_SOURCE = String.raw`\b[\w.-]+@[\w.-]+\.\w{2,4}\b`;
+// Tags (an unclosed one runs to the end) or addresses, found left to right in one scan.
+const TAG_OR_MAIL = new RegExp(String.raw`<[^>]*(?:>|$)|${MAIL_SOURCE}`, 'g');
+const LINK_OPEN = /^<a[\s>]/i;
+const LINK_CLOSE = /^<\/a[\s>]/i;
+const WRITTEN_MAIL_LINK = /<a href="mailto:([^"\s]*)">([^<]*)<\/a>/g;
 
 /**
  * Each plain mail address becomes `<a href="mailto:ADDRESS">ADDRESS</a>`. An address already written
  * as exactly that link is left alone, and so is one inside a tag or inside another link, which
- * rewriting would break.
+ * rewriting would break. One scan over the fragment, however many addresses it holds.
  */
 export function linkMails(fragment: string): string {
-  return fragment.replace(MAIL_PATTERN, (address: string, offset: number) => {
-    if (fragment.includes(mailLink(address))) return address;
-    const before = fragment.slice(0, offset);
-    const insideTag = before.lastIndexOf('<') > before.lastIndexOf('>');
-    const insideLink = /<a[\s>]/i.test(before.slice(before.toLowerCase().lastIndexOf('</a>') + 1));
-    return insideTag || insideLink ? address : mailLink(address);
+  const written = new Set<string>();
+  for (const [, href, text] of fragment.matchAll(WRITTEN_MAIL_LINK)) if (href === text) written.add(href);
+  let insideLink = false;
+  return fragment.replace(TAG_OR_MAIL, (match: string) => {
+    if (match.startsWith('<')) {
+      if (LINK_OPEN.test(match)) insideLink = true;
+      else if (LINK_CLOSE.test(match)) insideLink = false;
+      return match;
+    }
+    return insideLink || written.has(match) ? match : mailLink(match);
   });
 }
 
