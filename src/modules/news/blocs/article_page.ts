@@ -153,6 +153,18 @@ function readBody(state: ArticleFragments, page: string): ArticleFragments {
   return next;
 }
 
+const BODY_SELECTORS = ['.wysiwyg._space_lg', 'article > div > p', '.article-inner._space_lg', '.scroll'];
+
+/** Whether the page holds any of the blocks the body is made of (a maintenance page holds none). */
+export function hasArticleBody(page: string): boolean {
+  try {
+    const root = parse(page);
+    return BODY_SELECTORS.some((selector) => root.querySelector(selector) !== null);
+  } catch {
+    return false;
+  }
+}
+
 /** Closing keeps the picture, the title and the rich blocks until the next article replaces them. */
 export function closedArticle(state: ArticleFragments): ArticleFragments {
   return { ...state, tables: [], firstParagraph: '', inner: '', innerCopy: '', secondTable: '' };

@@ -19,6 +19,7 @@ import {
   articleLinkOf,
   closedArticle,
   emptyArticle,
+  hasArticleBody,
   headlineOf,
   newsDateText,
   noticeDateText,
@@ -40,6 +41,7 @@ export const NO_CONTENT = 'コンテンツなし';
 export const ARTICLE_LOADING_MS = 2000;
 export const ARTICLE_WHAT = '記事';
 export const NO_ARTICLE_LINK_REASON = 'この記事にはリンクがありません。';
+export const NO_ARTICLE_BODY_REASON = 'ページに記事の本文がありませんでした。';
 export const FAILURE_BAR_MS = 3000;
 
 /** The article's body request: under way, arrived, or failed with the listener's message. */
@@ -129,11 +131,12 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
         if (!current()) return;
         if (answer.kind === 'page') setArticle((state) => apply(state, answer.html));
         if (!isBody || answer.kind === 'abandoned') return;
-        if (answer.kind === 'page') {
+        if (answer.kind === 'page' && hasArticleBody(answer.html)) {
           setArticleLoad({ kind: 'loaded' });
           return;
         }
-        const reason = answer.kind === 'noLink' ? NO_ARTICLE_LINK_REASON : failureReason(answer.failure);
+        const reason =
+          answer.kind === 'page' ? NO_ARTICLE_BODY_REASON : answer.kind === 'noLink' ? NO_ARTICLE_LINK_REASON : failureReason(answer.failure);
         setArticleLoad({ kind: 'failed', message: `${ARTICLE_WHAT}を読み込めませんでした。${reason}` });
       });
     };
