@@ -7,7 +7,7 @@ import { ApiResponse } from './api_response';
 import { charsetOf, decodeBody } from './charset';
 import { EndPoint } from './endpoint';
 import { HttpMethod, ServerRequest } from './enum_define_api';
-import { requestTimeouts, withTimeout } from './request_timeout';
+import { connect, requestTimeouts, withTimeout } from './request_timeout';
 
 export const NOT_LIST_OR_MAP_ERROR = "The data don't List or Map<String,dynamic>. Pls check and add condition.";
 const WARNING_TITLE = '警告!';
@@ -46,7 +46,7 @@ export class HttpHelper {
     // lost connection; the time covers reading the body too.
     return withTimeout(
       async (signal) => {
-        const response = await fetch(uri, { ...init, signal });
+        const response = await connect(uri, { ...init, signal });
         return HttpHelper.handeResponse(response, entity, options.cancelDefaultHandle);
       },
       options.timeoutMs ?? requestTimeouts.defaultMs,

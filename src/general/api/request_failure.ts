@@ -1,4 +1,4 @@
-import { RequestTimeoutError } from './request_timeout';
+import { ConnectionFailedError, RequestTimeoutError } from './request_timeout';
 
 /** What went wrong with a request that did not give a result: its status, or what it threw. */
 export type RequestFailure = { status: number } | { error: unknown };
@@ -11,9 +11,7 @@ export function failureReason(failure: RequestFailure): string {
   if ('status' in failure) return `サーバーがエラーを返しました（${failure.status}）。`;
   const { error } = failure;
   if (error instanceof RequestTimeoutError) return '時間内に応答がありませんでした。';
-  // By name: the HTTP client's errors may come from another realm than this code's classes.
-  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  // fetch rejects with a TypeError when the connection fails or breaks off.
-  if (name === 'TypeError') return 'サーバーに接続できませんでした。';
+  if (error instanceof ConnectionFailedError) return 'サーバーに接続できませんでした。';
+  // An answer that broke off, is no JSON, or holds values of the wrong kind.
   return 'サーバーの応答を読み取れませんでした。';
 }

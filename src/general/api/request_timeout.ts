@@ -23,6 +23,23 @@ export class RequestAbortedError extends Error {
   }
 }
 
+/** The request never got an answer: no connection, refused, or the socket closed before it. */
+export class ConnectionFailedError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The server could not be reached');
+    this.name = 'ConnectionFailedError';
+  }
+}
+
+/** fetch, with its failure to get any answer told apart from failures reading the answer. */
+export async function connect(uri: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(uri, init);
+  } catch (error) {
+    throw init.signal?.aborted ? error : new ConnectionFailedError(error);
+  }
+}
+
 /**
  * Runs `work` with a signal that aborts after `timeoutMs` or when `outer` aborts. The returned promise
  * settles at that moment even if the work ignores its signal.

@@ -2,7 +2,7 @@ import { parse, TextNode, type HTMLElement } from 'node-html-parser';
 
 import { charsetOf, decodeBody } from '../../../general/api/charset';
 import type { RequestFailure } from '../../../general/api/request_failure';
-import { RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
+import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
 import { debugLog } from '../../../general/debug_log';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -199,7 +199,7 @@ export async function readArticlePage(link: string, signal?: AbortSignal): Promi
   try {
     return await withTimeout(
       async (timeoutSignal) => {
-        const response = await fetch(link, { signal: timeoutSignal });
+        const response = await connect(link, { signal: timeoutSignal });
         if (response.status !== 200) return { kind: 'failed', failure: { status: response.status } };
         const bytes = new Uint8Array(await response.arrayBuffer());
         return { kind: 'page', html: decodeBody(bytes, charsetOf(response.headers.get('content-type'))) };
