@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { fuzz } from '../../../test_support/fuzz';
