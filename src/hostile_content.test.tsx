@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { fakePlatform } from './platform/fake';
 import { closeAllDialogs } from './general/libraries/dialogs';
@@ -8,6 +7,7 @@ import { NO_PATH_MESSAGE } from './general/libraries/open_link';
 import { DETAILS_TITLE } from './modules/broadcast_details/program_details_page';
 import { broadcastToday, scheduleDateText } from './modules/discover_schedule_broadcast/blocs/schedule_day';
 import { NewTabComponent } from './modules/news/screens/new_tab_component';
+import { expectNothingOfMarkup } from './test_support/host_tree';
 import { renderApp } from './test_support/render_app';
 import { withLocalStation } from './test_support/station';
 
@@ -102,17 +102,6 @@ const SURFACES: Surface[] = [
   },
 ];
 
-function hostNodes(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): ReactTestRendererJSON[] {
-  const out: ReactTestRendererJSON[] = [];
-  const stack = tree === null ? [] : Array.isArray(tree) ? [...tree] : [tree];
-  while (stack.length > 0) {
-    const current = stack.pop()!;
-    out.push(current);
-    for (const child of current.children ?? []) if (typeof child !== 'string') stack.push(child);
-  }
-  return out;
-}
-
 afterEach(() => {
   act(() => {
     closeAllDialogs();
@@ -133,14 +122,6 @@ describe.each(SURFACES)('$name', (surface) => {
   it.each(PAYLOADS)('draws %s as harmless text only', async (_name, payload) => {
     await surface.show(`<div>前${payload}後</div>`);
     await screen.findByText(/前/);
-    for (const host of hostNodes(screen.toJSON())) {
-      for (const [key, value] of Object.entries(host.props)) {
-        if (/^on/i.test(key)) expect(['function', 'undefined']).toContain(typeof value);
-        if (typeof value === 'string') expect(value).not.toContain(MARK);
-      }
-      const uri = (host.props.source as { uri?: string } | undefined)?.uri;
-      if (uri !== undefined && host.type === 'Image') expect(uri).toMatch(/^https?:\/\//);
-      for (const child of host.children ?? []) if (typeof child === 'string') expect(child).not.toContain(`${MARK}()`);
-    }
+    expectNothingOfMarkup(screen.toJSON(), MARK);
   });
 });

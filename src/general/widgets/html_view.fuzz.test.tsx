@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { cleanup, render } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { fuzz } from '../../test_support/fuzz';
+import { expectNothingOfMarkup } from '../../test_support/host_tree';
 import { HtmlView } from './html_view';
 
 // Server markup at its worst: scripts, handlers, sources of every scheme, any nesting depth.
@@ -42,21 +42,6 @@ const html = fc.tuple(fc.array(node, { maxLength: 5 }), nesting).map(([parts, [o
   return `${parts.join('')}${`<${open}>`.repeat(depth)}深${`</${close}>`.repeat(depth)}`;
 });
 
-function* hostNodes(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): Generator<ReactTestRendererJSON> {
-  const stack = tree === null ? [] : Array.isArray(tree) ? [...tree] : [tree];
-  while (stack.length > 0) {
-    const current = stack.pop()!;
-    yield current;
-    for (const child of current.children ?? []) if (typeof child !== 'string') stack.push(child);
-  }
-}
-
-function textsOf(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string {
-  const out: string[] = [];
-  for (const host of hostNodes(tree)) for (const child of host.children ?? []) if (typeof child === 'string') out.push(child);
-  return out.join('');
-}
-
 describe('HTML view under fuzzed markup', () => {
   afterEach(cleanup);
 
@@ -64,20 +49,8 @@ describe('HTML view under fuzzed markup', () => {
     fuzz(
       fc.property(html, (markup) => {
         const view = render(<HtmlView html={markup} fontSize={16} onLinkPress={() => undefined} />);
-        const tree = view.toJSON();
         expect(view.queryByTestId('fragment-failed')).toBeNull();
-        expect(textsOf(tree)).not.toContain(SCRIPT_TEXT);
-        for (const host of hostNodes(tree)) {
-          // No attribute of the markup reaches a drawn element: handlers are the view's own functions.
-          for (const [key, value] of Object.entries(host.props)) {
-            if (/^on/i.test(key)) expect(typeof value).toBe('function');
-            if (typeof value === 'string') expect(value).not.toContain(SCRIPT_TEXT);
-          }
-          expect(host.props.dangerouslySetInnerHTML).toBeUndefined();
-          const source = host.props.source ?? host.props.src;
-          const uris = [source].flat().map((s: { uri?: string } | string | undefined) => (typeof s === 'string' ? s : s?.uri));
-          for (const uri of uris) if (uri !== undefined) expect(uri).toMatch(/^https?:\/\//i);
-        }
+        expectNothingOfMarkup(view.toJSON(), SCRIPT_TEXT);
         view.unmount();
       }),
       300,
