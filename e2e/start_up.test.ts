@@ -16,10 +16,24 @@ const logoTransform = (page: Page) =>
     return turning ? getComputedStyle(turning).transform : null;
   });
 
+// Start-up reads the stored login: secure storage opens its key from IndexedDB to read a stored value.
+// A stored (here unreadable) value and IndexedDB answering two seconds late keep the splash up long
+// enough to watch it turn. A string: the test runner's transpiler would add helpers the page lacks.
+const SLOW_INDEXED_DB = `
+  localStorage.setItem('tavu.secure.ACCESS_TOKEN', 'AAAA.AAAA');
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (...args) {
+    const request = open.apply(this, args);
+    let handler = null;
+    Object.defineProperty(request, 'onsuccess', { get: () => handler, set: (value) => { handler = value; } });
+    request.addEventListener('success', (event) => setTimeout(() => handler && handler.call(request, event), 2000));
+    return request;
+  };
+`;
+
 test('the splash turns until start-up lands on the main screen', async () => {
-  // A slow push relay keeps the splash up long enough to watch it turn.
-  await setFault('push', { path: '/v1/topics/all/events', delayMs: 3000, times: 1 });
   const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
+  await page.addInitScript(SLOW_INDEXED_DB);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
 
@@ -36,6 +50,31 @@ test('the splash turns until start-up lands on the main screen', async () => {
   assert.match(page.url(), /\/main$/);
   assert.equal(await page.getByTestId('splash').count(), 0);
   await screenshot(page, 'start_up_main');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a push relay that does not answer does not hold the splash; the subscription takes effect once it does', async () => {
+  // Before, start-up waited for the topic stream up to its 10 s time-out (and never tried again).
+  await setFault('push', { path: '/v1/topics/all/events', delayMs: 60_000, times: 1 });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(appUrl);
+  await page.getByTestId('main-screen').waitFor({ timeout: 8_000 });
+
+  // The port gives up on the hanging stream at its time-out and subscribes again by itself.
+  const banner = page.getByText('重要なお知らせがあります。');
+  const message = { data: { is_popup: '1', id: '9', content_html: '<p>遅れて届いた</p>' }, notification: { title: 'お知らせ', body: '本文' } };
+  for (let tries = 0; tries < 20 && (await banner.count()) === 0; tries++) {
+    await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(message),
+    });
+    await banner.waitFor({ timeout: 2_000 }).catch(() => undefined);
+  }
+  await banner.waitFor({ timeout: 1_000 });
   assert.deepEqual(errors, []);
   await page.close();
 });
