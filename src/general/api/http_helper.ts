@@ -11,6 +11,8 @@ import { connect, requestTimeouts, withTimeout } from './request_timeout';
 
 export const NOT_LIST_OR_MAP_ERROR = "The data don't List or Map<String,dynamic>. Pls check and add condition.";
 const WARNING_TITLE = '警告!';
+/** The statuses answered with the standard dialog (and, for 401 and 408, the login screen). */
+export const STANDARD_REACTION_STATUSES: readonly number[] = [302, 401, 404, 405, 408, 409];
 
 export interface QueryOptions {
   /** Form fields, sent URL-encoded in map order. */

@@ -1,12 +1,19 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import type { ApiResponse } from '../../../general/api/api_response';
+import { STANDARD_REACTION_STATUSES } from '../../../general/api/http_helper';
 import { failureReason, type RequestFailure } from '../../../general/api/request_failure';
 import { RequestAbortedError } from '../../../general/api/request_timeout';
 import { debugLog } from '../../../general/debug_log';
 import type { EntityBase } from '../../../general/entity_base';
 
 /** How one load of a feed ended, as far as the feed's page is concerned. */
+/** Why a load showed nothing, and whether the HTTP helper's dialog already told the listener. */
+export interface LoadFailure {
+  message: string;
+  dialogShown: boolean;
+}
+
 export type FeedOutcome<T> = { kind: 'loaded'; entity: T | null } | { kind: 'failed'; failure: RequestFailure } | { kind: 'superseded' };
 
 /**
@@ -15,9 +22,9 @@ export type FeedOutcome<T> = { kind: 'loaded'; entity: T | null } | { kind: 'fai
  */
 export class FeedLoad {
   private inFlight: AbortController | null = null;
-  private readonly failureSubject = new BehaviorSubject<string | null>(null);
-  /** The message of the latest load when it failed, else null. */
-  readonly failure: Observable<string | null> = this.failureSubject.asObservable();
+  private readonly failureSubject = new BehaviorSubject<LoadFailure | null>(null);
+  /** The latest load's failure, else null. */
+  readonly failure: Observable<LoadFailure | null> = this.failureSubject.asObservable();
 
   constructor(
     private readonly what: string,
@@ -43,13 +50,16 @@ export class FeedLoad {
     }
     if (this.inFlight !== controller) return { kind: 'superseded' };
     this.inFlight = null;
-    if (outcome.kind === 'failed') this.fail(failureReason(outcome.failure));
+    if (outcome.kind === 'failed') {
+      const { failure } = outcome;
+      this.fail(failureReason(failure), 'status' in failure && STANDARD_REACTION_STATUSES.includes(failure.status));
+    }
     return outcome;
   }
 
   /** Reports a load that gave nothing to show, with the reason. */
-  fail(reason: string): void {
-    this.failureSubject.next(`${this.what}を読み込めませんでした。${reason}`);
+  fail(reason: string, dialogShown = false): void {
+    this.failureSubject.next({ message: `${this.what}を読み込めませんでした。${reason}`, dialogShown });
   }
 
   dispose(): void {

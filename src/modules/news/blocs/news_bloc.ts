@@ -3,7 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 import { AppManager } from '../../../general/app_manager';
 import type { News } from '../models/news_entity';
 import { NewsServices } from '../services/news_services';
-import { FeedLoad } from './feed_load';
+import { FeedLoad, type LoadFailure } from './feed_load';
 
 export const NEWS_FEED_WHAT = '記事一覧';
 export const FEED_WITHOUT_LIST_REASON = 'サーバーの応答に一覧がありませんでした。';
@@ -15,7 +15,7 @@ export class NewsBloc {
   readonly stream: Observable<News[] | null> = this.subject.asObservable();
   private readonly load = new FeedLoad(NEWS_FEED_WHAT, 'Loading the news feed failed: ');
   /** Why the latest load showed nothing, in the listener's words; null while loading or after a success. */
-  readonly failure: Observable<string | null> = this.load.failure;
+  readonly failure: Observable<LoadFailure | null> = this.load.failure;
 
   constructor(private readonly service: NewsServices = new NewsServices()) {}
 

@@ -202,8 +202,8 @@ describe('a load replaces the one in flight', () => {
     station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', delayMs: 60_000, times: 1 });
     const bloc = new NewsBloc();
     const seen = record<News[] | null>(bloc);
-    const failures: (string | null)[] = [];
-    bloc.failure.subscribe((message) => failures.push(message));
+    const failures: unknown[] = [];
+    bloc.failure.subscribe((failure) => failures.push(failure));
     const stuck = bloc.loadNews();
     await new Promise((resolve) => setTimeout(resolve, 100));
     // Without the abandon both would wait out the station's minute, past the test's time limit.
@@ -211,6 +211,6 @@ describe('a load replaces the one in flight', () => {
     await stuck;
     expect(seen).toHaveLength(1);
     expect(seen[0]!.length).toBeGreaterThan(2);
-    expect(failures.filter((message) => message !== null)).toEqual([]);
+    expect(failures.filter((failure) => failure !== null)).toEqual([]);
   });
 });

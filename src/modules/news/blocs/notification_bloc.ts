@@ -4,7 +4,7 @@ import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import type { Noti } from '../models/notification_entity';
 import { NotificationServices } from '../services/notification_services';
-import { FeedLoad } from './feed_load';
+import { FeedLoad, type LoadFailure } from './feed_load';
 import { FEED_WITHOUT_LIST_REASON } from './news_bloc';
 
 export const NOTICES_WHAT = 'お知らせ';
@@ -16,7 +16,7 @@ export class NotificationBloc {
   readonly stream: Observable<Noti[] | null> = this.subject.asObservable();
   private readonly load = new FeedLoad(NOTICES_WHAT, 'Loading the notices failed: ');
   /** Why the latest load showed nothing, in the listener's words; null while loading or after a success. */
-  readonly failure: Observable<string | null> = this.load.failure;
+  readonly failure: Observable<LoadFailure | null> = this.load.failure;
 
   constructor(
     private readonly service: NotificationServices = new NotificationServices(),

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fakePlatform } from '../../../platform/fake';
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
+import { closeAllDialogs } from '../../../general/libraries/dialogs';
+import { renderApp } from '../../../test_support/render_app';
 import { closeAllMessageBars, MessageBarHost } from '../../../general/libraries/message_bar';
 import { requestTimeouts } from '../../../general/api/request_timeout';
 import { RETRY_LABEL } from '../../../general/widgets/load_failure_view';
@@ -163,6 +165,16 @@ describe('failures say so and can be retried', () => {
     fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
     expect(await screen.findByText('春の特番 & 公開収録のお知らせ')).toBeTruthy();
     expect(screen.queryByTestId('news-failure')).toBeNull();
+  });
+
+  it('a 404 the standard dialog tells about gets the failure view and its retry, but no second message in a bar', async () => {
+    await renderApp();
+    station.current.faults.set({ server: 'web', path: FEED, times: 1, status: 404, body: '{}' });
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ニュース' })));
+    expect(await screen.findByText('データが見つかりません')).toBeTruthy();
+    act(() => closeAllDialogs());
+    expect(await screen.findByTestId('news-failure')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('the notices after a 500 say so; the retry loads them', async () => {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
 import { ColorsConstants } from '../../../general/colors';
@@ -29,6 +29,7 @@ import {
   withTitle,
   type ArticleFragments,
 } from '../blocs/article_page';
+import type { LoadFailure } from '../blocs/feed_load';
 import { NewsBloc } from '../blocs/news_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import type { News } from '../models/news_entity';
@@ -68,10 +69,10 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   const tabIndex = useStream(tabIndexSubject, 0) ?? 0;
   const newsList = useStream(newsBloc.stream);
   const noticeList = useStream(notificationBloc.stream);
-  const newsFailure = useStream(newsBloc.failure, null) ?? null;
-  const noticeFailure = useStream(notificationBloc.failure, null) ?? null;
-  useFailureBar(newsFailure);
-  useFailureBar(noticeFailure);
+  const newsFailure = useStream(newsBloc.failure, null)?.message ?? null;
+  const noticeFailure = useStream(notificationBloc.failure, null)?.message ?? null;
+  useFailureBar(newsBloc.failure);
+  useFailureBar(notificationBloc.failure);
 
   const [articleShown, setArticleShown] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -232,11 +233,19 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   );
 }
 
-/** Each new failure of a feed also shows in a red bar, so it is seen over whatever page is open. */
-function useFailureBar(message: string | null) {
+/**
+ * Each new failure of a feed also shows in a red bar, so it is seen over whatever page is open;
+ * not where the HTTP helper's dialog has told the listener already.
+ */
+function useFailureBar(failures: Observable<LoadFailure | null>) {
   useEffect(() => {
-    if (message) showMessageBar(message, { color: MessageBarColors.error, durationMs: FAILURE_BAR_MS, maxLines: 3 });
-  }, [message]);
+    const subscription = failures.subscribe((failure) => {
+      if (failure && !failure.dialogShown) {
+        showMessageBar(failure.message, { color: MessageBarColors.error, durationMs: FAILURE_BAR_MS, maxLines: 3 });
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [failures]);
 }
 
 function SubTabHeader(props: { label: string; width: number; colour: string; selected: boolean; onPress: () => void }) {
