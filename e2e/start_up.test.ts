@@ -16,10 +16,24 @@ const logoTransform = (page: Page) =>
     return turning ? getComputedStyle(turning).transform : null;
   });
 
+// Start-up reads the stored login: secure storage opens its key from IndexedDB to read a stored value.
+// A stored (here unreadable) value and IndexedDB answering two seconds late keep the splash up long
+// enough to watch it turn. A string: the test runner's transpiler would add helpers the page lacks.
+const SLOW_INDEXED_DB = `
+  localStorage.setItem('tavu.secure.ACCESS_TOKEN', 'AAAA.AAAA');
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (...args) {
+    const request = open.apply(this, args);
+    let handler = null;
+    Object.defineProperty(request, 'onsuccess', { get: () => handler, set: (value) => { handler = value; } });
+    request.addEventListener('success', (event) => setTimeout(() => handler && handler.call(request, event), 2000));
+    return request;
+  };
+`;
+
 test('the splash turns until start-up lands on the main screen', async () => {
-  // A slow push relay keeps the splash up long enough to watch it turn.
-  await setFault('push', { path: '/v1/topics/all/events', delayMs: 3000, times: 1 });
   const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
+  await page.addInitScript(SLOW_INDEXED_DB);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
 
@@ -41,9 +55,9 @@ test('the splash turns until start-up lands on the main screen', async () => {
 });
 
 test('the splash logo paints on a cold load even while the app\'s own images are slow', async () => {
-  await setFault('push', { path: '/v1/topics/all/events', delayMs: 3000, times: 1 });
   const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
+  await page.addInitScript(SLOW_INDEXED_DB);
   // Every image the build ships answers late, as on a congested link.
   await page.route(/\/assets\/.*\.(png|jpg)$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 8000));
@@ -104,6 +118,31 @@ test('the Japanese faces come as small slices after the first schedule row, neve
   assert.ok(Math.max(...faces.map((face) => face.bytes)) < 200_000, 'each slice is small');
   await screenshot(page, 'start_up_faces_loaded');
   await context.close();
+});
+
+test('a push relay that does not answer does not hold the splash; the subscription takes effect once it does', async () => {
+  // Before, start-up waited for the topic stream up to its 10 s time-out (and never tried again).
+  await setFault('push', { path: '/v1/topics/all/events', delayMs: 60_000, times: 1 });
+  const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(appUrl);
+  await page.getByTestId('main-screen').waitFor({ timeout: 8_000 });
+
+  // The port gives up on the hanging stream at its time-out and subscribes again by itself.
+  const banner = page.getByText('重要なお知らせがあります。');
+  const message = { data: { is_popup: '1', id: '9', content_html: '<p>遅れて届いた</p>' }, notification: { title: 'お知らせ', body: '本文' } };
+  for (let tries = 0; tries < 20 && (await banner.count()) === 0; tries++) {
+    await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(message),
+    });
+    await banner.waitFor({ timeout: 2_000 }).catch(() => undefined);
+  }
+  await banner.waitFor({ timeout: 1_000 });
+  assert.deepEqual(errors, []);
+  await page.close();
 });
 
 test('a reload starts again at the splash and keeps what the preferences stored; back leaves the app', async () => {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { installPlatform } from './platform';
 import { createFakePlatform, fakePlatform } from './platform/fake';
@@ -6,6 +6,7 @@ import { globalKeyRootMaterial } from './general/app_config';
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { environment } from './general/environment';
 import { Routes } from './general/routes';
+import { PUSH_TOPIC } from './init_app';
 import { startServices } from './main';
 import { currentRouteName, renderApp } from './test_support/render_app';
 
@@ -64,8 +65,22 @@ describe('start-up', () => {
     jest.spyOn(fakes.secureStorage, 'getItem').mockRejectedValue(new Error('keystore locked'));
     await renderApp();
     expect(currentRouteName()).toBe(Routes.main);
-    expect(log).toHaveBeenCalledWith('Push topic subscription failed: ', expect.any(Error));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Push topic subscription failed: ', expect.any(Error)));
     log.mockRestore();
+  });
+
+  it('does not wait on a topic subscription that never answers, and subscribes once it does', async () => {
+    const fakes = fakePlatform();
+    let answer!: () => void;
+    const subscribe = fakes.push.subscribeToTopic.bind(fakes.push);
+    jest.spyOn(fakes.push, 'subscribeToTopic').mockImplementation(
+      (topic) => new Promise<void>((resolve) => (answer = () => void subscribe(topic).then(resolve))),
+    );
+    await renderApp();
+    expect(currentRouteName()).toBe(Routes.main);
+    expect(fakes.push.topics).toEqual([]);
+    await act(async () => answer());
+    expect(fakes.push.topics).toEqual([PUSH_TOPIC]);
   });
 });
 

@@ -14,17 +14,15 @@ export const PUSH_TOPIC = 'all';
 type Navigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
 
 /**
- * Start-up: subscribe to the push topic, read the token, land on the main screen, then the
- * iOS-only notification set-up. A failing step is logged and start-up goes on.
+ * Start-up: subscribe to the push topic in the background, read the token, land on the main screen,
+ * then the iOS-only notification set-up. A failing step is logged and start-up goes on.
  */
 export async function configApp(ownNavigation: Navigation): Promise<void> {
   const { push, localNotifications, name } = platform();
   push.getToken().catch((error: unknown) => debugLog('Push token request failed: ', error));
-  try {
-    await push.subscribeToTopic(PUSH_TOPIC);
-  } catch (error) {
-    debugLog('Push topic subscription failed: ', error);
-  }
+  // Not awaited: an unreachable relay or a phone without network would hold the splash for the
+  // subscription's whole time-out. The push port keeps trying, and messages flow once it succeeds.
+  push.subscribeToTopic(PUSH_TOPIC).catch((error: unknown) => debugLog('Push topic subscription failed: ', error));
   try {
     await AppSharedPreferences.getToken();
   } catch (error) {

@@ -12,6 +12,7 @@ import { PlayProgramWidget } from './general/play_program/play_program_widget';
 import { AppThemeData } from './general/theme_data';
 import { ChoiceDialog } from './general/widgets/choice_dialog';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
+import { ErrorBoundary } from './general/widgets/error_boundary';
 import { deviceTokenSync } from './modules/login/device_token_sync';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import type { NewTabComponentProps } from './modules/news/screens/new_tab_component';
@@ -200,7 +201,9 @@ export function MainScreen() {
             style={[styles.content, layout.contentTop === null ? styles.hidden : { top: layout.contentTop }]}
             testID="tab-content"
           >
-            {tabItems[currentIndex].page({ news, searchTaps })}
+            <ErrorBoundary name={`the ${tabItems[currentIndex].label} tab`} page>
+              {tabItems[currentIndex].page({ news, searchTaps })}
+            </ErrorBoundary>
           </View>
         </View>
       </View>

@@ -6,20 +6,28 @@ import { ApiResponse } from './api_response';
 import { charsetOf, decodeBody } from './charset';
 import { EndPoint } from './endpoint';
 import { HttpMethod, ServerRequest } from './enum_define_api';
+import { connect, requestTimeouts, withTimeout } from './request_timeout';
 
 export const NOT_LIST_OR_MAP_ERROR = "The data don't List or Map<String,dynamic>. Pls check and add condition.";
 const WARNING_TITLE = '警告!';
+/** The statuses answered with the standard dialog (and, for 401 and 408, the login screen). */
+export const STANDARD_REACTION_STATUSES: readonly number[] = [302, 401, 404, 405, 408, 409];
 
 export interface QueryOptions {
   /** Form fields, sent URL-encoded in map order. */
   body?: Record<string, string>;
   /** Status codes whose standard reaction is skipped. */
   cancelDefaultHandle?: number[];
+  /** Time allowed for the whole exchange, body included; `requestTimeouts.defaultMs` when absent. */
+  timeoutMs?: number;
+  /** Aborting it abandons the request (a newer one replaces it). */
+  signal?: AbortSignal;
 }
 
 const METHODS_WITH_BODY = new Set([HttpMethod.put, HttpMethod.patch, HttpMethod.post, HttpMethod.delete]);
 
 export class HttpHelper {
+  /** Sends one request; a transport failure, a time-out or an unreadable 200/201 body rejects. */
   static async queryServer<T extends EntityBase>(
     entity: T,
     headers: Record<string, string>,
@@ -35,8 +43,16 @@ export class HttpHelper {
       init.headers = { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
       init.body = new URLSearchParams(Object.entries(options.body)).toString();
     }
-    const response = await fetch(uri, init);
-    return HttpHelper.handeResponse(response, entity, options.cancelDefaultHandle);
+    // A request the server leaves hanging is aborted and fails with RequestTimeoutError, like a
+    // lost connection; the time covers reading the body too.
+    return withTimeout(
+      async (signal) => {
+        const response = await connect(uri, { ...init, signal });
+        return HttpHelper.handeResponse(response, entity, options.cancelDefaultHandle);
+      },
+      options.timeoutMs ?? requestTimeouts.defaultMs,
+      options.signal,
+    );
   }
 
   static async handeResponse<T extends EntityBase>(

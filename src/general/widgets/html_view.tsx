@@ -3,6 +3,7 @@ import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fontForWeight } from '../fonts';
+import { ErrorBoundary } from './error_boundary';
 
 // Server HTML is drawn with native text and views only: no script runs and no markup reaches the
 // page's DOM. Tags outside these sets are drawn by their text, and those in SKIPPED not at all.
@@ -15,6 +16,9 @@ const BLOCKS = new Set([
   'figcaption', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'table', 'thead', 'tbody',
   'tfoot', 'tr', 'td', 'th', 'hr', 'pre', 'dl', 'dt', 'dd', 'center', 'img',
 ]);
+// Nesting past this is drawn flat, as its text: native views nest one per level, and a page with
+// thousands of levels would exhaust the stack.
+export const MAX_NESTING = 32;
 const HEADING_EM: Record<string, number> = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 };
 const LINK_COLOUR = '#5AB4FF';
 
@@ -47,15 +51,45 @@ export interface HtmlViewProps {
 interface Context {
   text: TextStyle;
   props: HtmlViewProps;
+  depth: number;
 }
+
+const deeper = (ctx: Context): Context => ({ ...ctx, depth: ctx.depth + 1 });
 
 const isElement = (node: Node): node is HTMLElement => node.nodeType === 1;
 const tagOf = (node: Node) => (isElement(node) ? node.rawTagName?.toLowerCase() ?? '' : '');
 
-function containsBlock(node: Node): boolean {
-  if (!isElement(node)) return false;
-  if (BLOCKS.has(tagOf(node))) return true;
-  return node.childNodes.some(containsBlock);
+/** Depth-first over the elements under `node` (itself first), without recursion. */
+function someElement(node: Node, test: (element: HTMLElement) => boolean, skip?: (element: HTMLElement) => boolean): boolean {
+  const stack: Node[] = [node];
+  while (stack.length > 0) {
+    const current = stack.pop()!;
+    if (!isElement(current) || skip?.(current)) continue;
+    if (test(current)) return true;
+    for (let i = current.childNodes.length - 1; i >= 0; i--) stack.push(current.childNodes[i]);
+  }
+  return false;
+}
+
+const containsBlock = (node: Node) => someElement(node, (element) => BLOCKS.has(tagOf(element)));
+
+/** The text of a subtree, blocks and line breaks as new lines, skipped tags left out; no recursion. */
+function flatText(node: Node): string {
+  const parts: string[] = [];
+  const stack: Node[] = [node];
+  while (stack.length > 0) {
+    const current = stack.pop()!;
+    if (current.nodeType === 3) {
+      parts.push(current.text.replace(/\s+/g, ' '));
+      continue;
+    }
+    if (!isElement(current)) continue;
+    const tag = tagOf(current);
+    if (SKIPPED.has(tag)) continue;
+    if (tag === 'br' || BLOCKS.has(tag)) parts.push('\n');
+    for (let i = current.childNodes.length - 1; i >= 0; i--) stack.push(current.childNodes[i]);
+  }
+  return parts.join('').replace(/\n\s*\n+/g, '\n').trim();
 }
 
 const webAddress = (url: string) => /^https?:\/\//i.test(url.trim());
@@ -66,7 +100,9 @@ function renderInline(node: Node, ctx: Context, key: string): ReactNode {
   const tag = tagOf(node);
   if (SKIPPED.has(tag)) return null;
   if (tag === 'br') return '\n';
-  const children = node.childNodes.map((child, i) => renderInline(child, ctx, `${key}.${i}`));
+  if (ctx.depth >= MAX_NESTING) return flatText(node);
+  const inner = deeper(ctx);
+  const children = node.childNodes.map((child, i) => renderInline(child, inner, `${key}.${i}`));
   const style: TextStyle = {};
   if (tag === 'strong' || tag === 'b') style.fontFamily = fontForWeight(700);
   if (tag === 'em' || tag === 'i') style.fontStyle = 'italic';
@@ -93,14 +129,17 @@ function renderInline(node: Node, ctx: Context, key: string): ReactNode {
 }
 
 function alignmentIn(node: Node, tagStyles: HtmlViewProps['tagStyles']): TextStyle['textAlign'] {
-  if (!tagStyles || !isElement(node) || SKIPPED.has(tagOf(node))) return undefined;
-  const own = tagStyles[tagOf(node)]?.textAlign;
-  if (own) return own;
-  for (const child of node.childNodes) {
-    const found = alignmentIn(child, tagStyles);
-    if (found) return found;
-  }
-  return undefined;
+  if (!tagStyles) return undefined;
+  let found: TextStyle['textAlign'];
+  someElement(
+    node,
+    (element) => {
+      found = tagStyles[tagOf(element)]?.textAlign;
+      return found !== undefined;
+    },
+    (element) => SKIPPED.has(tagOf(element)),
+  );
+  return found;
 }
 
 /** Runs of inline content become one Text each; blocks become views. */
@@ -121,7 +160,9 @@ function renderChildren(nodes: Node[], ctx: Context, key: string): ReactNode[] {
     run = [];
   };
   nodes.forEach((node, i) => {
-    if (containsBlock(node)) {
+    if (ctx.depth >= MAX_NESTING && isElement(node)) {
+      run.push(node);
+    } else if (containsBlock(node)) {
       flush();
       out.push(renderBlock(node as HTMLElement, ctx, `${key}.${i}`));
     } else if (!SKIPPED.has(tagOf(node))) {
@@ -157,7 +198,7 @@ function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
   const heading: TextStyle = HEADING_EM[tag] ? { ...ctx.text, fontSize: size, lineHeight: size * 1.3, fontFamily: fontForWeight(700) } : ctx.text;
   const tagStyle = props.tagStyles?.[tag];
   const text: TextStyle = tagStyle ? { ...heading, ...tagStyle } : heading;
-  const inner = { ...ctx, text };
+  const inner = { ...ctx, text, depth: ctx.depth + 1 };
   let style: ViewStyle | undefined;
   if (tag === 'p' || HEADING_EM[tag]) style = { marginBottom: props.paragraphSpacing ?? size * 0.8 };
   if (tag === 'li' || tag === 'blockquote') style = { paddingLeft: 12, marginBottom: 4 };
@@ -193,6 +234,7 @@ export function decodeHtmlReferences(text: string): string {
 /** An HTML fragment from a server, drawn with per-tag styles; every tapped link goes to `onLinkPress`. */
 export function HtmlView(props: HtmlViewProps) {
   const { html, fontSize, color } = props;
+  // The parser itself works without recursion, so any depth parses.
   const root = useMemo(() => parse(html), [html]);
   const text = useMemo<TextStyle>(
     () => ({ fontFamily: fontForWeight(400), fontSize, lineHeight: Math.round(fontSize * 1.5), color: color ?? '#FFFFFF' }),
@@ -200,9 +242,16 @@ export function HtmlView(props: HtmlViewProps) {
   );
   return (
     <View testID={props.testID}>
-      <Fragment>{renderChildren(root.childNodes, { text, props }, 'h')}</Fragment>
+      <ErrorBoundary name="an HTML fragment">
+        <HtmlContent root={root} text={text} props={props} />
+      </ErrorBoundary>
     </View>
   );
+}
+
+/** Built inside the boundary, so a fragment that cannot be drawn shows a message in its place. */
+function HtmlContent({ root, text, props }: { root: HTMLElement; text: TextStyle; props: HtmlViewProps }) {
+  return <Fragment>{renderChildren(root.childNodes, { text, props, depth: 0 }, 'h')}</Fragment>;
 }
 
 const styles = StyleSheet.create({

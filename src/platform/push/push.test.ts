@@ -7,6 +7,8 @@ import {
   OPEN_TIMEOUT_MS,
   parseRelayMessage,
   REOPEN_DELAY_MS,
+  retryDelayMs,
+  RETRY_MAX_DELAY_MS,
   TOKEN_STORAGE_KEY,
   type RelayEventSource,
 } from './web';
@@ -163,6 +165,47 @@ describe('web push: topic streams', () => {
     expect([sources.length, received]).toEqual([3, [notice]]);
   });
 
+  it('tries a failed first subscription again by itself, waiting longer after each failure, and delivers once open', async () => {
+    const { push, sources } = setup({ visible: true });
+    const received: PushMessage[] = [];
+    push.onMessage((m) => received.push(m));
+    await expect(Promise.all([push.subscribeToTopic('all'), Promise.resolve(sources[0].fail(CLOSED))])).rejects.toThrow(/refused/);
+    jest.advanceTimersByTime(retryDelayMs(1) - 1);
+    expect(sources).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(sources).toHaveLength(2);
+    sources[1].fail(CLOSED);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    jest.advanceTimersByTime(retryDelayMs(2) - 1);
+    expect(sources).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(sources).toHaveLength(3);
+    sources[2].open();
+    sources[2].emit(JSON.stringify(notice));
+    expect(received).toEqual([notice]);
+    // Open now: nothing more is tried, and a new subscription shares the stream.
+    await push.subscribeToTopic('all');
+    jest.advanceTimersByTime(RETRY_MAX_DELAY_MS * 2);
+    expect(sources).toHaveLength(3);
+  });
+
+  it('retries a stream that never opened within the time-out', async () => {
+    const { push, sources } = setup();
+    const first = push.subscribeToTopic('all');
+    jest.advanceTimersByTime(OPEN_TIMEOUT_MS);
+    await expect(first).rejects.toThrow(/did not open/);
+    jest.advanceTimersByTime(retryDelayMs(1));
+    expect(sources).toHaveLength(2);
+  });
+
+  it.each([
+    [1, 2_000],
+    [2, 4_000],
+    [4, 16_000],
+    [5, 30_000],
+    [20, 30_000],
+  ])('waits %i failures → %i ms before the next try', (failures, ms) => expect(retryDelayMs(failures)).toBe(ms));
+
   it('keeps delivering to the other listeners when one throws', async () => {
     const { push, sources } = setup({ visible: true });
     const received: PushMessage[] = [];
@@ -281,6 +324,23 @@ describe('web push: registration token', () => {
     await s.push.getToken();
     expect(heard).toEqual(['relay-token-3']);
     off();
+  });
+
+  it('registers again by itself after a failed registration, with backoff, and keeps the token it gets', async () => {
+    const s = setup();
+    s.answerFetch(() => Promise.reject(new Error('offline')));
+    expect(await s.push.getToken()).toBeNull();
+    jest.advanceTimersByTime(retryDelayMs(1));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(s.fetchCalls).toHaveLength(2);
+    s.answerFetch(async () => ({ ok: true, json: async () => ({ token: 'relay-token-3' }) }));
+    jest.advanceTimersByTime(retryDelayMs(2));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(s.fetchCalls).toHaveLength(3);
+    expect(s.storage.getItem(TOKEN_STORAGE_KEY)).toBe('relay-token-3');
+    jest.advanceTimersByTime(RETRY_MAX_DELAY_MS * 2);
+    expect(s.fetchCalls).toHaveLength(3);
+    expect(await s.push.getToken()).toBe('relay-token-3');
   });
 });
 

@@ -25,6 +25,13 @@ export interface WebPushOptions {
 export const TOKEN_STORAGE_KEY = 'tavu.push.token';
 export const OPEN_TIMEOUT_MS = 10_000;
 export const REOPEN_DELAY_MS = 5_000;
+/** Retries of a first subscription or a token registration wait this long, doubling up to the cap. */
+export const RETRY_FIRST_DELAY_MS = 2_000;
+export const RETRY_MAX_DELAY_MS = 30_000;
+
+/** The wait before retry number `failures` (1 for the first retry). */
+export const retryDelayMs = (failures: number) =>
+  Math.min(RETRY_FIRST_DELAY_MS * 2 ** Math.max(0, failures - 1), RETRY_MAX_DELAY_MS);
 const CLOSED = 2;
 
 /** Accepts `{"data": {...}, "notification"?: {"title"?, "body"?}}`; anything else is dropped. */
@@ -68,8 +75,11 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
   const opened = new Set<(message: PushMessage) => void>();
   const tokenListeners = new Set<(token: string) => void>();
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  // Per topic: the attempt under way or the open stream, else the retry waiting to start.
   const streams = new Map<string, Promise<void>>();
+  const streamRetries = new Map<string, { timer: ReturnType<typeof setTimeout> | null; failures: number }>();
   let pendingToken: Promise<string | null> | null = null;
+  let tokenRetry: { timer: ReturnType<typeof setTimeout> | null; failures: number } = { timer: null, failures: 0 };
 
   const listen = (set: Set<(message: PushMessage) => void>, listener: (message: PushMessage) => void): Unsubscribe => {
     set.add(listener);
@@ -170,6 +180,57 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
     }
   };
 
+  /**
+   * The first opening of a topic's stream. A failure rejects (the caller logs it) and is tried again
+   * with backoff until the stream opens, so a relay that was away at start-up is heard once back.
+   */
+  const subscribe = (topic: string): Promise<void> => {
+    const current = streams.get(topic);
+    if (current) return current;
+    const retry = streamRetries.get(topic) ?? { timer: null, failures: 0 };
+    streamRetries.set(topic, retry);
+    if (retry.timer) clearTimeout(retry.timer);
+    retry.timer = null;
+    const attempt = open(topic);
+    streams.set(topic, attempt);
+    attempt.then(
+      () => streamRetries.delete(topic),
+      (error: unknown) => {
+        streams.delete(topic);
+        retry.failures += 1;
+        const delay = retryDelayMs(retry.failures);
+        debugLog('push: subscription failed, trying again in ms', topic, delay, String(error));
+        retry.timer = setTimeout(() => {
+          retry.timer = null;
+          subscribe(topic).catch(() => undefined);
+        }, delay);
+      },
+    );
+    return attempt;
+  };
+
+  /** One registration at a time; a failure answers null now and is tried again with backoff. */
+  const requestToken = (): Promise<string | null> => {
+    if (pendingToken) return pendingToken;
+    if (tokenRetry.timer) clearTimeout(tokenRetry.timer);
+    tokenRetry.timer = null;
+    const request = register();
+    pendingToken = request;
+    void request.then((token) => {
+      if (pendingToken === request) pendingToken = null;
+      if (token) {
+        tokenRetry = { timer: null, failures: 0 };
+        return;
+      }
+      tokenRetry.failures += 1;
+      tokenRetry.timer = setTimeout(() => {
+        tokenRetry.timer = null;
+        if (!storage.getItem(TOKEN_STORAGE_KEY)) void requestToken();
+      }, retryDelayMs(tokenRetry.failures));
+    });
+    return request;
+  };
+
   return {
     async initialize() {
       // Nothing to set up: the relay needs no options beyond its URL.
@@ -177,29 +238,13 @@ export function createWebPushMessaging(options: WebPushOptions = {}): PushMessag
     getToken() {
       const cached = storage.getItem(TOKEN_STORAGE_KEY);
       if (cached) return Promise.resolve(cached);
-      if (!pendingToken) {
-        const request = register();
-        pendingToken = request;
-        void request.finally(() => {
-          if (pendingToken === request) pendingToken = null;
-        });
-      }
-      return pendingToken;
+      return requestToken();
     },
     onTokenRefresh(listener) {
       tokenListeners.add(listener);
       return () => void tokenListeners.delete(listener);
     },
-    subscribeToTopic(topic) {
-      let stream = streams.get(topic);
-      if (!stream) {
-        stream = open(topic);
-        streams.set(topic, stream);
-        // A failed subscription can be tried again.
-        stream.catch(() => streams.delete(topic));
-      }
-      return stream;
-    },
+    subscribeToTopic: (topic) => subscribe(topic),
     async requestPermission(): Promise<AuthorizationStatus> {
       if (!notifications) return 'denied';
       const state = await notifications.requestPermission();

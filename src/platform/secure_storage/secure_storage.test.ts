@@ -127,3 +127,35 @@ describe('web secure storage at rest', () => {
     expect(await store.getItem('ACCESS_TOKEN')).toBe('abc');
   });
 });
+
+describe('web secure storage when the key store fails', () => {
+  /** A key store over `inner` that fails while `down` is set. */
+  function flaky(inner: CryptoKeyStore) {
+    const state = { down: false };
+    const fail = () => Promise.reject(new Error('IndexedDB is not available'));
+    const store: CryptoKeyStore = {
+      load: () => (state.down ? fail() : inner.load()),
+      saveIfAbsent: (key) => (state.down ? fail() : inner.saveIfAbsent(key)),
+    };
+    return { state, store };
+  }
+
+  it('keeps a stored login it cannot read on the stand-in key, reads it once the store is back, and logs the degradation', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const keys = memoryKeyStore();
+    const valueStore = createMemoryStorage();
+    await createWebSecureStorage({ keyStore: keys, valueStore }).setItem('ACCESS_TOKEN', 'stored-token');
+
+    const { state, store } = flaky(keys);
+    state.down = true;
+    const reloaded = createWebSecureStorage({ keyStore: store, valueStore });
+    expect(await reloaded.getItem('ACCESS_TOKEN')).toBeNull();
+    expect(await reloaded.getItem('ACCESS_TOKEN')).toBeNull();
+    expect(valueStore.getItem(`${VALUE_PREFIX}ACCESS_TOKEN`)).not.toBeNull();
+    expect(log.mock.calls.filter(([line]) => String(line).includes('degraded'))).toHaveLength(1);
+
+    state.down = false;
+    expect(await reloaded.getItem('ACCESS_TOKEN')).toBe('stored-token');
+    log.mockRestore();
+  });
+});

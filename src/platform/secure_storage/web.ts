@@ -43,20 +43,34 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
-  let keyPromise: Promise<CryptoKey> | null = null;
-  const key = (): Promise<CryptoKey> => {
-    keyPromise ??= (async () => {
-      const generate = () =>
-        subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>;
+  const generate = () =>
+    subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>;
+  let storedKey: CryptoKey | null = null;
+  let loading: Promise<{ key: CryptoKey; fallback: boolean }> | null = null;
+  let sessionKey: Promise<CryptoKey> | null = null;
+  let degradedLogged = false;
+  /**
+   * The stored key; while the key store fails, a key for this page only (`fallback`), and the store
+   * is asked again on the next use, so a passing failure does not last the whole session.
+   */
+  const key = (): Promise<{ key: CryptoKey; fallback: boolean }> => {
+    if (storedKey) return Promise.resolve({ key: storedKey, fallback: false });
+    loading ??= (async () => {
       try {
-        return (await keyStore.load()) ?? (await keyStore.saveIfAbsent(await generate()));
+        storedKey = (await keyStore.load()) ?? (await keyStore.saveIfAbsent(await generate()));
+        return { key: storedKey, fallback: false };
       } catch (error) {
-        // Without IndexedDB (blocked site data) values last for this page only; logging in again works.
-        debugLog('secure storage: key store unavailable, using a session key', String(error));
-        return generate();
+        if (!degradedLogged) {
+          degradedLogged = true;
+          debugLog('secure storage is degraded: key store unavailable, values written now last for this page only', String(error));
+        }
+        sessionKey ??= generate();
+        return { key: await sessionKey, fallback: true };
+      } finally {
+        loading = null;
       }
     })();
-    return keyPromise;
+    return loading;
   };
 
   // The storage key is bound in as associated data, so a value copied under another name fails to open.
@@ -66,15 +80,26 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
     async getItem(name) {
       const stored = values.getItem(VALUE_PREFIX + name);
       if (stored === null) return null;
+      let current: CryptoKey;
+      let fallback: boolean;
+      try {
+        ({ key: current, fallback } = await key());
+      } catch (error) {
+        debugLog('secure storage: no key to read with', String(error));
+        return null;
+      }
       try {
         const [ivText, cipherText] = stored.split('.');
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: base64ToBytes(ivText) as BufferSource, additionalData: associated(name) },
-          await key(),
+          current,
           base64ToBytes(cipherText ?? '') as BufferSource,
         );
         return decoder.decode(plain);
       } catch {
+        // Under the page's stand-in key a stored login is merely out of reach: keep it for when the
+        // key store answers again.
+        if (fallback) return null;
         // Tampered, truncated or written under a lost key: unreadable for good, so drop it.
         values.removeItem(VALUE_PREFIX + name);
         return null;
@@ -84,7 +109,7 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
       const iv = randomBytes(IV_BYTES);
       const cipher = await subtle.encrypt(
         { name: 'AES-GCM', iv: iv as BufferSource, additionalData: associated(name) },
-        await key(),
+        (await key()).key,
         encoder.encode(value),
       );
       values.setItem(VALUE_PREFIX + name, `${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(cipher))}`);

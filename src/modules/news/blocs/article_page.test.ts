@@ -125,3 +125,45 @@ describe('article pages of the station', () => {
     expect(await fetchArticlePage('')).toBeNull();
   });
 });
+
+describe('pages nested too deep for the selector engine', () => {
+  it('each step keeps the fragments it had instead of throwing', () => {
+    const deep = `<html><body>${'<div>'.repeat(20_000)}x${'</div>'.repeat(20_000)}<div class="article"><div><h1>題</h1></div></div></body></html>`;
+    const state = { ...emptyArticle(), title: '<h1>前の題</h1>', picture: '<div class="article-thumb"></div>' };
+    expect(withPicture(state, deep)).toEqual(state);
+    expect(withTitle(state, deep)).toEqual(state);
+    expect(withBody(state, deep)).toEqual(state);
+  });
+});
+
+describe('long inputs cost about as much as one scan of them', () => {
+  // Compared with a plain regular-expression scan of the same text on the same machine, so a loaded
+  // machine slows both: the former helpers were thousands of times slower (they rescanned the text
+  // before each address, or backtracked over a title without a dot), the current ones a few times.
+  const cost = (run: () => unknown) => {
+    let best = Infinity;
+    for (let i = 0; i < 3; i++) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return Math.max(best, 0.5);
+  };
+  const MAX_RATIO = 200;
+
+  it('links 8,000 addresses in one pass', () => {
+    const text = `<p>${Array.from({ length: 8_000 }, (_, i) => `user${i}@example.jp`).join(' ')}</p>`;
+    const linked = linkMails(text);
+    expect(linked.match(/<a href="mailto:/g)).toHaveLength(8_000);
+    expect(linked).toContain('<a href="mailto:user7999@example.jp">user7999@example.jp</a>');
+    expect(cost(() => linkMails(text)) / cost(() => text.replace(/\S+@\S+/g, (m) => m))).toBeLessThan(MAX_RATIO);
+  });
+
+  it('reads the link of a 40 KB title without a dot at once, and finds none where there is no address', () => {
+    const title = `<a href="https://pelnu.example.jp/news/1.html">${'x'.repeat(40_000)}</a>`;
+    const noAddress = `<a>${'x/'.repeat(20_000)}</a>`;
+    expect(articleLinkOf(title)).toBe('https://pelnu.example.jp/news/1.html');
+    expect(articleLinkOf(noAddress)).toBe('');
+    expect(cost(() => articleLinkOf(noAddress)) / cost(() => noAddress.replace(/[\w/]/g, ''))).toBeLessThan(MAX_RATIO);
+  });
+});

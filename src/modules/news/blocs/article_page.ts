@@ -1,6 +1,8 @@
 import { parse, TextNode, type HTMLElement } from 'node-html-parser';
 
 import { charsetOf, decodeBody } from '../../../general/api/charset';
+import type { RequestFailure } from '../../../general/api/request_failure';
+import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
 import { debugLog } from '../../../general/debug_log';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -37,25 +39,37 @@ export function headlineOf(newsTitle: string | null): string {
 
 // A host may carry a port (the configured servers can); otherwise the address pattern of the feed.
 const LINK_PATTERN = /(?:(?:https?|ftp):\/\/)?(?:[\w/\-?=%.]|:(?=\d))+\.(?:[\w/\-?=%.]|:(?=\d))+/;
+// The pattern backtracks over a long run without a dot (time grows with the square of the run), so
+// it reads only the title's head, where the anchor's href sits; no article address is longer.
+export const LINK_SEARCH_LIMIT = 2048;
 
 export function articleLinkOf(newsTitle: string | null): string {
-  return LINK_PATTERN.exec(newsTitle ?? '')?.[0] ?? '';
+  return LINK_PATTERN.exec((newsTitle ?? '').slice(0, LINK_SEARCH_LIMIT))?.[0] ?? '';
 }
 
-const MAIL_PATTERN = /\b[\w.-]+@[\w.-]+\.\w{2,4}\b/g;
+const MAIL_SOURCE = String.raw`\b[\w.-]+@[\w.-]+\.\w{2,4}\b`;
+// Tags (an unclosed one runs to the end) or addresses, found left to right in one scan.
+const TAG_OR_MAIL = new RegExp(String.raw`<[^>]*(?:>|$)|${MAIL_SOURCE}`, 'g');
+const LINK_OPEN = /^<a[\s>]/i;
+const LINK_CLOSE = /^<\/a[\s>]/i;
+const WRITTEN_MAIL_LINK = /<a href="mailto:([^"\s]*)">([^<]*)<\/a>/g;
 
 /**
  * Each plain mail address becomes `<a href="mailto:ADDRESS">ADDRESS</a>`. An address already written
  * as exactly that link is left alone, and so is one inside a tag or inside another link, which
- * rewriting would break.
+ * rewriting would break. One scan over the fragment, however many addresses it holds.
  */
 export function linkMails(fragment: string): string {
-  return fragment.replace(MAIL_PATTERN, (address: string, offset: number) => {
-    if (fragment.includes(mailLink(address))) return address;
-    const before = fragment.slice(0, offset);
-    const insideTag = before.lastIndexOf('<') > before.lastIndexOf('>');
-    const insideLink = /<a[\s>]/i.test(before.slice(before.toLowerCase().lastIndexOf('</a>') + 1));
-    return insideTag || insideLink ? address : mailLink(address);
+  const written = new Set<string>();
+  for (const [, href, text] of fragment.matchAll(WRITTEN_MAIL_LINK)) if (href === text) written.add(href);
+  let insideLink = false;
+  return fragment.replace(TAG_OR_MAIL, (match: string) => {
+    if (match.startsWith('<')) {
+      if (LINK_OPEN.test(match)) insideLink = true;
+      else if (LINK_CLOSE.test(match)) insideLink = false;
+      return match;
+    }
+    return insideLink || written.has(match) ? match : mailLink(match);
   });
 }
 
@@ -86,18 +100,36 @@ export const emptyArticle = (): ArticleFragments => ({
   tables: [],
 });
 
-/** The picture is emptied first, so a page without one shows the fallback. */
-export function withPicture(state: ArticleFragments, page: string): ArticleFragments {
-  return { ...state, picture: parse(page).querySelector('.article-thumb')?.outerHTML ?? '' };
+/**
+ * A step that cannot read the page (the selector engine recurses, so markup nested thousands deep
+ * exhausts the stack) stops there and keeps the fragments as they were.
+ */
+function step(name: string, read: (state: ArticleFragments, page: string) => ArticleFragments) {
+  return (state: ArticleFragments, page: string): ArticleFragments => {
+    try {
+      return read(state, page);
+    } catch (error) {
+      debugLog(`Reading the article's ${name} failed: `, error instanceof Error ? error.name : 'error');
+      return state;
+    }
+  };
 }
+
+/** The picture is emptied first, so a page without one shows the fallback. */
+export const withPicture = step('picture', (state, page) => ({
+  ...state,
+  picture: parse(page).querySelector('.article-thumb')?.outerHTML ?? '',
+}));
 
 /** A page without the title element keeps the previous title. */
-export function withTitle(state: ArticleFragments, page: string): ArticleFragments {
+export const withTitle = step('title', (state, page) => {
   const title = parse(page).querySelector('.article > div > h1');
   return title ? { ...state, title: title.outerHTML } : state;
-}
+});
 
-export function withBody(state: ArticleFragments, page: string): ArticleFragments {
+export const withBody = step('body', (state, page) => readBody(state, page));
+
+function readBody(state: ArticleFragments, page: string): ArticleFragments {
   const root = parse(page);
   const next = { ...state };
   const rich = root.querySelector('.wysiwyg._space_lg');
@@ -121,6 +153,18 @@ export function withBody(state: ArticleFragments, page: string): ArticleFragment
   return next;
 }
 
+const BODY_SELECTORS = ['.wysiwyg._space_lg', 'article > div > p', '.article-inner._space_lg', '.scroll'];
+
+/** Whether the page holds any of the blocks the body is made of (a maintenance page holds none). */
+export function hasArticleBody(page: string): boolean {
+  try {
+    const root = parse(page);
+    return BODY_SELECTORS.some((selector) => root.querySelector(selector) !== null);
+  } catch {
+    return false;
+  }
+}
+
 /** Closing keeps the picture, the title and the rich blocks until the next article replaces them. */
 export function closedArticle(state: ArticleFragments): ArticleFragments {
   return { ...state, tables: [], firstParagraph: '', inner: '', innerCopy: '', secondTable: '' };
@@ -140,16 +184,38 @@ export function articleBody(state: ArticleFragments): ArticleBody {
   return { kind: 'tables', richFirstParagraph: state.richFirstParagraph, tables: state.tables };
 }
 
-/** The article page's text on status 200, else null. Only web addresses are fetched. */
-export async function fetchArticlePage(link: string): Promise<string | null> {
-  if (!/^https?:\/\//i.test(link)) return null;
+export type ArticlePageAnswer =
+  | { kind: 'page'; html: string }
+  | { kind: 'failed'; failure: RequestFailure }
+  | { kind: 'noLink' }
+  | { kind: 'abandoned' };
+
+/**
+ * The article page's text on status 200, or why there is none. Only web addresses are fetched; a
+ * page gets the long time-out, and `signal` abandons it (another article, or the view closed).
+ */
+export async function readArticlePage(link: string, signal?: AbortSignal): Promise<ArticlePageAnswer> {
+  if (!/^https?:\/\//i.test(link)) return { kind: 'noLink' };
   try {
-    const response = await fetch(link);
-    if (response.status !== 200) return null;
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return decodeBody(bytes, charsetOf(response.headers.get('content-type')));
+    return await withTimeout(
+      async (timeoutSignal) => {
+        const response = await connect(link, { signal: timeoutSignal });
+        if (response.status !== 200) return { kind: 'failed', failure: { status: response.status } };
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { kind: 'page', html: decodeBody(bytes, charsetOf(response.headers.get('content-type'))) };
+      },
+      requestTimeouts.longMs,
+      signal,
+    );
   } catch (error) {
-    debugLog('Fetching the article page failed: ', String(error));
-    return null;
+    if (error instanceof RequestAbortedError) return { kind: 'abandoned' };
+    debugLog('Fetching the article page failed: ', error instanceof Error ? error.name : 'error');
+    return { kind: 'failed', failure: { error } };
   }
+}
+
+/** The article page's text on status 200, else null. */
+export async function fetchArticlePage(link: string, signal?: AbortSignal): Promise<string | null> {
+  const answer = await readArticlePage(link, signal);
+  return answer.kind === 'page' ? answer.html : null;
 }

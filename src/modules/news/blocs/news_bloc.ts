@@ -1,29 +1,31 @@
 import { Subject, type Observable } from 'rxjs';
 
 import { AppManager } from '../../../general/app_manager';
-import { debugLog } from '../../../general/debug_log';
 import type { News } from '../models/news_entity';
 import { NewsServices } from '../services/news_services';
+import { FeedLoad, type LoadFailure } from './feed_load';
+
+export const NEWS_FEED_WHAT = '記事一覧';
+export const FEED_WITHOUT_LIST_REASON = 'サーバーの応答に一覧がありませんでした。';
 
 /** The news sub-tab's logic: loads the feed and publishes its list (null = nothing to show). */
 export class NewsBloc {
   currentList: News[] = [];
   private readonly subject = new Subject<News[] | null>();
   readonly stream: Observable<News[] | null> = this.subject.asObservable();
+  private readonly load = new FeedLoad(NEWS_FEED_WHAT, 'Loading the news feed failed: ');
+  /** Why the latest load showed nothing, in the listener's words; null while loading or after a success. */
+  readonly failure: Observable<LoadFailure | null> = this.load.failure;
 
   constructor(private readonly service: NewsServices = new NewsServices()) {}
 
   async loadNews(): Promise<void> {
-    try {
-      const response = await this.service.fetchData();
-      if (response.statusCode === 200 && response.entity) this.currentList = response.entity.news ?? [];
-    } catch (error) {
-      // No answer at all (network, broken body): the page keeps its spinner.
-      debugLog('Loading the news feed failed: ', String(error));
-      this.subject.next(null);
-      return;
-    }
-    this.subject.next(AppManager.newsEntity?.news ?? null);
+    const outcome = await this.load.run((signal) => this.service.fetchData(signal));
+    if (outcome.kind === 'superseded') return;
+    if (outcome.kind === 'loaded' && outcome.entity) this.currentList = outcome.entity.news ?? [];
+    const list = outcome.kind === 'loaded' ? (AppManager.newsEntity?.news ?? null) : null;
+    if (outcome.kind === 'loaded' && list === null) this.load.fail(FEED_WITHOUT_LIST_REASON);
+    this.subject.next(list);
   }
 
   /** Empties the lists in place first, so every holder sees them empty while the feed loads. */
@@ -34,6 +36,7 @@ export class NewsBloc {
   }
 
   dispose(): void {
+    this.load.dispose();
     this.subject.complete();
   }
 }

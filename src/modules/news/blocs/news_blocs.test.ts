@@ -196,3 +196,21 @@ describe('entities write themselves back under the same keys, in order', () => {
     expect(entity.toJson()).toEqual({});
   });
 });
+
+describe('a load replaces the one in flight', () => {
+  it('a reload while the feed hangs abandons the stuck request: one publication, no failure', async () => {
+    station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', delayMs: 60_000, times: 1 });
+    const bloc = new NewsBloc();
+    const seen = record<News[] | null>(bloc);
+    const failures: unknown[] = [];
+    bloc.failure.subscribe((failure) => failures.push(failure));
+    const stuck = bloc.loadNews();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Without the abandon both would wait out the station's minute, past the test's time limit.
+    await bloc.reloadNews();
+    await stuck;
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.length).toBeGreaterThan(2);
+    expect(failures.filter((failure) => failure !== null)).toEqual([]);
+  });
+});

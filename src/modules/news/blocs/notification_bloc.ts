@@ -2,11 +2,14 @@ import { Subject, filter, take, type Observable, type Subscription } from 'rxjs'
 
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog } from '../../../general/debug_log';
 import type { Noti } from '../models/notification_entity';
 import { accountEvents } from '../../login/account_session';
 import { openLoginScreen } from '../../login/navigation';
 import { NotificationServices, STATUS_LOGIN_NEEDED } from '../services/notification_services';
+import { FeedLoad, type LoadFailure } from './feed_load';
+import { FEED_WITHOUT_LIST_REASON } from './news_bloc';
+
+export const NOTICES_WHAT = 'お知らせ';
 
 /** The notices sub-tab's logic (not the reminder scheduler's bloc of the same name). */
 export class NotificationBloc {
@@ -14,6 +17,9 @@ export class NotificationBloc {
   private readonly subject = new Subject<Noti[] | null>();
   readonly stream: Observable<Noti[] | null> = this.subject.asObservable();
   private afterLogin: Subscription | null = null;
+  private readonly load = new FeedLoad(NOTICES_WHAT, 'Loading the notices failed: ');
+  /** Why the latest load showed nothing, in the listener's words; null while loading or after a success. */
+  readonly failure: Observable<LoadFailure | null> = this.load.failure;
 
   constructor(
     private readonly service: NotificationServices = new NotificationServices(),
@@ -22,17 +28,17 @@ export class NotificationBloc {
   ) {}
 
   async getListNotification(): Promise<void> {
-    try {
-      const accessToken = await this.readAccessToken();
-      const response = await this.service.getListNotification(accessToken);
-      if (response.statusCode === 200 && response.entity) this.currentList = response.entity.data ?? [];
-      if (response.statusCode === STATUS_LOGIN_NEEDED) this.loginThenReload();
-    } catch (error) {
-      debugLog('Loading the notices failed: ', String(error));
-      this.subject.next(null);
-      return;
+    const outcome = await this.load.run(async (signal) =>
+      this.service.getListNotification(await this.readAccessToken(), signal),
+    );
+    if (outcome.kind === 'superseded') return;
+    if (outcome.kind === 'failed' && 'status' in outcome.failure && outcome.failure.status === STATUS_LOGIN_NEEDED) {
+      this.loginThenReload();
     }
-    this.subject.next(AppManager.notificationEntity?.data ?? null);
+    if (outcome.kind === 'loaded' && outcome.entity) this.currentList = outcome.entity.data ?? [];
+    const list = outcome.kind === 'loaded' ? (AppManager.notificationEntity?.data ?? null) : null;
+    if (outcome.kind === 'loaded' && list === null) this.load.fail(FEED_WITHOUT_LIST_REASON);
+    this.subject.next(list);
   }
 
   async reloadData(): Promise<void> {
@@ -55,6 +61,7 @@ export class NotificationBloc {
 
   dispose(): void {
     this.afterLogin?.unsubscribe();
+    this.load.dispose();
     this.subject.complete();
   }
 }

@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fakePlatform } from '../../../platform/fake';
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { MessageBarHost } from '../../../general/libraries/message_bar';
+import { closeAllDialogs } from '../../../general/libraries/dialogs';
+import { renderApp } from '../../../test_support/render_app';
+import { closeAllMessageBars, MessageBarHost } from '../../../general/libraries/message_bar';
+import { requestTimeouts } from '../../../general/api/request_timeout';
+import { RETRY_LABEL } from '../../../general/widgets/load_failure_view';
 import { withLocalStation } from '../../../test_support/station';
 import { NO_PATH_MESSAGE } from '../../../general/libraries/open_link';
 import { ARTICLE_LOADING_MS, NO_CONTENT, NO_TITLE, NewTabComponent } from './new_tab_component';
@@ -124,5 +128,81 @@ describe('notices', () => {
     expect(screen.getByText('本文')).toBeTruthy();
     expect(screen.queryByText(/alert/)).toBeNull();
     expect(screen.queryByText(/p\{\}/)).toBeNull();
+  });
+});
+
+describe('failures say so and can be retried', () => {
+  const FEED = '/pnapps/json/pnnews4.json';
+  const withBar = () =>
+    render(
+      <>
+        <NewTabComponent />
+        <MessageBarHost />
+      </>,
+    );
+  const saved = { ...requestTimeouts };
+  afterEach(() => {
+    Object.assign(requestTimeouts, saved);
+    act(() => closeAllMessageBars());
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: '{}' }, 'サーバーがエラーを返しました（500）。'],
+    ['a closed socket', { destroy: true }, 'サーバーに接続できませんでした。'],
+    ['a body that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, 'サーバーの応答を読み取れませんでした。'],
+    ['a feed without its list', { status: 200, body: '{"other":1}' }, 'サーバーの応答に一覧がありませんでした。'],
+    ['a feed that never answers', { delayMs: 60_000 }, '時間内に応答がありませんでした。'],
+  ])('the news feed after %s: the spinner gives way to the message, and the retry shows the rows', async (_name, fault, reason) => {
+    requestTimeouts.defaultMs = 400;
+    station.current.faults.set({ server: 'web', path: FEED, times: 1, ...fault });
+    withBar();
+    const failure = await screen.findByTestId('news-failure', {}, { timeout: 3000 });
+    expect(within(failure).getByText(`記事一覧を読み込めませんでした。${reason}`)).toBeTruthy();
+    expect(screen.queryByLabelText('読み込み中')).toBeNull();
+    expect(within(screen.getByTestId('message-bar')).getByText(`記事一覧を読み込めませんでした。${reason}`)).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch|Unexpected token|terminated|JSON/)).toBeNull();
+
+    fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
+    expect(await screen.findByText('春の特番 & 公開収録のお知らせ')).toBeTruthy();
+    expect(screen.queryByTestId('news-failure')).toBeNull();
+  });
+
+  it('a 404 the standard dialog tells about gets the failure view and its retry, but no second message in a bar', async () => {
+    await renderApp();
+    station.current.faults.set({ server: 'web', path: FEED, times: 1, status: 404, body: '{}' });
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ニュース' })));
+    expect(await screen.findByText('データが見つかりません')).toBeTruthy();
+    act(() => closeAllDialogs());
+    expect(await screen.findByTestId('news-failure')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('the notices after a 500 say so; the retry loads them', async () => {
+    await logIn();
+    station.current.faults.set({ server: 'account', path: '/api/notification', times: 1, status: 500, body: '{}' });
+    withBar();
+    fireEvent.press(screen.getByText('お知らせ'));
+    const failure = await screen.findByTestId('notice-failure');
+    expect(within(failure).getByText('お知らせを読み込めませんでした。サーバーがエラーを返しました（500）。')).toBeTruthy();
+    fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
+    expect(await screen.findByText('メンテナンスのお知らせ')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: 'down', contentType: 'text/plain' }, 'サーバーがエラーを返しました（500）。'],
+    ['a page that never answers', { delayMs: 60_000 }, '時間内に応答がありませんでした。'],
+  ])('an article after %s says so in the view; the retry fills it in', async (_name, fault, reason) => {
+    requestTimeouts.longMs = 400;
+    render(<NewTabComponent />);
+    const row = await screen.findByText('春の特番 & 公開収録のお知らせ');
+    station.current.faults.set({ server: 'web', path: '/pnapps/news/*', ...fault });
+    fireEvent.press(row);
+    const view = screen.getByTestId('article-view');
+    const failure = await within(view).findByTestId('article-failure', {}, { timeout: 3000 });
+    expect(within(failure).getByText(`記事を読み込めませんでした。${reason}`)).toBeTruthy();
+    station.current.faults.clear();
+    fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
+    expect(await within(view).findByText('春の特番と公開収録のお知らせ')).toBeTruthy();
+    await waitFor(() => expect(within(view).queryByTestId('article-failure')).toBeNull());
   });
 });

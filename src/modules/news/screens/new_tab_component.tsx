@@ -1,14 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
 import { ColorsConstants } from '../../../general/colors';
+import { failureReason } from '../../../general/api/request_failure';
+import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { openLinkOrWarn } from '../../../general/libraries/open_link';
 import { textRole } from '../../../general/text_style';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
 import { HtmlView, type HtmlTableStyle } from '../../../general/widgets/html_view';
+import { LoadFailureView } from '../../../general/widgets/load_failure_view';
 import { Spinner } from '../../../general/widgets/spinner';
 import { useStream } from '../../../general/widgets/use_stream';
 import {
@@ -16,15 +19,17 @@ import {
   articleLinkOf,
   closedArticle,
   emptyArticle,
-  fetchArticlePage,
+  hasArticleBody,
   headlineOf,
   newsDateText,
   noticeDateText,
+  readArticlePage,
   withBody,
   withPicture,
   withTitle,
   type ArticleFragments,
 } from '../blocs/article_page';
+import type { LoadFailure } from '../blocs/feed_load';
 import { NewsBloc } from '../blocs/news_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import type { News } from '../models/news_entity';
@@ -35,6 +40,13 @@ export const NOTICE_HEADER = 'お知らせ';
 export const NO_TITLE = '無題';
 export const NO_CONTENT = 'コンテンツなし';
 export const ARTICLE_LOADING_MS = 2000;
+export const ARTICLE_WHAT = '記事';
+export const NO_ARTICLE_LINK_REASON = 'この記事にはリンクがありません。';
+export const NO_ARTICLE_BODY_REASON = 'ページに記事の本文がありませんでした。';
+export const FAILURE_BAR_MS = 3000;
+
+/** The article's body request: under way, arrived, or failed with the listener's message. */
+type ArticleLoad = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message: string };
 
 const NOTICE_PURPLE = '#804FF8';
 const DARK_GREY = '#424242';
@@ -57,10 +69,18 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   const tabIndex = useStream(tabIndexSubject, 0) ?? 0;
   const newsList = useStream(newsBloc.stream);
   const noticeList = useStream(notificationBloc.stream);
+  const newsFailure = useStream(newsBloc.failure, null)?.message ?? null;
+  const noticeFailure = useStream(notificationBloc.failure, null)?.message ?? null;
+  useFailureBar(newsBloc.failure);
+  useFailureBar(notificationBloc.failure);
 
   const [articleShown, setArticleShown] = useState(false);
   const [loading, setLoading] = useState(false);
   const [article, setArticle] = useState<ArticleFragments>(emptyArticle);
+  const [articleLoad, setArticleLoad] = useState<ArticleLoad>({ kind: 'loading' });
+  // The three requests of the article shown; closing or opening another abandons them.
+  const articleRequests = useRef<AbortController | null>(null);
+  const articleItem = useRef<News | null>(null);
   const [noticeShown, setNoticeShown] = useState(showNotice);
   const [notice, setNotice] = useState(() => ({ title: noticeTitle ?? NO_TITLE, html: noticeHtml ?? NO_CONTENT }));
   // Answers for an article that is no longer the one opened are dropped.
@@ -70,7 +90,10 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   useEffect(() => {
     void newsBloc.loadNews();
     const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
+    return () => {
+      pending.forEach(clearTimeout);
+      articleRequests.current?.abort();
+    };
   }, [newsBloc]);
 
   const later = (ms: number, run: () => void) => {
@@ -91,21 +114,42 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   const getData = (item: News) => {
     setLoading(true);
     later(ARTICLE_LOADING_MS, () => setLoading(false));
+    loadArticle(item);
+    setArticleShown(true);
+  };
+
+  const loadArticle = (item: News) => {
+    articleItem.current = item;
+    articleRequests.current?.abort();
+    const requests = new AbortController();
+    articleRequests.current = requests;
     const link = articleLinkOf(item.newsTitle);
     articleLink.current = link;
-    const step = (apply: (state: ArticleFragments, page: string) => ArticleFragments) => {
-      void fetchArticlePage(link).then((page) => {
-        if (page !== null && articleLink.current === link) setArticle((state) => apply(state, page));
+    setArticleLoad({ kind: 'loading' });
+    const current = () => articleRequests.current === requests && articleLink.current === link;
+    const step = (apply: (state: ArticleFragments, page: string) => ArticleFragments, isBody = false) => {
+      void readArticlePage(link, requests.signal).then((answer) => {
+        if (!current()) return;
+        if (answer.kind === 'page') setArticle((state) => apply(state, answer.html));
+        if (!isBody || answer.kind === 'abandoned') return;
+        if (answer.kind === 'page' && hasArticleBody(answer.html)) {
+          setArticleLoad({ kind: 'loaded' });
+          return;
+        }
+        const reason =
+          answer.kind === 'page' ? NO_ARTICLE_BODY_REASON : answer.kind === 'noLink' ? NO_ARTICLE_LINK_REASON : failureReason(answer.failure);
+        setArticleLoad({ kind: 'failed', message: `${ARTICLE_WHAT}を読み込めませんでした。${reason}` });
       });
     };
     step(withPicture);
     step(withTitle);
-    step(withBody);
-    setArticleShown(true);
+    step(withBody, true);
   };
 
   const closeArticleView = () => {
     articleLink.current = '';
+    articleRequests.current?.abort();
+    articleRequests.current = null;
     setArticleShown(false);
     setArticle(closedArticle);
   };
@@ -122,7 +166,11 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
         <SubTabHeader label={NOTICE_HEADER} width={150} colour={NOTICE_PURPLE} selected={tabIndex === 1} onPress={getNotifications} />
       </View>
       <View style={styles.page}>
-        {tabIndex === 0 ? (
+        {tabIndex === 0 && newsList == null && newsFailure ? (
+          <LoadFailureView message={newsFailure} onRetry={() => void newsBloc.loadNews()} testID="news-failure" />
+        ) : tabIndex === 1 && noticeList == null && noticeFailure ? (
+          <LoadFailureView message={noticeFailure} onRetry={() => void notificationBloc.getListNotification()} testID="notice-failure" />
+        ) : tabIndex === 0 ? (
           <ShowDataFromStream
             snapshot={newsList}
             builder={(list: News[]) => (
@@ -154,6 +202,19 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
       {articleShown ? (
         <Layer title={NEWS_HEADER} onClose={closeArticleView} testID="article-view">
           <ArticleContent article={article} onLinkPress={showSnackBarStatusLink} />
+          {articleLoad.kind === 'loading' ? (
+            <View style={styles.articleStatus}>
+              <Spinner size={36} />
+            </View>
+          ) : articleLoad.kind === 'failed' ? (
+            <View style={styles.articleStatus}>
+              <LoadFailureView
+                message={articleLoad.message}
+                onRetry={() => articleItem.current && loadArticle(articleItem.current)}
+                testID="article-failure"
+              />
+            </View>
+          ) : null}
         </Layer>
       ) : null}
       {loading ? (
@@ -170,6 +231,21 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
       ) : null}
     </View>
   );
+}
+
+/**
+ * Each new failure of a feed also shows in a red bar, so it is seen over whatever page is open;
+ * not where the HTTP helper's dialog has told the listener already.
+ */
+function useFailureBar(failures: Observable<LoadFailure | null>) {
+  useEffect(() => {
+    const subscription = failures.subscribe((failure) => {
+      if (failure && !failure.dialogShown) {
+        showMessageBar(failure.message, { color: MessageBarColors.error, durationMs: FAILURE_BAR_MS, maxLines: 3 });
+      }
+    });
+    return () => subscription.unsubscribe();
+  }, [failures]);
 }
 
 function SubTabHeader(props: { label: string; width: number; colour: string; selected: boolean; onPress: () => void }) {
@@ -280,6 +356,7 @@ const styles = StyleSheet.create({
   fallback: { width: '100%', aspectRatio: 16 / 9 },
   tableEntry: { marginBottom: 100 },
   noticeTitle: { marginTop: 8 },
+  articleStatus: { minHeight: 120, marginTop: 16 },
   loading: { backgroundColor: ColorsConstants.background, alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -7,8 +7,11 @@ import { NewsEntity } from '../models/news_entity';
 export const NEWS_FEED_PATH = 'pnapps/json/pnnews4.json';
 
 export class NewsServices {
-  async fetchData(): Promise<ApiResponse<NewsEntity>> {
-    const response = await HttpHelper.queryServer(new NewsEntity(), {}, NEWS_FEED_PATH, ServerRequest.harboJson, HttpMethod.get);
+  /** `signal` abandons the request when a newer load replaces it. */
+  async fetchData(signal?: AbortSignal): Promise<ApiResponse<NewsEntity>> {
+    const response = await HttpHelper.queryServer(new NewsEntity(), {}, NEWS_FEED_PATH, ServerRequest.harboJson, HttpMethod.get, {
+      signal,
+    });
     AppManager.newsEntity = response.entity;
     return new ApiResponse(response.statusCode, response.entity);
   }

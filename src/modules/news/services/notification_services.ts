@@ -10,7 +10,7 @@ export const STATUS_LOGIN_NEEDED = 401;
 
 export class NotificationServices {
   /** An empty access token still sends the header, as "Bearer " and nothing after it. */
-  async getListNotification(accessToken: string): Promise<ApiResponse<NotificationEntity>> {
+  async getListNotification(accessToken: string, signal?: AbortSignal): Promise<ApiResponse<NotificationEntity>> {
     const headers = { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' };
     const response = await HttpHelper.queryServer(
       new NotificationEntity(),
@@ -18,7 +18,7 @@ export class NotificationServices {
       NOTIFICATION_PATH,
       ServerRequest.serverAPI,
       HttpMethod.get,
-      { cancelDefaultHandle: [STATUS_LOGIN_NEEDED] },
+      { cancelDefaultHandle: [STATUS_LOGIN_NEEDED], signal },
     );
     AppManager.notificationEntity = response.entity;
     return new ApiResponse(response.statusCode, response.entity);

@@ -33,15 +33,16 @@ interface Outcome {
   errors: string[];
   successes: string[];
   closed: boolean[];
+  logins: boolean[];
   published: (SendMailEntity | null)[];
 }
 
 async function send(bloc: SendMailBloc, attachment = { content: '', name: '' }, programId = 4242): Promise<Outcome> {
-  const outcome: Outcome = { errors: [], successes: [], closed: [], published: [] };
+  const outcome: Outcome = { errors: [], successes: [], closed: [], logins: [], published: [] };
   const subscription = bloc.streamSendMail.subscribe((entity) => outcome.published.push(entity));
   await bloc.sendMail(
     'いつも聴いています。\n二行目',
-    { close: (result) => outcome.closed.push(result) },
+    { close: (result) => outcome.closed.push(result), showLogin: () => outcome.logins.push(true) },
     (message) => outcome.errors.push(message),
     attachment.content,
     attachment.name,
@@ -146,7 +147,13 @@ describe('sendMail against the local station', () => {
   ])('counts %s as a failure: the error callback only, nothing published, the page stays', async (_name, fault) => {
     station.current.faults.set({ server: 'account', path: PATH, times: 1, ...fault });
     const outcome = await send(new SendMailBloc());
-    expect(outcome).toEqual({ errors: [SEND_FAILURE_MESSAGE], successes: [], closed: [], published: [] });
+    expect(outcome).toEqual({ errors: [SEND_FAILURE_MESSAGE], successes: [], closed: [], logins: [], published: [] });
+  });
+
+  it.each([401, 408])('on a %i asks for the login screen over the page and reports the failure', async (status) => {
+    station.current.faults.set({ server: 'account', path: PATH, times: 1, status, body: '{"message":"Unauthenticated."}' });
+    const outcome = await send(new SendMailBloc());
+    expect(outcome).toEqual({ errors: [SEND_FAILURE_MESSAGE], successes: [], closed: [], logins: [true], published: [] });
   });
 
   it('sends again after a failure', async () => {

@@ -6,7 +6,7 @@ import { MAIL_PATTERN } from '../../../general/validate_type';
 import { platform } from '../../../platform';
 import { programIdNumber } from '../../discover_schedule_broadcast/blocs/schedule_day';
 import type { SendMailEntity } from '../models/send_mail_entity';
-import { SendMailService } from '../services/send_mail_service';
+import { SEND_MAIL_LOGIN_STATUSES, SendMailService } from '../services/send_mail_service';
 
 export const SEND_SUCCESS_MESSAGE = '正常に送信されました';
 export const SEND_FAILURE_MESSAGE = '送信に失敗しました';
@@ -18,6 +18,8 @@ export const MAX_ATTACHMENT_BYTES = 2 * 1024 * 1024;
 export interface SendMailPageContext {
   /** Closes the page, handing `result` back to the screen that opened it. */
   close(result: boolean): void;
+  /** Shows the login screen over the page, which stays beneath with what was typed. */
+  showLogin(): void;
 }
 
 type Validator = (text: string) => string | null;
@@ -86,6 +88,7 @@ export class SendMailBloc {
         context.close(true);
       } else {
         onError(SEND_FAILURE_MESSAGE);
+        if (SEND_MAIL_LOGIN_STATUSES.includes(statusCode)) context.showLogin();
       }
     } catch (error) {
       debugLog('Sending the message failed: ', error instanceof Error ? error.message : error);

@@ -6,6 +6,7 @@ import { closeAllMessageBars, MessageBarColors, TOP_BAR_BOTTOM } from '../../../
 import { Routes } from '../../../general/routes';
 import { currentRouteName, renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
+import { requestTimeouts } from '../../../general/api/request_timeout';
 import { FILE_TOO_BIG_MESSAGE, MAX_ATTACHMENT_BYTES, SEND_FAILURE_MESSAGE, SEND_SUCCESS_MESSAGE } from '../blocs/send_mail_bloc';
 import { openSendMailPage } from '../open_send_mail_page';
 import { sentForms } from '../../login/test_support/account_screens';
@@ -167,6 +168,40 @@ it.each([
   await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
   expect(sentMails()).toHaveLength(2);
   await expect(result).resolves.toBe(true);
+});
+
+it.each([401, 408])('after a %i the login screen comes over the form; going back finds every entry as typed', async (status) => {
+  await openForm();
+  fill();
+  station.current.faults.set({ server: 'account', path: PATH, times: 1, status, body: '{"message":"Unauthenticated."}' });
+  await act(async () => fireEvent.press(sendButton()));
+  await waitFor(() => expect(currentRouteName()).toBe(Routes.login));
+  expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('戻る')));
+  await waitFor(() => expect(currentRouteName()).toBe(Routes.sendMail));
+  expect(field(FIELD_LABELS.radioName).props.value).toBe('ハーバーの猫');
+  expect(field(FIELD_LABELS.body).props.value).toBe('いつも聴いています。');
+  expect(sendButton()).not.toBeDisabled();
+});
+
+it('a server that never answers times out: the red bar, the button back, and the retry is not held behind it', async () => {
+  const saved = { ...requestTimeouts };
+  requestTimeouts.defaultMs = 400;
+  try {
+    await openForm();
+    fill();
+    station.current.faults.set({ server: 'account', path: PATH, times: 1, delayMs: 60_000 });
+    await act(async () => fireEvent.press(sendButton()));
+    expect(sendButton()).toBeDisabled();
+    await waitFor(() => expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy());
+    await waitFor(() => expect(sendButton()).not.toBeDisabled());
+    expect(field(FIELD_LABELS.subject).props.value).toBe('リクエスト');
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
+    expect(sentMails()).toHaveLength(2);
+  } finally {
+    Object.assign(requestTimeouts, saved);
+  }
 });
 
 it('with a program id that is no decimal integer stops the press: nothing sent, no bar, the button enabled', async () => {

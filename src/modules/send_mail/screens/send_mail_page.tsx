@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { useFrameSize } from '../../../general/app_frame';
 import { ColorsConstants } from '../../../general/colors';
 import { Components } from '../../../general/components';
 import { leavePage } from '../../../general/libraries/leave_page';
+import { Routes } from '../../../general/routes';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { TextStyleCustom, textRole } from '../../../general/text_style';
 import { decodeHtmlReferences } from '../../../general/widgets/html_view';
@@ -118,7 +119,12 @@ export function SendMailPage() {
     if (Object.values(fieldErrors).some((error) => error !== null)) return;
     const programId = parseProgramId(scheduleProgramId);
     if (programId === null) return;
-    const context: SendMailPageContext = { close };
+    const context: SendMailPageContext = {
+      close,
+      showLogin: () => {
+        if (mounted.current) navigation.dispatch(StackActions.push(Routes.login));
+      },
+    };
     const onError = (message: string) => {
       showBar(message, MessageBarColors.error);
       if (mounted.current) setSendEnabled(true);

@@ -1,9 +1,15 @@
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { HttpHelper } from '../../../general/api/http_helper';
+import { requestTimeouts } from '../../../general/api/request_timeout';
 import { SendMailEntity } from '../models/send_mail_entity';
 
 export const SEND_MAIL_PATH = 'api/sendmail';
+/**
+ * The form answers these itself: the login screen goes over the form instead of replacing it, so
+ * what the listener typed survives.
+ */
+export const SEND_MAIL_LOGIN_STATUSES = [401, 408];
 
 export class SendMailService {
   async sendMail(
@@ -23,6 +29,9 @@ export class SendMailService {
       ServerRequest.serverAPI,
       HttpMethod.post,
       {
+        cancelDefaultHandle: SEND_MAIL_LOGIN_STATUSES,
+        // A file of up to 2 MiB travels as base64 in the form: it gets the long time-out.
+        timeoutMs: fileContent === '' ? requestTimeouts.defaultMs : requestTimeouts.longMs,
         // The server reads the fields in this order.
         body: {
           user_id: String(userId),

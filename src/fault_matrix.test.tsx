@@ -1,0 +1,240 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { requestTimeouts } from './general/api/request_timeout';
+import { globalKeyRootMaterial } from './general/app_config';
+import { AppSharedPreferences } from './general/app_shared_preferences';
+import { closeAllDialogs } from './general/libraries/dialogs';
+import { closeAllMessageBars } from './general/libraries/message_bar';
+import { Routes } from './general/routes';
+import { RETRY_LABEL } from './general/widgets/load_failure_view';
+import { FORGOT_SUCCESS_MESSAGE } from './modules/login/blocs/forgot_password_bloc';
+import { openOverMain } from './modules/login/test_support/account_screens';
+import { openSendMailPage } from './modules/send_mail/open_send_mail_page';
+import { FIELD_LABELS, SEND_LABEL } from './modules/send_mail/screens/send_mail_page';
+import { currentRouteName, renderApp } from './test_support/render_app';
+import { withLocalStation } from './test_support/station';
+import type { FaultRule } from '../station/faults';
+
+// Every request a listener starts from the screens below, against every way the server can fail.
+// Each cell: no unhandled rejection, nothing left turning, the listener is told (a message, a dialog,
+// the login screen or the result itself), and once the server is well again one retry works.
+
+const station = withLocalStation();
+const TIMEOUT_MS = 400;
+
+type Fault = Omit<FaultRule, 'server' | 'path'>;
+const FAULTS: [string, Fault][] = [
+  ['500', { status: 500, body: '{"message":"down"}' }],
+  ['404', { status: 404, body: '{"message":"missing"}' }],
+  ['408', { status: 408, body: '{"message":"timeout"}' }],
+  ['401', { status: 401, body: '{"message":"Unauthenticated."}' }],
+  ['a delay past the time-out', { delayMs: 20 * TIMEOUT_MS }],
+  ['a truncated body', { status: 200, body: '{"news":[{"news_date":"2022-04-01","news_ti' }],
+  ['a body that is not JSON', { status: 200, body: '<html><body>maintenance</body></html>', contentType: 'text/html' }],
+  ['an unknown charset', { status: 200, body: '{"data":null}', contentType: 'application/json; charset=x-unknown' }],
+  ['a closed socket', { destroy: true }],
+];
+
+interface Row {
+  name: string;
+  server: FaultRule['server'];
+  path: string;
+  /** Opens the screen with the fault in place and starts the request as a listener would. */
+  start(): Promise<void>;
+  /** A spinner of this request is still showing, or its button still waits. */
+  busy(): boolean;
+  /** The request's result is on the screen. */
+  succeeded(): boolean;
+  /** What a listener does to try again after the fault has cleared. */
+  retry(): Promise<void>;
+}
+
+const within_ = (testId: string) => {
+  const container = screen.queryByTestId(testId);
+  return container ? within(container) : null;
+};
+const spinning = (testId: string) => (within_(testId)?.queryAllByLabelText('読み込み中').length ?? 0) > 0;
+/** A message bar, a dialog (its button), a failure view with its retry, or the login screen. */
+const told = () =>
+  screen.queryByTestId('message-bar') !== null ||
+  screen.queryAllByText('わかった').length > 0 ||
+  screen.queryAllByText(RETRY_LABEL).length > 0 ||
+  currentRouteName() === Routes.login;
+const pressText = async (text: string) => {
+  const target = await screen.findByText(text);
+  await act(async () => fireEvent.press(target));
+};
+const pressButton = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+async function backToMain() {
+  await act(async () => globalKeyRootMaterial.reset({ index: 0, routes: [{ name: Routes.main }] }));
+  await screen.findByTestId('main-screen');
+}
+
+async function openNewsTab() {
+  await renderApp();
+  await showNewsTab();
+}
+
+async function showNewsTab() {
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ニュース' })));
+  await screen.findByTestId('news-tab');
+}
+
+/** The retry button of a failure view when the screen shows one, else the listener's way back. */
+async function retryOrReopen(failureTestId: string, reopen: () => Promise<void>) {
+  const failure = screen.queryByTestId(failureTestId);
+  if (failure) await act(async () => fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL })));
+  else await reopen();
+}
+
+async function logIn() {
+  const { accounts } = station.current;
+  const account =
+    accounts.find('matrix@example.jp') ??
+    accounts.register({ mail: 'matrix@example.jp', name: '表', password: 'pass-1234', prefecture: '', birthYear: '', deviceToken: '' });
+  await AppSharedPreferences.setAccessToken(accounts.issueToken(account!));
+}
+
+const NEWS_HEADLINE = '春の特番 & 公開収録のお知らせ';
+const ARTICLE_TITLE = '春の特番と公開収録のお知らせ';
+
+const rows: Row[] = [
+  {
+    name: 'news feed',
+    server: 'web',
+    path: '/pnapps/json/pnnews4.json',
+    start: openNewsTab,
+    busy: () => spinning('news-tab'),
+    succeeded: () => screen.queryByText(NEWS_HEADLINE) !== null,
+    retry: () =>
+      retryOrReopen('news-failure', async () => {
+        await backToMain();
+        await showNewsTab();
+      }),
+  },
+  {
+    name: 'notices',
+    server: 'account',
+    path: '/api/notification',
+    start: async () => {
+      await logIn();
+      await openNewsTab();
+      await pressText('お知らせ');
+    },
+    busy: () => spinning('news-tab'),
+    succeeded: () => screen.queryByText('メンテナンスのお知らせ') !== null,
+    retry: () =>
+      retryOrReopen('notice-failure', async () => {
+        await backToMain();
+        await showNewsTab();
+        await pressText('お知らせ');
+      }),
+  },
+  {
+    name: 'article page',
+    server: 'web',
+    path: '/pnapps/news/*',
+    start: async () => {
+      await openNewsTab();
+      await pressText(NEWS_HEADLINE);
+    },
+    busy: () => screen.queryByTestId('article-loading') !== null || spinning('article-view'),
+    succeeded: () => (within_('article-view')?.queryByText(ARTICLE_TITLE) ?? null) !== null,
+    retry: () => retryOrReopen('article-failure', async () => pressText(NEWS_HEADLINE)),
+  },
+  {
+    name: 'password reset',
+    server: 'account',
+    path: '/api/forgot-password',
+    start: async () => {
+      await openOverMain(Routes.forgotPassword, 'forgot-password-screen');
+      fireEvent.changeText(screen.getByLabelText('Eメール *'), 'matrix@example.jp');
+      await pressButton('送信');
+    },
+    busy: () => spinning('forgot-password-screen'),
+    succeeded: () => screen.queryByText(FORGOT_SUCCESS_MESSAGE) !== null,
+    retry: async () => {
+      if (currentRouteName() !== Routes.forgotPassword) {
+        await act(async () => globalKeyRootMaterial.navigate(Routes.forgotPassword));
+        await screen.findByTestId('forgot-password-screen');
+        fireEvent.changeText(screen.getByLabelText('Eメール *'), 'matrix@example.jp');
+      }
+      await pressButton('送信');
+    },
+  },
+  {
+    name: 'message form',
+    server: 'account',
+    path: '/api/sendmail',
+    start: async () => {
+      await renderApp();
+      act(() => openSendMailPage(1, '4242', '番組', () => undefined));
+      await screen.findByTestId('send-mail-page');
+      const values = { radioName: '猫', mail: 'matrix@example.jp', subject: '件名', body: '本文' };
+      for (const [key, text] of Object.entries(values)) {
+        fireEvent.changeText(screen.getByLabelText(FIELD_LABELS[key as keyof typeof values]), text);
+      }
+      await pressButton(SEND_LABEL);
+    },
+    busy: () => screen.queryByTestId('send-mail-page') !== null && spinning('send-mail-page'),
+    succeeded: () => currentRouteName() === Routes.main && screen.queryByText('正常に送信されました') !== null,
+    retry: async () => {
+      // The login screen came over the form: going back finds the form as it was typed.
+      if (currentRouteName() === Routes.login) await pressButton('戻る');
+      await screen.findByTestId('send-mail-page');
+      expect(screen.getByLabelText(FIELD_LABELS.body).props.value).toBe('本文');
+      await pressButton(SEND_LABEL);
+    },
+  },
+];
+
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+const savedTimeouts = { ...requestTimeouts };
+
+beforeAll(() => {
+  requestTimeouts.defaultMs = TIMEOUT_MS;
+  requestTimeouts.longMs = TIMEOUT_MS;
+  process.on('unhandledRejection', onUnhandled);
+});
+afterAll(() => {
+  Object.assign(requestTimeouts, savedTimeouts);
+  process.off('unhandledRejection', onUnhandled);
+});
+beforeEach(() => {
+  unhandled.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => {
+    closeAllDialogs();
+    closeAllMessageBars();
+  });
+  jest.restoreAllMocks();
+});
+
+const cells = rows.flatMap((row) => FAULTS.map(([faultName, fault]) => [row.name, faultName, row, fault] as const));
+
+it.each(cells)('%s × %s: ends, says so, and one retry works', async (_row, _fault, row, fault) => {
+  station.current.faults.set({ server: row.server, path: row.path, ...fault });
+  await row.start();
+  await waitFor(() => {
+    expect({ busy: row.busy(), ended: row.succeeded() || told() }).toEqual({ busy: false, ended: true });
+  }, { timeout: 5000 });
+  expect(screen.queryByText(/Failed to fetch|Unexpected token|Unexpected end|terminated|SyntaxError|TypeError/)).toBeNull();
+
+  station.current.faults.clear();
+  // A fault the app reads through (an unknown charset is read as Latin-1) has nothing to retry.
+  if (!row.succeeded()) {
+    act(() => {
+      closeAllDialogs();
+      closeAllMessageBars();
+    });
+    await row.retry();
+    await waitFor(() => expect(row.succeeded()).toBe(true), { timeout: 5000 });
+  }
+  // Let late answers of the failed request settle before looking for unhandled rejections.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(unhandled).toEqual([]);
+});
