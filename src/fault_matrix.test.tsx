@@ -181,7 +181,7 @@ const rows: Row[] = [
     succeeded: () => currentRouteName() === Routes.main && screen.queryByText('正常に送信されました') !== null,
     retry: async () => {
       // The login screen came over the form: going back finds the form as it was typed.
-      if (currentRouteName() === Routes.login) await pressButton('戻る');
+      if (currentRouteName() === Routes.login) await pressButton('閉じる');
       await screen.findByTestId('send-mail-page');
       expect(screen.getByLabelText(FIELD_LABELS.body).props.value).toBe('本文');
       await pressButton(SEND_LABEL);

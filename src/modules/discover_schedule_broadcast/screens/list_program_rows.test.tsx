@@ -4,7 +4,6 @@ import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { ProgramEntity } from '../models/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
-import { REMINDER_LABEL } from './reminder_icon';
 
 const day = () =>
   ['21:00', '22:00', '23:00'].map((start, i) =>
@@ -18,7 +17,7 @@ const day = () =>
     }),
   );
 
-const pressed = () => screen.getAllByLabelText(REMINDER_LABEL).map((icon) => icon.props.accessibilityState?.selected === true);
+const pressed = () => screen.getAllByLabelText(/視聴予約$/).map((icon) => icon.props.accessibilityState?.selected === true);
 
 describe('the memoised rows', () => {
   it('draw a reminder flipped elsewhere on the shared program (details page, search) at the host’s next redraw', () => {

@@ -177,7 +177,7 @@ it.each([401, 408])('after a %i the login screen comes over the form; going back
   await act(async () => fireEvent.press(sendButton()));
   await waitFor(() => expect(currentRouteName()).toBe(Routes.login));
   expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByLabelText('戻る')));
+  await act(async () => fireEvent.press(screen.getByLabelText('閉じる')));
   await waitFor(() => expect(currentRouteName()).toBe(Routes.sendMail));
   expect(field(FIELD_LABELS.radioName).props.value).toBe('ハーバーの猫');
   expect(field(FIELD_LABELS.body).props.value).toBe('いつも聴いています。');
