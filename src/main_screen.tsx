@@ -15,6 +15,7 @@ import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_scr
 import { deviceTokenSync } from './modules/login/device_token_sync';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { NewTabComponent, type NewTabComponentProps } from './modules/news/screens/new_tab_component';
+import { openLandscapePlayer } from './modules/orientation/player_loan';
 import { SearchPage } from './modules/searchs/screens/search_page';
 import { SettingTabPage } from './modules/setting/setting_tab/setting_tab_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
@@ -76,7 +77,7 @@ function PlayerArea({ layout, onHeight }: { layout: MainScreenLayout['player']; 
         testID="player-slot"
         onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
       >
-        <PlayProgramWidget />
+        <PlayProgramWidget openFullScreen={openLandscapePlayer} />
       </View>
     </View>
   );
