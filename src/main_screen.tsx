@@ -45,7 +45,7 @@ interface TabItem {
   page: (views: TabViews) => ReactElement;
 }
 
-// Tab order is fixed: schedule, search, news, settings. Pages plug in here as they are built.
+// Tab order is fixed: schedule, search, news, settings.
 const tabItems: TabItem[] = [
   { icon: 'date-range', label: '番組表', page: () => <DiscoverScheduleBroadCastPage /> },
   // Unmounted while another tab is selected, so coming back starts an empty page.
