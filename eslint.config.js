@@ -20,7 +20,6 @@ const GENERAL_ZONE = {
 const GENERAL_NOT_YET_DOWNWARD = [
   'src/general/app_manager.ts',
   'src/general/api/http_helper.ts',
-  'src/general/play_program/audio_player_handler.ts',
   'src/general/play_program/now_next.ts',
   'src/general/play_program/now_next_band.tsx',
   'src/general/play_program/program_details_route.tsx',
