@@ -4,6 +4,44 @@ const globals = require('globals');
 
 const SECRET_NAME = '/token|password|secret|authorization/i';
 
+// Imports run downward: modules -> general -> platform. Tests may reach across to build fixtures.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/**/test_support/**'];
+const PLATFORM_ZONE = {
+  target: './src/platform',
+  from: ['./src/general', './src/modules', './src/main.tsx', './src/main_screen.tsx'],
+  message: 'Ports take logging and configuration as parameters; they import no app code.',
+};
+const GENERAL_ZONE = {
+  target: './src/general',
+  from: './src/modules',
+  message: 'General code imports no feature module: take a callback, a route name or a structural type.',
+};
+// General files that still hold feature entities or open feature screens; new ones must not join.
+const GENERAL_NOT_YET_DOWNWARD = [
+  'src/general/app_manager.ts',
+  'src/general/api/http_helper.ts',
+  'src/general/play_program/now_next.ts',
+  'src/general/play_program/now_next_band.tsx',
+  'src/general/play_program/program_details_route.tsx',
+];
+// Phone libraries are reached through the ports in src/platform only.
+const PHONE_LIBRARIES = [
+  '@react-native-firebase/*',
+  '@react-native-async-storage/async-storage',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-keep-awake',
+  'expo-navigation-bar',
+  'expo-notifications',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'expo-sqlite',
+  'expo-status-bar',
+  'expo-video',
+  'hls.js',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'station/media/*', 'e2e/output/*'] },
@@ -16,6 +54,25 @@ module.exports = defineConfig([
     files: ['station/**', 'scripts/**', 'e2e/**', 'plugins/**', 'app.config.ts'],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [PLATFORM_ZONE, GENERAL_ZONE] }] },
+  },
+  {
+    files: GENERAL_NOT_YET_DOWNWARD,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [PLATFORM_ZONE] }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: ['src/platform/**', ...TESTS, 'scripts/**', 'e2e/**', 'station/**', 'bench/**', 'plugins/**', 'app.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: PHONE_LIBRARIES, message: 'Phone libraries are reached through src/platform.' }] },
+      ],
+    },
   },
   {
     rules: {

@@ -1,4 +1,6 @@
+import { debugLog } from './src/general/debug_log';
+import { environment } from './src/general/environment';
 import { main } from './src/main';
 import { preparePlatform } from './src/platform/install';
 
-void main(preparePlatform);
+void main(() => preparePlatform({ log: debugLog, pushRelayUrl: environment.pushRelayUrl }));

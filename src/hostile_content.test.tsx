@@ -5,7 +5,7 @@ import { closeAllDialogs } from './general/libraries/dialogs';
 import { closeAllMessageBars, MessageBarHost } from './general/libraries/message_bar';
 import { NO_PATH_MESSAGE } from './general/libraries/open_link';
 import { DETAILS_TITLE } from './modules/broadcast_details/program_details_page';
-import { broadcastToday, scheduleDateText } from './modules/discover_schedule_broadcast/blocs/schedule_day';
+import { broadcastToday, scheduleDateText } from './general/broadcast_time';
 import { NewTabComponent } from './modules/news/screens/new_tab_component';
 import { expectNothingOfMarkup } from './test_support/host_tree';
 import { renderApp } from './test_support/render_app';

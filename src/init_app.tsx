@@ -6,6 +6,7 @@ import { platform } from './platform';
 import { globalKeyRootMaterial, globalKeyRootScafold } from './general/app_config';
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { debugLog } from './general/debug_log';
+import { replaceStackWith } from './general/libraries/replace_stack';
 import { Routes } from './general/routes';
 import { SplashScreen } from './modules/introduces/splash_screen';
 
@@ -30,7 +31,7 @@ export async function configApp(ownNavigation: Navigation): Promise<void> {
   }
   const frameMounted = globalKeyRootScafold.current !== null && globalKeyRootMaterial.isReady();
   const navigation: Navigation = frameMounted ? globalKeyRootMaterial : ownNavigation;
-  navigation.reset({ index: 0, routes: [{ name: Routes.main }] });
+  replaceStackWith(navigation, Routes.main);
 
   if (name !== 'ios') return;
   try {

@@ -40,7 +40,8 @@ export const APP_TITLE = 'Tavu';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Browser history follows the stack; a reload always starts again at the splash.
+// Browser history follows the stack and the address names the page shown, so a reload reopens it
+// (a page with nothing beneath leads back through start-up: leavePage). The phone opens no links.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {

@@ -16,6 +16,7 @@ import { ErrorBoundary } from './general/widgets/error_boundary';
 import { deviceTokenSync } from './modules/login/device_token_sync';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import type { NewTabComponentProps } from './modules/news/screens/new_tab_component';
+import { openLandscapePlayer } from './modules/orientation/player_loan';
 import { SearchPage } from './modules/searchs/screens/search_page';
 import { SettingTabPage } from './modules/setting/setting_tab/setting_tab_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
@@ -46,7 +47,7 @@ interface TabItem {
   page: (views: TabViews) => ReactElement;
 }
 
-// Tab order is fixed: schedule, search, news, settings. Pages plug in here as they are built.
+// Tab order is fixed: schedule, search, news, settings.
 const tabItems: TabItem[] = [
   { icon: 'date-range', label: '番組表', page: () => <DiscoverScheduleBroadCastPage /> },
   // Unmounted while another tab is selected, so coming back starts an empty page.
@@ -78,7 +79,7 @@ function PlayerArea({ layout, onHeight }: { layout: MainScreenLayout['player']; 
         testID="player-slot"
         onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
       >
-        <PlayProgramWidget />
+        <PlayProgramWidget openFullScreen={openLandscapePlayer} />
       </View>
     </View>
   );

@@ -7,7 +7,7 @@ import { NotificationBloc } from '../../src/modules/discover_schedule_broadcast/
 import { ProgramActionBloc } from '../../src/modules/discover_schedule_broadcast/blocs/program_action_bloc';
 import { ListProgramFragment, LastProgramRow, ProgramRow } from '../../src/modules/discover_schedule_broadcast/screens/list_program_fragment';
 import { ProgramEntity } from '../../src/modules/discover_schedule_broadcast/models/program_entity';
-import { broadcastToday, scheduleDateText } from '../../src/modules/discover_schedule_broadcast/blocs/schedule_day';
+import { broadcastToday, scheduleDateText } from '../../src/general/broadcast_time';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
 import { buildScheduleFeed } from '../../station/schedule_feed';

@@ -2,3 +2,6 @@
 export function debugLog(...parts: unknown[]): void {
   console.log(...parts);
 }
+
+/** A catch handler for work whose failure only needs a progress line: `.catch(logged('Saving'))`. */
+export const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));

@@ -9,6 +9,7 @@ import type { ScreenControl } from './screen/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { SqliteOpener } from './sqlite/types';
 import type { UrlLauncher } from './url_launcher/types';
+import type { PlatformLog } from './log';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -25,6 +26,12 @@ export interface Platform {
   sqlite: SqliteOpener;
   hlsPlayer: HlsPlayerFactory;
   mediaSession: MediaSession;
+}
+
+/** What the app hands the ports when it installs them: its log and the configuration they read. */
+export interface PlatformSettings {
+  log: PlatformLog;
+  pushRelayUrl: string;
 }
 
 let installed: Platform | null = null;

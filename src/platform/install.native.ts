@@ -4,7 +4,8 @@ import { Platform as ReactNativePlatform } from 'react-native';
 import { appBadge } from './badge/native';
 import { fileStore } from './files/native';
 import { hlsPlayerFactory } from './hls_player/native';
-import { installPlatform } from './index';
+import { installPlatform, type PlatformSettings } from './index';
+import { setPlatformLog } from './log';
 import { createNativeLocalNotifications } from './local_notifications/native';
 import { createNativeMediaSession } from './media_session/native';
 import { preferences } from './preferences/native';
@@ -14,7 +15,8 @@ import { secureStorage } from './secure_storage/native';
 import { sqliteOpener } from './sqlite/native';
 import { urlLauncher } from './url_launcher/native';
 
-export async function preparePlatform(): Promise<void> {
+export async function preparePlatform(settings: PlatformSettings): Promise<void> {
+  setPlatformLog(settings.log);
   installPlatform({
     name: ReactNativePlatform.OS === 'ios' ? 'ios' : 'android',
     preferences,

@@ -2,7 +2,8 @@
 import { createWebAppBadge } from './badge/web';
 import { createWebFileStore } from './files/web';
 import { hlsPlayerFactory } from './hls_player/web';
-import { installPlatform } from './index';
+import { installPlatform, type PlatformSettings } from './index';
+import { setPlatformLog } from './log';
 import { createWebLocalNotifications } from './local_notifications/web';
 import { createWebMediaSession } from './media_session/web';
 import { preferences } from './preferences/web';
@@ -12,7 +13,8 @@ import { createWebSecureStorage } from './secure_storage/web';
 import { sqliteOpener } from './sqlite/web';
 import { urlLauncher } from './url_launcher/web';
 
-export async function preparePlatform(): Promise<void> {
+export async function preparePlatform(settings: PlatformSettings): Promise<void> {
+  setPlatformLog(settings.log);
   const files = createWebFileStore();
   const localNotifications = createWebLocalNotifications({
     imageUrl: (path) => files.imageDataUrl(path),
@@ -22,7 +24,7 @@ export async function preparePlatform(): Promise<void> {
     name: 'web',
     preferences,
     secureStorage: createWebSecureStorage(),
-    push: createWebPushMessaging(),
+    push: createWebPushMessaging({ relayUrl: settings.pushRelayUrl }),
     localNotifications,
     badge: createWebAppBadge(),
     files,

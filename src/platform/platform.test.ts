@@ -26,7 +26,7 @@ describe('web platform set', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     // Jest resolves `./install` to the phone file; the web one is named in full.
     const { preparePlatform } = jest.requireActual<typeof import('./install')>('./install.ts');
-    await preparePlatform();
+    await preparePlatform({ log: () => {}, pushRelayUrl: 'http://127.0.0.1:8406' });
     expect(platform().name).toBe('web');
     expect(await platform().badge.isSupported()).toBe(false);
   });

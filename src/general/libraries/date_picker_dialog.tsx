@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { globalKeyRootMaterial } from '../app_config';
+import type { DatedProgram } from '../broadcast_time';
 import { CalendarPicker } from '../widgets/calendar_picker';
 import { ModalBarrier, ModalLayer } from '../widgets/modal_barrier';
 import { HostStore, useHostEntries } from './host_store';
@@ -10,7 +10,7 @@ export const DATE_PICKER_OUTSIDE_LABEL = 'カレンダーを閉じる';
 
 interface DatePickerRequest {
   initialDate: Date | null;
-  programs: readonly ProgramEntity[] | null;
+  programs: readonly DatedProgram[] | null;
   onPicked: (date: Date) => void;
   onClosed: () => void;
 }
@@ -23,7 +23,7 @@ const pickers = new HostStore<DatePickerRequest>(({ value }) => value.onClosed()
  */
 export function showDatePickerApp(
   initialDate: Date | null,
-  programs: readonly ProgramEntity[] | null,
+  programs: readonly DatedProgram[] | null,
 ): Promise<Date | null> {
   if (!globalKeyRootMaterial.isReady()) return Promise.resolve(null);
   return new Promise((resolve) => {

@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { Routes } from '../routes';
+import { replaceStackWith } from './replace_stack';
 
 /**
  * Leaves a page for the one beneath it. A page with nothing beneath (opened straight from its
@@ -8,5 +9,5 @@ import { Routes } from '../routes';
  */
 export function leavePage(navigation: Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack' | 'reset'>): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else navigation.reset({ index: 0, routes: [{ name: Routes.home }] });
+  else replaceStackWith(navigation, Routes.home);
 }

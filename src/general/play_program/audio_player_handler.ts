@@ -9,10 +9,16 @@ import {
   type PlaybackState,
   type ProcessingState,
 } from '../../platform/media_session/types';
-import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { EndPoint } from '../api/endpoint';
 import { AppManager } from '../app_manager';
 import { displayText } from '../display_text';
+
+/** What the media notification shows of the program on air. */
+export interface NowPlayingProgram {
+  programTitle: string | null;
+  programPersonalityText: string | null;
+  program_thumbnail: string | null;
+}
 
 type Action = () => Promise<void>;
 
@@ -86,7 +92,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private controller: PlaybackStateController | null = null;
   private playAction: Action | null = null;
   private pauseAction: Action | null = null;
-  private program: ProgramEntity | null = null;
+  private program: NowPlayingProgram | null = null;
 
   /** Built at its first use and kept for the process, so its artist text never changes later. */
   static get item(): MediaItem {
@@ -125,7 +131,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
    * The program on air names the item (title, performers, thumbnail); the station stays the
    * album. Without a program the item is the station's own. Shown at once once the item is.
    */
-  showProgram(program: ProgramEntity | null): void {
+  showProgram(program: NowPlayingProgram | null): void {
     this.program = program;
     if (this.mediaItem.value) this.mediaItem.next(this.itemToAnnounce());
   }

@@ -1,7 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { getIndex } from '../../modules/discover_schedule_broadcast/blocs/program_on_air';
-import { broadcastToday, programInstant, programsOfDate } from '../../modules/discover_schedule_broadcast/blocs/schedule_day';
+import { broadcastToday, getIndex, programInstant, programsOfDate } from '../broadcast_time';
 import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { AppManager } from '../app_manager';
 

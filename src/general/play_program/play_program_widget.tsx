@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
-import { openLandscapePlayer } from '../../modules/orientation/player_loan';
 import { platform } from '../../platform';
+import type { HlsPlayer } from '../../platform/hls_player/types';
 import { useFrameSize } from '../app_frame';
 import { debugLog } from '../debug_log';
 import { VideoStatus } from '../video_status';
@@ -13,6 +13,7 @@ import { SoundOnlyCard } from '../widgets/sound_only_card';
 import { Spinner } from '../widgets/spinner';
 import { ThreeDotIcon } from '../widgets/three_dot_icon';
 import { textRole } from '../text_style';
+import type { LivePlayback } from './live_playback';
 import { NowNextBand } from './now_next_band';
 import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
 
@@ -54,9 +55,16 @@ function lifecycleOf(status: AppStateStatus): AppLifecycleState | null {
  * The live player above the tabs. On the web build the page going hidden and visible again is
  * the app going to the background and coming back.
  */
-export function PlayProgramWidget({ onBloc }: { onBloc?: (bloc: PlayProgramBloc) => void } = {}) {
+export function PlayProgramWidget({
+  onBloc,
+  openFullScreen,
+}: {
+  onBloc?: (bloc: PlayProgramBloc) => void;
+  /** Opens the landscape player with the live picture; the host passes it so this layer names no screen. */
+  openFullScreen?: (playback: LivePlayback) => Promise<HlsPlayer>;
+} = {}) {
   const [bloc] = useState(() => {
-    const created = new PlayProgramBloc({ openFullScreen: openLandscapePlayer });
+    const created = new PlayProgramBloc({ openFullScreen });
     onBloc?.(created);
     return created;
   });

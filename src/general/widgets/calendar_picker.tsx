@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { monthDayText, monthHeadingText, type DatedProgram } from '../broadcast_time';
 import { ColorsConstants } from '../colors';
 import { textRole } from '../text_style';
 import { AppThemeData } from '../theme_data';
-import { calendarHeaderText, CalendarPickerBloc, type CalendarCell } from './calendar_picker_bloc';
+import { CalendarPickerBloc, type CalendarCell } from './calendar_picker_bloc';
 
 export const WEEKDAY_LABELS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 export const PREVIOUS_MONTH_LABEL = '前の月';
@@ -27,17 +27,12 @@ const DAY_SIZE = 20;
 const TODAY_SIZE = 16;
 const MIN_DAY_SIZE = 12;
 
-/** "5月3日", the spoken name of a day cell. */
-export function dayCellLabel(date: Date): string {
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
-}
-
 interface Props {
   /** The day shown and picked first; today when null. */
   initialDate: Date | null;
   /** Receives the local midnight of a picked day that has programs. */
   onPick: (date: Date) => void;
-  programs: readonly ProgramEntity[] | null;
+  programs: readonly DatedProgram[] | null;
 }
 
 export function CalendarPicker({ initialDate, onPick, programs }: Props) {
@@ -54,7 +49,7 @@ export function CalendarPicker({ initialDate, onPick, programs }: Props) {
     <View style={styles.box} testID="calendar-picker">
       <View style={styles.header}>
         <Text style={[AppThemeData.lightTheme.textTheme.displaySmall, styles.headerText]}>
-          {calendarHeaderText(layout.fistDateTimeOfMonth)}
+          {monthHeadingText(layout.fistDateTimeOfMonth)}
         </Text>
         <Arrow
           icon="chevron-left"
@@ -91,7 +86,7 @@ function DayCell({ cell, onPress }: { cell: CalendarCell; onPress: () => void })
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={dayCellLabel(cell.date)}
+      accessibilityLabel={monthDayText(cell.date)}
       accessibilityState={{ disabled: !cell.hasPrograms, selected: cell.picked }}
       disabled={!cell.hasPrograms}
       onPress={onPress}

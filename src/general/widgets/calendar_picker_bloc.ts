@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { scheduleDateText } from '../../modules/discover_schedule_broadcast/blocs/schedule_day';
-import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { midnightOfInstant, sameCalendarDay, scheduleDateText, shiftDays, type DatedProgram } from '../broadcast_time';
 
 /** Rows of a month at least; a month whose days reach a sixth week gets a sixth row. */
 export const CALENDAR_ROWS = 5;
@@ -27,24 +26,6 @@ export interface CalendarLayout {
   backActive: boolean;
 }
 
-function midnight(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function addDays(date: Date, days: number): Date {
-  // By calendar fields, so a daylight-saving change never shifts the day.
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** "2024年 05月" */
-export function calendarHeaderText(firstOfMonth: Date): string {
-  return `${firstOfMonth.getFullYear()}年 ${String(firstOfMonth.getMonth() + 1).padStart(2, '0')}月`;
-}
-
 /**
  * The calendar's state: shown month, picked day and the lit-day counter.
  *
@@ -66,10 +47,10 @@ export class CalendarPickerBloc {
 
   constructor(
     initialDate: Date | null,
-    programs: readonly ProgramEntity[] | null,
+    programs: readonly DatedProgram[] | null,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.pickedDay = midnight(initialDate ?? now());
+    this.pickedDay = midnightOfInstant(initialDate ?? now());
     this.shownMonth = new Date(this.pickedDay.getFullYear(), this.pickedDay.getMonth(), 1);
     this.litDates = new Set(
       (programs ?? []).map((program) => program.schedule_date).filter((date): date is string => date !== null),
@@ -104,8 +85,8 @@ export class CalendarPickerBloc {
 
   /** Picks a labelled day that has programs and answers its local midnight; null for any other day. */
   pick(date: Date): Date | null {
-    const day = midnight(date);
-    const cell = this.current.rows.flat().find((c) => c.labelled && sameDay(c.date, day));
+    const day = midnightOfInstant(date);
+    const cell = this.current.rows.flat().find((c) => c.labelled && sameCalendarDay(c.date, day));
     if (!cell?.hasPrograms) return null;
     this.pickedDay = day;
     this.changed();
@@ -126,7 +107,7 @@ export class CalendarPickerBloc {
 
   private layout(): CalendarLayout {
     const first = this.shownMonth;
-    const today = midnight(this.now());
+    const today = midnightOfInstant(this.now());
     const rows: CalendarCell[][] = [];
     let placed = 0;
     const daysInMonth = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
@@ -134,7 +115,7 @@ export class CalendarPickerBloc {
     for (let row = 0; row < rowCount; row++) {
       const cells: CalendarCell[] = [];
       for (let weekday = 0; weekday < WEEK_DAYS; weekday++) {
-        const candidate = addDays(first, placed);
+        const candidate = shiftDays(first, placed);
         const inMonth = candidate.getMonth() === first.getMonth();
         let date = candidate;
         let labelled = false;
@@ -142,7 +123,7 @@ export class CalendarPickerBloc {
           labelled = true;
           placed++;
         } else if (row === 0) {
-          date = addDays(first, weekday - first.getDay());
+          date = shiftDays(first, weekday - first.getDay());
         } else {
           placed++;
         }
@@ -155,8 +136,8 @@ export class CalendarPickerBloc {
           date,
           labelled,
           hasPrograms,
-          picked: labelled && sameDay(date, this.pickedDay),
-          today: labelled && sameDay(date, today),
+          picked: labelled && sameCalendarDay(date, this.pickedDay),
+          today: labelled && sameCalendarDay(date, today),
         });
       }
       rows.push(cells);

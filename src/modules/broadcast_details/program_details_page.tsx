@@ -10,7 +10,7 @@ import { openLinkOrWarn } from '../../general/libraries/open_link';
 import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
 import { decodeHtmlReferences, HtmlView } from '../../general/widgets/html_view';
-import { japaneseDateText, localMidnightOf } from '../discover_schedule_broadcast/blocs/schedule_day';
+import { japaneseDateText, localMidnightOf } from '../../general/broadcast_time';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { toggleReminder } from '../discover_schedule_broadcast/blocs/reminder_toggle';

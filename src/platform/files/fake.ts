@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { nodeHttpGet } from './node_http';
 import type { FileStore, PickedFile } from './types';
 
 // Folders made by fakes that were never disposed go when the test process ends.
@@ -48,8 +47,8 @@ export class FakeFileStore implements FileStore {
   async download(url: string, target: string): Promise<void> {
     this.downloads.push({ url, path: target });
     if (this.failDownload) throw this.failDownload;
-    const { body } = await nodeHttpGet(url);
-    fs.writeFileSync(toFsPath(target), body);
+    const response = await fetch(url);
+    fs.writeFileSync(toFsPath(target), new Uint8Array(await response.arrayBuffer()));
   }
 
   readBase64Sync(target: string): string {

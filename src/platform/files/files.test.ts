@@ -3,7 +3,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FakeFileStore } from './fake';
-import { nodeHttpGet } from './node_http';
 import type { FileStore } from './types';
 import { createWebFileStore, PICK_READ_LIMIT, type ChosenFile, type FilePersistence } from './web';
 
@@ -39,11 +38,8 @@ function memoryPersistence(): FilePersistence & { saved: Map<string, Uint8Array>
   };
 }
 
-// The web store over Node's HTTP client: the same server, the store's own logic.
-const nodeFetch = async (url: string) => {
-  const { body } = await nodeHttpGet(url);
-  return { arrayBuffer: async () => body.slice().buffer as ArrayBuffer };
-};
+// The web store over Node's fetch: the same server, the store's own logic.
+const nodeFetch = (url: string) => fetch(url);
 
 const fakes: FakeFileStore[] = [];
 afterAll(() => fakes.forEach((fake) => fake.dispose()));

@@ -1,4 +1,4 @@
-import { debugLog } from '../../general/debug_log';
+import { debugLog } from '../log';
 import { bytesToBase64 } from '../base64';
 import { openIdbStore } from '../idb';
 import type { FileStore, PickedFile } from './types';

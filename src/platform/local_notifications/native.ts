@@ -3,7 +3,7 @@ import { Directory, File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../../general/debug_log';
+import { debugLog } from '../log';
 import { fileStore } from '../files/native';
 import {
   checkSchedulable,

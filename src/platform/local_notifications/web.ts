@@ -1,4 +1,4 @@
-import { debugLog } from '../../general/debug_log';
+import { debugLog } from '../log';
 import { browserNotifications, type BrowserNotifications } from '../browser_notifications';
 import { browserStorage, type SyncStorage } from '../sync_storage';
 import {

@@ -14,7 +14,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import { debugLog } from '../../general/debug_log';
+import { debugLog } from '../log';
 import type { AuthorizationStatus, PushMessage, PushMessaging, PushPlatformOptions } from './types';
 
 const DEFAULT_APP = '[DEFAULT]';

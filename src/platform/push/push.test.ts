@@ -350,12 +350,12 @@ describe('web push: permission', () => {
     ['denied', 'denied'],
     ['default', 'notDetermined'],
   ])('maps the browser answer %s to %s', async (state, expected) => {
-    const push = createWebPushMessaging({ notifications: stubNotifications(state), storage: createMemoryStorage() });
+    const push = createWebPushMessaging({ relayUrl: RELAY, notifications: stubNotifications(state), storage: createMemoryStorage() });
     expect(await push.requestPermission({ alert: true, sound: true, announcement: false, badge: false, carPlay: false, criticalAlert: false, provisional: false })).toBe(expected);
   });
 
   it('answers denied where the browser has no Notification API, and has no initial message', async () => {
-    const push = createWebPushMessaging({ notifications: null, storage: createMemoryStorage() });
+    const push = createWebPushMessaging({ relayUrl: RELAY, notifications: null, storage: createMemoryStorage() });
     const request = { alert: true, sound: true, announcement: false, badge: false, carPlay: false, criticalAlert: false, provisional: false };
     expect([await push.requestPermission(request), await push.getInitialMessage()]).toEqual(['denied', null]);
   });

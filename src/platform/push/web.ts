@@ -1,5 +1,4 @@
-import { debugLog } from '../../general/debug_log';
-import { environment } from '../../general/environment';
+import { debugLog } from '../log';
 import { browserNotifications, type BrowserNotifications } from '../browser_notifications';
 import { browserStorage, type SyncStorage } from '../sync_storage';
 import type { AuthorizationStatus, PushMessage, PushMessaging, Unsubscribe } from './types';
@@ -14,7 +13,8 @@ export interface RelayEventSource {
 }
 
 export interface WebPushOptions {
-  relayUrl?: string;
+  /** The relay's base URL, from the app's configuration. */
+  relayUrl: string;
   fetch?: (url: string, init: { method: string }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
   openEventSource?: (url: string) => RelayEventSource;
   storage?: SyncStorage;
@@ -63,8 +63,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * Push on the web through the local station's relay: a server-sent event stream per topic while the
  * page is open. A closed page receives nothing (there is no service worker behind it).
  */
-export function createWebPushMessaging(options: WebPushOptions = {}): PushMessaging {
-  const relayUrl = (options.relayUrl ?? environment.pushRelayUrl).replace(/\/+$/, '');
+export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
+  const relayUrl = options.relayUrl.replace(/\/+$/, '');
   const doFetch = options.fetch ?? ((url, init) => fetch(url, init));
   const openEventSource = options.openEventSource ?? ((url) => new EventSource(url) as RelayEventSource);
   const storage = options.storage ?? browserStorage();

@@ -1,4 +1,4 @@
-import { debugLog } from '../../general/debug_log';
+import { debugLog } from '../log';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { openIdbStore } from '../idb';
 import { browserStorage, type SyncStorage } from '../sync_storage';

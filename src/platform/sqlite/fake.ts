@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { RunResult, SqlConnection, SqliteOpener, SqlValue } from './types';
 
 /**
- * Real SQLite through better-sqlite3. Without a directory every name is an in-memory database that
+ * Real SQLite through better-sqlite3 (a fake only in standing in for the phone's library). Without a directory every name is an in-memory database that
  * lives as long as this opener, so closing and reopening a name finds its data as a file would.
  */
 export class FakeSqliteOpener implements SqliteOpener {

@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { debugLog } from '../../general/debug_log';
+import { debugLog } from '../log';
 import { wrapExpoDatabase } from './expo';
 import { DatabaseUnavailableError, type SqliteOpener } from './types';
 

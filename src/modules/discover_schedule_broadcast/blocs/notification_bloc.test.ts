@@ -5,7 +5,7 @@ import { fakePlatform } from '../../../platform/fake';
 import { INT32_MAX, NotificationScheduleError } from '../../../platform/local_notifications/types';
 import { withLocalStation } from '../../../test_support/station';
 import { leadTimeOf, NotificationBloc } from './notification_bloc';
-import { programDateTime } from './schedule_day';
+import { programDateTime } from '../../../general/broadcast_time';
 
 const station = withLocalStation();
 const NOW = new Date('2025-03-10T19:00:00+09:00');

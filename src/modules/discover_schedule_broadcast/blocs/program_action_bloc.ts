@@ -1,8 +1,8 @@
 import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { DiscoverScheduleBroadcastBloc, REMINDER_USER_ID } from './discover_schedule_broadcast_bloc';
-import { programInstant } from './schedule_day';
+import { programInstant } from '../../../general/broadcast_time';
 
 export const REMINDER_SET_TEXT = '番組開始のお知らせを通知します。';
 export const REMINDER_FAILED_TEXT = '失敗';
@@ -16,8 +16,6 @@ export interface ProgramActionDependencies {
   /** Reloaded after a clean-up, so the marks follow the table. */
   scheduleLoader?: DiscoverScheduleBroadcastBloc;
 }
-
-const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
 /**
  * Keeps the reminder table in step with the listener's choices. Notifications are the caller's:

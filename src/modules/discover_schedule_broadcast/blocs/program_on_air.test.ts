@@ -1,6 +1,6 @@
 import { ProgramEntity } from '../models/program_entity';
-import { checkToday, getIndex, nextChangeOver, titlePart } from './program_on_air';
-import { scheduleDateText } from './schedule_day';
+import { checkToday, titlePart } from './program_on_air';
+import { getIndex, nextChangeOver, scheduleDateText } from '../../../general/broadcast_time';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
   ProgramEntity.fromJson({ schedule_program_id: '1', schedule_date: '2025-03-10', program_start_time: '21:00', program_end_time: '22:00', ...fields });

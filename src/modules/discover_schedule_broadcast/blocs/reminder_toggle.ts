@@ -5,7 +5,7 @@ import { MessageBarColors } from '../../../general/libraries/message_bar';
 import { displayTitle, type ProgramEntity } from '../models/program_entity';
 import { leadTimeOf, remindersSwitchedOn, type NotificationBloc } from './notification_bloc';
 import type { ProgramActionBloc } from './program_action_bloc';
-import { programDateTime, programIdNumber, programInstant } from './schedule_day';
+import { programDateTime, programIdNumber, programInstant } from '../../../general/broadcast_time';
 
 export const SHOW_ENDED_TEXT = 'ショーは終了しました';
 export const LEAD_TIME_TEXT = '通知の設定時間が適切でない場合は、設定をもう一度確認してください';

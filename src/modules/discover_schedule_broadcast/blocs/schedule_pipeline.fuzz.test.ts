@@ -4,7 +4,8 @@ import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_sche
 import { fuzz } from '../../../test_support/fuzz';
 import { ScheduleFormatError } from '../models/program_entity';
 import { ScheduleEntity } from '../models/schedule_entity';
-import { localMidnightOf, mergeAndMark, programsOfDate } from './schedule_day';
+import { localMidnightOf, programsOfDate } from '../../../general/broadcast_time';
+import { mergeAndMark } from './schedule_day';
 
 // Feeds as a careless server might write them: repeated ids, dates that are no dates, missing keys,
 // values of the wrong type, times past 24:00.

@@ -6,7 +6,7 @@ import { DatabaseStateBanner } from '../../../general/app_databases/database_sta
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { useFrameSize } from '../../../general/app_frame';
 import { ColorsConstants } from '../../../general/colors';
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { showDatePickerApp } from '../../../general/libraries/date_picker_dialog';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
@@ -16,7 +16,7 @@ import { ProgramDetailsPage } from '../../broadcast_details/program_details_page
 import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { broadcastToday, japaneseDateText, shiftDays } from '../blocs/schedule_day';
+import { broadcastToday, japaneseDateText, shiftDays } from '../../../general/broadcast_time';
 import type { ProgramEntity } from '../models/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
 
@@ -44,8 +44,6 @@ export function resetDiscoverScheduleBroadcastBloc(): void {
 
 /** 2024年5月3日 (金) */
 export const dateChipText = japaneseDateText;
-
-const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
 type TouchPoint = { pageX?: number; pageY?: number };
 type TouchLike = TouchPoint & { touches?: ArrayLike<TouchPoint>; changedTouches?: ArrayLike<TouchPoint> };

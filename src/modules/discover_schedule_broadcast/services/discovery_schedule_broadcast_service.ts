@@ -5,7 +5,10 @@ import { ScheduleEntity } from '../models/schedule_entity';
 
 export const SCHEDULE_FEED_PATH = 'pnplayer5/hls/pgdata.json';
 
-/** One download of the schedule feed per call; caching is the loader's business. */
+/**
+ * The schedule feed's service (the class name keeps its established spelling). One download of the
+ * feed per call; caching is the loader's business.
+ */
 export class DiscoveryScheduleBroadcastSerivce {
   fetchData(): Promise<ApiResponse<ScheduleEntity>> {
     return HttpHelper.queryServer(new ScheduleEntity(), {}, SCHEDULE_FEED_PATH, ServerRequest.harbo, HttpMethod.get);

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 
 import { debugLog } from '../../../general/debug_log';
-import { MAIL_PATTERN, ValidateForm } from '../../../general/validate_type';
+import { ValidateForm } from '../../../general/validate_type';
 import type { ForgotPasswordEntity } from '../models/forgot_password_entity';
 import { ForgotPasswordService } from '../services/forgot_password_service';
 import { ButtonStateController } from './button_state_controller';
@@ -10,7 +10,6 @@ export const FORGOT_SUCCESS_MESSAGE = '成功しました。メールを確認�
 export const FORGOT_FAILURE_MESSAGE = '送信に失敗しました';
 
 export class ForgotPasswordBloc extends ValidateForm {
-  readonly emailPattern = MAIL_PATTERN;
   readonly forgotPasswordService: ForgotPasswordService;
   readonly btnController = new ButtonStateController();
   // Nothing is published on it; screens may still listen.

@@ -7,7 +7,7 @@ import { UserRepository } from '../../../general/app_databases/repositorys/user_
 import { debugLog } from '../../../general/debug_log';
 import { showDialogBase } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
-import { MAIL_PATTERN, ValidateForm } from '../../../general/validate_type';
+import { ValidateForm } from '../../../general/validate_type';
 import { announceAccountEvent } from '../account_session';
 import { deviceTokenSync, type DeviceTokenSync } from '../device_token_sync';
 import { UserEntity } from '../models/user_entity';
@@ -31,7 +31,6 @@ const showFailureDialog = (message: string) => showDialogBase(message, FAILURE_T
 let userRowQueue: Promise<unknown> = Promise.resolve();
 
 export class LoginBloc extends ValidateForm {
-  readonly emailPattern = MAIL_PATTERN;
   userEntity: UserEntity | null = null;
   readonly loginService: LoginServices;
   readonly btnController = new ButtonStateController();

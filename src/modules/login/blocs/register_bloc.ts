@@ -3,7 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 import { AppManager } from '../../../general/app_manager';
 import { debugLog } from '../../../general/debug_log';
 import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
-import { MAIL_PATTERN, ValidateForm } from '../../../general/validate_type';
+import { ValidateForm } from '../../../general/validate_type';
 import type { RegisterResponseEntity } from '../models/register_response_entity';
 import { handAddressToLogin } from '../account_session';
 import { backToLoginScreen, type Navigation } from '../navigation';
@@ -21,7 +21,6 @@ export const CONFIRM_EMPTY_MESSAGE = 'テキストを入力してください';
 export const CONFIRM_MISMATCH_MESSAGE = 'パスワードが一致しません';
 
 export class RegisterBloc extends ValidateForm {
-  readonly emailPattern = MAIL_PATTERN;
   readonly registerService: RegisterServices;
   readonly btnController = new ButtonStateController();
   private running = false;

@@ -3,10 +3,8 @@ import { parse, TextNode, type HTMLElement } from 'node-html-parser';
 import { charsetOf, decodeBody } from '../../../general/api/charset';
 import type { RequestFailure } from '../../../general/api/request_failure';
 import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
+import { paddedJapaneseDateText as japaneseDate } from '../../../general/broadcast_time';
 import { debugLog } from '../../../general/debug_log';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const japaneseDate = (date: Date) => `${date.getFullYear()}年${pad(date.getMonth() + 1)}月${pad(date.getDate())}日`;
 
 /** "yyyy-MM-dd" as 2022年04月01日; '' when the text does not follow the pattern. */
 export function newsDateText(text: string | null): string {

@@ -5,7 +5,7 @@ import { Subject, type Observable } from 'rxjs';
 import { AppManager } from '../../../general/app_manager';
 import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { displayText } from '../../../general/display_text';
 import type { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
 
@@ -79,8 +79,6 @@ class FoldedCopies {
     this.raw.length = this.folded.length = Math.min(slots, this.folded.length);
   }
 }
-
-const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
 /**
  * Searches the schedule already in memory (no server request) and keeps the search history,

@@ -6,7 +6,7 @@ import { Observable } from 'rxjs';
 import { AppManager } from '../../../general/app_manager';
 import { ColorsConstants } from '../../../general/colors';
 import { Components } from '../../../general/components';
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
 import { ChoiceDialog } from '../../../general/widgets/choice_dialog';
@@ -17,7 +17,7 @@ import { ProgramDetailsPage } from '../../broadcast_details/program_details_page
 import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
-import { localMidnightOf } from '../../discover_schedule_broadcast/blocs/schedule_day';
+import { localMidnightOf } from '../../../general/broadcast_time';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
 import { dateChipText, discoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from '../../discover_schedule_broadcast/screens/program_image';
@@ -88,8 +88,6 @@ function lastGrouping(programs: readonly ProgramEntity[]): Map<string, ProgramEn
 function showSearchBar(text: string, color: string): void {
   showMessageBar(text, { color: color === MessageBarColors.successOpaque ? MessageBarColors.success : color, durationMs: SEARCH_BAR_MS });
 }
-
-const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
 export interface SearchPageProps {
   /** Changes with each tap on the search tab; a change while the page is shown clears the field. */

@@ -4,7 +4,7 @@ import { debugLog } from '../../../general/debug_log';
 import { FileConverter } from '../../../general/libraries/file_converter';
 import { MAIL_PATTERN } from '../../../general/validate_type';
 import { platform } from '../../../platform';
-import { programIdNumber } from '../../discover_schedule_broadcast/blocs/schedule_day';
+import { programIdNumber } from '../../../general/broadcast_time';
 import type { SendMailEntity } from '../models/send_mail_entity';
 import { SEND_MAIL_LOGIN_STATUSES, SendMailService } from '../services/send_mail_service';
 

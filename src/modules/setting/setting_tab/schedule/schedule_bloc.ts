@@ -4,7 +4,7 @@ import { AppManager } from '../../../../general/app_manager';
 import type { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
 import { AppSharedPreferences } from '../../../../general/app_shared_preferences';
-import { debugLog } from '../../../../general/debug_log';
+import { logged } from '../../../../general/debug_log';
 import { displayText } from '../../../../general/display_text';
 import { platform } from '../../../../platform';
 import type { LocalNotificationScheduler, PendingNotification } from '../../../../platform/local_notifications/types';
@@ -13,7 +13,7 @@ import {
   REMINDER_USER_ID,
 } from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc, leadTimeOf, remindersSwitchedOn } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
-import { programDateTime, programIdNumber, programInstant } from '../../../discover_schedule_broadcast/blocs/schedule_day';
+import { programDateTime, programIdNumber, programInstant } from '../../../../general/broadcast_time';
 
 /** The lead-time options in the order shown, with the minutes each stores. */
 export const LEAD_TIME_OPTIONS: readonly { label: string; minutes: number }[] = [
@@ -58,8 +58,6 @@ export interface SchedulePageDependencies {
 
 /** Each value the listener switches to, for the views that show the switch elsewhere. */
 export const reminderSwitchChanges = new Subject<boolean>();
-
-const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
 /** Start instant of a row, or null when its date or time cannot be read. */
 function startOf(row: TblScheduleClock): number | null {

@@ -7,12 +7,12 @@ import type { TblScheduleClock } from '../../../../general/app_databases/entity/
 import { ColorsConstants } from '../../../../general/colors';
 import { Components } from '../../../../general/components';
 import { leavePage } from '../../../../general/libraries/leave_page';
-import { debugLog } from '../../../../general/debug_log';
+import { logged } from '../../../../general/debug_log';
 import { displayText } from '../../../../general/display_text';
 import { textRole } from '../../../../general/text_style';
 import { ChoiceDialog } from '../../../../general/widgets/choice_dialog';
 import { useStream } from '../../../../general/widgets/use_stream';
-import { localMidnightOf } from '../../../discover_schedule_broadcast/blocs/schedule_day';
+import { localMidnightOf } from '../../../../general/broadcast_time';
 import { dateChipText } from '../../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
 
@@ -32,8 +32,6 @@ const BAND_TEXT = '#999999';
 const OPTION_HEIGHT = 44;
 // The web build's switch takes the thumb colour when on from a prop of its own, teal by default.
 const WEB_SWITCH_COLOURS = { activeThumbColor: '#FFFFFF' } as Record<string, string>;
-
-const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
 /**
  * Title as shown, or "データなし"; an empty title says as little as an absent one. Rows stored by an
@@ -122,7 +120,6 @@ export function SchedulePage() {
   useEffect(() => {
     bloc.open().catch(logged('Opening the reminder settings'));
   }, [bloc]);
-
 
   return (
     <View style={styles.page} testID="schedule-page">

@@ -2,18 +2,18 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
-import { ProgramEntity } from '../models/program_entity';
+import { TblScheduleClock } from './app_databases/entity/tbl_schedule_clock';
+import { ProgramEntity } from '../modules/discover_schedule_broadcast/models/program_entity';
+import { mergeAndMark } from '../modules/discover_schedule_broadcast/blocs/schedule_day';
 import {
   shiftDays,
   broadcastToday,
   DateFormatError,
-  mergeAndMark,
   programDateTime,
   programIdNumber,
   programInstant,
   programsOfDate,
-} from './schedule_day';
+} from './broadcast_time';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
   ProgramEntity.fromJson({ schedule_program_id: '1', schedule_date: '2025-03-10', program_start_time: '21:00', ...fields });
@@ -55,9 +55,9 @@ describe('the instant of a program time (Tokyo)', () => {
     ['Europe/Berlin', '2025-10-25', '27:30', '2025-10-26T03:30:00+01:00', -60],
     ['Europe/Berlin', '2025-03-29', '28:00', '2025-03-30T04:00:00+02:00', -60],
   ])('in %s, %s %s is wall-clock time the next day', async (zone, date, time, iso, januaryOffset) => {
-    const root = path.resolve(__dirname, '../../../..');
+    const root = path.resolve(__dirname, '../..');
     const script =
-      `import { programInstant } from './src/modules/discover_schedule_broadcast/blocs/schedule_day';` +
+      `import { programInstant } from './src/general/broadcast_time';` +
       `console.log(JSON.stringify({ offset: new Date('2025-01-01T00:00:00Z').getTimezoneOffset(),` +
       ` instant: programInstant(${JSON.stringify(date)}, ${JSON.stringify(time)}) }));`;
     const { stdout } = await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), ['-e', script], {
@@ -83,9 +83,9 @@ describe('day steps', () => {
     ['America/New_York', '2025-11-03', -1, '2025-11-02T00:00:00-04:00', '2025-11-01T00:00:00-04:00'],
     ['Europe/Berlin', '2025-10-26', 1, '2025-10-27T00:00:00+01:00', '2025-10-28T00:00:00+01:00'],
   ])('in %s from %s by %d, one and two steps land on midnights', async (zone, from, days, one, two) => {
-    const root = path.resolve(__dirname, '../../../..');
+    const root = path.resolve(__dirname, '../..');
     const script =
-      `import { localMidnightOf, shiftDays } from './src/modules/discover_schedule_broadcast/blocs/schedule_day';` +
+      `import { localMidnightOf, shiftDays } from './src/general/broadcast_time';` +
       `const start = localMidnightOf(${JSON.stringify(from)});` +
       `const one = shiftDays(start, ${days});` +
       `console.log(JSON.stringify({ offset: new Date('2025-01-01T00:00:00Z').getTimezoneOffset(),` +
