@@ -252,7 +252,7 @@ test('a wrong password shows the server message once and keeps the form', async 
   await openApp(page);
   await openNotices(page);
   await logIn(page, mail, 'not-the-pass');
-  await page.getByText('The mail address or password is incorrect.').waitFor({ timeout: 15_000 });
+  await page.getByText('メールアドレスまたはパスワードが正しくありません。').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('警告!').count(), 1);
   await screenshot(page, 'account_wrong_password');
   await page.getByRole('button', { name: 'わかった' }).tap();

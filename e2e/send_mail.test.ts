@@ -43,6 +43,8 @@ test('a message with a file goes out from a program row: the green bar shows and
   await form.getByLabel('件名').fill('リクエスト');
   await form.getByLabel('本文').fill('いつも聴いています。\n海の歌をお願いします。');
   await pick(ATTACHMENT);
+  // The browser hands the file over after the dialog closes: wait for its name in the field.
+  await attachment.and(page.locator(`[value="${ATTACHMENT.name}"]`)).waitFor({ timeout: 10_000 });
   assert.equal(await attachment.inputValue(), ATTACHMENT.name);
   await screenshot(page, 'send_mail_filled');
 

@@ -5,18 +5,19 @@ import { LoginLimiter } from '../login_limiter';
 
 export const PASSWORD_MIN_LENGTH = 6;
 export const MESSAGES = {
-  missingFields: 'The mail and password fields are required.',
-  invalidMail: 'The mail must be a valid mail address.',
-  shortPassword: `The password must be at least ${PASSWORD_MIN_LENGTH} characters.`,
-  badCredentials: 'The mail address or password is incorrect.',
-  alreadyRegistered: 'The mail address is already registered.',
-  registered: 'Registered. Please check your mailbox to activate the account.',
-  unknownMail: 'No account has this mail address.',
-  tooManyAttempts: 'Too many login attempts. Please try again later.',
-  unauthenticated: 'Unauthenticated.',
-  loggedOut: 'Logged out.',
-  missingDeviceToken: 'The device_token field is required.',
-  deviceTokenStored: 'The device token was stored.',
+  // The station speaks to Japanese listeners: the app shows these texts as they come.
+  missingFields: 'メールアドレスとパスワードを入力してください。',
+  invalidMail: 'メールアドレスの形式が正しくありません。',
+  shortPassword: `パスワードは${PASSWORD_MIN_LENGTH}文字以上で入力してください。`,
+  badCredentials: 'メールアドレスまたはパスワードが正しくありません。',
+  alreadyRegistered: 'このメールアドレスはすでに登録されています。',
+  registered: '登録しました。メールを確認して、アカウントを有効にしてください。',
+  unknownMail: 'このメールアドレスのアカウントはありません。',
+  tooManyAttempts: 'ログインの試行回数が多すぎます。しばらくしてからもう一度お試しください。',
+  unauthenticated: 'ログインしてください。',
+  loggedOut: 'ログアウトしました。',
+  missingDeviceToken: 'device_token を指定してください。',
+  deviceTokenStored: 'デバイストークンを保存しました。',
 } as const;
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

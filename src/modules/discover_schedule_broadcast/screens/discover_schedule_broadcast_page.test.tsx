@@ -126,14 +126,17 @@ describe('the day bar', () => {
     expect(flags()).toEqual([true, true]);
   });
 
-  it('moves to a day picked in the date dialog and leaves both controls as they were', async () => {
+  it.each([
+    ['the last day with programs: the way on closes', '3月12日', '2025年3月12日 (水)', '水曜の夜', [true, false]],
+    ['a day followed by one with programs: both stay open', '3月9日', '2025年3月9日 (日)', '日曜の夜', [true, true]],
+  ])('moves to a day picked in the date dialog, %s', async (_case, dayLabel, expectedChip, title, expectedFlags) => {
     await openTab();
     await press('前の日', '2025年3月9日 (日)');
     fireEvent.press(screen.getByRole('button', { name: /日付を選ぶ$/ }));
-    fireEvent.press(await screen.findByRole('button', { name: '3月12日' }));
-    await waitFor(() => expect(chip()).toBe('2025年3月12日 (水)'));
-    expect(flags()).toEqual([false, true]);
-    expect(await screen.findByText('水曜の夜')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: dayLabel }));
+    await waitFor(() => expect(chip()).toBe(expectedChip));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(flags()).toEqual(expectedFlags);
   });
 });
 

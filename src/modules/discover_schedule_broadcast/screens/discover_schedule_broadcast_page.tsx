@@ -167,7 +167,12 @@ export function DiscoverScheduleBroadCastPage() {
 
   const pickDate = async () => {
     const date = await showDatePickerApp(shown, loader.allPrograms ?? []);
-    if (date) loader.onChangeDateTime(date);
+    if (!date) return;
+    // As after a step on: the way back stays open, the way on only towards a day with programs.
+    setBackFlag(true);
+    setForwardFlag(false);
+    loader.onGetDataToCheckButton(shiftDays(date, 1));
+    loader.onChangeDateTime(date);
   };
 
   // A sideways swipe over the list moves a day: rightwards to the previous one, leftwards to the

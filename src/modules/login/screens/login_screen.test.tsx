@@ -141,7 +141,7 @@ describe('a login that fails', () => {
   const typedMail = 'Listener@Example.jp';
 
   it.each([
-    ['a wrong password (401)', undefined, 'The mail address or password is incorrect.'],
+    ['a wrong password (401)', undefined, 'メールアドレスまたはパスワードが正しくありません。'],
     ['a 401 without a message', { status: 401, body: '' }, MESSAGE_BAD_CREDENTIALS],
     ['a refused field (422)', { status: 422, body: '{"message":"The mail field is required."}' }, 'The mail field is required.'],
     ['a server error (500)', { status: 500, body: '{"message":"Server Error"}' }, MESSAGE_SERVER_FAILURE],
