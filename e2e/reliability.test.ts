@@ -94,7 +94,6 @@ test('password reset: a 500 shows the red bar and leaves the button usable; send
   await openNewsTab(page);
   await page.getByRole('tab', { name: 'お知らせ' }).tap();
   await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'わかった' }).tap();
   await page.getByRole('link', { name: 'パスワードをお忘れですか?' }).tap();
   const screen = page.getByTestId('forgot-password-screen');
   await screen.waitFor({ timeout: 30_000 });
@@ -122,7 +121,7 @@ test('message form: a 401 brings the login screen over the form; going back find
   await form.getByRole('button', { name: '送信する' }).click();
   await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
   await screenshot(page, 'reliability_send_mail_login');
-  await page.getByTestId('login-screen').getByLabel('戻る').click();
+  await page.getByTestId('login-screen').getByLabel('閉じる').click();
   await form.waitFor();
   assert.equal(await form.getByLabel('本文').inputValue(), '海の歌をお願いします。');
   assert.equal(await form.getByLabel('ラジオネーム').inputValue(), 'ハーバーの猫');
