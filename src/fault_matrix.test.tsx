@@ -1,13 +1,17 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { requestTimeouts } from './general/api/request_timeout';
 import { globalKeyRootMaterial } from './general/app_config';
+import { AppManager } from './general/app_manager';
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { closeAllDialogs } from './general/libraries/dialogs';
 import { closeAllMessageBars } from './general/libraries/message_bar';
 import { Routes } from './general/routes';
+import { AppRoot } from './main';
 import { RETRY_LABEL } from './general/widgets/load_failure_view';
+import { NO_PROGRAMS_TEXT, RELOAD_LABEL, resetDiscoverScheduleBroadcastBloc } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { FORGOT_SUCCESS_MESSAGE } from './modules/login/blocs/forgot_password_bloc';
+import { REGISTER_SUCCESS_MESSAGE } from './modules/login/blocs/register_bloc';
 import { openOverMain } from './modules/login/test_support/account_screens';
 import { openSendMailPage } from './modules/send_mail/open_send_mail_page';
 import { FIELD_LABELS, SEND_LABEL } from './modules/send_mail/screens/send_mail_page';
@@ -47,6 +51,8 @@ interface Row {
   succeeded(): boolean;
   /** What a listener does to try again after the fault has cleared. */
   retry(): Promise<void>;
+  /** How this screen tells the listener of a failure, where it is stricter than `told`. */
+  told?(): boolean;
 }
 
 const within_ = (testId: string) => {
@@ -59,7 +65,10 @@ const told = () =>
   screen.queryByTestId('message-bar') !== null ||
   screen.queryAllByText('わかった').length > 0 ||
   screen.queryAllByText(RETRY_LABEL).length > 0 ||
+  screen.queryAllByText(RELOAD_LABEL).length > 0 ||
   currentRouteName() === Routes.login;
+/** The account forms tell each failure with exactly one dialog. */
+const oneDialog = () => screen.queryAllByText('わかった').length === 1;
 const pressText = async (text: string) => {
   const target = await screen.findByText(text);
   await act(async () => fireEvent.press(target));
@@ -82,19 +91,37 @@ async function showNewsTab() {
 }
 
 /** The retry button of a failure view when the screen shows one, else the listener's way back. */
-async function retryOrReopen(failureTestId: string, reopen: () => Promise<void>) {
+async function retryOrReopen(failureTestId: string, reopen: () => Promise<void>, label = RETRY_LABEL) {
   const failure = screen.queryByTestId(failureTestId);
-  if (failure) await act(async () => fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL })));
+  if (failure) await act(async () => fireEvent.press(within(failure).getByRole('button', { name: label })));
   else await reopen();
 }
 
-async function logIn() {
+const MATRIX_PASSWORD = 'pass-1234';
+
+function matrixAccount() {
   const { accounts } = station.current;
-  const account =
+  return (
     accounts.find('matrix@example.jp') ??
-    accounts.register({ mail: 'matrix@example.jp', name: '表', password: 'pass-1234', prefecture: '', birthYear: '', deviceToken: '' });
-  await AppSharedPreferences.setAccessToken(accounts.issueToken(account!));
+    accounts.register({ mail: 'matrix@example.jp', name: '表', password: MATRIX_PASSWORD, prefecture: '', birthYear: '', deviceToken: '' })
+  );
 }
+
+async function logIn() {
+  await AppSharedPreferences.setAccessToken(station.current.accounts.issueToken(matrixAccount()!));
+}
+
+/** The login screen came over the page (a 401 or 408): closing it finds the page as it was. */
+async function closeLoginOver() {
+  if (currentRouteName() === Routes.login) await pressButton('閉じる');
+}
+
+const typeInto = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const typedIn = (label: string) => screen.getByLabelText(label).props.value as string;
+
+// Each registration cell signs up an address of its own, so a late answer cannot make the retry a repeat.
+let registrations = 0;
+let registrationMail = '';
 
 const NEWS_HEADLINE = '春の特番 & 公開収録のお知らせ';
 const ARTICLE_TITLE = '春の特番と公開収録のお知らせ';
@@ -180,11 +207,72 @@ const rows: Row[] = [
     busy: () => screen.queryByTestId('send-mail-page') !== null && spinning('send-mail-page'),
     succeeded: () => currentRouteName() === Routes.main && screen.queryByText('正常に送信されました') !== null,
     retry: async () => {
-      // The login screen came over the form: going back finds the form as it was typed.
-      if (currentRouteName() === Routes.login) await pressButton('閉じる');
+      await closeLoginOver();
       await screen.findByTestId('send-mail-page');
       expect(screen.getByLabelText(FIELD_LABELS.body).props.value).toBe('本文');
       await pressButton(SEND_LABEL);
+    },
+  },
+  {
+    name: 'schedule feed',
+    server: 'web',
+    path: '/pnplayer5/hls/pgdata.json',
+    start: async () => {
+      // The feed is held for the whole process once loaded; this row starts with none.
+      AppManager.reset();
+      resetDiscoverScheduleBroadcastBloc();
+      // A 401 or 408 may bring the login screen over the main screen before it is first seen.
+      render(<AppRoot />);
+      await screen.findByTestId('main-screen', { includeHiddenElements: true });
+    },
+    busy: () => spinning('schedule-tab'),
+    succeeded: () => screen.queryByTestId('program-row-0') !== null,
+    // A feed read as holding no programs says so on the day.
+    told: () => told() || screen.queryByText(NO_PROGRAMS_TEXT) !== null,
+    retry: async () => {
+      await closeLoginOver();
+      await retryOrReopen('schedule-load-failed', backToMain, RELOAD_LABEL);
+    },
+  },
+  {
+    name: 'login',
+    server: 'account',
+    path: '/api/login',
+    start: async () => {
+      matrixAccount();
+      await openOverMain(Routes.login, 'login-screen');
+      typeInto('Eメール *', 'matrix@example.jp');
+      typeInto('パスワード *', MATRIX_PASSWORD);
+      await pressButton('ログイン');
+    },
+    busy: () => spinning('login-screen'),
+    succeeded: () => currentRouteName() === Routes.main,
+    told: oneDialog,
+    retry: async () => {
+      expect([typedIn('Eメール *'), typedIn('パスワード *')]).toEqual(['matrix@example.jp', MATRIX_PASSWORD]);
+      await pressButton('ログイン');
+    },
+  },
+  {
+    name: 'registration',
+    server: 'account',
+    path: '/api/register',
+    start: async () => {
+      registrationMail = `matrix-${++registrations}@example.jp`;
+      await openOverMain(Routes.login, 'login-screen');
+      await act(async () => fireEvent.press(screen.getByRole('link', { name: '新しいアカウントを作成する!' })));
+      await screen.findByTestId('register-screen');
+      typeInto('Eメール *', registrationMail);
+      typeInto('パスワード *', MATRIX_PASSWORD);
+      typeInto('パスワードを認証する *', MATRIX_PASSWORD);
+      await pressButton('登録');
+    },
+    busy: () => spinning('register-screen'),
+    succeeded: () => screen.queryByText(REGISTER_SUCCESS_MESSAGE) !== null,
+    told: oneDialog,
+    retry: async () => {
+      expect(typedIn('Eメール *')).toBe(registrationMail);
+      await pressButton('登録');
     },
   },
 ];
@@ -220,7 +308,7 @@ it.each(cells)('%s × %s: ends, says so, and one retry works', async (_row, _fau
   station.current.faults.set({ server: row.server, path: row.path, ...fault });
   await row.start();
   await waitFor(() => {
-    expect({ busy: row.busy(), ended: row.succeeded() || told() }).toEqual({ busy: false, ended: true });
+    expect({ busy: row.busy(), ended: row.succeeded() || (row.told ?? told)() }).toEqual({ busy: false, ended: true });
   }, { timeout: 5000 });
   expect(screen.queryByText(/Failed to fetch|Unexpected token|Unexpected end|terminated|SyntaxError|TypeError/)).toBeNull();
 

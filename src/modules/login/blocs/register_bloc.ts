@@ -8,7 +8,7 @@ import type { RegisterResponseEntity } from '../models/register_response_entity'
 import { handAddressToLogin } from '../account_session';
 import { backToLoginScreen, type Navigation } from '../navigation';
 import { RegisterServices, STATUS_ALREADY_REGISTERED } from '../services/register_services';
-import { FAILURE_TITLE, failedAnswerMessage, thrownFailureMessage } from './account_failure';
+import { FAILURE_TITLE, MESSAGE_UNREADABLE_ANSWER, failedAnswerMessage, thrownFailureMessage } from './account_failure';
 import { ButtonStateController } from './button_state_controller';
 
 export const REGISTER_SUCCESS_TITLE = '成功!';
@@ -68,8 +68,10 @@ export class RegisterBloc extends ValidateForm {
         });
       } else if (response.statusCode === STATUS_ALREADY_REGISTERED) {
         showDialogBase(ALREADY_REGISTERED_MESSAGE, ALREADY_REGISTERED_TITLE);
-      } else if (response.statusCode !== 200) {
-        showDialogBase(failedAnswerMessage(response), ERROR_TITLE, { barrierDismissible: true });
+      } else {
+        // A 200 is not the answer of a new account; without a word the listener would be left guessing.
+        const message = response.statusCode === 200 ? MESSAGE_UNREADABLE_ANSWER : failedAnswerMessage(response);
+        showDialogBase(message, ERROR_TITLE, { barrierDismissible: true });
       }
       this.registerSubject.next(AppManager.registerResponseEntity);
     } catch (error) {

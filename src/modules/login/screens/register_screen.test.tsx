@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../platform/fake';
 import { globalKeyRootMaterial } from '../../../general/app_config';
@@ -138,13 +138,15 @@ describe('registering', () => {
     expect(currentRouteName()).toBe(Routes.register);
   });
 
-  it('shows no dialog for a 200 answer', async () => {
+  it('says a 200 answer could not be read, with one dialog, and stays', async () => {
     station.current.faults.set({ server: 'account', path: '/api/register', status: 200, body: '{"message":"ok"}' });
     await openRegister();
     await fillAndSend('fresh3@example.jp', 'radio-pass', 'radio-pass');
-    await waitFor(() => expect(sentForms(fetchSpy, '/api/register')).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByText('わかった')).toBeNull();
+    expect(await screen.findByText(MESSAGE_UNREADABLE_ANSWER)).toBeTruthy();
+    expect(screen.getAllByText('わかった')).toHaveLength(1);
+    expect(sentForms(fetchSpy, '/api/register')).toHaveLength(1);
+    act(() => closeAllDialogs());
     expect(currentRouteName()).toBe(Routes.register);
+    expect(screen.getByLabelText('Eメール *').props.value).toBe('fresh3@example.jp');
   });
 });
