@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { appUrl, chromiumPath, japanDateText, japanTodayAt } from './support';
@@ -72,6 +73,36 @@ const rowsWithReminder = (page: Page): Promise<string[]> =>
       .map((row) => (row.textContent ?? '').slice(0, 13)),
   );
 
+const SQLITE_MAGIC = Buffer.from('SQLite format 3\0', 'latin1');
+
+/**
+ * The database files the profile's private file system holds. The browser's SQLite build may keep a
+ * header of its own before the file, so the image is found by its magic at a page boundary.
+ */
+function databaseImages(dir: string): Buffer[] {
+  const images: Buffer[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const data = readFileSync(path.join(entry.parentPath, entry.name));
+    const at = data.indexOf(SQLITE_MAGIC);
+    if (at >= 0 && at % 512 === 0) images.push(data.subarray(at));
+  }
+  return images;
+}
+
+/** SQLite's own verdict on a database image, read from a copy. */
+function integrityOf(image: Buffer): string {
+  const copy = path.join(mkdtempSync(path.join(os.tmpdir(), 'tavu-image-')), 'app.db');
+  writeFileSync(copy, image);
+  const database = new Database(copy, { readonly: true });
+  try {
+    return database.pragma('integrity_check', { simple: true }) as string;
+  } finally {
+    database.close();
+    rmSync(path.dirname(copy), { recursive: true, force: true });
+  }
+}
+
 test('killed while writing reminders, the reopened app has every reminder it reported as set', async () => {
   const first = await startChromium();
   const { page } = await openToday(first.browser);
@@ -107,4 +138,7 @@ test('killed while writing reminders, the reopened app has every reminder it rep
     await second.browser.close().catch(() => undefined);
     await killChromium(second.child);
   }
+  const images = databaseImages(profile);
+  assert.ok(images.length > 0, 'the profile holds the app database');
+  assert.deepEqual(images.map(integrityOf), images.map(() => 'ok'));
 });
