@@ -2,24 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
-import { AppManager } from '../app_manager';
 import { VideoStatus } from '../video_status';
-import { AudioPlayerHandler } from './audio_player_handler';
 import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, REOPEN_DELAY_MS, STALL_AFTER_MS } from './live_playback';
-import { audioHandler, PlayProgramBloc, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
+import { audioHandler, PlayProgramBloc, SPINNER_MS } from './play_program_bloc';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
+import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-};
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 const session = () => fakePlatform().mediaSession;
@@ -31,12 +19,7 @@ const sessionPlaying = () => audioHandler?.playbackState.value.playing;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AppManager.reset();
-  VideoStatus.reset();
-  AudioPlayerHandler.resetItem();
-  resetAudioHandler();
-  PlayProgramBloc.playBackGround = false;
-  PlayProgramBloc.onlySound = false;
+  resetPlayback();
 });
 afterEach(() => jest.useRealTimers());
 

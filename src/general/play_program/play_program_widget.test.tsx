@@ -10,32 +10,17 @@ import { SOUND_ONLY_TEXT } from '../widgets/sound_only_card';
 import { AudioPlayerHandler } from './audio_player_handler';
 import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { ScheduleEntity } from '../../modules/discover_schedule_broadcast/models/schedule_entity';
-import { audioHandler, BAND_CHANGE_SHOWN_MS, CONTROLS_SHOWN_MS, PlayProgramBloc, REOPEN_DELAY_MS, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
+import { audioHandler, BAND_CHANGE_SHOWN_MS, CONTROLS_SHOWN_MS, PlayProgramBloc, REOPEN_DELAY_MS, SPINNER_MS } from './play_program_bloc';
 import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
 import { CANNOT_PLAY_TEXT, PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
+import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-};
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AppManager.reset();
-  VideoStatus.reset();
-  AudioPlayerHandler.resetItem();
-  resetAudioHandler();
-  PlayProgramBloc.playBackGround = false;
-  PlayProgramBloc.onlySound = false;
+  resetPlayback();
 });
 afterEach(() => {
   closeAllBottomSheets();

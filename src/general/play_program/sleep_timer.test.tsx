@@ -8,21 +8,11 @@ import { AppManager } from '../app_manager';
 import { VideoStatus } from '../video_status';
 import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
 import { SLEEP_CHOICE_LABELS } from '../widgets/playback_settings_sheet';
-import { AudioPlayerHandler } from './audio_player_handler';
-import { PlayProgramBloc, REOPEN_DELAY_MS, resetAudioHandler, SPINNER_MS } from './play_program_bloc';
+import { PlayProgramBloc, REOPEN_DELAY_MS, SPINNER_MS } from './play_program_bloc';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
+import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 
 const MINUTE = 60_000;
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-};
 
 let bloc: PlayProgramBloc;
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
@@ -32,10 +22,7 @@ const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { na
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2025-03-10T10:30:00+09:00'));
-  AppManager.reset();
-  VideoStatus.reset();
-  AudioPlayerHandler.resetItem();
-  resetAudioHandler();
+  resetPlayback();
 });
 afterEach(() => {
   closeAllBottomSheets();

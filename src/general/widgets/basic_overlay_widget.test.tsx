@@ -2,31 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
-import { AppManager } from '../app_manager';
-import { AudioPlayerHandler } from '../play_program/audio_player_handler';
 import { LIVE_EDGE_PAUSE_MS, REOPEN_DELAY_MS } from '../play_program/live_playback';
-import { PlayProgramBloc, resetAudioHandler } from '../play_program/play_program_bloc';
+import { PlayProgramBloc } from '../play_program/play_program_bloc';
 import { VideoStatus } from '../video_status';
 import { OVERLAY_HIDE_MS, OVERLAY_LABELS } from './basic_overlay_widget';
 import { VideoPlayerFullscreenWidget } from './video_player_fullscreen_widget';
+import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-};
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AppManager.reset();
-  VideoStatus.reset();
-  AudioPlayerHandler.resetItem();
-  resetAudioHandler();
+  resetPlayback();
 });
 afterEach(() => jest.useRealTimers());
 
