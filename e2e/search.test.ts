@@ -11,6 +11,11 @@ const HINT = '番組名や出演者名で検索';
 // The station builds its week around its own clock; the page's clock is 10:00 of today in Japan.
 const pageTime = japanTodayAt('10:00');
 
+// Between 00:00 and 05:00 in Japan the station's week is still built around the day before, while
+// these journeys count the days ahead from the page's 10:00 of today: they wait for 05:00.
+const japanHour = Number(new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tokyo', hour: 'numeric', hourCycle: 'h23' }).format(new Date()));
+const WEEK_TURNING = japanHour < 5 ? 'the station week turns at 05:00 in Japan' : false;
+
 const START_TEXT = '番組名、出演者名、開始時刻（例: 21:00）で検索できます';
 
 async function openSearchTab(options: { notifications?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
@@ -70,7 +75,7 @@ async function scrollToEnd(page: Page) {
   await page.mouse.wheel(0, 5000);
 }
 
-test('a performer found, picked again from the history, reminded and opened from a result', async () => {
+test('a performer found, picked again from the history, reminded and opened from a result', { skip: WEEK_TURNING }, async () => {
   const { page, errors } = await openSearchTab({ notifications: true });
   const field = page.getByLabel(HINT);
 
@@ -134,7 +139,7 @@ test('a performer found, picked again from the history, reminded and opened from
   await page.context().close();
 });
 
-test('a reminder set from the search for a title with markup notifies the title as shown', async () => {
+test('a reminder set from the search for a title with markup notifies the title as shown', { skip: WEEK_TURNING }, async () => {
   const { page, errors } = await openSearchTab({ notifications: true });
   const due = await remindNextMorningShow(page);
   await page.getByTestId('message-bar').getByText('番組開始のお知らせを通知します。').waitFor();
@@ -149,7 +154,7 @@ test('a reminder set from the search for a title with markup notifies the title 
   await page.context().close();
 });
 
-test('with notifications refused, the reminder says so and the app shows its own banner at the due time', async () => {
+test('with notifications refused, the reminder says so and the app shows its own banner at the due time', { skip: WEEK_TURNING }, async () => {
   // A context that was never granted notifications: the browser refuses them.
   const { page, errors } = await openSearchTab();
   assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
