@@ -34,7 +34,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: androidPackage,
       googleServicesFile: env.TAVU_GOOGLE_SERVICES_JSON,
       adaptiveIcon: { foregroundImage: './assets/images/app_icon.png', backgroundColor: '#000000' },
-      permissions: ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'WAKE_LOCK', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+      permissions: [
+        'POST_NOTIFICATIONS',
+        'SCHEDULE_EXACT_ALARM',
+        'WAKE_LOCK',
+        'FOREGROUND_SERVICE',
+        'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      ],
       // The template's and the file system library's: the app draws no overlay and keeps its files
       // in its own storage. Development builds keep the overlay permission for the dev menu.
       blockedPermissions: [

@@ -66,7 +66,16 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
-    ignores: ['src/platform/**', ...TESTS, 'scripts/**', 'e2e/**', 'station/**', 'bench/**', 'plugins/**', 'app.config.ts'],
+    ignores: [
+      'src/platform/**',
+      ...TESTS,
+      'scripts/**',
+      'e2e/**',
+      'station/**',
+      'bench/**',
+      'plugins/**',
+      'app.config.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -16,7 +16,15 @@ import { SCHEDULE_FEED_PATH } from '../station/routes/schedule';
 import { startStation, type Station } from '../station/server';
 import { buildBlankApp } from './browser/blank_app';
 import { LONG_DAY_PROGRAMS, SEARCH_MATCHES, SEARCH_WORD, longDayFeed } from './browser/long_day';
-import { ROW_SELECTOR, armChange, armKeystroke, mountPlainList, rowsKept, sampleBlankFrames, watchFirstRow } from './browser/page_probes';
+import {
+  ROW_SELECTOR,
+  armChange,
+  armKeystroke,
+  mountPlainList,
+  rowsKept,
+  sampleBlankFrames,
+  watchFirstRow,
+} from './browser/page_probes';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const ROW_HEIGHT = 84;
@@ -57,7 +65,12 @@ function freePort(): Promise<number> {
 }
 
 async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
   // tsx names functions with a helper of its own; functions sent to the page need it there too.
   await context.addInitScript('globalThis.__name = (target) => target;');
   const page = await context.newPage();
@@ -65,8 +78,12 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
   const received = new Map<string, number>();
   const finished = new Map<string, number>();
   const urls = new Map<string, { url: string; type: string }>();
-  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, { url: event.request.url, type: event.type ?? '' }));
-  cdp.on('Network.dataReceived', (event) => received.set(event.requestId, (received.get(event.requestId) ?? 0) + event.encodedDataLength));
+  cdp.on('Network.requestWillBeSent', (event) =>
+    urls.set(event.requestId, { url: event.request.url, type: event.type ?? '' }),
+  );
+  cdp.on('Network.dataReceived', (event) =>
+    received.set(event.requestId, (received.get(event.requestId) ?? 0) + event.encodedDataLength),
+  );
   cdp.on('Network.loadingFinished', (event) => finished.set(event.requestId, event.encodedDataLength));
   await cdp.send('Network.enable');
   if (firstRow) {
@@ -83,7 +100,10 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
       return total;
     },
     scripts: () =>
-      [...finished.keys()].map((id) => urls.get(id)).filter((r) => r?.type === 'Script').map((r) => new URL(r!.url).pathname),
+      [...finished.keys()]
+        .map((id) => urls.get(id))
+        .filter((r) => r?.type === 'Script')
+        .map((r) => new URL(r!.url).pathname),
   };
 }
 
@@ -100,7 +120,8 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
-const minMedian = (values: number[], format: (n: number) => string) => `${format(Math.min(...values))} / ${format(median(values))}`;
+const minMedian = (values: number[], format: (n: number) => string) =>
+  `${format(Math.min(...values))} / ${format(median(values))}`;
 const times = (n: number) => `${n.toFixed(2)}×`;
 const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 const kb = (n: number) => `${Math.round(n / 1024)} KB`;
@@ -110,7 +131,13 @@ const behind = (label: string, mine: number[], other: number[]) =>
   `(app ${minMedian(mine, ms)} ms, ${label} ${minMedian(other, ms)} ms)`;
 
 /** Times one input (`act`) until `done` holds over the document, from state `capture` takes first. */
-async function timeChange(page: Page, kind: 'pointerdown' | 'keydown', capture: string, done: string, act: () => Promise<void>): Promise<number> {
+async function timeChange(
+  page: Page,
+  kind: 'pointerdown' | 'keydown',
+  capture: string,
+  done: string,
+  act: () => Promise<void>,
+): Promise<number> {
   await page.evaluate(armChange, { kind, capture, done });
   await act();
   return page.evaluate(() => window.__benchPending as Promise<number>);
@@ -125,7 +152,7 @@ async function timeKeystroke(page: Page, key: string): Promise<number> {
 /** Waits until the number of rows in the page has stopped changing (the list has settled). */
 async function settledRows(page: Page): Promise<void> {
   let last = -1;
-  for (let same = 0; same < 3; ) {
+  for (let same = 0; same < 3;) {
     await page.waitForTimeout(300);
     const now = await page.locator(ROW_SELECTOR).count();
     same = now === last ? same + 1 : 0;
@@ -158,7 +185,11 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
     await page.goto(appUrl);
     await page.locator(ROW_SELECTOR).first().waitFor({ timeout: 120_000 });
     await settledRows(page);
-    const kept = await page.evaluate(rowsKept, { rowSelector: ROW_SELECTOR, listSelector: LIST, rowHeight: ROW_HEIGHT });
+    const kept = await page.evaluate(rowsKept, {
+      rowSelector: ROW_SELECTOR,
+      listSelector: LIST,
+      rowHeight: ROW_HEIGHT,
+    });
 
     // A fast scroll down the long day (2,500 px/s), every frame sampled for rows not drawn yet. A
     // wheel gesture: a touch on the list is also read as a swipe between days.
@@ -174,7 +205,11 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
     });
     const blank = await sampling;
     await settledRows(page);
-    const keptAfterScroll = await page.evaluate(rowsKept, { rowSelector: ROW_SELECTOR, listSelector: LIST, rowHeight: ROW_HEIGHT });
+    const keptAfterScroll = await page.evaluate(rowsKept, {
+      rowSelector: ROW_SELECTOR,
+      listSelector: LIST,
+      rowHeight: ROW_HEIGHT,
+    });
     const texts = await page.evaluate(
       (selector) =>
         Array.from(document.querySelectorAll(selector)).map((row) =>
@@ -191,10 +226,19 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
     await settledRows(page);
 
     // The same rows as plain DOM in the same page: three screens of them, the list's target.
-    await page.evaluate(mountPlainList, { coverSelector: '[data-testid="schedule-day"]', rows: Math.ceil(kept.perScreen * 3), rowHeight: ROW_HEIGHT, texts });
+    await page.evaluate(mountPlainList, {
+      coverSelector: '[data-testid="schedule-day"]',
+      rows: Math.ceil(kept.perScreen * 3),
+      rowHeight: ROW_HEIGHT,
+      texts,
+    });
     const plainMoves: number[] = [];
     for (let i = 0; i < 3; i++) {
-      plainMoves.push(await timeChange(page, 'pointerdown', PLAIN_STATE, PLAIN_DRAWN, () => page.locator('#bench-plain-move').click()));
+      plainMoves.push(
+        await timeChange(page, 'pointerdown', PLAIN_STATE, PLAIN_DRAWN, () =>
+          page.locator('#bench-plain-move').click(),
+        ),
+      );
     }
     await page.evaluate(() => document.getElementById('bench-plain')?.remove());
 
@@ -208,10 +252,16 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
     const keystrokes: number[] = [];
     for (let i = 0; i < KEYSTROKES; i++) keystrokes.push(await timeKeystroke(page, i % 2 === 0 ? 'a' : 'Backspace'));
 
-    await page.evaluate(mountPlainList, { coverSelector: '[data-testid="search-results"]', rows: SEARCH_MATCHES, rowHeight: ROW_HEIGHT, texts });
+    await page.evaluate(mountPlainList, {
+      coverSelector: '[data-testid="search-results"]',
+      rows: SEARCH_MATCHES,
+      rowHeight: ROW_HEIGHT,
+      texts,
+    });
     await page.locator('#bench-plain-field').click();
     const plainKeystrokes: number[] = [];
-    for (let i = 0; i < KEYSTROKES; i++) plainKeystrokes.push(await timeKeystroke(page, i % 2 === 0 ? 'a' : 'Backspace'));
+    for (let i = 0; i < KEYSTROKES; i++)
+      plainKeystrokes.push(await timeKeystroke(page, i % 2 === 0 ? 'a' : 'Backspace'));
 
     return {
       rows: kept.rows,
@@ -238,7 +288,9 @@ export async function run(): Promise<void> {
   try {
     const ports = { app: await freePort() } as Ports;
     for (const server of SERVERS) ports[server.name] = await freePort();
-    const base = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'))) as NodeJS.ProcessEnv;
+    const base = Object.fromEntries(
+      Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
+    ) as NodeJS.ProcessEnv;
     const appDist = path.join(work, 'app');
     buildWeb(appDist, environmentFor(ports, base));
     const blankDist = buildBlankApp(path.join(work, 'blank'), root);
@@ -249,7 +301,11 @@ export async function run(): Promise<void> {
     stations.push(blank);
     const appUrl = station.urls.app!;
     const blankUrl = blank.urls.app!;
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
 
     const loads: { bytes: number; firstRow: number; blankPaint: number; scriptGzip: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -291,21 +347,68 @@ export async function run(): Promise<void> {
 
     const appScripts = scriptFiles(appDist).reduce((sum, file) => sum + gzipSizeOf(file), 0);
     const blankScripts = scriptFiles(blankDist).reduce((sum, file) => sum + gzipSizeOf(file), 0);
-    const screens = (rows: (l: ListFigures) => number) => minMedian(lists.map((l) => rows(l) / l.perScreen), (n) => n.toFixed(1));
+    const screens = (rows: (l: ListFigures) => number) =>
+      minMedian(
+        lists.map((l) => rows(l) / l.perScreen),
+        (n) => n.toFixed(1),
+      );
     const lines = [
       `web build in Chromium (390×844 touch, loopback) beside a blank Expo app from the same node_modules;`,
       `${ROUNDS} alternating cold loads; each figure is min / median (targets in brackets)`,
-      `  bytes before the first schedule row       ${minMedian(loads.map((l) => l.bytes), mb)}  [≤ 2 MB]`,
+      `  bytes before the first schedule row       ${minMedian(
+        loads.map((l) => l.bytes),
+        mb,
+      )}  [≤ 2 MB]`,
       `  all web JS, gzip / blank app               ${times(appScripts / blankScripts)}  (${kb(appScripts)} / ${kb(blankScripts)})  [≤ 4×]`,
-      `  JS loaded before the first row, gzip / blank app   ${minMedian(loads.map((l) => l.scriptGzip / blankScripts), times)}`,
-      `  first schedule row / blank app's first paint      ${minMedian(loads.map((l) => l.firstRow / l.blankPaint), times)}  ${behind('blank', loads.map((l) => l.firstRow), loads.map((l) => l.blankPaint))}  [≤ 3×]`,
+      `  JS loaded before the first row, gzip / blank app   ${minMedian(
+        loads.map((l) => l.scriptGzip / blankScripts),
+        times,
+      )}`,
+      `  first schedule row / blank app's first paint      ${minMedian(
+        loads.map((l) => l.firstRow / l.blankPaint),
+        times,
+      )}  ${behind(
+        'blank',
+        loads.map((l) => l.firstRow),
+        loads.map((l) => l.blankPaint),
+      )}  [≤ 3×]`,
       `long day of ${LONG_DAY_PROGRAMS} programs (${ROUNDS} cold loads):`,
-      `  rows kept in the page, once drawn          ${minMedian(lists.map((l) => l.rows), String)} rows = ${screens((l) => l.rows)} screens of ${lists[0].perScreen.toFixed(1)} rows  [≤ 3 screens]`,
-      `  rows kept in the page, after a fast scroll  ${minMedian(lists.map((l) => l.rowsAfterScroll), String)} rows = ${screens((l) => l.rowsAfterScroll)} screens  [≤ 3 screens]`,
-      `  frames with rows missing, fast scroll     ${minMedian(lists.map((l) => l.blankFrames), String)} of ${lists[0].frames} frames`,
-      `  day move out of it, click to rows drawn / plain DOM list   ${minMedian(lists.map((l) => l.moveOut / l.plainMove), times)}  ${behind('plain', lists.map((l) => l.moveOut), lists.map((l) => l.plainMove))}  [≤ 2×]`,
-      `  day move into it, click to rows drawn / plain DOM list     ${minMedian(lists.map((l) => l.moveIn / l.plainMove), times)}  ${behind('plain', lists.map((l) => l.moveIn), lists.map((l) => l.plainMove))}  [≤ 2×]`,
-      `  keystroke to screen, ${SEARCH_MATCHES} results / plain DOM list   ${minMedian(lists.map((l) => l.keystroke / l.plainKeystroke), times)}  ${behind('plain', lists.map((l) => l.keystroke), lists.map((l) => l.plainKeystroke))}  [≤ 2×]`,
+      `  rows kept in the page, once drawn          ${minMedian(
+        lists.map((l) => l.rows),
+        String,
+      )} rows = ${screens((l) => l.rows)} screens of ${lists[0].perScreen.toFixed(1)} rows  [≤ 3 screens]`,
+      `  rows kept in the page, after a fast scroll  ${minMedian(
+        lists.map((l) => l.rowsAfterScroll),
+        String,
+      )} rows = ${screens((l) => l.rowsAfterScroll)} screens  [≤ 3 screens]`,
+      `  frames with rows missing, fast scroll     ${minMedian(
+        lists.map((l) => l.blankFrames),
+        String,
+      )} of ${lists[0].frames} frames`,
+      `  day move out of it, click to rows drawn / plain DOM list   ${minMedian(
+        lists.map((l) => l.moveOut / l.plainMove),
+        times,
+      )}  ${behind(
+        'plain',
+        lists.map((l) => l.moveOut),
+        lists.map((l) => l.plainMove),
+      )}  [≤ 2×]`,
+      `  day move into it, click to rows drawn / plain DOM list     ${minMedian(
+        lists.map((l) => l.moveIn / l.plainMove),
+        times,
+      )}  ${behind(
+        'plain',
+        lists.map((l) => l.moveIn),
+        lists.map((l) => l.plainMove),
+      )}  [≤ 2×]`,
+      `  keystroke to screen, ${SEARCH_MATCHES} results / plain DOM list   ${minMedian(
+        lists.map((l) => l.keystroke / l.plainKeystroke),
+        times,
+      )}  ${behind(
+        'plain',
+        lists.map((l) => l.keystroke),
+        lists.map((l) => l.plainKeystroke),
+      )}  [≤ 2×]`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

@@ -19,7 +19,9 @@ const ROUNDS = 30;
 const TARGET = 2;
 
 function generatedFeed(): string {
-  const week = buildScheduleFeed(new Date(), { thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs' }).data;
+  const week = buildScheduleFeed(new Date(), {
+    thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs',
+  }).data;
   const data = Array.from({ length: PROGRAMS }, (_, i) => {
     const p = week[i % week.length];
     // Every 50th program repeats the id of the one before it, as the feed sometimes does.
@@ -41,7 +43,12 @@ export async function run(): Promise<void> {
     const repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
     for (let i = 0; i < REMINDERS; i++) {
       await repository.TblScheduleClock.insert(
-        new TblScheduleClock({ userId: 1, scheduleProgramId: String(1_000_000 + i * 37), startTime: '21:00', endTime: '22:00' }),
+        new TblScheduleClock({
+          userId: 1,
+          scheduleProgramId: String(1_000_000 + i * 37),
+          startTime: '21:00',
+          endTime: '22:00',
+        }),
       );
     }
     const today = broadcastToday();
@@ -74,7 +81,9 @@ export async function run(): Promise<void> {
     const p = median(pipelineTimes);
     const b = median(baselineTimes);
     const ratio = p / b;
-    console.log(`feed: ${PROGRAMS} programs, ${(bytes.length / 1e6).toFixed(1)} MB, ${REMINDERS} stored reminders, ${dayCount} programs today`);
+    console.log(
+      `feed: ${PROGRAMS} programs, ${(bytes.length / 1e6).toFixed(1)} MB, ${REMINDERS} stored reminders, ${dayCount} programs today`,
+    );
     console.log(`JSON.parse alone:  ${b.toFixed(2)} ms (median of ${ROUNDS})`);
     console.log(`schedule pipeline: ${p.toFixed(2)} ms (median of ${ROUNDS})`);
     console.log(`ratio: ${ratio.toFixed(2)} (target at most ${TARGET}: ${ratio <= TARGET ? 'met' : 'NOT met'})`);

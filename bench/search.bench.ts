@@ -19,7 +19,9 @@ const QUERY = 'DJ Kazu';
 const DOTTED_QUERY = 'DJ.Kazu';
 
 function loadedSchedule(): ProgramEntity[] {
-  const week = buildScheduleFeed(new Date(), { thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs' }).data;
+  const week = buildScheduleFeed(new Date(), {
+    thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs',
+  }).data;
   return Array.from({ length: PROGRAMS }, (_, i) =>
     ProgramEntity.fromJson({ ...week[i % week.length], schedule_program_id: String(1_000_000 + i) }),
   );
@@ -55,7 +57,9 @@ async function compare(name: string, subject: () => Promise<unknown>, baseline: 
   const b = median(baselineTimes);
   const ratio = s / b;
   const verdict = target === null ? 'no target' : `target at most ${target}: ${ratio <= target ? 'met' : 'NOT met'}`;
-  console.log(`${name}: ${s.toFixed(3)} ms, includes scan ${b.toFixed(3)} ms (medians of ${ROUNDS}); ratio ${ratio.toFixed(2)} (${verdict})`);
+  console.log(
+    `${name}: ${s.toFixed(3)} ms, includes scan ${b.toFixed(3)} ms (medians of ${ROUNDS}); ratio ${ratio.toFixed(2)} (${verdict})`,
+  );
 }
 
 export async function run(): Promise<void> {
@@ -70,12 +74,17 @@ export async function run(): Promise<void> {
     const db = await appDatabase.database;
     for (let i = 0; i < HISTORY; i++) {
       const content = [QUERY, DOTTED_QUERY][i] ?? `${programs[i % 97].programPersonalityText ?? 'ラジオ'} ${i}`;
-      await db.run(`INSERT INTO ${TblHistorySearch.nameTable} (content, user_id) VALUES (?, ?)`, [content, HISTORY_USER_ID]);
+      await db.run(`INSERT INTO ${TblHistorySearch.nameTable} (content, user_id) VALUES (?, ?)`, [
+        content,
+        HISTORY_USER_ID,
+      ]);
     }
     await bloc.loadHistory();
 
     // The plain scan's copies are made once, outside the timing.
-    const folded = programs.map((p) => [p.programStartTime, p.programTitle, p.programPersonalityText].map((t) => (t ?? '').toLowerCase()));
+    const folded = programs.map((p) =>
+      [p.programStartTime, p.programTitle, p.programPersonalityText].map((t) => (t ?? '').toLowerCase()),
+    );
     const foldedHistory = bloc.listHistory.map((h) => (h.content ?? '').toLowerCase());
     const found: ProgramEntity[] = [];
     const includesSearch = () => {
@@ -90,15 +99,19 @@ export async function run(): Promise<void> {
     const includesSuggestions = () => {
       const needle = QUERY.toLowerCase();
       const matches: TblHistorySearch[] = [];
-      for (let i = 0; i < foldedHistory.length; i++) if (foldedHistory[i].includes(needle)) matches.push(bloc.listHistory[i]);
+      for (let i = 0; i < foldedHistory.length; i++)
+        if (foldedHistory[i].includes(needle)) matches.push(bloc.listHistory[i]);
       return matches.length;
     };
 
     const count = await bloc.findPrograms(QUERY);
     if (count !== includesSearch()) throw new Error(`The search found ${count}, the plain scan ${includesSearch()}`);
     const suggestions = await bloc.onChangeSuggestions(QUERY);
-    if (suggestions !== includesSuggestions()) throw new Error(`${suggestions} suggestions, the plain scan ${includesSuggestions()}`);
-    console.log(`schedule: ${PROGRAMS} programs, history: ${bloc.listHistory.length} entries; "${QUERY}" finds ${count} programs and ${suggestions} entries`);
+    if (suggestions !== includesSuggestions())
+      throw new Error(`${suggestions} suggestions, the plain scan ${includesSuggestions()}`);
+    console.log(
+      `schedule: ${PROGRAMS} programs, history: ${bloc.listHistory.length} entries; "${QUERY}" finds ${count} programs and ${suggestions} entries`,
+    );
 
     await compare('search', () => bloc.findPrograms(QUERY), includesSearch, TARGET);
     await compare('suggestion update', () => bloc.onChangeSuggestions(QUERY), includesSuggestions, null);
@@ -108,9 +121,12 @@ export async function run(): Promise<void> {
     // A backtracking engine needs exponential time for this pattern over a text without "@";
     // a linear one takes about twice as long for twice the text.
     const pattern = searchPattern('(.+)+@');
-    const overText = (length: number) => median(Array.from({ length: 21 }, () => timed(() => pattern.test('ラ'.repeat(length)))));
+    const overText = (length: number) =>
+      median(Array.from({ length: 21 }, () => timed(() => pattern.test('ラ'.repeat(length)))));
     const short = overText(20_000);
     const long = overText(40_000);
-    console.log(`"(.+)+@" over 20,000 and 40,000 characters: ${short.toFixed(2)} ms, ${long.toFixed(2)} ms; ratio ${(long / short).toFixed(2)} (linear: about 2)`);
+    console.log(
+      `"(.+)+@" over 20,000 and 40,000 characters: ${short.toFixed(2)} ms, ${long.toFixed(2)} ms; ratio ${(long / short).toFixed(2)} (linear: about 2)`,
+    );
   }
 }

@@ -16,7 +16,12 @@ const uniqueMail = () => `e2e-${Date.now()}-${mailCounter++}@example.jp`;
 
 /** A phone-sized touch screen with fresh storage. */
 async function newPage(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId: 'Asia/Tokyo' });
+  const context = await browser().newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: 'Asia/Tokyo',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -84,7 +89,9 @@ async function videoPlaysPast(page: Page, seconds: number): Promise<void> {
 
 const selectedDot = (page: Page) =>
   page.evaluate(() =>
-    [1, 2, 3, 4, 5].filter((n) => document.querySelector(`[aria-label="${n}ページ目"]`)?.getAttribute('aria-selected') === 'true'),
+    [1, 2, 3, 4, 5].filter(
+      (n) => document.querySelector(`[aria-label="${n}ページ目"]`)?.getAttribute('aria-selected') === 'true',
+    ),
   );
 
 test('not logged in, the notices open the login over the main screen; the live picture plays on, and closing returns to it', async () => {
@@ -235,7 +242,9 @@ test('a server error on login keeps the typed address and says what happened', a
   await openNotices(page);
   await setFault('account', { path: '/api/login', status: 500, body: '{"message":"Server Error"}', times: 1 });
   await logIn(page, 'Typed.Address@example.jp', 'some-pass-5');
-  await page.getByText('サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。').waitFor({ timeout: 15_000 });
+  await page
+    .getByText('サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。')
+    .waitFor({ timeout: 15_000 });
   await screenshot(page, 'account_login_500');
   await page.getByRole('button', { name: 'わかった' }).tap();
   assert.equal(await loginForm(page).getByLabel('Eメール *').inputValue(), 'Typed.Address@example.jp');

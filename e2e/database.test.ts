@@ -17,7 +17,10 @@ function storedFilesContain(page: Page, text: string): Promise<boolean> {
       const directory = directories.pop() as FileSystemDirectoryHandle;
       for await (const handle of (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
         if (handle.kind === 'directory') directories.push(handle as FileSystemDirectoryHandle);
-        else if (decoder.decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()).includes(wanted)) return true;
+        else if (
+          decoder.decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()).includes(wanted)
+        )
+          return true;
       }
     }
     return false;
@@ -60,6 +63,10 @@ test('the database keeps the row a login wrote across a reload', async () => {
   await page.reload();
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   await page.goto(favicon);
-  assert.equal(await storedFilesContain(page, mail), true, 'the user row is still stored after the app opened it again');
+  assert.equal(
+    await storedFilesContain(page, mail),
+    true,
+    'the user row is still stored after the app opened it again',
+  );
   await page.close();
 });

@@ -80,8 +80,14 @@ test('the live picture plays after the spinner and names itself to the media ses
   await assertAdvances(page, 1);
   await screenshot(page, 'live_player_panel');
   // The program on air names the stream once the schedule is in; the station stays the album.
-  const onAir = await page.getByTestId('now-next-band').getByRole('button', { name: /^放送中 / }).getAttribute('aria-label');
-  await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, onAir?.replace(/^放送中 /, ''));
+  const onAir = await page
+    .getByTestId('now-next-band')
+    .getByRole('button', { name: /^放送中 / })
+    .getAttribute('aria-label');
+  await page.waitForFunction(
+    (title) => navigator.mediaSession.metadata?.title === title,
+    onAir?.replace(/^放送中 /, ''),
+  );
   assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.album), 'Pelnu');
   assert.equal(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
   assert.deepEqual(errors, []);
@@ -267,7 +273,10 @@ test('a slow stream keeps the spinner until the picture arrives', async () => {
   // Until the picture comes only the spinner shows: never an empty box or the failure message.
   while ((await page.getByTestId('player-panel').count()) === 0) {
     const spinner = await page.getByTestId('player-loading').count();
-    assert.ok(spinner === 1 || (await page.getByTestId('player-panel').count()) === 1, 'the spinner shows while the stream opens');
+    assert.ok(
+      spinner === 1 || (await page.getByTestId('player-panel').count()) === 1,
+      'the spinner shows while the stream opens',
+    );
     assert.ok(Date.now() - started < 30_000, 'the picture came');
     await page.waitForTimeout(200);
   }
@@ -318,7 +327,12 @@ const metadataOf = (page: Page) =>
 
 /** A phone-sized touch screen in Japan whose clock starts at `time` and runs on from there. */
 async function phoneAt(time: Date) {
-  const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const context = await browser().newContext({
+    timezoneId: 'Asia/Tokyo',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
   await context.clock.install({ time });
   const page = await context.newPage();
   await openPanel(page);
@@ -374,7 +388,10 @@ test('the sleep timer pauses the stream at its time under the page clock', async
   await assertAdvances(page);
   await page.getByLabel('再生設定').tap();
   await page.getByRole('radio', { name: '15分' }).tap();
-  await page.getByTestId('sleep-remaining').getByText(/^残り 1[45]:\d\d$/).waitFor();
+  await page
+    .getByTestId('sleep-remaining')
+    .getByText(/^残り 1[45]:\d\d$/)
+    .waitFor();
   await screenshot(page, 'live_player_sleep_timer');
   await page.getByRole('button', { name: 'キャンセル' }).tap();
 

@@ -25,19 +25,28 @@ async function box(page: Page, testId: string) {
 }
 
 const selectedTabs = (page: Page) =>
-  page.getByTestId('bottom-bar').getByRole('tab', { selected: true }).evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+  page
+    .getByTestId('bottom-bar')
+    .getByRole('tab', { selected: true })
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
 
 test('portrait on a phone-wide window: the content starts at the table offset below the picture, the bar at the bottom', async () => {
   const { page, errors } = await openMainScreen(390, 844);
   const picture = await box(page, 'player-panel');
   const content = await box(page, 'tab-content');
   const bar = await box(page, 'bottom-bar');
-  assert.ok(picture.y + picture.height <= content.y, `content at ${content.y}, picture ends at ${picture.y + picture.height}`);
+  assert.ok(
+    picture.y + picture.height <= content.y,
+    `content at ${content.y}, picture ends at ${picture.y + picture.height}`,
+  );
   assert.equal(Math.round(content.y), 230);
   assert.equal(Math.round(bar.y + bar.height), 844);
   assert.equal(Math.round(content.y + content.height), Math.round(bar.y));
   assert.deepEqual(
-    await page.getByTestId('bottom-bar').getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
+    await page
+      .getByTestId('bottom-bar')
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
     ['番組表', '検索', 'ニュース', '設定'],
   );
   assert.deepEqual(await selectedTabs(page), ['番組表']);

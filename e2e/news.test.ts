@@ -27,7 +27,11 @@ async function sendPush(message: unknown) {
 }
 
 const notice = {
-  data: { is_popup: '1', id: '5', content_html: '<p>本日の特別放送は<a href="https://www.example.com/live">こちら</a>。</p>' },
+  data: {
+    is_popup: '1',
+    id: '5',
+    content_html: '<p>本日の特別放送は<a href="https://www.example.com/live">こちら</a>。</p>',
+  },
   notification: { title: '特別放送のお知らせ', body: '本日20時から' },
 };
 
@@ -68,7 +72,12 @@ test('the notices sub-tab lists notices; without a login it leads to the login s
   const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   await openNewsTab(page);
   const notices = [
-    { id: 1, title: 'アプリ更新のお知らせ', content_html: '<p>更新しました。</p>', created_at: '2022-04-01T23:30:00.000Z' },
+    {
+      id: 1,
+      title: 'アプリ更新のお知らせ',
+      content_html: '<p>更新しました。</p>',
+      created_at: '2022-04-01T23:30:00.000Z',
+    },
     { id: 2, title: null, content_html: null, created_at: '2022-03-01T10:00:00.000Z' },
   ];
   await setFault('account', { path: '/api/notification', status: 200, body: JSON.stringify(notices), times: 1 });

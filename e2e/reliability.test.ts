@@ -18,7 +18,12 @@ const HEADLINE = '春の特番 & 公開収録のお知らせ';
 const RAW_ERRORS = /Failed to fetch|Unexpected token|NetworkError|TypeError|SyntaxError/;
 
 async function phonePage(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId: 'Asia/Tokyo' });
+  const context = await browser().newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: 'Asia/Tokyo',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -38,7 +43,9 @@ test('news feed: a closed socket and then a feed that hangs past the time-out ea
   await setFault('web', { path: '/pnapps/json/pnnews4.json', destroy: true });
   await openNewsTab(page);
   const failure = page.getByTestId('news-failure');
-  await failure.getByText('記事一覧を読み込めませんでした。サーバーに接続できませんでした。').waitFor({ timeout: 20_000 });
+  await failure
+    .getByText('記事一覧を読み込めませんでした。サーバーに接続できませんでした。')
+    .waitFor({ timeout: 20_000 });
   await clearFaults('web');
   assert.equal(await page.getByTestId('news-tab').getByLabel('読み込み中').count(), 0, 'no spinner left');
   await screenshot(page, 'reliability_news_failure');
@@ -49,7 +56,9 @@ test('news feed: a closed socket and then a feed that hangs past the time-out ea
   await setFault('web', { path: '/pnapps/json/pnnews4.json', delayMs: 120_000, times: 1 });
   await page.getByRole('tab', { name: '番組表' }).tap();
   await page.getByRole('tab', { name: 'ニュース' }).tap();
-  await failure.getByText('記事一覧を読み込めませんでした。時間内に応答がありませんでした。').waitFor({ timeout: 40_000 });
+  await failure
+    .getByText('記事一覧を読み込めませんでした。時間内に応答がありませんでした。')
+    .waitFor({ timeout: 40_000 });
   await failure.getByRole('button', { name: '再試行' }).tap();
   await page.getByText(HEADLINE, { exact: true }).waitFor({ timeout: 10_000 });
   assert.equal(await page.getByText(RAW_ERRORS).count(), 0);
@@ -63,7 +72,9 @@ test('article: a 500 says so in the view and the retry fills it in; markup neste
   await setFault('web', { path: '/pnapps/news/*', status: 500, body: 'down', contentType: 'text/plain' });
   await page.getByText(HEADLINE, { exact: true }).tap();
   const view = page.getByTestId('article-view');
-  await view.getByText('記事を読み込めませんでした。サーバーがエラーを返しました（500）。').waitFor({ timeout: 20_000 });
+  await view
+    .getByText('記事を読み込めませんでした。サーバーがエラーを返しました（500）。')
+    .waitFor({ timeout: 20_000 });
   await page.getByTestId('article-loading').waitFor({ state: 'detached', timeout: 5_000 });
   await screenshot(page, 'reliability_article_failure');
   await clearFaults('web');

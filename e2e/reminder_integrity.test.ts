@@ -20,7 +20,18 @@ after(() => rmSync(profile, { recursive: true, force: true, maxRetries: 10, retr
 async function startChromium(): Promise<{ child: ChildProcess; browser: Browser }> {
   const child = spawn(
     chromiumPath(),
-    ['--headless=new', `--user-data-dir=${profile}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--remote-debugging-port=0', '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'],
+    [
+      '--headless=new',
+      `--user-data-dir=${profile}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--remote-debugging-port=0',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      'about:blank',
+    ],
     // A group of its own, so a kill takes every Chromium process at once, as a crash would.
     { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
@@ -61,7 +72,11 @@ async function openToday(browser: Browser): Promise<{ page: Page; errors: string
   await page.goto(appUrl);
   await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
   await page.getByLabel('次の日').click();
-  await page.waitForFunction((text) => document.querySelector('[data-testid="date-chip"]')?.textContent === text, japanDateText(0), { timeout: 10_000 });
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="date-chip"]')?.textContent === text,
+    japanDateText(0),
+    { timeout: 10_000 },
+  );
   return { page, errors };
 }
 
@@ -140,5 +155,8 @@ test('killed while writing reminders, the reopened app has every reminder it rep
   }
   const images = databaseImages(profile);
   assert.ok(images.length > 0, 'the profile holds the app database');
-  assert.deepEqual(images.map(integrityOf), images.map(() => 'ok'));
+  assert.deepEqual(
+    images.map(integrityOf),
+    images.map(() => 'ok'),
+  );
 });

@@ -61,12 +61,12 @@ try {
     .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .map((name) => path.join('e2e', name));
   const testEnv = { ...env, E2E_APP_URL: `http://127.0.0.1:${ports.app}`, E2E_OUTPUT: OUTPUT };
-  for (const server of SERVERS) testEnv[`E2E_${server.name.toUpperCase()}_URL`] = `http://127.0.0.1:${ports[server.name]}`;
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests],
-    { stdio: 'inherit', env: testEnv },
-  );
+  for (const server of SERVERS)
+    testEnv[`E2E_${server.name.toUpperCase()}_URL`] = `http://127.0.0.1:${ports[server.name]}`;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
+    stdio: 'inherit',
+    env: testEnv,
+  });
   status = run.status ?? 1;
 } finally {
   try {

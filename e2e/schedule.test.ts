@@ -3,7 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { japanDateText, japanDay, japanTodayAt, openAppInJapan, PENDING_KEY, screenshot, sharedBrowser, shownNotifications, stationUrl } from './support';
+import {
+  japanDateText,
+  japanDay,
+  japanTodayAt,
+  openAppInJapan,
+  PENDING_KEY,
+  screenshot,
+  sharedBrowser,
+  shownNotifications,
+  stationUrl,
+} from './support';
 
 const browser = sharedBrowser();
 
@@ -35,11 +45,26 @@ test('the station serves the schedule feed the loader needs', async () => {
   const { data } = (await response.json()) as { data: Record<string, string | null>[] };
   const ids = data.map((p) => p.schedule_program_id);
   assert.ok(new Set(ids).size < ids.length, 'one id repeats');
-  assert.ok(data.some((p) => p.schedule_date === null), 'a program without a date');
-  assert.ok(data.some((p) => /^2[4-9]:/.test(p.program_start_time ?? '')), 'programs after midnight');
-  assert.ok(data.some((p) => p.program_thumbnail === ''), 'programs without a picture');
-  assert.ok(data.some((p) => /\/>[^<]+$/.test(p.program_title ?? '') && true), 'titles with markup');
-  assert.ok(data.some((p) => /&(amp|#x[0-9a-f]+|quot);/i.test(p.program_title ?? '')), 'character references');
+  assert.ok(
+    data.some((p) => p.schedule_date === null),
+    'a program without a date',
+  );
+  assert.ok(
+    data.some((p) => /^2[4-9]:/.test(p.program_start_time ?? '')),
+    'programs after midnight',
+  );
+  assert.ok(
+    data.some((p) => p.program_thumbnail === ''),
+    'programs without a picture',
+  );
+  assert.ok(
+    data.some((p) => /\/>[^<]+$/.test(p.program_title ?? '') && true),
+    'titles with markup',
+  );
+  assert.ok(
+    data.some((p) => /&(amp|#x[0-9a-f]+|quot);/i.test(p.program_title ?? '')),
+    'character references',
+  );
 });
 
 test('at 02:00 the tab shows the broadcast day under way with the program on air highlighted and in view', async () => {
@@ -53,7 +78,10 @@ test('at 02:00 the tab shows the broadcast day under way with the program on air
   const found = await onAir.boundingBox();
   assert.ok(list && found, 'the list and the row are laid out');
   // Late in the day the list cannot scroll the row to its very top, so the row is wholly in view.
-  assert.ok(found.y >= list.y - 1 && found.y + found.height <= list.y + list.height + 1, `the row on air is in view (${found.y} in ${list.y}..${list.y + list.height})`);
+  assert.ok(
+    found.y >= list.y - 1 && found.y + found.height <= list.y + list.height + 1,
+    `the row on air is in view (${found.y} in ${list.y}..${list.y + list.height})`,
+  );
   const first = await page.getByTestId('program-row-0').boundingBox();
   assert.ok(!first || first.y < list.y, 'the list scrolled down to it');
   await screenshot(page, 'schedule_on_air');
@@ -79,7 +107,9 @@ test('day arrows and the date dialog move days; only the day under way has a hig
   const offset = japanDay(-3).getUTCMonth() === japanDay(-2).getUTCMonth() ? -3 : -1;
   const target = japanDay(offset);
   await page.getByLabel('日付を選ぶ').click();
-  await page.getByRole('button', { name: `${target.getUTCMonth() + 1}月${target.getUTCDate()}日`, exact: true }).click();
+  await page
+    .getByRole('button', { name: `${target.getUTCMonth() + 1}月${target.getUTCDate()}日`, exact: true })
+    .click();
   await waitForChip(page, japanDateText(offset));
   await screenshot(page, 'schedule_picked_day');
   assert.deepEqual(errors, []);
@@ -130,7 +160,9 @@ test('a reminder set from a row tints its icon and its notification shows at the
   assert.deepEqual(await shownNotifications(page), []);
 
   await fastForwardTo(page, due + 1000);
-  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
+    timeout: 10_000,
+  });
   const [shown] = await shownNotifications(page);
   assert.equal(shown.title, 'あさぼらけミュージック');
   assert.match(shown.body ?? '', /^0?5:00 - 0?6:00$/);
@@ -148,14 +180,21 @@ test('a reminder is armed again from the database after reloads, and shows once'
     await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
   }
   // Each load of the schedule tab cancels the reminders and arms them again from the stored rows.
-  await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '[]').length === 1, PENDING_KEY, { timeout: 10_000 });
+  await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '[]').length === 1, PENDING_KEY, {
+    timeout: 10_000,
+  });
   assert.deepEqual(await shownNotifications(page), []);
 
   await fastForwardTo(page, due + 1000);
-  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
+    timeout: 10_000,
+  });
   await fastForwardTo(page, due + 60_000);
   const shown = await shownNotifications(page);
-  assert.deepEqual(shown.map((n) => n.title), ['あさぼらけミュージック']);
+  assert.deepEqual(
+    shown.map((n) => n.title),
+    ['あさぼらけミュージック'],
+  );
   assert.ok(shown[0].at >= due && shown[0].at < due + 5000, `shown ${shown[0].at - due} ms after its instant`);
   assert.equal(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY), null);
   assert.deepEqual(errors, []);

@@ -3,7 +3,15 @@ import { afterEach, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { clearFaults, japanDateText, japanTodayAt, openAppInJapan, screenshot, setFault, sharedBrowser } from './support';
+import {
+  clearFaults,
+  japanDateText,
+  japanTodayAt,
+  openAppInJapan,
+  screenshot,
+  setFault,
+  sharedBrowser,
+} from './support';
 
 const browser = sharedBrowser();
 const FEED = '/pnplayer5/hls/pgdata.json';
@@ -130,7 +138,13 @@ test('the next-day arrow pressed during a slow first load leaves the tab on the 
 });
 
 test('a feed that fails says so, and 再読み込み brings the day', async () => {
-  await setFault('web', { path: FEED, status: 500, body: 'Internal Server Error', contentType: 'text/plain', times: 1 });
+  await setFault('web', {
+    path: FEED,
+    status: 500,
+    body: 'Internal Server Error',
+    contentType: 'text/plain',
+    times: 1,
+  });
   const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true, waitForList: false });
   const failed = page.getByTestId('schedule-load-failed');
   await failed.waitFor({ timeout: 30_000 });
@@ -149,13 +163,19 @@ test('a second tab says the app is open in another tab, and a reminder set there
   const second = await page.context().newPage();
   await second.goto(page.url());
   await second.getByTestId('program-list').waitFor({ timeout: 30_000 });
-  await second.getByTestId('database-unavailable').getByText(/別のタブで開かれています/).waitFor({ timeout: 15_000 });
+  await second
+    .getByTestId('database-unavailable')
+    .getByText(/別のタブで開かれています/)
+    .waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('database-unavailable').count(), 0, 'the first tab holds the database');
 
   // Tomorrow morning's programs lie well beyond any lead time.
   await second.getByLabel('次の日').tap();
   await waitForChip(second, japanDateText(0));
-  const icon = second.locator('[data-testid^="program-row-"]').filter({ hasText: /^0?5:00 - 0?6:00/ }).getByLabel(/視聴予約$/);
+  const icon = second
+    .locator('[data-testid^="program-row-"]')
+    .filter({ hasText: /^0?5:00 - 0?6:00/ })
+    .getByLabel(/視聴予約$/);
   await icon.tap();
   await second.getByTestId('message-bar').getByText('失敗').waitFor();
   assert.equal(await icon.getAttribute('aria-pressed'), 'false');

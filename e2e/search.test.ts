@@ -3,7 +3,18 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, japanDateText, japanTodayAt, openAppInJapan, PENDING_KEY, screenshot, setFault, sharedBrowser, shownNotifications } from './support';
+import {
+  appUrl,
+  clearFaults,
+  japanDateText,
+  japanTodayAt,
+  openAppInJapan,
+  PENDING_KEY,
+  screenshot,
+  setFault,
+  sharedBrowser,
+  shownNotifications,
+} from './support';
 
 const browser = sharedBrowser();
 const HINT = '番組名や出演者名で検索';
@@ -13,7 +24,9 @@ const pageTime = japanTodayAt('10:00');
 
 // Between 00:00 and 05:00 in Japan the station's week is still built around the day before, while
 // these journeys count the days ahead from the page's 10:00 of today: they wait for 05:00.
-const japanHour = Number(new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tokyo', hour: 'numeric', hourCycle: 'h23' }).format(new Date()));
+const japanHour = Number(
+  new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tokyo', hour: 'numeric', hourCycle: 'h23' }).format(new Date()),
+);
 const WEEK_TURNING = japanHour < 5 ? 'the station week turns at 05:00 in Japan' : false;
 
 const START_TEXT = '番組名、出演者名、開始時刻（例: 21:00）で検索できます';
@@ -45,7 +58,9 @@ async function remindNextMorningShow(page: Page): Promise<number> {
   const index = await page.evaluate((wanted) => {
     let header = '';
     let n = -1;
-    for (const node of Array.from(document.querySelectorAll('[data-testid="search-date-header"], [data-testid="search-result"]'))) {
+    for (const node of Array.from(
+      document.querySelectorAll('[data-testid="search-date-header"], [data-testid="search-result"]'),
+    )) {
       if (node.getAttribute('data-testid') === 'search-date-header') header = node.textContent ?? '';
       else {
         n++;
@@ -75,111 +90,131 @@ async function scrollToEnd(page: Page) {
   await page.mouse.wheel(0, 5000);
 }
 
-test('a performer found, picked again from the history, reminded and opened from a result', { skip: WEEK_TURNING }, async () => {
-  const { page, errors } = await openSearchTab({ notifications: true });
-  const field = page.getByLabel(HINT);
+test(
+  'a performer found, picked again from the history, reminded and opened from a result',
+  { skip: WEEK_TURNING },
+  async () => {
+    const { page, errors } = await openSearchTab({ notifications: true });
+    const field = page.getByLabel(HINT);
 
-  await field.pressSequentially('DJ KAZU');
-  await field.press('Enter');
-  await results(page).first().waitFor();
-  const first = await firstResultText(page);
-  assert.match(first ?? '', /DJ KAZU/);
-  // The early-morning program with DJ KAZU runs every day of the week.
-  await scrollToEnd(page);
-  const shown = await headers(page);
-  assert.deepEqual(shown.slice(-2), [japanDateText(2), japanDateText(3)]);
-  assert.equal(new Set(shown).size, shown.length);
+    await field.pressSequentially('DJ KAZU');
+    await field.press('Enter');
+    await results(page).first().waitFor();
+    const first = await firstResultText(page);
+    assert.match(first ?? '', /DJ KAZU/);
+    // The early-morning program with DJ KAZU runs every day of the week.
+    await scrollToEnd(page);
+    const shown = await headers(page);
+    assert.deepEqual(shown.slice(-2), [japanDateText(2), japanDateText(3)]);
+    assert.equal(new Set(shown).size, shown.length);
 
-  // Re-tapping the selected tab empties the field and keeps the results.
-  await page.getByRole('tab', { name: '検索' }).click();
-  assert.equal(await field.inputValue(), '');
-  assert.ok((await headers(page)).includes(japanDateText(3)));
+    // Re-tapping the selected tab empties the field and keeps the results.
+    await page.getByRole('tab', { name: '検索' }).click();
+    assert.equal(await field.inputValue(), '');
+    assert.ok((await headers(page)).includes(japanDateText(3)));
 
-  await field.click();
-  await field.pressSequentially('kazu');
-  const suggestions = page.getByTestId('search-suggestions');
-  await suggestions.getByText('DJ KAZU', { exact: true }).waitFor();
-  await screenshot(page, 'search_suggestions');
-  await suggestions.getByText('DJ KAZU', { exact: true }).click();
-  await suggestions.waitFor({ state: 'detached' });
-  assert.equal(await field.inputValue(), 'DJ KAZU');
-  // A new search shows its results from the top.
-  assert.equal(await firstResultText(page), first);
-  assert.equal((await headers(page))[0], japanDateText(-3));
-  await screenshot(page, 'search_results');
-  await scrollToEnd(page);
+    await field.click();
+    await field.pressSequentially('kazu');
+    const suggestions = page.getByTestId('search-suggestions');
+    await suggestions.getByText('DJ KAZU', { exact: true }).waitFor();
+    await screenshot(page, 'search_suggestions');
+    await suggestions.getByText('DJ KAZU', { exact: true }).click();
+    await suggestions.waitFor({ state: 'detached' });
+    assert.equal(await field.inputValue(), 'DJ KAZU');
+    // A new search shows its results from the top.
+    assert.equal(await firstResultText(page), first);
+    assert.equal((await headers(page))[0], japanDateText(-3));
+    await screenshot(page, 'search_results');
+    await scrollToEnd(page);
 
-  // The last result is in three days' time: far enough ahead for a reminder.
-  const last = results(page).last();
-  const icon = last.getByLabel('視聴予約');
-  assert.equal(await icon.getAttribute('aria-pressed'), 'false');
-  await icon.click();
-  const bar = page.getByTestId('message-bar');
-  await bar.getByText('番組開始のお知らせを通知します。').waitFor();
-  assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgba(76, 217, 100, 0.85)');
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="search-result"]')).at(-1)?.querySelector('[aria-pressed="true"]'));
-  await screenshot(page, 'search_reminder_set');
+    // The last result is in three days' time: far enough ahead for a reminder.
+    const last = results(page).last();
+    const icon = last.getByLabel('視聴予約');
+    assert.equal(await icon.getAttribute('aria-pressed'), 'false');
+    await icon.click();
+    const bar = page.getByTestId('message-bar');
+    await bar.getByText('番組開始のお知らせを通知します。').waitFor();
+    assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgba(76, 217, 100, 0.85)');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="search-result"]'))
+        .at(-1)
+        ?.querySelector('[aria-pressed="true"]'),
+    );
+    await screenshot(page, 'search_reminder_set');
 
-  await last.getByText('アーリーバード・ミックス').click();
-  const details = page.getByTestId('program-details');
-  await details.getByText('番組情報').waitFor();
-  await details.getByText('DJ KAZU', { exact: true }).waitFor();
-  assert.equal(await details.getByLabel('視聴予約').getAttribute('aria-pressed'), 'true');
-  await screenshot(page, 'search_details');
-  await details.getByLabel('閉じる').click();
-  await details.waitFor({ state: 'detached' });
-  assert.equal(await last.getByLabel('視聴予約').getAttribute('aria-pressed'), 'true');
+    await last.getByText('アーリーバード・ミックス').click();
+    const details = page.getByTestId('program-details');
+    await details.getByText('番組情報').waitFor();
+    await details.getByText('DJ KAZU', { exact: true }).waitFor();
+    assert.equal(await details.getByLabel('視聴予約').getAttribute('aria-pressed'), 'true');
+    await screenshot(page, 'search_details');
+    await details.getByLabel('閉じる').click();
+    await details.waitFor({ state: 'detached' });
+    assert.equal(await last.getByLabel('視聴予約').getAttribute('aria-pressed'), 'true');
 
-  // Another tab and back: an empty page.
-  await page.getByRole('tab', { name: '番組表' }).click();
-  await page.getByRole('tab', { name: '検索' }).click();
-  await page.getByText(START_TEXT).waitFor();
-  assert.equal(await page.getByLabel(HINT).inputValue(), '');
-  assert.deepEqual(errors, []);
-  await page.context().close();
-});
+    // Another tab and back: an empty page.
+    await page.getByRole('tab', { name: '番組表' }).click();
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByText(START_TEXT).waitFor();
+    assert.equal(await page.getByLabel(HINT).inputValue(), '');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  },
+);
 
-test('a reminder set from the search for a title with markup notifies the title as shown', { skip: WEEK_TURNING }, async () => {
-  const { page, errors } = await openSearchTab({ notifications: true });
-  const due = await remindNextMorningShow(page);
-  await page.getByTestId('message-bar').getByText('番組開始のお知らせを通知します。').waitFor();
-  assert.deepEqual(await shownNotifications(page), []);
+test(
+  'a reminder set from the search for a title with markup notifies the title as shown',
+  { skip: WEEK_TURNING },
+  async () => {
+    const { page, errors } = await openSearchTab({ notifications: true });
+    const due = await remindNextMorningShow(page);
+    await page.getByTestId('message-bar').getByText('番組開始のお知らせを通知します。').waitFor();
+    assert.deepEqual(await shownNotifications(page), []);
 
-  await fastForwardTo(page, due + 1000);
-  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, { timeout: 10_000 });
-  const [shown] = await shownNotifications(page);
-  assert.equal(shown.title, 'モーニング・ハーバー');
-  assert.match(shown.body ?? '', /^0?6:00 - 0?9:00$/);
-  assert.deepEqual(errors, []);
-  await page.context().close();
-});
+    await fastForwardTo(page, due + 1000);
+    await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
+      timeout: 10_000,
+    });
+    const [shown] = await shownNotifications(page);
+    assert.equal(shown.title, 'モーニング・ハーバー');
+    assert.match(shown.body ?? '', /^0?6:00 - 0?9:00$/);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  },
+);
 
-test('with notifications refused, the reminder says so and the app shows its own banner at the due time', { skip: WEEK_TURNING }, async () => {
-  // A context that was never granted notifications: the browser refuses them.
-  const { page, errors } = await openSearchTab();
-  assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
-  const due = await remindNextMorningShow(page);
-  const bar = page.getByTestId('message-bar');
-  await bar.getByText(/通知がオフになっています/).waitFor();
-  assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(255, 152, 0)');
-  await screenshot(page, 'search_reminder_notifications_off');
+test(
+  'with notifications refused, the reminder says so and the app shows its own banner at the due time',
+  { skip: WEEK_TURNING },
+  async () => {
+    // A context that was never granted notifications: the browser refuses them.
+    const { page, errors } = await openSearchTab();
+    assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
+    const due = await remindNextMorningShow(page);
+    const bar = page.getByTestId('message-bar');
+    await bar.getByText(/通知がオフになっています/).waitFor();
+    assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(255, 152, 0)');
+    await screenshot(page, 'search_reminder_notifications_off');
 
-  await fastForwardTo(page, due + 1000);
-  const banner = page.getByTestId('reminder-banner');
-  await banner.waitFor({ timeout: 10_000 });
-  assert.equal(await banner.getByTestId('reminder-banner-title').textContent(), 'モーニング・ハーバー');
-  await screenshot(page, 'search_reminder_banner');
-  await banner.getByLabel('お知らせを閉じる').click();
-  await banner.waitFor({ state: 'detached' });
-  assert.deepEqual(errors, []);
-  await page.context().close();
-});
+    await fastForwardTo(page, due + 1000);
+    const banner = page.getByTestId('reminder-banner');
+    await banner.waitFor({ timeout: 10_000 });
+    assert.equal(await banner.getByTestId('reminder-banner-title').textContent(), 'モーニング・ハーバー');
+    await screenshot(page, 'search_reminder_banner');
+    await banner.getByLabel('お知らせを閉じる').click();
+    await banner.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  },
+);
 
 /** Texts of the suggestion rows, or null while the panel is closed. */
 const suggestionTexts = (page: Page) =>
   page.evaluate(() => {
     const panel = document.querySelector('[data-testid="search-suggestions"]');
-    return panel ? Array.from(panel.querySelectorAll('[data-testid="search-suggestion"]')).map((row) => row.textContent) : null;
+    return panel
+      ? Array.from(panel.querySelectorAll('[data-testid="search-suggestion"]')).map((row) => row.textContent)
+      : null;
   });
 
 test('the suggestions follow quick edits and Japanese input, and the history can be deleted', async () => {
@@ -240,7 +275,12 @@ test('the suggestions follow quick edits and Japanese input, and the history can
 test('before the schedule is loaded the search says so, and a retry loads it', async () => {
   await setFault('web', { path: '/pnplayer5/hls/pgdata.json', status: 503 });
   try {
-    const context = await browser().newContext({ timezoneId: 'Asia/Tokyo', viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await browser().newContext({
+      timezoneId: 'Asia/Tokyo',
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
     await context.clock.install({ time: pageTime });
     const page = await context.newPage();
     const errors: string[] = [];

@@ -14,7 +14,10 @@ const TWO_MIB = 2 * 1024 * 1024;
 test('a message with a file goes out from a program row: the green bar shows and the form closes', async () => {
   const { page, errors } = await openAppInJapan(browser());
 
-  const row = page.locator('[data-testid^="program-row-"]').filter({ has: page.getByRole('button', { name: 'メッセージを送る' }) }).first();
+  const row = page
+    .locator('[data-testid^="program-row-"]')
+    .filter({ has: page.getByRole('button', { name: 'メッセージを送る' }) })
+    .first();
   const rowText = (await row.textContent()) ?? '';
   await row.getByRole('button', { name: 'メッセージを送る' }).click();
   const form = page.getByTestId('send-mail-page');
@@ -52,7 +55,9 @@ test('a message with a file goes out from a program row: the green bar shows and
   await setFault('account', { path: '/api/sendmail', status: 500, body: '{"message":"down"}', times: 1 });
   await form.getByRole('button', { name: '送信する' }).click();
   await page.getByTestId('message-bar').getByText('送信に失敗しました').waitFor();
-  await page.waitForFunction(() => document.querySelector('[aria-label="送信する"]')?.getAttribute('aria-disabled') !== 'true');
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="送信する"]')?.getAttribute('aria-disabled') !== 'true',
+  );
   assert.equal(await form.getByLabel('ラジオネーム').inputValue(), 'ハーバーの猫');
   await screenshot(page, 'send_mail_failed');
 
@@ -60,7 +65,10 @@ test('a message with a file goes out from a program row: the green bar shows and
   const response = page.waitForResponse((r) => r.url().endsWith('/api/sendmail') && r.request().method() === 'POST');
   await form.getByRole('button', { name: '送信する' }).click();
   const fields = new URLSearchParams((await request).postData() ?? '');
-  assert.deepEqual([...fields.keys()], ['user_id', 'schedule_program_id', 'radio_name', 'subject', 'content', 'file_name', 'from_mail', 'file_content']);
+  assert.deepEqual(
+    [...fields.keys()],
+    ['user_id', 'schedule_program_id', 'radio_name', 'subject', 'content', 'file_name', 'from_mail', 'file_content'],
+  );
   assert.equal(fields.get('file_name'), ATTACHMENT.name);
   assert.equal(fields.get('file_content'), ATTACHMENT.buffer.toString('base64'));
   assert.equal(fields.get('content'), 'いつも聴いています。\n海の歌をお願いします。');

@@ -38,7 +38,8 @@ async function remind(page: Page, times: RegExp) {
 }
 
 const reservedRows = (page: Page) => page.locator('[data-testid^="reserved-row-"]');
-const checked = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true }).getAttribute('aria-checked');
+const checked = (page: Page, label: string) =>
+  page.getByRole('radio', { name: label, exact: true }).getAttribute('aria-checked');
 
 test('from the settings tab to the reminder list: a new lead time drops one reminder and moves the other, the dialog removes it, back to the tab', async () => {
   const { page, errors } = await openAppInJapan(browser(), { time: pageTime, notifications: true });
@@ -58,13 +59,21 @@ test('from the settings tab to the reminder list: a new lead time drops one remi
   assert.equal(await reservedRows(page).count(), 2);
   // Each row names its date beside its times.
   const DATE = '\\d{4}年\\d{1,2}月\\d{1,2}日 \\(.\\)';
-  assert.match((await reservedRows(page).nth(0).textContent()) ?? '', new RegExp(`^星降る夜のリクエスト${DATE}25:30 - 27:00$`));
-  assert.match((await reservedRows(page).nth(1).textContent()) ?? '', new RegExp(`^あさぼらけミュージック${DATE}0?5:00 - 0?6:00$`));
+  assert.match(
+    (await reservedRows(page).nth(0).textContent()) ?? '',
+    new RegExp(`^星降る夜のリクエスト${DATE}25:30 - 27:00$`),
+  );
+  assert.match(
+    (await reservedRows(page).nth(1).textContent()) ?? '',
+    new RegExp(`^あさぼらけミュージック${DATE}0?5:00 - 0?6:00$`),
+  );
   assert.equal(await checked(page, '5分前'), 'true');
 
   // An hour before 01:30 has already begun: that reminder goes; the dawn one comes at 04:00.
   await page.getByRole('radio', { name: '1時間前', exact: true }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="reserved-row-"]').length === 1, null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="reserved-row-"]').length === 1, null, {
+    timeout: 10_000,
+  });
   await page.waitForFunction(
     ({ key, due }) => {
       const pending = JSON.parse(localStorage.getItem(key) ?? '[]') as { at: number }[];
@@ -75,7 +84,10 @@ test('from the settings tab to the reminder list: a new lead time drops one remi
   );
   const [moved] = await pendingOf(page);
   assert.equal(moved.title, 'あさぼらけミュージック');
-  assert.ok(moved.at - japanTodayAt('04:00').getTime() < 10_000, `due ${moved.at - japanTodayAt('04:00').getTime()} ms after 04:00`);
+  assert.ok(
+    moved.at - japanTodayAt('04:00').getTime() < 10_000,
+    `due ${moved.at - japanTodayAt('04:00').getTime()} ms after 04:00`,
+  );
   assert.equal(await checked(page, '1時間前'), 'true');
   assert.equal(await checked(page, '5分前'), 'false');
   await screenshot(page, 'settings_lead_time');

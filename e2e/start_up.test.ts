@@ -54,7 +54,7 @@ test('the splash turns until start-up lands on the main screen', async () => {
   await page.close();
 });
 
-test('the splash logo paints on a cold load even while the app\'s own images are slow', async () => {
+test("the splash logo paints on a cold load even while the app's own images are slow", async () => {
   const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   await page.addInitScript(SLOW_INDEXED_DB);
@@ -69,7 +69,9 @@ test('the splash logo paints on a cold load even while the app\'s own images are
     () => {
       const splash = document.querySelector('[data-testid="splash"]');
       const image = splash?.querySelector('img');
-      return splash !== null && image !== null && image !== undefined && image.complete && image.naturalWidth > 0 ? splash.isConnected : false;
+      return splash !== null && image !== null && image !== undefined && image.complete && image.naturalWidth > 0
+        ? splash.isConnected
+        : false;
     },
     null,
     { timeout: 2000 },
@@ -88,7 +90,9 @@ test('the Japanese faces come as small slices after the first schedule row, neve
   page.on('request', (request) => {
     if (!isFont(request.url())) return;
     // Asked when the request starts: were any rows on screen by then?
-    const rowsShown = page.evaluate(() => document.querySelector('[data-testid^="program-row-"]') !== null).catch(() => false);
+    const rowsShown = page
+      .evaluate(() => document.querySelector('[data-testid^="program-row-"]') !== null)
+      .catch(() => false);
     fonts.push({ url: request.url(), bytes: 0, rowsShown });
   });
   page.on('requestfinished', async (request) => {
@@ -111,7 +115,11 @@ test('the Japanese faces come as small slices after the first schedule row, neve
   await page.evaluate(() => document.fonts.ready);
   const faces = fonts.filter((font) => /noto-sans-jp|NotoSansJP/i.test(font.url));
   assert.ok(faces.length > 0, 'the faces were fetched');
-  assert.deepEqual(faces.filter((face) => !face.url.endsWith('.woff2')), [], 'no whole TrueType face');
+  assert.deepEqual(
+    faces.filter((face) => !face.url.endsWith('.woff2')),
+    [],
+    'no whole TrueType face',
+  );
   const early = [];
   for (const face of faces) if (!(await face.rowsShown)) early.push(face.url);
   assert.deepEqual(early, [], 'no face before the first row');
@@ -131,7 +139,10 @@ test('a push relay that does not answer does not hold the splash; the subscripti
 
   // The port gives up on the hanging stream at its time-out and subscribes again by itself.
   const banner = page.getByText('重要なお知らせがあります。');
-  const message = { data: { is_popup: '1', id: '9', content_html: '<p>遅れて届いた</p>' }, notification: { title: 'お知らせ', body: '本文' } };
+  const message = {
+    data: { is_popup: '1', id: '9', content_html: '<p>遅れて届いた</p>' },
+    notification: { title: 'お知らせ', body: '本文' },
+  };
   for (let tries = 0; tries < 20 && (await banner.count()) === 0; tries++) {
     await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
       method: 'POST',
@@ -171,7 +182,7 @@ test('the app listens on the push topic "all" of the relay', async () => {
   // The relay counts the streams open at the moment it sends; on a busy machine the page's stream
   // may open a little after the main screen shows, so send again until it is there.
   let delivered = 0;
-  for (const deadline = Date.now() + 15_000; delivered < 1 && Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 15_000; delivered < 1 && Date.now() < deadline;) {
     const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -32,7 +32,15 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     // The live player starts with sound before any click, as a phone app would.
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -111,7 +119,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Makes a station route answer as a test asks; see station/faults.ts. */
-export async function setFault(server: 'web' | 'broadcaster' | 'account' | 'push' | 'streaming', rule: Record<string, unknown>) {
+export async function setFault(
+  server: 'web' | 'broadcaster' | 'account' | 'push' | 'streaming',
+  rule: Record<string, unknown>,
+) {
   const response = await fetch(`${stationUrl(server)}/__station/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,7 +1,13 @@
 // Config plugin: cleartext HTTP is allowed to the named hosts only, never globally. Development
 // builds also reach Metro: on Android through the loopback and emulator host addresses, on iOS
 // through ATS local networking, which release builds drop.
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withInfoPlist, withXcodeProject } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+  withXcodeProject,
+} = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -89,7 +95,9 @@ function withIosCleartextHosts(config, hosts) {
   return withXcodeProject(config, (mod) => {
     const project = mod.modResults;
     const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
-    const present = Object.values(phases).some((phase) => typeof phase === 'object' && phase.name === `"${RELEASE_ATS_PHASE}"`);
+    const present = Object.values(phases).some(
+      (phase) => typeof phase === 'object' && phase.name === `"${RELEASE_ATS_PHASE}"`,
+    );
     if (!present) {
       project.addBuildPhase([], 'PBXShellScriptBuildPhase', RELEASE_ATS_PHASE, project.getFirstTarget().uuid, {
         shellPath: '/bin/sh',

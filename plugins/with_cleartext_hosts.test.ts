@@ -3,7 +3,13 @@ import { cleartextHostsOf, networkSecurityConfig } from './with_cleartext_hosts'
 describe('cleartext HTTP for native builds', () => {
   it('allows only the configured plain-HTTP hosts, once each', () => {
     expect(
-      cleartextHostsOf(['https://www.example.jp', 'http://203.0.113.7:8080', 'http://203.0.113.7', 'not a url', 'http://relay.example.jp']),
+      cleartextHostsOf([
+        'https://www.example.jp',
+        'http://203.0.113.7:8080',
+        'http://203.0.113.7',
+        'not a url',
+        'http://relay.example.jp',
+      ]),
     ).toEqual(['203.0.113.7', 'relay.example.jp']);
   });
 

@@ -5,7 +5,8 @@ const { withPlugins } = require('expo/config-plugins');
 const path = require('node:path');
 
 // The packages export only their whole plugins; their per-platform parts sit beside them.
-const pluginPart = (name, part) => require(path.join(path.dirname(require.resolve(`${name}/package.json`)), 'plugin/build', part));
+const pluginPart = (name, part) =>
+  require(path.join(path.dirname(require.resolve(`${name}/package.json`)), 'plugin/build', part));
 const firebaseAndroid = pluginPart('@react-native-firebase/app', 'android');
 const firebaseIos = pluginPart('@react-native-firebase/app', 'ios');
 const messagingAndroid = pluginPart('@react-native-firebase/messaging', 'android');
@@ -22,7 +23,10 @@ function withFirebase(config) {
     );
   }
   if (config.ios?.googleServicesFile) {
-    plugins.push(firebaseIos.withFirebaseAppDelegate, firebaseIos.withIosGoogleServicesFile, [firebaseIos.withIosDisableSPM, {}]);
+    plugins.push(firebaseIos.withFirebaseAppDelegate, firebaseIos.withIosGoogleServicesFile, [
+      firebaseIos.withIosDisableSPM,
+      {},
+    ]);
   }
   return withPlugins(config, plugins);
 }

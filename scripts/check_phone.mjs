@@ -53,17 +53,30 @@ const REMOVED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // Modules only the web build may hold.
-const WEB_ONLY = [/^\/node_modules\/hls\.js\//, /^\/node_modules\/react-dom\//, /^\/node_modules\/react-native-web\//,
-  /^\/src\/platform\/[^/]+\/web\.tsx?$/, /^\/src\/platform\/install\.ts$/, /^\/src\/platform\/(idb|browser_notifications)\.ts$/];
+const WEB_ONLY = [
+  /^\/node_modules\/hls\.js\//,
+  /^\/node_modules\/react-dom\//,
+  /^\/node_modules\/react-native-web\//,
+  /^\/src\/platform\/[^/]+\/web\.tsx?$/,
+  /^\/src\/platform\/install\.ts$/,
+  /^\/src\/platform\/(idb|browser_notifications)\.ts$/,
+];
 
 function run(command, args, options = {}) {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { ...options, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...options.env } });
+    const child = spawn(command, args, {
+      ...options,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...options.env },
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolvePromise(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`))));
+    child.on('close', (code) =>
+      code === 0
+        ? resolvePromise(output)
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
   });
 }
 
@@ -84,7 +97,10 @@ async function prebuild(variant) {
   const clean = { ...process.env };
   delete clean.TAVU_GOOGLE_SERVICES_JSON;
   delete clean.TAVU_GOOGLE_SERVICE_INFO_PLIST;
-  await run(process.execPath, [expoCli, 'prebuild', '--no-install', '--platform', 'all'], { cwd: dir, env: { ...clean, ...env } });
+  await run(process.execPath, [expoCli, 'prebuild', '--no-install', '--platform', 'all'], {
+    cwd: dir,
+    env: { ...clean, ...env },
+  });
   return dir;
 }
 
@@ -96,14 +112,16 @@ async function linkedAndroidLibraries(projectDir) {
     run(process.execPath, [autolinking, 'react-native-config', '--platform', 'android', '--json'], { cwd: projectDir }),
   ]);
   const dirs = new Map();
-  for (const module of JSON.parse(expoModules).modules) for (const project of module.projects) dirs.set(module.packageName, project.sourceDir);
+  for (const module of JSON.parse(expoModules).modules)
+    for (const project of module.projects) dirs.set(module.packageName, project.sourceDir);
   for (const [name, dependency] of Object.entries(JSON.parse(reactNative).dependencies)) {
     if (dependency.platforms?.android?.sourceDir) dirs.set(name, dependency.platforms.android.sourceDir);
   }
   const libraries = [];
   for (const [name, dir] of dirs) {
     const file = join(dir, 'src/main/AndroidManifest.xml');
-    if (existsSync(file)) libraries.push({ name, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(file) });
+    if (existsSync(file))
+      libraries.push({ name, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(file) });
   }
   return libraries;
 }
@@ -117,10 +135,14 @@ const baseCleartext = (xml) => xml?.match(/<base-config cleartextTrafficPermitte
 async function expectationsOf(dir, variant, libraries) {
   const android = join(dir, 'android');
   const ios = join(dir, 'ios');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'app/src/main/AndroidManifest.xml'));
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(android, 'app/src/main/AndroidManifest.xml'),
+  );
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const permissions = manifest.manifest['uses-permission'] ?? [];
-  const queries = (manifest.manifest.queries?.[0]?.intent ?? []).map((intent) => intent.data?.[0]?.$?.['android:scheme']).sort();
+  const queries = (manifest.manifest.queries?.[0]?.intent ?? [])
+    .map((intent) => intent.data?.[0]?.$?.['android:scheme'])
+    .sort();
   const nsc = (sourceSet) => readIfPresent(join(android, 'app/src', sourceSet, 'res/xml/network_security_config.xml'));
   const infoPlist = plist.parse(read(join(ios, 'Tavu/Info.plist')));
   const ats = infoPlist.NSAppTransportSecurity ?? {};
@@ -129,28 +151,53 @@ async function expectationsOf(dir, variant, libraries) {
   const appGradle = read(join(android, 'app/build.gradle'));
   const developmentHosts = [...new Set([...CONFIGURED_HOSTS, ...DEVELOPMENT_HOSTS])].sort();
   const res = join(android, 'app/src/main/res');
-  const notificationIcons = readdirSync(res).map((d) => join(res, d, 'notification_icon.png')).filter(existsSync);
+  const notificationIcons = readdirSync(res)
+    .map((d) => join(res, d, 'notification_icon.png'))
+    .filter(existsSync);
 
   return [
     ['Android: manifest merge conflicts with linked libraries', mergeConflicts(manifest, libraries), []],
     ['Android: the exact-alarm module is linked', libraries.some((library) => library.name === 'exact-alarms'), true],
     ['Android: merged permissions (release)', mergedPermissions(manifest, libraries), RELEASE_PERMISSIONS],
-    ['Android: permissions the app removes', permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']).sort(), REMOVED_PERMISSIONS],
+    [
+      'Android: permissions the app removes',
+      permissions
+        .filter((p) => p.$['tools:node'] === 'remove')
+        .map((p) => p.$['android:name'])
+        .sort(),
+      REMOVED_PERMISSIONS,
+    ],
     ['Android: <queries> link schemes', queries, LINK_QUERIES.map((q) => q.scheme).sort()],
-    ['Android: network security config in use', application.$['android:networkSecurityConfig'] ?? null, '@xml/network_security_config'],
+    [
+      'Android: network security config in use',
+      application.$['android:networkSecurityConfig'] ?? null,
+      '@xml/network_security_config',
+    ],
     ['Android: release cleartext hosts', hostsOf(nsc('main')), CONFIGURED_HOSTS],
     ['Android: release base config cleartext', baseCleartext(nsc('main')), 'false'],
     ['Android: debug cleartext hosts (Metro)', hostsOf(nsc('debug')), developmentHosts],
     ['Android: debugOptimized cleartext hosts (Metro)', hostsOf(nsc('debugOptimized')), developmentHosts],
     // The status bar keeps only the small icon's alpha: an opaque picture shows as a filled square.
-    ['Android: notification icons are white on transparent', notificationIcons.length > 0 && notificationIcons.every((file) => isWhiteOnTransparent(readFileSync(file))), true],
+    [
+      'Android: notification icons are white on transparent',
+      notificationIcons.length > 0 && notificationIcons.every((file) => isWhiteOnTransparent(readFileSync(file))),
+      true,
+    ],
     ['Android: google-services.json copied', existsSync(join(android, 'app/google-services.json')), variant.android],
-    ['Android: Google services Gradle plugin applied', appGradle.includes("apply plugin: 'com.google.gms.google-services'"), variant.android],
+    [
+      'Android: Google services Gradle plugin applied',
+      appGradle.includes("apply plugin: 'com.google.gms.google-services'"),
+      variant.android,
+    ],
     ['iOS: background modes', infoPlist.UIBackgroundModes, ['audio', 'remote-notification']],
     ['iOS: ATS arbitrary loads', ats.NSAllowsArbitraryLoads, false],
     ['iOS: ATS local networking (development)', ats.NSAllowsLocalNetworking, true],
     ['iOS: ATS cleartext hosts', Object.keys(ats.NSExceptionDomains ?? {}).sort(), CONFIGURED_HOSTS],
-    ['iOS: release build drops local networking', read(join(ios, 'Tavu.xcodeproj/project.pbxproj')).includes(RELEASE_ATS_PHASE), true],
+    [
+      'iOS: release build drops local networking',
+      read(join(ios, 'Tavu.xcodeproj/project.pbxproj')).includes(RELEASE_ATS_PHASE),
+      true,
+    ],
     ['iOS: Face ID usage text', infoPlist.NSFaceIDUsageDescription ?? null, null],
     ['iOS: frameworks linkage (Firebase Swift packages)', podfileProperties['ios.useFrameworks'], 'dynamic'],
     ['iOS: GoogleService-Info.plist copied', existsSync(join(ios, 'Tavu/GoogleService-Info.plist')), variant.ios],
@@ -160,15 +207,29 @@ async function expectationsOf(dir, variant, libraries) {
 
 async function exportBundles() {
   const out = join(work, 'export');
-  await expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out, '--dump-sourcemap'], { cwd: root });
+  await expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out, '--dump-sourcemap'], {
+    cwd: root,
+  });
   const rows = [];
   for (const platform of ['android', 'ios']) {
     const dir = join(out, '_expo/static/js', platform);
     const maps = existsSync(dir) ? readdirSync(dir).filter((file) => file.endsWith('.map')) : [];
     const sources = maps.flatMap((file) => JSON.parse(read(join(dir, file))).sources);
-    rows.push([`${platform}: Hermes bundle exported`, maps.length > 0 && readdirSync(dir).some((file) => file.endsWith('.hbc')), true]);
-    rows.push([`${platform}: web-only modules in the bundle`, sources.filter((source) => WEB_ONLY.some((pattern) => pattern.test(source))), []]);
-    rows.push([`${platform}: phone platform set in the bundle`, sources.includes('/src/platform/install.native.ts'), true]);
+    rows.push([
+      `${platform}: Hermes bundle exported`,
+      maps.length > 0 && readdirSync(dir).some((file) => file.endsWith('.hbc')),
+      true,
+    ]);
+    rows.push([
+      `${platform}: web-only modules in the bundle`,
+      sources.filter((source) => WEB_ONLY.some((pattern) => pattern.test(source))),
+      [],
+    ]);
+    rows.push([
+      `${platform}: phone platform set in the bundle`,
+      sources.includes('/src/platform/install.native.ts'),
+      true,
+    ]);
   }
   return rows;
 }
@@ -179,7 +240,9 @@ function report(title, rows) {
   for (const [what, actual, expected] of rows) {
     const ok = isDeepStrictEqual(actual, expected);
     if (!ok) failed++;
-    console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}${ok ? '' : `\n         expected ${JSON.stringify(expected)}\n         got      ${JSON.stringify(actual)}`}`);
+    console.log(
+      `  ${ok ? 'ok  ' : 'FAIL'} ${what}${ok ? '' : `\n         expected ${JSON.stringify(expected)}\n         got      ${JSON.stringify(actual)}`}`,
+    );
   }
   return failed;
 }
@@ -192,7 +255,13 @@ try {
     VARIANTS.map((variant) =>
       prebuild(variant).then(
         (dir) => ({ variant, dir }),
-        (error) => ({ variant, error: String(error.message ?? error).split('\n').filter((line) => line.startsWith('Error')).join(' ') }),
+        (error) => ({
+          variant,
+          error: String(error.message ?? error)
+            .split('\n')
+            .filter((line) => line.startsWith('Error'))
+            .join(' '),
+        }),
       ),
     ),
   );
@@ -209,5 +278,7 @@ try {
 } finally {
   if (!keep) rmSync(work, { recursive: true, force: true });
 }
-console.log(`\ncheck:phone ${failures === 0 ? 'passed' : `failed (${failures})`} in ${Math.round((Date.now() - started) / 1000)} s${keep ? `; projects kept in ${work}` : ''}`);
+console.log(
+  `\ncheck:phone ${failures === 0 ? 'passed' : `failed (${failures})`} in ${Math.round((Date.now() - started) / 1000)} s${keep ? `; projects kept in ${work}` : ''}`,
+);
 process.exit(failures === 0 ? 0 : 1);

@@ -9,7 +9,10 @@ console.log('Building the web app…');
 buildWeb('dist', env);
 
 // The station runs in this Node directly, so a stop signal reaches it without a wrapper in between.
-const station = spawn(process.execPath, ['--import', 'tsx', 'station/cli.ts', '--app-dir', 'dist'], { stdio: 'inherit', env });
+const station = spawn(process.execPath, ['--import', 'tsx', 'station/cli.ts', '--app-dir', 'dist'], {
+  stdio: 'inherit',
+  env,
+});
 const stop = () => station.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

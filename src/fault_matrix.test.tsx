@@ -9,7 +9,11 @@ import { closeAllMessageBars } from './general/libraries/message_bar';
 import { Routes } from './general/routes';
 import { AppRoot } from './main';
 import { RETRY_LABEL } from './general/widgets/load_failure_view';
-import { NO_PROGRAMS_TEXT, RELOAD_LABEL, resetDiscoverScheduleBroadcastBloc } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import {
+  NO_PROGRAMS_TEXT,
+  RELOAD_LABEL,
+  resetDiscoverScheduleBroadcastBloc,
+} from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { FORGOT_SUCCESS_MESSAGE } from './modules/login/blocs/forgot_password_bloc';
 import { REGISTER_SUCCESS_MESSAGE } from './modules/login/blocs/register_bloc';
 import { openOverMain } from './modules/login/test_support/account_screens';
@@ -103,7 +107,14 @@ function matrixAccount() {
   const { accounts } = station.current;
   return (
     accounts.find('matrix@example.jp') ??
-    accounts.register({ mail: 'matrix@example.jp', name: '表', password: MATRIX_PASSWORD, prefecture: '', birthYear: '', deviceToken: '' })
+    accounts.register({
+      mail: 'matrix@example.jp',
+      name: '表',
+      password: MATRIX_PASSWORD,
+      prefecture: '',
+      birthYear: '',
+      deviceToken: '',
+    })
   );
 }
 
@@ -307,10 +318,18 @@ const cells = rows.flatMap((row) => FAULTS.map(([faultName, fault]) => [row.name
 it.each(cells)('%s × %s: ends, says so, and one retry works', async (_row, _fault, row, fault) => {
   station.current.faults.set({ server: row.server, path: row.path, ...fault });
   await row.start();
-  await waitFor(() => {
-    expect({ busy: row.busy(), ended: row.succeeded() || (row.told ?? told)() }).toEqual({ busy: false, ended: true });
-  }, { timeout: 5000 });
-  expect(screen.queryByText(/Failed to fetch|Unexpected token|Unexpected end|terminated|SyntaxError|TypeError/)).toBeNull();
+  await waitFor(
+    () => {
+      expect({ busy: row.busy(), ended: row.succeeded() || (row.told ?? told)() }).toEqual({
+        busy: false,
+        ended: true,
+      });
+    },
+    { timeout: 5000 },
+  );
+  expect(
+    screen.queryByText(/Failed to fetch|Unexpected token|Unexpected end|terminated|SyntaxError|TypeError/),
+  ).toBeNull();
 
   station.current.faults.clear();
   // A fault the app reads through (an unknown charset is read as Latin-1) has nothing to retry.

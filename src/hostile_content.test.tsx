@@ -57,8 +57,21 @@ const todayProgram = (information: string) => {
   const schedule_date = scheduleDateText(broadcastToday());
   return {
     data: [
-      { schedule_program_id: '9901', schedule_date, program_start_time: '23:00', program_end_time: '23:55', program_title: '危険な番組', program_information: information },
-      { schedule_program_id: '9902', schedule_date, program_start_time: '23:55', program_end_time: '29:00', program_title: '終わりの番組' },
+      {
+        schedule_program_id: '9901',
+        schedule_date,
+        program_start_time: '23:00',
+        program_end_time: '23:55',
+        program_title: '危険な番組',
+        program_information: information,
+      },
+      {
+        schedule_program_id: '9902',
+        schedule_date,
+        program_start_time: '23:55',
+        program_end_time: '29:00',
+        program_title: '終わりの番組',
+      },
     ],
   };
 };
@@ -79,7 +92,13 @@ const SURFACES: Surface[] = [
     name: 'article page',
     show: async (html) => {
       const page = `<html><body><div class="article"><div><h1>記事</h1></div></div><div class="article-inner _space_lg">${html}</div></body></html>`;
-      station.current.faults.set({ server: 'web', path: '/pnapps/news/*', status: 200, body: page, contentType: 'text/html; charset=utf-8' });
+      station.current.faults.set({
+        server: 'web',
+        path: '/pnapps/news/*',
+        status: 200,
+        body: page,
+        contentType: 'text/html; charset=utf-8',
+      });
       render(
         <>
           <NewTabComponent />
@@ -94,7 +113,12 @@ const SURFACES: Surface[] = [
   {
     name: 'program description',
     show: async (html) => {
-      station.current.faults.set({ server: 'web', path: '/pnplayer5/hls/pgdata.json', status: 200, body: JSON.stringify(todayProgram(html)) });
+      station.current.faults.set({
+        server: 'web',
+        path: '/pnplayer5/hls/pgdata.json',
+        status: 200,
+        body: JSON.stringify(todayProgram(html)),
+      });
       await renderApp();
       fireEvent.press(await screen.findByText('危険な番組', {}, { timeout: 20_000 }));
       await screen.findByText(DETAILS_TITLE);

@@ -48,10 +48,22 @@ describe('start-up', () => {
     await screen.findByTestId('main-screen');
     await new Promise((resolve) => setImmediate(resolve));
     expect(fakePlatform().localNotifications.initializeCalls).toContainEqual(
-      expect.objectContaining({ requestAlertPermission: true, requestSoundPermission: true, requestBadgePermission: false }),
+      expect.objectContaining({
+        requestAlertPermission: true,
+        requestSoundPermission: true,
+        requestBadgePermission: false,
+      }),
     );
     expect(fakePlatform().push.permissionRequests).toEqual([
-      { alert: true, sound: true, announcement: false, badge: false, carPlay: false, criticalAlert: false, provisional: false },
+      {
+        alert: true,
+        sound: true,
+        announcement: false,
+        badge: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      },
     ]);
     expect(log).toHaveBeenCalledWith(line);
     log.mockRestore();
@@ -73,9 +85,11 @@ describe('start-up', () => {
     const fakes = fakePlatform();
     let answer!: () => void;
     const subscribe = fakes.push.subscribeToTopic.bind(fakes.push);
-    jest.spyOn(fakes.push, 'subscribeToTopic').mockImplementation(
-      (topic) => new Promise<void>((resolve) => (answer = () => void subscribe(topic).then(resolve))),
-    );
+    jest
+      .spyOn(fakes.push, 'subscribeToTopic')
+      .mockImplementation(
+        (topic) => new Promise<void>((resolve) => (answer = () => void subscribe(topic).then(resolve))),
+      );
     await renderApp();
     expect(currentRouteName()).toBe(Routes.main);
     expect(fakes.push.topics).toEqual([]);

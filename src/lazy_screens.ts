@@ -2,14 +2,26 @@ import { lazyScreen } from './general/widgets/lazy_screen';
 
 // Pages no one needs at start: the web build fetches each as its own chunk on its first visit, so
 // start-up runs less script. The phone has them in its bundle already (lazy_screens.native.ts).
-export const IntroduceScreen = lazyScreen(() => import('./modules/introduces/introduce_screen').then((m) => m.IntroduceScreen));
+export const IntroduceScreen = lazyScreen(() =>
+  import('./modules/introduces/introduce_screen').then((m) => m.IntroduceScreen),
+);
 export const ForgotPasswordScreen = lazyScreen(() =>
   import('./modules/login/screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
 export const LoginScreen = lazyScreen(() => import('./modules/login/screens/login_screen').then((m) => m.LoginScreen));
-export const RegisterScreen = lazyScreen(() => import('./modules/login/screens/register_screen').then((m) => m.RegisterScreen));
-export const SchedulePage = lazyScreen(() => import('./modules/setting/setting_tab/schedule/schedule_page').then((m) => m.SchedulePage));
-export const SendMailPage = lazyScreen(() => import('./modules/send_mail/screens/send_mail_page').then((m) => m.SendMailPage));
+export const RegisterScreen = lazyScreen(() =>
+  import('./modules/login/screens/register_screen').then((m) => m.RegisterScreen),
+);
+export const SchedulePage = lazyScreen(() =>
+  import('./modules/setting/setting_tab/schedule/schedule_page').then((m) => m.SchedulePage),
+);
+export const SendMailPage = lazyScreen(() =>
+  import('./modules/send_mail/screens/send_mail_page').then((m) => m.SendMailPage),
+);
 // The news tab with its article view and their HTML reader.
-export const NewTabComponent = lazyScreen(() => import('./modules/news/screens/new_tab_component').then((m) => m.NewTabComponent));
-export const NewsScreenRoute = lazyScreen(() => import('./modules/news/screens/new_tab_component').then((m) => m.NewsScreenRoute));
+export const NewTabComponent = lazyScreen(() =>
+  import('./modules/news/screens/new_tab_component').then((m) => m.NewTabComponent),
+);
+export const NewsScreenRoute = lazyScreen(() =>
+  import('./modules/news/screens/new_tab_component').then((m) => m.NewsScreenRoute),
+);

@@ -37,7 +37,6 @@ import { MainScreen } from './main_screen';
 
 export const APP_TITLE = 'Tavu';
 
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Browser history follows the stack and the address names the page shown, so a reload reopens it
@@ -64,7 +63,9 @@ export function AppRoot() {
         <AppFrame wide={fullScreen}>
           <NavigationContainer
             ref={globalKeyRootMaterial}
-            onStateChange={() => setFullScreen(globalKeyRootMaterial.getCurrentRoute()?.name === Routes.landscapePlayer)}
+            onStateChange={() =>
+              setFullScreen(globalKeyRootMaterial.getCurrentRoute()?.name === Routes.landscapePlayer)
+            }
             theme={AppThemeData.lightTheme.navigation}
             linking={linking}
             documentTitle={{ formatter: () => APP_TITLE }}
@@ -119,9 +120,7 @@ function Root({ services }: { services: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     loadFontsInBackground();
-    services
-      .catch((error: unknown) => debugLog('Start-up failed: ', error))
-      .finally(() => setReady(true));
+    services.catch((error: unknown) => debugLog('Start-up failed: ', error)).finally(() => setReady(true));
   }, [services]);
   return ready ? <AppRoot /> : <View style={styles.root} />;
 }

@@ -87,14 +87,21 @@ describe('turning the phone', () => {
     setWindow(390, 844);
     expect(screen.getByRole('tab', { name: '検索', selected: true })).toBeTruthy();
     expect(visibleSearchField()).toBeTruthy();
-    expect(screenPort.calls).toEqual(['setSystemBarsHidden(false)', 'setSystemBarsHidden(true)', 'setSystemBarsHidden(false)']);
+    expect(screenPort.calls).toEqual([
+      'setSystemBarsHidden(false)',
+      'setSystemBarsHidden(true)',
+      'setSystemBarsHidden(false)',
+    ]);
   });
 
   it('a pushed notice opened in landscape is still there when the phone turns back', async () => {
     setWindow(844, 390);
     await renderApp();
     act(() =>
-      fakePlatform().push.deliverOpened({ data: { content_html: '<p>横向きで届いたお知らせ</p>' }, notification: { title: '臨時' } }),
+      fakePlatform().push.deliverOpened({
+        data: { content_html: '<p>横向きで届いたお知らせ</p>' },
+        notification: { title: '臨時' },
+      }),
     );
     expect(screen.queryByText('横向きで届いたお知らせ', { includeHiddenElements: false })).toBeNull();
     setWindow(390, 844);
@@ -182,7 +189,10 @@ describe('exit question', () => {
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: /日付を選ぶ$/ }));
     act(() => showDialogBase('本文', '警告!'));
-    const open = () => [screen.queryByText('警告!', { includeHiddenElements: true }) !== null, screen.queryByLabelText(DATE_PICKER_OUTSIDE_LABEL, { includeHiddenElements: true }) !== null];
+    const open = () => [
+      screen.queryByText('警告!', { includeHiddenElements: true }) !== null,
+      screen.queryByLabelText(DATE_PICKER_OUTSIDE_LABEL, { includeHiddenElements: true }) !== null,
+    ];
     expect(open()).toEqual([true, true]);
 
     back.press();

@@ -85,10 +85,22 @@ function PlayerArea({ layout, onHeight }: { layout: MainScreenLayout['player']; 
   );
 }
 
-function BottomBar({ currentIndex, paddingBottom, onTabTapped }: { currentIndex: number; paddingBottom: number; onTabTapped: (index: number) => void }) {
+function BottomBar({
+  currentIndex,
+  paddingBottom,
+  onTabTapped,
+}: {
+  currentIndex: number;
+  paddingBottom: number;
+  onTabTapped: (index: number) => void;
+}) {
   const { bottomBar } = AppThemeData.lightTheme;
   return (
-    <View style={[styles.bottomBar, { backgroundColor: bottomBar.background, paddingBottom }]} accessibilityRole="tablist" testID="bottom-bar">
+    <View
+      style={[styles.bottomBar, { backgroundColor: bottomBar.background, paddingBottom }]}
+      accessibilityRole="tablist"
+      testID="bottom-bar"
+    >
       {tabItems.map((item, index) => (
         <Pressable
           key={item.icon}
@@ -98,7 +110,11 @@ function BottomBar({ currentIndex, paddingBottom, onTabTapped }: { currentIndex:
           aria-selected={index === currentIndex}
           onPress={() => onTabTapped(index)}
         >
-          <MaterialIcons name={item.icon} size={26} color={index === currentIndex ? bottomBar.selected : bottomBar.unselected} />
+          <MaterialIcons
+            name={item.icon}
+            size={26}
+            color={index === currentIndex ? bottomBar.selected : bottomBar.unselected}
+          />
         </Pressable>
       ))}
     </View>
@@ -153,7 +169,9 @@ function useSystemBars(landscape: boolean): void {
     const { name, screen } = platform();
     // The browser's own bars are not the page's to hide; full screen there is the player's button.
     if (!focused || name === 'web') return;
-    screen.setSystemBarsHidden(landscape).catch((error: unknown) => debugLog('Setting the system bars failed: ', error));
+    screen
+      .setSystemBarsHidden(landscape)
+      .catch((error: unknown) => debugLog('Setting the system bars failed: ', error));
   }, [focused, landscape]);
 }
 
@@ -172,7 +190,14 @@ export function MainScreen() {
   const [news, setNews] = useState(() => newsView());
   const [searchTaps, setSearchTaps] = useState(0);
   const [playerHeight, setPlayerHeight] = useState<number | undefined>(undefined);
-  const layout = mainScreenLayout({ name: platform().name, width, height, insets, tabIndex: currentIndex, playerHeight });
+  const layout = mainScreenLayout({
+    name: platform().name,
+    width,
+    height,
+    insets,
+    tabIndex: currentIndex,
+    playerHeight,
+  });
   const [asking, answerExitQuestion] = useExitQuestion();
   useSystemBars(layout.landscape);
 
@@ -209,7 +234,11 @@ export function MainScreen() {
         </View>
       </View>
       {layout.bottomBar.shown ? (
-        <BottomBar currentIndex={currentIndex} paddingBottom={layout.bottomBar.paddingBottom} onTabTapped={onTabTapped} />
+        <BottomBar
+          currentIndex={currentIndex}
+          paddingBottom={layout.bottomBar.paddingBottom}
+          onTabTapped={onTabTapped}
+        />
       ) : null}
       {asking ? <ExitQuestion onAnswer={answerExitQuestion} /> : null}
     </View>

@@ -48,8 +48,16 @@ describe('mainScreenLayout', () => {
 
   it.each([
     ['the table, below a phone-wide picture', { ...portrait, name: 'android' }, 230],
-    ['the picture bottom, when the frame is wider than a phone', { ...portrait, name: 'web', width: 480, height: 900 }, 270],
-    ['the picture bottom, below the status bar off Android', { ...portrait, name: 'ios', insets: { ...none, top: 47 } }, 267],
+    [
+      'the picture bottom, when the frame is wider than a phone',
+      { ...portrait, name: 'web', width: 480, height: 900 },
+      270,
+    ],
+    [
+      'the picture bottom, below the status bar off Android',
+      { ...portrait, name: 'ios', insets: { ...none, top: 47 } },
+      267,
+    ],
     ['the measured player, when taller than a 16:9 picture', { ...portrait, name: 'android', playerHeight: 300 }, 300],
     ['0 for settings, over the player', { ...portrait, name: 'web', width: 480, height: 900, tabIndex: 3 }, 0],
     ['nothing in landscape', { ...portrait, name: 'android', width: 844, height: 390 }, null],

@@ -13,8 +13,14 @@ import { withLocalStation } from './test_support/station';
 withLocalStation();
 afterEach(() => act(() => dismissPushBanner()));
 
-const pushed = (data: Record<string, unknown>, notification?: PushMessage['notification']): PushMessage => ({ data, notification });
-const notice = pushed({ is_popup: '1', id: '9', content_html: '<p>臨時放送のお知らせ本文</p>' }, { title: '臨時放送', body: '本文' });
+const pushed = (data: Record<string, unknown>, notification?: PushMessage['notification']): PushMessage => ({
+  data,
+  notification,
+});
+const notice = pushed(
+  { is_popup: '1', id: '9', content_html: '<p>臨時放送のお知らせ本文</p>' },
+  { title: '臨時放送', body: '本文' },
+);
 
 function expectNoticeShown(title: string, body: string) {
   const view = screen.getByTestId('notice-view');

@@ -66,7 +66,11 @@ describe('login', () => {
   });
 
   it('answers a token the notices route accepts, the token kind, lifetime and the whole user record', async () => {
-    const answer = await post('/api/login', { mail: 'login@example.jp', password: 'right-pass', device_token: 'device-2' });
+    const answer = await post('/api/login', {
+      mail: 'login@example.jp',
+      password: 'right-pass',
+      device_token: 'device-2',
+    });
     expect(answer.status).toBe(200);
     const body = answer.json() as { access_token: string; user: Record<string, unknown> };
     expect(body).toMatchObject({ token_type: 'Bearer', expires_in: 3600 });
@@ -126,7 +130,8 @@ async function stationWithClock(options: Parameters<typeof startStation>[0] = {}
   });
   const send = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
     http(`${own.urls.account}${path}`, { ...form(fields), headers: { ...form(fields).headers, ...headers } });
-  const notices = (token: string) => http(`${own.urls.account}/api/notification`, { headers: { authorization: `Bearer ${token}` } });
+  const notices = (token: string) =>
+    http(`${own.urls.account}/api/notification`, { headers: { authorization: `Bearer ${token}` } });
   const logIn = async (mail: string, password: string) => {
     const answer = await send('/api/login', { mail, password, device_token: '' });
     return { answer, token: (answer.json() as { access_token?: string }).access_token ?? '' };
@@ -149,11 +154,14 @@ describe('guessing', () => {
   });
 
   it('turns an address away with 429 after its failures, even with the right password, until the window has passed', async () => {
-    const { own, clock, send, logIn } = await stationWithClock({ loginLimits: { perAddress: 3, perClient: 100, windowMs: 60_000 } });
+    const { own, clock, send, logIn } = await stationWithClock({
+      loginLimits: { perAddress: 3, perClient: 100, windowMs: 60_000 },
+    });
     try {
       await send('/api/register', registerFields('target@example.jp', 'right-pass'));
       await send('/api/register', registerFields('other@example.jp', 'other-pass'));
-      for (const guess of ['a-guess', 'b-guess', 'c-guess']) expect((await logIn('target@example.jp', guess)).answer.status).toBe(401);
+      for (const guess of ['a-guess', 'b-guess', 'c-guess'])
+        expect((await logIn('target@example.jp', guess)).answer.status).toBe(401);
       const refused = (await logIn('TARGET@example.jp', 'right-pass')).answer;
       expect(refused.status).toBe(429);
       expect(refused.json()).toEqual({ message: MESSAGES.tooManyAttempts });
@@ -169,10 +177,13 @@ describe('guessing', () => {
   });
 
   it('turns a client away after its failures over many addresses', async () => {
-    const { own, send, logIn } = await stationWithClock({ loginLimits: { perAddress: 100, perClient: 4, windowMs: 60_000 } });
+    const { own, send, logIn } = await stationWithClock({
+      loginLimits: { perAddress: 100, perClient: 4, windowMs: 60_000 },
+    });
     try {
       await send('/api/register', registerFields('victim@example.jp', 'right-pass'));
-      for (let n = 0; n < 4; n += 1) expect((await logIn(`spray-${n}@example.jp`, 'guess-pass')).answer.status).toBe(401);
+      for (let n = 0; n < 4; n += 1)
+        expect((await logIn(`spray-${n}@example.jp`, 'guess-pass')).answer.status).toBe(401);
       expect((await logIn('victim@example.jp', 'right-pass')).answer.status).toBe(429);
     } finally {
       await own.close();
@@ -183,7 +194,8 @@ describe('guessing', () => {
     const { own, send, logIn } = await stationWithClock();
     try {
       await send('/api/register', registerFields('typo@example.jp', 'right-pass'));
-      for (const guess of ['rigth-pass', 'right-pas', 'Right-pass', 'right_pass']) expect((await logIn('typo@example.jp', guess)).answer.status).toBe(401);
+      for (const guess of ['rigth-pass', 'right-pas', 'Right-pass', 'right_pass'])
+        expect((await logIn('typo@example.jp', guess)).answer.status).toBe(401);
       expect((await logIn('typo@example.jp', 'right-pass')).answer.status).toBe(200);
     } finally {
       await own.close();
@@ -238,7 +250,9 @@ describe('the device push token', () => {
       expect((await send('/api/device-token', { device_token: 'later-token' }, bearer)).status).toBe(200);
       expect(own.accounts.find('pushed@example.jp')?.deviceToken).toBe('later-token');
       expect((await send('/api/device-token', {}, bearer)).status).toBe(422);
-      expect((await send('/api/device-token', { device_token: 'x' }, { authorization: 'Bearer nope' })).status).toBe(401);
+      expect((await send('/api/device-token', { device_token: 'x' }, { authorization: 'Bearer nope' })).status).toBe(
+        401,
+      );
       expect(own.accounts.find('pushed@example.jp')?.deviceToken).toBe('later-token');
     } finally {
       await own.close();

@@ -46,7 +46,11 @@ export class AccountStore {
   private readonly unknownAccountHash: string;
   private nextId = 1;
 
-  constructor({ now = () => new Date(), tokenLifetimeS = DEFAULT_TOKEN_LIFETIME_S, hasher = scryptHasher }: AccountStoreOptions = {}) {
+  constructor({
+    now = () => new Date(),
+    tokenLifetimeS = DEFAULT_TOKEN_LIFETIME_S,
+    hasher = scryptHasher,
+  }: AccountStoreOptions = {}) {
     this.now = now;
     this.tokenLifetimeS = tokenLifetimeS;
     this.hasher = hasher;

@@ -47,7 +47,8 @@ function tokenLifetimeFromEnv(): number | undefined {
   const text = process.env.STATION_TOKEN_LIFETIME_S;
   if (text === undefined || text === '') return undefined;
   const seconds = Number(text);
-  if (!Number.isInteger(seconds) || seconds < 1) fail(`STATION_TOKEN_LIFETIME_S must be a whole number of seconds, got "${text}"`);
+  if (!Number.isInteger(seconds) || seconds < 1)
+    fail(`STATION_TOKEN_LIFETIME_S must be a whole number of seconds, got "${text}"`);
   return seconds;
 }
 
@@ -59,7 +60,9 @@ async function main() {
     fail((error as Error).message);
   }
   if (values.help) {
-    console.log('usage: npm run station [-- --app-dir DIR]\nports: STATION_PORT_WEB .. STATION_PORT_PUSH, STATION_PORT_APP');
+    console.log(
+      'usage: npm run station [-- --app-dir DIR]\nports: STATION_PORT_WEB .. STATION_PORT_PUSH, STATION_PORT_APP',
+    );
     return;
   }
   const appDir = values['app-dir'];

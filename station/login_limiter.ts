@@ -27,7 +27,10 @@ export class LoginLimiter {
 
   /** Seconds until another attempt may be made, or 0 when it may be made now. */
   waitSeconds(address: string, client: string): number {
-    const wait = Math.max(this.wait(this.byAddress, address.toLowerCase(), this.limits.perAddress), this.wait(this.byClient, client, this.limits.perClient));
+    const wait = Math.max(
+      this.wait(this.byAddress, address.toLowerCase(), this.limits.perAddress),
+      this.wait(this.byClient, client, this.limits.perClient),
+    );
     return Math.ceil(wait / 1000);
   }
 

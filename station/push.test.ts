@@ -112,9 +112,21 @@ describe('npm run push', () => {
 
   it('sends one message and says how many received it', async () => {
     const stream = await subscribe('all');
-    const result = await pushCli('--url', station.urls.push, '--data', 'id=5', '--data', 'content_html=<a href="x?a=b">', '--title', '題');
+    const result = await pushCli(
+      '--url',
+      station.urls.push,
+      '--data',
+      'id=5',
+      '--data',
+      'content_html=<a href="x?a=b">',
+      '--title',
+      '題',
+    );
     expect(result).toMatchObject({ code: 0, stdout: expect.stringContaining('delivered to 1 ') });
-    expect(await nextMessage(stream)).toEqual({ data: { id: '5', content_html: '<a href="x?a=b">' }, notification: { title: '題' } });
+    expect(await nextMessage(stream)).toEqual({
+      data: { id: '5', content_html: '<a href="x?a=b">' },
+      notification: { title: '題' },
+    });
   });
 
   it('fails clearly when the relay is not there or refuses', async () => {

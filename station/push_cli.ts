@@ -53,7 +53,9 @@ async function main() {
     });
   } catch (error) {
     const cause = (error as { cause?: Error }).cause;
-    fail(`push relay unreachable at ${values.url} (${cause?.message ?? (error as Error).message}); is the station running?`);
+    fail(
+      `push relay unreachable at ${values.url} (${cause?.message ?? (error as Error).message}); is the station running?`,
+    );
   }
   const text = await response.text();
   if (response.status !== 200) fail(`push relay answered ${response.status}: ${text}`);

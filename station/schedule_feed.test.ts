@@ -73,8 +73,14 @@ describe('broadcast day', () => {
   });
 
   it.each([
-    ['2025-12-31T20:30:00Z', ['2025-12-29', '2025-12-30', '2025-12-31', '2026-01-01', '2026-01-02', '2026-01-03', '2026-01-04']],
-    ['2024-02-28T01:00:00Z', ['2024-02-25', '2024-02-26', '2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02']],
+    [
+      '2025-12-31T20:30:00Z',
+      ['2025-12-29', '2025-12-30', '2025-12-31', '2026-01-01', '2026-01-02', '2026-01-03', '2026-01-04'],
+    ],
+    [
+      '2024-02-28T01:00:00Z',
+      ['2024-02-25', '2024-02-26', '2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02'],
+    ],
   ])('the week around %s runs over month and year ends', (instant, expected) => {
     expect(dates(feedAt(instant))).toEqual(expected);
   });
@@ -155,7 +161,9 @@ describe('programs of a day', () => {
     expect(info).toMatch(/href="(?!https?:|mailto:|tel:)[a-z]+:\/\//); // a scheme no app handles
     const thumbs = feed.map((p) => p.program_thumbnail);
     expect(thumbs).toContain('');
-    expect(thumbs.filter((t) => t.startsWith(`${OPTIONS.thumbnailBaseUrl}/thumb_`)).length).toBeGreaterThan(thumbs.length / 2);
+    expect(thumbs.filter((t) => t.startsWith(`${OPTIONS.thumbnailBaseUrl}/thumb_`)).length).toBeGreaterThan(
+      thumbs.length / 2,
+    );
   });
 });
 
@@ -172,9 +180,9 @@ describe('program ids', () => {
     const seen = new Map<string, FeedProgram[]>();
     for (const p of feed) seen.set(p.schedule_program_id, [...(seen.get(p.schedule_program_id) ?? []), p]);
     const repeated = [...seen.values()].filter((list) => list.length > 1);
-    expect(feed.filter((p) => p.schedule_date === null).map((p) => [p.schedule_program_id, p.program_thumbnail])).toEqual([
-      [scheduleProgramId(broadcastDayNumber(new Date('2025-06-04T03:00:00Z')), UNDATED_SLOT), ''],
-    ]);
+    expect(
+      feed.filter((p) => p.schedule_date === null).map((p) => [p.schedule_program_id, p.program_thumbnail]),
+    ).toEqual([[scheduleProgramId(broadcastDayNumber(new Date('2025-06-04T03:00:00Z')), UNDATED_SLOT), '']]);
     expect(repeated).toHaveLength(1);
     expect(repeated[0]).toHaveLength(2);
     expect(repeated[0][1]).toEqual(repeated[0][0]);

@@ -45,7 +45,11 @@ describe('schedule feed', () => {
   it('lets a browser send Authorization and use every method', async () => {
     const response = await http(`${station.urls.account}/api/notification`, {
       method: 'OPTIONS',
-      headers: { ...ORIGIN, 'access-control-request-method': 'DELETE', 'access-control-request-headers': 'authorization' },
+      headers: {
+        ...ORIGIN,
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.header('access-control-allow-headers')).toMatch(/Authorization/);
@@ -59,7 +63,12 @@ describe('images', () => {
     const answers = await Promise.all(
       urls.map(async (url) => {
         const response = await http(url);
-        return { url, status: response.status, type: response.header('content-type'), png: response.body.subarray(0, 8).equals(PNG_SIGNATURE) };
+        return {
+          url,
+          status: response.status,
+          type: response.header('content-type'),
+          png: response.body.subarray(0, 8).equals(PNG_SIGNATURE),
+        };
       }),
     );
     const served = answers.filter((a) => a.status === 200);
@@ -159,7 +168,9 @@ describe('faults', () => {
 
     // The receiving server is the default; every path of it, control routes aside, now fails.
     expect((await control(station.urls.web, 'POST', { path: '/*', status: 500 })).status).toBe(200);
-    expect((await control(station.urls.push, 'POST', { server: 'broadcaster', path: FALLBACK_IMAGE, status: 404 })).status).toBe(200);
+    expect(
+      (await control(station.urls.push, 'POST', { server: 'broadcaster', path: FALLBACK_IMAGE, status: 404 })).status,
+    ).toBe(200);
     expect((await http(feedUrl())).status).toBe(500);
     expect((await http(`${station.urls.broadcaster}${FALLBACK_IMAGE}`)).status).toBe(404);
 
@@ -205,7 +216,11 @@ describe('web build', () => {
 
   it('serves files, falls back to index.html for app routes, and stays inside its folder', async () => {
     const app = withApp.urls.app!;
-    expect(await get(`${app}/`)).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', body: expect.stringContaining('root') });
+    expect(await get(`${app}/`)).toMatchObject({
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: expect.stringContaining('root'),
+    });
     expect(await get(`${app}/news_screen`)).toMatchObject({ status: 200, body: expect.stringContaining('root') });
     expect(await get(`${app}/assets/app.js`)).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
     expect((await get(`${app}/assets/missing.js`)).status).toBe(404);

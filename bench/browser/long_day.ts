@@ -16,7 +16,12 @@ export function longDayFeed(now: Date, thumbnailBaseUrl: string): string {
   const long: FeedProgram[] = Array.from({ length: LONG_DAY_PROGRAMS }, (_, i) => {
     const start = 5 * 60 + i;
     const end = start + 1;
-    const [startHour, startMinute, endHour, endMinute] = [Math.floor(start / 60), start % 60, Math.floor(end / 60), end % 60];
+    const [startHour, startMinute, endHour, endMinute] = [
+      Math.floor(start / 60),
+      start % 60,
+      Math.floor(end / 60),
+      end % 60,
+    ];
     return {
       ...template,
       schedule_program_id: String(9_000_000 + i),

@@ -55,7 +55,10 @@ export function armChange(args: { kind: 'pointerdown' | 'keydown'; capture: stri
 }
 
 /** Rows in the page and how many of them one screen of the list shows. */
-export function rowsKept(args: { rowSelector: string; listSelector: string; rowHeight: number }): { rows: number; perScreen: number } {
+export function rowsKept(args: { rowSelector: string; listSelector: string; rowHeight: number }): {
+  rows: number;
+  perScreen: number;
+} {
   const list = document.querySelector(args.listSelector) as HTMLElement | null;
   const height = list?.getBoundingClientRect().height ?? 0;
   return { rows: document.querySelectorAll(args.rowSelector).length, perScreen: height / args.rowHeight };
@@ -65,7 +68,11 @@ export function rowsKept(args: { rowSelector: string; listSelector: string; rowH
  * Samples every frame while the list scrolls: a frame counts as blank when a point of the list's
  * box shows no row. Resolves with the counts once `frames` frames have passed.
  */
-export function sampleBlankFrames(args: { rowSelector: string; listSelector: string; frames: number }): Promise<{ blank: number; frames: number }> {
+export function sampleBlankFrames(args: {
+  rowSelector: string;
+  listSelector: string;
+  frames: number;
+}): Promise<{ blank: number; frames: number }> {
   const list = document.querySelector(args.listSelector) as HTMLElement;
   const box = list.getBoundingClientRect();
   const xs = [box.left + box.width * 0.5];
@@ -88,7 +95,12 @@ export function sampleBlankFrames(args: { rowSelector: string; listSelector: str
  * A plain DOM list laid over `coverSelector`'s box: `rows` rows of the same height and texts as the
  * day list's, with a control that swaps every row's texts (a "day move") and a field above it.
  */
-export function mountPlainList(args: { coverSelector: string; rows: number; rowHeight: number; texts: string[][] }): void {
+export function mountPlainList(args: {
+  coverSelector: string;
+  rows: number;
+  rowHeight: number;
+  texts: string[][];
+}): void {
   document.getElementById('bench-plain')?.remove();
   const cover = (document.querySelector(args.coverSelector) as HTMLElement).getBoundingClientRect();
   const host = document.createElement('div');
@@ -120,7 +132,12 @@ export function mountPlainList(args: { coverSelector: string; rows: number; rowH
       const [time, title, performers] = args.texts[(i + day * 7) % args.texts.length];
       const row = document.createElement('div');
       row.className = 'bench-plain-row';
-      Object.assign(row.style, { height: `${args.rowHeight}px`, display: 'flex', alignItems: 'center', borderTop: '0.3px solid #fff' });
+      Object.assign(row.style, {
+        height: `${args.rowHeight}px`,
+        display: 'flex',
+        alignItems: 'center',
+        borderTop: '0.3px solid #fff',
+      });
       const picture = document.createElement('div');
       Object.assign(picture.style, { width: '80px', height: '60px', background: '#333', marginLeft: '12px' });
       const texts = document.createElement('div');
@@ -131,7 +148,13 @@ export function mountPlainList(args: { coverSelector: string; rows: number; rowH
         [performers, 14, 400],
       ] as const) {
         const line = document.createElement('div');
-        Object.assign(line.style, { fontSize: `${size}px`, fontWeight: String(weight), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+        Object.assign(line.style, {
+          fontSize: `${size}px`,
+          fontWeight: String(weight),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        });
         line.textContent = text;
         texts.append(line);
       }

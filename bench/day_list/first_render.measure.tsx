@@ -5,7 +5,11 @@ import { ScrollView } from 'react-native';
 
 import { NotificationBloc } from '../../src/modules/discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../src/modules/discover_schedule_broadcast/blocs/program_action_bloc';
-import { ListProgramFragment, LastProgramRow, ProgramRow } from '../../src/modules/discover_schedule_broadcast/screens/list_program_fragment';
+import {
+  ListProgramFragment,
+  LastProgramRow,
+  ProgramRow,
+} from '../../src/modules/discover_schedule_broadcast/screens/list_program_fragment';
 import { ProgramEntity } from '../../src/modules/discover_schedule_broadcast/models/program_entity';
 import { broadcastToday, scheduleDateText } from '../../src/general/broadcast_time';
 import { installPlatform } from '../../src/platform';
@@ -16,7 +20,9 @@ const PROGRAMS = 2_000;
 const ROUNDS = 5;
 
 function longDay(): ProgramEntity[] {
-  const week = buildScheduleFeed(new Date(), { thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs' }).data;
+  const week = buildScheduleFeed(new Date(), {
+    thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs',
+  }).data;
   const date = scheduleDateText(broadcastToday());
   return Array.from({ length: PROGRAMS }, (_, i) => {
     // 2,000 programs share the 24 hours from 05:00 to 29:00, a few per minute.
@@ -47,7 +53,9 @@ function countRows(node: Rendered): number {
   if (Array.isArray(node)) return node.reduce((sum, child) => sum + countRows(child), 0);
   const { testID } = node.props;
   const own = typeof testID === 'string' && /^program-row-\d+$/.test(testID) ? 1 : 0;
-  return own + (node.children ?? []).reduce((sum, child) => sum + (typeof child === 'string' ? 0 : countRows(child)), 0);
+  return (
+    own + (node.children ?? []).reduce((sum, child) => sum + (typeof child === 'string' ? 0 : countRows(child)), 0)
+  );
 }
 
 function timeRender(element: React.ReactElement): { ms: number; rows: number } {
@@ -86,7 +94,16 @@ test('first render of a 2,000-program day', () => {
         index === programs.length - 1 ? (
           <LastProgramRow key={index} program={program} index={index} highlighted={false} />
         ) : (
-          <ProgramRow key={index} program={program} index={index} highlighted={false} active={false} onPick={noop} onToggle={noToggle} onMail={noop} />
+          <ProgramRow
+            key={index}
+            program={program}
+            index={index}
+            highlighted={false}
+            active={false}
+            onPick={noop}
+            onToggle={noToggle}
+            onMail={noop}
+          />
         ),
       )}
     </ScrollView>

@@ -7,7 +7,11 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { AppManager } from '../../src/general/app_manager';
 import { SEARCH_HINT } from '../../src/general/components';
-import { displayPerformers, displayTitle, ProgramEntity } from '../../src/modules/discover_schedule_broadcast/models/program_entity';
+import {
+  displayPerformers,
+  displayTitle,
+  ProgramEntity,
+} from '../../src/modules/discover_schedule_broadcast/models/program_entity';
 import { ScheduleEntity } from '../../src/modules/discover_schedule_broadcast/models/schedule_entity';
 import { SEARCH_ICON_LABEL, SearchPage } from '../../src/modules/searchs/screens/search_page';
 import { installPlatform } from '../../src/platform';
@@ -20,8 +24,12 @@ const ROUNDS = 30;
 const QUERY = 'ミッドナイト|モーニング';
 
 function loadedSchedule(): ProgramEntity[] {
-  const week = buildScheduleFeed(new Date(), { thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs' }).data;
-  return Array.from({ length: PROGRAMS }, (_, i) => ProgramEntity.fromJson({ ...week[i % week.length], schedule_program_id: String(1_000_000 + i) }));
+  const week = buildScheduleFeed(new Date(), {
+    thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs',
+  }).data;
+  return Array.from({ length: PROGRAMS }, (_, i) =>
+    ProgramEntity.fromJson({ ...week[i % week.length], schedule_program_id: String(1_000_000 + i) }),
+  );
 }
 
 function median(values: number[]): number {
@@ -74,7 +82,9 @@ test('keystrokes over a long result list', async () => {
   fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), QUERY);
   await act(async () => fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL)));
   const listed = screen.queryAllByTestId('search-result').length;
-  const found = programs.filter((p) => /ミッドナイト|モーニング/.test(displayTitle(p)) || /ミッドナイト|モーニング/.test(displayPerformers(p))).length;
+  const found = programs.filter(
+    (p) => /ミッドナイト|モーニング/.test(displayTitle(p)) || /ミッドナイト|モーニング/.test(displayPerformers(p)),
+  ).length;
   const searchMs = keystrokes();
   page.unmount();
 

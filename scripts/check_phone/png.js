@@ -17,7 +17,13 @@ function decode(buffer) {
     const type = buffer.toString('latin1', offset + 4, offset + 8);
     const body = buffer.subarray(offset + 8, offset + 8 + length);
     if (type === 'IHDR') {
-      header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), depth: body[8], colorType: body[9], interlace: body[12] };
+      header = {
+        width: body.readUInt32BE(0),
+        height: body.readUInt32BE(4),
+        depth: body[8],
+        colorType: body[9],
+        interlace: body[12],
+      };
     } else if (type === 'PLTE') palette = body;
     else if (type === 'tRNS') paletteAlpha = body;
     else if (type === 'IDAT') data.push(body);

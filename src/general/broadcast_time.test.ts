@@ -16,7 +16,12 @@ import {
 } from './broadcast_time';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
-  ProgramEntity.fromJson({ schedule_program_id: '1', schedule_date: '2025-03-10', program_start_time: '21:00', ...fields });
+  ProgramEntity.fromJson({
+    schedule_program_id: '1',
+    schedule_date: '2025-03-10',
+    program_start_time: '21:00',
+    ...fields,
+  });
 
 describe('the instant of a program time (Tokyo)', () => {
   it.each([
@@ -74,7 +79,9 @@ describe('day steps', () => {
     ['back over a year end', '2026-01-01', -1, '2025-12-31'],
     ['two days on', '2025-03-10', 2, '2025-03-12'],
   ])('land on local midnights: %s', (_c, from, days, to) => {
-    expect(shiftDays(new Date(`${from}T00:00:00+09:00`), days).getTime()).toBe(new Date(`${to}T00:00:00+09:00`).getTime());
+    expect(shiftDays(new Date(`${from}T00:00:00+09:00`), days).getTime()).toBe(
+      new Date(`${to}T00:00:00+09:00`).getTime(),
+    );
   });
 
   // A listener abroad: the days around a daylight-saving change are 23 and 25 hours long.
@@ -140,7 +147,10 @@ describe('merge and mark', () => {
       program({ schedule_program_id: null, program_title: 'no id 2' }),
       program({ schedule_program_id: '300', status_active: true }),
     ];
-    const rows = [new TblScheduleClock({ scheduleProgramId: '200' }), new TblScheduleClock({ scheduleProgramId: '999' })];
+    const rows = [
+      new TblScheduleClock({ scheduleProgramId: '200' }),
+      new TblScheduleClock({ scheduleProgramId: '999' }),
+    ];
     const merged = mergeAndMark(rows, programs).programs!;
     expect(merged.map((p) => [p.scheduleProgramId, p.programTitle, p.status_active])).toEqual([
       ['100', 'second', null],

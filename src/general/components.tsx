@@ -33,7 +33,11 @@ export class Components {
         ) : (
           <View style={styles.back} />
         )}
-        <Text style={[TextStyleCustom.contentStyleSlender, styles.appBarTitle]} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[TextStyleCustom.contentStyleSlender, styles.appBarTitle]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         <View style={styles.action}>{action}</View>
@@ -41,7 +45,12 @@ export class Components {
     );
   }
 
-  static getButtonNormal(onTap: () => void, width: number, label: string, options: { height?: number } = {}): ReactNode {
+  static getButtonNormal(
+    onTap: () => void,
+    width: number,
+    label: string,
+    options: { height?: number } = {},
+  ): ReactNode {
     return (
       <Pressable
         accessibilityRole="button"
@@ -55,7 +64,16 @@ export class Components {
     );
   }
 
-  static textField({ value, inputRef, onChanged, onSubmitted, suffixIcon, inputFormatter, onFocus, onBlur }: TextFieldProps) {
+  static textField({
+    value,
+    inputRef,
+    onChanged,
+    onSubmitted,
+    suffixIcon,
+    inputFormatter,
+    onFocus,
+    onBlur,
+  }: TextFieldProps) {
     return (
       <View style={styles.searchBox}>
         <TextInput
@@ -104,5 +122,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   // The white box is the field's frame: no second outline inside it when focused (the web draws one).
-  searchInput: { flex: 1, color: '#000000', fontSize: 16, height: 40, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    color: '#000000',
+    fontSize: 16,
+    height: 40,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

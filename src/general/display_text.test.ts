@@ -2,7 +2,11 @@ import { decodeCharacterReferences, displayText } from './display_text';
 
 describe('displayText', () => {
   it.each([
-    ['markup before the title', '<img src="https://example.test/icon_live.png"/>モーニング・ハーバー', 'モーニング・ハーバー'],
+    [
+      'markup before the title',
+      '<img src="https://example.test/icon_live.png"/>モーニング・ハーバー',
+      'モーニング・ハーバー',
+    ],
     ['named references', 'ミッドナイト・ラジオ部 &quot;放課後&quot;', 'ミッドナイト・ラジオ部 "放課後"'],
     ['an ampersand', 'ランチタイム&amp;トーク', 'ランチタイム&トーク'],
     ['decimal and hex references', '&#12487;&#x30A3;', 'ディ'],

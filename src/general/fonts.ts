@@ -32,5 +32,7 @@ const FACE_WEIGHTS = { regular: '400', medium: '500', bold: '700' } as const;
 /** The face for a weight; on the web also the weight itself, so the stand-in font draws it bold. */
 export function fontStyleForWeight(weight: number): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   const face = faceForWeight(weight);
-  return Platform.OS === 'web' ? { fontFamily: fontFamily(face), fontWeight: FACE_WEIGHTS[face] } : { fontFamily: fontFamily(face) };
+  return Platform.OS === 'web'
+    ? { fontFamily: fontFamily(face), fontWeight: FACE_WEIGHTS[face] }
+    : { fontFamily: fontFamily(face) };
 }

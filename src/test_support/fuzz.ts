@@ -7,6 +7,9 @@ export function fuzz<Ts extends [unknown, ...unknown[]]>(property: IProperty<Ts>
   assert(property, { seed: FUZZ_SEED, numRuns, endOnFailure: true });
 }
 
-export function fuzzAsync<Ts extends [unknown, ...unknown[]]>(property: IAsyncProperty<Ts>, numRuns: number): Promise<void> {
+export function fuzzAsync<Ts extends [unknown, ...unknown[]]>(
+  property: IAsyncProperty<Ts>,
+  numRuns: number,
+): Promise<void> {
   return assert(property, { seed: FUZZ_SEED, numRuns, endOnFailure: true });
 }

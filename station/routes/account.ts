@@ -69,7 +69,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     if (!mail || !password) return reply.code(422).send({ message: MESSAGES.missingFields });
     // Guessing is limited per address and per client; a full count turns even the right password away.
     const wait = limiter.waitSeconds(mail, request.ip);
-    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.tooManyAttempts });
+    if (wait > 0)
+      return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.tooManyAttempts });
     // One answer, after the same work, for an unknown address and a wrong password.
     const account = ctx.accounts.verify(mail, password);
     if (!account) {
@@ -90,7 +91,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   // Revokes the bearer token: later uses of it answer 401.
   app.post('/api/logout', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    if (token === undefined || !ctx.accounts.revoke(token)) return reply.code(401).send({ message: MESSAGES.unauthenticated });
+    if (token === undefined || !ctx.accounts.revoke(token))
+      return reply.code(401).send({ message: MESSAGES.unauthenticated });
     return { message: MESSAGES.loggedOut };
   });
 

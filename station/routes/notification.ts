@@ -42,7 +42,10 @@ export function buildNotices(now: Date) {
 export const notificationRoutes: RouteModule = (app, ctx) => {
   app.get(NOTIFICATION_PATH, async (request, reply) => {
     if (!ctx.accounts.accountForAuthorization(request.headers.authorization)) {
-      return reply.code(401).type('application/json; charset=utf-8').send(JSON.stringify({ message: 'Unauthenticated.' }));
+      return reply
+        .code(401)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ message: 'Unauthenticated.' }));
     }
     return reply
       .type('application/json; charset=utf-8')

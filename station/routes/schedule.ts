@@ -9,9 +9,6 @@ export const scheduleRoutes: RouteModule = (app, ctx) => {
   app.get(SCHEDULE_FEED_PATH, async (_request, reply) => {
     const feed = buildScheduleFeed(ctx.now(), { thumbnailBaseUrl: `${ctx.urls.web}${THUMBNAIL_PATH}` });
     // The app decodes by the charset named here (Latin-1 otherwise), so always name it.
-    return reply
-      .type('application/json; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(JSON.stringify(feed));
+    return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(JSON.stringify(feed));
   });
 };

@@ -34,8 +34,19 @@ it('answers 201 with the stored message, ids as numbers and no attachment as nul
   expect(answer.status).toBe(201);
   const { data } = answer.json() as { data: Record<string, unknown> };
   expect(Object.keys(data)).toEqual([
-    'id', 'user_id', 'program_id', 'radio_name', 'subject', 'content', 'file_name', 'file_content',
-    'created_by', 'updated_by', 'created_at', 'updated_at', 'deleted_at',
+    'id',
+    'user_id',
+    'program_id',
+    'radio_name',
+    'subject',
+    'content',
+    'file_name',
+    'file_content',
+    'created_by',
+    'updated_by',
+    'created_at',
+    'updated_at',
+    'deleted_at',
   ]);
   expect(data).toMatchObject({
     id: expect.any(Number),
@@ -62,7 +73,11 @@ it.each([
   ['a missing subject', { subject: '' }, SEND_MAIL_MESSAGES.missingFields],
   ['an address without "@"', { from_mail: 'listener.example.jp' }, SEND_MAIL_MESSAGES.invalidMail],
   ['a program id that is no integer', { schedule_program_id: '12a' }, SEND_MAIL_MESSAGES.invalidIds],
-  ['file content that is not Base64', { file_name: 'a.txt', file_content: 'not base64!' }, SEND_MAIL_MESSAGES.invalidFile],
+  [
+    'file content that is not Base64',
+    { file_name: 'a.txt', file_content: 'not base64!' },
+    SEND_MAIL_MESSAGES.invalidFile,
+  ],
   ['file content without a name', { file_content: 'AAAA' }, SEND_MAIL_MESSAGES.invalidFile],
 ])('refuses %s with 422', async (_name, change, message) => {
   const answer = await send({ ...FIELDS, ...change });

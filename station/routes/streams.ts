@@ -83,6 +83,9 @@ export const liveAudioRoutes: RouteModule = (app, ctx) => {
 /** Broadcaster's web server: the artwork of the media notification. */
 export const artworkRoutes: RouteModule = (app) => {
   app.get(ARTWORK_PATH, async (_request, reply) =>
-    reply.type('image/jpeg').header('cache-control', 'public, max-age=300').send(await mediaFile('artwork.jpg')),
+    reply
+      .type('image/jpeg')
+      .header('cache-control', 'public, max-age=300')
+      .send(await mediaFile('artwork.jpg')),
   );
 };

@@ -22,9 +22,7 @@ describe('EndPoint', () => {
       broadcasterWebUrl: 'https://broadcaster.example.jp',
       accountApiUrl: 'http://203.0.113.7',
     });
-    expect(
-      Object.values(ServerRequest).map((server) => [server, EndPoint.baseUriOf(server)]),
-    ).toEqual([
+    expect(Object.values(ServerRequest).map((server) => [server, EndPoint.baseUriOf(server)])).toEqual([
       [ServerRequest.icWwwHarbo, 'http://ic.example.jp'],
       [ServerRequest.harbo, 'https://www.example.jp'],
       [ServerRequest.manager_account, ''],

@@ -75,12 +75,15 @@ describe('error statuses', () => {
     expect(currentRouteName()).toBe(Routes.login);
     answer(401, '{}');
     await act(() => query());
-    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.main, Routes.login]);
+    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([
+      Routes.main,
+      Routes.login,
+    ]);
     expect(screen.getAllByText('警告!', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getByText('Unauthenticated please log in', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('hands a status the caller handles back with the server\'s own message, and does nothing itself', async () => {
+  it("hands a status the caller handles back with the server's own message, and does nothing itself", async () => {
     answer(422, JSON.stringify({ message: 'The mail field is required.' }));
     const result = await act(() => query({ cancelDefaultHandle: [401, 422] }));
     expect(result.statusCode).toBe(422);

@@ -88,7 +88,9 @@ describe('a schema left half made', () => {
   };
   const tables = async () => {
     const connection = await openRaw();
-    const rows = await connection.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    const rows = await connection.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
     const [{ user_version: version }] = await connection.all<{ user_version: number }>('PRAGMA user_version');
     await connection.close();
     return { names: rows.map((r) => r.name), version };
@@ -142,8 +144,15 @@ describe('reminders', () => {
     ]);
     expect(rows[0].toJson()).toEqual({ ...reminder('301', { idScheduleClock: 1 }).toJson() });
     expect(Object.keys(rows[0].toJson())).toEqual([
-      'id_schedule_clock', 'user_id', 'is_schedule', 'start_time', 'end_time',
-      'schedule_date', 'schedule_program_id', 'schedule_program_title', 'schedule_program_thumbUrl',
+      'id_schedule_clock',
+      'user_id',
+      'is_schedule',
+      'start_time',
+      'end_time',
+      'schedule_date',
+      'schedule_program_id',
+      'schedule_program_title',
+      'schedule_program_thumbUrl',
     ]);
 
     expect(await reminders.delete(1)).toBe(1);

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { renderApp } from '../../test_support/render_app';
-import { closeAllDatePickers, DATE_PICKER_OUTSIDE_LABEL, DatePickerHost, showDatePickerApp } from './date_picker_dialog';
+import {
+  closeAllDatePickers,
+  DATE_PICKER_OUTSIDE_LABEL,
+  DatePickerHost,
+  showDatePickerApp,
+} from './date_picker_dialog';
 
 const programs = ['2024-05-03', '2024-05-20', '2024-06-02'].map((schedule_date, index) =>
   ProgramEntity.fromJson({ schedule_program_id: String(index + 1), schedule_date }),

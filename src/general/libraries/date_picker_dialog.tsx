@@ -55,7 +55,12 @@ export function DatePickerHost() {
   return (
     <>
       {entries.map(({ key, value }) => (
-        <ModalBarrier key={key} layer={ModalLayer.datePicker} outsideLabel={DATE_PICKER_OUTSIDE_LABEL} onOutside={value.onClosed}>
+        <ModalBarrier
+          key={key}
+          layer={ModalLayer.datePicker}
+          outsideLabel={DATE_PICKER_OUTSIDE_LABEL}
+          onOutside={value.onClosed}
+        >
           <View style={styles.inset} pointerEvents="box-none">
             <CalendarPicker initialDate={value.initialDate} programs={value.programs} onPick={value.onPicked} />
           </View>

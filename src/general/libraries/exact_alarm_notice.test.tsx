@@ -31,7 +31,18 @@ let programActionBloc: ProgramActionBloc;
 
 beforeEach(() => {
   jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
   });
   jest.setSystemTime(new Date('2025-03-10T12:00:00+09:00'));
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-exact-alarms-'));

@@ -30,7 +30,9 @@ export async function noticeExactAlarmsOnce(): Promise<void> {
     buttonLabel: EXACT_ALARM_BUTTON,
     onPress: () => {
       closeDialogBase();
-      scheduler.openExactAlarmSettings().catch((error: unknown) => debugLog('Opening the alarm settings failed: ', String(error)));
+      scheduler
+        .openExactAlarmSettings()
+        .catch((error: unknown) => debugLog('Opening the alarm settings failed: ', String(error)));
     },
   });
 }

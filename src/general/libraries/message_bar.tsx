@@ -83,6 +83,14 @@ const styles = StyleSheet.create({
     zIndex: 900,
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  topArea: { position: 'absolute', left: 0, right: 0, top: 0, height: TOP_BAR_BOTTOM, justifyContent: 'flex-end', zIndex: 900 },
+  topArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: TOP_BAR_BOTTOM,
+    justifyContent: 'flex-end',
+    zIndex: 900,
+  },
   text: textRole(14, 400),
 });

@@ -12,7 +12,11 @@ export function openLinkOrWarn(url: string, maxLines?: number): void {
   void (async () => {
     const opened = (await urlLauncher.canOpen(url)) && (await urlLauncher.open(url));
     if (!opened) {
-      showMessageBar(NO_PATH_MESSAGE, { color: MessageBarColors.warning, durationMs: MESSAGE_BAR_DEFAULT_MS, maxLines });
+      showMessageBar(NO_PATH_MESSAGE, {
+        color: MessageBarColors.warning,
+        durationMs: MESSAGE_BAR_DEFAULT_MS,
+        maxLines,
+      });
     }
   })();
 }

@@ -40,7 +40,12 @@ function Banner({ onTap }: BannerRequest) {
       <Pressable accessibilityRole="button" onPress={onTap} style={styles.body}>
         <Text style={[textRole(15, 700), styles.text]}>{PUSH_BANNER_TEXT}</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="お知らせを閉じる" onPress={dismissPushBanner} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="お知らせを閉じる"
+        onPress={dismissPushBanner}
+        style={styles.close}
+      >
         <MaterialIcons name="close" size={22} color="#FFFFFF" />
       </Pressable>
     </Animated.View>

@@ -41,7 +41,12 @@ export function ReminderBannerHost() {
   if (!last) return null;
   const { title, body } = last.value;
   return (
-    <View style={styles.card} testID="reminder-banner" accessibilityRole="alert" accessibilityLabel={`${REMINDER_BANNER_LABEL} ${title} ${body}`}>
+    <View
+      style={styles.card}
+      testID="reminder-banner"
+      accessibilityRole="alert"
+      accessibilityLabel={`${REMINDER_BANNER_LABEL} ${title} ${body}`}
+    >
       <MaterialIcons name="alarm" size={24} color="#FFFFFF" />
       <View style={styles.texts}>
         <Text style={textRole(15, 700)} numberOfLines={2} testID="reminder-banner-title">
@@ -49,7 +54,12 @@ export function ReminderBannerHost() {
         </Text>
         <Text style={textRole(13, 400)}>{body}</Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="お知らせを閉じる" onPress={() => banners.clear()} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="お知らせを閉じる"
+        onPress={() => banners.clear()}
+        style={styles.close}
+      >
         <MaterialIcons name="close" size={22} color="#FFFFFF" />
       </Pressable>
     </View>

@@ -15,7 +15,12 @@ async function readyPlayer() {
 
 function boundHandler(player: FakeHlsPlayer) {
   const handler = new AudioPlayerHandler();
-  handler.setVideoFunctions(() => player.play(), () => player.pause(), (ms) => player.seekTo(ms), () => player.pause());
+  handler.setVideoFunctions(
+    () => player.play(),
+    () => player.pause(),
+    (ms) => player.seekTo(ms),
+    () => player.pause(),
+  );
   handler.initializeStreamController(player);
   const states: PlaybackState[] = [];
   handler.playbackState.subscribe((state) => states.push(state));
@@ -32,7 +37,10 @@ beforeEach(() => {
 describe('AudioPlayerHandler', () => {
   it('builds the media item once, with the artist chosen at its first use', () => {
     const saved = { ...environment };
-    Object.assign(environment, { streamingUrl: 'https://stream.example.jp/x', broadcasterWebUrl: 'https://www.example.jp' });
+    Object.assign(environment, {
+      streamingUrl: 'https://stream.example.jp/x',
+      broadcasterWebUrl: 'https://www.example.jp',
+    });
     AppManager.onlySound = true;
     const handler = new AudioPlayerHandler();
     expect(handler.mediaItem.value).toBeNull();
@@ -142,7 +150,12 @@ describe('AudioPlayerHandler', () => {
     const handler = await session.init(() => new AudioPlayerHandler(), AUDIO_SERVICE_CONFIG);
     const seekTo = jest.fn(() => player.seekTo(0));
     const stop = jest.fn(() => player.pause());
-    handler.setVideoFunctions(() => player.play(), () => player.pause(), seekTo, stop);
+    handler.setVideoFunctions(
+      () => player.play(),
+      () => player.pause(),
+      seekTo,
+      stop,
+    );
     handler.initializeStreamController(player);
     handler.bindPlaybackState();
 

@@ -8,7 +8,6 @@ import { audioHandler, PlayProgramBloc, SPINNER_MS } from './play_program_bloc';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 
-
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 const session = () => fakePlatform().mediaSession;
 let bloc: PlayProgramBloc;

@@ -187,7 +187,9 @@ export class LivePlayback {
     }
     this.pausedAt = null;
     if (this.wantsToPlay) {
-      await this.request(() => this.player.play()).catch((error: unknown) => debugLog('The live stream did not start: ', error));
+      await this.request(() => this.player.play()).catch((error: unknown) =>
+        debugLog('The live stream did not start: ', error),
+      );
     }
   }
 

@@ -2,7 +2,13 @@ import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/
 import { NOW_NEXT_TICK_MS, NowNextBloc, nowAndNext, type NowNext } from './now_next';
 
 const program = (id: string, date: string, start: string, end: string) =>
-  ProgramEntity.fromJson({ schedule_program_id: id, schedule_date: date, program_start_time: start, program_end_time: end, program_title: `番組${id}` });
+  ProgramEntity.fromJson({
+    schedule_program_id: id,
+    schedule_date: date,
+    program_start_time: start,
+    program_end_time: end,
+    program_title: `番組${id}`,
+  });
 
 // Two broadcast days; the first runs past midnight.
 const week = [
@@ -55,7 +61,10 @@ describe('NowNextBloc', () => {
     jest.advanceTimersByTime(NOW_NEXT_TICK_MS);
     expect(seen.slice(1).map((found) => found && ids(found))).toEqual([['2', '3']]);
     jest.advanceTimersByTime(2 * NOW_NEXT_TICK_MS); // 11:00:00 and 11:00:01
-    expect(seen.slice(1).map((found) => found && ids(found))).toEqual([['2', '3'], [null, '3']]);
+    expect(seen.slice(1).map((found) => found && ids(found))).toEqual([
+      ['2', '3'],
+      [null, '3'],
+    ]);
   });
 
   it('does not count a reload of the same schedule as a change-over', () => {

@@ -55,7 +55,9 @@ export function nowAndNext(programs: readonly ProgramEntity[], now: Date = new D
 }
 
 const identity = (program: ProgramEntity | null) =>
-  program ? `${program.scheduleProgramId}|${program.schedule_date}|${program.programStartTime}|${program.programTitle}` : '';
+  program
+    ? `${program.scheduleProgramId}|${program.schedule_date}|${program.programStartTime}|${program.programTitle}`
+    : '';
 
 /**
  * The program on air and the next one, following the clock and the loaded schedule. Publishes
@@ -66,7 +68,10 @@ export class NowNextBloc {
   readonly current = new BehaviorSubject<NowNext | null>(null);
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly programs: () => readonly ProgramEntity[] | null = () => AppManager.scheduleEntity?.programs ?? null) {}
+  constructor(
+    private readonly programs: () => readonly ProgramEntity[] | null = () =>
+      AppManager.scheduleEntity?.programs ?? null,
+  ) {}
 
   start(): void {
     this.tick();
@@ -86,7 +91,11 @@ export class NowNextBloc {
       return;
     }
     const found = nowAndNext(programs);
-    if (last === null || identity(last.onAir) !== identity(found.onAir) || identity(last.next) !== identity(found.next)) {
+    if (
+      last === null ||
+      identity(last.onAir) !== identity(found.onAir) ||
+      identity(last.next) !== identity(found.next)
+    ) {
       this.current.next(found);
     }
   }

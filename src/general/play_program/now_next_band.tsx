@@ -42,7 +42,9 @@ export function NowNextBand({ band }: { band: NowNext }) {
             <Text style={[styles.tag, styles.onAirTag]}>{ON_AIR_LABEL}</Text>
             <Text style={styles.title} numberOfLines={1}>
               {displayText(onAir.programTitle)}
-              {onAir.programPersonalityText ? <Text style={styles.performers}>{`  ${displayText(onAir.programPersonalityText)}`}</Text> : null}
+              {onAir.programPersonalityText ? (
+                <Text style={styles.performers}>{`  ${displayText(onAir.programPersonalityText)}`}</Text>
+              ) : null}
             </Text>
           </Pressable>
           <Pressable
@@ -50,7 +52,9 @@ export function NowNextBand({ band }: { band: NowNext }) {
             accessibilityLabel={BAND_MAIL_LABEL}
             hitSlop={8}
             style={styles.mail}
-            onPress={() => void writeToOnAir(onAir).catch((error: unknown) => debugLog('Opening the message form failed: ', error))}
+            onPress={() =>
+              void writeToOnAir(onAir).catch((error: unknown) => debugLog('Opening the message form failed: ', error))
+            }
           >
             <MaterialIcons name="mail-outline" size={20} color="#FFFFFF" />
           </Pressable>
@@ -73,10 +77,29 @@ export function NowNextBand({ band }: { band: NowNext }) {
 
 const styles = StyleSheet.create({
   // Leaves the bottom-right corner to the full-screen control.
-  band: { position: 'absolute', left: 0, right: 52, bottom: 4, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: 'rgba(0, 0, 0, 0.55)', borderTopRightRadius: 6, borderBottomRightRadius: 6 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 52,
+    bottom: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderTopRightRadius: 6,
+    borderBottomRightRadius: 6,
+  },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
   pressable: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  tag: { ...textRole(11, 700), color: '#FFFFFF', borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 3, paddingHorizontal: 4, marginRight: 6, overflow: 'hidden' },
+  tag: {
+    ...textRole(11, 700),
+    color: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 3,
+    paddingHorizontal: 4,
+    marginRight: 6,
+    overflow: 'hidden',
+  },
   onAirTag: { backgroundColor: '#E91E63', borderColor: '#E91E63' },
   title: { ...textRole(13, 700), color: '#FFFFFF', flex: 1 },
   performers: { ...textRole(12, 400), color: '#E0E0E0' },

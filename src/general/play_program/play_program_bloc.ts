@@ -120,7 +120,9 @@ export class PlayProgramBloc {
     this.spinnerTimeUp = false;
     this.nowNext.start();
     this.redraw();
-    void this.getPlayBackgroundAndOnlySound().catch((error: unknown) => debugLog('Reading the playback settings failed: ', error));
+    void this.getPlayBackgroundAndOnlySound().catch((error: unknown) =>
+      debugLog('Reading the playback settings failed: ', error),
+    );
     void this.main().catch((error: unknown) => debugLog('Starting the audio service failed: ', error));
     setTimeout(() => {
       this.spinnerTimeUp = true;

@@ -10,11 +10,17 @@ import { SOUND_ONLY_TEXT } from '../widgets/sound_only_card';
 import { AudioPlayerHandler } from './audio_player_handler';
 import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { ScheduleEntity } from '../../modules/discover_schedule_broadcast/models/schedule_entity';
-import { audioHandler, BAND_CHANGE_SHOWN_MS, CONTROLS_SHOWN_MS, PlayProgramBloc, REOPEN_DELAY_MS, SPINNER_MS } from './play_program_bloc';
+import {
+  audioHandler,
+  BAND_CHANGE_SHOWN_MS,
+  CONTROLS_SHOWN_MS,
+  PlayProgramBloc,
+  REOPEN_DELAY_MS,
+  SPINNER_MS,
+} from './play_program_bloc';
 import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
 import { CANNOT_PLAY_TEXT, PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
-
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 
@@ -81,7 +87,8 @@ describe('PlayProgramWidget', () => {
     };
     // 1 s after the failure, then 2 s, 4 s and 8 s, then every 15 s.
     const seen = [player.openings];
-    for (const ms of [...RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS, RECOVERY_STEADY_MS]) seen.push(await openingsAfter(ms));
+    for (const ms of [...RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS, RECOVERY_STEADY_MS])
+      seen.push(await openingsAfter(ms));
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(screen.getByText(CANNOT_PLAY_TEXT)).toBeTruthy();
     expect(screen.queryByLabelText(PLAYER_LABELS.play)).toBeNull();
@@ -227,7 +234,8 @@ describe('PlayProgramWidget', () => {
 
 describe('PlayProgramBloc lifecycle rules', () => {
   async function startedBloc(playBackground: boolean | null) {
-    if (playBackground !== null) await fakePlatform().preferences.setItem('SET_PLAY_BACKGROUND', String(playBackground));
+    if (playBackground !== null)
+      await fakePlatform().preferences.setItem('SET_PLAY_BACKGROUND', String(playBackground));
     const bloc = new PlayProgramBloc();
     bloc.start();
     await flush();
@@ -308,8 +316,19 @@ describe('the now/next band and the media item', () => {
         program_personality_text: '<img src="y.png"/>DJ&nbsp;KAZU',
         program_thumbnail: 'https://img.example.jp/1.jpg',
       }),
-      program({ schedule_program_id: '2', program_start_time: '11:00', program_end_time: '13:00', program_title: '昼の番組', program_personality_text: 'ハナコ' }),
-      program({ schedule_program_id: '3', program_start_time: '13:00', program_end_time: '15:00', program_title: '午後の番組' }),
+      program({
+        schedule_program_id: '2',
+        program_start_time: '11:00',
+        program_end_time: '13:00',
+        program_title: '昼の番組',
+        program_personality_text: 'ハナコ',
+      }),
+      program({
+        schedule_program_id: '3',
+        program_start_time: '13:00',
+        program_end_time: '15:00',
+        program_title: '午後の番組',
+      }),
     ];
     AppManager.scheduleEntity = schedule;
   }
@@ -342,7 +361,12 @@ describe('the now/next band and the media item', () => {
     expect(screen.getByLabelText('放送中 昼の番組')).toBeTruthy();
     expect(screen.getByText('13:00  午後の番組')).toBeTruthy();
     // No thumbnail: the station's artwork stays.
-    expect(audioHandler?.mediaItem.value).toMatchObject({ title: '昼の番組', artist: 'ハナコ', album: 'Pelnu', artUri: AudioPlayerHandler.item.artUri });
+    expect(audioHandler?.mediaItem.value).toMatchObject({
+      title: '昼の番組',
+      artist: 'ハナコ',
+      album: 'Pelnu',
+      artUri: AudioPlayerHandler.item.artUri,
+    });
     await advance(BAND_CHANGE_SHOWN_MS);
     expect(band()).toBeNull();
   });

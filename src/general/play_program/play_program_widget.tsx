@@ -75,7 +75,8 @@ export function PlayProgramWidget({
     const subscriptions = [bloc.redraws.subscribe(redraw), VideoStatus.changes.subscribe(redraw)];
     const lifecycle = AppState.addEventListener('change', (status) => {
       const state = lifecycleOf(status);
-      if (state) bloc.didChangeAppLifecycleState(state).catch((error: unknown) => debugLog('Lifecycle rule failed: ', error));
+      if (state)
+        bloc.didChangeAppLifecycleState(state).catch((error: unknown) => debugLog('Lifecycle rule failed: ', error));
     });
     bloc.start();
     return () => {
@@ -92,10 +93,7 @@ export function PlayProgramWidget({
 
   if (bloc.loading) {
     return (
-      <View
-        style={[styles.loading, { maxHeight: width / 2.5, padding: landscape ? 130 : 60 }]}
-        testID="player-loading"
-      >
+      <View style={[styles.loading, { maxHeight: width / 2.5, padding: landscape ? 130 : 60 }]} testID="player-loading">
         <Spinner size={36} />
       </View>
     );
@@ -128,7 +126,11 @@ export function PlayProgramWidget({
         accessibilityLabel={PLAYER_LABELS.picture}
         onPress={() => bloc.onTouchPicture()}
       >
-        {PlayProgramBloc.onlySound ? <SoundOnlyCard /> : <Picture key={bloc.pictureGeneration} player={bloc.player} style={StyleSheet.absoluteFill} />}
+        {PlayProgramBloc.onlySound ? (
+          <SoundOnlyCard />
+        ) : (
+          <Picture key={bloc.pictureGeneration} player={bloc.player} style={StyleSheet.absoluteFill} />
+        )}
         {VideoStatus.VIDEO_STATUS_BLUR ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
       </Pressable>
       {bloc.bandShown && bloc.band ? <NowNextBand band={bloc.band} /> : null}
@@ -165,7 +167,9 @@ export function PlayProgramWidget({
               accessibilityRole="button"
               accessibilityLabel={PLAYER_LABELS.fullScreen}
               style={styles.iconButton}
-              onPress={() => void bloc.openFullScreen().catch((error: unknown) => debugLog('Full screen failed: ', error))}
+              onPress={() =>
+                void bloc.openFullScreen().catch((error: unknown) => debugLog('Full screen failed: ', error))
+              }
             >
               <MaterialIcons name="fullscreen" size={42} color="#FFFFFF" />
             </Pressable>
@@ -186,6 +190,14 @@ const styles = StyleSheet.create({
   iconButton: { padding: 2 },
   failed: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   failedText: { ...textRole(16, 700), color: '#FFFFFF', marginBottom: 12 },
-  retry: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   retryText: { ...textRole(14, 400), color: '#FFFFFF', marginLeft: 4 },
 });

@@ -78,11 +78,19 @@ describe('the sleep timer', () => {
 
   it('pauses at the end of the program on air, which it offers only while the schedule names one', async () => {
     await panelWithSheet();
-    expect(screen.getByRole('radio', { name: SLEEP_CHOICE_LABELS.programEnd }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByRole('radio', { name: SLEEP_CHOICE_LABELS.programEnd }).props.accessibilityState.disabled).toBe(
+      true,
+    );
     act(() => closeAllBottomSheets());
     const schedule = new ScheduleEntity();
     schedule.programs = [
-      ProgramEntity.fromJson({ schedule_program_id: '1', schedule_date: '2025-03-10', program_start_time: '9:00', program_end_time: '11:00', program_title: '朝' }),
+      ProgramEntity.fromJson({
+        schedule_program_id: '1',
+        schedule_date: '2025-03-10',
+        program_start_time: '9:00',
+        program_end_time: '11:00',
+        program_title: '朝',
+      }),
     ];
     AppManager.scheduleEntity = schedule;
     await advance(1000);

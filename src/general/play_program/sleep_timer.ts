@@ -49,7 +49,8 @@ export class SleepTimer {
 
   set(choice: SleepChoice): void {
     this.clear();
-    const deadline = choice === 'off' ? null : choice === 'programEnd' ? this.programEnd() : Date.now() + choice * MINUTE_MS;
+    const deadline =
+      choice === 'off' ? null : choice === 'programEnd' ? this.programEnd() : Date.now() + choice * MINUTE_MS;
     if (deadline === null || deadline <= Date.now()) {
       this.state.next(OFF);
       return;
@@ -74,10 +75,13 @@ export class SleepTimer {
     this.clear();
     const { deadline } = this.state.value;
     if (deadline === null) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.check();
-    }, Math.min(Math.max(deadline - Date.now(), 0), MAX_TIMEOUT_MS));
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.check();
+      },
+      Math.min(Math.max(deadline - Date.now(), 0), MAX_TIMEOUT_MS),
+    );
   }
 
   private async fire(): Promise<void> {

@@ -9,7 +9,6 @@ import { OVERLAY_HIDE_MS, OVERLAY_LABELS } from './basic_overlay_widget';
 import { VideoPlayerFullscreenWidget } from './video_player_fullscreen_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 
-
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlayback();
@@ -54,7 +53,11 @@ describe('full-screen controls', () => {
     fireEvent.press(screen.getByLabelText(OVERLAY_LABELS.touchArea));
     fireEvent.press(screen.getByLabelText(OVERLAY_LABELS.pause));
     await flush();
-    expect([player.value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE, bloc.playback.status]).toEqual([false, true, 'paused']);
+    expect([player.value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE, bloc.playback.status]).toEqual([
+      false,
+      true,
+      'paused',
+    ]);
     await advance(LIVE_EDGE_PAUSE_MS + 1);
     fireEvent.press(screen.getByLabelText(OVERLAY_LABELS.touchArea));
     fireEvent.press(screen.getByLabelText(OVERLAY_LABELS.play));

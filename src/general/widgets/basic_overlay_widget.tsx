@@ -148,13 +148,13 @@ export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
         <Spinner size={56} />
       </View>
     ) : (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={showsPlay ? OVERLAY_LABELS.play : OVERLAY_LABELS.pause}
-      onPress={() => void bloc.onPlayPause()}
-    >
-      <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={80} color="#FFFFFF" />
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={showsPlay ? OVERLAY_LABELS.play : OVERLAY_LABELS.pause}
+        onPress={() => void bloc.onPlayPause()}
+      >
+        <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={80} color="#FFFFFF" />
+      </Pressable>
     );
   const buildExistFullScreen = () => (
     <Pressable accessibilityRole="button" accessibilityLabel={OVERLAY_LABELS.exit} style={styles.exit} onPress={exit}>
@@ -174,7 +174,11 @@ export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
 
   return (
     <View style={StyleSheet.absoluteFill} testID="basic-overlay">
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={OVERLAY_LABELS.touchArea} onPress={() => bloc.onTouch()} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={OVERLAY_LABELS.touchArea}
+        onPress={() => bloc.onTouch()}
+      />
       {VideoStatus.VIDEO_STATUS_BLUR ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <View style={styles.dim} pointerEvents="none" />
@@ -190,7 +194,13 @@ export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
 }
 
 const styles = StyleSheet.create({
-  loading: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', padding: 140, alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#000000',
+    padding: 140,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.157)' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   exit: { position: 'absolute', right: 30, bottom: 20 },

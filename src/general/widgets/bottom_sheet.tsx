@@ -48,7 +48,13 @@ export function BottomSheetHost() {
           value.onClosed();
         };
         return (
-          <ModalBarrier key={key} layer={ModalLayer.sheet} outsideLabel="シートを閉じる" onOutside={close} justifyContent="flex-end">
+          <ModalBarrier
+            key={key}
+            layer={ModalLayer.sheet}
+            outsideLabel="シートを閉じる"
+            onOutside={close}
+            justifyContent="flex-end"
+          >
             <View style={styles.sheet}>{value.render(close)}</View>
           </ModalBarrier>
         );

@@ -2,10 +2,18 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StrictMode } from 'react';
 
 import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
-import { CalendarColors, CalendarPicker, NEXT_MONTH_LABEL, PREVIOUS_MONTH_LABEL, WEEKDAY_LABELS } from './calendar_picker';
+import {
+  CalendarColors,
+  CalendarPicker,
+  NEXT_MONTH_LABEL,
+  PREVIOUS_MONTH_LABEL,
+  WEEKDAY_LABELS,
+} from './calendar_picker';
 
 const on = (...dates: string[]) =>
-  dates.map((schedule_date, index) => ProgramEntity.fromJson({ schedule_program_id: String(index + 1), schedule_date }));
+  dates.map((schedule_date, index) =>
+    ProgramEntity.fromJson({ schedule_program_id: String(index + 1), schedule_date }),
+  );
 
 const dayText = (label: string) => within(screen.getByLabelText(label)).getByText(/^\d+$/);
 const forward = () => screen.getByLabelText(NEXT_MONTH_LABEL);
@@ -21,10 +29,18 @@ afterEach(() => {
 describe('CalendarPicker', () => {
   it('shows the month header, the weekday row and lights only the days with programs', () => {
     const onPick = jest.fn();
-    render(<CalendarPicker initialDate={new Date(2024, 4, 20, 21, 30)} programs={on('2024-05-03', '2024-05-20')} onPick={onPick} />);
+    render(
+      <CalendarPicker
+        initialDate={new Date(2024, 4, 20, 21, 30)}
+        programs={on('2024-05-03', '2024-05-20')}
+        onPick={onPick}
+      />,
+    );
 
     expect(screen.getByText('2024年 05月')).toBeTruthy();
-    WEEKDAY_LABELS.forEach((weekday) => expect(screen.getByText(weekday)).toHaveStyle({ color: CalendarColors.weekday }));
+    WEEKDAY_LABELS.forEach((weekday) =>
+      expect(screen.getByText(weekday)).toHaveStyle({ color: CalendarColors.weekday }),
+    );
 
     expect(dayText('5月3日')).toHaveStyle({ color: CalendarColors.dayWithPrograms, fontSize: 20 });
     expect(screen.getByLabelText('5月3日')).toHaveStyle({ backgroundColor: 'transparent' });
@@ -63,7 +79,13 @@ describe('CalendarPicker', () => {
   });
 
   it('goes forward from December to January of the next year, and back again', () => {
-    render(<CalendarPicker initialDate={new Date(2024, 11, 28)} programs={on('2024-12-28', '2025-01-02')} onPick={jest.fn()} />);
+    render(
+      <CalendarPicker
+        initialDate={new Date(2024, 11, 28)}
+        programs={on('2024-12-28', '2025-01-02')}
+        onPick={jest.fn()}
+      />,
+    );
     expect(screen.getByText('2024年 12月')).toBeTruthy();
     fireEvent.press(forward());
     expect(screen.getByText('2025年 01月')).toBeTruthy();
@@ -77,7 +99,9 @@ describe('CalendarPicker', () => {
 
   it('goes back from January to December of the previous year', () => {
     const january = Array.from({ length: 8 }, (_, i) => `2025-01-${String(i + 1).padStart(2, '0')}`);
-    render(<CalendarPicker initialDate={new Date(2025, 0, 5)} programs={on(...january, '2024-12-24')} onPick={jest.fn()} />);
+    render(
+      <CalendarPicker initialDate={new Date(2025, 0, 5)} programs={on(...january, '2024-12-24')} onPick={jest.fn()} />,
+    );
     expect(forward()).toBeDisabled();
     fireEvent.press(back());
     expect(screen.getByText('2024年 12月')).toBeTruthy();

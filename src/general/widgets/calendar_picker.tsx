@@ -57,7 +57,12 @@ export function CalendarPicker({ initialDate, onPick, programs }: Props) {
           active={layout.backActive}
           onPress={() => bloc.previousMonth()}
         />
-        <Arrow icon="chevron-right" label={NEXT_MONTH_LABEL} active={layout.forwardActive} onPress={() => bloc.nextMonth()} />
+        <Arrow
+          icon="chevron-right"
+          label={NEXT_MONTH_LABEL}
+          active={layout.forwardActive}
+          onPress={() => bloc.nextMonth()}
+        />
       </View>
       <View style={styles.row}>
         {WEEKDAY_LABELS.map((weekday) => (

@@ -6,7 +6,9 @@ import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/
 import { CalendarPickerBloc, type CalendarLayout } from './calendar_picker_bloc';
 
 const on = (...dates: (string | null)[]) =>
-  dates.map((schedule_date, index) => ProgramEntity.fromJson({ schedule_program_id: String(index + 1), schedule_date }));
+  dates.map((schedule_date, index) =>
+    ProgramEntity.fromJson({ schedule_program_id: String(index + 1), schedule_date }),
+  );
 
 /** `count` consecutive days from `first` (yyyy-MM-dd), as the feed writes them. */
 function days(first: string, count: number): string[] {
@@ -17,9 +19,13 @@ function days(first: string, count: number): string[] {
   });
 }
 
-const labels = (layout: CalendarLayout) => layout.rows.map((row) => row.map((c) => (c.labelled ? c.date.getDate() : null)));
+const labels = (layout: CalendarLayout) =>
+  layout.rows.map((row) => row.map((c) => (c.labelled ? c.date.getDate() : null)));
 const litDays = (layout: CalendarLayout) =>
-  layout.rows.flat().filter((c) => c.hasPrograms).map((c) => c.date.getDate());
+  layout.rows
+    .flat()
+    .filter((c) => c.hasPrograms)
+    .map((c) => c.date.getDate());
 const arrows = (bloc: CalendarPickerBloc) => {
   const { forwardActive, backActive } = bloc.getLayout();
   return { forwardActive, backActive };
@@ -39,7 +45,12 @@ describe('the grid', () => {
     expect(rows[0]).toEqual(firstRow);
     expect(rows[4]).toEqual(fifthRow);
     // Rows two to four are whole weeks of the month.
-    expect(rows.slice(1, 4).flat().every((label) => label !== null)).toBe(true);
+    expect(
+      rows
+        .slice(1, 4)
+        .flat()
+        .every((label) => label !== null),
+    ).toBe(true);
   });
 
   it.each([
@@ -47,7 +58,10 @@ describe('the grid', () => {
     ['August 2026 from Saturday', new Date(2026, 7, 5), [30, 31, null, null, null, null, null]],
   ])('%s gets a sixth row, and its lit 31st can be picked', (_case, initial, sixthRow) => {
     const last = new Date(initial.getFullYear(), initial.getMonth(), 31);
-    const bloc = new CalendarPickerBloc(initial, on(`${initial.getFullYear()}-${String(initial.getMonth() + 1).padStart(2, '0')}-31`));
+    const bloc = new CalendarPickerBloc(
+      initial,
+      on(`${initial.getFullYear()}-${String(initial.getMonth() + 1).padStart(2, '0')}-31`),
+    );
     const rows = labels(bloc.getLayout());
     expect(rows).toHaveLength(6);
     expect(rows[5]).toEqual(sixthRow);
@@ -72,7 +86,12 @@ describe('the grid', () => {
     try {
       const layout = new CalendarPickerBloc(null, null).getLayout();
       expect(layout.fistDateTimeOfMonth).toEqual(new Date(2025, 11, 1));
-      expect(layout.rows.flat().filter((c) => c.today && c.picked).map((c) => c.date.getDate())).toEqual([31]);
+      expect(
+        layout.rows
+          .flat()
+          .filter((c) => c.today && c.picked)
+          .map((c) => c.date.getDate()),
+      ).toEqual([31]);
       expect(litDays(layout)).toEqual([]);
     } finally {
       jest.useRealTimers();

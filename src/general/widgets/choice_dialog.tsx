@@ -30,7 +30,10 @@ export function ChoiceDialog({ title, message, actions, onOutside, light = false
   const textColour = light ? '#000000' : ColorsConstants.text;
   return (
     <ModalBarrier layer={ModalLayer.dialog} outsideLabel="ダイアログの外側" onOutside={onOutside} testID={testID}>
-      <View style={[styles.dialog, { backgroundColor: light ? '#FFFFFF' : ColorsConstants.dialogBackground }]} accessibilityRole="alert">
+      <View
+        style={[styles.dialog, { backgroundColor: light ? '#FFFFFF' : ColorsConstants.dialogBackground }]}
+        accessibilityRole="alert"
+      >
         {title ? <Text style={textRole(20, 600, textColour)}>{title}</Text> : null}
         <Text style={textRole(16, 400, textColour)}>{message}</Text>
         <View style={styles.actions}>
@@ -46,7 +49,16 @@ export function ChoiceDialog({ title, message, actions, onOutside, light = false
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', borderRadius: 12, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, width: 300, maxWidth: '85%', gap: 16 },
+  dialog: {
+    alignSelf: 'center',
+    borderRadius: 12,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: 300,
+    maxWidth: '85%',
+    gap: 16,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
 });

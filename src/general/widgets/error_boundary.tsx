@@ -26,7 +26,11 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    debugLog(`Drawing ${this.props.name} failed: `, error instanceof Error ? error.name : 'error', info.componentStack?.length ?? 0);
+    debugLog(
+      `Drawing ${this.props.name} failed: `,
+      error instanceof Error ? error.name : 'error',
+      info.componentStack?.length ?? 0,
+    );
   }
 
   render(): ReactNode {
@@ -52,7 +56,14 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: ColorsConstants.background },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: ColorsConstants.background,
+  },
   message: { textAlign: 'center' },
   button: {
     backgroundColor: ColorsConstants.button_color,

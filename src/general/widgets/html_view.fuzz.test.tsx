@@ -20,23 +20,48 @@ const sources = fc.constantFrom(
   '',
 );
 const attribute = fc.oneof(
-  fc.tuple(fc.constantFrom('onerror', 'onclick', 'onload', 'ONMOUSEOVER', 'style', 'class'), fc.constant(`${SCRIPT_TEXT}()`)),
+  fc.tuple(
+    fc.constantFrom('onerror', 'onclick', 'onload', 'ONMOUSEOVER', 'style', 'class'),
+    fc.constant(`${SCRIPT_TEXT}()`),
+  ),
   fc.tuple(fc.constantFrom('src', 'href'), sources),
 );
-const tag = fc.constantFrom('div', 'p', 'span', 'a', 'b', 'img', 'table', 'tr', 'td', 'script', 'style', 'iframe', 'svg', 'h1', 'br', 'li');
+const tag = fc.constantFrom(
+  'div',
+  'p',
+  'span',
+  'a',
+  'b',
+  'img',
+  'table',
+  'tr',
+  'td',
+  'script',
+  'style',
+  'iframe',
+  'svg',
+  'h1',
+  'br',
+  'li',
+);
 const text = fc.oneof(fc.string({ maxLength: 8 }), fc.constantFrom('本文', '&amp;', '&lt;script&gt;', '<', '>'));
 const node = fc.letrec<{ node: string }>((tie) => ({
   node: fc.oneof(
     { depthSize: 'small' },
     text,
-    fc.tuple(tag, fc.array(attribute, { maxLength: 3 }), fc.array(tie('node'), { maxLength: 4 })).map(([name, attrs, children]) => {
-      const attributes = attrs.map(([key, value]) => ` ${key}="${value}"`).join('');
-      const inner = name === 'script' || name === 'style' ? `${SCRIPT_TEXT}()` : children.join('');
-      return `<${name}${attributes}>${inner}</${name}>`;
-    }),
+    fc
+      .tuple(tag, fc.array(attribute, { maxLength: 3 }), fc.array(tie('node'), { maxLength: 4 }))
+      .map(([name, attrs, children]) => {
+        const attributes = attrs.map(([key, value]) => ` ${key}="${value}"`).join('');
+        const inner = name === 'script' || name === 'style' ? `${SCRIPT_TEXT}()` : children.join('');
+        return `<${name}${attributes}>${inner}</${name}>`;
+      }),
   ),
 })).node;
-const nesting = fc.tuple(fc.constantFrom('span', 'div', 'b', 'a href="https://x.example/"'), fc.integer({ min: 0, max: 3000 }));
+const nesting = fc.tuple(
+  fc.constantFrom('span', 'div', 'b', 'a href="https://x.example/"'),
+  fc.integer({ min: 0, max: 3000 }),
+);
 const html = fc.tuple(fc.array(node, { maxLength: 5 }), nesting).map(([parts, [open, depth]]) => {
   const close = open.split(' ')[0];
   return `${parts.join('')}${`<${open}>`.repeat(depth)}深${`</${close}>`.repeat(depth)}`;

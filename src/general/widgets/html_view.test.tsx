@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { ErrorBoundary, FRAGMENT_FAILED_MESSAGE, SHOW_AGAIN_LABEL, TAB_FAILED_MESSAGE } from './error_boundary';
 import { HtmlView } from './html_view';
 
-const nested = (tag: string, depth: number, inner: string) => `<${tag}>`.repeat(depth) + inner + `</${tag}>`.repeat(depth);
+const nested = (tag: string, depth: number, inner: string) =>
+  `<${tag}>`.repeat(depth) + inner + `</${tag}>`.repeat(depth);
 
 describe('deep markup', () => {
   it.each([

@@ -8,13 +8,65 @@ import { ErrorBoundary } from './error_boundary';
 // Server HTML is drawn with native text and views only: no script runs and no markup reaches the
 // page's DOM. Tags outside these sets are drawn by their text, and those in SKIPPED not at all.
 const SKIPPED = new Set([
-  'script', 'style', 'noscript', 'template', 'iframe', 'object', 'embed', 'head', 'title', 'meta', 'link',
-  'svg', 'canvas', 'video', 'audio', 'form', 'input', 'button', 'select', 'textarea',
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'iframe',
+  'object',
+  'embed',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'svg',
+  'canvas',
+  'video',
+  'audio',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
 ]);
 const BLOCKS = new Set([
-  'html', 'body', 'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav', 'figure',
-  'figcaption', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'table', 'thead', 'tbody',
-  'tfoot', 'tr', 'td', 'th', 'hr', 'pre', 'dl', 'dt', 'dd', 'center', 'img',
+  'html',
+  'body',
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'aside',
+  'nav',
+  'figure',
+  'figcaption',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'td',
+  'th',
+  'hr',
+  'pre',
+  'dl',
+  'dt',
+  'dd',
+  'center',
+  'img',
 ]);
 // Nesting past this is drawn flat, as its text: native views nest one per level, and a page with
 // thousands of levels would exhaust the stack.
@@ -57,10 +109,14 @@ interface Context {
 const deeper = (ctx: Context): Context => ({ ...ctx, depth: ctx.depth + 1 });
 
 const isElement = (node: Node): node is HTMLElement => node.nodeType === 1;
-const tagOf = (node: Node) => (isElement(node) ? node.rawTagName?.toLowerCase() ?? '' : '');
+const tagOf = (node: Node) => (isElement(node) ? (node.rawTagName?.toLowerCase() ?? '') : '');
 
 /** Depth-first over the elements under `node` (itself first), without recursion. */
-function someElement(node: Node, test: (element: HTMLElement) => boolean, skip?: (element: HTMLElement) => boolean): boolean {
+function someElement(
+  node: Node,
+  test: (element: HTMLElement) => boolean,
+  skip?: (element: HTMLElement) => boolean,
+): boolean {
   const stack: Node[] = [node];
   while (stack.length > 0) {
     const current = stack.pop()!;
@@ -89,7 +145,10 @@ function flatText(node: Node): string {
     if (tag === 'br' || BLOCKS.has(tag)) parts.push('\n');
     for (let i = current.childNodes.length - 1; i >= 0; i--) stack.push(current.childNodes[i]);
   }
-  return parts.join('').replace(/\n\s*\n+/g, '\n').trim();
+  return parts
+    .join('')
+    .replace(/\n\s*\n+/g, '\n')
+    .trim();
 }
 
 const webAddress = (url: string) => /^https?:\/\//i.test(url.trim());
@@ -152,7 +211,11 @@ function renderChildren(nodes: Node[], ctx: Context, key: string): ReactNode[] {
       let textAlign: TextStyle['textAlign'];
       for (const node of run) textAlign ??= alignmentIn(node, ctx.props.tagStyles);
       out.push(
-        <Text key={runKey} style={textAlign ? [ctx.text, { textAlign }] : ctx.text} numberOfLines={ctx.props.numberOfLines}>
+        <Text
+          key={runKey}
+          style={textAlign ? [ctx.text, { textAlign }] : ctx.text}
+          numberOfLines={ctx.props.numberOfLines}
+        >
           {run.map((node, i) => renderInline(node, ctx, `${runKey}.${i}`))}
         </Text>,
       );
@@ -195,7 +258,9 @@ function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
   if (tag === 'hr') return <View key={key} style={styles.rule} />;
 
   const size = (ctx.text.fontSize ?? props.fontSize) * (HEADING_EM[tag] ?? 1);
-  const heading: TextStyle = HEADING_EM[tag] ? { ...ctx.text, fontSize: size, lineHeight: size * 1.3, fontFamily: fontForWeight(700) } : ctx.text;
+  const heading: TextStyle = HEADING_EM[tag]
+    ? { ...ctx.text, fontSize: size, lineHeight: size * 1.3, fontFamily: fontForWeight(700) }
+    : ctx.text;
   const tagStyle = props.tagStyles?.[tag];
   const text: TextStyle = tagStyle ? { ...heading, ...tagStyle } : heading;
   const inner = { ...ctx, text, depth: ctx.depth + 1 };
@@ -237,7 +302,12 @@ export function HtmlView(props: HtmlViewProps) {
   // The parser itself works without recursion, so any depth parses.
   const root = useMemo(() => parse(html), [html]);
   const text = useMemo<TextStyle>(
-    () => ({ fontFamily: fontForWeight(400), fontSize, lineHeight: Math.round(fontSize * 1.5), color: color ?? '#FFFFFF' }),
+    () => ({
+      fontFamily: fontForWeight(400),
+      fontSize,
+      lineHeight: Math.round(fontSize * 1.5),
+      color: color ?? '#FFFFFF',
+    }),
     [fontSize, color],
   );
   return (

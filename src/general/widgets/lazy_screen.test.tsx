@@ -21,7 +21,10 @@ describe('a screen loaded on its first visit', () => {
   });
 
   it('says so when loading fails, and loads again when asked', async () => {
-    const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(Greeting);
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(Greeting);
     const Lazy = lazyScreen(load);
     render(<Lazy name="三" />);
     expect(await screen.findByText(LAZY_SCREEN_FAILED)).toBeTruthy();

@@ -6,7 +6,15 @@ import { textRole } from '../text_style';
 export const RETRY_LABEL = '再試行';
 
 /** In place of a spinner when a load gave nothing: what failed, and a button to try again. */
-export function LoadFailureView({ message, onRetry, testID }: { message: string; onRetry: () => void; testID?: string }) {
+export function LoadFailureView({
+  message,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
   return (
     <View style={styles.centre} testID={testID ?? 'load-failure'}>
       <Text accessibilityRole="alert" style={[textRole(15, 400), styles.message]}>

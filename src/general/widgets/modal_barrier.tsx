@@ -16,7 +16,14 @@ interface ModalBarrierProps {
 }
 
 /** The dimmed layer behind a dialog or sheet; a touch on it, outside the content, calls `onOutside`. */
-export function ModalBarrier({ layer, outsideLabel, onOutside, justifyContent = 'center', testID, children }: ModalBarrierProps) {
+export function ModalBarrier({
+  layer,
+  outsideLabel,
+  onOutside,
+  justifyContent = 'center',
+  testID,
+  children,
+}: ModalBarrierProps) {
   return (
     <View style={[styles.barrier, { zIndex: layer, justifyContent }]} accessibilityViewIsModal testID={testID}>
       <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={outsideLabel} onPress={onOutside} />

@@ -77,7 +77,9 @@ function SleepTimerRow({ timer }: { timer: SleepTimer }) {
               style={[styles.choice, selected && styles.choiceSelected, disabled && styles.choiceDisabled]}
               onPress={() => choose(choice)}
             >
-              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{SLEEP_CHOICE_LABELS[String(choice)]}</Text>
+              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
+                {SLEEP_CHOICE_LABELS[String(choice)]}
+              </Text>
             </Pressable>
           );
         })}
@@ -137,13 +139,27 @@ export function PlaybackSettingsSheet(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56, paddingHorizontal: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingHorizontal: 20,
+  },
   label: { ...textRole(16, 400), color: '#000000' },
   sleep: { paddingHorizontal: 20, paddingVertical: 10 },
   sleepHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   remaining: { ...textRole(14, 700), color: '#E91E63' },
   choices: { flexDirection: 'row', flexWrap: 'wrap' },
-  choice: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 6 },
+  choice: {
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 6,
+  },
   choiceSelected: { backgroundColor: SWITCH_ON, borderColor: SWITCH_ON },
   choiceDisabled: { opacity: 0.4 },
   choiceText: { ...textRole(13, 400), color: '#000000' },

@@ -6,7 +6,14 @@ import { TextInputWidget } from './text_input_widget';
 
 function MailField({ initial = '' }: { initial?: string }) {
   const [value, setValue] = useState(initial);
-  return <TextInputWidget hint="メールアドレス" value={value} onChanged={setValue} validator={new ValidateForm().emailValidator} />;
+  return (
+    <TextInputWidget
+      hint="メールアドレス"
+      value={value}
+      onChanged={setValue}
+      validator={new ValidateForm().emailValidator}
+    />
+  );
 }
 
 describe('TextInputWidget', () => {

@@ -17,7 +17,14 @@ interface Props {
   /** The keyboard's own behaviour: its kind, its return key and what that key does. */
   keyboard?: Pick<
     TextInputProps,
-    'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'spellCheck' | 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'
+    | 'keyboardType'
+    | 'autoCapitalize'
+    | 'autoCorrect'
+    | 'autoComplete'
+    | 'spellCheck'
+    | 'returnKeyType'
+    | 'submitBehavior'
+    | 'onSubmitEditing'
   >;
   inputRef?: Ref<TextInput>;
 }

@@ -37,7 +37,11 @@ export function VideoPlayerFullscreenWidget({ playback, exit }: { playback: Live
     <View style={styles.fill} testID="fullscreen-player">
       <View style={[styles.frame, { marginRight: rightMargin }]}>
         <View style={{ width: pictureWidth, height: pictureWidth / value.aspectRatio }}>
-          {AppManager.onlySound === true ? <SoundOnlyCard /> : <Picture player={player} style={StyleSheet.absoluteFill} />}
+          {AppManager.onlySound === true ? (
+            <SoundOnlyCard />
+          ) : (
+            <Picture player={player} style={StyleSheet.absoluteFill} />
+          )}
         </View>
       </View>
       <BasicOverlayWidget playback={playback} exit={exit} refresh={redraw} />

@@ -23,7 +23,12 @@ import { LEAD_TIME_TEXT } from '../discover_schedule_broadcast/blocs/reminder_to
 import { ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
 import { NO_PATH_MESSAGE } from '../../general/libraries/open_link';
 import { noImage } from '../discover_schedule_broadcast/screens/program_image';
-import { DETAILS_TITLE, ProgramDetailsPage, SHARE_FAILED_TEXT, type ProgramDetailsPageProps } from './program_details_page';
+import {
+  DETAILS_TITLE,
+  ProgramDetailsPage,
+  SHARE_FAILED_TEXT,
+  type ProgramDetailsPageProps,
+} from './program_details_page';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -48,7 +53,20 @@ let programActionBloc: ProgramActionBloc;
 
 beforeEach(() => {
   // Only the clock is fixed: SQLite and HTTP need real timers.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
   jest.setSystemTime(NOW);
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-details-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
@@ -90,7 +108,12 @@ function renderPage(overrides: Partial<ProgramDetailsPageProps> = {}) {
   return props;
 }
 
-const reminderRows = async () => (await repository.TblScheduleClock.fetchAll(1)).map((r) => [r.scheduleProgramId, r.startTime, r.scheduleProgramTitle]);
+const reminderRows = async () =>
+  (await repository.TblScheduleClock.fetchAll(1)).map((r) => [
+    r.scheduleProgramId,
+    r.startTime,
+    r.scheduleProgramTitle,
+  ]);
 
 describe('program block', () => {
   it('shows the start, and the title and performers with their character references decoded', async () => {
@@ -115,7 +138,11 @@ describe('program block', () => {
   });
 
   it.each([
-    ['a night program keeps its broadcast day and its times past 24:00', { program_start_time: '25:30', program_end_time: '26:30' }, '2025年3月10日 (月) 25:30 - 26:30'],
+    [
+      'a night program keeps its broadcast day and its times past 24:00',
+      { program_start_time: '25:30', program_end_time: '26:30' },
+      '2025年3月10日 (月) 25:30 - 26:30',
+    ],
     ['no end time: the start alone', { program_end_time: null }, '2025年3月10日 (月) 21:02'],
     ['an unreadable date: the times alone', { schedule_date: 'someday' }, '21:02 - 22:00'],
   ])('%s', async (_case, fields, expected) => {
@@ -136,7 +163,10 @@ describe('image', () => {
     if (expected === null) {
       expect(image).toBeNull();
     } else {
-      const url = expected === 'fallback' ? `${station.current.urls.broadcaster}/wp/wp-content/themes/drovo/img/pn_noimage_artcl.png` : expected;
+      const url =
+        expected === 'fallback'
+          ? `${station.current.urls.broadcaster}/wp/wp-content/themes/drovo/img/pn_noimage_artcl.png`
+          : expected;
       expect(image?.props.source).toEqual({ uri: url });
     }
   });
@@ -157,10 +187,15 @@ describe('共有', () => {
   it('hands the display title, the day, both times and the page link to the share sheet', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     renderPage({
-      program: program({ program_title: '<img src="a.png"/>夜の&amp;ライブラリー', program_pn_url: 'https://radio.example.jp/program/4242/' }),
+      program: program({
+        program_title: '<img src="a.png"/>夜の&amp;ライブラリー',
+        program_pn_url: 'https://radio.example.jp/program/4242/',
+      }),
     });
     fireEvent.press(await shareButton());
-    expect(share).toHaveBeenCalledWith({ message: '夜の&ライブラリー\n2025年3月10日 (月) 21:02 - 22:00\nhttps://radio.example.jp/program/4242/' });
+    expect(share).toHaveBeenCalledWith({
+      message: '夜の&ライブラリー\n2025年3月10日 (月) 21:02 - 22:00\nhttps://radio.example.jp/program/4242/',
+    });
     share.mockRestore();
   });
 
@@ -239,7 +274,11 @@ describe('reminder icon', () => {
     expect(within(bar).getByText(LEAD_TIME_TEXT)).toBeTruthy();
     expect(bar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
     expect(screen.getByRole('button', { name: /視聴予約$/ })).not.toBeSelected();
-    expect([shown.status_active, await reminderRows(), fakePlatform().localNotifications.requests.size]).toEqual([null, [], 0]);
+    expect([shown.status_active, await reminderRows(), fakePlatform().localNotifications.requests.size]).toEqual([
+      null,
+      [],
+      0,
+    ]);
   });
 
   it('sets a reminder further ahead (row, notification, icon on); a second tap removes it', async () => {
@@ -268,7 +307,9 @@ describe('reminder icon', () => {
     renderPage({ program: program({ program_start_time: '23:00', program_title: title }) });
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: /視聴予約$/ })));
     const shown = 'ミュージック・ランキング&100';
-    await waitFor(() => expect(fakePlatform().localNotifications.requests.get(4242)?.title).toBe(shown), { timeout: 3000 });
+    await waitFor(() => expect(fakePlatform().localNotifications.requests.get(4242)?.title).toBe(shown), {
+      timeout: 3000,
+    });
     expect(await reminderRows()).toEqual([['4242', '23:00', shown]]);
   });
 
@@ -282,26 +323,32 @@ describe('reminder icon', () => {
 });
 
 describe('close and mail', () => {
-  it.each(['schedule', 'search'] as const)('the white close control of the %s presentation calls onClose', async (presentation) => {
-    const props = renderPage({ presentation });
-    const closes = await screen.findAllByRole('button', { name: '閉じる' });
-    expect(closes).toHaveLength(1);
-    fireEvent.press(closes[0]);
-    expect(props.onClose).toHaveBeenCalledTimes(1);
-  });
+  it.each(['schedule', 'search'] as const)(
+    'the white close control of the %s presentation calls onClose',
+    async (presentation) => {
+      const props = renderPage({ presentation });
+      const closes = await screen.findAllByRole('button', { name: '閉じる' });
+      expect(closes).toHaveLength(1);
+      fireEvent.press(closes[0]);
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['search page', null, 1],
     ['schedule tab', 57, 57],
-  ])('from the %s the message form gets user %p as %p, the id and the title as shown', async (_host, userId, expectedUser) => {
-    const title = '<img src="https://www.example.com/img/icon_live.png"/>モーニング&amp;ハーバー';
-    renderPage({ userId, program: program({ program_title: title }) });
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: /メッセージを送る$/ })));
-    expect(globalKeyRootMaterial.getCurrentRoute()).toMatchObject({
-      name: Routes.sendMail,
-      params: { userId: expectedUser, scheduleProgramId: '4242', title: 'モーニング&ハーバー' },
-    });
-  });
+  ])(
+    'from the %s the message form gets user %p as %p, the id and the title as shown',
+    async (_host, userId, expectedUser) => {
+      const title = '<img src="https://www.example.com/img/icon_live.png"/>モーニング&amp;ハーバー';
+      renderPage({ userId, program: program({ program_title: title }) });
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: /メッセージを送る$/ })));
+      expect(globalKeyRootMaterial.getCurrentRoute()).toMatchObject({
+        name: Routes.sendMail,
+        params: { userId: expectedUser, scheduleProgramId: '4242', title: 'モーニング&ハーバー' },
+      });
+    },
+  );
 
   it('a program without an id sends "0"', async () => {
     renderPage({ program: program({ schedule_program_id: null }) });

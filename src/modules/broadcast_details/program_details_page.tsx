@@ -14,7 +14,11 @@ import { japaneseDateText, localMidnightOf } from '../../general/broadcast_time'
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { toggleReminder } from '../discover_schedule_broadcast/blocs/reminder_toggle';
-import { displayPerformers, displayTitle, type ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
+import {
+  displayPerformers,
+  displayTitle,
+  type ProgramEntity,
+} from '../discover_schedule_broadcast/models/program_entity';
 import { noImage } from '../discover_schedule_broadcast/screens/program_image';
 import { MailIcon, ReminderIcon } from '../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../send_mail/open_send_mail_page';
@@ -63,7 +67,14 @@ export function shareTextOf(program: ProgramEntity): string {
 }
 
 /** One program in full, laid by its host over the host's content; the host removes it on close. */
-export function ProgramDetailsPage({ program, onClose, presentation, userId, programActionBloc, notificationBloc }: ProgramDetailsPageProps) {
+export function ProgramDetailsPage({
+  program,
+  onClose,
+  presentation,
+  userId,
+  programActionBloc,
+  notificationBloc,
+}: ProgramDetailsPageProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [imageBroken, setImageBroken] = useState(false);
 
@@ -87,7 +98,7 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
   };
 
   const thumbnail = program.program_thumbnail;
-  const imageUrl = thumbnail === '' ? null : thumbnail ?? fallbackProgramImageUrl();
+  const imageUrl = thumbnail === '' ? null : (thumbnail ?? fallbackProgramImageUrl());
   const information = program.program_information ?? '';
   const description = presentation === 'schedule' ? decodeHtmlReferences(information) : information;
 
@@ -112,7 +123,13 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
         <View style={styles.iconGap} />
         <MailIcon programTitle={title} onPress={onMail} />
         <View style={styles.iconGap} />
-        <Pressable accessibilityRole="button" accessibilityLabel={`${title}、${SHARE_LABEL}`} onPress={onShare} hitSlop={12} style={styles.share}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${title}、${SHARE_LABEL}`}
+          onPress={onShare}
+          hitSlop={12}
+          style={styles.share}
+        >
           <MaterialIcons name="share" size={22} color={ColorsConstants.text} />
           <Text style={styles.shareText}>{SHARE_LABEL}</Text>
         </Pressable>
@@ -121,7 +138,13 @@ export function ProgramDetailsPage({ program, onClose, presentation, userId, pro
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         {imageUrl === null ? null : imageBroken ? (
           // The list's own "no image" picture, rather than a broken-image box.
-          <Image source={noImage} style={styles.image} resizeMode="contain" accessibilityLabel="画像なし" testID="program-details-image-fallback" />
+          <Image
+            source={noImage}
+            style={styles.image}
+            resizeMode="contain"
+            accessibilityLabel="画像なし"
+            testID="program-details-image-fallback"
+          />
         ) : (
           <Image
             source={{ uri: imageUrl }}
@@ -183,7 +206,15 @@ function SearchHeader({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: ColorsConstants.background, zIndex: 10 },
+  page: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ColorsConstants.background,
+    zIndex: 10,
+  },
   scheduleHeader: { marginTop: 5, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 40 },
   searchHeader: { marginTop: 6, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   searchButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

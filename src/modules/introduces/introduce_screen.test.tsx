@@ -17,7 +17,11 @@ const selectedDot = () =>
 function swipeTo(page: number) {
   const { width } = Dimensions.get('window');
   fireEvent.scroll(screen.getByTestId('introduce-pager'), {
-    nativeEvent: { contentOffset: { x: page * width, y: 0 }, contentSize: { width: width * 5, height: 800 }, layoutMeasurement: { width, height: 800 } },
+    nativeEvent: {
+      contentOffset: { x: page * width, y: 0 },
+      contentSize: { width: width * 5, height: 800 },
+      layoutMeasurement: { width, height: 800 },
+    },
   });
 }
 
@@ -94,17 +98,20 @@ describe('leaving', () => {
     ['a one-character token', 'x', '完了', [Routes.main, Routes.login]],
     ['a real token', 'ab', '視聴をはじめる', [Routes.main]],
     ['a real token', 'token-123', 'スキップ', [Routes.main]],
-  ])('with %s (%j), "%s" marks the introduction seen and leaves %j, the same main screen below', async (_name, token, control, routes) => {
-    await AppSharedPreferences.setAccessToken(token);
-    await openIntroduce();
-    forgetIntroduceSeen();
-    const mainKey = stack()[0].key;
-    // Opening it is not seeing it: only its end counts.
-    expect(await AppSharedPreferences.getStatusIntroduce()).toBe(false);
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: control })[0]));
-    expect(currentRouteName()).toBe(routes[routes.length - 1]);
-    expect(stack().map((entry) => entry.name)).toEqual(routes);
-    expect(stack()[0].key).toBe(mainKey);
-    expect(await AppSharedPreferences.getStatusIntroduce()).toBe(true);
-  });
+  ])(
+    'with %s (%j), "%s" marks the introduction seen and leaves %j, the same main screen below',
+    async (_name, token, control, routes) => {
+      await AppSharedPreferences.setAccessToken(token);
+      await openIntroduce();
+      forgetIntroduceSeen();
+      const mainKey = stack()[0].key;
+      // Opening it is not seeing it: only its end counts.
+      expect(await AppSharedPreferences.getStatusIntroduce()).toBe(false);
+      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: control })[0]));
+      expect(currentRouteName()).toBe(routes[routes.length - 1]);
+      expect(stack().map((entry) => entry.name)).toEqual(routes);
+      expect(stack()[0].key).toBe(mainKey);
+      expect(await AppSharedPreferences.getStatusIntroduce()).toBe(true);
+    },
+  );
 });

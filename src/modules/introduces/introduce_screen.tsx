@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Switch,
   Text,
- 
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -125,7 +124,9 @@ function RecommendedPage({ onBack, onLeave }: { onBack: () => void; onLeave: () 
         />
       </View>
       <View style={styles.divider} />
-      <Text style={[textRole(14, 400), styles.note]}>視聴予約のアイコンをタップすると、放送開始前に通知いたします。</Text>
+      <Text style={[textRole(14, 400), styles.note]}>
+        視聴予約のアイコンをタップすると、放送開始前に通知いたします。
+      </Text>
       <ScrollView style={styles.fill} nestedScrollEnabled>
         {SAMPLE_TITLES.map((title, index) => (
           <View key={index}>

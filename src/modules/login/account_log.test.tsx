@@ -21,7 +21,9 @@ afterEach(() =>
 
 function logText(): string {
   return (console.log as jest.Mock).mock.calls
-    .map((call: unknown[]) => call.map((part) => (part instanceof Error ? `${part.message} ${part.stack}` : String(part))).join(' '))
+    .map((call: unknown[]) =>
+      call.map((part) => (part instanceof Error ? `${part.message} ${part.stack}` : String(part))).join(' '),
+    )
     .join('\n');
 }
 
@@ -71,7 +73,15 @@ it('writes no password, token or authorisation header to the debug log in any ac
   const log = logText();
   expect(log).toContain('/api/login');
   expect(log).toContain('Login failed');
-  for (const secret of [password, wrong, token, encodeURIComponent(password), 'Bearer', 'Authorization', 'fake-registration-token']) {
+  for (const secret of [
+    password,
+    wrong,
+    token,
+    encodeURIComponent(password),
+    'Bearer',
+    'Authorization',
+    'fake-registration-token',
+  ]) {
     expect(log).not.toContain(secret);
   }
 });

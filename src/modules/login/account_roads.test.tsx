@@ -18,7 +18,14 @@ const PASSWORD = 'radio-pass-9';
 let fetchSpy: jest.SpyInstance;
 
 beforeAll(() => {
-  station.current.accounts.register({ mail: MAIL, password: PASSWORD, name: '', prefecture: '', birthYear: '', deviceToken: '' });
+  station.current.accounts.register({
+    mail: MAIL,
+    password: PASSWORD,
+    name: '',
+    prefecture: '',
+    birthYear: '',
+    deviceToken: '',
+  });
 });
 beforeEach(async () => {
   AppManager.reset();
@@ -104,7 +111,9 @@ describe('the account section of the settings', () => {
 
     fireEvent.press(section().getByRole('button', { name: 'ログアウト' }));
     await screen.findByText('ログアウトしますか？');
-    await act(async () => fireEvent.press(within(screen.getByTestId('logout-question')).getByRole('button', { name: 'ログアウト' })));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('logout-question')).getByRole('button', { name: 'ログアウト' })),
+    );
     expect(await section().findByRole('button', { name: 'ログイン' })).toBeTruthy();
     expect(sentForms(fetchSpy, '/api/logout')).toHaveLength(1);
     expect(station.current.accounts.accountForToken(token)).toBeUndefined();
@@ -120,18 +129,24 @@ describe('the account section of the settings', () => {
   });
 
   it('logs out on this device even when the account server cannot be reached', async () => {
-    await AppSharedPreferences.setAccessToken(station.current.accounts.issueToken(station.current.accounts.find(MAIL)!));
+    await AppSharedPreferences.setAccessToken(
+      station.current.accounts.issueToken(station.current.accounts.find(MAIL)!),
+    );
     station.current.faults.set({ server: 'account', path: '/api/logout', destroy: true });
     await renderApp();
     fireEvent.press(screen.getByRole('tab', { name: '設定' }));
     fireEvent.press(await section().findByRole('button', { name: 'ログアウト' }));
-    await act(async () => fireEvent.press(within(await screen.findByTestId('logout-question')).getByRole('button', { name: 'ログアウト' })));
+    await act(async () =>
+      fireEvent.press(within(await screen.findByTestId('logout-question')).getByRole('button', { name: 'ログアウト' })),
+    );
     expect(await section().findByRole('button', { name: 'ログイン' })).toBeTruthy();
     expect(await AppSharedPreferences.getToken()).toBe('');
   });
 
   it('shows the logout busy while its request runs and takes no second one', async () => {
-    await AppSharedPreferences.setAccessToken(station.current.accounts.issueToken(station.current.accounts.find(MAIL)!));
+    await AppSharedPreferences.setAccessToken(
+      station.current.accounts.issueToken(station.current.accounts.find(MAIL)!),
+    );
     station.current.faults.set({ server: 'account', path: '/api/logout', delayMs: 300, times: 1 });
     await renderApp();
     fireEvent.press(screen.getByRole('tab', { name: '設定' }));
@@ -161,8 +176,13 @@ describe('the push token', () => {
     await eventually(() => expect(deviceTokenOf()).toBe('arrived-later'));
     act(() => fakePlatform().push.refreshToken('refreshed'));
     await eventually(() => expect(deviceTokenOf()).toBe('refreshed'));
-    const bearer = fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/api/device-token')).map(([, init]) => (init as RequestInit).headers);
-    expect(bearer).toEqual([expect.objectContaining({ Authorization: `Bearer ${await AppSharedPreferences.getToken()}` }), expect.anything()]);
+    const bearer = fetchSpy.mock.calls
+      .filter(([url]) => String(url).endsWith('/api/device-token'))
+      .map(([, init]) => (init as RequestInit).headers);
+    expect(bearer).toEqual([
+      expect.objectContaining({ Authorization: `Bearer ${await AppSharedPreferences.getToken()}` }),
+      expect.anything(),
+    ]);
   });
 
   it('is not sent while nobody is logged in', async () => {

@@ -4,7 +4,8 @@ import { AppSharedPreferences } from '../../general/app_shared_preferences';
 import { debugLog } from '../../general/debug_log';
 import { DeviceTokenServices } from './services/device_token_services';
 
-const failed = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error instanceof Error ? error.message : String(error));
+const failed = (what: string) => (error: unknown) =>
+  debugLog(`${what} failed: `, error instanceof Error ? error.message : String(error));
 
 /**
  * Keeps the account server's copy of this device's push token current: a token that arrives after

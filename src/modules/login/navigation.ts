@@ -8,7 +8,12 @@ export type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getSt
 
 // The pages of the account road. They sit above the page that opened them (the main screen, as a
 // rule), which stays mounted underneath, so the live player keeps playing throughout.
-const ACCOUNT_ROUTES: ReadonlySet<string> = new Set([Routes.login, Routes.register, Routes.forgotPassword, Routes.introduce]);
+const ACCOUNT_ROUTES: ReadonlySet<string> = new Set([
+  Routes.login,
+  Routes.register,
+  Routes.forgotPassword,
+  Routes.introduce,
+]);
 
 /** The root navigator while it is mounted, else the screen's own. */
 function navigatorOf(own?: Navigation): Navigation | null {
@@ -27,7 +32,8 @@ function replaceAccountPages(own: Navigation | undefined, next?: { name: RouteNa
   const shown = state ? state.routes.slice(0, state.index + 1) : [];
   let keep = shown.length;
   while (keep > 0 && ACCOUNT_ROUTES.has(shown[keep - 1].name)) keep -= 1;
-  const below: { name: string; key?: string; params?: object }[] = keep > 0 ? shown.slice(0, keep) : [{ name: Routes.main }];
+  const below: { name: string; key?: string; params?: object }[] =
+    keep > 0 ? shown.slice(0, keep) : [{ name: Routes.main }];
   const routes = next ? [...below, next] : below;
   navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }

@@ -16,7 +16,9 @@ export function useDeviceToken(): string | null {
     push
       .getToken()
       .then((token) => active && token && setDeviceToken(token))
-      .catch((error: unknown) => debugLog('Push token request failed: ', error instanceof Error ? error.message : error));
+      .catch((error: unknown) =>
+        debugLog('Push token request failed: ', error instanceof Error ? error.message : error),
+      );
     return () => {
       active = false;
       off();

@@ -131,7 +131,10 @@ describe('web file store', () => {
 
   it('still works for the session when the stored files cannot be loaded', async () => {
     const store = createWebFileStore({
-      persistence: { loadAll: () => Promise.reject(new Error('blocked')), save: () => Promise.reject(new Error('blocked')) },
+      persistence: {
+        loadAll: () => Promise.reject(new Error('blocked')),
+        save: () => Promise.reject(new Error('blocked')),
+      },
       fetch: nodeFetch,
     });
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -158,7 +161,10 @@ describe('web file store', () => {
 
   it('reads a picked file so its Base64 is available synchronously', async () => {
     const bytes = new Uint8Array([1, 2, 3, 250]);
-    const store = createWebFileStore({ persistence: memoryPersistence(), chooseFile: async () => chosen('写真.jpg', bytes, 'image/jpeg') });
+    const store = createWebFileStore({
+      persistence: memoryPersistence(),
+      chooseFile: async () => chosen('写真.jpg', bytes, 'image/jpeg'),
+    });
     const picked = await store.pickFile();
     expect(picked).toMatchObject({ name: '写真.jpg', size: 4, mimeType: 'image/jpeg' });
     expect(store.readBase64Sync(picked!.path)).toBe(Buffer.from(bytes).toString('base64'));

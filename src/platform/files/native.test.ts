@@ -13,7 +13,14 @@ const SharedObject = (globalThis as unknown as { expo: { SharedObject: SharedObj
 
 /** expo/fetch's native side: the request fills the response it was made for, as the phone's does. */
 class NativeResponse extends SharedObject {
-  answer = { status: 0, statusText: '', url: '', headers: [] as [string, string][], body: new Uint8Array(), used: false };
+  answer = {
+    status: 0,
+    statusText: '',
+    url: '',
+    headers: [] as [string, string][],
+    body: new Uint8Array(),
+    used: false,
+  };
   get status() {
     return this.answer.status;
   }
@@ -122,11 +129,19 @@ it.each([
 });
 
 it('picks one file of any type, takes its size from the file when the picker gives none, and reads cancel as null', async () => {
-  const picked = loadFiles({ canceled: false, assets: [{ name: '写真.jpg', uri: 'file:///mock/cache/photo.jpg', mimeType: 'image/jpeg' }] });
+  const picked = loadFiles({
+    canceled: false,
+    assets: [{ name: '写真.jpg', uri: 'file:///mock/cache/photo.jpg', mimeType: 'image/jpeg' }],
+  });
   const photo = new picked.File('file:///mock/cache/photo.jpg');
   photo.create();
   photo.write(new Uint8Array(1234));
-  await expect(picked.files.pickFile()).resolves.toEqual({ name: '写真.jpg', path: 'file:///mock/cache/photo.jpg', size: 1234, mimeType: 'image/jpeg' });
+  await expect(picked.files.pickFile()).resolves.toEqual({
+    name: '写真.jpg',
+    path: 'file:///mock/cache/photo.jpg',
+    size: 1234,
+    mimeType: 'image/jpeg',
+  });
   // The file is read later, when the form is sent: the picker need not load it as Base64 as well.
   expect(picked.pickerRequests).toEqual([expect.objectContaining({ type: ['*/*'], multiple: false, base64: false })]);
 

@@ -33,7 +33,12 @@ export const fileStore: FileStore = {
 
   async pickFile() {
     // The form reads the file when it is sent; the picker's own Base64 copy would only fill memory.
-    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false, base64: false });
+    const result = await DocumentPicker.getDocumentAsync({
+      type: '*/*',
+      copyToCacheDirectory: true,
+      multiple: false,
+      base64: false,
+    });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     return {

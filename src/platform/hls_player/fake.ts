@@ -1,7 +1,14 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
-import { UNINITIALIZED_VALUE, type HlsPictureProps, type HlsPlayer, type HlsPlayerFactory, type HlsPlayerOptions, type HlsPlayerValue } from './types';
+import {
+  UNINITIALIZED_VALUE,
+  type HlsPictureProps,
+  type HlsPlayer,
+  type HlsPlayerFactory,
+  type HlsPlayerOptions,
+  type HlsPlayerValue,
+} from './types';
 
 /** A player a test drives: it records calls, fails on request and tells its listeners of every change. */
 export class FakeHlsPlayer implements HlsPlayer {
@@ -33,7 +40,13 @@ export class FakeHlsPlayer implements HlsPlayer {
       this.update({ isInitialized: false, isPlaying: false, isBuffering: false });
       throw failure;
     }
-    this.update({ isInitialized: true, isBuffering: false, hasFailed: false, size: { width: 320, height: 180 }, aspectRatio: 320 / 180 });
+    this.update({
+      isInitialized: true,
+      isBuffering: false,
+      hasFailed: false,
+      size: { width: 320, height: 180 },
+      aspectRatio: 320 / 180,
+    });
   }
 
   async play(): Promise<void> {

@@ -53,7 +53,10 @@ class StubVideo extends EventTarget {
   }
 }
 
-const stubHost = () => ({ appendChild: (child: { parentElement: unknown }) => void (child.parentElement = stubHost), remove: () => undefined });
+const stubHost = () => ({
+  appendChild: (child: { parentElement: unknown }) => void (child.parentElement = stubHost),
+  remove: () => undefined,
+});
 
 /** Each player with the platform's side of it: what a station outage looks like to that player. */
 interface Subject {
@@ -112,9 +115,18 @@ describe.each([
     const { player } = make();
     const heard = jest.fn();
     player.addListener(heard);
-    expect(player.value).toMatchObject({ isInitialized: false, isPlaying: false, isBuffering: false, hasFailed: false });
+    expect(player.value).toMatchObject({
+      isInitialized: false,
+      isPlaying: false,
+      isBuffering: false,
+      hasFailed: false,
+    });
     await player.initialize();
-    expect(player.value).toMatchObject({ isInitialized: true, aspectRatio: 320 / 180, size: { width: 320, height: 180 } });
+    expect(player.value).toMatchObject({
+      isInitialized: true,
+      aspectRatio: 320 / 180,
+      size: { width: 320, height: 180 },
+    });
     await player.play();
     expect(player.value.isPlaying).toBe(true);
     await player.pause();

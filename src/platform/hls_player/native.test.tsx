@@ -39,7 +39,14 @@ class MockNativePlayer {
   async replaceAsync(source: Record<string, unknown>) {
     this.sources.push(source);
     this.emit('statusChange', { status: 'loading' });
-    setTimeout(() => this.emit('statusChange', this.answer === 'error' ? { status: 'error', error: { message: 'HTTP 503' } } : { status: 'readyToPlay' }), 0);
+    setTimeout(
+      () =>
+        this.emit(
+          'statusChange',
+          this.answer === 'error' ? { status: 'error', error: { message: 'HTTP 503' } } : { status: 'readyToPlay' },
+        ),
+      0,
+    );
   }
   replace(source: Record<string, unknown>) {
     void this.replaceAsync(source);
@@ -71,8 +78,11 @@ jest.mock('expo-modules-core', () => {
   return {
     ...actual,
     requireNativeModule: (name: string) =>
-      name === 'ExpoVideo' ? { VideoPlayer: MockNativePlayer, isPictureInPictureSupported: () => false } : actual.requireNativeModule(name),
-    requireNativeViewManager: (module: string, view: string) => (module === 'ExpoVideo' ? MockNativeView : actual.requireNativeViewManager(module, view)),
+      name === 'ExpoVideo'
+        ? { VideoPlayer: MockNativePlayer, isPictureInPictureSupported: () => false }
+        : actual.requireNativeModule(name),
+    requireNativeViewManager: (module: string, view: string) =>
+      module === 'ExpoVideo' ? MockNativeView : actual.requireNativeViewManager(module, view),
   };
 });
 
@@ -82,7 +92,15 @@ jest.mock('expo-modules-core', () => {
 const { hlsPlayerFactory } = require('./native') as typeof import('./native');
 
 const OPTIONS = { allowBackgroundPlayback: true, mixWithOthers: false };
-const ITEM: MediaItem = { id: 'a', title: 'Pelnu', album: 'Pelnu', artist: 'Streaming video', duration: 1, artUri: 'https://h/a.jpg', playable: true };
+const ITEM: MediaItem = {
+  id: 'a',
+  title: 'Pelnu',
+  album: 'Pelnu',
+  artist: 'Streaming video',
+  duration: 1,
+  artUri: 'https://h/a.jpg',
+  playable: true,
+};
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 
 beforeEach(() => {

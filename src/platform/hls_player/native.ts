@@ -151,7 +151,9 @@ class NativeHlsPlayer implements HlsPlayer {
     return {
       uri: this.url,
       contentType: 'hls',
-      metadata: item ? { title: item.title, artist: item.artist ?? undefined, artwork: item.artUri ?? undefined } : undefined,
+      metadata: item
+        ? { title: item.title, artist: item.artist ?? undefined, artwork: item.artUri ?? undefined }
+        : undefined,
     };
   }
 

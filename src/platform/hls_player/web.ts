@@ -64,7 +64,14 @@ const BROWSER: WebPlayerEnvironment = {
   createParking: () => {
     const parking = document.createElement('div');
     parking.setAttribute('aria-hidden', 'true');
-    Object.assign(parking.style, { position: 'fixed', width: '1px', height: '1px', left: '-10px', top: '-10px', overflow: 'hidden' });
+    Object.assign(parking.style, {
+      position: 'fixed',
+      width: '1px',
+      height: '1px',
+      left: '-10px',
+      top: '-10px',
+      overflow: 'hidden',
+    });
     document.body.appendChild(parking);
     return parking;
   },
@@ -234,7 +241,13 @@ export class WebHlsPlayer implements HlsPlayer {
     video.playsInline = true;
     video.preload = 'auto';
     video.controls = false;
-    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000000', display: 'block' });
+    Object.assign(video.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      backgroundColor: '#000000',
+      display: 'block',
+    });
     for (const type of MEDIA_EVENTS) video.addEventListener(type, (event) => this.onMediaEvent(event.type));
     this.video = video;
     this.place();
@@ -248,7 +261,8 @@ export class WebHlsPlayer implements HlsPlayer {
     // "stalled" only says the download is slow; it matters once the element has run out of data.
     if (type === 'waiting' || (type === 'stalled' && video.readyState < 3)) this.buffering = !video.paused;
     else if (type === 'playing' || type === 'pause' || type === 'ended') this.buffering = false;
-    else if (type === 'timeupdate' && video.currentTime > this.lastTime && video.readyState >= 3) this.buffering = false;
+    else if (type === 'timeupdate' && video.currentTime > this.lastTime && video.readyState >= 3)
+      this.buffering = false;
     else if (type === 'error' && this.initialized) this.failed = true;
     this.lastTime = video.currentTime;
     this.notify();

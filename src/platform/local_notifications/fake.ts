@@ -94,7 +94,8 @@ export class FakeLocalNotifications implements LocalNotificationScheduler {
       this.shown.push(request);
       this.release(request);
       const { id, title, body, at, payload } = request;
-      for (const listener of [...this.shownListeners]) listener({ id, title, body, at, payload: payload ?? '' }, this.granted);
+      for (const listener of [...this.shownListeners])
+        listener({ id, title, body, at, payload: payload ?? '' }, this.granted);
     }
     return due;
   }

@@ -162,7 +162,10 @@ describe.each<[string, () => Harness]>([
   });
 
   it('deletes the image files of a notification once it is replaced, cancelled or shown', async () => {
-    const files = (name: string) => ({ largeIconPath: `/s/largeIcon_${name}`, bigPicturePath: `/s/bigPicture_${name}` });
+    const files = (name: string) => ({
+      largeIconPath: `/s/largeIcon_${name}`,
+      bigPicturePath: `/s/bigPicture_${name}`,
+    });
     await h.scheduler.schedule(reminder({ id: 1, ...files('a') }));
     await h.scheduler.schedule(reminder({ id: 1, ...files('b') }));
     await h.scheduler.schedule(reminder({ id: 2, ...files('c'), at: START + 5 * MINUTE }));
@@ -175,7 +178,12 @@ describe.each<[string, () => Harness]>([
     h.advanceTo(START + 6 * MINUTE);
     await h.scheduler.cancel(3);
     await settle();
-    expect(h.removed.splice(0).sort()).toEqual(['/s/bigPicture_c', '/s/bigPicture_d', '/s/largeIcon_c', '/s/largeIcon_d']);
+    expect(h.removed.splice(0).sort()).toEqual([
+      '/s/bigPicture_c',
+      '/s/bigPicture_d',
+      '/s/largeIcon_c',
+      '/s/largeIcon_d',
+    ]);
 
     await h.scheduler.cancelAll();
     await settle();
@@ -265,7 +273,12 @@ describe('web local notifications', () => {
     await scheduler.schedule(reminder({ largeIconPath: '/support/largeIcon', bigPicturePath: '/support/bigPicture' }));
     jest.advanceTimersByTime(DAY);
     expect(notifications.shown).toEqual([
-      expect.objectContaining({ title: '夜のラジオ', body: '21:00 - 22:00', icon: undefined, image: 'data:image/png;base64,AAAA' }),
+      expect.objectContaining({
+        title: '夜のラジオ',
+        body: '21:00 - 22:00',
+        icon: undefined,
+        image: 'data:image/png;base64,AAAA',
+      }),
     ]);
   });
 
@@ -274,24 +287,32 @@ describe('web local notifications', () => {
     ['default', 'denied', false, 1],
     ['denied', 'denied', false, 0],
     ['granted', 'granted', true, 0],
-  ])('initialize with permission %s (answer %s) resolves %s after %d prompts', async (state, answer, granted, prompts) => {
-    const notifications = stubNotifications(state, answer);
-    const scheduler = createWebLocalNotifications({ storage: createMemoryStorage(), notifications });
-    expect(await scheduler.initialize()).toBe(granted);
-    expect(notifications.permissionRequests).toBe(prompts);
-  });
+  ])(
+    'initialize with permission %s (answer %s) resolves %s after %d prompts',
+    async (state, answer, granted, prompts) => {
+      const notifications = stubNotifications(state, answer);
+      const scheduler = createWebLocalNotifications({ storage: createMemoryStorage(), notifications });
+      expect(await scheduler.initialize()).toBe(granted);
+      expect(notifications.permissionRequests).toBe(prompts);
+    },
+  );
 
   it('initialize resolves false where the browser has no Notification API', async () => {
-    expect(await createWebLocalNotifications({ storage: createMemoryStorage(), notifications: null }).initialize()).toBe(false);
+    expect(
+      await createWebLocalNotifications({ storage: createMemoryStorage(), notifications: null }).initialize(),
+    ).toBe(false);
   });
 
-  it.each(['not json', '{"id":1}', '[{"id":"x","title":1}]'])('reads a damaged stored list %j as empty', async (text) => {
-    const storage = createMemoryStorage();
-    storage.setItem(PENDING_STORAGE_KEY, text);
-    const { scheduler } = page(storage);
-    scheduler.restore();
-    expect(await scheduler.pending()).toEqual([]);
-  });
+  it.each(['not json', '{"id":1}', '[{"id":"x","title":1}]'])(
+    'reads a damaged stored list %j as empty',
+    async (text) => {
+      const storage = createMemoryStorage();
+      storage.setItem(PENDING_STORAGE_KEY, text);
+      const { scheduler } = page(storage);
+      scheduler.restore();
+      expect(await scheduler.pending()).toEqual([]);
+    },
+  );
 });
 
 it('the fake refuses with an injected fault and schedules nothing', async () => {

@@ -40,7 +40,11 @@ function loadScheduler(os: 'android' | 'ios', centre: Centre): LocalNotification
   });
   const modules = {
     ExpoNotificationScheduler: {
-      scheduleNotificationAsync: async (identifier: string, content: Record<string, unknown>, trigger: Record<string, unknown>) => {
+      scheduleNotificationAsync: async (
+        identifier: string,
+        content: Record<string, unknown>,
+        trigger: Record<string, unknown>,
+      ) => {
         centre.scheduled.set(identifier, { identifier, content, trigger });
         return identifier;
       },
@@ -73,7 +77,8 @@ function loadScheduler(os: 'android' | 'ios', centre: Centre): LocalNotification
   // current then: both the isolated one and the test's own must say the same.
   const pretend = (target: typeof Platform) => {
     Object.defineProperty(target, 'OS', { value: os, configurable: true });
-    target.select = ((choices: Record<string, unknown>) => choices[os] ?? choices.native ?? choices.default) as typeof Platform.select;
+    target.select = ((choices: Record<string, unknown>) =>
+      choices[os] ?? choices.native ?? choices.default) as typeof Platform.select;
   };
   pretend(Platform);
   return loadWithNativeModules(modules, () => {
@@ -122,7 +127,9 @@ describe('phone local notifications on Android', () => {
     const stored = centre.scheduled.get('4242');
     expect(stored?.trigger).toMatchObject({ type: 'date', channelId: 'CHANNEL_ID', timestamp: reminder.at });
     expect(stored?.content).toMatchObject({ title: '夜のラジオ', body: '21:00 - 22:00' });
-    await expect(scheduler.pending()).resolves.toEqual([{ id: 4242, title: '夜のラジオ', body: '21:00 - 22:00', at: reminder.at, payload: '' }]);
+    await expect(scheduler.pending()).resolves.toEqual([
+      { id: 4242, title: '夜のラジオ', body: '21:00 - 22:00', at: reminder.at, payload: '' },
+    ]);
   });
 
   it('does not ask again once the user refused for good', async () => {
@@ -160,7 +167,9 @@ describe('phone local notifications on Android', () => {
 
   it('refuses an instant already past without scheduling it', async () => {
     const centre = nativeCentre();
-    await expect(loadScheduler('android', centre).schedule({ ...reminder, at: START - MINUTE })).rejects.toThrow('future');
+    await expect(loadScheduler('android', centre).schedule({ ...reminder, at: START - MINUTE })).rejects.toThrow(
+      'future',
+    );
     expect(centre.scheduled.size).toBe(0);
   });
 });
@@ -169,10 +178,19 @@ describe('phone local notifications on iOS', () => {
   it('has no channel, asks with the given alert, sound and badge choices, and always allows exact timing', async () => {
     const centre = nativeCentre({ exactAlarms: false });
     const scheduler = loadScheduler('ios', centre);
-    const ios = { requestAlertPermission: true, requestSoundPermission: true, requestBadgePermission: false, presentAlert: true, presentSound: true, presentBadge: false };
+    const ios = {
+      requestAlertPermission: true,
+      requestSoundPermission: true,
+      requestBadgePermission: false,
+      presentAlert: true,
+      presentSound: true,
+      presentBadge: false,
+    };
     await expect(scheduler.initialize(ios)).resolves.toBe(true);
     expect(centre.channels.size).toBe(0);
-    expect(centre.permissionRequests).toEqual([expect.objectContaining({ allowAlert: true, allowSound: true, allowBadge: false })]);
+    expect(centre.permissionRequests).toEqual([
+      expect.objectContaining({ allowAlert: true, allowSound: true, allowBadge: false }),
+    ]);
     await expect(scheduler.canScheduleExactAlarms()).resolves.toBe(true);
     await scheduler.openExactAlarmSettings();
     expect(centre.exactAlarmSettingsOpened).toBe(0);

@@ -138,7 +138,8 @@ function content(request: LocalNotificationRequest, withPicture: boolean): Notif
   };
   // expo-notifications has no Android big-picture or large-icon style; iOS shows the picture as an
   // attachment (which iOS moves into its own store, fine since every scheduling downloads it anew).
-  const typeHint = withPicture && Platform.OS === 'ios' && request.bigPicturePath && imageTypeHint(request.bigPicturePath);
+  const typeHint =
+    withPicture && Platform.OS === 'ios' && request.bigPicturePath && imageTypeHint(request.bigPicturePath);
   if (typeHint) {
     base.attachments = [{ identifier: 'bigPicture', url: request.bigPicturePath!, type: null, typeHint }];
   }

@@ -118,7 +118,10 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
       checkSchedulable(request);
       const stored: LocalNotificationRequest = { ...request };
       const pending = read();
-      release(pending.find((other) => other.id === request.id), stored);
+      release(
+        pending.find((other) => other.id === request.id),
+        stored,
+      );
       write([...pending.filter((other) => other.id !== request.id), stored]);
       arm(stored);
     },

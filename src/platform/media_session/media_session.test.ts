@@ -4,7 +4,15 @@ import { DEFAULT_PLAYBACK_STATE, type AudioServiceConfig, type MediaItem } from 
 import { createWebMediaSession, type MediaSessionLike } from './web';
 
 const CONFIG = { androidNotificationChannelId: 'x.channel.audio' } as AudioServiceConfig;
-const ITEM: MediaItem = { id: 'a', title: 'T', album: 'Al', artist: 'Ar', duration: 1, artUri: 'http://h/a.jpg', playable: true };
+const ITEM: MediaItem = {
+  id: 'a',
+  title: 'T',
+  album: 'Al',
+  artist: 'Ar',
+  duration: 1,
+  artUri: 'http://h/a.jpg',
+  playable: true,
+};
 
 class Recording extends BaseAudioHandler {
   readonly calls: string[] = [];
@@ -49,7 +57,12 @@ describe('media session', () => {
 
     handler.mediaItem.next(ITEM);
     expect(session.metadata).toEqual({
-      init: { title: 'T', artist: 'Ar', album: 'Al', artwork: [{ src: 'http://h/a.jpg', sizes: '512x512', type: 'image/jpeg' }] },
+      init: {
+        title: 'T',
+        artist: 'Ar',
+        album: 'Al',
+        artwork: [{ src: 'http://h/a.jpg', sizes: '512x512', type: 'image/jpeg' }],
+      },
     });
     handler.playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing: true });
     expect(session.playbackState).toBe('playing');

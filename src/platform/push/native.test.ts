@@ -90,9 +90,19 @@ describe('phone push port with the Firebase files (a default app)', () => {
     await expect(push.getToken()).resolves.toBe('fcm-token-1');
     await push.subscribeToTopic('all');
     expect(native.messaging.subscribeToTopic).toHaveBeenCalledWith('all');
-    const request = { alert: true, sound: true, announcement: false, badge: false, carPlay: false, criticalAlert: false, provisional: false };
+    const request = {
+      alert: true,
+      sound: true,
+      announcement: false,
+      badge: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    };
     await expect(push.requestPermission(request)).resolves.toBe('authorized');
-    expect(native.messaging.requestPermission).toHaveBeenCalledWith(expect.objectContaining({ alert: true, badge: false }));
+    expect(native.messaging.requestPermission).toHaveBeenCalledWith(
+      expect.objectContaining({ alert: true, badge: false }),
+    );
   });
 
   it('delivers foreground and opened messages, and a new token, until unsubscribed', () => {
@@ -126,7 +136,10 @@ describe('phone push port with the Firebase files (a default app)', () => {
       data: { id: '7' },
       notification: { title: '臨時', body: '本文' },
     });
-    await expect(push.getInitialMessage()).resolves.toEqual({ data: { id: '7' }, notification: { title: '臨時', body: '本文' } });
+    await expect(push.getInitialMessage()).resolves.toEqual({
+      data: { id: '7' },
+      notification: { title: '臨時', body: '本文' },
+    });
   });
 
   it('tells the native side a background handler is set', () => {
@@ -137,7 +150,15 @@ describe('phone push port with the Firebase files (a default app)', () => {
 });
 
 describe('phone push port without a Firebase app', () => {
-  const request = { alert: true, sound: true, announcement: false, badge: false, carPlay: false, criticalAlert: false, provisional: false };
+  const request = {
+    alert: true,
+    sound: true,
+    announcement: false,
+    badge: false,
+    carPlay: false,
+    criticalAlert: false,
+    provisional: false,
+  };
 
   it('turns every operation into a logged no-op instead of throwing', async () => {
     const push = loadPort([]);

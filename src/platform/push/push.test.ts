@@ -90,7 +90,10 @@ function setup(overrides: { visible?: boolean; permission?: NotificationPermissi
   };
 }
 
-const notice = { data: { is_popup: '1', id: '7', content_html: '<p>お知らせ</p>' }, notification: { title: '重要', body: '本文' } };
+const notice = {
+  data: { is_popup: '1', id: '7', content_html: '<p>お知らせ</p>' },
+  notification: { title: '重要', body: '本文' },
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -169,7 +172,9 @@ describe('web push: topic streams', () => {
     const { push, sources } = setup({ visible: true });
     const received: PushMessage[] = [];
     push.onMessage((m) => received.push(m));
-    await expect(Promise.all([push.subscribeToTopic('all'), Promise.resolve(sources[0].fail(CLOSED))])).rejects.toThrow(/refused/);
+    await expect(Promise.all([push.subscribeToTopic('all'), Promise.resolve(sources[0].fail(CLOSED))])).rejects.toThrow(
+      /refused/,
+    );
     jest.advanceTimersByTime(retryDelayMs(1) - 1);
     expect(sources).toHaveLength(1);
     jest.advanceTimersByTime(1);
@@ -254,11 +259,14 @@ describe('web push: delivery', () => {
     ['with a notification part and permission', 'granted', notice, 1],
     ['without permission', 'denied', notice, 0],
     ['without a notification part', 'granted', { data: notice.data }, 0],
-  ])('while hidden, a message %s reaches the background handler; a browser notification needs both', async (_c, permission, message, count) => {
-    const s = await subscribed({ visible: false, permission });
-    s.sources[0].emit(JSON.stringify(message));
-    expect([s.foreground.length, s.background, s.notifications.shown.length]).toEqual([0, [message], count]);
-  });
+  ])(
+    'while hidden, a message %s reaches the background handler; a browser notification needs both',
+    async (_c, permission, message, count) => {
+      const s = await subscribed({ visible: false, permission });
+      s.sources[0].emit(JSON.stringify(message));
+      expect([s.foreground.length, s.background, s.notifications.shown.length]).toEqual([0, [message], count]);
+    },
+  );
 
   it('tells the opened-app listeners when the shown browser notification is clicked', async () => {
     const s = await subscribed({ visible: false });
@@ -282,8 +290,16 @@ describe('relay message parsing', () => {
     ['data and notification', JSON.stringify(notice), notice],
     ['data only', '{"data":{"id":"1"}}', { data: { id: '1' } }],
     ['no data at all', '{"notification":{"title":"t"}}', { data: {}, notification: { title: 't' } }],
-    ['non-text data values, kept as they were sent', '{"data":{"is_popup":1,"x":{"a":true}}}', { data: { is_popup: 1, x: { a: true } } }],
-    ['notification fields of the wrong type', '{"data":{},"notification":{"title":3,"body":"b"}}', { data: {}, notification: { body: 'b' } }],
+    [
+      'non-text data values, kept as they were sent',
+      '{"data":{"is_popup":1,"x":{"a":true}}}',
+      { data: { is_popup: 1, x: { a: true } } },
+    ],
+    [
+      'notification fields of the wrong type',
+      '{"data":{},"notification":{"title":3,"body":"b"}}',
+      { data: {}, notification: { body: 'b' } },
+    ],
     ['not JSON', 'hello', null],
     ['a JSON array', '[1,2]', null],
     ['data that is not an object', '{"data":"x"}', null],
@@ -350,13 +366,35 @@ describe('web push: permission', () => {
     ['denied', 'denied'],
     ['default', 'notDetermined'],
   ])('maps the browser answer %s to %s', async (state, expected) => {
-    const push = createWebPushMessaging({ relayUrl: RELAY, notifications: stubNotifications(state), storage: createMemoryStorage() });
-    expect(await push.requestPermission({ alert: true, sound: true, announcement: false, badge: false, carPlay: false, criticalAlert: false, provisional: false })).toBe(expected);
+    const push = createWebPushMessaging({
+      relayUrl: RELAY,
+      notifications: stubNotifications(state),
+      storage: createMemoryStorage(),
+    });
+    expect(
+      await push.requestPermission({
+        alert: true,
+        sound: true,
+        announcement: false,
+        badge: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      }),
+    ).toBe(expected);
   });
 
   it('answers denied where the browser has no Notification API, and has no initial message', async () => {
     const push = createWebPushMessaging({ relayUrl: RELAY, notifications: null, storage: createMemoryStorage() });
-    const request = { alert: true, sound: true, announcement: false, badge: false, carPlay: false, criticalAlert: false, provisional: false };
+    const request = {
+      alert: true,
+      sound: true,
+      announcement: false,
+      badge: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    };
     expect([await push.requestPermission(request), await push.getInitialMessage()]).toEqual(['denied', null]);
   });
 });

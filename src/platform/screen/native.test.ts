@@ -29,7 +29,8 @@ function loadScreen() {
     /* eslint-enable @typescript-eslint/no-require-imports */
   }));
   // Lock numbers read back as the library's names, so a case says which lock the phone gets.
-  const named = () => calls.map((call) => call.replace(/^lock (\d+)$/, (_m, n: string) => `lock ${OrientationLock[Number(n)]}`));
+  const named = () =>
+    calls.map((call) => call.replace(/^lock (\d+)$/, (_m, n: string) => `lock ${OrientationLock[Number(n)]}`));
   return { screen, named, statusBar };
 }
 

@@ -24,7 +24,8 @@ function page(options: { lockRejects?: boolean; fullscreenEnabled?: boolean; wak
     orientation: {
       lock: async (o: string) => {
         calls.push(`lock ${o}`);
-        if (options.lockRejects && !doc.fullscreenElement) throw new DOMException('not in full screen', 'NotSupportedError');
+        if (options.lockRejects && !doc.fullscreenElement)
+          throw new DOMException('not in full screen', 'NotSupportedError');
       },
       unlock: () => void calls.push('unlock'),
     },

@@ -54,7 +54,13 @@ export function createWebScreenControl(env: ScreenEnvironment = pageEnvironment(
       return;
     }
     try {
-      await orientation?.lock?.(wantedLock === 'portrait' ? 'portrait-primary' : wantedLock === 'landscapeRight' ? 'landscape-primary' : 'landscape');
+      await orientation?.lock?.(
+        wantedLock === 'portrait'
+          ? 'portrait-primary'
+          : wantedLock === 'landscapeRight'
+            ? 'landscape-primary'
+            : 'landscape',
+      );
     } catch {
       // NotAllowedError / NotSupportedError: the page keeps the orientation it has.
     }

@@ -62,7 +62,10 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
       } catch (error) {
         if (!degradedLogged) {
           degradedLogged = true;
-          debugLog('secure storage is degraded: key store unavailable, values written now last for this page only', String(error));
+          debugLog(
+            'secure storage is degraded: key store unavailable, values written now last for this page only',
+            String(error),
+          );
         }
         sessionKey ??= generate();
         return { key: await sessionKey, fallback: true };

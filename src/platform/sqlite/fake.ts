@@ -41,7 +41,11 @@ function connection(db: Database.Database, release: () => void): SqlConnection {
       sameRealm(() => live().exec(sql));
     },
     async run(sql, params: SqlValue[] = []): Promise<RunResult> {
-      const result = sameRealm(() => live().prepare(sql).run(...params));
+      const result = sameRealm(() =>
+        live()
+          .prepare(sql)
+          .run(...params),
+      );
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
     },
     async all<Row>(sql: string, params: SqlValue[] = []) {

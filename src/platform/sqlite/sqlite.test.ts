@@ -26,8 +26,14 @@ describe('SQLite contract on the better-sqlite3 fake', () => {
   });
 
   it('reports the new row id and the change count of an insert, an update and a delete', async () => {
-    const first = await db.run('INSERT INTO tbl_schedule_clock (schedule_program_id, user_id) VALUES (?, ?)', ['101', 1]);
-    const second = await db.run('INSERT INTO tbl_schedule_clock (schedule_program_id, user_id) VALUES (?, ?)', ['102', 1]);
+    const first = await db.run('INSERT INTO tbl_schedule_clock (schedule_program_id, user_id) VALUES (?, ?)', [
+      '101',
+      1,
+    ]);
+    const second = await db.run('INSERT INTO tbl_schedule_clock (schedule_program_id, user_id) VALUES (?, ?)', [
+      '102',
+      1,
+    ]);
     const updated = await db.run('UPDATE tbl_schedule_clock SET program_title = ? WHERE user_id = ?', ['x', 1]);
     const deleted = await db.run('DELETE FROM tbl_schedule_clock WHERE schedule_program_id = ?', ['999']);
     expect([first, second, updated.changes, deleted.changes]).toEqual([
@@ -39,13 +45,16 @@ describe('SQLite contract on the better-sqlite3 fake', () => {
   });
 
   it('selects with bound parameters and returns column-named rows', async () => {
-    for (const [id, user] of [['1', 1], ['2', 2], ['3', 1]] as const) {
+    for (const [id, user] of [
+      ['1', 1],
+      ['2', 2],
+      ['3', 1],
+    ] as const) {
       await db.run('INSERT INTO tbl_schedule_clock (schedule_program_id, user_id) VALUES (?, ?)', [id, user]);
     }
-    expect(await db.all('SELECT schedule_program_id FROM tbl_schedule_clock WHERE user_id = ? ORDER BY id', [1])).toEqual([
-      { schedule_program_id: '1' },
-      { schedule_program_id: '3' },
-    ]);
+    expect(
+      await db.all('SELECT schedule_program_id FROM tbl_schedule_clock WHERE user_id = ? ORDER BY id', [1]),
+    ).toEqual([{ schedule_program_id: '1' }, { schedule_program_id: '3' }]);
   });
 
   it.each([
@@ -56,12 +65,20 @@ describe('SQLite contract on the better-sqlite3 fake', () => {
   ])('binds %s as a value that round-trips and changes no statement', async (_case, keyword) => {
     await db.run('INSERT INTO tbl_history_search (keyword) VALUES (?)', [keyword]);
     expect(await db.all('SELECT keyword FROM tbl_history_search WHERE keyword = ?', [keyword])).toEqual([{ keyword }]);
-    expect(await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'tbl_history_search'")).toHaveLength(1);
+    expect(
+      await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'tbl_history_search'"),
+    ).toHaveLength(1);
   });
 
   it('keeps null and numbers as they are', async () => {
-    await db.run('INSERT INTO tbl_schedule_clock (schedule_program_id, program_title, user_id) VALUES (?, ?, ?)', ['7', null, 2147483647]);
-    expect(await db.all('SELECT program_title, user_id FROM tbl_schedule_clock')).toEqual([{ program_title: null, user_id: 2147483647 }]);
+    await db.run('INSERT INTO tbl_schedule_clock (schedule_program_id, program_title, user_id) VALUES (?, ?, ?)', [
+      '7',
+      null,
+      2147483647,
+    ]);
+    expect(await db.all('SELECT program_title, user_id FROM tbl_schedule_clock')).toEqual([
+      { program_title: null, user_id: 2147483647 },
+    ]);
   });
 
   it('answers no rows for a statement without results run through all', async () => {
@@ -155,6 +172,8 @@ describe('web SQLite opener and other tabs', () => {
   });
 
   it('opens without Web Locks, leaving the check to the open itself', async () => {
-    await expect(createWebSqliteOpener({ locks: undefined, openDatabase: async () => stubDatabase() }).open('tavu.db')).resolves.toBeDefined();
+    await expect(
+      createWebSqliteOpener({ locks: undefined, openDatabase: async () => stubDatabase() }).open('tavu.db'),
+    ).resolves.toBeDefined();
   });
 });

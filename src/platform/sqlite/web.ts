@@ -11,7 +11,11 @@ export const OPEN_FAILED_MESSAGE =
 
 /** The slice of the Web Locks API used here. */
 export interface LockManagerLike {
-  request(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => Promise<void> | null): Promise<unknown>;
+  request(
+    name: string,
+    options: { ifAvailable: true },
+    callback: (lock: unknown) => Promise<void> | null,
+  ): Promise<unknown>;
 }
 
 export interface WebSqliteOptions {
@@ -25,7 +29,8 @@ export interface WebSqliteOptions {
  * words the app can show rather than failing without a word.
  */
 export function createWebSqliteOpener(options: WebSqliteOptions = {}): SqliteOpener {
-  const locks = 'locks' in options ? options.locks : (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  const locks =
+    'locks' in options ? options.locks : (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
   const openDatabase = options.openDatabase ?? ((name: string) => openDatabaseAsync(name));
   // Connections of this page per name: the lock is the page's, not the connection's.
   const held = new Map<string, { count: number; release: () => void }>();

@@ -11,7 +11,10 @@ import { fakePlatform } from '../../../platform/fake';
 import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
 import { eventually } from '../../../test_support/eventually';
 import { withLocalStation } from '../../../test_support/station';
-import { DiscoveryScheduleBroadcastSerivce, SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
+import {
+  DiscoveryScheduleBroadcastSerivce,
+  SCHEDULE_FEED_PATH,
+} from '../services/discovery_schedule_broadcast_service';
 import type { ProgramEntity } from '../models/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 
@@ -55,7 +58,20 @@ let days: (string | null)[][];
 const ids = (programs: ProgramEntity[] | null | undefined) => (programs ?? []).map((p) => p.scheduleProgramId);
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
   jest.setSystemTime(at('2025-03-11T03:10:00'));
   AppManager.reset();
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-schedule-'));
@@ -80,8 +96,20 @@ const twoDays = [
 
 describe('which day a load selects', () => {
   it.each([
-    ['loadSchedulePrograms at 03:10 takes the broadcast day under way', 'loadSchedulePrograms', '2025-03-11T03:10:00', '2025-03-10', ['1', '2']],
-    ['loadSchedulePrograms at 05:00 takes the calendar date', 'loadSchedulePrograms', '2025-03-11T05:00:00', '2025-03-11', ['3']],
+    [
+      'loadSchedulePrograms at 03:10 takes the broadcast day under way',
+      'loadSchedulePrograms',
+      '2025-03-11T03:10:00',
+      '2025-03-10',
+      ['1', '2'],
+    ],
+    [
+      'loadSchedulePrograms at 05:00 takes the calendar date',
+      'loadSchedulePrograms',
+      '2025-03-11T05:00:00',
+      '2025-03-11',
+      ['3'],
+    ],
     ['loadPrograms at 03:10 takes the calendar date', 'loadPrograms', '2025-03-11T03:10:00', '2025-03-11', ['3']],
   ] as const)('%s', async (_c, load, now, date, expected) => {
     jest.setSystemTime(at(now));
@@ -142,7 +170,10 @@ describe('merging the download', () => {
     serveFeed({ error: 'gone' }, 404);
     await bloc.loadSchedulePrograms();
     expect(AppManager.scheduleEntity).toBe(previous);
-    expect(days).toEqual([['1', '2'], ['1', '2']]);
+    expect(days).toEqual([
+      ['1', '2'],
+      ['1', '2'],
+    ]);
   });
 
   it.each([
@@ -182,7 +213,10 @@ describe('merging the download', () => {
     await expect(bloc.loadSchedulePrograms()).resolves.toBe(true);
     station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, destroy: true });
     await expect(bloc.loadSchedulePrograms()).resolves.toBe(false);
-    expect(days).toEqual([['1', '2'], ['1', '2']]);
+    expect(days).toEqual([
+      ['1', '2'],
+      ['1', '2'],
+    ]);
   });
 
   it('loadPrograms downloads only without a schedule, and marks the stored user’s reminders', async () => {
@@ -218,9 +252,9 @@ describe('tidying reminders', () => {
     const scheduler = fakePlatform().localNotifications;
     await eventually(async () => {
       expect((await reminders.fetchAll(1)).map((r) => r.scheduleProgramId)).toEqual(['301', '302']);
-      expect([...scheduler.requests.values()].map(({ id, title, body, at: due }) => ({ id, title, body, due }))).toEqual([
-        { id: 301, title: 'title 301', body: '9:00 - 10:30', due: at('2025-03-11T08:55:00').getTime() },
-      ]);
+      expect(
+        [...scheduler.requests.values()].map(({ id, title, body, at: due }) => ({ id, title, body, due })),
+      ).toEqual([{ id: 301, title: 'title 301', body: '9:00 - 10:30', due: at('2025-03-11T08:55:00').getTime() }]);
     });
   });
 });
@@ -232,7 +266,9 @@ describe('against the station’s own feed', () => {
     const [day] = days;
     expect(bloc.selectedDate).toEqual(midnight('2025-03-10'));
     expect(new Set(day).size).toBe(day.length);
-    expect(bloc.listProgramOfDay.map((p) => p.programStartTime)).toEqual(expect.arrayContaining(['24:00', '25:30', '27:00']));
+    expect(bloc.listProgramOfDay.map((p) => p.programStartTime)).toEqual(
+      expect.arrayContaining(['24:00', '25:30', '27:00']),
+    );
     const all = AppManager.scheduleEntity!.programs!;
     expect(all.length).toBe(bloc.allPrograms!.length - 1);
     expect(all.some((p) => p.schedule_date === null)).toBe(true);

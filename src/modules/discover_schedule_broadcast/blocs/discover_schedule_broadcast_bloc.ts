@@ -9,7 +9,14 @@ import { displayText } from '../../../general/display_text';
 import type { ProgramEntity } from '../models/program_entity';
 import { DiscoveryScheduleBroadcastSerivce } from '../services/discovery_schedule_broadcast_service';
 import { NotificationBloc, remindersSwitchedOn } from './notification_bloc';
-import { broadcastToday, calendarToday, programDateTime, programIdNumber, programInstant, programsOfDate } from '../../../general/broadcast_time';
+import {
+  broadcastToday,
+  calendarToday,
+  programDateTime,
+  programIdNumber,
+  programInstant,
+  programsOfDate,
+} from '../../../general/broadcast_time';
 import { mergeAndMark } from './schedule_day';
 
 /** Reminder rows of the schedule modules always belong to this user. */

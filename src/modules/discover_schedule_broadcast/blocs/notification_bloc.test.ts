@@ -15,7 +15,20 @@ const get = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuf
 
 beforeEach(() => {
   // Only the clock is fixed: HTTP to the station needs real timers.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
   jest.setSystemTime(NOW);
 });
 afterEach(() => jest.useRealTimers());
@@ -70,7 +83,11 @@ describe('zonedSchedule', () => {
     expect(new Set(paths).size).toBe(6);
     expect(paths.every((p) => /\/(largeIcon|bigPicture)_/.test(p))).toBe(true);
     const fallback = `${station.current.urls.broadcaster}/wp/wp-content/themes/drovo/img/pn_noimage_artcl.png`;
-    for (const [id, url] of [[1, thumb(1)], [2, thumb(2)], [3, fallback]] as const) {
+    for (const [id, url] of [
+      [1, thumb(1)],
+      [2, thumb(2)],
+      [3, fallback],
+    ] as const) {
       const expected = await get(url);
       expect(fs.readFileSync(requests.get(id)!.largeIconPath!)).toEqual(expected);
       expect(fs.readFileSync(requests.get(id)!.bigPicturePath!)).toEqual(expected);
@@ -111,12 +128,21 @@ describe('zonedSchedule', () => {
 
   it('schedules nothing when the picture cannot be downloaded', async () => {
     fakePlatform().files.failDownload = new Error('offline');
-    await expect(new NotificationBloc().zonedSchedule('x', 1, thumb(1), start, new Date(), 't')).rejects.toThrow('offline');
+    await expect(new NotificationBloc().zonedSchedule('x', 1, thumb(1), start, new Date(), 't')).rejects.toThrow(
+      'offline',
+    );
     expect(fakePlatform().localNotifications.requests.size).toBe(0);
   });
 
   it('keeps a download that answered with an error page, as the picture file', async () => {
-    await new NotificationBloc().zonedSchedule('x', 1, `${station.current.urls.web}/wp/wp-content/uploads/thumbs/thumb_gone.png`, start, new Date(), 't');
+    await new NotificationBloc().zonedSchedule(
+      'x',
+      1,
+      `${station.current.urls.web}/wp/wp-content/uploads/thumbs/thumb_gone.png`,
+      start,
+      new Date(),
+      't',
+    );
     expect(fs.statSync(fakePlatform().localNotifications.requests.get(1)!.bigPicturePath!).size).toBeGreaterThan(0);
   });
 });
@@ -141,7 +167,12 @@ describe('cancelling and initialising', () => {
   it('initialises the scheduler asking for alert, sound and badge', async () => {
     expect(await new NotificationBloc().initNotifications()).toBe(true);
     expect(fakePlatform().localNotifications.initializeCalls).toEqual([
-      expect.objectContaining({ requestAlertPermission: true, requestSoundPermission: true, requestBadgePermission: true, presentAlert: true }),
+      expect.objectContaining({
+        requestAlertPermission: true,
+        requestSoundPermission: true,
+        requestBadgePermission: true,
+        presentAlert: true,
+      }),
     ]);
   });
 });

@@ -113,7 +113,15 @@ export class NotificationBloc {
       downloaded.push(bigPicturePath);
       await this.getTimeInSharePreference();
       const at = Date.now() + this.calculateTimeDifferenceBetween(programStart, capturedTime) - this.timeBeforeNotify!;
-      await this.scheduler().schedule({ id, title: String(title), body: String(body), at, largeIconPath, bigPicturePath, payload: '' });
+      await this.scheduler().schedule({
+        id,
+        title: String(title),
+        body: String(body),
+        at,
+        largeIconPath,
+        bigPicturePath,
+        payload: '',
+      });
     } catch (error) {
       // Files of a scheduling that did not happen belong to nobody.
       for (const path of downloaded) await this.removeFile(path).catch(() => undefined);

@@ -36,7 +36,20 @@ let bloc: ProgramActionBloc;
 
 beforeEach(() => {
   // Only the clock is fixed: SQLite and HTTP need real timers.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
+  });
   jest.setSystemTime(at('2025-03-10T21:00:00'));
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-actions-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
@@ -75,15 +88,27 @@ describe('setTimeToSchedule', () => {
     await set('8', r);
     await settle();
     expect(r.said).toEqual(['success:番組開始のお知らせを通知します。', 'success:番組開始のお知らせを通知します。']);
-    expect(await rows()).toEqual([['7', '21:30'], ['8', '21:30']]);
+    expect(await rows()).toEqual([
+      ['7', '21:30'],
+      ['8', '21:30'],
+    ]);
     const [row] = await repository.TblScheduleClock.fetchAll(1);
-    expect(row).toMatchObject({ userId: 1, isSchedule: 'true', endTime: '22:00', scheduleDate: '2025-03-10', scheduleProgramTitle: 'title 7', scheduleProgramThumbUrl: '' });
+    expect(row).toMatchObject({
+      userId: 1,
+      isSchedule: 'true',
+      endTime: '22:00',
+      scheduleDate: '2025-03-10',
+      scheduleProgramTitle: 'title 7',
+      scheduleProgramThumbUrl: '',
+    });
   });
 });
 
 describe('deleteItemFromSchedule', () => {
   it('removes the first row of the program and names its start time; a program without a row is an error', async () => {
-    await repository.TblScheduleClock.insert(new TblScheduleClock({ userId: 1, scheduleProgramId: '9', startTime: '21:00', scheduleDate: '2025-03-11' }));
+    await repository.TblScheduleClock.insert(
+      new TblScheduleClock({ userId: 1, scheduleProgramId: '9', startTime: '21:00', scheduleDate: '2025-03-11' }),
+    );
     const r = recorder();
     await bloc.deleteItemFromSchedule(r.error, '9', r.success);
     await settle();
@@ -96,14 +121,20 @@ describe('deleteItemFromSchedule', () => {
 describe('deleteOldDataAccordingCurrentTime', () => {
   it('drops rows that started strictly before now, keeps the one starting now, skips unreadable rows and reloads', async () => {
     const insert = (id: string, startTime: string, scheduleDate = '2025-03-10') =>
-      repository.TblScheduleClock.insert(new TblScheduleClock({ userId: 1, scheduleProgramId: id, startTime, scheduleDate }));
+      repository.TblScheduleClock.insert(
+        new TblScheduleClock({ userId: 1, scheduleProgramId: id, startTime, scheduleDate }),
+      );
     await insert('1', '20:59');
     await insert('2', '21:00');
     await insert('3', '9:00', '2025-03-11');
     await insert('4', 'soon');
     await bloc.deleteOldDataAccordingCurrentTime();
     await settle();
-    expect(await rows()).toEqual([['2', '21:00'], ['3', '9:00'], ['4', 'soon']]);
+    expect(await rows()).toEqual([
+      ['2', '21:00'],
+      ['3', '9:00'],
+      ['4', 'soon'],
+    ]);
     expect(loader.loadPrograms).toHaveBeenCalledTimes(1);
   });
 });
@@ -166,7 +197,11 @@ describe('toggleReminder', () => {
   });
 
   it.each([
-    ['markup before the title', '<img src="https://www.example.com/img/icon_live.png"/>モーニング・ハーバー', 'モーニング・ハーバー'],
+    [
+      'markup before the title',
+      '<img src="https://www.example.com/img/icon_live.png"/>モーニング・ハーバー',
+      'モーニング・ハーバー',
+    ],
     ['named references', 'ミッドナイト・ラジオ部 &quot;放課後&quot;', 'ミッドナイト・ラジオ部 "放課後"'],
     ['markup and references together', '<img src="x.png"/>ランチタイム&amp;トーク&#x2606;', 'ランチタイム&トーク☆'],
     ['a plain title', '夜のラジオ', '夜のラジオ'],

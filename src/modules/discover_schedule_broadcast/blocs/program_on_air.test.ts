@@ -3,10 +3,23 @@ import { checkToday, titlePart } from './program_on_air';
 import { getIndex, nextChangeOver, scheduleDateText } from '../../../general/broadcast_time';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
-  ProgramEntity.fromJson({ schedule_program_id: '1', schedule_date: '2025-03-10', program_start_time: '21:00', program_end_time: '22:00', ...fields });
+  ProgramEntity.fromJson({
+    schedule_program_id: '1',
+    schedule_date: '2025-03-10',
+    program_start_time: '21:00',
+    program_end_time: '22:00',
+    ...fields,
+  });
 
 const day = (date: string, ...times: [string, string][]) =>
-  times.map(([start, end], i) => program({ schedule_program_id: String(i + 1), schedule_date: date, program_start_time: start, program_end_time: end }));
+  times.map(([start, end], i) =>
+    program({
+      schedule_program_id: String(i + 1),
+      schedule_date: date,
+      program_start_time: start,
+      program_end_time: end,
+    }),
+  );
 
 const at = (iso: string) => new Date(`${iso}+09:00`).getTime();
 
@@ -18,7 +31,12 @@ describe('the program on air', () => {
     ['04:59 in the last program of the night', night, '2025-03-11T04:59', 3],
     ['23:10 before midnight', night, '2025-03-10T23:10', 0],
     ['H:mm times in the daytime', day('2025-03-10', ['5:00', '9:00'], ['9:00', '11:00']), '2025-03-10T10:30', 1],
-    ['exactly at a change-over the program starting is on air', day('2025-03-10', ['9:00', '11:00'], ['11:00', '13:00']), '2025-03-10T11:00', 1],
+    [
+      'exactly at a change-over the program starting is on air',
+      day('2025-03-10', ['9:00', '11:00'], ['11:00', '13:00']),
+      '2025-03-10T11:00',
+      1,
+    ],
     ['a list of another day has none on air', night, '2025-03-12T02:00', null],
     ['an empty day', [], '2025-03-10T10:00', null],
     // 25:00 of the 10th is 01:00 of the 11th, never 01:00 of the 10th.

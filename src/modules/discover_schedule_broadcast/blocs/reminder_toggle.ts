@@ -9,7 +9,8 @@ import { programDateTime, programIdNumber, programInstant } from '../../../gener
 
 export const SHOW_ENDED_TEXT = 'ショーは終了しました';
 export const LEAD_TIME_TEXT = '通知の設定時間が適切でない場合は、設定をもう一度確認してください';
-export const NOTIFICATIONS_BLOCKED_TEXT = '通知がオフになっています。ブラウザまたは端末の設定で、このアプリの通知を許可してください。';
+export const NOTIFICATIONS_BLOCKED_TEXT =
+  '通知がオフになっています。ブラウザまたは端末の設定で、このアプリの通知を許可してください。';
 export const REMINDERS_SWITCHED_OFF_TEXT = '視聴予約の通知はオフです。設定の「視聴予約」でオンにすると通知します。';
 
 export interface ReminderToggle {

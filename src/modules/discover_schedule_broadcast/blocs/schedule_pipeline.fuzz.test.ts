@@ -9,14 +9,31 @@ import { mergeAndMark } from './schedule_day';
 
 // Feeds as a careless server might write them: repeated ids, dates that are no dates, missing keys,
 // values of the wrong type, times past 24:00.
-const id: fc.Arbitrary<string | null> = fc.oneof(fc.constantFrom<string>('1', '2', '3', '10', '0', '-1', 'abc', ''), fc.constant(null));
+const id: fc.Arbitrary<string | null> = fc.oneof(
+  fc.constantFrom<string>('1', '2', '3', '10', '0', '-1', 'abc', ''),
+  fc.constant(null),
+);
 const date = fc.oneof(
-  fc.constantFrom('2022-08-01', '2022-08-02', '2022-02-29', '2024-02-29', '2022-13-01', '2022/08/01', '', '２０２２-08-01'),
-  fc.date({ min: new Date('2020-01-01'), max: new Date('2030-12-31'), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)),
+  fc.constantFrom(
+    '2022-08-01',
+    '2022-08-02',
+    '2022-02-29',
+    '2024-02-29',
+    '2022-13-01',
+    '2022/08/01',
+    '',
+    '２０２２-08-01',
+  ),
+  fc
+    .date({ min: new Date('2020-01-01'), max: new Date('2030-12-31'), noInvalidDate: true })
+    .map((d) => d.toISOString().slice(0, 10)),
   fc.constant(null),
   fc.string({ maxLength: 12 }),
 );
-const time = fc.oneof(fc.constantFrom('05:00', '9:00', '24:30', '29:00', '23:59', '', '99:99'), fc.string({ maxLength: 6 }));
+const time = fc.oneof(
+  fc.constantFrom('05:00', '9:00', '24:30', '29:00', '23:59', '', '99:99'),
+  fc.string({ maxLength: 6 }),
+);
 const wrongType = fc.oneof(fc.integer(), fc.boolean(), fc.constant([]), fc.constant({}));
 const program = fc.record(
   {
@@ -31,8 +48,14 @@ const program = fc.record(
 );
 const feed = fc.oneof(
   { weight: 8, arbitrary: fc.record({ data: fc.array(program, { maxLength: 40 }) }) },
-  { weight: 1, arbitrary: fc.record({ data: fc.oneof(fc.constant(null), fc.string(), fc.integer()) }, { requiredKeys: [] }) },
-  { weight: 1, arbitrary: fc.record({ data: fc.array(fc.oneof(fc.integer(), fc.string(), fc.constant(null)), { maxLength: 3 }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ data: fc.oneof(fc.constant(null), fc.string(), fc.integer()) }, { requiredKeys: [] }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ data: fc.array(fc.oneof(fc.integer(), fc.string(), fc.constant(null)), { maxLength: 3 }) }),
+  },
 );
 
 describe('schedule feed pipeline under fuzzed feeds', () => {
@@ -53,9 +76,12 @@ describe('schedule feed pipeline under fuzzed feeds', () => {
         expect(new Set(ids).size).toBe(ids.length);
         for (const p of merged) if (reminded.includes(p.scheduleProgramId)) expect(p.status_active).toBe(true);
 
-        const days = [...new Set(merged.map((p) => localMidnightOf(p.schedule_date)?.getTime()).filter((t) => t !== undefined))];
+        const days = [
+          ...new Set(merged.map((p) => localMidnightOf(p.schedule_date)?.getTime()).filter((t) => t !== undefined)),
+        ];
         const placed = new Map<object, number>();
-        for (const day of days) for (const p of programsOfDate(merged, new Date(day))) placed.set(p, (placed.get(p) ?? 0) + 1);
+        for (const day of days)
+          for (const p of programsOfDate(merged, new Date(day))) placed.set(p, (placed.get(p) ?? 0) + 1);
         for (const p of merged) expect(placed.get(p) ?? 0).toBe(localMidnightOf(p.schedule_date) ? 1 : 0);
       }),
       3000,

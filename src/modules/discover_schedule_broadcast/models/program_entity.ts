@@ -80,7 +80,8 @@ export class ProgramEntity {
     p.program_end_time_minute = text(map, 'program_end_time_minute');
     const type = map.program_broadcast_type;
     if (type !== undefined && type !== null) {
-      if (!isJsonMap(type)) throw new ScheduleFormatError(`"program_broadcast_type" must be an object, got ${describe(type)}`);
+      if (!isJsonMap(type))
+        throw new ScheduleFormatError(`"program_broadcast_type" must be an object, got ${describe(type)}`);
       p.program_broadcast_type = ProgramBroadcastType.fromJson(type);
     }
     p.program_sns_twitter_hashtag = text(map, 'program_sns_twitter_hashtag');

@@ -2,11 +2,30 @@ import { ProgramEntity, ScheduleFormatError } from './program_entity';
 import { ScheduleEntity } from './schedule_entity';
 
 const KEYS = [
-  'schedule_program_id', 'broadcast_id', 'schedule_date', 'program_id', 'program_start_time', 'program_end_time',
-  'program_start_time_hour', 'program_end_time_hour', 'program_start_time_minute', 'program_end_time_minute',
-  'program_broadcast_type', 'program_sns_twitter_hashtag', 'program_information', 'program_mail',
-  'program_sns_twitter_account', 'program_title', 'program_thumbnail', 'program_permalink', 'program_twitter_widget',
-  'program_pn_url', 'program_twitter', 'program_personality', 'program_personality_text', 'status_active',
+  'schedule_program_id',
+  'broadcast_id',
+  'schedule_date',
+  'program_id',
+  'program_start_time',
+  'program_end_time',
+  'program_start_time_hour',
+  'program_end_time_hour',
+  'program_start_time_minute',
+  'program_end_time_minute',
+  'program_broadcast_type',
+  'program_sns_twitter_hashtag',
+  'program_information',
+  'program_mail',
+  'program_sns_twitter_account',
+  'program_title',
+  'program_thumbnail',
+  'program_permalink',
+  'program_twitter_widget',
+  'program_pn_url',
+  'program_twitter',
+  'program_personality',
+  'program_personality_text',
+  'status_active',
 ];
 
 const full = () => ({
@@ -22,7 +41,10 @@ const parse = (map: Record<string, unknown>) => {
 };
 
 describe('parsing the feed', () => {
-  it.each([['"data" null', { data: null }], ['no "data"', {}]])('%s gives a schedule without a program list', (_c, map) => {
+  it.each([
+    ['"data" null', { data: null }],
+    ['no "data"', {}],
+  ])('%s gives a schedule without a program list', (_c, map) => {
     expect(parse(map).programs).toBeNull();
     expect(parse(map).toJson()).toEqual({});
   });
@@ -30,11 +52,18 @@ describe('parsing the feed', () => {
   it('reads every key into its field, the four named ones included, in feed order', () => {
     const schedule = parse({ data: [full(), { schedule_program_id: '2' }], other: 1 });
     const [first, second] = schedule.programs!;
-    expect([first.scheduleProgramId, first.programStartTime, first.programTitle, first.programPersonalityText]).toEqual([
-      'schedule_program_id-value', 'program_start_time-value', 'program_title-value', 'program_personality_text-value',
-    ]);
+    expect([first.scheduleProgramId, first.programStartTime, first.programTitle, first.programPersonalityText]).toEqual(
+      [
+        'schedule_program_id-value',
+        'program_start_time-value',
+        'program_title-value',
+        'program_personality_text-value',
+      ],
+    );
     expect([first.schedule_date, first.program_broadcast_type?.value, first.status_active]).toEqual([
-      'schedule_date-value', '生放送', true,
+      'schedule_date-value',
+      '生放送',
+      true,
     ]);
     expect(second.scheduleProgramId).toBe('2');
     expect(Object.entries(second.toJson()).filter(([, v]) => v !== null)).toEqual([['schedule_program_id', '2']]);

@@ -4,7 +4,13 @@ import { AppManager } from '../../../general/app_manager';
 import { renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
-import { LOAD_FAILED_TEXT, NO_PROGRAMS_TEXT, RELOAD_LABEL, dateChipText, resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
+import {
+  LOAD_FAILED_TEXT,
+  NO_PROGRAMS_TEXT,
+  RELOAD_LABEL,
+  dateChipText,
+  resetDiscoverScheduleBroadcastBloc,
+} from './discover_schedule_broadcast_page';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -35,7 +41,18 @@ function serveFeed(body: string) {
 beforeEach(() => {
   // Only the clock is fixed: SQLite, HTTP and the list's deferred scroll need real timers.
   jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
   });
   jest.setSystemTime(at('2025-03-11T02:00:00'));
   AppManager.reset();
@@ -154,7 +171,13 @@ describe('the program list', () => {
   });
 
   it('keeps the day arrows unusable until the first day is shown', async () => {
-    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 200, body: JSON.stringify({ data: feed }), delayMs: 1500 });
+    station.current.faults.set({
+      server: 'web',
+      path: `/${SCHEDULE_FEED_PATH}`,
+      status: 200,
+      body: JSON.stringify({ data: feed }),
+      delayMs: 1500,
+    });
     await renderApp();
     await screen.findByTestId('stream-loading');
     expect(chip()).toBe('2025年3月10日 (月)');
@@ -173,7 +196,14 @@ describe('a load that fails', () => {
     ['a server error', { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }],
     ['a closed socket', { destroy: true }],
     ['a body that is not JSON', { status: 200, body: '{"data": [' }],
-    ['an HTML page', { status: 200, body: '<!doctype html><html><body>メンテナンス中</body></html>', contentType: 'text/html; charset=utf-8' }],
+    [
+      'an HTML page',
+      {
+        status: 200,
+        body: '<!doctype html><html><body>メンテナンス中</body></html>',
+        contentType: 'text/html; charset=utf-8',
+      },
+    ],
   ])('after %s says so with a reload that loads again', async (_case, fault) => {
     station.current.faults.set({ server: 'web', path: feedPath, times: 1, ...fault });
     await renderApp();

@@ -114,7 +114,8 @@ export function DiscoverScheduleBroadCastPage() {
         if (accepted || loader.hasSchedule) setLoadState('ready');
         else setLoadState('failed');
         // Days already loaded stay usable; a reload the listener asked for still says it failed.
-        if (!accepted && loader.hasSchedule && byListener) showMessageBar(LOAD_FAILED_TEXT, { color: MessageBarColors.error, maxLines: 2 });
+        if (!accepted && loader.hasSchedule && byListener)
+          showMessageBar(LOAD_FAILED_TEXT, { color: MessageBarColors.error, maxLines: 2 });
       })();
       running.current = pass;
       void pass.finally(() => {
@@ -229,13 +230,23 @@ export function DiscoverScheduleBroadCastPage() {
       <View style={styles.dayBar}>
         {arrow('chevron-left', '前の日', backEnabled, previousDay)}
         <View style={styles.middle}>
-          <Pressable accessibilityRole="button" accessibilityLabel={`${dateChipText(shown)}、${PICK_DATE_LABEL}`} onPress={pickDate} style={styles.chip}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${dateChipText(shown)}、${PICK_DATE_LABEL}`}
+            onPress={pickDate}
+            style={styles.chip}
+          >
             <Text style={styles.chipText} testID="date-chip">
               {dateChipText(shown)}
             </Text>
           </Pressable>
           {dayShown && !showsToday ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={`${TODAY_LABEL}、放送中の番組へ`} onPress={backToToday} style={styles.today}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${TODAY_LABEL}、放送中の番組へ`}
+              onPress={backToToday}
+              style={styles.today}
+            >
               <Text style={styles.todayText}>{TODAY_LABEL}</Text>
             </Pressable>
           ) : null}
@@ -246,26 +257,31 @@ export function DiscoverScheduleBroadCastPage() {
         {loadState === 'failed' && !dayShown ? (
           <View style={styles.failed} testID="schedule-load-failed">
             <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={RELOAD_LABEL} onPress={retry} style={styles.reload}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={RELOAD_LABEL}
+              onPress={retry}
+              style={styles.reload}
+            >
               <Text style={styles.reloadText}>{RELOAD_LABEL}</Text>
             </Pressable>
           </View>
         ) : (
-        <ShowDataFromStream
-          snapshot={programs}
-          emptyView={<Text style={styles.empty}>{NO_PROGRAMS_TEXT}</Text>}
-          builder={(list) => (
-            <ListProgramFragment
-              listProgramEntity={list}
-              programActionBloc={programActionBloc}
-              userId={loader.userId}
-              notification={notificationBloc}
-              onPickProgram={pickProgram}
-              refreshing={refreshing}
-              onRefresh={refresh}
-            />
-          )}
-        />
+          <ShowDataFromStream
+            snapshot={programs}
+            emptyView={<Text style={styles.empty}>{NO_PROGRAMS_TEXT}</Text>}
+            builder={(list) => (
+              <ListProgramFragment
+                listProgramEntity={list}
+                programActionBloc={programActionBloc}
+                userId={loader.userId}
+                notification={notificationBloc}
+                onPickProgram={pickProgram}
+                refreshing={refreshing}
+                onRefresh={refresh}
+              />
+            )}
+          />
         )}
       </View>
       {detailsOf ? (
@@ -287,14 +303,25 @@ export function DiscoverScheduleBroadCastPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorsConstants.background },
   iosGap: { height: 5 },
-  dayBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  dayBar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   today: { borderColor: '#FFFFFF', borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 3 },
   todayText: { ...textRole(14, 600) },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { ...textRole(16, 400), textAlign: 'center' },
-  reload: { backgroundColor: ColorsConstants.button_color, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  reload: {
+    backgroundColor: ColorsConstants.button_color,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
   reloadText: { ...textRole(16, 600) },
   chip: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
   chipText: { ...textRole(16, 500, '#000000') },

@@ -48,12 +48,23 @@ const night = () =>
     ['26:30', '29:00', '明け方の音楽'],
     ['29:00', '29:30', '放送終了'],
   ].map(([start, end, title], i) =>
-    program({ schedule_program_id: String(100 + i), program_start_time: start, program_end_time: end, program_title: title }),
+    program({
+      schedule_program_id: String(100 + i),
+      program_start_time: start,
+      program_end_time: end,
+      program_title: title,
+    }),
   );
 
 const day = (date: string, ...times: [string, string][]) =>
   times.map(([start, end], i) =>
-    program({ schedule_program_id: String(200 + i), schedule_date: date, program_start_time: start, program_end_time: end, program_title: `番組${i}` }),
+    program({
+      schedule_program_id: String(200 + i),
+      schedule_date: date,
+      program_start_time: start,
+      program_end_time: end,
+      program_title: `番組${i}`,
+    }),
   );
 
 let directory: string;
@@ -63,7 +74,18 @@ let programActionBloc: ProgramActionBloc;
 beforeEach(() => {
   // Only the clock is fixed: SQLite, HTTP and the deferred scroll need real timers.
   jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
   });
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-daylist-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
@@ -99,7 +121,10 @@ function renderList(programs: ProgramEntity[], props: { userId?: number | null; 
 
 const row = (index: number) => screen.getByTestId(`program-row-${index}`);
 const highlightedRows = () =>
-  screen.queryAllByTestId(/^program-row-\d+$/).filter((r) => r.props.accessibilityState?.selected === true).map((r) => r.props.testID);
+  screen
+    .queryAllByTestId(/^program-row-\d+$/)
+    .filter((r) => r.props.accessibilityState?.selected === true)
+    .map((r) => r.props.testID);
 
 describe('the program on air', () => {
   it('at 02:00 the list of the previous date highlights the 25:30 to 26:30 program and scrolls it to the top', async () => {
@@ -155,7 +180,11 @@ describe('the program on air', () => {
 
 describe('the mark at a change-over', () => {
   // The clock and the timers are both fake here, so the change-over timer fires when time is advanced.
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'] }));
+  beforeEach(() =>
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    }),
+  );
 
   const gappy = () => day('2025-03-10', ['20:00', '21:00'], ['22:00', '23:00'], ['23:00', '24:00']);
 
@@ -163,7 +192,13 @@ describe('the mark at a change-over', () => {
     ['moves to the next program when one ends', night, '2025-03-11T01:29:00', ['program-row-1'], ['program-row-2']],
     ['leaves a gap unmarked when a program ends', gappy, '2025-03-10T20:59:00', ['program-row-0'], []],
     ['marks the program after a gap when it starts', gappy, '2025-03-10T21:59:00', [], ['program-row-1']],
-    ['at 05:00 leaves the night behind: the previous broadcast day has none on air', night, '2025-03-11T04:59:00', ['program-row-3'], []],
+    [
+      'at 05:00 leaves the night behind: the previous broadcast day has none on air',
+      night,
+      '2025-03-11T04:59:00',
+      ['program-row-3'],
+      [],
+    ],
   ])('%s', (_case, programs, start, before, after) => {
     jest.setSystemTime(at(start));
     renderList(programs());
@@ -238,7 +273,10 @@ describe('rows', () => {
 
   it('a picture that fails to load is logged and replaced by the app’s own', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    renderList([program({ program_thumbnail: 'http://127.0.0.1:1/missing.png' }), program({ schedule_program_id: '2' })]);
+    renderList([
+      program({ program_thumbnail: 'http://127.0.0.1:1/missing.png' }),
+      program({ schedule_program_id: '2' }),
+    ]);
     const first = within(row(0));
     fireEvent(first.getByTestId('program-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(first.getByTestId('program-image-fallback')).toBeTruthy();
@@ -250,7 +288,8 @@ describe('the reminder icon', () => {
   const tint = (index: number) => within(row(index)).getByTestId('reminder-icon-image');
   const bar = () => screen.findByTestId('message-bar');
   const pending = () => [...fakePlatform().localNotifications.requests.values()].map((r) => [r.id, r.title, r.body]);
-  const storedIds = async () => (await repository.TblScheduleClock.fetchAll(1)).map((r) => [r.scheduleProgramId, r.scheduleProgramTitle]);
+  const storedIds = async () =>
+    (await repository.TblScheduleClock.fetchAll(1)).map((r) => [r.scheduleProgramId, r.scheduleProgramTitle]);
 
   it.each([
     ['a program that started a minute ago', '2025-03-10T21:01:00', null, SHOW_ENDED_TEXT],
@@ -258,7 +297,10 @@ describe('the reminder icon', () => {
   ])('refuses %s with an orange bar and sets nothing', async (_case, now, leadMinutes, text) => {
     jest.setSystemTime(at(now));
     if (leadMinutes !== null) await AppSharedPreferences.setTimeBeforePushNotify(leadMinutes);
-    const programs = [program({ schedule_program_id: '42' }), program({ schedule_program_id: '43', program_start_time: '23:00' })];
+    const programs = [
+      program({ schedule_program_id: '42' }),
+      program({ schedule_program_id: '43', program_start_time: '23:00' }),
+    ];
     renderList(programs);
     fireEvent.press(within(row(0)).getByLabelText(/視聴予約$/));
     const shown = await bar();
@@ -271,7 +313,10 @@ describe('the reminder icon', () => {
 
   it('sets a reminder with a green bar and a red icon, and a second tap cancels it with an orange bar and a white icon', async () => {
     jest.setSystemTime(at('2025-03-10T12:00:00'));
-    const programs = [program({ schedule_program_id: '42', program_title: '<img src="a.png"/>夜のラジオ' }), program({ schedule_program_id: '43' })];
+    const programs = [
+      program({ schedule_program_id: '42', program_title: '<img src="a.png"/>夜のラジオ' }),
+      program({ schedule_program_id: '43' }),
+    ];
     renderList(programs);
     expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
 
@@ -304,11 +349,24 @@ describe('the mail icon', () => {
   }
 
   it.each([
-    ['the view’s user id and the title part', 7, { schedule_program_id: '42' }, { userId: 7, scheduleProgramId: '42', title: '夜のラジオ' }],
-    ['user 1 and program "0" when both are absent', null, { schedule_program_id: null }, { userId: 1, scheduleProgramId: '0', title: '夜のラジオ' }],
+    [
+      'the view’s user id and the title part',
+      7,
+      { schedule_program_id: '42' },
+      { userId: 7, scheduleProgramId: '42', title: '夜のラジオ' },
+    ],
+    [
+      'user 1 and program "0" when both are absent',
+      null,
+      { schedule_program_id: null },
+      { userId: 1, scheduleProgramId: '0', title: '夜のラジオ' },
+    ],
   ])('opens the message form with %s', async (_case, userId, fields, expected) => {
     jest.setSystemTime(at('2025-03-10T12:00:00'));
-    const programs = [program({ program_title: '<img src="a.png"/>夜のラジオ', ...fields }), program({ schedule_program_id: '2' })];
+    const programs = [
+      program({ program_title: '<img src="a.png"/>夜のラジオ', ...fields }),
+      program({ schedule_program_id: '2' }),
+    ];
     const List = () => (
       <ListProgramFragment
         listProgramEntity={programs}

@@ -1,5 +1,15 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { getIndex, nextChangeOver } from '../../../general/broadcast_time';
 import { markFirstRowsDrawn } from '../../../general/first_rows';
@@ -28,7 +38,6 @@ const ON_AIR_BADGE_COLOR = '#D62A67';
 const ROWS_PER_BATCH = 8;
 const WINDOW_SCREENS = 3;
 
-
 export interface ListProgramFragmentProps {
   listProgramEntity: ProgramEntity[];
   programActionBloc: ProgramActionBloc;
@@ -55,7 +64,10 @@ function useChangeOverClock(programs: readonly ProgramEntity[]): { list: readonl
   useEffect(() => {
     const next = nextChangeOver(clock.list, clock.now);
     if (next === null) return;
-    const timer = setTimeout(() => setClock({ list: clock.list, now: Date.now() }), Math.min(Math.max(next - Date.now(), 0), MAX_TIMER_MS));
+    const timer = setTimeout(
+      () => setClock({ list: clock.list, now: Date.now() }),
+      Math.min(Math.max(next - Date.now(), 0), MAX_TIMER_MS),
+    );
     return () => clearTimeout(timer);
   }, [clock]);
   return clock;
@@ -75,7 +87,15 @@ const rowLayout = (_data: ArrayLike<ProgramEntity> | null | undefined, index: nu
 const rowKey = (_program: ProgramEntity, index: number) => String(index);
 
 /** One broadcast day: a row per program, the program on air highlighted and scrolled to the top. */
-export function ListProgramFragment({ listProgramEntity, programActionBloc, userId, notification, onPickProgram, refreshing, onRefresh }: ListProgramFragmentProps) {
+export function ListProgramFragment({
+  listProgramEntity,
+  programActionBloc,
+  userId,
+  notification,
+  onPickProgram,
+  refreshing,
+  onRefresh,
+}: ListProgramFragmentProps) {
   const listRef = useRef<FlatList<ProgramEntity>>(null);
   const { list: judged, now } = useChangeOverClock(listProgramEntity);
   const today = checkToday(new Date(now));
@@ -152,7 +172,11 @@ export function ListProgramFragment({ listProgramEntity, programActionBloc, user
       windowSize={WINDOW_SCREENS}
       renderItem={renderItem}
       testID="program-list"
-      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} tintColor="#FFFFFF" /> : undefined}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} tintColor="#FFFFFF" />
+        ) : undefined
+      }
     />
   );
 }
@@ -183,7 +207,13 @@ function RowFrame({ index, highlighted, children }: { index: number; highlighted
       {children}
       {highlighted ? (
         // The row's own name already says so to screen readers.
-        <View style={styles.onAirBadge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden testID="on-air-badge">
+        <View
+          style={styles.onAirBadge}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          testID="on-air-badge"
+        >
           <Text style={styles.onAirText}>{ON_AIR_TEXT}</Text>
         </View>
       ) : null}
@@ -199,7 +229,14 @@ function rowName(program: ProgramEntity, title: string, highlighted: boolean): s
 
 // Memoised, so a host redraw leaves unchanged rows alone; `active` carries flips made by the details
 // page or the search on the shared program object.
-export const ProgramRow = memo(function ProgramRow({ program, index, highlighted, onPick, onToggle, onMail }: ProgramRowProps) {
+export const ProgramRow = memo(function ProgramRow({
+  program,
+  index,
+  highlighted,
+  onPick,
+  onToggle,
+  onMail,
+}: ProgramRowProps) {
   // The toggle flips the flag on the shared program object; this only draws it again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const title = displayTitle(program);
@@ -229,7 +266,11 @@ export const ProgramRow = memo(function ProgramRow({ program, index, highlighted
       </Pressable>
       {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
       <Pressable accessible={false} importantForAccessibility="no" onPress={pick} style={styles.icons}>
-        <ReminderIcon active={program.status_active === true} programTitle={title} onPress={() => void onToggle(program, redraw)} />
+        <ReminderIcon
+          active={program.status_active === true}
+          programTitle={title}
+          onPress={() => void onToggle(program, redraw)}
+        />
         <MailIcon programTitle={title} onPress={() => onMail(program)} />
       </Pressable>
     </RowFrame>
@@ -245,7 +286,13 @@ export const LastProgramRow = memo(function LastProgramRow({ program, index, hig
         {thumbnail ? (
           <Image source={{ uri: thumbnail }} style={styles.lastImage} resizeMode="cover" testID="program-image" />
         ) : (
-          <Image source={noImage} style={styles.lastFallback} resizeMode="contain" accessibilityLabel="画像なし" testID="program-image-fallback" />
+          <Image
+            source={noImage}
+            style={styles.lastFallback}
+            resizeMode="contain"
+            accessibilityLabel="画像なし"
+            testID="program-image-fallback"
+          />
         )}
       </View>
       <View style={styles.texts}>

@@ -17,14 +17,17 @@ const day = () =>
     }),
   );
 
-const pressed = () => screen.getAllByLabelText(/視聴予約$/).map((icon) => icon.props.accessibilityState?.selected === true);
+const pressed = () =>
+  screen.getAllByLabelText(/視聴予約$/).map((icon) => icon.props.accessibilityState?.selected === true);
 
 describe('the memoised rows', () => {
   it('draw a reminder flipped elsewhere on the shared program (details page, search) at the host’s next redraw', () => {
     const programs = day();
     const blocs = { programActionBloc: new ProgramActionBloc(), notification: new NotificationBloc() };
     const onPick = jest.fn();
-    const list = () => <ListProgramFragment listProgramEntity={programs} userId={1} onPickProgram={onPick} {...blocs} />;
+    const list = () => (
+      <ListProgramFragment listProgramEntity={programs} userId={1} onPickProgram={onPick} {...blocs} />
+    );
     const view = render(list());
     expect(pressed()).toEqual([false, false]);
 

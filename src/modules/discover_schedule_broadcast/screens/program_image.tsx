@@ -12,7 +12,15 @@ export const noImage = require('../../../../assets/images/pn_noimage_artcl.png')
 export function ProgramImage({ uri }: { uri: string | null }) {
   const [failed, setFailed] = useState(false);
   if (!uri || failed) {
-    return <Image source={noImage} style={styles.fallback} resizeMode="contain" accessibilityLabel="画像なし" testID="program-image-fallback" />;
+    return (
+      <Image
+        source={noImage}
+        style={styles.fallback}
+        resizeMode="contain"
+        accessibilityLabel="画像なし"
+        testID="program-image-fallback"
+      />
+    );
   }
   return (
     <Image

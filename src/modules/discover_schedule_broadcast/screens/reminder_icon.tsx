@@ -19,7 +19,15 @@ export function controlName(action: string, programTitle?: string): string {
   return programTitle ? `${programTitle}、${action}` : action;
 }
 
-export function ReminderIcon({ active, onPress, programTitle }: { active: boolean; onPress: () => void; programTitle?: string }) {
+export function ReminderIcon({
+  active,
+  onPress,
+  programTitle,
+}: {
+  active: boolean;
+  onPress: () => void;
+  programTitle?: string;
+}) {
   // React Native's types lack aria-pressed; the web build reads it, the phone reads accessibilityState.
   const pressed = { 'aria-pressed': active } as Record<string, unknown>;
   return (
@@ -43,7 +51,12 @@ export function ReminderIcon({ active, onPress, programTitle }: { active: boolea
 /** Opens the message form of a program. */
 export function MailIcon({ onPress, programTitle }: { onPress: () => void; programTitle?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={controlName(MAIL_LABEL, programTitle)} hitSlop={HIT_SLOP} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={controlName(MAIL_LABEL, programTitle)}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+    >
       <MaterialIcons name="mail-outline" size={ICON_SIZE + 4} color="#FFFFFF" />
     </Pressable>
   );

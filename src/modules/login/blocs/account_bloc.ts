@@ -18,7 +18,8 @@ export interface AccountBlocDependencies {
   tokenSync?: DeviceTokenSync;
 }
 
-const failed = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error instanceof Error ? error.message : String(error));
+const failed = (what: string) => (error: unknown) =>
+  debugLog(`${what} failed: `, error instanceof Error ? error.message : String(error));
 
 /** The settings tab's account section: who is logged in, and the logout. */
 export class AccountBloc {
@@ -30,7 +31,11 @@ export class AccountBloc {
   private readonly events: Subscription;
   private running = false;
 
-  constructor({ service = new LogoutServices(), users = new UserRepository(), tokenSync = deviceTokenSync }: AccountBlocDependencies = {}) {
+  constructor({
+    service = new LogoutServices(),
+    users = new UserRepository(),
+    tokenSync = deviceTokenSync,
+  }: AccountBlocDependencies = {}) {
     this.service = service;
     this.users = users;
     this.tokenSync = tokenSync;
@@ -66,7 +71,8 @@ export class AccountBloc {
       const token = await AppSharedPreferences.getToken();
       try {
         const response = await this.service.logout(token);
-        if (response.statusCode !== 200) debugLog('The account server did not confirm the logout: ', response.statusCode);
+        if (response.statusCode !== 200)
+          debugLog('The account server did not confirm the logout: ', response.statusCode);
       } catch (error) {
         failed('Logging out on the account server')(error);
       }

@@ -7,7 +7,8 @@ export const MESSAGE_BAD_CREDENTIALS = 'メールアドレスまたはパスワ�
 export const MESSAGE_INVALID_INPUT = '入力内容を確認してください。';
 export const MESSAGE_TOO_MANY_ATTEMPTS = '試行回数が多すぎます。しばらくしてからもう一度お試しください。';
 export const MESSAGE_SERVER_FAILURE = 'サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。';
-export const MESSAGE_UNREADABLE_ANSWER = 'サーバーの応答を読み取れませんでした。しばらくしてからもう一度お試しください。';
+export const MESSAGE_UNREADABLE_ANSWER =
+  'サーバーの応答を読み取れませんでした。しばらくしてからもう一度お試しください。';
 export const MESSAGE_NETWORK_FAILURE = 'サーバーに接続できませんでした。通信環境を確認してもう一度お試しください。';
 
 /**

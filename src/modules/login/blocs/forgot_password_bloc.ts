@@ -26,7 +26,11 @@ export class ForgotPasswordBloc extends ValidateForm {
   }
 
   /** A call while one runs is ignored, as the busy button is. */
-  async forgotPassword(mail: string, onError: (message: string) => void, onSuccess: (message: string) => void): Promise<void> {
+  async forgotPassword(
+    mail: string,
+    onError: (message: string) => void,
+    onSuccess: (message: string) => void,
+  ): Promise<void> {
     if (this.running) return;
     this.running = true;
     this.btnController.start();

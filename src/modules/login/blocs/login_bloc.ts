@@ -40,7 +40,12 @@ export class LoginBloc extends ValidateForm {
   private readonly loginSubject = new Subject<UserEntity | null>();
   private running = false;
 
-  constructor({ service = new LoginServices(), users = new UserRepository(), tokenSync = deviceTokenSync, showFailure = showFailureDialog }: LoginBlocDependencies = {}) {
+  constructor({
+    service = new LoginServices(),
+    users = new UserRepository(),
+    tokenSync = deviceTokenSync,
+    showFailure = showFailureDialog,
+  }: LoginBlocDependencies = {}) {
     super();
     this.loginService = service;
     this.users = users;

@@ -3,15 +3,39 @@ import { RegisterResponseEntity } from './register_response_entity';
 import { UserEntity } from './user_entity';
 
 const USER_KEYS = [
-  'id', 'age_range', 'gender', 'prefecture', 'mail', 'radio_name', 'enable_radio_name', 'name', 'address',
-  'birth_year', 'enable_name', 'notify_status', 'twitter', 'avatar', 'twitter_token', 'twitter_token_secret',
-  'created_by', 'updated_by', 'created_at', 'updated_at', 'deleted_at',
+  'id',
+  'age_range',
+  'gender',
+  'prefecture',
+  'mail',
+  'radio_name',
+  'enable_radio_name',
+  'name',
+  'address',
+  'birth_year',
+  'enable_name',
+  'notify_status',
+  'twitter',
+  'avatar',
+  'twitter_token',
+  'twitter_token_secret',
+  'created_by',
+  'updated_by',
+  'created_at',
+  'updated_at',
+  'deleted_at',
 ];
 
 describe('UserEntity', () => {
   it('reads a login answer and writes the same keys back in order, the loose fields as they came', () => {
     const user = Object.fromEntries(USER_KEYS.map((key) => [key, null]));
-    Object.assign(user, { id: 7, mail: 'a@example.jp', prefecture: 13, gender: { code: 'f' }, created_at: '2025-06-04' });
+    Object.assign(user, {
+      id: 7,
+      mail: 'a@example.jp',
+      prefecture: 13,
+      gender: { code: 'f' },
+      created_at: '2025-06-04',
+    });
     const entity = new UserEntity();
     entity.fromJson({ access_token: 'abc', token_type: 'Bearer', expires_in: 3600, user });
     expect(entity.user?.id).toBe(7);
@@ -47,7 +71,15 @@ describe('RegisterResponseEntity and ForgotPasswordEntity', () => {
     expect(register.toJson()).toEqual({ message: null });
     register.fromJson({ message: 'ok', user: { id: 1, prefecture: '', birth_year: '' } });
     expect(Object.keys(register.toJson().user as object)).toEqual([
-      'id', 'prefecture', 'mail', 'enable_radio_name', 'birth_year', 'enable_name', 'notify_status', 'created_at', 'updated_at',
+      'id',
+      'prefecture',
+      'mail',
+      'enable_radio_name',
+      'birth_year',
+      'enable_name',
+      'notify_status',
+      'created_at',
+      'updated_at',
     ]);
     expect(() => new RegisterResponseEntity().fromJson({ user: { birth_year: 1990 } })).toThrow(TypeError);
 

@@ -20,7 +20,19 @@ export const LOGOUT_CANCEL = 'キャンセル';
 const SECTION_BACKGROUND = '#333333';
 const SECTION_TEXT = '#999999';
 
-function Row({ label, onPress, busy = false, colour = ColorsConstants.text, arrow = false }: { label: string; onPress?: () => void; busy?: boolean; colour?: string; arrow?: boolean }) {
+function Row({
+  label,
+  onPress,
+  busy = false,
+  colour = ColorsConstants.text,
+  arrow = false,
+}: {
+  label: string;
+  onPress?: () => void;
+  busy?: boolean;
+  colour?: string;
+  arrow?: boolean;
+}) {
   const text = (
     <Text style={[textRole(16, 400, colour), styles.rowText]} numberOfLines={1} ellipsizeMode="middle">
       {label}
@@ -28,7 +40,14 @@ function Row({ label, onPress, busy = false, colour = ColorsConstants.text, arro
   );
   if (!onPress) return <View style={styles.row}>{text}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-busy={busy} disabled={busy} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.row}
+    >
       {text}
       {busy ? <Spinner size={20} /> : null}
       {arrow ? <MaterialIcons name="keyboard-arrow-right" size={24} color={ColorsConstants.text} /> : null}

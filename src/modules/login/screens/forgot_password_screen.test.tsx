@@ -15,7 +15,14 @@ const MAIL = 'forgetful@example.jp';
 let fetchSpy: jest.SpyInstance;
 
 beforeAll(() => {
-  station.current.accounts.register({ mail: MAIL, password: 'radio-pass', name: '', prefecture: '', birthYear: '', deviceToken: '' });
+  station.current.accounts.register({
+    mail: MAIL,
+    password: 'radio-pass',
+    name: '',
+    prefecture: '',
+    birthYear: '',
+    deviceToken: '',
+  });
 });
 beforeEach(() => {
   fetchSpy = jest.spyOn(globalThis, 'fetch');
@@ -50,19 +57,25 @@ it.each(['', 'forgetful@', 'not a mail'])('refuses the address "%s" and sends no
 it.each([
   ['the server echo', undefined],
   ['a JSON object without "data"', '{}'],
-])('on 200 with %s shows a success dialog only its button closes, then the login screen with the address', async (_name, body) => {
-  if (body) station.current.faults.set({ server: 'account', path: '/api/forgot-password', status: 200, body });
-  await openForgot();
-  await send(MAIL);
-  expect(await screen.findByText(FORGOT_SUCCESS_MESSAGE)).toBeTruthy();
-  expect(sentForms(fetchSpy, '/api/forgot-password')).toEqual(['mail=forgetful%40example.jp']);
-  fireEvent.press(screen.getByLabelText('ダイアログの外側'));
-  expect(screen.getByText('成功!')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'わかった' })));
-  // Back to the login screen it came from, over the main screen, with the address filled in.
-  expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.main, Routes.login]);
-  expect(screen.getByLabelText('Eメール *').props.value).toBe(MAIL);
-});
+])(
+  'on 200 with %s shows a success dialog only its button closes, then the login screen with the address',
+  async (_name, body) => {
+    if (body) station.current.faults.set({ server: 'account', path: '/api/forgot-password', status: 200, body });
+    await openForgot();
+    await send(MAIL);
+    expect(await screen.findByText(FORGOT_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(sentForms(fetchSpy, '/api/forgot-password')).toEqual(['mail=forgetful%40example.jp']);
+    fireEvent.press(screen.getByLabelText('ダイアログの外側'));
+    expect(screen.getByText('成功!')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'わかった' })));
+    // Back to the login screen it came from, over the main screen, with the address filled in.
+    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([
+      Routes.main,
+      Routes.login,
+    ]);
+    expect(screen.getByLabelText('Eメール *').props.value).toBe(MAIL);
+  },
+);
 
 it.each([
   ['201', { status: 201, body: '{"data":null}' }, null],

@@ -46,7 +46,14 @@ export function ForgotPasswordScreen() {
         <Text style={[TextStyleCustom.titleStyle, styles.title]} accessibilityRole="header">
           パスワードの取得
         </Text>
-        <MailField value={mail} onChanged={setMail} validator={bloc.emailValidator} showError={submitted} returnKey="go" onSubmit={onSend} />
+        <MailField
+          value={mail}
+          onChanged={setMail}
+          validator={bloc.emailValidator}
+          showError={submitted}
+          returnKey="go"
+          onSubmit={onSend}
+        />
         <LoadingButton label="送信" controller={bloc.btnController} onPressed={onSend} />
       </ScrollView>
     </View>

@@ -23,7 +23,14 @@ const PASSWORD = 'radio-pass-1';
 let fetchSpy: jest.SpyInstance;
 
 beforeAll(() => {
-  station.current.accounts.register({ mail: MAIL, password: PASSWORD, name: '', prefecture: '', birthYear: '', deviceToken: '' });
+  station.current.accounts.register({
+    mail: MAIL,
+    password: PASSWORD,
+    name: '',
+    prefecture: '',
+    birthYear: '',
+    deviceToken: '',
+  });
 });
 beforeEach(() => {
   AppManager.reset();
@@ -87,7 +94,12 @@ describe('logging in', () => {
   });
 
   it('stores the token of an answer without a user id but goes nowhere', async () => {
-    station.current.faults.set({ server: 'account', path: '/api/login', status: 200, body: '{"access_token":"t-only"}' });
+    station.current.faults.set({
+      server: 'account',
+      path: '/api/login',
+      status: 200,
+      body: '{"access_token":"t-only"}',
+    });
     await openLogin();
     await fillAndSend(MAIL, PASSWORD);
     await waitFor(async () => expect(await AppSharedPreferences.getToken()).toBe('t-only'));
@@ -112,13 +124,20 @@ describe('logging in', () => {
     await openLogin();
     await fillAndSend(MAIL, PASSWORD);
     await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
-    expect(sentForms(fetchSpy, '/api/login')).toEqual([`mail=${encodeURIComponent(MAIL)}&password=${PASSWORD}&device_token=`]);
+    expect(sentForms(fetchSpy, '/api/login')).toEqual([
+      `mail=${encodeURIComponent(MAIL)}&password=${PASSWORD}&device_token=`,
+    ]);
   });
 
-  it('sends the form with the password field\'s return key, and the mail field\'s moves on to the password', async () => {
+  it("sends the form with the password field's return key, and the mail field's moves on to the password", async () => {
     await openLogin();
     const mailField = screen.getByLabelText('Eメール *');
-    expect(mailField.props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'next' });
+    expect(mailField.props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      returnKeyType: 'next',
+    });
     const passwordField = screen.getByLabelText('パスワード *');
     expect(passwordField.props).toMatchObject({ autoCapitalize: 'none', returnKeyType: 'go' });
     type('Eメール *', MAIL);
@@ -143,7 +162,11 @@ describe('a login that fails', () => {
   it.each([
     ['a wrong password (401)', undefined, 'メールアドレスまたはパスワードが正しくありません。'],
     ['a 401 without a message', { status: 401, body: '' }, MESSAGE_BAD_CREDENTIALS],
-    ['a refused field (422)', { status: 422, body: '{"message":"The mail field is required."}' }, 'The mail field is required.'],
+    [
+      'a refused field (422)',
+      { status: 422, body: '{"message":"The mail field is required."}' },
+      'The mail field is required.',
+    ],
     ['a server error (500)', { status: 500, body: '{"message":"Server Error"}' }, MESSAGE_SERVER_FAILURE],
     ['a dropped connection', { destroy: true }, MESSAGE_NETWORK_FAILURE],
     ['an empty body', { status: 200, body: '' }, MESSAGE_UNREADABLE_ANSWER],
@@ -169,7 +192,14 @@ describe('a login that fails', () => {
   });
 
   it('is busy while its request runs: a second tap sends nothing and one dialog shows', async () => {
-    station.current.faults.set({ server: 'account', path: '/api/login', status: 500, body: '{}', delayMs: 300, times: 1 });
+    station.current.faults.set({
+      server: 'account',
+      path: '/api/login',
+      status: 500,
+      body: '{}',
+      delayMs: 300,
+      times: 1,
+    });
     await openLogin();
     await fillAndSend(MAIL, PASSWORD);
     const button = screen.getByRole('button', { name: 'ログイン' });

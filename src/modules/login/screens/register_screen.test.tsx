@@ -72,7 +72,10 @@ describe('registering', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'わかった' })));
     expect(screen.queryByText(REGISTER_SUCCESS_MESSAGE)).toBeNull();
     // The login screen it came from, still over the main screen, filled with the new address.
-    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.main, Routes.login]);
+    expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([
+      Routes.main,
+      Routes.login,
+    ]);
     expect(screen.getByLabelText('Eメール *').props.value).toBe('fresh@example.jp');
     expect(screen.getByLabelText('パスワード *').props.value).toBe('');
     // Not through the route, which the web build would show in the address bar.
@@ -104,7 +107,12 @@ describe('registering', () => {
   });
 
   it("shows the server's message for a field it refuses (422), and the form keeps its text", async () => {
-    station.current.faults.set({ server: 'account', path: '/api/register', status: 422, body: '{"message":"The mail has already been taken."}' });
+    station.current.faults.set({
+      server: 'account',
+      path: '/api/register',
+      status: 422,
+      body: '{"message":"The mail has already been taken."}',
+    });
     await openRegister();
     await fillAndSend('kept@example.jp', 'radio-pass', 'radio-pass');
     expect(await screen.findByText('The mail has already been taken.')).toBeTruthy();
@@ -114,7 +122,14 @@ describe('registering', () => {
   });
 
   it('answers an address already registered with the "登録済み" dialog alone, and stays', async () => {
-    station.current.accounts.register({ mail: 'taken@example.jp', password: 'x', name: '', prefecture: '', birthYear: '', deviceToken: '' });
+    station.current.accounts.register({
+      mail: 'taken@example.jp',
+      password: 'x',
+      name: '',
+      prefecture: '',
+      birthYear: '',
+      deviceToken: '',
+    });
     await openRegister();
     await fillAndSend('taken@example.jp', 'radio-pass', 'radio-pass');
     expect(await screen.findByText('登録済み')).toBeTruthy();
@@ -127,7 +142,11 @@ describe('registering', () => {
 
   it.each([
     ['a dropped connection', { destroy: true }, MESSAGE_NETWORK_FAILURE],
-    ['an answer that is not JSON', { status: 201, body: '<html>busy</html>', contentType: 'text/html' }, MESSAGE_UNREADABLE_ANSWER],
+    [
+      'an answer that is not JSON',
+      { status: 201, body: '<html>busy</html>', contentType: 'text/html' },
+      MESSAGE_UNREADABLE_ANSWER,
+    ],
     ['a server error', { status: 500, body: '{"message":"SQLSTATE[HY000]"}' }, MESSAGE_SERVER_FAILURE],
   ])('shows a Japanese warning on %s', async (_name, fault, message) => {
     station.current.faults.set({ server: 'account', path: '/api/register', ...fault });

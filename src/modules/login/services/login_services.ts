@@ -9,11 +9,22 @@ export const LOGIN_PATH = 'api/login';
 
 export class LoginServices {
   /** Without a push token yet (push unreachable or refused) the field goes empty: push is no condition for an account. */
-  async loginWithEmailPassword(deviceToken: string | null, mail: string, password: string): Promise<ApiResponse<UserEntity>> {
-    const response = await HttpHelper.queryServer(new UserEntity(), {}, LOGIN_PATH, ServerRequest.serverAPI, HttpMethod.post, {
-      body: { mail, password, device_token: deviceToken ?? '' },
-      cancelDefaultHandle: ACCOUNT_HANDLED_STATUSES,
-    });
+  async loginWithEmailPassword(
+    deviceToken: string | null,
+    mail: string,
+    password: string,
+  ): Promise<ApiResponse<UserEntity>> {
+    const response = await HttpHelper.queryServer(
+      new UserEntity(),
+      {},
+      LOGIN_PATH,
+      ServerRequest.serverAPI,
+      HttpMethod.post,
+      {
+        body: { mail, password, device_token: deviceToken ?? '' },
+        cancelDefaultHandle: ACCOUNT_HANDLED_STATUSES,
+      },
+    );
     AppManager.userEntity = response.entity;
     const result = new ApiResponse(response.statusCode, response.entity);
     result.message = response.message;

@@ -30,7 +30,12 @@ export function AccountTopBar({
           <MaterialIcons name="close" size={24} color={ColorsConstants.text} />
         </Pressable>
       ) : navigation.canGoBack() ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="戻る" onPress={() => navigation.goBack()} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="戻る"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
           <MaterialIcons name="arrow-back" size={24} color={ColorsConstants.text} />
         </Pressable>
       ) : null}
@@ -108,13 +113,26 @@ export function PasswordField({ hint, onSubmit, returnKey, ...field }: AccountFi
       hint={hint}
       {...field}
       obscureText={hidden}
-      keyboard={{ autoCapitalize: 'none', autoCorrect: false, spellCheck: false, ...returnKeyBehaviour(returnKey, onSubmit) }}
+      keyboard={{
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+        ...returnKeyBehaviour(returnKey, onSubmit),
+      }}
       suffixIcon={<EyeToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />}
     />
   );
 }
 
-export function CheckBox({ label, checked, onChanged }: { label: string; checked: boolean; onChanged: (value: boolean) => void }) {
+export function CheckBox({
+  label,
+  checked,
+  onChanged,
+}: {
+  label: string;
+  checked: boolean;
+  onChanged: (value: boolean) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -152,7 +170,11 @@ export function LoadingButton({
       accessibilityLabel={label}
       aria-busy={busy}
       disabled={busy}
-      style={[styles.loadingButton, width !== undefined && { width, alignSelf: 'center' }, state === 'error' && styles.loadingButtonError]}
+      style={[
+        styles.loadingButton,
+        width !== undefined && { width, alignSelf: 'center' },
+        state === 'error' && styles.loadingButtonError,
+      ]}
       onPress={() => {
         // The controller's value changes at once, before a redraw could disable the button.
         if (controller.value !== 'loading') onPressed();

@@ -55,9 +55,17 @@ describe('news titles', () => {
 describe('mail links', () => {
   it.each([
     ['a plain address becomes a link, once', `<p>宛先 ${MAIL} まで</p>`, `<p>宛先 ${LINKED} まで</p>`],
-    ['two plain addresses become two links', `<p>${MAIL} / a.b@c-d.co</p>`, `<p>${LINKED} / <a href="mailto:a.b@c-d.co">a.b@c-d.co</a></p>`],
+    [
+      'two plain addresses become two links',
+      `<p>${MAIL} / a.b@c-d.co</p>`,
+      `<p>${LINKED} / <a href="mailto:a.b@c-d.co">a.b@c-d.co</a></p>`,
+    ],
     ['the same link written already is left alone', `<p>${LINKED}</p>`, `<p>${LINKED}</p>`],
-    ['an address inside another link or a tag is left alone', `<p><a class="m" href="mailto:${MAIL}">${MAIL}</a><img alt="${MAIL}"></p>`, `<p><a class="m" href="mailto:${MAIL}">${MAIL}</a><img alt="${MAIL}"></p>`],
+    [
+      'an address inside another link or a tag is left alone',
+      `<p><a class="m" href="mailto:${MAIL}">${MAIL}</a><img alt="${MAIL}"></p>`,
+      `<p><a class="m" href="mailto:${MAIL}">${MAIL}</a><img alt="${MAIL}"></p>`,
+    ],
     ['no address, no change', '<p>なし</p>', '<p>なし</p>'],
   ])('%s', (_name, input, expected) => {
     expect(linkMails(input)).toBe(expected);

@@ -14,7 +14,8 @@ export interface LoadFailure {
   dialogShown: boolean;
 }
 
-export type FeedOutcome<T> = { kind: 'loaded'; entity: T | null } | { kind: 'failed'; failure: RequestFailure } | { kind: 'superseded' };
+export type FeedOutcome<T> =
+  { kind: 'loaded'; entity: T | null } | { kind: 'failed'; failure: RequestFailure } | { kind: 'superseded' };
 
 /**
  * One feed's request at a time: a new load abandons the one in flight (so it cannot queue behind a

@@ -137,7 +137,12 @@ describe('NotificationBloc', () => {
   });
 
   it('accepts a bare array of notices', async () => {
-    const notice = (id: number) => ({ id, title: `t${id}`, content_html: '<p>x</p>', created_at: '2022-04-01T23:30:00.000Z' });
+    const notice = (id: number) => ({
+      id,
+      title: `t${id}`,
+      content_html: '<p>x</p>',
+      created_at: '2022-04-01T23:30:00.000Z',
+    });
     answer('account', '/api/notification', 200, [notice(1), notice(2)]);
     const bloc = new NotificationBloc(undefined, async () => 'any');
     const seen = record<unknown>(bloc);

@@ -20,7 +20,14 @@ async function logIn() {
   const { accounts } = station.current;
   const account =
     accounts.find('tab@example.jp') ??
-    accounts.register({ mail: 'tab@example.jp', name: 'タブ', password: 'pass-1234', prefecture: '', birthYear: '', deviceToken: '' });
+    accounts.register({
+      mail: 'tab@example.jp',
+      name: 'タブ',
+      password: 'pass-1234',
+      prefecture: '',
+      birthYear: '',
+      deviceToken: '',
+    });
   await AppSharedPreferences.setAccessToken(accounts.issueToken(account!));
 }
 
@@ -38,8 +45,17 @@ describe('news sub-tab', () => {
     [1, 0],
     [3, 2],
   ])('a feed of %i items shows %i rows', async (count, rows) => {
-    const news = Array.from({ length: count }, (_, i) => ({ news_date: '2022-04-01', news_title: `<a href="https://x.example/${i}">記事${i}</a>` }));
-    station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', status: 200, body: JSON.stringify({ news }), times: 1 });
+    const news = Array.from({ length: count }, (_, i) => ({
+      news_date: '2022-04-01',
+      news_title: `<a href="https://x.example/${i}">記事${i}</a>`,
+    }));
+    station.current.faults.set({
+      server: 'web',
+      path: '/pnapps/json/pnnews4.json',
+      status: 200,
+      body: JSON.stringify({ news }),
+      times: 1,
+    });
     render(<NewTabComponent />);
     await waitFor(() => expect(screen.queryByLabelText('読み込み中')).not.toBeOnTheScreen());
     expect(screen.queryAllByText('2022年04月01日')).toHaveLength(rows);
@@ -108,7 +124,11 @@ describe('notices', () => {
     fakePlatform().urlLauncher.canOpenAnswer = false;
     render(
       <>
-        <NewTabComponent showNotice noticeTitle="題" noticeHtml={'<p><a href="https://www.example.com/x">リンク</a></p>'} />
+        <NewTabComponent
+          showNotice
+          noticeTitle="題"
+          noticeHtml={'<p><a href="https://www.example.com/x">リンク</a></p>'}
+        />
         <MessageBarHost />
       </>,
     );
@@ -122,7 +142,9 @@ describe('notices', () => {
       <NewTabComponent
         showNotice
         noticeTitle="題"
-        noticeHtml={'<p>本文<script>alert(1)</script><style>p{}</style><iframe src="https://x"></iframe></p><img src="javascript:alert(1)">'}
+        noticeHtml={
+          '<p>本文<script>alert(1)</script><style>p{}</style><iframe src="https://x"></iframe></p><img src="javascript:alert(1)">'
+        }
       />,
     );
     expect(screen.getByText('本文')).toBeTruthy();
@@ -149,23 +171,32 @@ describe('failures say so and can be retried', () => {
   it.each([
     ['a 500', { status: 500, body: '{}' }, 'サーバーがエラーを返しました（500）。'],
     ['a closed socket', { destroy: true }, 'サーバーに接続できませんでした。'],
-    ['a body that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, 'サーバーの応答を読み取れませんでした。'],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>', contentType: 'text/html' },
+      'サーバーの応答を読み取れませんでした。',
+    ],
     ['a feed without its list', { status: 200, body: '{"other":1}' }, 'サーバーの応答に一覧がありませんでした。'],
     ['a feed that never answers', { delayMs: 60_000 }, '時間内に応答がありませんでした。'],
-  ])('the news feed after %s: the spinner gives way to the message, and the retry shows the rows', async (_name, fault, reason) => {
-    requestTimeouts.defaultMs = 400;
-    station.current.faults.set({ server: 'web', path: FEED, times: 1, ...fault });
-    withBar();
-    const failure = await screen.findByTestId('news-failure', {}, { timeout: 3000 });
-    expect(within(failure).getByText(`記事一覧を読み込めませんでした。${reason}`)).toBeTruthy();
-    expect(screen.queryByLabelText('読み込み中')).toBeNull();
-    expect(within(screen.getByTestId('message-bar')).getByText(`記事一覧を読み込めませんでした。${reason}`)).toBeTruthy();
-    expect(screen.queryByText(/Failed to fetch|Unexpected token|terminated|JSON/)).toBeNull();
+  ])(
+    'the news feed after %s: the spinner gives way to the message, and the retry shows the rows',
+    async (_name, fault, reason) => {
+      requestTimeouts.defaultMs = 400;
+      station.current.faults.set({ server: 'web', path: FEED, times: 1, ...fault });
+      withBar();
+      const failure = await screen.findByTestId('news-failure', {}, { timeout: 3000 });
+      expect(within(failure).getByText(`記事一覧を読み込めませんでした。${reason}`)).toBeTruthy();
+      expect(screen.queryByLabelText('読み込み中')).toBeNull();
+      expect(
+        within(screen.getByTestId('message-bar')).getByText(`記事一覧を読み込めませんでした。${reason}`),
+      ).toBeTruthy();
+      expect(screen.queryByText(/Failed to fetch|Unexpected token|terminated|JSON/)).toBeNull();
 
-    fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
-    expect(await screen.findByText('春の特番 & 公開収録のお知らせ')).toBeTruthy();
-    expect(screen.queryByTestId('news-failure')).toBeNull();
-  });
+      fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
+      expect(await screen.findByText('春の特番 & 公開収録のお知らせ')).toBeTruthy();
+      expect(screen.queryByTestId('news-failure')).toBeNull();
+    },
+  );
 
   it('a 404 the standard dialog tells about gets the failure view and its retry, but no second message in a bar', async () => {
     await renderApp();
@@ -183,7 +214,9 @@ describe('failures say so and can be retried', () => {
     withBar();
     fireEvent.press(screen.getByText('お知らせ'));
     const failure = await screen.findByTestId('notice-failure');
-    expect(within(failure).getByText('お知らせを読み込めませんでした。サーバーがエラーを返しました（500）。')).toBeTruthy();
+    expect(
+      within(failure).getByText('お知らせを読み込めませんでした。サーバーがエラーを返しました（500）。'),
+    ).toBeTruthy();
     fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
     expect(await screen.findByText('メンテナンスのお知らせ')).toBeTruthy();
   });

@@ -137,7 +137,11 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
           return;
         }
         const reason =
-          answer.kind === 'page' ? NO_ARTICLE_BODY_REASON : answer.kind === 'noLink' ? NO_ARTICLE_LINK_REASON : failureReason(answer.failure);
+          answer.kind === 'page'
+            ? NO_ARTICLE_BODY_REASON
+            : answer.kind === 'noLink'
+              ? NO_ARTICLE_LINK_REASON
+              : failureReason(answer.failure);
         setArticleLoad({ kind: 'failed', message: `${ARTICLE_WHAT}を読み込めませんでした。${reason}` });
       });
     };
@@ -162,14 +166,30 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   return (
     <View style={styles.page} testID="news-tab">
       <View style={styles.headers}>
-        <SubTabHeader label={NEWS_HEADER} width={100} colour={ColorsConstants.button_color} selected={tabIndex === 0} onPress={selectNews} />
-        <SubTabHeader label={NOTICE_HEADER} width={150} colour={NOTICE_PURPLE} selected={tabIndex === 1} onPress={getNotifications} />
+        <SubTabHeader
+          label={NEWS_HEADER}
+          width={100}
+          colour={ColorsConstants.button_color}
+          selected={tabIndex === 0}
+          onPress={selectNews}
+        />
+        <SubTabHeader
+          label={NOTICE_HEADER}
+          width={150}
+          colour={NOTICE_PURPLE}
+          selected={tabIndex === 1}
+          onPress={getNotifications}
+        />
       </View>
       <View style={styles.page}>
         {tabIndex === 0 && newsList == null && newsFailure ? (
           <LoadFailureView message={newsFailure} onRetry={() => void newsBloc.loadNews()} testID="news-failure" />
         ) : tabIndex === 1 && noticeList == null && noticeFailure ? (
-          <LoadFailureView message={noticeFailure} onRetry={() => void notificationBloc.getListNotification()} testID="notice-failure" />
+          <LoadFailureView
+            message={noticeFailure}
+            onRetry={() => void notificationBloc.getListNotification()}
+            testID="notice-failure"
+          />
         ) : tabIndex === 0 ? (
           <ShowDataFromStream
             snapshot={newsList}
@@ -177,7 +197,9 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
               <FlatList
                 data={list.slice(0, -1)}
                 keyExtractor={(_item, index) => String(index)}
-                refreshControl={<RefreshControl refreshing={false} onRefresh={() => void newsBloc.reloadNews()} tintColor="#FFFFFF" />}
+                refreshControl={
+                  <RefreshControl refreshing={false} onRefresh={() => void newsBloc.reloadNews()} tintColor="#FFFFFF" />
+                }
                 renderItem={({ item }) => <NewsRow item={item} onPress={() => getData(item)} />}
               />
             )}
@@ -190,7 +212,11 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
                 data={list}
                 keyExtractor={(_item, index) => String(index)}
                 refreshControl={
-                  <RefreshControl refreshing={false} onRefresh={() => void notificationBloc.reloadData()} tintColor="#FFFFFF" />
+                  <RefreshControl
+                    refreshing={false}
+                    onRefresh={() => void notificationBloc.reloadData()}
+                    tintColor="#FFFFFF"
+                  />
                 }
                 renderItem={({ item }) => <NoticeRow item={item} onPress={() => openNotice(item)} />}
               />
@@ -250,14 +276,11 @@ function useFailureBar(failures: Observable<LoadFailure | null>) {
 
 function SubTabHeader(props: { label: string; width: number; colour: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="tab"
-      aria-selected={props.selected}
-      onPress={props.onPress}
-      style={styles.header}
-    >
+    <Pressable accessibilityRole="tab" aria-selected={props.selected} onPress={props.onPress} style={styles.header}>
       <Text style={textRole(16, 700)}>{props.label}</Text>
-      <View style={[styles.underline, { width: props.width, backgroundColor: props.selected ? props.colour : DARK_GREY }]} />
+      <View
+        style={[styles.underline, { width: props.width, backgroundColor: props.selected ? props.colour : DARK_GREY }]}
+      />
     </Pressable>
   );
 }
@@ -281,7 +304,17 @@ function NoticeRow({ item, onPress }: { item: Noti; onPress: () => void }) {
 }
 
 /** A black layer over the whole tab: centred heading, close control at the right, scrolling body. */
-function Layer({ title, onClose, testID, children }: { title: string; onClose: () => void; testID: string; children: ReactNode }) {
+function Layer({
+  title,
+  onClose,
+  testID,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} testID={testID}>
       <View style={styles.layerHeader}>
@@ -323,7 +356,9 @@ function ArticleContent({ article, onLinkPress }: { article: ArticleFragments; o
         ) : (
           body.tables.map((table, index) => (
             <View key={index} style={styles.tableEntry}>
-              {index === 0 ? <HtmlView html={body.richFirstParagraph} fontSize={16} numberOfLines={1} onLinkPress={onLinkPress} /> : null}
+              {index === 0 ? (
+                <HtmlView html={body.richFirstParagraph} fontSize={16} numberOfLines={1} onLinkPress={onLinkPress} />
+              ) : null}
               <HtmlView
                 html={table}
                 fontSize={16}

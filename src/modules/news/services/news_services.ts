@@ -9,9 +9,16 @@ export const NEWS_FEED_PATH = 'pnapps/json/pnnews4.json';
 export class NewsServices {
   /** `signal` abandons the request when a newer load replaces it. */
   async fetchData(signal?: AbortSignal): Promise<ApiResponse<NewsEntity>> {
-    const response = await HttpHelper.queryServer(new NewsEntity(), {}, NEWS_FEED_PATH, ServerRequest.harboJson, HttpMethod.get, {
-      signal,
-    });
+    const response = await HttpHelper.queryServer(
+      new NewsEntity(),
+      {},
+      NEWS_FEED_PATH,
+      ServerRequest.harboJson,
+      HttpMethod.get,
+      {
+        signal,
+      },
+    );
     AppManager.newsEntity = response.entity;
     return new ApiResponse(response.statusCode, response.entity);
   }

@@ -29,7 +29,11 @@ const program = (id: string, fields: Record<string, unknown> = {}) =>
 const week = () => [
   program('1', { program_title: 'Morning Harbor', program_personality_text: '朝倉ひなた', program_start_time: '6:00' }),
   program('2', { program_title: '<img src="x.png"/>午後のポケット', program_personality_text: 'DJ KAZU、春野うらら' }),
-  program('3', { program_title: 'Morning-Harbor 再放送', program_start_time: '25:30', program_information: '<p>DJ KAZU</p>' }),
+  program('3', {
+    program_title: 'Morning-Harbor 再放送',
+    program_start_time: '25:30',
+    program_information: '<p>DJ KAZU</p>',
+  }),
   program('4', { program_title: 'ＦＭ　ハーバー', program_sns_twitter_hashtag: '#kazu' }),
   ProgramEntity.fromJson({ schedule_program_id: '5' }),
 ];
@@ -121,7 +125,10 @@ describe('findPrograms', () => {
     expect(published).toHaveLength(1);
     await eventually(async () => expect(await stored()).toEqual([['morning', 'tmp']]));
     await bloc.addHistorySearch('last');
-    expect(await stored()).toEqual([['morning', 'tmp'], ['last', 'tmp']]);
+    expect(await stored()).toEqual([
+      ['morning', 'tmp'],
+      ['last', 'tmp'],
+    ]);
   });
 
   it('matches surrounding blanks but stores the query trimmed', async () => {
@@ -135,7 +142,10 @@ describe('findPrograms', () => {
 describe('matching what the listener reads', () => {
   const shown = () => [
     program('11', { program_title: '<img src="https://www.example.com/img/icon_live.png"/>モーニング・ハーバー' }),
-    program('12', { program_title: 'ランチタイム&amp;トーク', program_personality_text: '<img src="a.png"/>DJ&#12288;KAZU' }),
+    program('12', {
+      program_title: 'ランチタイム&amp;トーク',
+      program_personality_text: '<img src="a.png"/>DJ&#12288;KAZU',
+    }),
     program('13', { program_title: 'ミッドナイト・ラジオ部 &quot;放課後&quot;', program_personality_text: 'DJ KAZU' }),
     program('14', { program_title: 'ＤＪ　ＫＡＺＵ　スペシャル' }),
   ];

@@ -14,7 +14,10 @@ import { fakePlatform } from '../../../platform/fake';
 import { eventually } from '../../../test_support/eventually';
 import { renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
-import { REMINDER_CANCELLED_TEXT, REMINDER_SET_TEXT } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
+import {
+  REMINDER_CANCELLED_TEXT,
+  REMINDER_SET_TEXT,
+} from '../../discover_schedule_broadcast/blocs/program_action_bloc';
 import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import * as programImageModule from '../../discover_schedule_broadcast/screens/program_image';
 import { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
@@ -41,7 +44,18 @@ import {
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
-const REAL_TIMERS = ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] as const;
+const REAL_TIMERS = [
+  'nextTick',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+] as const;
 
 const program = (id: string, fields: Record<string, unknown> = {}) =>
   ProgramEntity.fromJson({
@@ -58,9 +72,21 @@ const program = (id: string, fields: Record<string, unknown> = {}) =>
 
 /** Two programs on 1 August 2022, one on the 2nd, one without a date; all with DJ KAZU. */
 const kazuWeek = () => [
-  program('11', { program_title: '<img src="a.png"/>午後のポケット', program_personality_text: '<img src="b.png"/>DJ KAZU、春野うらら' }),
-  program('12', { schedule_date: '2022-08-02', program_title: 'ランチタイム&amp;トーク', program_personality_text: 'DJ KAZU' }),
-  program('13', { program_start_time: '25:30', program_end_time: '27:00', program_title: 'アーリーバード', program_personality_text: 'DJ KAZU' }),
+  program('11', {
+    program_title: '<img src="a.png"/>午後のポケット',
+    program_personality_text: '<img src="b.png"/>DJ KAZU、春野うらら',
+  }),
+  program('12', {
+    schedule_date: '2022-08-02',
+    program_title: 'ランチタイム&amp;トーク',
+    program_personality_text: 'DJ KAZU',
+  }),
+  program('13', {
+    program_start_time: '25:30',
+    program_end_time: '27:00',
+    program_title: 'アーリーバード',
+    program_personality_text: 'DJ KAZU',
+  }),
   program('14', { schedule_date: null, program_title: '特別番組', program_personality_text: 'DJ KAZU' }),
   program('15', { program_title: 'ﾗｼﾞｵ深夜便', program_personality_text: '霧島レン' }),
 ];
@@ -84,8 +110,10 @@ function renderPage(searchTaps = 0) {
 
 const field = () => screen.getByLabelText(SEARCH_HINT);
 const history = async () => (await new AppDatabaseRepository().TblHistorySearch.fetchAll()).map((row) => row.content);
-const headers = () => screen.queryAllByTestId('search-date-header').map((h) => within(h).getByText(/年/).props.children);
-const resultTitles = () => screen.queryAllByTestId('search-result').map((r) => within(r).getAllByText(/./)[1].props.children);
+const headers = () =>
+  screen.queryAllByTestId('search-date-header').map((h) => within(h).getByText(/年/).props.children);
+const resultTitles = () =>
+  screen.queryAllByTestId('search-result').map((r) => within(r).getAllByText(/./)[1].props.children);
 
 /** Lets the database's promise chains finish; setImmediate stays real under every timer set-up here. */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -218,7 +246,8 @@ describe('suggestions', () => {
     jest.useFakeTimers({ doNotFake: REAL_TIMERS.filter((name) => name !== 'setTimeout' && name !== 'clearTimeout') });
     jest.setSystemTime(at('2022-08-03T10:00:00'));
     const table = new AppDatabaseRepository().TblHistorySearch;
-    for (const content of ['DJ KAZU', 'ジャズ', 'dj night']) await table.insert(new TblHistorySearch({ content, userId: 'tmp' }));
+    for (const content of ['DJ KAZU', 'ジャズ', 'dj night'])
+      await table.insert(new TblHistorySearch({ content, userId: 'tmp' }));
   });
 
   /** eventually() for this block: its polling timer would be fake here. */
@@ -235,7 +264,11 @@ describe('suggestions', () => {
 
   const suggestionTexts = () => {
     const panel = screen.queryByTestId('search-suggestions');
-    return panel ? within(panel).queryAllByTestId('search-suggestion').map((row) => row.props.children) : null;
+    return panel
+      ? within(panel)
+          .queryAllByTestId('search-suggestion')
+          .map((row) => row.props.children)
+      : null;
   };
 
   it('appear 200 ms after a keystroke, from the history, and a chosen one is searched', async () => {
@@ -274,7 +307,8 @@ describe('suggestions', () => {
     ['Japanese input composing ジャ then ジャズ', ['じ', 'じゃ', 'ジャ', 'ジャズ']],
   ])('end on the suggestions for the text in the field after quick edits (%s)', async (_case, steps) => {
     const table = new AppDatabaseRepository().TblHistorySearch;
-    for (const content of ['DJ night 2', 'dj 3', 'ジャズ 2']) await table.insert(new TblHistorySearch({ content, userId: 'tmp' }));
+    for (const content of ['DJ night 2', 'dj 3', 'ジャズ 2'])
+      await table.insert(new TblHistorySearch({ content, userId: 'tmp' }));
     renderPage();
     await settle();
     fireEvent(field(), 'focus');
@@ -285,7 +319,11 @@ describe('suggestions', () => {
     await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
     await settle();
     const last = steps.at(-1)!;
-    const expected = { d: ['DJ KAZU', 'dj night', 'DJ night 2', 'dj 3'], dj: ['DJ KAZU', 'dj night', 'DJ night 2', 'dj 3'], ジャズ: ['ジャズ', 'ジャズ 2'] }[last];
+    const expected = {
+      d: ['DJ KAZU', 'dj night', 'DJ night 2', 'dj 3'],
+      dj: ['DJ KAZU', 'dj night', 'DJ night 2', 'dj 3'],
+      ジャズ: ['ジャズ', 'ジャズ 2'],
+    }[last];
     expect(suggestionTexts()).toEqual(expected);
   });
 
@@ -349,7 +387,8 @@ describe('a result row', () => {
     fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
     await waitFor(() => expect(screen.getAllByTestId('search-result').length).toBeGreaterThan(0));
   };
-  const rowOf = (title: string) => within(screen.getAllByTestId('search-result').find((r) => within(r).queryByText(title))!);
+  const rowOf = (title: string) =>
+    within(screen.getAllByTestId('search-result').find((r) => within(r).queryByText(title))!);
   const tint = (title: string) => rowOf(title).getByTestId('reminder-icon-image');
   const bar = () => screen.findByTestId('message-bar');
   const pending = () => [...fakePlatform().localNotifications.requests.values()].map((r) => [r.id, r.title, r.body]);
@@ -427,7 +466,9 @@ describe('a result row', () => {
     const details = within(await screen.findByTestId('program-details'));
     expect(details.getByText('番組情報')).toBeTruthy();
     fireEvent.press(details.getByLabelText(/視聴予約$/));
-    await waitFor(() => expect(details.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }));
+    await waitFor(() =>
+      expect(details.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }),
+    );
     fireEvent.press(details.getByLabelText('閉じる'));
     expect(screen.queryByTestId('program-details')).toBeNull();
     expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT });
@@ -435,7 +476,9 @@ describe('a result row', () => {
 
   it('the mail icon opens the message form with user 1, the program id and the title as shown', async () => {
     const Stack = createNativeStackNavigator<RootStackParamList>();
-    const Probe = ({ route }: { route: { params?: Record<string, unknown> } }) => <Text testID="send-mail-params">{JSON.stringify(route.params)}</Text>;
+    const Probe = ({ route }: { route: { params?: Record<string, unknown> } }) => (
+      <Text testID="send-mail-params">{JSON.stringify(route.params)}</Text>
+    );
     const Page = () => <SearchPage />;
     render(
       <NavigationContainer ref={globalKeyRootMaterial}>
@@ -449,7 +492,11 @@ describe('a result row', () => {
     await searchFor('ポケット');
     fireEvent.press(rowOf('午後のポケット').getByLabelText('メッセージを送る'));
     const params = await screen.findByTestId('send-mail-params');
-    expect(JSON.parse(params.props.children as string)).toEqual({ userId: 1, scheduleProgramId: '11', title: '午後のポケット' });
+    expect(JSON.parse(params.props.children as string)).toEqual({
+      userId: 1,
+      scheduleProgramId: '11',
+      title: '午後のポケット',
+    });
   });
 });
 
@@ -474,7 +521,12 @@ describe('before the schedule is loaded', () => {
 describe('on the main screen', () => {
   it('re-tapping the search tab keeps the results; coming back from another tab starts empty', async () => {
     AppManager.reset();
-    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 200, body: JSON.stringify({ data: kazuWeek().map((p) => p.toJson()) }) });
+    station.current.faults.set({
+      server: 'web',
+      path: `/${SCHEDULE_FEED_PATH}`,
+      status: 200,
+      body: JSON.stringify({ data: kazuWeek().map((p) => p.toJson()) }),
+    });
     await renderApp();
     await waitFor(() => expect(AppManager.scheduleEntity).not.toBeNull());
     const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));

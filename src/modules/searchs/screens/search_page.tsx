@@ -18,8 +18,15 @@ import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notifi
 import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import { localMidnightOf } from '../../../general/broadcast_time';
-import { displayPerformers, displayTitle, type ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
-import { dateChipText, discoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import {
+  displayPerformers,
+  displayTitle,
+  type ProgramEntity,
+} from '../../discover_schedule_broadcast/models/program_entity';
+import {
+  dateChipText,
+  discoverScheduleBroadcastBloc,
+} from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from '../../discover_schedule_broadcast/screens/program_image';
 import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
@@ -86,7 +93,10 @@ function lastGrouping(programs: readonly ProgramEntity[]): Map<string, ProgramEn
 
 // This page's success bar is the default green at 85 %, not the opaque one of the lists.
 function showSearchBar(text: string, color: string): void {
-  showMessageBar(text, { color: color === MessageBarColors.successOpaque ? MessageBarColors.success : color, durationMs: SEARCH_BAR_MS });
+  showMessageBar(text, {
+    color: color === MessageBarColors.successOpaque ? MessageBarColors.success : color,
+    durationMs: SEARCH_BAR_MS,
+  });
 }
 
 export interface SearchPageProps {
@@ -292,7 +302,16 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
       <ShowDataFromStream
         snapshot={results.list}
         emptyView={<Text style={styles.empty}>{NO_RESULTS_TEXT}</Text>}
-        builder={() => <ResultList sections={sections} version={rowsVersion} onPick={pick} onToggle={toggle} onMail={openMail} onDrag={unfocus} />}
+        builder={() => (
+          <ResultList
+            sections={sections}
+            version={rowsVersion}
+            onPick={pick}
+            onToggle={toggle}
+            onMail={openMail}
+            onDrag={unfocus}
+          />
+        )}
       />
     );
   }, [scheduleState, searched, results, rowsVersion, pick, toggle, openMail, unfocus, retrySchedule]);
@@ -333,7 +352,13 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
       >
         {resultArea}
         {panel ? (
-          <SuggestionPanel entries={suggestions} onChoose={choose} onForget={forget} onForgetAll={() => setAskDeleteAll(true)} onOutside={unfocus} />
+          <SuggestionPanel
+            entries={suggestions}
+            onChoose={choose}
+            onForget={forget}
+            onForgetAll={() => setAskDeleteAll(true)}
+            onOutside={unfocus}
+          />
         ) : null}
       </View>
       {details ? (
@@ -406,7 +431,9 @@ const ResultList = memo(function ResultList({ sections, version, onPick, onToggl
           <Text style={styles.headerText}>{section.title}</Text>
         </View>
       )}
-      renderItem={({ item }) => <ResultRow program={item} version={version} onPick={onPick} onToggle={onToggle} onMail={onMail} />}
+      renderItem={({ item }) => (
+        <ResultRow program={item} version={version} onPick={onPick} onToggle={onToggle} onMail={onMail} />
+      )}
       ItemSeparatorComponent={Divider}
       stickySectionHeadersEnabled={false}
       keyboardShouldPersistTaps="handled"
@@ -482,7 +509,12 @@ const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }:
   const title = displayTitle(program);
   return (
     <View style={styles.row} testID="search-result">
-      <Pressable accessibilityRole="button" accessibilityLabel={`${times} ${title}`} onPress={() => onPick(program)} style={styles.main}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${times} ${title}`}
+        onPress={() => onPick(program)}
+        style={styles.main}
+      >
         <View style={styles.imageBox}>
           <ProgramImage key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
         </View>
@@ -521,7 +553,13 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  imageBox: { width: PROGRAM_IMAGE_WIDTH, height: 48, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  imageBox: {
+    width: PROGRAM_IMAGE_WIDTH,
+    height: 48,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, paddingHorizontal: 12, gap: 2 },
   performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.54)' },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 14 },
@@ -532,7 +570,13 @@ const styles = StyleSheet.create({
   forgetAll: { alignItems: 'center', paddingVertical: 14 },
   fieldIcons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  retry: { borderWidth: 1, borderColor: ColorsConstants.text, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
+  retry: {
+    borderWidth: 1,
+    borderColor: ColorsConstants.text,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
   noReminder: { width: 20 },
   suggestionText: { ...textRole(16, 400), flex: 1 },
 });

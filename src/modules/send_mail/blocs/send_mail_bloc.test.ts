@@ -113,7 +113,12 @@ describe('sendMail against the local station', () => {
     expect(Object.keys(sent()[0].headers).some((name) => /authorization/i.test(name))).toBe(false);
     expect(outcome).toMatchObject({ errors: [], successes: [SEND_SUCCESS_MESSAGE], closed: [true] });
     expect(outcome.published).toHaveLength(1);
-    expect(outcome.published[0]?.data).toMatchObject({ id: expect.any(Number), userId: 7, programId: 4242, subject: '   ' });
+    expect(outcome.published[0]?.data).toMatchObject({
+      id: expect.any(Number),
+      userId: 7,
+      programId: 4242,
+      subject: '   ',
+    });
     expect(bloc.sendMailEntity).toBe(outcome.published[0]);
   });
 
@@ -151,9 +156,21 @@ describe('sendMail against the local station', () => {
   });
 
   it.each([401, 408])('on a %i asks for the login screen over the page and reports the failure', async (status) => {
-    station.current.faults.set({ server: 'account', path: PATH, times: 1, status, body: '{"message":"Unauthenticated."}' });
+    station.current.faults.set({
+      server: 'account',
+      path: PATH,
+      times: 1,
+      status,
+      body: '{"message":"Unauthenticated."}',
+    });
     const outcome = await send(new SendMailBloc());
-    expect(outcome).toEqual({ errors: [SEND_FAILURE_MESSAGE], successes: [], closed: [], logins: [true], published: [] });
+    expect(outcome).toEqual({
+      errors: [SEND_FAILURE_MESSAGE],
+      successes: [],
+      closed: [],
+      logins: [true],
+      published: [],
+    });
   });
 
   it('sends again after a failure', async () => {
@@ -174,9 +191,17 @@ describe('pickAttachment', () => {
   });
 
   it.each([
-    ['one byte more than 2 MiB', () => fakePlatform().files.choose('big.bin', new Uint8Array(MAX_ATTACHMENT_BYTES + 1)), 'tooBig'],
+    [
+      'one byte more than 2 MiB',
+      () => fakePlatform().files.choose('big.bin', new Uint8Array(MAX_ATTACHMENT_BYTES + 1)),
+      'tooBig',
+    ],
     ['a cancelled choice', () => undefined, 'cancelled'],
-    ['a file that cannot be read', () => (fakePlatform().files.nextPick = { name: 'gone.txt', path: '/nowhere/gone.txt', size: 3 }), 'unreadable'],
+    [
+      'a file that cannot be read',
+      () => (fakePlatform().files.nextPick = { name: 'gone.txt', path: '/nowhere/gone.txt', size: 3 }),
+      'unreadable',
+    ],
   ])('reports %s', async (_name, prepare, kind) => {
     prepare();
     expect(await new SendMailBloc().pickAttachment()).toEqual({ kind });

@@ -23,7 +23,10 @@ export interface SendMailPageContext {
 }
 
 type Validator = (text: string) => string | null;
-const required = (message: string): Validator => (text) => (text === '' ? message : null);
+const required =
+  (message: string): Validator =>
+  (text) =>
+    text === '' ? message : null;
 
 /** The form's validators: the texts are taken as typed, so a text of blanks passes. */
 export const sendMailValidators: Record<'radioName' | 'mail' | 'subject' | 'body', Validator> = {
@@ -79,7 +82,16 @@ export class SendMailBloc {
     userId: number,
   ): Promise<void> {
     try {
-      const response = await this.sendMailService.sendMail(content, fileContent, fileName, fromMail, radioName, programId, subject, userId);
+      const response = await this.sendMailService.sendMail(
+        content,
+        fileContent,
+        fileName,
+        fromMail,
+        radioName,
+        programId,
+        subject,
+        userId,
+      );
       const { statusCode, entity } = response;
       if (statusCode === 201 || (statusCode === 200 && entity)) {
         onSuccess(SEND_SUCCESS_MESSAGE);

@@ -1,18 +1,38 @@
 import { DataSendMail, SendMailEntity } from './send_mail_entity';
 
 const KEYS = [
-  'id', 'user_id', 'program_id', 'radio_name', 'subject', 'content', 'file_name', 'file_content',
-  'created_by', 'updated_by', 'created_at', 'updated_at', 'deleted_at',
+  'id',
+  'user_id',
+  'program_id',
+  'radio_name',
+  'subject',
+  'content',
+  'file_name',
+  'file_content',
+  'created_by',
+  'updated_by',
+  'created_at',
+  'updated_at',
+  'deleted_at',
 ];
 
 describe('SendMailEntity', () => {
   it('reads the echoed message and writes all thirteen keys back in order, the loose ones as they came', () => {
     const entity = new SendMailEntity();
-    entity.fromJson({ data: { id: 3, user_id: 7, program_id: 4242, subject: '件名', created_by: { by: 'app' }, extra: 1 } });
+    entity.fromJson({
+      data: { id: 3, user_id: 7, program_id: 4242, subject: '件名', created_by: { by: 'app' }, extra: 1 },
+    });
     expect(entity.data).toBeInstanceOf(DataSendMail);
     const data = entity.toJson().data as Record<string, unknown>;
     expect(Object.keys(data)).toEqual(KEYS);
-    expect(data).toMatchObject({ id: 3, user_id: 7, program_id: 4242, subject: '件名', created_by: { by: 'app' }, file_name: null });
+    expect(data).toMatchObject({
+      id: 3,
+      user_id: 7,
+      program_id: 4242,
+      subject: '件名',
+      created_by: { by: 'app' },
+      file_name: null,
+    });
   });
 
   it.each([{}, { data: null }])('leaves "data" out when the answer has none: %p', (map) => {

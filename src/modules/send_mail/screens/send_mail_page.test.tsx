@@ -7,10 +7,22 @@ import { Routes } from '../../../general/routes';
 import { currentRouteName, renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { requestTimeouts } from '../../../general/api/request_timeout';
-import { FILE_TOO_BIG_MESSAGE, MAX_ATTACHMENT_BYTES, SEND_FAILURE_MESSAGE, SEND_SUCCESS_MESSAGE } from '../blocs/send_mail_bloc';
+import {
+  FILE_TOO_BIG_MESSAGE,
+  MAX_ATTACHMENT_BYTES,
+  SEND_FAILURE_MESSAGE,
+  SEND_SUCCESS_MESSAGE,
+} from '../blocs/send_mail_bloc';
 import { openSendMailPage } from '../open_send_mail_page';
 import { sentForms } from '../../login/test_support/account_screens';
-import { CHOOSE_LABEL, CLOSE_LABEL, FIELD_LABELS, SEND_LABEL, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
+import {
+  CHOOSE_LABEL,
+  CLOSE_LABEL,
+  FIELD_LABELS,
+  SEND_LABEL,
+  SEND_MAIL_BAR_MS,
+  sendMailArguments,
+} from './send_mail_page';
 
 const station = withLocalStation();
 const PATH = '/api/sendmail';
@@ -50,8 +62,15 @@ const field = (label: string) => screen.getByLabelText(label);
 const sendButton = () => screen.getByRole('button', { name: SEND_LABEL });
 
 function fill(values: Partial<Record<'radioName' | 'mail' | 'subject' | 'body', string>> = {}) {
-  const all = { radioName: 'ハーバーの猫', mail: 'listener@example.jp', subject: 'リクエスト', body: 'いつも聴いています。', ...values };
-  for (const [key, text] of Object.entries(all)) fireEvent.changeText(field(FIELD_LABELS[key as keyof typeof all]), text);
+  const all = {
+    radioName: 'ハーバーの猫',
+    mail: 'listener@example.jp',
+    subject: 'リクエスト',
+    body: 'いつも聴いています。',
+    ...values,
+  };
+  for (const [key, text] of Object.entries(all))
+    fireEvent.changeText(field(FIELD_LABELS[key as keyof typeof all]), text);
 }
 
 async function choose(name: string, size: number) {
@@ -61,7 +80,6 @@ async function choose(name: string, size: number) {
 
 const bar = () => screen.queryByTestId('message-bar');
 
-
 it('shows the title without markup, a close control and empty fields; an empty form shows four messages and sends nothing', async () => {
   await openForm();
   expect(screen.getByRole('header')).toHaveTextContent('モーニング&ハーバー');
@@ -70,7 +88,12 @@ it('shows the title without markup, a close control and empty fields; an empty f
   expect(field(FIELD_LABELS.attachment).props.editable).toBe(false);
 
   await act(async () => fireEvent.press(sendButton()));
-  for (const message of ['ラジオネームを入力してください。', 'メールアドレスを入力してください。', '件名を入力してください。', '本文を入力してください。']) {
+  for (const message of [
+    'ラジオネームを入力してください。',
+    'メールアドレスを入力してください。',
+    '件名を入力してください。',
+    '本文を入力してください。',
+  ]) {
     expect(screen.getByText(message)).toBeTruthy();
   }
   expect(sentMails()).toEqual([]);
@@ -105,7 +128,11 @@ it('attaches a 2 MiB file; one byte more is refused with a red bar for three sec
   expect(within(bar()!).getByText(FILE_TOO_BIG_MESSAGE)).toBeTruthy();
   expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.error });
   // Near the top, its bottom edge clear of the page's top bar.
-  expect(screen.getByTestId('message-bar-top')).toHaveStyle({ top: 0, height: TOP_BAR_BOTTOM, justifyContent: 'flex-end' });
+  expect(screen.getByTestId('message-bar-top')).toHaveStyle({
+    top: 0,
+    height: TOP_BAR_BOTTOM,
+    justifyContent: 'flex-end',
+  });
   expect(within(screen.getByTestId('message-bar-top')).getByTestId('message-bar')).toBe(bar());
   act(() => jest.advanceTimersByTime(SEND_MAIL_BAR_MS - 100));
   expect(bar()).not.toBeNull();
@@ -152,37 +179,49 @@ it('sends with the attachment, keeps the button disabled while under way, then s
 it.each([
   ['a server error', { status: 500, body: '{"message":"down"}' }],
   ['an empty 200', { status: 200, body: '' }],
-])('after %s shows the red bar, keeps the entries and enables the button, and a second press sends again', async (_name, fault) => {
-  const { result } = await openForm();
-  fill();
-  station.current.faults.set({ server: 'account', path: PATH, times: 1, ...fault });
-  await act(async () => fireEvent.press(sendButton()));
-  await waitFor(() => expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy());
-  expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.error });
-  await waitFor(() => expect(sendButton()).not.toBeDisabled());
-  expect(currentRouteName()).toBe(Routes.sendMail);
-  expect(field(FIELD_LABELS.radioName).props.value).toBe('ハーバーの猫');
-  expect(field(FIELD_LABELS.body).props.value).toBe('いつも聴いています。');
+])(
+  'after %s shows the red bar, keeps the entries and enables the button, and a second press sends again',
+  async (_name, fault) => {
+    const { result } = await openForm();
+    fill();
+    station.current.faults.set({ server: 'account', path: PATH, times: 1, ...fault });
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy());
+    expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.error });
+    await waitFor(() => expect(sendButton()).not.toBeDisabled());
+    expect(currentRouteName()).toBe(Routes.sendMail);
+    expect(field(FIELD_LABELS.radioName).props.value).toBe('ハーバーの猫');
+    expect(field(FIELD_LABELS.body).props.value).toBe('いつも聴いています。');
 
-  await act(async () => fireEvent.press(sendButton()));
-  await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
-  expect(sentMails()).toHaveLength(2);
-  await expect(result).resolves.toBe(true);
-});
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
+    expect(sentMails()).toHaveLength(2);
+    await expect(result).resolves.toBe(true);
+  },
+);
 
-it.each([401, 408])('after a %i the login screen comes over the form; going back finds every entry as typed', async (status) => {
-  await openForm();
-  fill();
-  station.current.faults.set({ server: 'account', path: PATH, times: 1, status, body: '{"message":"Unauthenticated."}' });
-  await act(async () => fireEvent.press(sendButton()));
-  await waitFor(() => expect(currentRouteName()).toBe(Routes.login));
-  expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByLabelText('閉じる')));
-  await waitFor(() => expect(currentRouteName()).toBe(Routes.sendMail));
-  expect(field(FIELD_LABELS.radioName).props.value).toBe('ハーバーの猫');
-  expect(field(FIELD_LABELS.body).props.value).toBe('いつも聴いています。');
-  expect(sendButton()).not.toBeDisabled();
-});
+it.each([401, 408])(
+  'after a %i the login screen comes over the form; going back finds every entry as typed',
+  async (status) => {
+    await openForm();
+    fill();
+    station.current.faults.set({
+      server: 'account',
+      path: PATH,
+      times: 1,
+      status,
+      body: '{"message":"Unauthenticated."}',
+    });
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(currentRouteName()).toBe(Routes.login));
+    expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('閉じる')));
+    await waitFor(() => expect(currentRouteName()).toBe(Routes.sendMail));
+    expect(field(FIELD_LABELS.radioName).props.value).toBe('ハーバーの猫');
+    expect(field(FIELD_LABELS.body).props.value).toBe('いつも聴いています。');
+    expect(sendButton()).not.toBeDisabled();
+  },
+);
 
 it('a server that never answers times out: the red bar, the button back, and the retry is not held behind it', async () => {
   const saved = { ...requestTimeouts };
@@ -222,8 +261,16 @@ it('closes on the close control, handing back false', async () => {
 });
 
 it.each([
-  ['the opener’s values', { userId: 7, scheduleProgramId: '42', title: '夜のラジオ' }, { userId: 7, scheduleProgramId: '42', programTitle: '夜のラジオ' }],
-  ['texts from the browser address', { userId: '7', scheduleProgramId: '42', title: '夜' }, { userId: 7, scheduleProgramId: '42', programTitle: '夜' }],
+  [
+    'the opener’s values',
+    { userId: 7, scheduleProgramId: '42', title: '夜のラジオ' },
+    { userId: 7, scheduleProgramId: '42', programTitle: '夜のラジオ' },
+  ],
+  [
+    'texts from the browser address',
+    { userId: '7', scheduleProgramId: '42', title: '夜' },
+    { userId: 7, scheduleProgramId: '42', programTitle: '夜' },
+  ],
   ['nothing', undefined, { userId: 1, scheduleProgramId: '0', programTitle: '' }],
   ['a user id that is no number', { userId: 'x' }, { userId: 1, scheduleProgramId: '0', programTitle: '' }],
 ])('reads the page arguments from %s', (_name, params, expected) => {

@@ -1,5 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -63,7 +69,9 @@ function showBar(text: string, color: string): void {
 export function SendMailPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
-  const { userId, scheduleProgramId, programTitle } = sendMailArguments(route.params as Record<string, unknown> | undefined);
+  const { userId, scheduleProgramId, programTitle } = sendMailArguments(
+    route.params as Record<string, unknown> | undefined,
+  );
   const frame = useFrameSize();
   const [bloc] = useState(() => new SendMailBloc());
   const [radioName, setRadioName] = useState('');
@@ -131,20 +139,43 @@ export function SendMailPage() {
     };
     const onSuccess = (message: string) => showBar(message, MessageBarColors.success);
     setSendEnabled(false);
-    void bloc.sendMail(body, context, onError, attachment.content, attachment.name, mail, radioName, programId, subject, onSuccess, userId);
+    void bloc.sendMail(
+      body,
+      context,
+      onError,
+      attachment.content,
+      attachment.name,
+      mail,
+      radioName,
+      programId,
+      subject,
+      onSuccess,
+      userId,
+    );
   };
 
   return (
     <View style={styles.page} testID="send-mail-page">
       {Components.appBar(
         plainTitle(programTitle),
-        <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={() => close(false)} hitSlop={12} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          onPress={() => close(false)}
+          hitSlop={12}
+          style={styles.close}
+        >
           <MaterialIcons name="close" size={24} color={ColorsConstants.text} />
         </Pressable>,
       )}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.form}>
-          <FormField label={FIELD_LABELS.radioName} value={radioName} onChanged={setRadioName} error={errors?.radioName} />
+          <FormField
+            label={FIELD_LABELS.radioName}
+            value={radioName}
+            onChanged={setRadioName}
+            error={errors?.radioName}
+          />
           <FormField
             label={FIELD_LABELS.mail}
             value={mail}
@@ -163,7 +194,12 @@ export function SendMailPage() {
               accessibilityLabel={FIELD_LABELS.attachment}
               numberOfLines={1}
             />
-            <Pressable accessibilityRole="button" accessibilityLabel={CHOOSE_LABEL} onPress={onChoose} style={styles.chooseButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CHOOSE_LABEL}
+              onPress={onChoose}
+              style={styles.chooseButton}
+            >
               <Text style={TextStyleCustom.contentStyle}>{CHOOSE_LABEL}</Text>
             </Pressable>
           </View>

@@ -30,7 +30,12 @@ describe('SettingTabPage', () => {
     await renderApp();
     fireEvent.press(settingsTab());
     const page = within(screen.getByTestId('setting-tab'));
-    expect(['設定', '通知', '視聴予約', '受け取る'].map((text) => page.queryByText(text) !== null)).toEqual([true, true, true, true]);
+    expect(['設定', '通知', '視聴予約', '受け取る'].map((text) => page.queryByText(text) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: '視聴予約 受け取る' }));
     await screen.findByTestId('schedule-page');

@@ -51,7 +51,10 @@ const places: [string, (p: ProgramEntity) => ReactElement, () => Promise<void>][
     // The day's last row has no icons: a closing row follows.
     (p) => (
       <ListProgramFragment
-        listProgramEntity={[p, Object.assign(new ProgramEntity(), { scheduleProgramId: '9', programTitle: '放送終了' })]}
+        listProgramEntity={[
+          p,
+          Object.assign(new ProgramEntity(), { scheduleProgramId: '9', programTitle: '放送終了' }),
+        ]}
         programActionBloc={actionBloc()}
         userId={1}
         notification={new NotificationBloc()}
@@ -62,7 +65,16 @@ const places: [string, (p: ProgramEntity) => ReactElement, () => Promise<void>][
   ],
   [
     'the details page',
-    (p) => <ProgramDetailsPage program={p} presentation="schedule" onClose={() => undefined} userId={1} programActionBloc={actionBloc()} notificationBloc={new NotificationBloc()} />,
+    (p) => (
+      <ProgramDetailsPage
+        program={p}
+        presentation="schedule"
+        onClose={() => undefined}
+        userId={1}
+        programActionBloc={actionBloc()}
+        notificationBloc={new NotificationBloc()}
+      />
+    ),
     async () => undefined,
   ],
   [
@@ -85,7 +97,18 @@ const Stack = createNativeStackNavigator();
 
 beforeEach(() => {
   jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
   });
   jest.setSystemTime(new Date('2025-03-10T21:00:00+09:00'));
   AppManager.reset();
@@ -95,35 +118,38 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it.each(places)('a reminder set from %s stores, notifies and lists the title as shown', async (_place, draw, prepare) => {
-  const view = render(
-    <View style={{ flex: 1 }}>
-      {draw(program())}
-      <MessageBarHost />
-    </View>,
-  );
-  await prepare();
-  fireEvent.press(screen.getAllByRole('button', { name: /視聴予約$/ })[0]);
+it.each(places)(
+  'a reminder set from %s stores, notifies and lists the title as shown',
+  async (_place, draw, prepare) => {
+    const view = render(
+      <View style={{ flex: 1 }}>
+        {draw(program())}
+        <MessageBarHost />
+      </View>,
+    );
+    await prepare();
+    fireEvent.press(screen.getAllByRole('button', { name: /視聴予約$/ })[0]);
 
-  const scheduler = fakePlatform().localNotifications;
-  await waitFor(() => expect(scheduler.requests.get(3101)?.title).toBe(SHOWN_TITLE), { timeout: 3000 });
-  const [row] = await new AppDatabaseRepository().TblScheduleClock.fetchAll(1);
-  expect(row.scheduleProgramTitle).toBe(SHOWN_TITLE);
+    const scheduler = fakePlatform().localNotifications;
+    await waitFor(() => expect(scheduler.requests.get(3101)?.title).toBe(SHOWN_TITLE), { timeout: 3000 });
+    const [row] = await new AppDatabaseRepository().TblScheduleClock.fetchAll(1);
+    expect(row.scheduleProgramTitle).toBe(SHOWN_TITLE);
 
-  // Fired, the notification reads the same.
-  const shown: string[] = [];
-  scheduler.onShown((notification) => shown.push(notification.title));
-  scheduler.fireDue(new Date('2025-03-10T22:55:00+09:00').getTime());
-  expect(shown).toEqual([SHOWN_TITLE]);
+    // Fired, the notification reads the same.
+    const shown: string[] = [];
+    scheduler.onShown((notification) => shown.push(notification.title));
+    scheduler.fireDue(new Date('2025-03-10T22:55:00+09:00').getTime());
+    expect(shown).toEqual([SHOWN_TITLE]);
 
-  view.unmount();
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/schedule" component={SchedulePage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  const listed = await screen.findByTestId('reserved-row-0');
-  expect(within(listed).getByText(SHOWN_TITLE)).toBeTruthy();
-});
+    view.unmount();
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/schedule" component={SchedulePage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const listed = await screen.findByTestId('reserved-row-0');
+    expect(within(listed).getByText(SHOWN_TITLE)).toBeTruthy();
+  },
+);

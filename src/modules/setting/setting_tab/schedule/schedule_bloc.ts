@@ -12,7 +12,11 @@ import {
   DiscoverScheduleBroadcastBloc,
   REMINDER_USER_ID,
 } from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
-import { NotificationBloc, leadTimeOf, remindersSwitchedOn } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
+import {
+  NotificationBloc,
+  leadTimeOf,
+  remindersSwitchedOn,
+} from '../../../discover_schedule_broadcast/blocs/notification_bloc';
 import { programDateTime, programIdNumber, programInstant } from '../../../../general/broadcast_time';
 
 /** The lead-time options in the order shown, with the minutes each stores. */
@@ -183,7 +187,11 @@ export class SchedulePageBloc {
     });
   }
 
-  showDialogRemoveSchedule(idScheduleClock: number | null, scheduleProgramId: string | null, title: string | null): void {
+  showDialogRemoveSchedule(
+    idScheduleClock: number | null,
+    scheduleProgramId: string | null,
+    title: string | null,
+  ): void {
     this.redraw({ removal: { idScheduleClock, scheduleProgramId, title } });
   }
 

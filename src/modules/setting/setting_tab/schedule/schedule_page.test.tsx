@@ -56,7 +56,8 @@ async function given(...reminders: Reminder[]) {
   }
 }
 
-const storedIds = async () => (await new AppDatabaseRepository().TblScheduleClock.fetchAll(1)).map((r) => r.scheduleProgramId);
+const storedIds = async () =>
+  (await new AppDatabaseRepository().TblScheduleClock.fetchAll(1)).map((r) => r.scheduleProgramId);
 /** Pending reminders as [id, body, due instant]. */
 const pending = () =>
   [...fakePlatform().localNotifications.requests.values()].map((r) => [r.id, r.body, new Date(r.at).toISOString()]);
@@ -90,7 +91,18 @@ const rowTexts = () =>
 beforeEach(() => {
   // Only the clock is fixed: SQLite and HTTP need real timers.
   jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
   });
   jest.setSystemTime(new Date(at(NOW)));
   AppManager.reset();
@@ -138,7 +150,13 @@ describe('the reserved list', () => {
 
   it('shows rows an earlier version stored with the feed’s markup as the listener reads them, each with its date', async () => {
     await given(
-      { id: '5', date: '2025-03-10', start: '23:00', end: '24:00', title: '<img src="https://www.example.com/img/icon_live.png"/>モーニング・ハーバー' },
+      {
+        id: '5',
+        date: '2025-03-10',
+        start: '23:00',
+        end: '24:00',
+        title: '<img src="https://www.example.com/img/icon_live.png"/>モーニング・ハーバー',
+      },
       { id: '6', date: '2025-03-11', start: '23:00', end: '24:00', title: 'ランチタイム&amp;トーク' },
     );
     await openPage();
@@ -149,7 +167,9 @@ describe('the reserved list', () => {
       'ランチタイム&トーク | 2025年3月11日 (火) | 23:00 - 24:00',
     ]);
     fireEvent.press(screen.getByTestId('reserved-row-0'));
-    expect(within(screen.getByTestId('remove-dialog')).getByText('モーニング・ハーバー の通知予約を削除しますか？')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('remove-dialog')).getByText('モーニング・ハーバー の通知予約を削除しますか？'),
+    ).toBeTruthy();
   });
 
   it('removes a reminder through the dialog: "キャンセル" keeps it, "削除" drops its row and notification', async () => {
@@ -259,7 +279,13 @@ describe('the reminder switch', () => {
 
   it('off, a schedule load leaves the stored reminders unarmed; on again arms them', async () => {
     await AppSharedPreferences.setStatusNotify(false);
-    await given({ id: '1', date: '2025-03-10', start: '23:00', end: '24:00', title: '<img src="x.png"/>夜の&amp;ラジオ' });
+    await given({
+      id: '1',
+      date: '2025-03-10',
+      start: '23:00',
+      end: '24:00',
+      title: '<img src="x.png"/>夜の&amp;ラジオ',
+    });
     await new DiscoverScheduleBroadcastBloc().loadSchedulePrograms();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(pending()).toEqual([]);

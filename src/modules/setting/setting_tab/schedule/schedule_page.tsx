@@ -44,7 +44,8 @@ export function reservedRowTexts(
   row: TblScheduleClock,
   now: number = Date.now(),
 ): { title: string; date: string; times: string; ended: boolean } {
-  if (hasEnded(row, now)) return { title: NO_DATA_TEXT, date: '', times: `${NO_TIME_TEXT} - ${NO_TIME_TEXT}`, ended: true };
+  if (hasEnded(row, now))
+    return { title: NO_DATA_TEXT, date: '', times: `${NO_TIME_TEXT} - ${NO_TIME_TEXT}`, ended: true };
   const day = localMidnightOf(row.scheduleDate);
   return {
     title: titleOf(row.scheduleProgramTitle),
@@ -81,7 +82,11 @@ function RemovalDialog({ removal, bloc }: { removal: RemovalRequest; bloc: Sched
       message={`${titleOf(removal.title)}${REMOVE_QUESTION}`}
       actions={[
         { label: REMOVE_CANCEL, onPress: close },
-        { label: REMOVE_CONFIRM, destructive: true, onPress: () => void bloc.removeSchedule().catch(logged('Removing a reminder')) },
+        {
+          label: REMOVE_CONFIRM,
+          destructive: true,
+          onPress: () => void bloc.removeSchedule().catch(logged('Removing a reminder')),
+        },
       ]}
       onOutside={close}
       testID="remove-dialog"
@@ -98,7 +103,9 @@ function ReservedRow({ row, index, bloc }: { row: TblScheduleClock; index: numbe
       accessibilityState={{ disabled: ended }}
       disabled={ended}
       style={styles.reservedRow}
-      onPress={() => bloc.showDialogRemoveSchedule(row.idScheduleClock, row.scheduleProgramId, row.scheduleProgramTitle)}
+      onPress={() =>
+        bloc.showDialogRemoveSchedule(row.idScheduleClock, row.scheduleProgramId, row.scheduleProgramTitle)
+      }
     >
       <Text style={[styles.rowText, styles.fill]} numberOfLines={1} ellipsizeMode="tail">
         {title}
