@@ -198,6 +198,7 @@ export function MainScreen() {
     tabIndex: currentIndex,
     playerHeight,
   });
+  const tab = tabItems[currentIndex];
   const [asking, answerExitQuestion] = useExitQuestion();
   useSystemBars(layout.landscape);
 
@@ -227,9 +228,11 @@ export function MainScreen() {
             style={[styles.content, layout.contentTop === null ? styles.hidden : { top: layout.contentTop }]}
             testID="tab-content"
           >
-            <ErrorBoundary name={`the ${tabItems[currentIndex].label} tab`} page>
-              {tabItems[currentIndex].page({ news, searchTaps })}
-            </ErrorBoundary>
+            {tab ? (
+              <ErrorBoundary name={`the ${tab.label} tab`} page>
+                {tab.page({ news, searchTaps })}
+              </ErrorBoundary>
+            ) : null}
           </View>
         </View>
       </View>

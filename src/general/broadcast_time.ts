@@ -25,7 +25,12 @@ export function programDateTime(date: string, time: string): Date {
   const fullTime = time.length === 4 ? `0${time}` : time;
   const m = DATE_TIME.exec(`${date} ${fullTime}`);
   if (!m) throw new DateFormatError(`Not a program time: "${date} ${time}"`);
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
+  const second = Number(m[6] ?? '0');
   if (!validDate(year, month, day) || minute > 59 || second > 59) {
     throw new DateFormatError(`Not a program time: "${date} ${time}"`);
   }
@@ -67,7 +72,9 @@ export function scheduleDateText(date: Date): string {
 export function localMidnightOf(date: string | null): Date | null {
   const m = date === null ? null : DATE.exec(date);
   if (!m) return null;
-  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
   return validDate(year, month, day) ? new Date(year, month - 1, day) : null;
 }
 
@@ -157,8 +164,7 @@ function onAir(start: number, end: number, now: number): boolean {
  */
 export function getIndex(programs: readonly TimedProgram[], now: number = Date.now()): number | null {
   try {
-    for (let index = 0; index < programs.length; index++) {
-      const program = programs[index];
+    for (const [index, program] of programs.entries()) {
       const date = required(program.schedule_date, 'schedule date');
       const startTime = required(program.programStartTime, 'start time');
       const endTime = required(program.program_end_time, 'end time');

@@ -5,12 +5,15 @@ const LOOKUP = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
 
 export function bytesToBase64(bytes: Uint8Array): string {
+  // Past the end reads as zero bits, which is what the padded tail encodes.
+  const byte = (i: number): number => bytes[i] ?? 0;
+  const char = (sextet: number): string => ALPHABET.charAt(sextet);
   const parts: string[] = [];
   let chunk = '';
   const whole = bytes.length - (bytes.length % 3);
   for (let i = 0; i < whole; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    chunk += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
+    const n = (byte(i) << 16) | (byte(i + 1) << 8) | byte(i + 2);
+    chunk += char(n >> 18) + char((n >> 12) & 63) + char((n >> 6) & 63) + char(n & 63);
     // Keep the intermediate strings short; one huge concatenation is slow on some engines.
     if (chunk.length >= 8192) {
       parts.push(chunk);
@@ -19,11 +22,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
   }
   const rest = bytes.length - whole;
   if (rest === 1) {
-    const n = bytes[whole] << 16;
-    chunk += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + '==';
+    const n = byte(whole) << 16;
+    chunk += char(n >> 18) + char((n >> 12) & 63) + '==';
   } else if (rest === 2) {
-    const n = (bytes[whole] << 16) | (bytes[whole + 1] << 8);
-    chunk += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + '=';
+    const n = (byte(whole) << 16) | (byte(whole + 1) << 8);
+    chunk += char(n >> 18) + char((n >> 12) & 63) + char((n >> 6) & 63) + '=';
   }
   parts.push(chunk);
   return parts.join('');
@@ -51,7 +54,7 @@ export function base64ToBytes(text: string): Uint8Array {
 
 function sextet(text: string, index: number): number {
   const code = text.charCodeAt(index);
-  const value = code < 128 ? LOOKUP[code] : -1;
+  const value = LOOKUP[code] ?? -1; // past 127 (or the end) is outside the table
   if (value < 0) throw new Error('Invalid Base64 character');
   return value;
 }

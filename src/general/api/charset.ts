@@ -4,8 +4,8 @@ const ASCII = new Set(['us-ascii', 'ascii']);
 /** The charset parameter of a content type, lower-cased, or null. */
 export function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return match ? match[1].toLowerCase() : null;
+  const [, charset] = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) ?? [];
+  return charset ? charset.toLowerCase() : null;
 }
 
 /** Decodes a body in the named charset; unnamed or unknown charsets are read as Latin-1. */

@@ -68,6 +68,6 @@ export class EndPoint {
  * Read by pattern, since the phone runtime's URL class is not the browser's.
  */
 export function originOf(url: string): string {
-  const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#\s]+)/i.exec(url.trim());
-  return match ? `${match[1].toLowerCase()}//${match[2]}` : '';
+  const [, scheme, authority] = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#\s]+)/i.exec(url.trim()) ?? [];
+  return scheme && authority ? `${scheme.toLowerCase()}//${authority}` : '';
 }

@@ -127,9 +127,8 @@ async function serverMessage(response: Response): Promise<string | null> {
 
 /** The text after the first ":" up to the next one, without punctuation or other non-ASCII characters. */
 export function unauthorizedMessage(body: string): string {
-  const pieces = body.split(':');
   // A body without ":" has no message piece; its whole text stands in.
-  const piece = pieces.length > 1 ? pieces[1] : body;
+  const piece = body.split(':')[1] ?? body;
   return piece.replace(/[^a-zA-Z0-9_\s]+/g, '');
 }
 

@@ -31,7 +31,9 @@ async function createSchema(connection: SqlConnection): Promise<void> {
 
 async function openAndCreate(opener: SqliteOpener): Promise<SqlConnection> {
   const connection = await opener.open(DATABASE_NAME);
-  const [{ user_version: version }] = await connection.all<{ user_version: number }>('PRAGMA user_version');
+  const [row] = await connection.all<{ user_version: number }>('PRAGMA user_version');
+  if (!row) throw new Error('SQLite answered no user_version');
+  const version = row.user_version;
   // Version 0 is a new file. Upgrades and downgrades have nothing to do at version 1.
   if (version === 0) await createSchema(connection);
   return connection;

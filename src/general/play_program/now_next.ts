@@ -40,7 +40,7 @@ export function nowAndNext(programs: readonly ProgramEntity[], now: Date = new D
   const day = programsOfDate(programs, today);
   const tomorrow = programsOfDate(programs, new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
   const index = getIndex(day, now.getTime());
-  if (index !== null) return { onAir: day[index], next: day[index + 1] ?? tomorrow[0] ?? null };
+  if (index !== null) return { onAir: day[index] ?? null, next: day[index + 1] ?? tomorrow[0] ?? null };
   // Between programs: the first that starts later.
   let next: ProgramEntity | null = null;
   let nextStart = Infinity;

@@ -122,7 +122,7 @@ function someElement(
     const current = stack.pop()!;
     if (!isElement(current) || skip?.(current)) continue;
     if (test(current)) return true;
-    for (let i = current.childNodes.length - 1; i >= 0; i--) stack.push(current.childNodes[i]);
+    for (const child of [...current.childNodes].reverse()) stack.push(child);
   }
   return false;
 }
@@ -143,7 +143,7 @@ function flatText(node: Node): string {
     const tag = tagOf(current);
     if (SKIPPED.has(tag)) continue;
     if (tag === 'br' || BLOCKS.has(tag)) parts.push('\n');
-    for (let i = current.childNodes.length - 1; i >= 0; i--) stack.push(current.childNodes[i]);
+    for (const child of [...current.childNodes].reverse()) stack.push(child);
   }
   return parts
     .join('')

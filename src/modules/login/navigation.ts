@@ -31,7 +31,7 @@ function replaceAccountPages(own: Navigation | undefined, next?: { name: RouteNa
   const state = navigation.getState();
   const shown = state ? state.routes.slice(0, state.index + 1) : [];
   let keep = shown.length;
-  while (keep > 0 && ACCOUNT_ROUTES.has(shown[keep - 1].name)) keep -= 1;
+  while (keep > 0 && ACCOUNT_ROUTES.has(shown[keep - 1]?.name ?? '')) keep -= 1;
   const below: { name: string; key?: string; params?: object }[] =
     keep > 0 ? shown.slice(0, keep) : [{ name: Routes.main }];
   const routes = next ? [...below, next] : below;

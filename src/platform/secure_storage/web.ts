@@ -92,11 +92,11 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
         return null;
       }
       try {
-        const [ivText, cipherText] = stored.split('.');
+        const [ivText = '', cipherText = ''] = stored.split('.');
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: base64ToBytes(ivText) as BufferSource, additionalData: associated(name) },
           current,
-          base64ToBytes(cipherText ?? '') as BufferSource,
+          base64ToBytes(cipherText) as BufferSource,
         );
         return decoder.decode(plain);
       } catch {

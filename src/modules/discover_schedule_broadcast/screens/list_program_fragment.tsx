@@ -100,7 +100,8 @@ export function ListProgramFragment({
   const { list: judged, now } = useChangeOverClock(listProgramEntity);
   const today = checkToday(new Date(now));
   const found = getIndex(listProgramEntity, now);
-  const onAirIndex = found !== null && isHighlighted(listProgramEntity[found], found, found, today) ? found : null;
+  const onAir = found === null ? undefined : listProgramEntity[found];
+  const onAirIndex = found !== null && onAir && isHighlighted(onAir, found, found, today) ? found : null;
 
   useEffect(() => {
     if (listProgramEntity.length > 0) markFirstRowsDrawn();

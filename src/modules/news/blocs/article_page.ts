@@ -17,8 +17,8 @@ export function newsDateText(text: string | null): string {
 export function noticeDateText(text: string | null): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/.exec(text ?? '');
   if (!match) return '';
-  const [y, mo, d, h, mi, s, ms] = match.slice(1).map(Number);
-  return japaneseDate(new Date(y, mo - 1, d, h, mi, s, ms));
+  const field = (group: number) => Number(match[group]);
+  return japaneseDate(new Date(field(1), field(2) - 1, field(3), field(4), field(5), field(6), field(7)));
 }
 
 /** Named and numeric character references decoded. */
@@ -59,7 +59,8 @@ const WRITTEN_MAIL_LINK = /<a href="mailto:([^"\s]*)">([^<]*)<\/a>/g;
  */
 export function linkMails(fragment: string): string {
   const written = new Set<string>();
-  for (const [, href, text] of fragment.matchAll(WRITTEN_MAIL_LINK)) if (href === text) written.add(href);
+  for (const [, href, text] of fragment.matchAll(WRITTEN_MAIL_LINK))
+    if (href !== undefined && href === text) written.add(href);
   let insideLink = false;
   return fragment.replace(TAG_OR_MAIL, (match: string) => {
     if (match.startsWith('<')) {
@@ -147,7 +148,8 @@ function readBody(state: ArticleFragments, page: string): ArticleFragments {
   }
   const scrolls = root.querySelectorAll('.scroll');
   next.tables = [...state.tables, ...scrolls.map((element) => element.outerHTML)];
-  next.secondTable = scrolls.length > 1 ? linkMails(scrolls[1].outerHTML) : '';
+  const second = scrolls[1];
+  next.secondTable = second ? linkMails(second.outerHTML) : '';
   return next;
 }
 

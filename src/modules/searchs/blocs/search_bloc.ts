@@ -123,8 +123,8 @@ export class SearchBloc {
       this.programCopies = new FoldedCopies();
     }
     const copies = this.programCopies;
-    for (let i = 0, k = 0; i < programs.length; i++, k += 3) {
-      const p = programs[i];
+    for (const [i, p] of programs.entries()) {
+      const k = i * 3;
       // What the listener reads: the title and performers as displayTitle and displayPerformers give them.
       if (
         matches(copies.fold(k, p.programStartTime)) ||
@@ -151,8 +151,8 @@ export class SearchBloc {
     const matches = matcher(text);
     const entries = this.listHistory;
     const found: TblHistorySearch[] = [];
-    for (let i = 0; i < entries.length; i++) {
-      if (matches(this.historyCopies.fold(i, entries[i].content))) found.push(entries[i]);
+    for (const [i, entry] of entries.entries()) {
+      if (matches(this.historyCopies.fold(i, entry.content))) found.push(entry);
     }
     this.historyCopies.keep(entries.length);
     this.listSuggestions = found;
