@@ -118,7 +118,7 @@ function scriptFiles(dist: string): string[] {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
 }
 const minMedian = (values: number[], format: (n: number) => string) =>
   `${format(Math.min(...values))} / ${format(median(values))}`;
@@ -376,7 +376,7 @@ export async function run(): Promise<void> {
       `  rows kept in the page, once drawn          ${minMedian(
         lists.map((l) => l.rows),
         String,
-      )} rows = ${screens((l) => l.rows)} screens of ${lists[0].perScreen.toFixed(1)} rows  [≤ 3 screens]`,
+      )} rows = ${screens((l) => l.rows)} screens of ${lists[0]?.perScreen.toFixed(1)} rows  [≤ 3 screens]`,
       `  rows kept in the page, after a fast scroll  ${minMedian(
         lists.map((l) => l.rowsAfterScroll),
         String,
@@ -384,7 +384,7 @@ export async function run(): Promise<void> {
       `  frames with rows missing, fast scroll     ${minMedian(
         lists.map((l) => l.blankFrames),
         String,
-      )} of ${lists[0].frames} frames`,
+      )} of ${lists[0]?.frames} frames`,
       `  day move out of it, click to rows drawn / plain DOM list   ${minMedian(
         lists.map((l) => l.moveOut / l.plainMove),
         times,

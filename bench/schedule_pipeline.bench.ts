@@ -33,7 +33,7 @@ function generatedFeed(): string {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
 }
 
 export async function run(): Promise<void> {

@@ -29,7 +29,7 @@ function loadedSchedule(): ProgramEntity[] {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
 }
 
 /** Milliseconds of the synchronous part of `fn`: all of a search's matching happens there. */
@@ -73,7 +73,7 @@ export async function run(): Promise<void> {
     // them, so the timed searches store nothing.
     const db = await appDatabase.database;
     for (let i = 0; i < HISTORY; i++) {
-      const content = [QUERY, DOTTED_QUERY][i] ?? `${programs[i % 97].programPersonalityText ?? 'ラジオ'} ${i}`;
+      const content = [QUERY, DOTTED_QUERY][i] ?? `${programs[i % 97]?.programPersonalityText ?? 'ラジオ'} ${i}`;
       await db.run(`INSERT INTO ${TblHistorySearch.nameTable} (content, user_id) VALUES (?, ?)`, [
         content,
         HISTORY_USER_ID,
@@ -91,16 +91,21 @@ export async function run(): Promise<void> {
       const needle = QUERY.toLowerCase();
       found.length = 0;
       for (let i = 0; i < folded.length; i++) {
-        const [start, title, performers] = folded[i];
-        if (start.includes(needle) || title.includes(needle) || performers.includes(needle)) found.push(programs[i]);
+        const [start = '', title = '', performers = ''] = folded[i] ?? [];
+        const program = programs[i];
+        if (program && (start.includes(needle) || title.includes(needle) || performers.includes(needle))) {
+          found.push(program);
+        }
       }
       return found.length;
     };
     const includesSuggestions = () => {
       const needle = QUERY.toLowerCase();
       const matches: TblHistorySearch[] = [];
-      for (let i = 0; i < foldedHistory.length; i++)
-        if (foldedHistory[i].includes(needle)) matches.push(bloc.listHistory[i]);
+      for (let i = 0; i < foldedHistory.length; i++) {
+        const entry = bloc.listHistory[i];
+        if (entry && foldedHistory[i]?.includes(needle)) matches.push(entry);
+      }
       return matches.length;
     };
 

@@ -127,7 +127,7 @@ test('a push opened from the relay shows its notice in the news tab', async () =
   await page.evaluate(() => {
     const w = window as unknown as { __hidden: boolean; __notes: { onclick: () => void }[] };
     w.__hidden = false;
-    w.__notes[0].onclick();
+    w.__notes[0]?.onclick();
   });
   const view = page.getByTestId('notice-view');
   await view.getByText('特別放送のお知らせ').waitFor({ timeout: 10_000 });

@@ -40,10 +40,10 @@ async function startChromium(): Promise<{ child: ChildProcess; browser: Browser 
     const timer = setTimeout(() => reject(new Error(`Chromium gave no DevTools address: ${seen}`)), 30_000);
     child.stderr!.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (match) {
+      const [, address] = /DevTools listening on (ws:\/\/\S+)/.exec(seen) ?? [];
+      if (address) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve(address);
       }
     });
   });
@@ -63,7 +63,8 @@ async function killChromium(child: ChildProcess): Promise<void> {
 
 /** The app at 02:00 in Japan, moved to today's broadcast day, whose programs all lie ahead. */
 async function openToday(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = browser.contexts()[0];
+  const [context] = browser.contexts();
+  assert.ok(context, 'Chromium opened with its default context');
   await context.clock.install({ time: japanTodayAt('02:00') });
   const page = await context.newPage();
   await page.setViewportSize({ width: 390, height: 844 });

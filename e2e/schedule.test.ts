@@ -164,6 +164,7 @@ test('a reminder set from a row tints its icon and its notification shows at the
     timeout: 10_000,
   });
   const [shown] = await shownNotifications(page);
+  assert.ok(shown, 'a notification was shown');
   assert.equal(shown.title, 'あさぼらけミュージック');
   assert.match(shown.body ?? '', /^0?5:00 - 0?6:00$/);
   assert.ok(shown.at >= due && shown.at < due + 5000, `shown ${shown.at - due} ms after its instant`);
@@ -195,7 +196,9 @@ test('a reminder is armed again from the database after reloads, and shows once'
     shown.map((n) => n.title),
     ['あさぼらけミュージック'],
   );
-  assert.ok(shown[0].at >= due && shown[0].at < due + 5000, `shown ${shown[0].at - due} ms after its instant`);
+  const [first] = shown;
+  assert.ok(first);
+  assert.ok(first.at >= due && first.at < due + 5000, `shown ${first.at - due} ms after its instant`);
   assert.equal(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY), null);
   assert.deepEqual(errors, []);
   await page.context().close();

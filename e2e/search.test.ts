@@ -76,6 +76,7 @@ async function remindNextMorningShow(page: Page): Promise<number> {
   await row.getByLabel('視聴予約').click();
   await page.waitForFunction((key) => (localStorage.getItem(key) ?? '[]') !== '[]', PENDING_KEY, { timeout: 10_000 });
   const days = ahead[headersAhead.indexOf(index.header)];
+  assert.ok(days !== undefined, `${index.header} is one of the days ahead`);
   return japanTodayAt('05:55').getTime() + days * 86_400_000;
 }
 
@@ -176,6 +177,7 @@ test(
       timeout: 10_000,
     });
     const [shown] = await shownNotifications(page);
+    assert.ok(shown, 'a notification was shown');
     assert.equal(shown.title, 'モーニング・ハーバー');
     assert.match(shown.body ?? '', /^0?6:00 - 0?9:00$/);
     assert.deepEqual(errors, []);

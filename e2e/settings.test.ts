@@ -77,12 +77,13 @@ test('from the settings tab to the reminder list: a new lead time drops one remi
   await page.waitForFunction(
     ({ key, due }) => {
       const pending = JSON.parse(localStorage.getItem(key) ?? '[]') as { at: number }[];
-      return pending.length === 1 && pending[0].at >= due;
+      return pending.length === 1 && pending.every((reminder) => reminder.at >= due);
     },
     { key: PENDING_KEY, due: japanTodayAt('04:00').getTime() },
     { timeout: 10_000 },
   );
   const [moved] = await pendingOf(page);
+  assert.ok(moved, 'the reminder is still pending');
   assert.equal(moved.title, 'あさぼらけミュージック');
   assert.ok(
     moved.at - japanTodayAt('04:00').getTime() < 10_000,

@@ -123,7 +123,7 @@ function waitWhileOpen(ms: number, reply: FastifyReply): Promise<boolean> {
  */
 export function installFaults(app: FastifyInstance, server: ServerName, faults: FaultControl): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?', 1)[0];
+    const [path = ''] = request.url.split('?', 1);
     if (path.startsWith(CONTROL_PREFIX)) return;
     const rule = faults.take(server, request.method, path);
     if (!rule) return;

@@ -30,7 +30,7 @@ async function nextMessage(stream: EventStream): Promise<unknown> {
   for (;;) {
     const block = await stream.next();
     if (block.startsWith(':')) continue;
-    const [event, data, ...rest] = block.split('\n');
+    const [event, data = '', ...rest] = block.split('\n');
     expect([event, rest]).toEqual(['event: message', []]);
     expect(data).toMatch(/^data: /);
     return JSON.parse(data.slice('data: '.length));

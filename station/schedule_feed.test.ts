@@ -44,8 +44,8 @@ const KEYS = [
   'program_personality_text',
 ];
 
-function minutes(time: string): number {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(time);
+function minutes(time: string | undefined): number {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(time ?? '');
   if (!m) throw new Error(`bad time text ${time}`);
   return Number(m[1]) * 60 + Number(m[2]);
 }
@@ -117,11 +117,11 @@ describe('programs of a day', () => {
     const day = unique
       .filter((p) => p.schedule_date === date)
       .sort((a, b) => minutes(a.program_start_time) - minutes(b.program_start_time));
-    expect(minutes(day[0].program_start_time)).toBe(5 * 60);
+    expect(minutes(day[0]?.program_start_time)).toBe(5 * 60);
     for (let i = 1; i < day.length; i++) {
-      expect(minutes(day[i].program_start_time)).toBe(minutes(day[i - 1].program_end_time));
+      expect(minutes(day[i]?.program_start_time)).toBe(minutes(day[i - 1]?.program_end_time));
     }
-    expect(day[day.length - 1].program_end_time).toBe('29:00');
+    expect(day.at(-1)?.program_end_time).toBe('29:00');
   });
 
   it('writes times past midnight as hours 24 to 29 and some early times as H:mm', () => {
@@ -184,9 +184,10 @@ describe('program ids', () => {
       feed.filter((p) => p.schedule_date === null).map((p) => [p.schedule_program_id, p.program_thumbnail]),
     ).toEqual([[scheduleProgramId(broadcastDayNumber(new Date('2025-06-04T03:00:00Z')), UNDATED_SLOT), '']]);
     expect(repeated).toHaveLength(1);
+    const [[first, second] = []] = repeated;
     expect(repeated[0]).toHaveLength(2);
-    expect(repeated[0][1]).toEqual(repeated[0][0]);
-    expect(repeated[0][0].schedule_date).toBe('2025-06-04');
+    expect(second).toEqual(first);
+    expect(first?.schedule_date).toBe('2025-06-04');
   });
 
   it('stay the same for a date across requests and across days', () => {

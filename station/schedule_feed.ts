@@ -291,6 +291,10 @@ function programsOfDay(dayNumber: number, options: ScheduleFeedOptions): FeedPro
     const s = SHOWS[key];
     const startText = time(start);
     const endText = time(end);
+    const [startHour = ''] = startText.split(':');
+    const [endHour = ''] = endText.split(':');
+    const [, startMinute = ''] = start.split(':');
+    const [, endMinute = ''] = end.split(':');
     return {
       schedule_program_id: scheduleProgramId(dayNumber, index),
       broadcast_id: String(dayNumber),
@@ -298,10 +302,10 @@ function programsOfDay(dayNumber: number, options: ScheduleFeedOptions): FeedPro
       program_id: s.programId,
       program_start_time: startText,
       program_end_time: endText,
-      program_start_time_hour: startText.split(':')[0],
-      program_end_time_hour: endText.split(':')[0],
-      program_start_time_minute: start.split(':')[1],
-      program_end_time_minute: end.split(':')[1],
+      program_start_time_hour: startHour,
+      program_end_time_hour: endHour,
+      program_start_time_minute: startMinute,
+      program_end_time_minute: endMinute,
       program_broadcast_type: s.broadcastType === null ? null : { '1': s.broadcastType },
       program_sns_twitter_hashtag: s.hashtag,
       program_information: s.information,
@@ -338,6 +342,7 @@ export function buildScheduleFeed(now: Date, options: ScheduleFeedOptions): Sche
   const repeated = data.find((p) => p.schedule_program_id === scheduleProgramId(today, 1));
   if (repeated) data.push({ ...repeated });
   const special = programsOfDay(today, options)[2];
+  if (!special) throw new Error("The undated special copies today's third slot, and today has none");
   data.push({
     ...special,
     schedule_program_id: scheduleProgramId(today, UNDATED_SLOT),

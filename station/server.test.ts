@@ -99,8 +99,8 @@ describe('images', () => {
       at += 12 + length;
     }
     expect(Object.keys(chunks)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    expect([chunks.IHDR.readUInt32BE(0), chunks.IHDR.readUInt32BE(4)]).toEqual([40, 30]);
-    expect(inflateSync(chunks.IDAT)).toHaveLength(30 * (1 + 40 * 3));
+    expect([chunks.IHDR?.readUInt32BE(0), chunks.IHDR?.readUInt32BE(4)]).toEqual([40, 30]);
+    expect(inflateSync(chunks.IDAT ?? Buffer.alloc(0))).toHaveLength(30 * (1 + 40 * 3));
   });
 });
 

@@ -129,7 +129,7 @@ export function mountPlainList(args: {
   let day = 0;
   const draw = () => {
     const rows = Array.from({ length: args.rows }, (_, i) => {
-      const [time, title, performers] = args.texts[(i + day * 7) % args.texts.length];
+      const [time = '', title = '', performers = ''] = args.texts[(i + day * 7) % args.texts.length] ?? [];
       const row = document.createElement('div');
       row.className = 'bench-plain-row';
       Object.assign(row.style, {

@@ -69,7 +69,7 @@ function timeRender(element: React.ReactElement): { ms: number; rows: number } {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
 }
 
 test('first render of a 2,000-program day', () => {
@@ -112,7 +112,7 @@ test('first render of a 2,000-program day', () => {
   const measure = (element: () => React.ReactElement) => {
     timeRender(element());
     const runs = Array.from({ length: ROUNDS }, () => timeRender(element()));
-    return { ms: median(runs.map((r) => r.ms)), rows: runs[0].rows };
+    return { ms: median(runs.map((r) => r.ms)), rows: runs[0]?.rows ?? 0 };
   };
   const day = measure(dayList);
   const plain = measure(plainList);

@@ -34,7 +34,7 @@ function loadedSchedule(): ProgramEntity[] {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
 }
 
 /** A field over every row drawn as plain texts; each keystroke draws them all again. */

@@ -44,7 +44,7 @@ export const appStaticRoutes: RouteModule = (app, ctx) => {
   app.get('/*', async (request, reply) => {
     let relative: string;
     try {
-      relative = decodeURIComponent(request.url.split('?', 1)[0]);
+      relative = decodeURIComponent(request.url.split('?', 1)[0] ?? '');
     } catch {
       return reply.code(400).send({ error: 'bad path' });
     }

@@ -48,11 +48,11 @@ async function sendImage(reply: FastifyReply, file: string, fallback: () => Buff
 /** Program thumbnails named by the schedule feed. */
 export const thumbnailRoutes: RouteModule = (app) => {
   app.get<{ Params: { name: string } }>(`${THUMBNAIL_PATH}/:name`, async (request, reply) => {
-    const match = THUMBNAIL_NAME.exec(request.params.name);
-    if (!match) return reply.code(404).send({ error: 'no such thumbnail' });
-    const n = Number(match[1]);
+    const n = Number(THUMBNAIL_NAME.exec(request.params.name)?.[1]);
+    const colour = THUMBNAIL_COLOURS[n - 1];
+    if (!colour) return reply.code(404).send({ error: 'no such thumbnail' });
     return sendImage(reply, path.join(THUMBNAIL_DIR, `thumb_${n}.png`), () =>
-      generatedOnce(`thumb_${n}`, () => makePng(320, 180, THUMBNAIL_COLOURS[n - 1])),
+      generatedOnce(`thumb_${n}`, () => makePng(320, 180, colour)),
     );
   });
 };
