@@ -91,9 +91,9 @@ describe('a schema left half made', () => {
     const rows = await connection.all<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
-    const [{ user_version: version }] = await connection.all<{ user_version: number }>('PRAGMA user_version');
+    const [pragma] = await connection.all<{ user_version: number }>('PRAGMA user_version');
     await connection.close();
-    return { names: rows.map((r) => r.name), version };
+    return { names: rows.map((r) => r.name), version: pragma?.user_version };
   };
 
   it('by an app killed after its first create statement opens and gets the other tables', async () => {
@@ -142,8 +142,8 @@ describe('reminders', () => {
       [1, '301', 'Morning'],
       [2, '302', 'Morning'],
     ]);
-    expect(rows[0].toJson()).toEqual({ ...reminder('301', { idScheduleClock: 1 }).toJson() });
-    expect(Object.keys(rows[0].toJson())).toEqual([
+    expect(rows[0]?.toJson()).toEqual({ ...reminder('301', { idScheduleClock: 1 }).toJson() });
+    expect(Object.keys(rows[0]?.toJson() ?? {})).toEqual([
       'id_schedule_clock',
       'user_id',
       'is_schedule',

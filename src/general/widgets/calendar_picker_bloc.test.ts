@@ -12,7 +12,7 @@ const on = (...dates: (string | null)[]) =>
 
 /** `count` consecutive days from `first` (yyyy-MM-dd), as the feed writes them. */
 function days(first: string, count: number): string[] {
-  const [y, m, d] = first.split('-').map(Number);
+  const [y = 0, m = 1, d = 1] = first.split('-').map(Number);
   return Array.from({ length: count }, (_, i) => {
     const day = new Date(y, m - 1, d + i);
     return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
@@ -73,8 +73,8 @@ describe('the grid', () => {
     const bloc = new CalendarPickerBloc(new Date('2024-05-20T23:30:00'), programs);
     const layout = bloc.getLayout();
     // 30 April stands in the first row without a label, so it stays dark.
-    expect(layout.rows[0][2].date).toEqual(new Date(2024, 3, 30));
-    expect(layout.rows[0][2].hasPrograms).toBe(false);
+    expect(layout.rows[0]?.[2]?.date).toEqual(new Date(2024, 3, 30));
+    expect(layout.rows[0]?.[2]?.hasPrograms).toBe(false);
     expect(litDays(layout)).toEqual([3, 21, 31]);
     expect(bloc.litDayCounter).toBe(3);
     const picked = layout.rows.flat().filter((c) => c.picked);

@@ -10,7 +10,7 @@ export const ONLY_SOUND_LABEL = '音声のみでの再生';
 export const CANCEL_LABEL = 'キャンセル';
 export const SLEEP_TIMER_LABEL = 'スリープタイマー';
 
-export const SLEEP_CHOICE_LABELS: Record<string, string> = {
+export const SLEEP_CHOICE_LABELS: Record<SleepChoice, string> = {
   off: 'オフ',
   15: '15分',
   30: '30分',
@@ -70,7 +70,7 @@ function SleepTimerRow({ timer }: { timer: SleepTimer }) {
             <Pressable
               key={String(choice)}
               accessibilityRole="radio"
-              accessibilityLabel={SLEEP_CHOICE_LABELS[String(choice)]}
+              accessibilityLabel={SLEEP_CHOICE_LABELS[choice]}
               accessibilityState={{ checked: selected, disabled }}
               aria-checked={selected}
               disabled={disabled}
@@ -78,7 +78,7 @@ function SleepTimerRow({ timer }: { timer: SleepTimer }) {
               onPress={() => choose(choice)}
             >
               <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
-                {SLEEP_CHOICE_LABELS[String(choice)]}
+                {SLEEP_CHOICE_LABELS[choice]}
               </Text>
             </Pressable>
           );

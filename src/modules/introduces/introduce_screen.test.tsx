@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { globalKeyRootMaterial } from '../../general/app_config';
 import { AppSharedPreferences } from '../../general/app_shared_preferences';
 import { Routes } from '../../general/routes';
+import { nth } from '../../test_support/nth';
 import { currentRouteName } from '../../test_support/render_app';
 import { forgetIntroduceSeen, openOverMain } from '../login/test_support/account_screens';
 import { CHOICE_PAGES } from './blocs/introduce_bloc';
@@ -44,8 +45,8 @@ describe('pages', () => {
 
   it('shows the sample list and a switch that starts off and toggles', async () => {
     await openIntroduce();
-    expect(screen.getAllByText(SAMPLE_TITLES[0])).toHaveLength(3);
-    expect(screen.getAllByText(SAMPLE_TITLES[1])).toHaveLength(2);
+    expect(screen.getAllByText(nth(SAMPLE_TITLES, 0))).toHaveLength(3);
+    expect(screen.getAllByText(nth(SAMPLE_TITLES, 1))).toHaveLength(2);
     expect(screen.getAllByText('出演者名、出演者名')).toHaveLength(5);
     const reserveIcons = screen.getAllByLabelText('視聴予約');
     expect(reserveIcons.map((icon) => icon.props.style)).toEqual(
@@ -104,13 +105,13 @@ describe('leaving', () => {
       await AppSharedPreferences.setAccessToken(token);
       await openIntroduce();
       forgetIntroduceSeen();
-      const mainKey = stack()[0].key;
+      const mainKey = nth(stack(), 0).key;
       // Opening it is not seeing it: only its end counts.
       expect(await AppSharedPreferences.getStatusIntroduce()).toBe(false);
       await act(async () => fireEvent.press(screen.getAllByRole('button', { name: control })[0]));
       expect(currentRouteName()).toBe(routes[routes.length - 1]);
       expect(stack().map((entry) => entry.name)).toEqual(routes);
-      expect(stack()[0].key).toBe(mainKey);
+      expect(stack()[0]?.key).toBe(mainKey);
       expect(await AppSharedPreferences.getStatusIntroduce()).toBe(true);
     },
   );

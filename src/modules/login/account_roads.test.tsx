@@ -8,6 +8,7 @@ import { UserRepository } from '../../general/app_databases/repositorys/user_rep
 import { closeAllDialogs } from '../../general/libraries/dialogs';
 import { Routes } from '../../general/routes';
 import { eventually } from '../../test_support/eventually';
+import { nth } from '../../test_support/nth';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
 import { withLocalStation } from '../../test_support/station';
 import { press, sentForms, type } from './test_support/account_screens';
@@ -56,15 +57,15 @@ async function logInOnScreen() {
 describe('the notices ask for a login', () => {
   it('not logged in: the login screen opens over the same main screen without a warning, and after the login the notices show', async () => {
     await renderApp();
-    const mainKey = stack()[0].key;
+    const mainKey = nth(stack(), 0).key;
     await openNotices();
     await screen.findByTestId('login-screen');
     expect(stackNames()).toEqual([Routes.main, Routes.login]);
-    expect(stack()[0].key).toBe(mainKey);
+    expect(stack()[0]?.key).toBe(mainKey);
     expect(screen.queryByText('警告!')).toBeNull();
 
     await logInOnScreen();
-    expect(stack()[0].key).toBe(mainKey);
+    expect(stack()[0]?.key).toBe(mainKey);
     expect(await screen.findByText('アプリを更新しました')).toBeTruthy();
   });
 

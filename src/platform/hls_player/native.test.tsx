@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement, useEffect, useState } from 'react';
 
+import { nth } from '../../test_support/nth';
 import { BaseAudioHandler } from '../media_session/base_audio_handler';
 import { createNativeMediaSession } from '../media_session/native';
 import { nowPlayingItem } from '../media_session/now_playing';
@@ -119,7 +120,7 @@ describe('phone HLS player port', () => {
     await createNativeMediaSession().init(() => new Handler(), {} as AudioServiceConfig);
     const player = hlsPlayerFactory.network('https://s/mbr.m3u8', OPTIONS);
     await player.initialize();
-    const native = MockNativePlayer.created[0];
+    const native = nth(MockNativePlayer.created, 0);
     expect(native.sources[0]).toEqual({
       uri: 'https://s/mbr.m3u8',
       contentType: 'hls',
@@ -135,7 +136,7 @@ describe('phone HLS player port', () => {
     const heard = jest.fn();
     player.addListener(heard);
     await player.initialize();
-    const native = MockNativePlayer.created[0];
+    const native = nth(MockNativePlayer.created, 0);
     await player.play();
     expect(player.value).toMatchObject({ isPlaying: true, isBuffering: false, hasFailed: false });
     native.emit('statusChange', { status: 'loading' });
@@ -154,7 +155,7 @@ describe('phone HLS player port', () => {
   it('rejects an opening the stream answers with an error', async () => {
     const player = hlsPlayerFactory.network('https://s/mbr.m3u8', OPTIONS);
     await player.initialize();
-    MockNativePlayer.created[0].answer = 'error';
+    nth(MockNativePlayer.created, 0).answer = 'error';
     await expect(player.initialize()).rejects.toThrow('HTTP 503');
     expect(player.value.isInitialized).toBe(false);
   });
@@ -164,7 +165,7 @@ describe('phone HLS player port', () => {
     nowPlayingItem.next(ITEM);
     await player.initialize();
     await player.play();
-    const native = MockNativePlayer.created[0];
+    const native = nth(MockNativePlayer.created, 0);
     nowPlayingItem.next({ ...ITEM, title: '夜のライブラリー', artist: '藤堂しおり' });
     expect(player.value.isBuffering).toBe(true); // re-opening is waiting, not a pause
     await flush();
@@ -187,6 +188,6 @@ describe('phone HLS player port', () => {
     // Full screen closes; the panel's next picture generation mounts a fresh view.
     screen.rerender(createElement('View', null, panel(1)));
     expect(mockMountedViews).toHaveLength(1);
-    expect(mockMountedViews[0].player).toBe(MockNativePlayer.created[0].__expo_shared_object_id__);
+    expect(mockMountedViews[0]?.player).toBe(nth(MockNativePlayer.created, 0).__expo_shared_object_id__);
   });
 });

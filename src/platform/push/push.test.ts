@@ -1,4 +1,5 @@
 import type { BrowserNotifications, NotificationPermissionState, ShowOptions } from '../browser_notifications';
+import { nth } from '../../test_support/nth';
 import { createMemoryStorage } from '../sync_storage';
 import { FakePushMessaging } from './fake';
 import type { PushMessage } from './types';
@@ -111,7 +112,7 @@ describe('web push: topic streams', () => {
     const subscribed = push.subscribeToTopic(topic).then(() => (resolved = true));
     await Promise.resolve();
     expect([sources.map((s) => s.url), resolved]).toEqual([[url], false]);
-    sources[0].open();
+    nth(sources, 0).open();
     await subscribed;
     expect(resolved).toBe(true);
   });
@@ -124,29 +125,29 @@ describe('web push: topic streams', () => {
       (error: Error) => error.message,
     );
     void outcome.finally(() => (settled = true));
-    sources[0].fail(CONNECTING);
+    nth(sources, 0).fail(CONNECTING);
     jest.advanceTimersByTime(OPEN_TIMEOUT_MS - 1);
     for (let i = 0; i < 5; i++) await Promise.resolve();
-    expect([settled, sources[0].readyState]).toEqual([false, CONNECTING]);
+    expect([settled, nth(sources, 0).readyState]).toEqual([false, CONNECTING]);
     jest.advanceTimersByTime(1);
     expect(await outcome).toMatch(/did not open/);
-    expect(sources[0].readyState).toBe(CLOSED);
+    expect(nth(sources, 0).readyState).toBe(CLOSED);
   });
 
   it('rejects at once when the relay refuses the stream, and a later subscription tries again', async () => {
     const { push, sources } = setup();
     const first = push.subscribeToTopic('all');
-    sources[0].fail(CLOSED);
+    nth(sources, 0).fail(CLOSED);
     await expect(first).rejects.toThrow(/refused/);
     const second = push.subscribeToTopic('all');
-    sources[1].open();
+    nth(sources, 1).open();
     await expect(second).resolves.toBeUndefined();
   });
 
   it('opens one stream for repeated subscriptions to the same topic', async () => {
     const { push, sources } = setup();
     const a = push.subscribeToTopic('all');
-    sources[0].open();
+    nth(sources, 0).open();
     await Promise.all([a, push.subscribeToTopic('all')]);
     expect(sources).toHaveLength(1);
   });
@@ -156,15 +157,15 @@ describe('web push: topic streams', () => {
     const received: PushMessage[] = [];
     push.onMessage((m) => received.push(m));
     const subscribed = push.subscribeToTopic('all');
-    sources[0].open();
+    nth(sources, 0).open();
     await subscribed;
-    sources[0].fail(CLOSED);
+    nth(sources, 0).fail(CLOSED);
     jest.advanceTimersByTime(REOPEN_DELAY_MS);
-    sources[1].fail(CLOSED); // still down
+    nth(sources, 1).fail(CLOSED); // still down
     for (let i = 0; i < 5; i++) await Promise.resolve();
     jest.advanceTimersByTime(REOPEN_DELAY_MS);
-    sources[2].open();
-    sources[2].emit(JSON.stringify(notice));
+    nth(sources, 2).open();
+    nth(sources, 2).emit(JSON.stringify(notice));
     expect([sources.length, received]).toEqual([3, [notice]]);
   });
 
@@ -172,21 +173,21 @@ describe('web push: topic streams', () => {
     const { push, sources } = setup({ visible: true });
     const received: PushMessage[] = [];
     push.onMessage((m) => received.push(m));
-    await expect(Promise.all([push.subscribeToTopic('all'), Promise.resolve(sources[0].fail(CLOSED))])).rejects.toThrow(
-      /refused/,
-    );
+    await expect(
+      Promise.all([push.subscribeToTopic('all'), Promise.resolve(nth(sources, 0).fail(CLOSED))]),
+    ).rejects.toThrow(/refused/);
     jest.advanceTimersByTime(retryDelayMs(1) - 1);
     expect(sources).toHaveLength(1);
     jest.advanceTimersByTime(1);
     expect(sources).toHaveLength(2);
-    sources[1].fail(CLOSED);
+    nth(sources, 1).fail(CLOSED);
     for (let i = 0; i < 5; i++) await Promise.resolve();
     jest.advanceTimersByTime(retryDelayMs(2) - 1);
     expect(sources).toHaveLength(2);
     jest.advanceTimersByTime(1);
     expect(sources).toHaveLength(3);
-    sources[2].open();
-    sources[2].emit(JSON.stringify(notice));
+    nth(sources, 2).open();
+    nth(sources, 2).emit(JSON.stringify(notice));
     expect(received).toEqual([notice]);
     // Open now: nothing more is tried, and a new subscription shares the stream.
     await push.subscribeToTopic('all');
@@ -219,9 +220,9 @@ describe('web push: topic streams', () => {
     });
     push.onMessage((m) => received.push(m));
     const subscribed = push.subscribeToTopic('all');
-    sources[0].open();
+    nth(sources, 0).open();
     await subscribed;
-    sources[0].emit(JSON.stringify(notice));
+    nth(sources, 0).emit(JSON.stringify(notice));
     expect(received).toEqual([notice]);
   });
 });
@@ -236,14 +237,14 @@ describe('web push: delivery', () => {
     s.push.onNotificationOpenedApp((m) => opened.push(m));
     s.push.setBackgroundMessageHandler(async (m) => void background.push(m));
     const done = s.push.subscribeToTopic('all');
-    s.sources[0].open();
+    nth(s.sources, 0).open();
     await done;
     return { ...s, foreground, opened, background };
   }
 
   it('hands a message to the foreground listeners while the page is visible, and nothing else', async () => {
     const s = await subscribed({ visible: true });
-    s.sources[0].emit(JSON.stringify(notice));
+    nth(s.sources, 0).emit(JSON.stringify(notice));
     expect([s.foreground, s.background, s.notifications.shown]).toEqual([[notice], [], []]);
   });
 
@@ -251,7 +252,7 @@ describe('web push: delivery', () => {
     const s = await subscribed({ visible: true });
     const late: PushMessage[] = [];
     s.push.onMessage((m) => late.push(m))();
-    s.sources[0].emit(JSON.stringify(notice));
+    nth(s.sources, 0).emit(JSON.stringify(notice));
     expect([s.foreground.length, late.length]).toEqual([1, 0]);
   });
 
@@ -263,24 +264,24 @@ describe('web push: delivery', () => {
     'while hidden, a message %s reaches the background handler; a browser notification needs both',
     async (_c, permission, message, count) => {
       const s = await subscribed({ visible: false, permission });
-      s.sources[0].emit(JSON.stringify(message));
+      nth(s.sources, 0).emit(JSON.stringify(message));
       expect([s.foreground.length, s.background, s.notifications.shown.length]).toEqual([0, [message], count]);
     },
   );
 
   it('tells the opened-app listeners when the shown browser notification is clicked', async () => {
     const s = await subscribed({ visible: false });
-    s.sources[0].emit(JSON.stringify(notice));
+    nth(s.sources, 0).emit(JSON.stringify(notice));
     expect(s.notifications.shown[0]).toMatchObject({ title: '重要', body: '本文' });
     expect(s.opened).toEqual([]);
-    s.notifications.shown[0].onClick!();
+    nth(s.notifications.shown, 0).onClick!();
     expect(s.opened).toEqual([notice]);
   });
 
   it('ignores a malformed message and keeps delivering later ones', async () => {
     const s = await subscribed({ visible: true });
-    s.sources[0].emit('{not json');
-    s.sources[0].emit(JSON.stringify(notice));
+    nth(s.sources, 0).emit('{not json');
+    nth(s.sources, 0).emit(JSON.stringify(notice));
     expect(s.foreground).toEqual([notice]);
   });
 });

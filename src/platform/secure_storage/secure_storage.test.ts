@@ -84,9 +84,10 @@ describe('web secure storage at rest', () => {
     expect(await createWebSecureStorage({ keyStore, valueStore }).getItem('ACCESS_TOKEN')).toBe('abc');
   });
 
-  const flipLastByte = (b64: string) => {
+  const flipLastByte = (b64 = '') => {
     const bytes = base64ToBytes(b64);
-    bytes[bytes.length - 1] ^= 1;
+    const last = bytes.length - 1;
+    bytes[last] = (bytes[last] ?? 0) ^ 1;
     return bytesToBase64(bytes);
   };
   it.each<[string, (stored: string) => string]>([

@@ -26,7 +26,7 @@ const ALLOWED = [
   'HTTPS://WWW.EXAMPLE.JP/',
   'Mailto:info@example.jp',
   '\nhttps://www.example.jp/',
-];
+] as const;
 const REFUSED = [
   'javascript:alert(1)',
   ' javascript:alert(1)',

@@ -15,6 +15,7 @@ import {
   DiscoveryScheduleBroadcastSerivce,
   SCHEDULE_FEED_PATH,
 } from '../services/discovery_schedule_broadcast_service';
+import { nth } from '../../../test_support/nth';
 import type { ProgramEntity } from '../models/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 
@@ -263,7 +264,7 @@ describe('against the station’s own feed', () => {
   it('shows today’s broadcast day without the repeated entry or the undated special', async () => {
     jest.setSystemTime(at('2025-03-11T02:00:00'));
     await bloc.loadSchedulePrograms();
-    const [day] = days;
+    const day = nth(days, 0);
     expect(bloc.selectedDate).toEqual(midnight('2025-03-10'));
     expect(new Set(day).size).toBe(day.length);
     expect(bloc.listProgramOfDay.map((p) => p.programStartTime)).toEqual(

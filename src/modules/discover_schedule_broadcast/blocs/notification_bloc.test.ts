@@ -68,7 +68,7 @@ describe('zonedSchedule', () => {
     await new NotificationBloc().zonedSchedule('21:00 - 22:00', 4242, thumb(1), start, captured, '夜のラジオ');
     const [request] = fakePlatform().localNotifications.requests.values();
     expect(request).toMatchObject({ id: 4242, title: '夜のラジオ', body: '21:00 - 22:00', payload: '' });
-    expect(request.at).toBe(new Date('2025-03-10T20:30:04+09:00').getTime());
+    expect(request?.at).toBe(new Date('2025-03-10T20:30:04+09:00').getTime());
   });
 
   it('gives reminders scheduled at once files of their own, each with its program’s picture', async () => {

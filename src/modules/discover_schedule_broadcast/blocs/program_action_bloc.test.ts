@@ -210,7 +210,7 @@ describe('toggleReminder', () => {
     await toggleReminder(program, toggleFor().toggle);
     await eventually(() => expect(pending()).toEqual([[42, shown, '22:00 - 23:00']]));
     const [row] = await repository.TblScheduleClock.fetchAll(1);
-    expect(row.scheduleProgramTitle).toBe(shown);
+    expect(row?.scheduleProgramTitle).toBe(shown);
   });
 
   it('with the switch off, stores and marks the reminder but arms nothing, and says so', async () => {

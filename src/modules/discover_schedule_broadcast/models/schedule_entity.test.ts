@@ -1,3 +1,4 @@
+import { nth } from '../../../test_support/nth';
 import { ProgramEntity, ScheduleFormatError } from './program_entity';
 import { ScheduleEntity } from './schedule_entity';
 
@@ -51,7 +52,8 @@ describe('parsing the feed', () => {
 
   it('reads every key into its field, the four named ones included, in feed order', () => {
     const schedule = parse({ data: [full(), { schedule_program_id: '2' }], other: 1 });
-    const [first, second] = schedule.programs!;
+    const first = nth(schedule.programs!, 0);
+    const second = nth(schedule.programs!, 1);
     expect([first.scheduleProgramId, first.programStartTime, first.programTitle, first.programPersonalityText]).toEqual(
       [
         'schedule_program_id-value',
@@ -76,7 +78,7 @@ describe('parsing the feed', () => {
     ['text', 'abc', 'abc'],
     ['null', null, null],
   ])('keeps program_permalink given as %s as text', (_c, value, expected) => {
-    expect(parse({ data: [{ program_permalink: value }] }).programs![0].program_permalink).toBe(expected);
+    expect(parse({ data: [{ program_permalink: value }] }).programs?.[0]?.program_permalink).toBe(expected);
   });
 
   it.each<[string, unknown]>([
@@ -107,7 +109,7 @@ describe('writing back', () => {
   it('writes every key in table order, nulls included, and the broadcast type only when present', () => {
     expect(Object.keys(new ProgramEntity().toJson())).toEqual(KEYS.filter((k) => k !== 'program_broadcast_type'));
     const written = parse({ data: [full()] }).toJson() as { data: Record<string, unknown>[] };
-    expect(Object.keys(written.data[0])).toEqual(KEYS);
+    expect(Object.keys(written.data[0] ?? {})).toEqual(KEYS);
     expect(written.data[0]).toEqual(full());
     expect(parse(written).toJson()).toEqual(written);
   });

@@ -20,6 +20,7 @@ import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadc
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc, REMINDER_CANCELLED_TEXT, REMINDER_SET_TEXT } from '../blocs/program_action_bloc';
 import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT } from '../blocs/reminder_toggle';
+import { nth } from '../../../test_support/nth';
 import { ProgramEntity } from '../models/program_entity';
 import { HIGHLIGHT_COLOR, ListProgramFragment, ON_AIR_TEXT } from './list_program_fragment';
 import { REMINDER_ACTIVE_TINT, REMINDER_IDLE_TINT } from './reminder_icon';
@@ -306,7 +307,7 @@ describe('the reminder icon', () => {
     const shown = await bar();
     expect(within(shown).getByText(text)).toBeTruthy();
     expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
-    expect(programs[0].status_active).not.toBe(true);
+    expect(nth(programs, 0).status_active).not.toBe(true);
     expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
     expect([await storedIds(), pending()]).toEqual([[], []]);
   });
@@ -328,7 +329,7 @@ describe('the reminder icon', () => {
     expect(within(row(0)).getByLabelText(/視聴予約$/).props.accessibilityState).toEqual({ selected: true });
     await waitFor(() => expect(pending()).toEqual([[42, '夜のラジオ', '21:00 - 22:00']]));
     expect(await storedIds()).toEqual([['42', '夜のラジオ']]);
-    expect(programs[0].status_active).toBe(true);
+    expect(nth(programs, 0).status_active).toBe(true);
 
     act(() => closeAllMessageBars());
     fireEvent.press(within(row(0)).getByLabelText(/視聴予約$/));
@@ -337,7 +338,7 @@ describe('the reminder icon', () => {
     expect(within(cancelBar).getByText(`${REMINDER_CANCELLED_TEXT}21:00`)).toBeTruthy();
     expect(cancelBar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
     await waitFor(async () => expect([await storedIds(), pending()]).toEqual([[], []]));
-    expect(programs[0].status_active).toBe(false);
+    expect(nth(programs, 0).status_active).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { NotificationBloc } from '../blocs/notification_bloc';
+import { nth } from '../../../test_support/nth';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { ProgramEntity } from '../models/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
@@ -31,11 +32,11 @@ describe('the memoised rows', () => {
     const view = render(list());
     expect(pressed()).toEqual([false, false]);
 
-    programs[1].status_active = true;
+    nth(programs, 1).status_active = true;
     view.rerender(list());
     expect(pressed()).toEqual([false, true]);
 
-    programs[1].status_active = false;
+    nth(programs, 1).status_active = false;
     view.rerender(list());
     expect(pressed()).toEqual([false, false]);
   });
@@ -47,7 +48,7 @@ describe('the memoised rows', () => {
     );
     const view = render(list(day()));
     const next = day().map((program, i) => Object.assign(program, { programTitle: `翌日${i}` }));
-    next[0].status_active = true;
+    nth(next, 0).status_active = true;
     view.rerender(list(next));
     expect(screen.getByText('翌日0')).toBeTruthy();
     expect(screen.queryByText('番組0')).toBeNull();

@@ -7,6 +7,7 @@ import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
 import { closeAllDialogs } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
+import { nth } from '../../../test_support/nth';
 import { currentRouteName } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import {
@@ -56,7 +57,7 @@ describe('logging in', () => {
   it('sends mail, password and device token in that order, then stores token and id and opens the introduction over the main screen', async () => {
     await openLogin();
     forgetIntroduceSeen();
-    const mainKey = stack()[0].key;
+    const mainKey = nth(stack(), 0).key;
     await fillAndSend(MAIL, PASSWORD);
     await waitFor(() => expect(currentRouteName()).toBe(Routes.introduce));
 
@@ -70,7 +71,7 @@ describe('logging in', () => {
     expect(await AppSharedPreferences.getUserId()).toBe(account.id);
     // The login screen is gone; the main screen underneath is the one that was there all along.
     expect(stackNames()).toEqual([Routes.main, Routes.introduce]);
-    expect(stack()[0].key).toBe(mainKey);
+    expect(stack()[0]?.key).toBe(mainKey);
   });
 
   it('opens the main screen when the introduction was seen, and two logins leave one local user row', async () => {
@@ -87,7 +88,7 @@ describe('logging in', () => {
 
     const id = station.current.accounts.find(MAIL)!.id;
     await waitFor(async () => expect(await new UserRepository().fetch(id)).toHaveLength(1));
-    const [row] = (await new UserRepository().fetch(id))!;
+    const row = nth((await new UserRepository().fetch(id))!, 0);
     expect(row.userName).toBe(MAIL);
     expect(row.timeLogin).toBeGreaterThanOrEqual(0);
     expect(row.timeLogin).toBeLessThan(1000);
@@ -149,10 +150,10 @@ describe('logging in', () => {
 
   it('closes over the main screen without logging in', async () => {
     await openLogin();
-    const mainKey = stack()[0].key;
+    const mainKey = nth(stack(), 0).key;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '閉じる' })));
     expect(stackNames()).toEqual([Routes.main]);
-    expect(stack()[0].key).toBe(mainKey);
+    expect(stack()[0]?.key).toBe(mainKey);
   });
 });
 

@@ -9,6 +9,7 @@ import { withLocalStation } from '../../../test_support/station';
 import { News, NewsEntity } from '../models/news_entity';
 import { NotificationEntity } from '../models/notification_entity';
 import { NewsBloc } from './news_bloc';
+import { nth } from '../../../test_support/nth';
 import { NotificationBloc } from './notification_bloc';
 
 const station = withLocalStation();
@@ -51,8 +52,8 @@ describe('NewsBloc', () => {
     expect(seen).toHaveLength(1);
     const list = seen[0]!;
     expect(list.length).toBeGreaterThan(2);
-    expect(list[0].newsDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(list[0].newsTitle).toMatch(/^<a href="http:\/\/127\.0\.0\.1:\d+\/pnapps\/news\/[\w-]+\.html"/);
+    expect(list[0]?.newsDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(list[0]?.newsTitle).toMatch(/^<a href="http:\/\/127\.0\.0\.1:\d+\/pnapps\/news\/[\w-]+\.html"/);
     expect(AppManager.newsEntity?.news).toBe(list);
     expect(bloc.currentList).toBe(list);
   });
@@ -117,7 +118,7 @@ describe('NotificationBloc', () => {
     const seen = record(bloc);
     await act(() => bloc.getListNotification());
 
-    const [url, init] = fetchSpy.mock.calls[0];
+    const [url, init] = nth(fetchSpy.mock.calls, 0);
     fetchSpy.mockRestore();
     expect(String(url)).toBe(`${station.current.urls.account}/api/notification`);
     expect(init?.method).toBe('GET');

@@ -11,6 +11,7 @@ import {
   discoverScheduleBroadcastBloc,
   resetDiscoverScheduleBroadcastBloc,
 } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { nth } from '../../../test_support/nth';
 import { PATTERN_ENGINE, SearchBloc, searchPattern } from './search_bloc';
 
 withLocalStation();
@@ -100,7 +101,7 @@ describe('findPrograms', () => {
     const seen: (ProgramEntity[] | null)[] = [];
     bloc.streamListSearch.subscribe((list) => seen.push(list));
     await bloc.findPrograms('morning');
-    const first = seen[0];
+    const first = nth(seen, 0);
     await bloc.findPrograms('kazu');
     expect(seen[1]).toBe(first);
     expect(ids(first)).toEqual(['2']);
@@ -109,7 +110,7 @@ describe('findPrograms', () => {
   it('follows a new download and a program whose text changed', async () => {
     loadSchedule(week());
     expect(await bloc.findPrograms('harbor')).toBe(2);
-    AppManager.scheduleEntity!.programs![0].programTitle = 'Evening';
+    nth(AppManager.scheduleEntity!.programs!, 0).programTitle = 'Evening';
     expect(await bloc.findPrograms('harbor')).toBe(1);
     loadSchedule([program('9', { program_title: 'Harbor Jazz' })]);
     expect(await bloc.findPrograms('harbor')).toBe(1);
@@ -134,7 +135,7 @@ describe('findPrograms', () => {
   it('matches surrounding blanks but stores the query trimmed', async () => {
     loadSchedule(week());
     expect(await bloc.findPrograms(' harbor')).toBe(1);
-    expect(ids(published[0])).toEqual(['1']);
+    expect(ids(nth(published, 0))).toEqual(['1']);
     await eventually(async () => expect(await stored()).toEqual([['harbor', 'tmp']]));
   });
 });
@@ -279,6 +280,6 @@ describe('over the schedule the schedule tab loaded from the station', () => {
     expect(list.every((p) => /DJ KAZU/.test(p.programPersonalityText ?? ''))).toBe(true);
     expect(new Set(list.map((p) => p.schedule_date)).size).toBe(7);
     expect(await bloc.findPrograms('港の音楽祭')).toBe(1);
-    expect(published[1]?.[0].schedule_date).toBeNull();
+    expect(published[1]?.[0]?.schedule_date).toBeNull();
   });
 });

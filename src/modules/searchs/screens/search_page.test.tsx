@@ -12,6 +12,7 @@ import { closeAllMessageBars, MessageBarColors, MessageBarHost } from '../../../
 import { Routes, type RootStackParamList } from '../../../general/routes';
 import { fakePlatform } from '../../../platform/fake';
 import { eventually } from '../../../test_support/eventually';
+import { nth } from '../../../test_support/nth';
 import { renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import {
@@ -155,7 +156,7 @@ describe('filterDateList', () => {
     filterDateList(programs).subscribe((groups) => emitted.push(groups));
     expect(emitted).toHaveLength(4);
     expect(new Set(emitted).size).toBe(1);
-    expect([...emitted[0]].map(([header, list]) => [header, list.map((p) => p.scheduleProgramId)])).toEqual([
+    expect([...nth(emitted, 0)].map(([header, list]) => [header, list.map((p) => p.scheduleProgramId)])).toEqual([
       ['2022年8月1日 (月)', ['11', '13']],
       ['2022年8月2日 (火)', ['12']],
       ['2022年8月3日 (水)', ['14']],

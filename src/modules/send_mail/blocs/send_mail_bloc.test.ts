@@ -1,4 +1,5 @@
 import { fakePlatform } from '../../../platform/fake';
+import { nth } from '../../../test_support/nth';
 import { withLocalStation } from '../../../test_support/station';
 import { SendMailEntity } from '../models/send_mail_entity';
 import {
@@ -110,7 +111,7 @@ describe('sendMail against the local station', () => {
         ],
       },
     ]);
-    expect(Object.keys(sent()[0].headers).some((name) => /authorization/i.test(name))).toBe(false);
+    expect(Object.keys(nth(sent(), 0).headers).some((name) => /authorization/i.test(name))).toBe(false);
     expect(outcome).toMatchObject({ errors: [], successes: [SEND_SUCCESS_MESSAGE], closed: [true] });
     expect(outcome.published).toHaveLength(1);
     expect(outcome.published[0]?.data).toMatchObject({
@@ -124,7 +125,7 @@ describe('sendMail against the local station', () => {
 
   it('sends the attachment as given', async () => {
     await send(new SendMailBloc(), { content: 'AAEC/w==', name: '写真.png' });
-    const fields = new Map(sent()[0].fields);
+    const fields = new Map(nth(sent(), 0).fields);
     expect(fields.get('file_name')).toBe('写真.png');
     expect(fields.get('file_content')).toBe('AAEC/w==');
   });

@@ -113,7 +113,7 @@ it('refuses an address without "@" but takes a subject of blanks', async () => {
   await act(async () => fireEvent.press(sendButton()));
   await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
   expect(sentMails()).toHaveLength(1);
-  expect(sentMails()[0].subject).toBe('   ');
+  expect(sentMails()[0]?.subject).toBe('   ');
 });
 
 it('attaches a 2 MiB file; one byte more is refused with a red bar for three seconds and clears the attachment', async () => {

@@ -133,7 +133,7 @@ it.each(places)(
     const scheduler = fakePlatform().localNotifications;
     await waitFor(() => expect(scheduler.requests.get(3101)?.title).toBe(SHOWN_TITLE), { timeout: 3000 });
     const [row] = await new AppDatabaseRepository().TblScheduleClock.fetchAll(1);
-    expect(row.scheduleProgramTitle).toBe(SHOWN_TITLE);
+    expect(row?.scheduleProgramTitle).toBe(SHOWN_TITLE);
 
     // Fired, the notification reads the same.
     const shown: string[] = [];
