@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import type { ProgramEntity } from '../entities/program_entity';
 import { openSendMailPage } from '../../modules/send_mail/open_send_mail_page';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { debugLog } from '../debug_log';

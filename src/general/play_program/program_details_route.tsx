@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ProgramDetailsPage } from '../../modules/broadcast_details/program_details_page';
 import { NotificationBloc } from '../../modules/discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../modules/discover_schedule_broadcast/blocs/program_action_bloc';
-import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import type { ProgramEntity } from '../entities/program_entity';
 import { globalKeyRootMaterial } from '../app_config';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { debugLog } from '../debug_log';

@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { fuzz } from '../../../test_support/fuzz';
-import { ScheduleFormatError } from '../models/program_entity';
-import { ScheduleEntity } from '../models/schedule_entity';
+import { ScheduleFormatError } from '../../../general/entities/program_entity';
+import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 import { localMidnightOf, programsOfDate } from '../../../general/broadcast_time';
 import { mergeAndMark } from './schedule_day';
 

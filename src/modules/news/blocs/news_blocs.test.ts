@@ -6,8 +6,8 @@ import { closeAllDialogs } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
 import { currentRouteName, renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
-import { News, NewsEntity } from '../models/news_entity';
-import { NotificationEntity } from '../models/notification_entity';
+import { News, NewsEntity } from '../../../general/entities/news_entity';
+import { NotificationEntity } from '../../../general/entities/notification_entity';
 import { NewsBloc } from './news_bloc';
 import { NotificationBloc } from './notification_bloc';
 

@@ -1,5 +1,5 @@
-import { EntityBase, type JsonMap } from '../../../general/entity_base';
-import { intField, listField, textField } from '../../../general/json_fields';
+import { EntityBase, type JsonMap } from '../entity_base';
+import { intField, listField, textField } from '../json_fields';
 
 /** One service notice of the account server. Fields typed "any" are kept as received. */
 export class Noti {

@@ -1,5 +1,5 @@
-import { EntityBase, type JsonMap } from '../../../general/entity_base';
-import { anyField, intField, mapField, textField } from '../../../general/json_fields';
+import { EntityBase, type JsonMap } from '../entity_base';
+import { anyField, intField, mapField, textField } from '../json_fields';
 
 /** The account record inside a login answer. */
 export class User {

@@ -1,5 +1,5 @@
-import { EntityBase, type JsonMap } from '../../../general/entity_base';
-import { listField, textField } from '../../../general/json_fields';
+import { EntityBase, type JsonMap } from '../entity_base';
+import { listField, textField } from '../json_fields';
 
 /** One article of the news feed; `newsTitle` is an anchor whose href is the article page. */
 export class News {

@@ -1,4 +1,4 @@
-import { EntityBase, isJsonMap, type JsonMap } from '../../../general/entity_base';
+import { EntityBase, isJsonMap, type JsonMap } from '../entity_base';
 import { ProgramEntity, ScheduleFormatError } from './program_entity';
 
 /** The schedule feed: its programs in feed order, or null when the feed had no "data". */

@@ -1,5 +1,5 @@
-import { displayText } from '../../../general/display_text';
-import { isJsonMap, type JsonMap } from '../../../general/entity_base';
+import { displayText } from '../display_text';
+import { isJsonMap, type JsonMap } from '../entity_base';
 
 /** A feed value that breaks the feed's typing; the whole parse fails with it. */
 export class ScheduleFormatError extends TypeError {}

@@ -1,5 +1,5 @@
-import { EntityBase, type JsonMap } from '../../../general/entity_base';
-import { intField, mapField, textField } from '../../../general/json_fields';
+import { EntityBase, type JsonMap } from '../entity_base';
+import { intField, mapField, textField } from '../json_fields';
 
 /** The new account in a registration answer. */
 export class RegisterUser {
