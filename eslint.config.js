@@ -16,14 +16,6 @@ const GENERAL_ZONE = {
   from: './src/modules',
   message: 'General code imports no feature module: take a callback, a route name or a structural type.',
 };
-// General files that still hold feature entities or open feature screens; new ones must not join.
-const GENERAL_NOT_YET_DOWNWARD = [
-  'src/general/app_manager.ts',
-  'src/general/api/http_helper.ts',
-  'src/general/play_program/now_next.ts',
-  'src/general/play_program/now_next_band.tsx',
-  'src/general/play_program/program_details_route.tsx',
-];
 // Phone libraries are reached through the ports in src/platform only.
 const PHONE_LIBRARIES = [
   '@react-native-firebase/*',
@@ -59,10 +51,6 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: [PLATFORM_ZONE, GENERAL_ZONE] }] },
-  },
-  {
-    files: GENERAL_NOT_YET_DOWNWARD,
-    rules: { 'import/no-restricted-paths': ['error', { zones: [PLATFORM_ZONE] }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],

@@ -9,7 +9,7 @@ import { TblScheduleClock } from '../src/general/app_databases/entity/tbl_schedu
 import { AppDatabaseRepository } from '../src/general/app_databases/repositorys/app_database_repository';
 import { broadcastToday, programsOfDate } from '../src/general/broadcast_time';
 import { mergeAndMark } from '../src/modules/discover_schedule_broadcast/blocs/schedule_day';
-import { ScheduleEntity } from '../src/modules/discover_schedule_broadcast/models/schedule_entity';
+import { ScheduleEntity } from '../src/general/entities/schedule_entity';
 import { FakeSqliteOpener } from '../src/platform/sqlite/fake';
 import { buildScheduleFeed } from '../station/schedule_feed';
 

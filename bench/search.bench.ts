@@ -4,7 +4,7 @@
 import { AppDatabase } from '../src/general/app_databases/database';
 import { TblHistorySearch } from '../src/general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../src/general/app_databases/repositorys/app_database_repository';
-import { ProgramEntity } from '../src/modules/discover_schedule_broadcast/models/program_entity';
+import { ProgramEntity } from '../src/general/entities/program_entity';
 import { HISTORY_USER_ID, SearchBloc, searchPattern } from '../src/modules/searchs/blocs/search_bloc';
 import { FakeSqliteOpener } from '../src/platform/sqlite/fake';
 import { buildScheduleFeed } from '../station/schedule_feed';

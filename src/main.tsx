@@ -18,7 +18,7 @@ import { MessageBarHost } from './general/libraries/message_bar';
 import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
-import { ProgramDetailsRoute } from './general/play_program/program_details_route';
+import { ProgramDetailsRoute } from './modules/broadcast_details/program_details_route';
 import { PushBannerHost } from './general/libraries/push_banner';
 import { ReminderBannerHost } from './general/libraries/reminder_banner';
 import { HomeFrame } from './init_app';

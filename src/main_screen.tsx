@@ -8,16 +8,19 @@ import { platform } from './platform';
 import { debugLog } from './general/debug_log';
 import { backToNewestOverlay } from './general/libraries/host_store';
 import { useFrameSize } from './general/app_frame';
+import type { ProgramActions } from './general/play_program/now_next_band';
 import { PlayProgramWidget } from './general/play_program/play_program_widget';
 import { AppThemeData } from './general/theme_data';
 import { ChoiceDialog } from './general/widgets/choice_dialog';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { ErrorBoundary } from './general/widgets/error_boundary';
+import { openProgramDetails } from './modules/broadcast_details/program_details_route';
 import { deviceTokenSync } from './modules/login/device_token_sync';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import type { NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { openLandscapePlayer } from './modules/orientation/player_loan';
 import { SearchPage } from './modules/searchs/screens/search_page';
+import { writeToProgram } from './modules/send_mail/open_send_mail_page';
 import { SettingTabPage } from './modules/setting/setting_tab/setting_tab_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
 import { NewTabComponent } from './lazy_screens';
@@ -63,6 +66,8 @@ const newsView = (props: NewTabComponentProps = {}): NewsView => ({
   props,
 });
 
+const BAND_ACTIONS: ProgramActions = { openDetails: openProgramDetails, writeTo: writeToProgram };
+
 /** The player panel's slot above the tabs. */
 function PlayerArea({ layout, onHeight }: { layout: MainScreenLayout['player']; onHeight: (height: number) => void }) {
   return (
@@ -79,7 +84,7 @@ function PlayerArea({ layout, onHeight }: { layout: MainScreenLayout['player']; 
         testID="player-slot"
         onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
       >
-        <PlayProgramWidget openFullScreen={openLandscapePlayer} />
+        <PlayProgramWidget openFullScreen={openLandscapePlayer} programActions={BAND_ACTIONS} />
       </View>
     </View>
   );

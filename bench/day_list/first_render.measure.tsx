@@ -10,7 +10,7 @@ import {
   LastProgramRow,
   ProgramRow,
 } from '../../src/modules/discover_schedule_broadcast/screens/list_program_fragment';
-import { ProgramEntity } from '../../src/modules/discover_schedule_broadcast/models/program_entity';
+import { ProgramEntity } from '../../src/general/entities/program_entity';
 import { broadcastToday, scheduleDateText } from '../../src/general/broadcast_time';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';

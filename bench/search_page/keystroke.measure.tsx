@@ -7,12 +7,8 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { AppManager } from '../../src/general/app_manager';
 import { SEARCH_HINT } from '../../src/general/components';
-import {
-  displayPerformers,
-  displayTitle,
-  ProgramEntity,
-} from '../../src/modules/discover_schedule_broadcast/models/program_entity';
-import { ScheduleEntity } from '../../src/modules/discover_schedule_broadcast/models/schedule_entity';
+import { displayPerformers, displayTitle, ProgramEntity } from '../../src/general/entities/program_entity';
+import { ScheduleEntity } from '../../src/general/entities/schedule_entity';
 import { SEARCH_ICON_LABEL, SearchPage } from '../../src/modules/searchs/screens/search_page';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';

@@ -1,8 +1,8 @@
-import type { ScheduleEntity } from '../modules/discover_schedule_broadcast/models/schedule_entity';
-import type { RegisterResponseEntity } from '../modules/login/models/register_response_entity';
-import type { UserEntity } from '../modules/login/models/user_entity';
-import type { NewsEntity } from '../modules/news/models/news_entity';
-import type { NotificationEntity } from '../modules/news/models/notification_entity';
+import type { ScheduleEntity } from './entities/schedule_entity';
+import type { RegisterResponseEntity } from './entities/register_response_entity';
+import type { UserEntity } from './entities/user_entity';
+import type { NewsEntity } from './entities/news_entity';
+import type { NotificationEntity } from './entities/notification_entity';
 
 /** Process-wide state shared by the feature modules; never persisted by itself. */
 export class AppManager {

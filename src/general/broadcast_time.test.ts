@@ -3,7 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { TblScheduleClock } from './app_databases/entity/tbl_schedule_clock';
-import { ProgramEntity } from '../modules/discover_schedule_broadcast/models/program_entity';
+import { ProgramEntity } from './entities/program_entity';
 import { mergeAndMark } from '../modules/discover_schedule_broadcast/blocs/schedule_day';
 import {
   shiftDays,

@@ -1,41 +1,208 @@
-import { isJsonMap, type JsonMap } from './entity_base';
+import { EntityBase, isJsonMap, type JsonMap } from './entity_base';
 
-// Server answers are read strictly: a value of another kind than the record names fails the read,
-// while a missing key or null leaves the field absent.
+// A record is declared once, as a table from field name to JSON key and kind; reading, writing
+// back and the record's type all come from that table.
+//
+// Server answers are read strictly: a value of another kind than the table names fails the whole
+// read, while a missing key or null leaves the field absent.
 
-export function textField(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+/** A value of another kind than its field names; the whole read fails with it. */
+export class JsonFormatError extends TypeError {}
+
+/** One field: its key, its value in a record made empty, and how it is read and written back. */
+export interface Field<T, W = unknown> {
+  readonly key: string;
+  readonly empty: T;
+  /** Throws JsonFormatError on a value of the wrong kind. */
+  read(map: JsonMap): T;
+  /** The value as written back; undefined leaves the key out. */
+  write(value: T): W | undefined;
+}
+
+export type FieldTable = Record<string, Field<unknown>>;
+
+export type FieldValues<F extends FieldTable> = { -readonly [K in keyof F]: F[K]['empty'] };
+
+/** What the fields of `F` write back: `unknown` for JSON, the column types for table rows. */
+type Written<F extends FieldTable> = { [K in keyof F]: Exclude<ReturnType<F[K]['write']>, undefined> }[keyof F];
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  return value === null ? 'null' : typeof value;
+}
+
+function asIs<T>(value: T): T {
   return value;
 }
 
-export function intField(map: JsonMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
-  return value;
+/** A record class, as `record` and `list` take it. */
+interface Readable<T> {
+  prototype: T;
+  fromJson(map: JsonMap): NoInfer<T>;
 }
 
-export function mapField(map: JsonMap, key: string): JsonMap | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonMap(value)) throw new TypeError(`"${key}" is not an object`);
-  return value;
+interface Writable {
+  toJson(): JsonMap;
 }
 
-/** A list of records: absent or null gives null; each item is made by `make`. */
-export function listField<T>(map: JsonMap, key: string, make: (item: JsonMap) => T): T[] | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError(`an item of "${key}" is not an object`);
-    return make(item);
-  });
+/** A field absent (null) when its key is missing or null; any other value must be of `kind`. */
+function optional<V, T>(
+  key: string,
+  kind: string,
+  accepts: (value: unknown) => value is V,
+  convert: (value: V) => T,
+  write: (value: T | null) => unknown = asIs,
+): Field<T | null> {
+  return {
+    key,
+    empty: null,
+    read(map) {
+      const value = map[key];
+      if (value === undefined || value === null) return null;
+      if (!accepts(value)) throw new JsonFormatError(`"${key}" must be ${kind}, got ${describe(value)}`);
+      return convert(value);
+    },
+    write,
+  };
 }
 
-/** Any JSON value, kept as it came; a missing key reads as null. */
-export function anyField(map: JsonMap, key: string): unknown {
-  return map[key] ?? null;
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+const isAny = (value: unknown): value is unknown => value !== undefined;
+
+export const text = (key: string) => optional(key, 'text', isText, asIs);
+
+export const integer = (key: string) => optional(key, 'an integer', isInteger, asIs);
+
+/** A boolean; `empty` is its value in a record made by hand. */
+export function flag(key: string, empty: boolean | null = null): Field<boolean | null> {
+  return { ...optional(key, 'a boolean', isBoolean, asIs), empty };
+}
+
+/** Any JSON value, kept as it came. */
+export const anyValue = (key: string): Field<unknown> => optional(key, 'a JSON value', isAny, asIs);
+
+/** Any JSON value, kept as its text (a number becomes its decimal text). */
+export const anyAsText = (key: string) =>
+  optional(key, 'a JSON value', isAny, (value) =>
+    typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value),
+  );
+
+/** A text where the sender is loose: any other value reads as null. */
+export function looseText(key: string): Field<string | null> {
+  return { key, empty: null, read: (map) => (isText(map[key]) ? map[key] : null), write: asIs };
+}
+
+/** A nested record; written back only when present. */
+export const record = <T extends Writable>(key: string, kind: Readable<T>): Field<T | null> =>
+  optional(
+    key,
+    'an object',
+    isJsonMap,
+    (map) => kind.fromJson(map),
+    (value) => value?.toJson(),
+  );
+
+/** A list of records in their order; written back only when present. */
+export const list = <T extends Writable>(key: string, kind: Readable<T>): Field<T[] | null> =>
+  optional(
+    key,
+    'a list',
+    isList,
+    (items) =>
+      items.map((item, i) => {
+        if (!isJsonMap(item))
+          throw new JsonFormatError(`item ${i} of "${key}" must be an object, got ${describe(item)}`);
+        return kind.fromJson(item);
+      }),
+    (value) => value?.map((item) => item.toJson()),
+  );
+
+type Entries = [string, Field<unknown>][];
+
+function readFields<F extends FieldTable>(entries: Entries, map: JsonMap): FieldValues<F> {
+  const values: Record<string, unknown> = {};
+  for (const [name, field] of entries) values[name] = field.read(map);
+  return values as FieldValues<F>;
+}
+
+function writeFields<F extends FieldTable>(entries: Entries, values: object): Record<string, Written<F>> {
+  const given = values as Record<string, unknown>;
+  const map: Record<string, unknown> = {};
+  for (const [name, field] of entries) {
+    const written = field.write(given[name]);
+    if (written !== undefined) map[field.key] = written;
+  }
+  return map as Record<string, Written<F>>;
+}
+
+/** Fields left out of `values` (or given as undefined) take their empty value. */
+function fill(target: object, entries: Entries, values: object): void {
+  const given = values as Record<string, unknown>;
+  const filled = target as Record<string, unknown>;
+  for (const [name, field] of entries) filled[name] = given[name] !== undefined ? given[name] : field.empty;
+}
+
+export type RecordOf<F extends FieldTable> = FieldValues<F> & { toJson(): Record<string, Written<F>> };
+
+export interface RecordClass<F extends FieldTable> {
+  new (values?: Partial<FieldValues<F>>): RecordOf<F>;
+  readonly fields: F;
+  /** A new record read from `map`; strict as the table's kinds are. */
+  fromJson<T>(this: new (values: Partial<FieldValues<F>>) => T, map: JsonMap): T;
+}
+
+/** The base class of a plain record declared by `fields`: `class News extends jsonRecord({...}) {}`. */
+export function jsonRecord<F extends FieldTable>(fields: F): RecordClass<F> {
+  const entries: Entries = Object.entries(fields);
+  class JsonRecord {
+    static readonly fields = fields;
+
+    constructor(values: Partial<FieldValues<F>> = {}) {
+      fill(this, entries, values);
+    }
+
+    static fromJson(map: JsonMap): JsonRecord {
+      return new this(readFields<F>(entries, map));
+    }
+
+    toJson() {
+      return writeFields<F>(entries, this);
+    }
+  }
+  return JsonRecord as unknown as RecordClass<F>;
+}
+
+export type EntityOf<F extends FieldTable> = FieldValues<F> & { fromJson(map: JsonMap): void; toJson(): JsonMap };
+
+export interface EntityClass<F extends FieldTable> {
+  new (values?: Partial<FieldValues<F>>): EntityOf<F>;
+  readonly fields: F;
+}
+
+/**
+ * The base class of an answer (an `EntityBase`) declared by `fields`. `fromJson` fills it in place
+ * only once every field has been read, so a failed read leaves it as it was.
+ */
+export function jsonEntity<F extends FieldTable>(fields: F): EntityClass<F> {
+  const entries: Entries = Object.entries(fields);
+  class JsonEntity extends EntityBase {
+    static readonly fields = fields;
+
+    constructor(values: Partial<FieldValues<F>> = {}) {
+      super();
+      fill(this, entries, values);
+    }
+
+    fromJson(map: JsonMap): void {
+      Object.assign(this, readFields<F>(entries, map));
+    }
+
+    toJson(): JsonMap {
+      return writeFields<F>(entries, this);
+    }
+  }
+  return JsonEntity as unknown as EntityClass<F>;
 }

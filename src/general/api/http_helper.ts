@@ -1,7 +1,9 @@
 import { debugLog } from '../debug_log';
 import { EntityBase, isJsonMap, type JsonMap } from '../entity_base';
+import { globalKeyRootMaterial } from '../app_config';
 import { showDialogBase } from '../libraries/dialogs';
-import { openLoginScreen } from '../../modules/login/navigation';
+import { openOver } from '../libraries/open_over';
+import { Routes } from '../routes';
 import { ApiResponse } from './api_response';
 import { charsetOf, decodeBody } from './charset';
 import { EndPoint } from './endpoint';
@@ -139,7 +141,8 @@ function warn(message: string): void {
 function backToLogin(logPrefix: string): void {
   try {
     // Over the page shown, so what the listener was doing (the live player, a form) stays.
-    openLoginScreen();
+    if (!globalKeyRootMaterial.isReady()) throw new Error('The root navigator is not mounted');
+    openOver(globalKeyRootMaterial, Routes.login);
   } catch (error) {
     debugLog(logPrefix, error);
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { ProgramEntity } from '../entities/program_entity';
 import { renderApp } from '../../test_support/render_app';
 import {
   closeAllDatePickers,

@@ -10,7 +10,7 @@ import { View } from 'react-native';
 import { DiscoverScheduleBroadcastBloc } from '../../modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../../modules/discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../modules/discover_schedule_broadcast/blocs/program_action_bloc';
-import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { ProgramEntity } from '../entities/program_entity';
 import { ListProgramFragment } from '../../modules/discover_schedule_broadcast/screens/list_program_fragment';
 import { fakePlatform } from '../../platform/fake';
 import { FakeSqliteOpener } from '../../platform/sqlite/fake';

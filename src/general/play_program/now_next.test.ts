@@ -1,4 +1,4 @@
-import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { ProgramEntity } from '../entities/program_entity';
 import { NOW_NEXT_TICK_MS, NowNextBloc, nowAndNext, type NowNext } from './now_next';
 
 const program = (id: string, date: string, start: string, end: string) =>

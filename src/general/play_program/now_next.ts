@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { broadcastToday, getIndex, programInstant, programsOfDate } from '../broadcast_time';
-import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import type { ProgramEntity } from '../entities/program_entity';
 import { AppManager } from '../app_manager';
 
 /** The program on air (null between programs) and the one after it, from the loaded schedule. */

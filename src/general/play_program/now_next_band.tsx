@@ -1,14 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
-import { openSendMailPage } from '../../modules/send_mail/open_send_mail_page';
-import { AppSharedPreferences } from '../app_shared_preferences';
-import { debugLog } from '../debug_log';
+import type { ProgramEntity } from '../entities/program_entity';
 import { displayText } from '../display_text';
 import { textRole } from '../text_style';
 import type { NowNext } from './now_next';
-import { openProgramDetails } from './program_details_route';
 
 export const ON_AIR_LABEL = '放送中';
 export const NEXT_LABEL = '次';
@@ -20,14 +16,16 @@ function startText(program: ProgramEntity): string {
   return time.length === 4 ? `0${time}` : time;
 }
 
-/** Listeners write to the show they are hearing. */
-async function writeToOnAir(program: ProgramEntity): Promise<void> {
-  const userId = await AppSharedPreferences.getUserId();
-  openSendMailPage(userId, program.scheduleProgramId, displayText(program.programTitle));
+/** What tapping the band does; the host passes it so this layer names no page. */
+export interface ProgramActions {
+  /** A title opens that program's details. */
+  openDetails: (program: ProgramEntity) => void;
+  /** The mail icon: listeners write to the show they are hearing. */
+  writeTo: (program: ProgramEntity) => void;
 }
 
 /** The lower third over the picture: what is on air and what comes next. */
-export function NowNextBand({ band }: { band: NowNext }) {
+export function NowNextBand({ band, actions }: { band: NowNext; actions?: ProgramActions }) {
   const { onAir, next } = band;
   return (
     <View style={styles.band} pointerEvents="box-none" testID="now-next-band">
@@ -37,7 +35,7 @@ export function NowNextBand({ band }: { band: NowNext }) {
             style={styles.pressable}
             accessibilityRole="button"
             accessibilityLabel={`${ON_AIR_LABEL} ${displayText(onAir.programTitle)}`}
-            onPress={() => openProgramDetails(onAir)}
+            onPress={() => actions?.openDetails(onAir)}
           >
             <Text style={[styles.tag, styles.onAirTag]}>{ON_AIR_LABEL}</Text>
             <Text style={styles.title} numberOfLines={1}>
@@ -52,9 +50,7 @@ export function NowNextBand({ band }: { band: NowNext }) {
             accessibilityLabel={BAND_MAIL_LABEL}
             hitSlop={8}
             style={styles.mail}
-            onPress={() =>
-              void writeToOnAir(onAir).catch((error: unknown) => debugLog('Opening the message form failed: ', error))
-            }
+            onPress={() => actions?.writeTo(onAir)}
           >
             <MaterialIcons name="mail-outline" size={20} color="#FFFFFF" />
           </Pressable>
@@ -65,7 +61,7 @@ export function NowNextBand({ band }: { band: NowNext }) {
           style={[styles.line, styles.pressable]}
           accessibilityRole="button"
           accessibilityLabel={`${NEXT_LABEL} ${startText(next)} ${displayText(next.programTitle)}`}
-          onPress={() => openProgramDetails(next)}
+          onPress={() => actions?.openDetails(next)}
         >
           <Text style={styles.tag}>{NEXT_LABEL}</Text>
           <Text style={styles.next} numberOfLines={1}>{`${startText(next)}  ${displayText(next.programTitle)}`}</Text>

@@ -8,8 +8,8 @@ import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
 import { ONLY_SOUND_LABEL, PLAY_BACKGROUND_LABEL } from '../widgets/playback_settings_sheet';
 import { SOUND_ONLY_TEXT } from '../widgets/sound_only_card';
 import { AudioPlayerHandler } from './audio_player_handler';
-import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
-import { ScheduleEntity } from '../../modules/discover_schedule_broadcast/models/schedule_entity';
+import { ProgramEntity } from '../entities/program_entity';
+import { ScheduleEntity } from '../entities/schedule_entity';
 import {
   audioHandler,
   BAND_CHANGE_SHOWN_MS,

@@ -14,7 +14,7 @@ import { Spinner } from '../widgets/spinner';
 import { ThreeDotIcon } from '../widgets/three_dot_icon';
 import { textRole } from '../text_style';
 import type { LivePlayback } from './live_playback';
-import { NowNextBand } from './now_next_band';
+import { NowNextBand, type ProgramActions } from './now_next_band';
 import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
 
 export const PLAYER_LABELS = {
@@ -58,10 +58,13 @@ function lifecycleOf(status: AppStateStatus): AppLifecycleState | null {
 export function PlayProgramWidget({
   onBloc,
   openFullScreen,
+  programActions,
 }: {
   onBloc?: (bloc: PlayProgramBloc) => void;
   /** Opens the landscape player with the live picture; the host passes it so this layer names no screen. */
   openFullScreen?: (playback: LivePlayback) => Promise<HlsPlayer>;
+  /** What the now/next band's taps open. */
+  programActions?: ProgramActions;
 } = {}) {
   const [bloc] = useState(() => {
     const created = new PlayProgramBloc({ openFullScreen });
@@ -133,7 +136,7 @@ export function PlayProgramWidget({
         )}
         {VideoStatus.VIDEO_STATUS_BLUR ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
       </Pressable>
-      {bloc.bandShown && bloc.band ? <NowNextBand band={bloc.band} /> : null}
+      {bloc.bandShown && bloc.band ? <NowNextBand band={bloc.band} actions={programActions} /> : null}
       {controlsShown ? (
         <View style={styles.controls} pointerEvents="box-none">
           <View style={styles.top} pointerEvents="box-none">

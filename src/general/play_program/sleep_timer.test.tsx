@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
-import { ScheduleEntity } from '../../modules/discover_schedule_broadcast/models/schedule_entity';
+import { ProgramEntity } from '../entities/program_entity';
+import { ScheduleEntity } from '../entities/schedule_entity';
 import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
 import { AppManager } from '../app_manager';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
+import { ProgramEntity } from '../entities/program_entity';
 import {
   CalendarColors,
   CalendarPicker,

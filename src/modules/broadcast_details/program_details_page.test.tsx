@@ -20,7 +20,7 @@ import { DiscoverScheduleBroadcastBloc } from '../discover_schedule_broadcast/bl
 import { NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { LEAD_TIME_TEXT } from '../discover_schedule_broadcast/blocs/reminder_toggle';
-import { ProgramEntity } from '../discover_schedule_broadcast/models/program_entity';
+import { ProgramEntity } from '../../general/entities/program_entity';
 import { NO_PATH_MESSAGE } from '../../general/libraries/open_link';
 import { noImage } from '../discover_schedule_broadcast/screens/program_image';
 import {

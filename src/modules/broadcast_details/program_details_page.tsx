@@ -14,11 +14,7 @@ import { japaneseDateText, localMidnightOf } from '../../general/broadcast_time'
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { toggleReminder } from '../discover_schedule_broadcast/blocs/reminder_toggle';
-import {
-  displayPerformers,
-  displayTitle,
-  type ProgramEntity,
-} from '../discover_schedule_broadcast/models/program_entity';
+import { displayPerformers, displayTitle, type ProgramEntity } from '../../general/entities/program_entity';
 import { noImage } from '../discover_schedule_broadcast/screens/program_image';
 import { MailIcon, ReminderIcon } from '../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../send_mail/open_send_mail_page';

@@ -1,6 +1,7 @@
 import { CommonActions, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { globalKeyRootMaterial } from '../../general/app_config';
+import { openOver } from '../../general/libraries/open_over';
 import { Routes, type RouteName } from '../../general/routes';
 
 /** What a flow needs of a screen's navigation ("its context"). */
@@ -42,9 +43,7 @@ function replaceAccountPages(own: Navigation | undefined, next?: { name: RouteNa
 export function openLoginScreen(own?: Navigation): void {
   const navigation = navigatorOf(own);
   if (!navigation) throw new Error('The root navigator is not mounted');
-  const state = navigation.getState();
-  if (state?.routes[state.index]?.name === Routes.login) return;
-  navigation.dispatch(StackActions.push(Routes.login));
+  openOver(navigation, Routes.login);
 }
 
 /** Closes the account pages: back to the page the road started from. */

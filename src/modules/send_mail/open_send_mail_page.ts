@@ -1,4 +1,7 @@
 import { globalKeyRootMaterial } from '../../general/app_config';
+import { AppSharedPreferences } from '../../general/app_shared_preferences';
+import { debugLog } from '../../general/debug_log';
+import { displayTitle, type ProgramEntity } from '../../general/entities/program_entity';
 import { Routes } from '../../general/routes';
 
 // One message form is open at a time: it covers every other page.
@@ -22,6 +25,13 @@ export function openSendMailPage(
     scheduleProgramId: scheduleProgramId ?? '0',
     title,
   });
+}
+
+/** Opens the message form for `program` as the user logged in on this device. */
+export function writeToProgram(program: ProgramEntity): void {
+  AppSharedPreferences.getUserId()
+    .then((userId) => openSendMailPage(userId, program.scheduleProgramId, displayTitle(program)))
+    .catch((error: unknown) => debugLog('Opening the message form failed: ', error));
 }
 
 /** Called by the form as it closes; later calls for the same opening do nothing. */

@@ -16,7 +16,7 @@ import {
   SCHEDULE_FEED_PATH,
 } from '../services/discovery_schedule_broadcast_service';
 import { nth } from '../../../test_support/nth';
-import type { ProgramEntity } from '../models/program_entity';
+import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 
 const station = withLocalStation();

@@ -6,7 +6,7 @@ import { AppDatabaseRepository } from '../../../general/app_databases/repository
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
 import { displayText } from '../../../general/display_text';
-import type { ProgramEntity } from '../models/program_entity';
+import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { DiscoveryScheduleBroadcastSerivce } from '../services/discovery_schedule_broadcast_service';
 import { NotificationBloc, remindersSwitchedOn } from './notification_bloc';
 import {

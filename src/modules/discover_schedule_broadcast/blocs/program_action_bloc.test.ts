@@ -13,7 +13,7 @@ import { DatabaseUnavailableError } from '../../../platform/sqlite/types';
 import { OTHER_TAB_MESSAGE } from '../../../platform/sqlite/web';
 import { eventually } from '../../../test_support/eventually';
 import { withLocalStation } from '../../../test_support/station';
-import { ProgramEntity } from '../models/program_entity';
+import { ProgramEntity } from '../../../general/entities/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 import { NotificationBloc } from './notification_bloc';
 import { ProgramActionBloc, REMINDER_FAILED_TEXT } from './program_action_bloc';

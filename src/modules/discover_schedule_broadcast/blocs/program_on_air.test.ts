@@ -1,4 +1,4 @@
-import { ProgramEntity } from '../models/program_entity';
+import { ProgramEntity } from '../../../general/entities/program_entity';
 import { checkToday, titlePart } from './program_on_air';
 import { getIndex, nextChangeOver, scheduleDateText } from '../../../general/broadcast_time';
 

@@ -1,7 +1,7 @@
 // The day list's rules, free of React so that the benchmark and plain tests can run them.
 import { BROADCAST_DAY_START_HOUR, scheduleDateText } from '../../../general/broadcast_time';
 import { textAfterMarkup } from '../../../general/display_text';
-import type { ProgramEntity } from '../models/program_entity';
+import type { ProgramEntity } from '../../../general/entities/program_entity';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

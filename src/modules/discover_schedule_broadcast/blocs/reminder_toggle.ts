@@ -2,7 +2,7 @@ import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog } from '../../../general/debug_log';
 import { noticeExactAlarmsOnce } from '../../../general/libraries/exact_alarm_notice';
 import { MessageBarColors } from '../../../general/libraries/message_bar';
-import { displayTitle, type ProgramEntity } from '../models/program_entity';
+import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import { leadTimeOf, remindersSwitchedOn, type NotificationBloc } from './notification_bloc';
 import type { ProgramActionBloc } from './program_action_bloc';
 import { programDateTime, programIdNumber, programInstant } from '../../../general/broadcast_time';

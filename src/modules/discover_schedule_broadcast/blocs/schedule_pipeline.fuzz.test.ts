@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { fuzz } from '../../../test_support/fuzz';
-import { ScheduleFormatError } from '../models/program_entity';
-import { ScheduleEntity } from '../models/schedule_entity';
+import { JsonFormatError } from '../../../general/json_fields';
+import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 import { localMidnightOf, programsOfDate } from '../../../general/broadcast_time';
 import { mergeAndMark } from './schedule_day';
 
@@ -66,7 +66,7 @@ describe('schedule feed pipeline under fuzzed feeds', () => {
         try {
           schedule.fromJson(json as Record<string, never>);
         } catch (error) {
-          expect(error).toBeInstanceOf(ScheduleFormatError);
+          expect(error).toBeInstanceOf(JsonFormatError);
           return;
         }
         const rows = reminded.map((scheduleProgramId) => new TblScheduleClock({ userId: 1, scheduleProgramId }));

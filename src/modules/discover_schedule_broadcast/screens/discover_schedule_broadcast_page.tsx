@@ -17,7 +17,7 @@ import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadc
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { broadcastToday, japaneseDateText, shiftDays } from '../../../general/broadcast_time';
-import type { ProgramEntity } from '../models/program_entity';
+import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
 
 export const NO_PROGRAMS_TEXT = '利用可能なプログラムはありません!';

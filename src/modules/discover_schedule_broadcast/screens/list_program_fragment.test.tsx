@@ -21,7 +21,7 @@ import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc, REMINDER_CANCELLED_TEXT, REMINDER_SET_TEXT } from '../blocs/program_action_bloc';
 import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT } from '../blocs/reminder_toggle';
 import { nth } from '../../../test_support/nth';
-import { ProgramEntity } from '../models/program_entity';
+import { ProgramEntity } from '../../../general/entities/program_entity';
 import { HIGHLIGHT_COLOR, ListProgramFragment, ON_AIR_TEXT } from './list_program_fragment';
 import { REMINDER_ACTIVE_TINT, REMINDER_IDLE_TINT } from './reminder_icon';
 

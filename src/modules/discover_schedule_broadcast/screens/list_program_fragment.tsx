@@ -20,7 +20,7 @@ import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { checkToday, isHighlighted } from '../blocs/program_on_air';
 import { toggleReminder } from '../blocs/reminder_toggle';
-import { displayPerformers, displayTitle, type ProgramEntity } from '../models/program_entity';
+import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
 import { MailIcon, ReminderIcon } from './reminder_icon';
 

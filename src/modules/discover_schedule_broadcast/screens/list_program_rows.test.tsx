@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { nth } from '../../../test_support/nth';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { ProgramEntity } from '../models/program_entity';
+import { ProgramEntity } from '../../../general/entities/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
 
 const day = () =>

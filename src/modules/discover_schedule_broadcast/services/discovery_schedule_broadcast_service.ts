@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { HttpHelper } from '../../../general/api/http_helper';
-import { ScheduleEntity } from '../models/schedule_entity';
+import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 
 export const SCHEDULE_FEED_PATH = 'pnplayer5/hls/pgdata.json';
 

@@ -10,7 +10,7 @@ import { Routes } from '../../../general/routes';
 import { ValidateForm } from '../../../general/validate_type';
 import { announceAccountEvent } from '../account_session';
 import { deviceTokenSync, type DeviceTokenSync } from '../device_token_sync';
-import { UserEntity } from '../models/user_entity';
+import { UserEntity } from '../../../general/entities/user_entity';
 import { leaveAccountPages, showInPlaceOfAccountPages, type Navigation } from '../navigation';
 import { LoginServices } from '../services/login_services';
 import { FAILURE_TITLE, MESSAGE_UNREADABLE_ANSWER, failedAnswerMessage, thrownFailureMessage } from './account_failure';

@@ -4,7 +4,7 @@ import { AppManager } from '../../../general/app_manager';
 import { debugLog } from '../../../general/debug_log';
 import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
 import { ValidateForm } from '../../../general/validate_type';
-import type { RegisterResponseEntity } from '../models/register_response_entity';
+import type { RegisterResponseEntity } from '../../../general/entities/register_response_entity';
 import { handAddressToLogin } from '../account_session';
 import { backToLoginScreen, type Navigation } from '../navigation';
 import { RegisterServices, STATUS_ALREADY_REGISTERED } from '../services/register_services';

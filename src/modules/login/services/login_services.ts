@@ -3,7 +3,7 @@ import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api'
 import { HttpHelper } from '../../../general/api/http_helper';
 import { AppManager } from '../../../general/app_manager';
 import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
-import { UserEntity } from '../models/user_entity';
+import { UserEntity } from '../../../general/entities/user_entity';
 
 export const LOGIN_PATH = 'api/login';
 

@@ -2,7 +2,7 @@ import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { HttpHelper } from '../../../general/api/http_helper';
 import { AppManager } from '../../../general/app_manager';
-import { RegisterResponseEntity } from '../models/register_response_entity';
+import { RegisterResponseEntity } from '../../../general/entities/register_response_entity';
 import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
 
 export const REGISTER_PATH = 'api/register';

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 
 import { AppManager } from '../../../general/app_manager';
-import type { News } from '../models/news_entity';
+import type { News } from '../../../general/entities/news_entity';
 import { NewsServices } from '../services/news_services';
 import { FeedLoad, type LoadFailure } from './feed_load';
 

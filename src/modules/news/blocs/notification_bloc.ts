@@ -2,7 +2,7 @@ import { Subject, filter, take, type Observable, type Subscription } from 'rxjs'
 
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import type { Noti } from '../models/notification_entity';
+import type { Noti } from '../../../general/entities/notification_entity';
 import { accountEvents } from '../../login/account_session';
 import { openLoginScreen } from '../../login/navigation';
 import { NotificationServices, STATUS_LOGIN_NEEDED } from '../services/notification_services';

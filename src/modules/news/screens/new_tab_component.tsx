@@ -32,8 +32,8 @@ import {
 import type { LoadFailure } from '../blocs/feed_load';
 import { NewsBloc } from '../blocs/news_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
-import type { News } from '../models/news_entity';
-import type { Noti } from '../models/notification_entity';
+import type { News } from '../../../general/entities/news_entity';
+import type { Noti } from '../../../general/entities/notification_entity';
 
 export const NEWS_HEADER = 'Pelnu記事';
 export const NOTICE_HEADER = 'お知らせ';

@@ -2,7 +2,7 @@ import { AppManager } from '../../../general/app_manager';
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { HttpHelper } from '../../../general/api/http_helper';
-import { NewsEntity } from '../models/news_entity';
+import { NewsEntity } from '../../../general/entities/news_entity';
 
 export const NEWS_FEED_PATH = 'pnapps/json/pnnews4.json';
 

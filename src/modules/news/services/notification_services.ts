@@ -2,7 +2,7 @@ import { AppManager } from '../../../general/app_manager';
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { HttpHelper } from '../../../general/api/http_helper';
-import { NotificationEntity } from '../models/notification_entity';
+import { NotificationEntity } from '../../../general/entities/notification_entity';
 
 export const NOTIFICATION_PATH = 'api/notification';
 /** Not logged in, or the login expired: the notices ask for a login, without a warning. */

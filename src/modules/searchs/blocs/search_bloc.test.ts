@@ -5,8 +5,8 @@ import { AppDatabaseRepository } from '../../../general/app_databases/repository
 import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
 import { eventually } from '../../../test_support/eventually';
 import { withLocalStation } from '../../../test_support/station';
-import { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
-import { ScheduleEntity } from '../../discover_schedule_broadcast/models/schedule_entity';
+import { ProgramEntity } from '../../../general/entities/program_entity';
+import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 import {
   discoverScheduleBroadcastBloc,
   resetDiscoverScheduleBroadcastBloc,

@@ -7,7 +7,7 @@ import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_hist
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { logged } from '../../../general/debug_log';
 import { displayText } from '../../../general/display_text';
-import type { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
+import type { ProgramEntity } from '../../../general/entities/program_entity';
 
 /** The history is one list for the device: every row this module writes or reads has this user id. */
 export const HISTORY_USER_ID = 'tmp';

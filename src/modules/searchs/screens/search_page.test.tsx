@@ -21,8 +21,8 @@ import {
 } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
 import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import * as programImageModule from '../../discover_schedule_broadcast/screens/program_image';
-import { ProgramEntity } from '../../discover_schedule_broadcast/models/program_entity';
-import { ScheduleEntity } from '../../discover_schedule_broadcast/models/schedule_entity';
+import { ProgramEntity } from '../../../general/entities/program_entity';
+import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { REMINDER_ACTIVE_TINT, REMINDER_IDLE_TINT } from '../../discover_schedule_broadcast/screens/reminder_icon';
 import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';

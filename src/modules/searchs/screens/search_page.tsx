@@ -18,11 +18,7 @@ import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notifi
 import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import { localMidnightOf } from '../../../general/broadcast_time';
-import {
-  displayPerformers,
-  displayTitle,
-  type ProgramEntity,
-} from '../../discover_schedule_broadcast/models/program_entity';
+import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import {
   dateChipText,
   discoverScheduleBroadcastBloc,

@@ -14,8 +14,8 @@ import { ProgramDetailsPage } from '../../../broadcast_details/program_details_p
 import { DiscoverScheduleBroadcastBloc } from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../../discover_schedule_broadcast/blocs/program_action_bloc';
-import { ProgramEntity } from '../../../discover_schedule_broadcast/models/program_entity';
-import { ScheduleEntity } from '../../../discover_schedule_broadcast/models/schedule_entity';
+import { ProgramEntity } from '../../../../general/entities/program_entity';
+import { ScheduleEntity } from '../../../../general/entities/schedule_entity';
 import { ListProgramFragment } from '../../../discover_schedule_broadcast/screens/list_program_fragment';
 import { SEARCH_ICON_LABEL, SearchPage } from '../../../searchs/screens/search_page';
 import { SchedulePage } from './schedule_page';

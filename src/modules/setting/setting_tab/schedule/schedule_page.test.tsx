@@ -10,8 +10,8 @@ import { fakePlatform } from '../../../../platform/fake';
 import { eventually } from '../../../../test_support/eventually';
 import { withLocalStation } from '../../../../test_support/station';
 import { DiscoverScheduleBroadcastBloc } from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
-import { ProgramEntity } from '../../../discover_schedule_broadcast/models/program_entity';
-import { ScheduleEntity } from '../../../discover_schedule_broadcast/models/schedule_entity';
+import { ProgramEntity } from '../../../../general/entities/program_entity';
+import { ScheduleEntity } from '../../../../general/entities/schedule_entity';
 import { SchedulePage } from './schedule_page';
 
 withLocalStation();

@@ -1,5 +1,6 @@
-import { nth } from '../../../test_support/nth';
-import { ProgramEntity, ScheduleFormatError } from './program_entity';
+import { nth } from '../../test_support/nth';
+import { JsonFormatError } from '../json_fields';
+import { ProgramEntity } from './program_entity';
 import { ScheduleEntity } from './schedule_entity';
 
 const KEYS = [
@@ -92,7 +93,7 @@ describe('parsing the feed', () => {
     ['text in status_active', { status_active: 'true' }],
   ])('fails the whole parse on %s', (_c, fields) => {
     const schedule = new ScheduleEntity();
-    expect(() => schedule.fromJson({ data: [{ schedule_program_id: '1' }, fields] })).toThrow(ScheduleFormatError);
+    expect(() => schedule.fromJson({ data: [{ schedule_program_id: '1' }, fields] })).toThrow(JsonFormatError);
     expect(schedule.programs).toBeNull();
   });
 
@@ -101,7 +102,7 @@ describe('parsing the feed', () => {
     ['a null element', { data: [null] }],
     ['"data" that is not an array', { data: { schedule_program_id: '1' } }],
   ])('fails on %s', (_c, map) => {
-    expect(() => parse(map as Record<string, unknown>)).toThrow(ScheduleFormatError);
+    expect(() => parse(map as Record<string, unknown>)).toThrow(JsonFormatError);
   });
 });
 
