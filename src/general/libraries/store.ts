@@ -7,26 +7,34 @@ export interface ReadableStore<T> {
   subscribe(listener: () => void): () => void;
 }
 
-/** One immutable snapshot at a time; setting another announces it. */
-export class Store<T> implements ReadableStore<T> {
-  private value: T;
+class Listeners {
   private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly initial: T) {
-    this.value = initial;
-  }
-
-  getSnapshot = (): T => this.value;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
+  protected announce(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** One immutable snapshot at a time; setting another announces it. */
+export class Store<T> extends Listeners implements ReadableStore<T> {
+  private value: T;
+
+  constructor(private readonly initial: T) {
+    super();
+    this.value = initial;
+  }
+
+  getSnapshot = (): T => this.value;
+
   set(next: T): void {
     if (Object.is(next, this.value)) return;
     this.value = next;
-    this.listeners.forEach((listener) => listener());
+    this.announce();
   }
 
   update(change: (current: T) => T): void {
@@ -37,6 +45,35 @@ export class Store<T> implements ReadableStore<T> {
   reset(): void {
     this.set(this.initial);
   }
+}
+
+/**
+ * A snapshot a logic object computes from its own fields (plain values and references only). It
+ * stays the same object while every value is equal, so state kept in fields reads as immutable
+ * snapshots; `changed()` tells the views to read it again.
+ */
+export class ComputedStore<T extends object> extends Listeners implements ReadableStore<T> {
+  private last: T | null = null;
+
+  // Computed only when read, so a class can declare it before the fields it reads.
+  constructor(private readonly compute: () => T) {
+    super();
+  }
+
+  getSnapshot = (): T => {
+    const next = this.compute();
+    if (this.last === null || !sameValues(next, this.last)) this.last = next;
+    return this.last;
+  };
+
+  changed(): void {
+    this.announce();
+  }
+}
+
+function sameValues<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
 /**
