@@ -315,9 +315,10 @@ export class LivePlayback {
     this.timer = null;
   }
 
-  /** The listener's pause, which every view of the stream reads from the playback store. */
+  /** The listener's pause lives in the playback store; what the stream shows changes with it. */
   private setPaused(paused: boolean): void {
     updatePlayback({ paused });
+    this.announce();
   }
 
   private announce(): void {

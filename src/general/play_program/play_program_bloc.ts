@@ -9,7 +9,7 @@ import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler
 import { ControlsVisibility } from './controls_visibility';
 import { LivePlayback, type LiveStatus } from './live_playback';
 import { endOf, NowNextBloc, type NowNext } from './now_next';
-import { playbackState, updatePlayback, type PlaybackSettings } from './playback_store';
+import { playbackState, setSettingsCopy, storedSettings, updatePlayback } from './playback_store';
 import { SleepTimer } from './sleep_timer';
 
 /** The now/next band also shows this long at each change-over. */
@@ -37,17 +37,6 @@ export interface PanelView {
 }
 
 const audioHandler = () => playbackState().audioHandler;
-
-/** Sets the panel's copy of the settings. */
-function setPanelSettings(change: Partial<PlaybackSettings>): void {
-  updatePlayback({ panel: { ...playbackState().panel, ...change } });
-}
-
-/** The panel's copy takes the settings as the preferences store last gave them (absent: false). */
-function copyStoredSettings(): void {
-  const { playBackground, onlySound } = playbackState();
-  setPanelSettings({ playBackGround: playBackground ?? false, onlySound: onlySound ?? false });
-}
 
 interface Dependencies {
   players?: HlsPlayerFactory;
@@ -154,9 +143,10 @@ export class PlayProgramBloc {
   }
 
   async getPlayBackgroundAndOnlySound(): Promise<void> {
-    setPanelSettings({ playBackGround: (await AppSharedPreferences.getPlayBackground()) ?? false });
-    setPanelSettings({ onlySound: (await AppSharedPreferences.getOnlySound()) ?? false });
-    copyStoredSettings();
+    setSettingsCopy('panel', { playBackGround: (await AppSharedPreferences.getPlayBackground()) ?? false });
+    setSettingsCopy('panel', { onlySound: (await AppSharedPreferences.getOnlySound()) ?? false });
+    // Then as the store holds them: the same values, unless a toggle came in between the reads.
+    setSettingsCopy('panel', storedSettings());
   }
 
   async main(): Promise<void> {
@@ -206,7 +196,7 @@ export class PlayProgramBloc {
   /** Lends the player to the full-screen page and takes back the one it returns. */
   async openFullScreen(): Promise<void> {
     const returned = await this.openFullScreenPage(this.playback);
-    copyStoredSettings();
+    setSettingsCopy('panel', storedSettings());
     // The page hands back the lent player; the panel keeps the one stream whatever it returns.
     if (returned !== this.playback.player) debugLog('Full screen handed back another player');
     // A phone attaches a player to one picture view at a time, the full-screen one last: a new
@@ -216,12 +206,12 @@ export class PlayProgramBloc {
   }
 
   async setPlayBackground(value: boolean): Promise<void> {
-    setPanelSettings({ playBackGround: value });
+    setSettingsCopy('panel', { playBackGround: value });
     await AppSharedPreferences.setPlayBackground(value);
   }
 
   async setOnlySound(value: boolean): Promise<void> {
-    setPanelSettings({ onlySound: value });
+    setSettingsCopy('panel', { onlySound: value });
     await AppSharedPreferences.setOnlySound(value);
   }
 

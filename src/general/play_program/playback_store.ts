@@ -51,3 +51,14 @@ export function playbackState(): PlaybackState {
 export function updatePlayback(change: Partial<PlaybackState>): void {
   playbackStore.update((state) => ({ ...state, ...change }));
 }
+
+/** Sets one view's own copy of the two settings. */
+export function setSettingsCopy(copy: 'panel' | 'overlay', change: Partial<PlaybackSettings>): void {
+  updatePlayback({ [copy]: { ...playbackState()[copy], ...change } });
+}
+
+/** The settings as the preferences store last gave or took them, absent counting as false. */
+export function storedSettings(): PlaybackSettings {
+  const { playBackground, onlySound } = playbackState();
+  return { playBackGround: playBackground ?? false, onlySound: onlySound ?? false };
+}

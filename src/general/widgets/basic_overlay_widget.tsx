@@ -7,7 +7,13 @@ import { debugLog } from '../debug_log';
 import { useStore } from '../libraries/store';
 import { ControlsVisibility } from '../play_program/controls_visibility';
 import type { LivePlayback } from '../play_program/live_playback';
-import { playbackState, playbackStore, updatePlayback, type PlaybackSettings } from '../play_program/playback_store';
+import {
+  playbackState,
+  playbackStore,
+  setSettingsCopy,
+  storedSettings,
+  updatePlayback,
+} from '../play_program/playback_store';
 import { showModalBottomSheet } from './bottom_sheet';
 import { PlaybackSettingsSheet } from './playback_settings_sheet';
 import { Spinner } from './spinner';
@@ -23,11 +29,6 @@ export const OVERLAY_LABELS = {
   exit: '全画面を終了',
 } as const;
 
-/** Sets the overlay's copy of the settings. */
-function setOverlaySettings(change: Partial<PlaybackSettings>): void {
-  updatePlayback({ overlay: { ...playbackState().overlay, ...change } });
-}
-
 /**
  * The full-screen controls' logic. Play and pause are the panel's own (one playback state); its
  * two settings flags (the playback store's `overlay`) are its own, apart from the panel's.
@@ -42,8 +43,7 @@ export class BasicOverlayBloc {
   }
 
   getPlayBackgroundAndOnlySound(): void {
-    const { playBackground, onlySound } = playbackState();
-    setOverlaySettings({ playBackGround: playBackground ?? false, onlySound: onlySound ?? false });
+    setSettingsCopy('overlay', storedSettings());
   }
 
   onTouch(): void {
@@ -56,13 +56,13 @@ export class BasicOverlayBloc {
   }
 
   async setPlayBackground(value: boolean): Promise<void> {
-    setOverlaySettings({ playBackGround: value });
+    setSettingsCopy('overlay', { playBackGround: value });
     await AppSharedPreferences.setPlayBackground(value);
   }
 
   /** The full-screen picture follows the stored setting, which this sets. */
   async setOnlySound(value: boolean): Promise<void> {
-    setOverlaySettings({ onlySound: value });
+    setSettingsCopy('overlay', { onlySound: value });
     await AppSharedPreferences.setOnlySound(value);
   }
 
