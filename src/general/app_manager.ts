@@ -12,8 +12,7 @@ export class AppManager {
   static userEntity: UserEntity | null = null;
   static registerResponseEntity: RegisterResponseEntity | null = null;
   static tokenApp: string | null = null;
-  static playBackground: boolean | null = null;
-  static onlySound: boolean | null = null;
+  // The two playback settings live in the playback store with the rest of the player's state.
 
   private constructor() {}
 
@@ -25,7 +24,5 @@ export class AppManager {
     AppManager.userEntity = null;
     AppManager.registerResponseEntity = null;
     AppManager.tokenApp = null;
-    AppManager.playBackground = null;
-    AppManager.onlySound = null;
   }
 }

@@ -7,6 +7,7 @@ import { createWebSecureStorage, type CryptoKeyStore } from '../platform/secure_
 import { createMemoryStorage } from '../platform/sync_storage';
 import { AppManager } from './app_manager';
 import { AppSharedPreferences as Prefs } from './app_shared_preferences';
+import { playbackState, playbackStore } from './play_program/playback_store';
 
 function memoryKeyStore(): CryptoKeyStore {
   let kept: CryptoKey | null = null;
@@ -33,6 +34,7 @@ describe.each(setups)('preferences on the %s', (_name, install) => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     AppManager.reset();
+    playbackStore.reset();
     install();
   });
 
@@ -52,9 +54,9 @@ describe.each(setups)('preferences on the %s', (_name, install) => {
   });
 
   it.each([
-    ['getPlayBackground', () => Prefs.getPlayBackground(), () => AppManager.playBackground],
-    ['getOnlySound', () => Prefs.getOnlySound(), () => AppManager.onlySound],
-  ])('%s on a fresh installation returns null and leaves false in AppManager', async (_n, read, mirrored) => {
+    ['getPlayBackground', () => Prefs.getPlayBackground(), () => playbackState().playBackground],
+    ['getOnlySound', () => Prefs.getOnlySound(), () => playbackState().onlySound],
+  ])('%s on a fresh installation returns null and leaves false in the playback state', async (_n, read, mirrored) => {
     expect(await read()).toBeNull();
     expect(mirrored()).toBe(false);
   });
@@ -76,11 +78,12 @@ describe.each(setups)('preferences on the %s', (_name, install) => {
     expect(await read()).toEqual(expected);
   });
 
-  it('mirrors the token and the playback flags into AppManager', async () => {
+  it('mirrors the token into AppManager and the playback flags into the playback state', async () => {
     await Prefs.setAccessToken('tok-abc');
     await Prefs.setPlayBackground(true);
     await Prefs.setOnlySound(true);
-    expect([AppManager.tokenApp, AppManager.playBackground, AppManager.onlySound]).toEqual(['tok-abc', true, true]);
+    const { playBackground, onlySound } = playbackState();
+    expect([AppManager.tokenApp, playBackground, onlySound]).toEqual(['tok-abc', true, true]);
   });
 
   it('keeps credentials out of the plain store', async () => {

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences/types';
 import type { SecureStorage } from '../platform/secure_storage/types';
 import { AppManager } from './app_manager';
+import { updatePlayback } from './play_program/playback_store';
 
 const KEY = {
   userId: 'USER_ID',
@@ -137,11 +138,11 @@ export class AppSharedPreferences {
 
   static async getPlayBackground(): Promise<boolean | null> {
     const value = await readBool(KEY.playBackground);
-    AppManager.playBackground = value ?? false;
+    updatePlayback({ playBackground: value ?? false });
     return value;
   }
   static async setPlayBackground(value: boolean): Promise<void> {
-    AppManager.playBackground = value;
+    updatePlayback({ playBackground: value });
     await write(KEY.playBackground, value);
   }
 
@@ -154,11 +155,11 @@ export class AppSharedPreferences {
 
   static async getOnlySound(): Promise<boolean | null> {
     const value = await readBool(KEY.onlySound);
-    AppManager.onlySound = value ?? false;
+    updatePlayback({ onlySound: value ?? false });
     return value;
   }
   static async setOnlySound(value: boolean): Promise<void> {
-    AppManager.onlySound = value;
+    updatePlayback({ onlySound: value });
     await write(KEY.onlySound, value);
   }
 }

@@ -2,9 +2,7 @@
 import { act } from '@testing-library/react-native';
 
 import { AppManager } from '../general/app_manager';
-import { AudioPlayerHandler } from '../general/play_program/audio_player_handler';
-import { PlayProgramBloc, resetAudioHandler } from '../general/play_program/play_program_bloc';
-import { VideoStatus } from '../general/video_status';
+import { playbackStore } from '../general/play_program/playback_store';
 
 /** Lets the promise chains the player starts run out. */
 export const flush = () =>
@@ -20,12 +18,8 @@ export const advance = async (ms: number) => {
   await flush();
 };
 
-/** The shared playback flags and the media handler as a fresh start leaves them. */
+/** The shared playback state and the process-wide record as a fresh start leaves them. */
 export function resetPlayback(): void {
   AppManager.reset();
-  VideoStatus.reset();
-  AudioPlayerHandler.resetItem();
-  resetAudioHandler();
-  PlayProgramBloc.playBackGround = false;
-  PlayProgramBloc.onlySound = false;
+  playbackStore.reset();
 }

@@ -47,7 +47,7 @@ export function showDatePickerApp(
 
 /** Closes every open date dialog; each resolves with what it had recorded. */
 export function closeAllDatePickers(): void {
-  pickers.snapshot().forEach(({ value }) => value.onClosed());
+  pickers.getSnapshot().forEach(({ value }) => value.onClosed());
 }
 
 export function DatePickerHost() {

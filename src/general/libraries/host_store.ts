@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { Store, useStore } from './store';
 
 export interface HostEntry<T> {
   key: number;
@@ -13,13 +13,15 @@ const closableOnBack = new Set<HostStore<never>>();
  * A list of overlays (dialogs, bars, banners) owned by a host mounted once at the root,
  * so that logic objects can open them without a screen.
  */
-export class HostStore<T> {
-  private entries: HostEntry<T>[] = [];
-  private readonly listeners = new Set<() => void>();
-
+export class HostStore<T> extends Store<HostEntry<T>[]> {
   /** `onBack` is what the phone's back button does to this store's newest overlay. */
   constructor(readonly onBack?: (entry: HostEntry<T>) => void) {
+    super([]);
     if (onBack) closableOnBack.add(this as unknown as HostStore<never>);
+  }
+
+  private get entries(): HostEntry<T>[] {
+    return this.getSnapshot();
   }
 
   push(value: T): number {
@@ -39,22 +41,10 @@ export class HostStore<T> {
   clear(): void {
     this.set([]);
   }
-
-  snapshot = (): HostEntry<T>[] => this.entries;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(entries: HostEntry<T>[]): void {
-    this.entries = entries;
-    this.listeners.forEach((listener) => listener());
-  }
 }
 
 export function useHostEntries<T>(store: HostStore<T>): HostEntry<T>[] {
-  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  return useStore(store);
 }
 
 /**
@@ -64,7 +54,7 @@ export function useHostEntries<T>(store: HostStore<T>): HostEntry<T>[] {
 export function backToNewestOverlay(): boolean {
   let newest: { store: HostStore<never>; entry: HostEntry<never> } | null = null;
   for (const store of closableOnBack) {
-    const entry = store.snapshot().at(-1);
+    const entry = store.getSnapshot().at(-1);
     if (entry && (!newest || entry.key > newest.entry.key)) newest = { store, entry };
   }
   if (!newest) return false;

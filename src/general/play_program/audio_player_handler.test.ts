@@ -4,6 +4,7 @@ import type { PlaybackState } from '../../platform/media_session/types';
 import { environment } from '../environment';
 import { AppManager } from '../app_manager';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
+import { playbackStore, updatePlayback } from './playback_store';
 
 const OPTIONS = { allowBackgroundPlayback: true, mixWithOthers: false };
 
@@ -31,7 +32,7 @@ function boundHandler(player: FakeHlsPlayer) {
 
 beforeEach(() => {
   AppManager.reset();
-  AudioPlayerHandler.resetItem();
+  playbackStore.reset();
 });
 
 describe('AudioPlayerHandler', () => {
@@ -41,7 +42,7 @@ describe('AudioPlayerHandler', () => {
       streamingUrl: 'https://stream.example.jp/x',
       broadcasterWebUrl: 'https://www.example.jp',
     });
-    AppManager.onlySound = true;
+    updatePlayback({ onlySound: true });
     const handler = new AudioPlayerHandler();
     expect(handler.mediaItem.value).toBeNull();
     handler.setVideoFunctions(jest.fn(), jest.fn(), jest.fn(), jest.fn());
@@ -54,7 +55,7 @@ describe('AudioPlayerHandler', () => {
       artUri: 'https://www.example.jp/wp/wp-content/uploads/46fedb9b9d3072bf8c7f17fd264aa07a.jpg',
       playable: true,
     });
-    AppManager.onlySound = false;
+    updatePlayback({ onlySound: false });
     const later = new AudioPlayerHandler();
     later.setVideoFunctions(jest.fn(), jest.fn(), jest.fn(), jest.fn());
     expect(later.mediaItem.value?.artist).toBe('Streaming audio');

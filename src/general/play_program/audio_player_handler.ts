@@ -10,8 +10,8 @@ import {
   type ProcessingState,
 } from '../../platform/media_session/types';
 import { EndPoint } from '../api/endpoint';
-import { AppManager } from '../app_manager';
 import { displayText } from '../display_text';
+import { playbackState, updatePlayback } from './playback_store';
 
 /** What the media notification shows of the program on air. */
 export interface NowPlayingProgram {
@@ -88,7 +88,6 @@ export class PlaybackStateController {
 
 /** Connects the panel's player to the background audio service; it plays nothing by itself. */
 export class AudioPlayerHandler extends BaseAudioHandler {
-  private static builtItem: MediaItem | null = null;
   private controller: PlaybackStateController | null = null;
   private playAction: Action | null = null;
   private pauseAction: Action | null = null;
@@ -96,23 +95,19 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Built at its first use and kept for the process, so its artist text never changes later. */
   static get item(): MediaItem {
-    if (!AudioPlayerHandler.builtItem) {
-      AudioPlayerHandler.builtItem = {
-        id: EndPoint.uriLiveAudio,
-        title: 'Pelnu',
-        album: 'Pelnu',
-        artist: AppManager.onlySound === true ? 'Streaming audio' : 'Streaming video',
-        duration: MEDIA_ITEM_DURATION_MS,
-        artUri: EndPoint.uriMediaArtwork,
-        playable: true,
-      };
-    }
-    return AudioPlayerHandler.builtItem;
-  }
-
-  /** Forgets the item as a fresh process would; for tests. */
-  static resetItem(): void {
-    AudioPlayerHandler.builtItem = null;
+    const { mediaItem, onlySound } = playbackState();
+    if (mediaItem) return mediaItem;
+    const built: MediaItem = {
+      id: EndPoint.uriLiveAudio,
+      title: 'Pelnu',
+      album: 'Pelnu',
+      artist: onlySound === true ? 'Streaming audio' : 'Streaming video',
+      duration: MEDIA_ITEM_DURATION_MS,
+      artUri: EndPoint.uriMediaArtwork,
+      playable: true,
+    };
+    updatePlayback({ mediaItem: built });
+    return built;
   }
 
   get streamController(): PlaybackStateController {

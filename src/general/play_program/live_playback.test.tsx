@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
-import { VideoStatus } from '../video_status';
 import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, REOPEN_DELAY_MS, STALL_AFTER_MS } from './live_playback';
-import { audioHandler, PlayProgramBloc, SPINNER_MS } from './play_program_bloc';
+import { PlayProgramBloc, SPINNER_MS } from './play_program_bloc';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
+import { playbackState } from './playback_store';
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 const session = () => fakePlatform().mediaSession;
@@ -14,7 +14,7 @@ let bloc: PlayProgramBloc;
 /** What the panel's middle control says: the spinner, or the symbol it shows. */
 const middle = () =>
   screen.queryByTestId('player-stalled') ? 'spinner' : screen.queryByLabelText(PLAYER_LABELS.pause) ? 'pause' : 'play';
-const sessionPlaying = () => audioHandler?.playbackState.value.playing;
+const sessionPlaying = () => playbackState().audioHandler?.playbackState.value.playing;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -106,7 +106,7 @@ describe('one play/pause state for every control', () => {
     const player = await playingPanel();
     await act(() => session().pressPause());
     await flush();
-    expect([player.value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE, middle()]).toEqual([false, true, 'play']);
+    expect([player.value.isPlaying, playbackState().paused, middle()]).toEqual([false, true, 'play']);
     await act(() => bloc.didChangeAppLifecycleState('resumed'));
     expect(player.value.isPlaying).toBe(false);
   });
@@ -116,17 +116,17 @@ describe('one play/pause state for every control', () => {
     await act(() => session().pressPause());
     await act(() => session().pressPlay());
     await flush();
-    expect([player.value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE, middle()]).toEqual([true, false, 'pause']);
+    expect([player.value.isPlaying, playbackState().paused, middle()]).toEqual([true, false, 'pause']);
   });
 
   it('a pause or play made on the player by the platform (the phone notification) is the listener’s', async () => {
     const player = await playingPanel();
     await act(async () => player.update({ isPlaying: false }));
     await flush();
-    expect([VideoStatus.VIDEO_STATUS_PAUSE, middle()]).toEqual([true, 'play']);
+    expect([playbackState().paused, middle()]).toEqual([true, 'play']);
     await act(async () => player.update({ isPlaying: true }));
     await flush();
-    expect([VideoStatus.VIDEO_STATUS_PAUSE, middle()]).toEqual([false, 'pause']);
+    expect([playbackState().paused, middle()]).toEqual([false, 'pause']);
   });
 });
 

@@ -2,11 +2,20 @@ import { Subject } from 'rxjs';
 
 import { placeholderPlayer, type HlsPlayer } from '../../platform/hls_player/types';
 import { debugLog } from '../debug_log';
-import { VideoStatus } from '../video_status';
+import { ComputedStore } from '../libraries/store';
+import { playbackState, updatePlayback } from './playback_store';
 import type { SleepTimer } from './sleep_timer';
 
 /** What the player shows: a spinner box, the failure message, a frozen picture with a spinner, or the picture. */
 export type LiveStatus = 'opening' | 'failed' | 'stalled' | 'playing' | 'paused';
+
+/** What the views draw of the stream, as of its last change. */
+export interface LiveView {
+  readonly status: LiveStatus;
+  readonly player: HlsPlayer;
+  readonly isInitialized: boolean;
+  readonly aspectRatio: number;
+}
 
 /** Waiting for data this long while meant to play counts as a stall. */
 export const STALL_AFTER_MS = 4000;
@@ -32,12 +41,15 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * The one state of the live stream: paused or playing as the listener last asked (from the panel,
  * full screen, the media keys, the notification or the sleep timer), and kept playing through
- * outages. Every control goes through here; VideoStatus.VIDEO_STATUS_PAUSE is the listener's pause.
+ * outages. Every control goes through here; the playback store's `paused` is the listener's pause.
  */
 export class LivePlayback {
   player: HlsPlayer = placeholderPlayer();
-  /** Announces every change of what the player should show. */
-  readonly changes = new Subject<void>();
+  /** What the player should show; announced at every change. */
+  readonly view = new ComputedStore<LiveView>(() => {
+    const { isInitialized, aspectRatio } = this.player.value;
+    return { status: this.status, player: this.player, isInitialized, aspectRatio };
+  });
   /** Announces each pause the listener asked for (the sleep timer ends with one). */
   readonly pausedByListener = new Subject<void>();
   /** Set by the panel; the full-screen sheet shows the same timer. */
@@ -66,14 +78,14 @@ export class LivePlayback {
     const value = this.player.value;
     if (this.reopening) return 'opening';
     if (!this.everOpened) return this.openFailed ? 'failed' : 'opening';
-    if (VideoStatus.VIDEO_STATUS_PAUSE || this.suspended) return 'paused';
+    if (playbackState().paused || this.suspended) return 'paused';
     if (this.recovering || value.hasFailed || value.isBuffering) return 'stalled';
     if (!value.isInitialized) return 'failed';
     return value.isPlaying ? 'playing' : 'paused';
   }
 
   private get wantsToPlay(): boolean {
-    return !this.ended && !VideoStatus.VIDEO_STATUS_PAUSE && !this.suspended;
+    return !this.ended && !playbackState().paused && !this.suspended;
   }
 
   /** Opens `player` and plays it; a failed opening keeps being retried with the backoff. */
@@ -87,7 +99,7 @@ export class LivePlayback {
 
   /** The listener asks to play: at the live edge, re-opening when the pause has fallen behind it. */
   async play(): Promise<void> {
-    VideoStatus.VIDEO_STATUS_PAUSE = false;
+    this.setPaused(false);
     this.suspended = false;
     const value = this.player.value;
     const pausedFor = this.pausedAt === null ? 0 : Date.now() - this.pausedAt;
@@ -102,7 +114,7 @@ export class LivePlayback {
 
   /** The listener asks to pause; any retrying stops. */
   async pause(): Promise<void> {
-    VideoStatus.VIDEO_STATUS_PAUSE = true;
+    this.setPaused(true);
     this.pausedByListener.next();
     await this.halt();
   }
@@ -121,7 +133,7 @@ export class LivePlayback {
 
   /** Back in the foreground: plays again unless the listener had paused. */
   async resume(): Promise<void> {
-    if (VideoStatus.VIDEO_STATUS_PAUSE) {
+    if (playbackState().paused) {
       this.suspended = false;
       this.announce();
       return;
@@ -131,7 +143,7 @@ export class LivePlayback {
 
   /** The failure message's 再試行: tries at once, with the spinner. */
   async retryNow(): Promise<void> {
-    VideoStatus.VIDEO_STATUS_PAUSE = false;
+    this.setPaused(false);
     this.suspended = false;
     await this.reopen();
   }
@@ -210,11 +222,11 @@ export class LivePlayback {
     const steady = this.everOpened && !this.recovering && !this.reopening && !this.requested;
     if (steady && value.isInitialized && !value.isBuffering && !value.hasFailed) {
       if (this.wasPlaying && !value.isPlaying && this.wantsToPlay) {
-        VideoStatus.VIDEO_STATUS_PAUSE = true;
+        this.setPaused(true);
         this.pausedAt = Date.now();
         this.pausedByListener.next();
-      } else if (!this.wasPlaying && value.isPlaying && VideoStatus.VIDEO_STATUS_PAUSE) {
-        VideoStatus.VIDEO_STATUS_PAUSE = false;
+      } else if (!this.wasPlaying && value.isPlaying && playbackState().paused) {
+        this.setPaused(false);
         this.pausedAt = null;
       }
     }
@@ -303,7 +315,13 @@ export class LivePlayback {
     this.timer = null;
   }
 
+  /** The listener's pause lives in the playback store; what the stream shows changes with it. */
+  private setPaused(paused: boolean): void {
+    updatePlayback({ paused });
+    this.announce();
+  }
+
   private announce(): void {
-    if (!this.ended) this.changes.next();
+    if (!this.ended) this.view.changed();
   }
 }

@@ -1,17 +1,15 @@
-import { Subject } from 'rxjs';
-
 import { platform } from '../../platform';
 import type { HlsPlayer, HlsPlayerFactory } from '../../platform/hls_player/types';
 import type { MediaSession } from '../../platform/media_session/types';
 import { EndPoint } from '../api/endpoint';
-import { AppManager } from '../app_manager';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { debugLog } from '../debug_log';
-import { VideoStatus } from '../video_status';
+import { ComputedStore } from '../libraries/store';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { ControlsVisibility } from './controls_visibility';
 import { LivePlayback, type LiveStatus } from './live_playback';
 import { endOf, NowNextBloc, type NowNext } from './now_next';
+import { playbackState, setSettingsCopy, storedSettings, updatePlayback } from './playback_store';
 import { SleepTimer } from './sleep_timer';
 
 /** The now/next band also shows this long at each change-over. */
@@ -25,13 +23,20 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export const LIVE_PLAYER_OPTIONS = { allowBackgroundPlayback: true, mixWithOthers: false } as const;
 
-/** The handler the background audio service answered; unset until the service has started. */
-export let audioHandler: AudioPlayerHandler | undefined;
-
-/** Forgets the handler as a fresh process would; for tests. */
-export function resetAudioHandler(): void {
-  audioHandler = undefined;
+/** What the panel draws, as of the last change of the stream, the controls, the band or the picture view. */
+export interface PanelView {
+  readonly loading: boolean;
+  readonly status: LiveStatus;
+  readonly player: HlsPlayer;
+  readonly aspectRatio: number;
+  readonly controlsShown: boolean;
+  readonly band: NowNext | null;
+  readonly bandShown: boolean;
+  /** Changes when the panel's picture view must be made anew. */
+  readonly pictureGeneration: number;
 }
+
+const audioHandler = () => playbackState().audioHandler;
 
 interface Dependencies {
   players?: HlsPlayerFactory;
@@ -45,9 +50,7 @@ const ignore = () => undefined;
 
 /** The live player panel's logic: one stream, one player, the audio handler and the lifecycle rules. */
 export class PlayProgramBloc {
-  /** Shared by every panel: the settings as last read or toggled here. */
-  static playBackGround = false;
-  static onlySound = false;
+  // The settings as last read or toggled here are the playback store's `panel`, shared by every panel.
 
   /** The stream's one play/pause state, shared with full screen and the media session. */
   readonly playback = new LivePlayback(() => this.bindHandler());
@@ -62,8 +65,17 @@ export class PlayProgramBloc {
   readonly sleepTimer: SleepTimer;
   /** The band's own showing at a change-over, apart from the controls. */
   readonly bandAtChange = new ControlsVisibility(BAND_CHANGE_SHOWN_MS, false);
-  /** Asks the panel to redraw. */
-  readonly redraws = new Subject<void>();
+  /** What the panel draws. */
+  readonly view = new ComputedStore<PanelView>(() => ({
+    loading: this.loading,
+    status: this.playback.status,
+    player: this.player,
+    aspectRatio: this.player.value.aspectRatio,
+    controlsShown: this.controls.isVisible,
+    band: this.band,
+    bandShown: this.bandShown,
+    pictureGeneration: this.pictureGeneration,
+  }));
 
   private readonly players: HlsPlayerFactory;
   private readonly mediaSession: MediaSession;
@@ -90,7 +102,7 @@ export class PlayProgramBloc {
       return onAir ? endOf(onAir) : null;
     });
     this.playback.sleepTimer = this.sleepTimer;
-    this.playback.changes.subscribe(() => this.redraw());
+    this.playback.view.subscribe(() => this.redraw());
     this.controls.changes.subscribe(() => this.redraw());
     this.bandAtChange.changes.subscribe(() => this.redraw());
     this.nowNext.current.subscribe((found) => this.onChangeOver(found));
@@ -106,13 +118,13 @@ export class PlayProgramBloc {
   }
 
   private onChangeOver(found: NowNext | null): void {
-    audioHandler?.showProgram(found?.onAir ?? null);
+    audioHandler()?.showProgram(found?.onAir ?? null);
     if (found) this.bandAtChange.show();
     this.redraw();
   }
 
   private redraw(): void {
-    if (!this.ended) this.redraws.next();
+    if (!this.ended) this.view.changed();
   }
 
   /** When the panel is first shown. The spinner stays at least 2,500 ms, and until the picture arrives. */
@@ -131,29 +143,29 @@ export class PlayProgramBloc {
   }
 
   async getPlayBackgroundAndOnlySound(): Promise<void> {
-    PlayProgramBloc.playBackGround = (await AppSharedPreferences.getPlayBackground()) ?? false;
-    PlayProgramBloc.onlySound = (await AppSharedPreferences.getOnlySound()) ?? false;
-    PlayProgramBloc.onlySound = AppManager.onlySound ?? false;
-    PlayProgramBloc.playBackGround = AppManager.playBackground ?? false;
-    this.redraw();
+    setSettingsCopy('panel', { playBackGround: (await AppSharedPreferences.getPlayBackground()) ?? false });
+    setSettingsCopy('panel', { onlySound: (await AppSharedPreferences.getOnlySound()) ?? false });
+    // Then as the store holds them: the same values, unless a toggle came in between the reads.
+    setSettingsCopy('panel', storedSettings());
   }
 
   async main(): Promise<void> {
-    audioHandler = await this.mediaSession.init(() => new AudioPlayerHandler(), AUDIO_SERVICE_CONFIG);
-    audioHandler.showProgram(this.band?.onAir ?? null);
+    const handler = await this.mediaSession.init(() => new AudioPlayerHandler(), AUDIO_SERVICE_CONFIG);
+    updatePlayback({ audioHandler: handler });
+    handler.showProgram(this.band?.onAir ?? null);
     if (this.ended) return;
     this.playAudio();
   }
 
   playAudio(): void {
-    if (!audioHandler) throw new Error('The audio service has not started');
+    if (!audioHandler()) throw new Error('The audio service has not started');
     const player = this.players.network(EndPoint.uriLiveVideo, LIVE_PLAYER_OPTIONS);
     void this.playback.open(player);
   }
 
   /** Once the stream has opened: the media session's play and pause act on the one playback state. */
   private bindHandler(): void {
-    const handler = audioHandler;
+    const handler = audioHandler();
     if (!handler || this.ended) return;
     const player = this.playback.player;
     handler.setVideoFunctions(
@@ -172,10 +184,8 @@ export class PlayProgramBloc {
 
   /** A touch on the picture or the card dims it and shows the controls for 3 s. */
   onTouchPicture(): void {
-    VideoStatus.VIDEO_STATUS_BLUR = true;
-    this.controls.show(() => {
-      VideoStatus.VIDEO_STATUS_BLUR = false;
-    });
+    updatePlayback({ blurred: true });
+    this.controls.show(() => updatePlayback({ blurred: false }));
   }
 
   /** Pauses a playing stream; otherwise plays it at the live edge. */
@@ -186,8 +196,7 @@ export class PlayProgramBloc {
   /** Lends the player to the full-screen page and takes back the one it returns. */
   async openFullScreen(): Promise<void> {
     const returned = await this.openFullScreenPage(this.playback);
-    PlayProgramBloc.playBackGround = AppManager.playBackground ?? false;
-    PlayProgramBloc.onlySound = AppManager.onlySound ?? false;
+    setSettingsCopy('panel', storedSettings());
     // The page hands back the lent player; the panel keeps the one stream whatever it returns.
     if (returned !== this.playback.player) debugLog('Full screen handed back another player');
     // A phone attaches a player to one picture view at a time, the full-screen one last: a new
@@ -197,25 +206,23 @@ export class PlayProgramBloc {
   }
 
   async setPlayBackground(value: boolean): Promise<void> {
-    PlayProgramBloc.playBackGround = value;
+    setSettingsCopy('panel', { playBackGround: value });
     await AppSharedPreferences.setPlayBackground(value);
-    this.redraw();
   }
 
   async setOnlySound(value: boolean): Promise<void> {
-    PlayProgramBloc.onlySound = value;
+    setSettingsCopy('panel', { onlySound: value });
     await AppSharedPreferences.setOnlySound(value);
-    this.redraw();
   }
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     await this.getPlayBackgroundAndOnlySound();
-    const handler = audioHandler;
+    const handler = audioHandler();
     switch (state) {
       case 'paused':
         if (!handler) throw new Error('The audio service has not started');
         // Not the listener's pause: coming back plays again.
-        if (PlayProgramBloc.playBackGround !== true) void this.playback.suspend().catch(ignore);
+        if (playbackState().panel.playBackGround !== true) void this.playback.suspend().catch(ignore);
         return;
       case 'resumed':
         if (!handler) throw new Error('The audio service has not started');
@@ -244,7 +251,7 @@ export class PlayProgramBloc {
     this.bandAtChange.end();
     this.nowNext.end();
     this.sleepTimer.end();
-    const handler = audioHandler;
+    const handler = audioHandler();
     try {
       if (handler) await handler.streamController.close();
     } catch {

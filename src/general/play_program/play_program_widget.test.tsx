@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakePlatform } from '../../platform/fake';
 import { fakePictureViews, type FakeHlsPlayer } from '../../platform/hls_player/fake';
 import { AppManager } from '../app_manager';
-import { VideoStatus } from '../video_status';
 import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
 import { ONLY_SOUND_LABEL, PLAY_BACKGROUND_LABEL } from '../widgets/playback_settings_sheet';
 import { SOUND_ONLY_TEXT } from '../widgets/sound_only_card';
@@ -11,7 +10,6 @@ import { AudioPlayerHandler } from './audio_player_handler';
 import { ProgramEntity } from '../entities/program_entity';
 import { ScheduleEntity } from '../entities/schedule_entity';
 import {
-  audioHandler,
   BAND_CHANGE_SHOWN_MS,
   CONTROLS_SHOWN_MS,
   PlayProgramBloc,
@@ -21,6 +19,7 @@ import {
 import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
 import { CANNOT_PLAY_TEXT, PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
+import { playbackState, updatePlayback } from './playback_store';
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 
@@ -51,7 +50,7 @@ describe('PlayProgramWidget', () => {
     expect(player.url).toMatch(/\/pnapps\/hls\/mbr\.m3u8$/);
     expect(player.options).toEqual({ allowBackgroundPlayback: true, mixWithOthers: false });
     expect(player.value).toMatchObject({ isInitialized: true, isPlaying: true });
-    expect(audioHandler?.mediaItem.value?.title).toBe('Pelnu');
+    expect(playbackState().audioHandler?.mediaItem.value?.title).toBe('Pelnu');
 
     await advance(SPINNER_MS - 1);
     expect(screen.getByTestId('player-loading')).toBeTruthy();
@@ -92,14 +91,14 @@ describe('PlayProgramWidget', () => {
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(screen.getByText(CANNOT_PLAY_TEXT)).toBeTruthy();
     expect(screen.queryByLabelText(PLAYER_LABELS.play)).toBeNull();
-    expect(audioHandler?.mediaItem.value).toBeNull();
+    expect(playbackState().audioHandler?.mediaItem.value).toBeNull();
 
     player.unreachable = false;
     await advance(RECOVERY_STEADY_MS);
     expect(screen.queryByText(CANNOT_PLAY_TEXT)).toBeNull();
     expect(player.value.isPlaying).toBe(true);
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
-    expect(audioHandler?.mediaItem.value).not.toBeNull();
+    expect(playbackState().audioHandler?.mediaItem.value).not.toBeNull();
     await advance(RECOVERY_STEADY_MS);
     expect(player.openings).toBe(8);
   });
@@ -123,7 +122,7 @@ describe('PlayProgramWidget', () => {
 
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.pause));
     await flush();
-    expect(VideoStatus.VIDEO_STATUS_PAUSE).toBe(true);
+    expect(playbackState().paused).toBe(true);
     expect(player.value.isPlaying).toBe(false);
     await advance(LIVE_EDGE_PAUSE_MS + 1); // now behind the live window
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
@@ -133,7 +132,7 @@ describe('PlayProgramWidget', () => {
     await advance(REOPEN_DELAY_MS);
     expect(player.openings).toBe(2);
     expect(player.value.isPlaying).toBe(true);
-    expect(VideoStatus.VIDEO_STATUS_PAUSE).toBe(false);
+    expect(playbackState().paused).toBe(false);
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
     expect(fakePlatform().hlsPlayer.created).toHaveLength(1);
   });
@@ -145,7 +144,7 @@ describe('PlayProgramWidget', () => {
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
     await advance(REOPEN_DELAY_MS);
     expect(livePlayer().value.isPlaying).toBe(true);
-    expect(VideoStatus.VIDEO_STATUS_PAUSE).toBe(false);
+    expect(playbackState().paused).toBe(false);
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
   });
 
@@ -200,7 +199,7 @@ describe('PlayProgramWidget', () => {
     expect(screen.getByText(SOUND_ONLY_TEXT)).toBeTruthy();
     expect(SOUND_ONLY_TEXT).toBe('SOUND ONLY');
     expect(screen.queryByTestId('hls-picture')).toBeNull();
-    expect(AppManager.onlySound).toBe(true);
+    expect(playbackState().onlySound).toBe(true);
     expect(await fakePlatform().preferences.getItem('SET_ONLY_SOUND')).toBe('true');
     expect(livePlayer().value.isPlaying).toBe(true);
     expect(livePlayer().openings).toBe(1);
@@ -226,7 +225,7 @@ describe('PlayProgramWidget', () => {
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.settings));
     fireEvent(screen.getByLabelText(PLAY_BACKGROUND_LABEL), 'valueChange', true);
     await flush();
-    expect(PlayProgramBloc.playBackGround).toBe(true);
+    expect(playbackState().panel.playBackGround).toBe(true);
     expect(await fakePlatform().preferences.getItem('SET_PLAY_BACKGROUND')).toBe('true');
     expect(livePlayer().calls).toEqual(['initialize', 'play']);
   });
@@ -276,7 +275,7 @@ describe('PlayProgramBloc lifecycle rules', () => {
   it('closes the playback-state stream and ends the player when the app is destroyed', async () => {
     const { bloc, player } = await startedBloc(false);
     await bloc.didChangeAppLifecycleState('detached');
-    expect(audioHandler?.streamController.isClosed).toBe(true);
+    expect(playbackState().audioHandler?.streamController.isClosed).toBe(true);
     expect(player.disposed).toBe(true);
   });
 
@@ -285,7 +284,7 @@ describe('PlayProgramBloc lifecycle rules', () => {
     const bloc = new PlayProgramBloc({
       openFullScreen: async (playback) => {
         lent = playback.player;
-        AppManager.onlySound = true;
+        updatePlayback({ onlySound: true });
         return playback.player;
       },
     });
@@ -295,7 +294,7 @@ describe('PlayProgramBloc lifecycle rules', () => {
     await bloc.openFullScreen();
     expect(lent).toBe(before);
     expect(bloc.player).toBe(before);
-    expect(PlayProgramBloc.onlySound).toBe(true);
+    expect(playbackState().panel.onlySound).toBe(true);
     expect(fakePlatform().hlsPlayer.created).toHaveLength(1);
   });
 });
@@ -344,7 +343,7 @@ describe('the now/next band and the media item', () => {
     expect(screen.getByText('朝の"ラジオ" & 音楽', { exact: false })).toBeTruthy();
     expect(screen.getByText('  DJ\u00A0KAZU')).toBeTruthy();
     expect(screen.getByText('11:00  昼の番組')).toBeTruthy();
-    expect(audioHandler?.mediaItem.value).toMatchObject({
+    expect(playbackState().audioHandler?.mediaItem.value).toMatchObject({
       title: '朝の"ラジオ" & 音楽',
       artist: 'DJ\u00A0KAZU',
       album: 'Pelnu',
@@ -361,7 +360,7 @@ describe('the now/next band and the media item', () => {
     expect(screen.getByLabelText('放送中 昼の番組')).toBeTruthy();
     expect(screen.getByText('13:00  午後の番組')).toBeTruthy();
     // No thumbnail: the station's artwork stays.
-    expect(audioHandler?.mediaItem.value).toMatchObject({
+    expect(playbackState().audioHandler?.mediaItem.value).toMatchObject({
       title: '昼の番組',
       artist: 'ハナコ',
       album: 'Pelnu',
@@ -376,6 +375,6 @@ describe('the now/next band and the media item', () => {
     await advance(SPINNER_MS);
     expect(screen.getByLabelText(PLAYER_LABELS.settings)).toBeTruthy();
     expect(screen.queryByTestId('now-next-band')).toBeNull();
-    expect(audioHandler?.mediaItem.value).toMatchObject({ title: 'Pelnu', artist: 'Streaming video' });
+    expect(playbackState().audioHandler?.mediaItem.value).toMatchObject({ title: 'Pelnu', artist: 'Streaming video' });
   });
 });

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
 import { platform } from '../../platform';
 import type { HlsPlayer } from '../../platform/hls_player/types';
 import { useFrameSize } from '../app_frame';
 import { debugLog } from '../debug_log';
-import { VideoStatus } from '../video_status';
+import { useStore } from '../libraries/store';
 import { showModalBottomSheet } from '../widgets/bottom_sheet';
 import { PlaybackSettingsSheet } from '../widgets/playback_settings_sheet';
 import { SoundOnlyCard } from '../widgets/sound_only_card';
@@ -16,6 +16,7 @@ import { textRole } from '../text_style';
 import type { LivePlayback } from './live_playback';
 import { NowNextBand, type ProgramActions } from './now_next_band';
 import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
+import { playbackState, playbackStore } from './playback_store';
 
 export const PLAYER_LABELS = {
   settings: '再生設定',
@@ -30,10 +31,11 @@ export const CANNOT_PLAY_TEXT = '再生できません';
 
 /** The playback settings sheet of the panel. */
 export function showBottomSheetSetting(bloc: PlayProgramBloc): void {
+  const { playBackGround, onlySound } = playbackState().panel;
   showModalBottomSheet((close) => (
     <PlaybackSettingsSheet
-      playBackGround={PlayProgramBloc.playBackGround}
-      onlySound={PlayProgramBloc.onlySound}
+      playBackGround={playBackGround}
+      onlySound={onlySound}
       onPlayBackgroundChanged={(value) => void bloc.setPlayBackground(value).catch(logSettingFailure)}
       onOnlySoundChanged={(value) => void bloc.setOnlySound(value).catch(logSettingFailure)}
       onCancel={close}
@@ -71,11 +73,11 @@ export function PlayProgramWidget({
     onBloc?.(created);
     return created;
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const view = useStore(bloc.view);
+  const { panel, blurred } = useStore(playbackStore);
   const { width, height } = useFrameSize();
 
   useEffect(() => {
-    const subscriptions = [bloc.redraws.subscribe(redraw), VideoStatus.changes.subscribe(redraw)];
     const lifecycle = AppState.addEventListener('change', (status) => {
       const state = lifecycleOf(status);
       if (state)
@@ -84,17 +86,14 @@ export function PlayProgramWidget({
     bloc.start();
     return () => {
       lifecycle.remove();
-      subscriptions.forEach((s) => s.unsubscribe());
       void bloc.didChangeAppLifecycleState('detached').catch(() => undefined);
     };
   }, [bloc]);
 
-  const controlsShown = bloc.controls.isVisible;
-  const value = bloc.player.value;
-  const status = bloc.playback.status;
+  const { status, aspectRatio, player } = view;
   const landscape = width > height;
 
-  if (bloc.loading) {
+  if (view.loading) {
     return (
       <View style={[styles.loading, { maxHeight: width / 2.5, padding: landscape ? 130 : 60 }]} testID="player-loading">
         <Spinner size={36} />
@@ -103,7 +102,7 @@ export function PlayProgramWidget({
   }
   if (status === 'failed') {
     return (
-      <View style={[styles.failed, { width, height: width / value.aspectRatio }]} testID="player-failed">
+      <View style={[styles.failed, { width, height: width / aspectRatio }]} testID="player-failed">
         <Text style={styles.failedText}>{CANNOT_PLAY_TEXT}</Text>
         <Pressable
           accessibilityRole="button"
@@ -121,33 +120,30 @@ export function PlayProgramWidget({
   const Picture = platform().hlsPlayer.View;
   const showsPlay = status !== 'playing';
   // In landscape the whole picture stays within the window's height.
-  const pictureWidth = landscape ? Math.min(width, height * value.aspectRatio) : width;
+  const pictureWidth = landscape ? Math.min(width, height * aspectRatio) : width;
   return (
-    <View style={{ width: pictureWidth, aspectRatio: value.aspectRatio, alignSelf: 'center' }} testID="player-panel">
+    <View style={{ width: pictureWidth, aspectRatio, alignSelf: 'center' }} testID="player-panel">
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel={PLAYER_LABELS.picture}
         onPress={() => bloc.onTouchPicture()}
       >
-        {PlayProgramBloc.onlySound ? (
+        {panel.onlySound ? (
           <SoundOnlyCard />
         ) : (
-          <Picture key={bloc.pictureGeneration} player={bloc.player} style={StyleSheet.absoluteFill} />
+          <Picture key={view.pictureGeneration} player={player} style={StyleSheet.absoluteFill} />
         )}
-        {VideoStatus.VIDEO_STATUS_BLUR ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
+        {blurred ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
       </Pressable>
-      {bloc.bandShown && bloc.band ? <NowNextBand band={bloc.band} actions={programActions} /> : null}
-      {controlsShown ? (
+      {view.bandShown && view.band ? <NowNextBand band={view.band} actions={programActions} /> : null}
+      {view.controlsShown ? (
         <View style={styles.controls} pointerEvents="box-none">
           <View style={styles.top} pointerEvents="box-none">
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={PLAYER_LABELS.settings}
               style={styles.threeDot}
-              onPress={() => {
-                redraw();
-                showBottomSheetSetting(bloc);
-              }}
+              onPress={() => showBottomSheetSetting(bloc)}
             >
               <ThreeDotIcon width={6} />
             </Pressable>

@@ -5,12 +5,12 @@ import { ScheduleEntity } from '../entities/schedule_entity';
 import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
 import { AppManager } from '../app_manager';
-import { VideoStatus } from '../video_status';
 import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
 import { SLEEP_CHOICE_LABELS } from '../widgets/playback_settings_sheet';
 import { PlayProgramBloc, REOPEN_DELAY_MS, SPINNER_MS } from './play_program_bloc';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
+import { playbackState } from './playback_store';
 
 const MINUTE = 60_000;
 
@@ -57,7 +57,7 @@ describe('the sleep timer', () => {
     await advance(10 * MINUTE - 1000 - REOPEN_DELAY_MS);
     expect(livePlayer().value.isPlaying).toBe(true);
     await advance(1000);
-    expect([livePlayer().value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE, remaining()]).toEqual([false, true, null]);
+    expect([livePlayer().value.isPlaying, playbackState().paused, remaining()]).toEqual([false, true, null]);
     expect(screen.getByRole('radio', { name: SLEEP_CHOICE_LABELS.off }).props.accessibilityState.checked).toBe(true);
   });
 

@@ -4,10 +4,10 @@ import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
 import { LIVE_EDGE_PAUSE_MS, REOPEN_DELAY_MS } from '../play_program/live_playback';
 import { PlayProgramBloc } from '../play_program/play_program_bloc';
-import { VideoStatus } from '../video_status';
 import { OVERLAY_HIDE_MS, OVERLAY_LABELS } from './basic_overlay_widget';
 import { VideoPlayerFullscreenWidget } from './video_player_fullscreen_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
+import { playbackState, updatePlayback } from '../play_program/playback_store';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -37,11 +37,11 @@ describe('full-screen controls', () => {
     expect(screen.getByLabelText(OVERLAY_LABELS.exit)).toBeTruthy();
     await advance(1000);
     expect(screen.queryByLabelText(OVERLAY_LABELS.exit)).toBeNull();
-    expect(VideoStatus.VIDEO_STATUS_BLUR).toBe(false);
+    expect(playbackState().blurred).toBe(false);
   });
 
   it('show at once when the panel’s controls were shown, and hide after the full-screen time', async () => {
-    VideoStatus.VIDEO_STATUS_BLUR = true;
+    updatePlayback({ blurred: true });
     await fullScreen();
     expect(screen.getByLabelText(OVERLAY_LABELS.exit)).toBeTruthy();
     await advance(OVERLAY_HIDE_MS);
@@ -53,18 +53,14 @@ describe('full-screen controls', () => {
     fireEvent.press(screen.getByLabelText(OVERLAY_LABELS.touchArea));
     fireEvent.press(screen.getByLabelText(OVERLAY_LABELS.pause));
     await flush();
-    expect([player.value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE, bloc.playback.status]).toEqual([
-      false,
-      true,
-      'paused',
-    ]);
+    expect([player.value.isPlaying, playbackState().paused, bloc.playback.status]).toEqual([false, true, 'paused']);
     await advance(LIVE_EDGE_PAUSE_MS + 1);
     fireEvent.press(screen.getByLabelText(OVERLAY_LABELS.touchArea));
     fireEvent.press(screen.getByLabelText(OVERLAY_LABELS.play));
     await flush();
     expect(screen.getByTestId('overlay-loading')).toBeTruthy();
     await advance(REOPEN_DELAY_MS);
-    expect([player.openings, player.value.isPlaying, VideoStatus.VIDEO_STATUS_PAUSE]).toEqual([2, true, false]);
+    expect([player.openings, player.value.isPlaying, playbackState().paused]).toEqual([2, true, false]);
     expect(screen.getByLabelText(OVERLAY_LABELS.pause)).toBeTruthy();
   });
 

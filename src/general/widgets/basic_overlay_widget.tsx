@@ -1,14 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Subject } from 'rxjs';
 
-import { AppManager } from '../app_manager';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { debugLog } from '../debug_log';
+import { useStore } from '../libraries/store';
 import { ControlsVisibility } from '../play_program/controls_visibility';
 import type { LivePlayback } from '../play_program/live_playback';
-import { VideoStatus } from '../video_status';
+import {
+  playbackState,
+  playbackStore,
+  setSettingsCopy,
+  storedSettings,
+  updatePlayback,
+} from '../play_program/playback_store';
 import { showModalBottomSheet } from './bottom_sheet';
 import { PlaybackSettingsSheet } from './playback_settings_sheet';
 import { Spinner } from './spinner';
@@ -26,43 +31,24 @@ export const OVERLAY_LABELS = {
 
 /**
  * The full-screen controls' logic. Play and pause are the panel's own (one playback state); its
- * two settings flags are its own, apart from the panel's.
+ * two settings flags (the playback store's `overlay`) are its own, apart from the panel's.
  */
 export class BasicOverlayBloc {
-  static playBackGround = false;
-  static onlySound = false;
+  /** Shown while the picture is dimmed (`blurred`): on a touch, hidden 10 s after the last one. */
+  readonly controls = new ControlsVisibility(OVERLAY_HIDE_MS, playbackState().blurred);
 
-  readonly redraws = new Subject<void>();
-  /** Shown while VIDEO_STATUS_BLUR is set: on a touch, hidden 10 s after the last one. */
-  readonly controls = new ControlsVisibility(OVERLAY_HIDE_MS, VideoStatus.VIDEO_STATUS_BLUR);
-  private ended = false;
-
-  constructor(
-    readonly playback: LivePlayback,
-    private readonly refresh: () => void,
-  ) {
+  constructor(readonly playback: LivePlayback) {
     // Controls still shown from the panel stay for the full-screen time.
-    if (VideoStatus.VIDEO_STATUS_BLUR) this.controls.show(hideControls);
-  }
-
-  private redraw(): void {
-    if (!this.ended) this.redraws.next();
-  }
-
-  get loading(): boolean {
-    return this.playback.status === 'opening';
+    if (playbackState().blurred) this.controls.show(hideControls);
   }
 
   getPlayBackgroundAndOnlySound(): void {
-    BasicOverlayBloc.playBackGround = AppManager.playBackground ?? false;
-    BasicOverlayBloc.onlySound = AppManager.onlySound ?? false;
-    this.redraw();
+    setSettingsCopy('overlay', storedSettings());
   }
 
   onTouch(): void {
-    VideoStatus.VIDEO_STATUS_BLUR = true;
+    updatePlayback({ blurred: true });
     this.controls.show(hideControls);
-    this.redraw();
   }
 
   onPlayPause(): Promise<void> {
@@ -70,60 +56,50 @@ export class BasicOverlayBloc {
   }
 
   async setPlayBackground(value: boolean): Promise<void> {
-    BasicOverlayBloc.playBackGround = value;
+    setSettingsCopy('overlay', { playBackGround: value });
     await AppSharedPreferences.setPlayBackground(value);
-    this.redraw();
   }
 
+  /** The full-screen picture follows the stored setting, which this sets. */
   async setOnlySound(value: boolean): Promise<void> {
-    BasicOverlayBloc.onlySound = value;
+    setSettingsCopy('overlay', { onlySound: value });
     await AppSharedPreferences.setOnlySound(value);
-    this.refresh();
   }
 
   end(): void {
-    this.ended = true;
     this.controls.end();
   }
 }
 
 function hideControls(): void {
-  VideoStatus.VIDEO_STATUS_BLUR = false;
+  updatePlayback({ blurred: false });
 }
 
 interface Props {
   playback: LivePlayback;
   exit: () => void;
-  refresh: () => void;
 }
 
 const logSettingFailure = (error: unknown) => debugLog('Storing a playback setting failed: ', error);
 
 /** The touch controls over the full-screen picture. */
-export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
-  const [bloc] = useState(() => new BasicOverlayBloc(playback, refresh));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export function BasicOverlayWidget({ playback, exit }: Props) {
+  const [bloc] = useState(() => new BasicOverlayBloc(playback));
+  const { status } = useStore(playback.view);
+  const blurred = useStore(playbackStore, (state) => state.blurred);
   const { width } = useWindowDimensions();
 
   useEffect(() => {
-    const subscriptions = [
-      bloc.redraws.subscribe(redraw),
-      VideoStatus.changes.subscribe(redraw),
-      playback.changes.subscribe(redraw),
-    ];
     bloc.getPlayBackgroundAndOnlySound();
-    return () => {
-      subscriptions.forEach((s) => s.unsubscribe());
-      bloc.end();
-    };
-  }, [bloc, playback]);
+    return () => bloc.end();
+  }, [bloc]);
 
   const showBottomSheetSetting = () => {
-    redraw();
+    const { playBackGround, onlySound } = playbackState().overlay;
     showModalBottomSheet((close) => (
       <PlaybackSettingsSheet
-        playBackGround={BasicOverlayBloc.playBackGround}
-        onlySound={BasicOverlayBloc.onlySound}
+        playBackGround={playBackGround}
+        onlySound={onlySound}
         onPlayBackgroundChanged={(value) => void bloc.setPlayBackground(value).catch(logSettingFailure)}
         onOnlySoundChanged={(value) => void bloc.setOnlySound(value).catch(logSettingFailure)}
         onCancel={close}
@@ -132,7 +108,7 @@ export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
     ));
   };
 
-  if (bloc.loading) {
+  if (status === 'opening') {
     return (
       <View style={[styles.loading, { maxHeight: width / 3 }]} testID="overlay-loading">
         <Spinner size={40} />
@@ -140,7 +116,6 @@ export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
     );
   }
 
-  const status = playback.status;
   const showsPlay = status !== 'playing';
   const buildPlay = () =>
     status === 'stalled' ? (
@@ -179,7 +154,7 @@ export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
         accessibilityLabel={OVERLAY_LABELS.touchArea}
         onPress={() => bloc.onTouch()}
       />
-      {VideoStatus.VIDEO_STATUS_BLUR ? (
+      {blurred ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <View style={styles.dim} pointerEvents="none" />
           <View style={styles.centre} pointerEvents="box-none">

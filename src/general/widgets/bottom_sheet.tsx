@@ -34,7 +34,7 @@ export function showModalBottomSheet(render: (close: () => void) => ReactNode): 
 }
 
 export function closeAllBottomSheets(): void {
-  sheets.snapshot().forEach(({ value }) => value.onClosed());
+  sheets.getSnapshot().forEach(({ value }) => value.onClosed());
   sheets.clear();
 }
 

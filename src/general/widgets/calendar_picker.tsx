@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { monthDayText, monthHeadingText, type DatedProgram } from '../broadcast_time';
 import { ColorsConstants } from '../colors';
 import { textRole } from '../text_style';
+import { useStore } from '../libraries/store';
 import { AppThemeData } from '../theme_data';
 import { CalendarPickerBloc, type CalendarCell } from './calendar_picker_bloc';
 
@@ -38,7 +39,7 @@ interface Props {
 export function CalendarPicker({ initialDate, onPick, programs }: Props) {
   // Built once for the calendar's life; later props do not reset the shown month or the counter.
   const [bloc] = useState(() => new CalendarPickerBloc(initialDate, programs));
-  const layout = useSyncExternalStore(bloc.subscribe, bloc.getLayout, bloc.getLayout);
+  const layout = useStore(bloc.store);
 
   const pick = (cell: CalendarCell) => {
     const day = bloc.pick(cell.date);

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 
+import { Store, type ReadableStore } from '../libraries/store';
 import { midnightOfInstant, sameCalendarDay, scheduleDateText, shiftDays, type DatedProgram } from '../broadcast_time';
 
 /** Rows of a month at least; a month whose days reach a sixth week gets a sixth row. */
@@ -42,8 +43,7 @@ export class CalendarPickerBloc {
   private shownMonth: Date;
   private pickedDay: Date;
   private counter = 0;
-  private current: CalendarLayout;
-  private readonly listeners = new Set<() => void>();
+  private readonly layouts: Store<CalendarLayout>;
 
   constructor(
     initialDate: Date | null,
@@ -58,16 +58,20 @@ export class CalendarPickerBloc {
     const ordered = [...this.litDates].filter((date) => DATE_TEXT.test(date)).sort();
     this.firstLit = ordered[0] ?? null;
     this.lastLit = ordered[ordered.length - 1] ?? null;
-    this.current = this.layout();
+    this.layouts = new Store(this.layout());
   }
 
   /** The latest layout; the same object until the state changes. */
-  getLayout = (): CalendarLayout => this.current;
+  getLayout = (): CalendarLayout => this.layouts.getSnapshot();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** The layouts as a store the picker draws from. */
+  get store(): ReadableStore<CalendarLayout> {
+    return this.layouts;
+  }
+
+  private get current(): CalendarLayout {
+    return this.layouts.getSnapshot();
+  }
 
   get litDayCounter(): number {
     return this.counter;
@@ -101,8 +105,7 @@ export class CalendarPickerBloc {
   }
 
   private changed(): void {
-    this.current = this.layout();
-    this.listeners.forEach((listener) => listener());
+    this.layouts.set(this.layout());
   }
 
   private layout(): CalendarLayout {

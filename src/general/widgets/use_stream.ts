@@ -1,12 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Observable } from 'rxjs';
+
+import { Store, useStore } from '../libraries/store';
 
 /** The latest value an observable has published since the component subscribed. */
 export function useStream<T>(stream: Observable<T>, initial?: T): T | undefined {
-  const [value, setValue] = useState<T | undefined>(initial);
-  useEffect(() => {
-    const subscription = stream.subscribe(setValue);
-    return () => subscription.unsubscribe();
-  }, [stream]);
-  return value;
+  // Kept across a change of stream, as the last value stays until the new stream publishes.
+  const [latest] = useState(() => new Store<T | undefined>(initial));
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stop = latest.subscribe(listener);
+      const subscription = stream.subscribe((value) => latest.set(value));
+      return () => {
+        subscription.unsubscribe();
+        stop();
+      };
+    },
+    [stream, latest],
+  );
+  return useStore({ subscribe, getSnapshot: latest.getSnapshot });
 }

@@ -1,26 +1,21 @@
-import { useEffect, useReducer } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '../../platform';
-import { AppManager } from '../app_manager';
+import { useStore } from '../libraries/store';
 import type { LivePlayback } from '../play_program/live_playback';
+import { playbackStore } from '../play_program/playback_store';
 import { BasicOverlayWidget } from './basic_overlay_widget';
 import { SoundOnlyCard } from './sound_only_card';
 import { Spinner } from './spinner';
 
 /** The lent player filling the screen, under the overlay. */
 export function VideoPlayerFullscreenWidget({ playback, exit }: { playback: LivePlayback; exit: () => void }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { player, isInitialized, aspectRatio } = useStore(playback.view);
+  // The stored setting, which the overlay's sheet sets.
+  const onlySound = useStore(playbackStore, (state) => state.onlySound === true);
   const { width, height } = useWindowDimensions();
-  const player = playback.player;
 
-  useEffect(() => {
-    const subscription = playback.changes.subscribe(redraw);
-    return () => subscription.unsubscribe();
-  }, [playback]);
-
-  const value = player.value;
-  if (!value.isInitialized) {
+  if (!isInitialized) {
     return (
       <View style={styles.centre} testID="fullscreen-waiting">
         <Spinner size={40} />
@@ -31,20 +26,16 @@ export function VideoPlayerFullscreenWidget({ playback, exit }: { playback: Live
   // Some Android tablets of this width draw under a side bar.
   const rightMargin = name === 'android' && width > 800 && width < 900 ? 30 : 0;
   const room = width - rightMargin;
-  const pictureWidth = Math.min(room, height * value.aspectRatio);
+  const pictureWidth = Math.min(room, height * aspectRatio);
   const Picture = hlsPlayer.View;
   return (
     <View style={styles.fill} testID="fullscreen-player">
       <View style={[styles.frame, { marginRight: rightMargin }]}>
-        <View style={{ width: pictureWidth, height: pictureWidth / value.aspectRatio }}>
-          {AppManager.onlySound === true ? (
-            <SoundOnlyCard />
-          ) : (
-            <Picture player={player} style={StyleSheet.absoluteFill} />
-          )}
+        <View style={{ width: pictureWidth, height: pictureWidth / aspectRatio }}>
+          {onlySound ? <SoundOnlyCard /> : <Picture player={player} style={StyleSheet.absoluteFill} />}
         </View>
       </View>
-      <BasicOverlayWidget playback={playback} exit={exit} refresh={redraw} />
+      <BasicOverlayWidget playback={playback} exit={exit} />
     </View>
   );
 }

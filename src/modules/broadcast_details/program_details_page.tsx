@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ColorsConstants } from '../../general/colors';
@@ -13,6 +13,7 @@ import { decodeHtmlReferences, HtmlView } from '../../general/widgets/html_view'
 import { japaneseDateText, localMidnightOf } from '../../general/broadcast_time';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
+import { useReminderActive } from '../discover_schedule_broadcast/blocs/reminder_marks';
 import { toggleReminder } from '../discover_schedule_broadcast/blocs/reminder_toggle';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../../general/entities/program_entity';
 import { noImage } from '../discover_schedule_broadcast/screens/program_image';
@@ -71,16 +72,11 @@ export function ProgramDetailsPage({
   programActionBloc,
   notificationBloc,
 }: ProgramDetailsPageProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const active = useReminderActive(program);
   const [imageBroken, setImageBroken] = useState(false);
 
   const onReminder = useCallback(() => {
-    void toggleReminder(program, {
-      programActionBloc,
-      notificationBloc,
-      redraw,
-      showBar,
-    });
+    void toggleReminder(program, { programActionBloc, notificationBloc, showBar });
   }, [program, programActionBloc, notificationBloc]);
 
   const onMail = () => openSendMailPage(userId, program.scheduleProgramId, displayTitle(program));
@@ -115,7 +111,7 @@ export function ProgramDetailsPage({
       </View>
       <View style={styles.darkDivider} />
       <View style={styles.icons}>
-        <ReminderIcon active={program.status_active === true} programTitle={title} onPress={onReminder} />
+        <ReminderIcon active={active} programTitle={title} onPress={onReminder} />
         <View style={styles.iconGap} />
         <MailIcon programTitle={title} onPress={onMail} />
         <View style={styles.iconGap} />

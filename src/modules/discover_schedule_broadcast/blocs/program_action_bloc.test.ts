@@ -17,6 +17,7 @@ import { ProgramEntity } from '../../../general/entities/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 import { NotificationBloc } from './notification_bloc';
 import { ProgramActionBloc, REMINDER_FAILED_TEXT } from './program_action_bloc';
+import { reminderMarks } from './reminder_marks';
 import {
   LEAD_TIME_TEXT,
   NOTIFICATIONS_BLOCKED_TEXT,
@@ -157,16 +158,22 @@ describe('toggleReminder', () => {
     const toggle: ReminderToggle = {
       programActionBloc: bloc,
       notificationBloc: new NotificationBloc(),
-      redraw: jest.fn(),
       showBar: (text, color) => bars.push([text, color]),
     };
     return { toggle, bars };
   }
   const pending = () => [...fakePlatform().localNotifications.requests.values()].map((r) => [r.id, r.title, r.body]);
+  /** The marks every view of the program is told to draw. */
+  function marksShown(program: ProgramEntity) {
+    const shown: (boolean | null)[] = [];
+    const stop = reminderMarks.subscribe(() => shown.push(program.status_active));
+    return { shown, stop };
+  }
 
   it('sets a reminder: row, notification, mark and green bar; a second toggle cancels all of it with an orange bar', async () => {
     const program = programAt('22:00');
     const { toggle, bars } = toggleFor();
+    const marks = marksShown(program);
     await toggleReminder(program, toggle);
     await eventually(() => expect(pending()).toEqual([[42, '夜のラジオ', '22:00 - 23:00']]));
     expect(program.status_active).toBe(true);
@@ -178,7 +185,8 @@ describe('toggleReminder', () => {
     expect(program.status_active).toBe(false);
     expect([await rows(), pending()]).toEqual([[], []]);
     expect(bars[1]).toEqual(['スケジュールをキャンセル 22:00', MessageBarColors.warning]);
-    expect(toggle.redraw).toHaveBeenCalledTimes(4);
+    marks.stop();
+    expect(marks.shown).toEqual([true, false]);
   });
 
   it.each([
@@ -189,11 +197,13 @@ describe('toggleReminder', () => {
     if (leadMinutes !== null) await AppSharedPreferences.setTimeBeforePushNotify(leadMinutes);
     const program = programAt(start);
     const { toggle, bars } = toggleFor();
+    const marks = marksShown(program);
     await toggleReminder(program, toggle);
     await settle();
+    marks.stop();
     expect(bars).toEqual([[text, MessageBarColors.warning]]);
     expect([program.status_active, await rows(), pending()]).toEqual([false, [], []]);
-    expect(toggle.redraw).toHaveBeenCalledTimes(1);
+    expect(marks.shown).toEqual([]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { MessageBarColors } from '../../../general/libraries/message_bar';
 import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import { leadTimeOf, remindersSwitchedOn, type NotificationBloc } from './notification_bloc';
 import type { ProgramActionBloc } from './program_action_bloc';
+import { announceReminderMarks, markReminder } from './reminder_marks';
 import { programDateTime, programIdNumber, programInstant } from '../../../general/broadcast_time';
 
 export const SHOW_ENDED_TEXT = 'ショーは終了しました';
@@ -16,8 +17,6 @@ export const REMINDERS_SWITCHED_OFF_TEXT = '視聴予約の通知はオフです
 export interface ReminderToggle {
   programActionBloc: ProgramActionBloc;
   notificationBloc: NotificationBloc;
-  /** Called wherever the reminder icon must be drawn again. */
-  redraw: () => void;
   showBar: (text: string, color: string) => void;
 }
 
@@ -39,7 +38,7 @@ export async function toggleReminder(program: ProgramEntity, toggle: ReminderTog
 }
 
 async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promise<void> {
-  const { programActionBloc, notificationBloc, redraw, showBar } = toggle;
+  const { programActionBloc, notificationBloc, showBar } = toggle;
   // Stored and notified as shown, so the reminder reads like the list it was set from.
   const title = displayTitle(program);
   const date = program.schedule_date ?? '';
@@ -47,7 +46,6 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
 
   await programActionBloc.deleteOldDataAccordingCurrentTime();
   const leadMinutes = await AppSharedPreferences.getTimeBeforePushNotify();
-  redraw();
 
   const start = programInstant(date, startTime);
   if (start < Date.now()) {
@@ -66,8 +64,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     programActionBloc
       .deleteItemFromSchedule(onError, program.scheduleProgramId, (text) => showBar(text, MessageBarColors.warning))
       .catch((error: unknown) => debugLog('Removing a reminder failed: ', String(error)));
-    program.status_active = false;
-    redraw();
+    markReminder(program, false);
     return;
   }
 
@@ -82,18 +79,16 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     title,
     (text) => (storedText = text),
   );
-  if (!stored) {
-    redraw();
-    return;
-  }
+  if (!stored) return;
   const capturedTime = new Date();
   const programStart = programDateTime(date, startTime);
   const id = programIdNumber(program.scheduleProgramId);
+  // Shown once the toggle has settled what it tells the listener.
   program.status_active = true;
   // Switched off, the row waits and is armed when the switch comes on again.
   if (!(await remindersSwitchedOn())) {
     showBar(REMINDERS_SWITCHED_OFF_TEXT, MessageBarColors.warning);
-    redraw();
+    announceReminderMarks();
     return;
   }
   notificationBloc
@@ -113,5 +108,5 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     if (storedText !== null) showBar(storedText, MessageBarColors.successOpaque);
     void noticeExactAlarmsOnce();
   }
-  redraw();
+  announceReminderMarks();
 }

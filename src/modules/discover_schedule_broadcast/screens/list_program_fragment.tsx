@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -19,6 +19,7 @@ import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { checkToday, isHighlighted } from '../blocs/program_on_air';
+import { useReminderActive } from '../blocs/reminder_marks';
 import { toggleReminder } from '../blocs/reminder_toggle';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
@@ -125,11 +126,10 @@ export function ListProgramFragment({
   }, [judged, listProgramEntity, onAirIndex]);
 
   const toggle = useCallback(
-    (program: ProgramEntity, redraw: () => void) =>
+    (program: ProgramEntity) =>
       toggleReminder(program, {
         programActionBloc,
         notificationBloc: notification,
-        redraw,
         showBar: showListBar,
       }),
     [programActionBloc, notification],
@@ -192,7 +192,7 @@ export interface ProgramRowProps extends RowProps {
   /** The reminder flag when the host drew the list: a flip made elsewhere draws the row again. */
   active: boolean;
   onPick: (program: ProgramEntity) => void;
-  onToggle: (program: ProgramEntity, redraw: () => void) => Promise<void>;
+  onToggle: (program: ProgramEntity) => Promise<void>;
   onMail: (program: ProgramEntity) => void;
 }
 
@@ -238,8 +238,8 @@ export const ProgramRow = memo(function ProgramRow({
   onToggle,
   onMail,
 }: ProgramRowProps) {
-  // The toggle flips the flag on the shared program object; this only draws it again.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The toggle flips the flag on the shared program object and announces it.
+  const active = useReminderActive(program);
   const title = displayTitle(program);
   const pick = () => onPick(program);
   return (
@@ -267,11 +267,7 @@ export const ProgramRow = memo(function ProgramRow({
       </Pressable>
       {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
       <Pressable accessible={false} importantForAccessibility="no" onPress={pick} style={styles.icons}>
-        <ReminderIcon
-          active={program.status_active === true}
-          programTitle={title}
-          onPress={() => void onToggle(program, redraw)}
-        />
+        <ReminderIcon active={active} programTitle={title} onPress={() => void onToggle(program)} />
         <MailIcon programTitle={title} onPress={() => onMail(program)} />
       </Pressable>
     </RowFrame>

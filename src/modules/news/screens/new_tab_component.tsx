@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
 import { ColorsConstants } from '../../../general/colors';
@@ -65,8 +65,7 @@ export interface NewTabComponentProps {
 export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }: NewTabComponentProps) {
   const [newsBloc] = useState(() => new NewsBloc());
   const [notificationBloc] = useState(() => new NotificationBloc());
-  const [tabIndexSubject] = useState(() => new BehaviorSubject(0));
-  const tabIndex = useStream(tabIndexSubject, 0) ?? 0;
+  const [tabIndex, setTabIndex] = useState(0);
   const newsList = useStream(newsBloc.stream);
   const noticeList = useStream(notificationBloc.stream);
   const newsFailure = useStream(newsBloc.failure, null)?.message ?? null;
@@ -104,11 +103,11 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
 
   const selectNews = () => {
     void newsBloc.loadNews();
-    tabIndexSubject.next(0);
+    setTabIndex(0);
   };
   const getNotifications = () => {
     void notificationBloc.getListNotification();
-    tabIndexSubject.next(1);
+    setTabIndex(1);
   };
 
   const getData = (item: News) => {

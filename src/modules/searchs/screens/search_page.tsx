@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, SectionList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Observable } from 'rxjs';
 
@@ -16,6 +16,7 @@ import { useStream } from '../../../general/widgets/use_stream';
 import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
 import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
+import { useReminderActive } from '../../discover_schedule_broadcast/blocs/reminder_marks';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import { localMidnightOf } from '../../../general/broadcast_time';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
@@ -127,8 +128,6 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   const [text, setText] = useState('');
   const [panel, setPanel] = useState(false);
   const [details, setDetails] = useState<ProgramEntity | null>(null);
-  // Bumped when the details close: they may have flipped a reminder on a listed program.
-  const [rowsVersion, bumpRows] = useReducer((n: number) => n + 1, 0);
   // The bloc publishes one list object again and again: a new wrapper makes each publication a redraw.
   const [results, setResults] = useState<{ list: readonly ProgramEntity[] }>({ list: [] });
   const [searched, setSearched] = useState(false);
@@ -279,8 +278,8 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   );
 
   const toggle = useCallback(
-    (program: ProgramEntity, redrawRow: () => void) =>
-      toggleReminder(program, { programActionBloc, notificationBloc, redraw: redrawRow, showBar: showSearchBar }),
+    (program: ProgramEntity) =>
+      toggleReminder(program, { programActionBloc, notificationBloc, showBar: showSearchBar }),
     [programActionBloc, notificationBloc],
   );
 
@@ -299,18 +298,11 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
         snapshot={results.list}
         emptyView={<Text style={styles.empty}>{NO_RESULTS_TEXT}</Text>}
         builder={() => (
-          <ResultList
-            sections={sections}
-            version={rowsVersion}
-            onPick={pick}
-            onToggle={toggle}
-            onMail={openMail}
-            onDrag={unfocus}
-          />
+          <ResultList sections={sections} onPick={pick} onToggle={toggle} onMail={openMail} onDrag={unfocus} />
         )}
       />
     );
-  }, [scheduleState, searched, results, rowsVersion, pick, toggle, openMail, unfocus, retrySchedule]);
+  }, [scheduleState, searched, results, pick, toggle, openMail, unfocus, retrySchedule]);
 
   return (
     <View style={styles.page} testID="search-page">
@@ -362,10 +354,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
           <ProgramDetailsPage
             program={details}
             presentation="search"
-            onClose={() => {
-              setDetails(null);
-              bumpRows();
-            }}
+            onClose={() => setDetails(null)}
             userId={null}
             programActionBloc={programActionBloc}
             notificationBloc={notificationBloc}
@@ -408,28 +397,23 @@ function ScheduleMissing({ state, onRetry }: { state: ScheduleState; onRetry: ()
 
 interface ResultListProps {
   sections: { title: string; data: ProgramEntity[] }[];
-  /** Changes when the programs' reminder marks may have changed without a new result list. */
-  version: number;
   onPick: (program: ProgramEntity) => void;
-  onToggle: (program: ProgramEntity, redraw: () => void) => Promise<void>;
+  onToggle: (program: ProgramEntity) => Promise<void>;
   onMail: (program: ProgramEntity) => void;
   onDrag: () => void;
 }
 
-const ResultList = memo(function ResultList({ sections, version, onPick, onToggle, onMail, onDrag }: ResultListProps) {
+const ResultList = memo(function ResultList({ sections, onPick, onToggle, onMail, onDrag }: ResultListProps) {
   return (
     <SectionList
       sections={sections}
-      extraData={version}
       keyExtractor={(program, index) => `${program.scheduleProgramId ?? ''}:${index}`}
       renderSectionHeader={({ section }) => (
         <View style={styles.header} testID="search-date-header">
           <Text style={styles.headerText}>{section.title}</Text>
         </View>
       )}
-      renderItem={({ item }) => (
-        <ResultRow program={item} version={version} onPick={onPick} onToggle={onToggle} onMail={onMail} />
-      )}
+      renderItem={({ item }) => <ResultRow program={item} onPick={onPick} onToggle={onToggle} onMail={onMail} />}
       ItemSeparatorComponent={Divider}
       stickySectionHeadersEnabled={false}
       keyboardShouldPersistTaps="handled"
@@ -491,16 +475,14 @@ function SuggestionPanel({ entries, onChoose, onForget, onForgetAll, onOutside }
 
 interface ResultRowProps {
   program: ProgramEntity;
-  /** Draws the row again when the program's reminder mark may have changed elsewhere. */
-  version: number;
   onPick: (program: ProgramEntity) => void;
-  onToggle: (program: ProgramEntity, redraw: () => void) => Promise<void>;
+  onToggle: (program: ProgramEntity) => Promise<void>;
   onMail: (program: ProgramEntity) => void;
 }
 
-// Memoised on the program and the version: the details page flips the same program objects.
+// Memoised on the program: a reminder flipped elsewhere (the details page) reaches the row through its mark.
 const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const active = useReminderActive(program);
   const times = `${program.programStartTime ?? ''} - ${program.program_end_time ?? ''}`;
   const title = displayTitle(program);
   return (
@@ -529,7 +511,7 @@ const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }:
       <View style={styles.icons}>
         {/* A program without a date has no start to remind of. */}
         {localMidnightOf(program.schedule_date) ? (
-          <ReminderIcon active={program.status_active === true} onPress={() => void onToggle(program, redraw)} />
+          <ReminderIcon active={active} onPress={() => void onToggle(program)} />
         ) : (
           <View style={styles.noReminder} />
         )}

@@ -17,6 +17,7 @@ import {
   leadTimeOf,
   remindersSwitchedOn,
 } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
+import { markReminder } from '../../../discover_schedule_broadcast/blocs/reminder_marks';
 import { programDateTime, programIdNumber, programInstant } from '../../../../general/broadcast_time';
 
 /** The lead-time options in the order shown, with the minutes each stores. */
@@ -260,6 +261,6 @@ export class SchedulePageBloc {
 /** The shared schedule's programs show the reminder as gone at once, in every list. */
 function unmarkProgram(scheduleProgramId: string | null): void {
   for (const program of AppManager.scheduleEntity?.programs ?? []) {
-    if (program.scheduleProgramId === scheduleProgramId) program.status_active = false;
+    if (program.scheduleProgramId === scheduleProgramId) markReminder(program, false);
   }
 }

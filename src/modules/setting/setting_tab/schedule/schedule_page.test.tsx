@@ -1,5 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
@@ -12,6 +14,10 @@ import { withLocalStation } from '../../../../test_support/station';
 import { DiscoverScheduleBroadcastBloc } from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { ProgramEntity } from '../../../../general/entities/program_entity';
 import { ScheduleEntity } from '../../../../general/entities/schedule_entity';
+import { NotificationBloc } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
+import { ProgramActionBloc } from '../../../discover_schedule_broadcast/blocs/program_action_bloc';
+import { ListProgramFragment } from '../../../discover_schedule_broadcast/screens/list_program_fragment';
+import { nth } from '../../../../test_support/nth';
 import { SchedulePage } from './schedule_page';
 
 withLocalStation();
@@ -64,13 +70,17 @@ const pending = () =>
 const iso = (local: string) => new Date(at(local)).toISOString();
 
 const Stack = createNativeStackNavigator();
-async function openPage() {
+/** The page; `beside` stands for a tab kept open meanwhile, which nothing here draws again. */
+async function openPage(beside: ReactNode = null) {
   render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/schedule" component={SchedulePage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/schedule" component={SchedulePage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      {beside}
+    </>,
   );
   await screen.findByTestId('schedule-page');
 }
@@ -195,6 +205,42 @@ describe('the reserved list', () => {
     expect(await storedIds()).toEqual(['8']);
     expect(pending().map(([id]) => id)).toEqual([8]);
     expect(program.status_active).toBe(false);
+  });
+
+  it('shows a reminder removed here as gone in the schedule tab’s open day list at once', async () => {
+    await given({ id: '7', date: '2025-03-10', start: '23:00', end: '24:00', title: '夜のラジオ', armed: 5 });
+    const programs = ['7', '9'].map((id, i) =>
+      ProgramEntity.fromJson({
+        schedule_program_id: id,
+        schedule_date: '2025-03-10',
+        program_start_time: `${23 + i}:00`,
+        program_end_time: `${24 + i}:00`,
+        program_title: i === 0 ? '夜のラジオ' : '深夜便',
+        program_thumbnail: '',
+      }),
+    );
+    nth(programs, 0).status_active = true;
+    AppManager.scheduleEntity = Object.assign(new ScheduleEntity(), { programs });
+    const dayList = (
+      <View testID="day-list">
+        <ListProgramFragment
+          listProgramEntity={programs}
+          programActionBloc={new ProgramActionBloc()}
+          notification={new NotificationBloc()}
+          userId={1}
+          onPickProgram={jest.fn()}
+        />
+      </View>
+    );
+    await openPage(dayList);
+    const reminderLit = () =>
+      within(screen.getByTestId('day-list')).getByLabelText(/夜のラジオ、視聴予約$/).props.accessibilityState?.selected;
+    expect(reminderLit()).toBe(true);
+
+    fireEvent.press(await within(screen.getByTestId('schedule-page')).findByText('夜のラジオ'));
+    fireEvent.press(within(screen.getByTestId('remove-dialog')).getByText('削除'));
+    await waitFor(() => expect(screen.queryByTestId('remove-dialog')).not.toBeOnTheScreen());
+    expect(reminderLit()).toBe(false);
   });
 });
 
