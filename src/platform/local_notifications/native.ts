@@ -3,7 +3,7 @@ import { Directory, File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../log';
+import { debugLog, logged } from '../log';
 import { fileStore } from '../files/native';
 import {
   checkSchedulable,
@@ -185,7 +185,7 @@ export function createNativeLocalNotifications(): LocalNotificationScheduler {
           sound: 'default',
         });
       }
-      void sweepLeftoverImages();
+      sweepLeftoverImages().catch(logged('local notifications: sweeping images'));
       const current = await Notifications.getPermissionsAsync();
       if (current.granted || !current.canAskAgain) return current.granted;
       const asked = await Notifications.requestPermissionsAsync({
