@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { placeholderPlayer, type HlsPlayer } from '../../platform/hls_player/types';
-import { debugLog } from '../debug_log';
+import { debugLog, logged } from '../debug_log';
 import { VideoStatus } from '../video_status';
 import type { SleepTimer } from './sleep_timer';
 
@@ -147,7 +147,7 @@ export class LivePlayback {
     this.pausedAt = Date.now();
     this.announce();
     if (this.player.value.isPlaying) {
-      await this.request(() => this.player.pause()).catch((error: unknown) => debugLog('Pausing failed: ', error));
+      await this.request(() => this.player.pause()).catch(logged('Pausing'));
     }
   }
 
@@ -187,9 +187,7 @@ export class LivePlayback {
     }
     this.pausedAt = null;
     if (this.wantsToPlay) {
-      await this.request(() => this.player.play()).catch((error: unknown) =>
-        debugLog('The live stream did not start: ', error),
-      );
+      await this.request(() => this.player.play()).catch(logged('Starting the live stream'));
     }
   }
 
@@ -254,7 +252,7 @@ export class LivePlayback {
   }
 
   private scheduleAttempt(): void {
-    this.setTimer(() => void this.recoverOnce(), recoveryDelay(this.attempt));
+    this.setTimer(() => void this.recoverOnce().catch(logged('Live stream recovery')), recoveryDelay(this.attempt));
   }
 
   /** The first attempt asks for the data again; later ones re-open the stream. */

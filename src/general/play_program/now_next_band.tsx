@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { openSendMailPage } from '../../modules/send_mail/open_send_mail_page';
 import { AppSharedPreferences } from '../app_shared_preferences';
-import { debugLog } from '../debug_log';
+import { logged } from '../debug_log';
 import { displayText } from '../display_text';
 import { textRole } from '../text_style';
 import type { NowNext } from './now_next';
@@ -52,9 +52,7 @@ export function NowNextBand({ band }: { band: NowNext }) {
             accessibilityLabel={BAND_MAIL_LABEL}
             hitSlop={8}
             style={styles.mail}
-            onPress={() =>
-              void writeToOnAir(onAir).catch((error: unknown) => debugLog('Opening the message form failed: ', error))
-            }
+            onPress={() => void writeToOnAir(onAir).catch(logged('Opening the message form'))}
           >
             <MaterialIcons name="mail-outline" size={20} color="#FFFFFF" />
           </Pressable>

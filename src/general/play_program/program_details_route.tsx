@@ -7,7 +7,7 @@ import { ProgramActionBloc } from '../../modules/discover_schedule_broadcast/blo
 import type { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { globalKeyRootMaterial } from '../app_config';
 import { AppSharedPreferences } from '../app_shared_preferences';
-import { debugLog } from '../debug_log';
+import { logged } from '../debug_log';
 import { Routes } from '../routes';
 
 // The program goes to the page by hand, not as a route parameter: the web build writes route
@@ -31,10 +31,10 @@ export function ProgramDetailsRoute() {
 
   useEffect(() => {
     let live = true;
-    notificationBloc.initNotifications().catch((error: unknown) => debugLog('Preparing notifications failed: ', error));
+    notificationBloc.initNotifications().catch(logged('Preparing notifications'));
     AppSharedPreferences.getUserId()
       .then((id) => live && setUserId(id))
-      .catch((error: unknown) => debugLog('Reading the user failed: ', error));
+      .catch(logged('Reading the user'));
     return () => {
       live = false;
     };

@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 
 import { AppManager } from '../app_manager';
 import { AppSharedPreferences } from '../app_shared_preferences';
-import { debugLog } from '../debug_log';
+import { logged } from '../debug_log';
 import { ControlsVisibility } from '../play_program/controls_visibility';
 import type { LivePlayback } from '../play_program/live_playback';
 import { VideoStatus } from '../video_status';
@@ -66,7 +66,7 @@ export class BasicOverlayBloc {
   }
 
   onPlayPause(): Promise<void> {
-    return this.playback.toggle().catch((error: unknown) => debugLog('Play/pause failed: ', error));
+    return this.playback.toggle().catch(logged('Play/pause'));
   }
 
   async setPlayBackground(value: boolean): Promise<void> {
@@ -97,7 +97,7 @@ interface Props {
   refresh: () => void;
 }
 
-const logSettingFailure = (error: unknown) => debugLog('Storing a playback setting failed: ', error);
+const logSettingFailure = logged('Storing a playback setting');
 
 /** The touch controls over the full-screen picture. */
 export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
@@ -151,7 +151,7 @@ export function BasicOverlayWidget({ playback, exit, refresh }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={showsPlay ? OVERLAY_LABELS.play : OVERLAY_LABELS.pause}
-        onPress={() => void bloc.onPlayPause()}
+        onPress={() => void bloc.onPlayPause().catch(logged('Play/pause'))}
       >
         <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={80} color="#FFFFFF" />
       </Pressable>
