@@ -1,6 +1,6 @@
 import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog } from '../../../general/debug_log';
+import { debugLog, ignoreExpected } from '../../../general/debug_log';
 import { Utils } from '../../../general/libraries/utils';
 import { platform } from '../../../platform';
 import type { IosInitSettings, LocalNotificationScheduler } from '../../../platform/local_notifications/types';
@@ -123,8 +123,8 @@ export class NotificationBloc {
         payload: '',
       });
     } catch (error) {
-      // Files of a scheduling that did not happen belong to nobody.
-      for (const path of downloaded) await this.removeFile(path).catch(() => undefined);
+      // Files of a scheduling that did not happen belong to nobody; the scheduling's failure is the one to report.
+      for (const path of downloaded) await this.removeFile(path).catch(ignoreExpected);
       throw error;
     }
   }

@@ -23,6 +23,7 @@ import { toggleReminder } from '../blocs/reminder_toggle';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../models/program_entity';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
 import { MailIcon, ReminderIcon } from './reminder_icon';
+import { logged } from '../../../general/debug_log';
 
 /** Every row has this height, so the list can place any index without measuring. */
 export const PROGRAM_ROW_HEIGHT = 84;
@@ -269,7 +270,7 @@ export const ProgramRow = memo(function ProgramRow({
         <ReminderIcon
           active={program.status_active === true}
           programTitle={title}
-          onPress={() => void onToggle(program, redraw)}
+          onPress={() => void onToggle(program, redraw).catch(logged('Switching a reminder'))}
         />
         <MailIcon programTitle={title} onPress={() => onMail(program)} />
       </Pressable>

@@ -185,9 +185,11 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   }, []);
 
   const awaitSchedule = useCallback(() => {
-    void loadSchedule().then(() => {
-      if (live.current) setScheduleState(hasSchedule() ? 'ready' : 'failed');
-    });
+    loadSchedule()
+      .then(() => {
+        if (live.current) setScheduleState(hasSchedule() ? 'ready' : 'failed');
+      })
+      .catch(logged('Loading the schedule'));
   }, []);
 
   const retrySchedule = useCallback(() => {
@@ -237,7 +239,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
     cancelSuggestions();
     suggestionTimer.current = setTimeout(() => {
       suggestionTimer.current = null;
-      void refreshSuggestions(typed);
+      refreshSuggestions(typed).catch(logged('Suggesting'));
     }, SUGGESTION_DELAY_MS);
   };
 
@@ -533,7 +535,10 @@ const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }:
       <View style={styles.icons}>
         {/* A program without a date has no start to remind of. */}
         {localMidnightOf(program.schedule_date) ? (
-          <ReminderIcon active={program.status_active === true} onPress={() => void onToggle(program, redraw)} />
+          <ReminderIcon
+            active={program.status_active === true}
+            onPress={() => void onToggle(program, redraw).catch(logged('Switching a reminder'))}
+          />
         ) : (
           <View style={styles.noReminder} />
         )}
