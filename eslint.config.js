@@ -51,7 +51,7 @@ module.exports = defineConfig([
   },
   {
     // Node programs: the station, scripts and browser tests read their own environment freely.
-    files: ['station/**', 'scripts/**', 'e2e/**', 'plugins/**', 'app.config.ts'],
+    files: ['station/**', 'scripts/**', 'e2e/**', 'plugins/**', 'app.config.ts', 'eslint.config.js'],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
@@ -81,6 +81,15 @@ module.exports = defineConfig([
         'error',
         { patterns: [{ group: PHONE_LIBRARIES, message: 'Phone libraries are reached through src/platform.' }] },
       ],
+    },
+  },
+  {
+    // Type-aware checks: a promise nobody awaits handles its failure (`.catch(logged(…))`); `void` alone is not enough.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
