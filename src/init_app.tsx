@@ -27,7 +27,7 @@ export async function configApp(ownNavigation: Navigation): Promise<void> {
   try {
     await AppSharedPreferences.getToken();
   } catch (error) {
-    debugLog('Reading the stored access token failed: ', error);
+    logged('Reading the stored access token')(error);
   }
   const frameMounted = globalKeyRootScafold.current !== null && globalKeyRootMaterial.isReady();
   const navigation: Navigation = frameMounted ? globalKeyRootMaterial : ownNavigation;
@@ -56,7 +56,7 @@ export async function configApp(ownNavigation: Navigation): Promise<void> {
     else if (status === 'provisional') debugLog('User granted provisional permission');
     else debugLog('User declined or has not accepted permission');
   } catch (error) {
-    debugLog('Notification set-up failed: ', error);
+    logged('Notification set-up')(error);
   }
 }
 

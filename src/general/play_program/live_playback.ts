@@ -169,7 +169,7 @@ export class LivePlayback {
     try {
       await this.openAndPlay();
     } catch (error) {
-      debugLog('Opening the live stream failed: ', error);
+      logged('Opening the live stream')(error);
       this.openFailed = true;
       if (this.wantsToPlay) this.startRecovery();
     } finally {
@@ -268,7 +268,7 @@ export class LivePlayback {
         await this.openAndPlay();
       }
     } catch (error) {
-      debugLog('Recovery attempt failed: ', error);
+      logged('Recovery attempt')(error);
       if (!this.everOpened) this.openFailed = true;
     }
     if (!this.wantsToPlay || this.timer !== null) return;

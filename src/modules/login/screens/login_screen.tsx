@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog, logged } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { Routes } from '../../../general/routes';
 import { useStream } from '../../../general/widgets/use_stream';
 import { handedAddressChanges, takeHandedAddress } from '../account_session';
@@ -21,7 +21,7 @@ async function storeRemembered(remember: boolean, mail: string, password: string
     await AppSharedPreferences.setEmail(remember ? mail : '');
     await AppSharedPreferences.setPassword(remember ? password : '');
   } catch (error) {
-    debugLog('Storing the remembered login failed: ', error instanceof Error ? error.message : error);
+    logged('Storing the remembered login')(error);
   }
 }
 
