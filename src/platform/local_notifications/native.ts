@@ -46,7 +46,7 @@ function deleteQuietly(path: string): void {
     const file = new File(path);
     if (file.exists) file.delete();
   } catch (error) {
-    debugLog('local notifications: could not remove', path, String(error));
+    logged(`local notifications: removing ${path}`)(error);
   }
 }
 
@@ -85,7 +85,7 @@ async function sweepLeftoverImages(): Promise<void> {
       deleteQuietly(path);
     }
   } catch (error) {
-    debugLog('local notifications: sweeping images failed', String(error));
+    logged('local notifications: sweeping images')(error);
   }
 }
 

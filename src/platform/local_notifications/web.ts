@@ -1,4 +1,4 @@
-import { debugLog, logged } from '../log';
+import { logged } from '../log';
 import { browserNotifications, type BrowserNotifications } from '../browser_notifications';
 import { browserStorage, type SyncStorage } from '../sync_storage';
 import {
@@ -103,7 +103,7 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
       try {
         listener(toPending(current), bySystem);
       } catch (error) {
-        debugLog('local notifications: a shown listener failed', String(error));
+        logged('local notifications: a shown listener')(error);
       }
     }
   };

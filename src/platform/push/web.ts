@@ -92,7 +92,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
       try {
         listener(message);
       } catch (error) {
-        debugLog('push: a listener failed', String(error));
+        logged('push: a listener')(error);
       }
     }
   };
@@ -103,7 +103,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
       return;
     }
     if (backgroundHandler) {
-      const failed = (error: unknown) => debugLog('push: background handler failed', String(error));
+      const failed = logged('push: background handler');
       try {
         backgroundHandler(message).catch(failed);
       } catch (error) {
@@ -122,7 +122,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
   const reopenLater = (topic: string) => {
     setTimeout(() => {
       open(topic).catch((error) => {
-        debugLog('push: reopening failed', String(error));
+        logged('push: reopening')(error);
         reopenLater(topic);
       });
     }, REOPEN_DELAY_MS);
@@ -175,7 +175,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
       }
       return value;
     } catch (error) {
-      debugLog('push: registration with the relay failed', String(error));
+      logged('push: registration with the relay')(error);
       return null;
     }
   };
