@@ -3,6 +3,32 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const SECRET_NAME = '/token|password|secret|authorization/i';
+// Credentials never reach the debug log.
+const NO_CREDENTIALS_LOGGED = [
+  {
+    selector: `CallExpression[callee.name='debugLog'] Identifier[name=${SECRET_NAME}]`,
+    message: 'Do not log credentials.',
+  },
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_NAME}]`,
+    message: 'Do not log credentials.',
+  },
+];
+// App code handles a failure one way: `.catch(logged('…'))`, or `.catch(ignoreExpected)` with the reason beside it.
+const SILENT_CATCH =
+  'Use .catch(logged(…)), or .catch(ignoreExpected) with a comment on why the failure does not matter.';
+const NO_SILENT_CATCH = [
+  {
+    selector:
+      "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='Identifier'][body.name='undefined']",
+    message: SILENT_CATCH,
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='BlockStatement'][body.body.length=0]",
+    message: SILENT_CATCH,
+  },
+];
 
 // Imports run downward: modules -> general -> platform. Tests may reach across to build fixtures.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/**/test_support/**'];
@@ -43,7 +69,7 @@ module.exports = defineConfig([
   },
   {
     // Node programs: the station, scripts and browser tests read their own environment freely.
-    files: ['station/**', 'scripts/**', 'e2e/**', 'plugins/**', 'app.config.ts'],
+    files: ['station/**', 'scripts/**', 'e2e/**', 'plugins/**', 'app.config.ts', 'eslint.config.js'],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
@@ -72,20 +98,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-aware checks: a promise nobody awaits handles its failure (`.catch(logged(…))`); `void` alone is not enough.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     rules: {
       'import/no-cycle': 'error',
-      // Credentials never reach the debug log.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.name='debugLog'] Identifier[name=${SECRET_NAME}]`,
-          message: 'Do not log credentials.',
-        },
-        {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_NAME}]`,
-          message: 'Do not log credentials.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...NO_CREDENTIALS_LOGGED],
     },
+  },
+  {
+    files: ['src/**', 'index.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', ...NO_CREDENTIALS_LOGGED, ...NO_SILENT_CATCH] },
   },
 ]);

@@ -77,18 +77,18 @@ describe('start-up', () => {
     jest.spyOn(fakes.secureStorage, 'getItem').mockRejectedValue(new Error('keystore locked'));
     await renderApp();
     expect(currentRouteName()).toBe(Routes.main);
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Push topic subscription failed: ', expect.any(Error)));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Push topic subscription failed: ', 'Error: offline'));
     log.mockRestore();
   });
 
   it('does not wait on a topic subscription that never answers, and subscribes once it does', async () => {
     const fakes = fakePlatform();
-    let answer!: () => void;
+    let answer!: () => Promise<void>;
     const subscribe = fakes.push.subscribeToTopic.bind(fakes.push);
     jest
       .spyOn(fakes.push, 'subscribeToTopic')
       .mockImplementation(
-        (topic) => new Promise<void>((resolve) => (answer = () => void subscribe(topic).then(resolve))),
+        (topic) => new Promise<void>((resolve, reject) => (answer = () => subscribe(topic).then(resolve, reject))),
       );
     await renderApp();
     expect(currentRouteName()).toBe(Routes.main);
@@ -116,7 +116,7 @@ describe('startServices', () => {
     const failing = createFakePlatform('ios');
     failing.push.failInitialize = new Error('no google services file');
     await expect(startServices(async () => installPlatform(failing))).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Push platform initialisation failed: ', failing.push.failInitialize);
+    expect(log).toHaveBeenCalledWith('Push platform initialisation failed: ', 'Error: no google services file');
     // A failed initialisation still leaves the handler in place (the port decides whether it can be set).
     expect(failing.push.hasBackgroundHandler).toBe(true);
     log.mockRestore();

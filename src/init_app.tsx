@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { platform } from './platform';
 import { globalKeyRootMaterial, globalKeyRootScafold } from './general/app_config';
 import { AppSharedPreferences } from './general/app_shared_preferences';
-import { debugLog } from './general/debug_log';
+import { debugLog, logged } from './general/debug_log';
 import { replaceStackWith } from './general/libraries/replace_stack';
 import { Routes } from './general/routes';
 import { SplashScreen } from './modules/introduces/splash_screen';
@@ -20,14 +20,14 @@ type Navigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
  */
 export async function configApp(ownNavigation: Navigation): Promise<void> {
   const { push, localNotifications, name } = platform();
-  push.getToken().catch((error: unknown) => debugLog('Push token request failed: ', error));
+  push.getToken().catch(logged('Push token request'));
   // Not awaited: an unreachable relay or a phone without network would hold the splash for the
   // subscription's whole time-out. The push port keeps trying, and messages flow once it succeeds.
-  push.subscribeToTopic(PUSH_TOPIC).catch((error: unknown) => debugLog('Push topic subscription failed: ', error));
+  push.subscribeToTopic(PUSH_TOPIC).catch(logged('Push topic subscription'));
   try {
     await AppSharedPreferences.getToken();
   } catch (error) {
-    debugLog('Reading the stored access token failed: ', error);
+    logged('Reading the stored access token')(error);
   }
   const frameMounted = globalKeyRootScafold.current !== null && globalKeyRootMaterial.isReady();
   const navigation: Navigation = frameMounted ? globalKeyRootMaterial : ownNavigation;
@@ -56,7 +56,7 @@ export async function configApp(ownNavigation: Navigation): Promise<void> {
     else if (status === 'provisional') debugLog('User granted provisional permission');
     else debugLog('User declined or has not accepted permission');
   } catch (error) {
-    debugLog('Notification set-up failed: ', error);
+    logged('Notification set-up')(error);
   }
 }
 
@@ -65,7 +65,7 @@ export function InitApp({ navigation }: { navigation: Navigation }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void configApp(navigation);
+    configApp(navigation).catch(logged('Start-up'));
   }, [navigation]);
   return (
     <View style={styles.page}>

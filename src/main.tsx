@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from './platform';
 import { globalKeyRootMaterial } from './general/app_config';
 import { AppFrame } from './general/app_frame';
-import { debugLog } from './general/debug_log';
+import { ignoreExpected, logged } from './general/debug_log';
 import { DefaultFirebasbaseeOptions } from './general/firebase_options';
 import { DatePickerHost } from './general/libraries/date_picker_dialog';
 import { DialogHost } from './general/libraries/dialogs';
@@ -111,7 +111,7 @@ export async function startServices(preparePlatform: () => Promise<void>): Promi
     // The web build's relay needs no options; elsewhere they come from configuration.
     await push.initialize(name === 'web' ? null : DefaultFirebasbaseeOptions.currentPlatform);
   } catch (error) {
-    debugLog('Push platform initialisation failed: ', error);
+    logged('Push platform initialisation')(error);
   }
   push.setBackgroundMessageHandler(backgroundMessageHandler);
 }
@@ -120,7 +120,7 @@ function Root({ services }: { services: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     loadFontsInBackground();
-    services.catch((error: unknown) => debugLog('Start-up failed: ', error)).finally(() => setReady(true));
+    services.catch(logged('Start-up')).finally(() => setReady(true));
   }, [services]);
   return ready ? <AppRoot /> : <View style={styles.root} />;
 }
@@ -134,7 +134,7 @@ export async function main(preparePlatform: () => Promise<void>): Promise<void> 
   registerRootComponent(function App() {
     return <Root services={services} />;
   });
-  await services.catch(() => undefined);
+  await services.catch(ignoreExpected); // Root logs the failure; here it only ends the wait
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000000' } });

@@ -5,7 +5,7 @@ import { BackHandler, Pressable, StyleSheet, View, type LayoutChangeEvent } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
-import { debugLog } from './general/debug_log';
+import { logged } from './general/debug_log';
 import { backToNewestOverlay } from './general/libraries/host_store';
 import { useFrameSize } from './general/app_frame';
 import type { ProgramActions } from './general/play_program/now_next_band';
@@ -174,9 +174,7 @@ function useSystemBars(landscape: boolean): void {
     const { name, screen } = platform();
     // The browser's own bars are not the page's to hide; full screen there is the player's button.
     if (!focused || name === 'web') return;
-    screen
-      .setSystemBarsHidden(landscape)
-      .catch((error: unknown) => debugLog('Setting the system bars failed: ', error));
+    screen.setSystemBarsHidden(landscape).catch(logged('Setting the system bars'));
   }, [focused, landscape]);
 }
 

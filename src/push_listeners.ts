@@ -5,7 +5,7 @@ import { platform } from './platform';
 import type { PushMessage, PushMessaging } from './platform/push/types';
 import { globalKeyRootMaterial } from './general/app_config';
 import { DataMessage } from './general/data_message';
-import { debugLog } from './general/debug_log';
+import { debugLog, logged } from './general/debug_log';
 import { dismissPushBanner, showPushBanner } from './general/libraries/push_banner';
 import { Routes } from './general/routes';
 
@@ -14,8 +14,6 @@ export interface PushedNotice {
   title: string | null;
   html: string | null;
 }
-
-const failed = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
 
 /** Back to the main screen, closing every page above it; the main screen itself stays. */
 export function returnToMainScreen(): void {
@@ -32,7 +30,7 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
     await badge.setCount(0);
     await badge.remove();
   } catch (error) {
-    failed('Clearing the badge')(error);
+    logged('Clearing the badge')(error);
   }
 }
 
@@ -47,7 +45,7 @@ export function usePushListeners(openNotice: (notice: PushedNotice) => void): vo
     const { push, badge } = platform();
     const openFromNotification = (message: PushMessage) => {
       const data = DataMessage.fromJson(message.data);
-      badge.remove().catch(failed('Removing the badge'));
+      badge.remove().catch(logged('Removing the badge'));
       returnToMainScreen();
       openNotice({ title: message.notification?.title ?? null, html: data.contentHtml });
     };
@@ -63,7 +61,7 @@ export function usePushListeners(openNotice: (notice: PushedNotice) => void): vo
           debugLog('The app was opened from a push notification');
           openFromNotification(message);
         })
-        .catch(failed('Reading the initial push message'));
+        .catch(logged('Reading the initial push message'));
     }
 
     const offForeground = push.onMessage((message) => {

@@ -3,5 +3,5 @@ export function debugLog(...parts: unknown[]): void {
   console.log(...parts);
 }
 
-/** A catch handler for work whose failure only needs a progress line: `.catch(logged('Saving'))`. */
-export const logged = (what: string) => (error: unknown) => debugLog(`${what} failed: `, String(error));
+// The ports' log writes to `debugLog` once the app installs them, so app code shares their handlers.
+export { ignoreExpected, logged } from '../platform/log';

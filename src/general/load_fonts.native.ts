@@ -3,7 +3,7 @@ import { NotoSansJP_500Medium } from '@expo-google-fonts/noto-sans-jp/500Medium'
 import { NotoSansJP_700Bold } from '@expo-google-fonts/noto-sans-jp/700Bold';
 import * as Font from 'expo-font';
 
-import { debugLog } from './debug_log';
+import { logged } from './debug_log';
 import { FONT_FACES } from './fonts';
 
 /** Loads the app's faces in the background: texts render at once in a stand-in font. */
@@ -12,5 +12,5 @@ export function loadFontsInBackground(): void {
     [FONT_FACES.regular]: NotoSansJP_400Regular,
     [FONT_FACES.medium]: NotoSansJP_500Medium,
     [FONT_FACES.bold]: NotoSansJP_700Bold,
-  }).catch((error: unknown) => debugLog('Font loading failed: ', error));
+  }).catch(logged('Font loading'));
 }

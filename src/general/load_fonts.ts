@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { debugLog } from './debug_log';
+import { logged } from './debug_log';
 import { afterFirstRows } from './first_rows';
 import { FONT_FACES } from './fonts';
 
@@ -27,6 +27,6 @@ async function declareFaces(): Promise<void> {
 /** Declares the app's faces after the first rows: texts render at once in a stand-in font. */
 export function loadFontsInBackground(): void {
   afterFirstRows(() => {
-    declareFaces().catch((error: unknown) => debugLog('Font loading failed: ', error));
+    declareFaces().catch(logged('Font loading'));
   }, LATEST_MS);
 }

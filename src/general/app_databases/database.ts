@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { platform } from '../../platform';
 import { DatabaseUnavailableError, type SqlConnection, type SqliteOpener } from '../../platform/sqlite/types';
+import { ignoreExpected } from '../debug_log';
 
 export const DATABASE_NAME = 'tavu.db';
 export const DATABASE_VERSION = 1;
@@ -24,7 +25,8 @@ async function createSchema(connection: SqlConnection): Promise<void> {
     await connection.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
     await connection.exec('COMMIT');
   } catch (error) {
-    await connection.exec('ROLLBACK').catch(() => undefined);
+    // SQLite may have rolled back by itself; the first error is the one to report.
+    await connection.exec('ROLLBACK').catch(ignoreExpected);
     throw error;
   }
 }

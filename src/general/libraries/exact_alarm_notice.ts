@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { LocalNotificationScheduler } from '../../platform/local_notifications/types';
-import { debugLog } from '../debug_log';
+import { logged } from '../debug_log';
 import { closeDialogBase, showDialogBase } from './dialogs';
 
 export const EXACT_ALARM_TITLE = '通知が遅れることがあります';
@@ -21,7 +21,7 @@ export async function noticeExactAlarmsOnce(): Promise<void> {
   try {
     if (await scheduler.canScheduleExactAlarms()) return;
   } catch (error) {
-    debugLog('Reading the exact-alarm permission failed: ', String(error));
+    logged('Reading the exact-alarm permission')(error);
     return;
   }
   if (told.has(scheduler)) return;
@@ -30,9 +30,7 @@ export async function noticeExactAlarmsOnce(): Promise<void> {
     buttonLabel: EXACT_ALARM_BUTTON,
     onPress: () => {
       closeDialogBase();
-      scheduler
-        .openExactAlarmSettings()
-        .catch((error: unknown) => debugLog('Opening the alarm settings failed: ', String(error)));
+      scheduler.openExactAlarmSettings().catch(logged('Opening the alarm settings'));
     },
   });
 }

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { logged } from '../debug_log';
 import { MESSAGE_BAR_DEFAULT_MS, MessageBarColors, showMessageBar } from './message_bar';
 
 export const NO_PATH_MESSAGE = 'パスが存在しません。';
@@ -9,7 +10,7 @@ export const NO_PATH_MESSAGE = 'パスが存在しません。';
  */
 export function openLinkOrWarn(url: string, maxLines?: number): void {
   const { urlLauncher } = platform();
-  void (async () => {
+  (async () => {
     const opened = (await urlLauncher.canOpen(url)) && (await urlLauncher.open(url));
     if (!opened) {
       showMessageBar(NO_PATH_MESSAGE, {
@@ -18,5 +19,5 @@ export function openLinkOrWarn(url: string, maxLines?: number): void {
         maxLines,
       });
     }
-  })();
+  })().catch(logged('Opening a link'));
 }

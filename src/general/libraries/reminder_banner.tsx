@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform';
 import type { PendingNotification } from '../../platform/local_notifications/types';
-import { debugLog } from '../debug_log';
+import { logged } from '../debug_log';
 import { textRole } from '../text_style';
 import { HostStore, useHostEntries } from './host_store';
 
@@ -32,7 +32,7 @@ export function ReminderBannerHost() {
         if (!shownBySystem) showReminderBanner(notification);
       });
     } catch (error) {
-      debugLog('Listening for reminders failed: ', String(error));
+      logged('Listening for reminders')(error);
       return undefined;
     }
   }, []);

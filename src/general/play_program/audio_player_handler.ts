@@ -12,6 +12,7 @@ import {
 import { EndPoint } from '../api/endpoint';
 import { displayText } from '../display_text';
 import { playbackState, updatePlayback } from './playback_store';
+import { logged } from '../debug_log';
 
 /** What the media notification shows of the program on air. */
 export interface NowPlayingProgram {
@@ -151,7 +152,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     // Stopping the stream ends it for good.
     controller.onCancel = () => {
       player.removeListener(listener);
-      void controller.close();
+      controller.close().catch(logged('Closing the playback state'));
     };
     this.controller = controller;
   }

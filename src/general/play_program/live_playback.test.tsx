@@ -139,10 +139,12 @@ describe('resuming a live stream', () => {
     if (_name === 'the media keys') await act(() => session().pressPause());
     else await act(() => bloc.didChangeAppLifecycleState('paused'));
     await advance(LIVE_EDGE_PAUSE_MS + 1000);
+    let playing!: Promise<void>;
     await act(async () => {
-      void playAgain();
+      playing = playAgain();
     });
     await advance(REOPEN_DELAY_MS);
+    await playing;
     expect(player.openings).toBe(2);
     expect(player.calls.slice(-2)).toEqual(['initialize', 'play']);
     expect(middle()).toBe('pause');

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { placeholderPlayer, type HlsPlayer } from '../../platform/hls_player/types';
-import { debugLog } from '../debug_log';
+import { debugLog, logged } from '../debug_log';
 import { ComputedStore } from '../libraries/store';
 import { playbackState, updatePlayback } from './playback_store';
 import type { SleepTimer } from './sleep_timer';
@@ -159,7 +159,7 @@ export class LivePlayback {
     this.pausedAt = Date.now();
     this.announce();
     if (this.player.value.isPlaying) {
-      await this.request(() => this.player.pause()).catch((error: unknown) => debugLog('Pausing failed: ', error));
+      await this.request(() => this.player.pause()).catch(logged('Pausing'));
     }
   }
 
@@ -181,7 +181,7 @@ export class LivePlayback {
     try {
       await this.openAndPlay();
     } catch (error) {
-      debugLog('Opening the live stream failed: ', error);
+      logged('Opening the live stream')(error);
       this.openFailed = true;
       if (this.wantsToPlay) this.startRecovery();
     } finally {
@@ -199,9 +199,7 @@ export class LivePlayback {
     }
     this.pausedAt = null;
     if (this.wantsToPlay) {
-      await this.request(() => this.player.play()).catch((error: unknown) =>
-        debugLog('The live stream did not start: ', error),
-      );
+      await this.request(() => this.player.play()).catch(logged('Starting the live stream'));
     }
   }
 
@@ -266,7 +264,7 @@ export class LivePlayback {
   }
 
   private scheduleAttempt(): void {
-    this.setTimer(() => void this.recoverOnce(), recoveryDelay(this.attempt));
+    this.setTimer(() => void this.recoverOnce().catch(logged('Live stream recovery')), recoveryDelay(this.attempt));
   }
 
   /** The first attempt asks for the data again; later ones re-open the stream. */
@@ -282,7 +280,7 @@ export class LivePlayback {
         await this.openAndPlay();
       }
     } catch (error) {
-      debugLog('Recovery attempt failed: ', error);
+      logged('Recovery attempt')(error);
       if (!this.everOpened) this.openFailed = true;
     }
     if (!this.wantsToPlay || this.timer !== null) return;

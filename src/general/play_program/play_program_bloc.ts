@@ -3,7 +3,7 @@ import type { HlsPlayer, HlsPlayerFactory } from '../../platform/hls_player/type
 import type { MediaSession } from '../../platform/media_session/types';
 import { EndPoint } from '../api/endpoint';
 import { AppSharedPreferences } from '../app_shared_preferences';
-import { debugLog } from '../debug_log';
+import { debugLog, ignoreExpected, logged } from '../debug_log';
 import { ComputedStore } from '../libraries/store';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { ControlsVisibility } from './controls_visibility';
@@ -45,8 +45,6 @@ interface Dependencies {
   openFullScreen?: (playback: LivePlayback) => Promise<HlsPlayer>;
   nowNext?: NowNextBloc;
 }
-
-const ignore = () => undefined;
 
 /** The live player panel's logic: one stream, one player, the audio handler and the lifecycle rules. */
 export class PlayProgramBloc {
@@ -132,10 +130,8 @@ export class PlayProgramBloc {
     this.spinnerTimeUp = false;
     this.nowNext.start();
     this.redraw();
-    void this.getPlayBackgroundAndOnlySound().catch((error: unknown) =>
-      debugLog('Reading the playback settings failed: ', error),
-    );
-    void this.main().catch((error: unknown) => debugLog('Starting the audio service failed: ', error));
+    void this.getPlayBackgroundAndOnlySound().catch(logged('Reading the playback settings'));
+    void this.main().catch(logged('Starting the audio service'));
     setTimeout(() => {
       this.spinnerTimeUp = true;
       this.redraw();
@@ -160,7 +156,7 @@ export class PlayProgramBloc {
   playAudio(): void {
     if (!audioHandler()) throw new Error('The audio service has not started');
     const player = this.players.network(EndPoint.uriLiveVideo, LIVE_PLAYER_OPTIONS);
-    void this.playback.open(player);
+    this.playback.open(player).catch(logged('Opening the live stream'));
   }
 
   /** Once the stream has opened: the media session's play and pause act on the one playback state. */
@@ -190,7 +186,7 @@ export class PlayProgramBloc {
 
   /** Pauses a playing stream; otherwise plays it at the live edge. */
   onPlayPause(): Promise<void> {
-    return this.playback.toggle().catch((error: unknown) => debugLog('Play/pause failed: ', error));
+    return this.playback.toggle().catch(logged('Play/pause'));
   }
 
   /** Lends the player to the full-screen page and takes back the one it returns. */
@@ -222,7 +218,8 @@ export class PlayProgramBloc {
       case 'paused':
         if (!handler) throw new Error('The audio service has not started');
         // Not the listener's pause: coming back plays again.
-        if (playbackState().panel.playBackGround !== true) void this.playback.suspend().catch(ignore);
+        if (playbackState().panel.playBackGround !== true)
+          this.playback.suspend().catch(logged('Pausing in the background'));
         return;
       case 'resumed':
         if (!handler) throw new Error('The audio service has not started');
@@ -257,6 +254,6 @@ export class PlayProgramBloc {
     } catch {
       // The stream was never bound: the player never became ready.
     }
-    await this.player.dispose().catch(ignore);
+    await this.player.dispose().catch(ignoreExpected); // a player that never opened may refuse
   }
 }

@@ -62,10 +62,11 @@ describe('PlayProgramWidget', () => {
   });
 
   it('keeps the spinner until a slow stream opens, past the first 2,500 ms', async () => {
-    let open: () => void = () => undefined;
+    let open: () => Promise<void> = async () => undefined;
     fakePlatform().hlsPlayer.prepare = (player) => {
       const initialize = player.initialize.bind(player);
-      player.initialize = () => new Promise<void>((resolve) => (open = () => void initialize().then(resolve)));
+      player.initialize = () =>
+        new Promise<void>((resolve, reject) => (open = () => initialize().then(resolve, reject)));
     };
     await renderPanel();
     await advance(SPINNER_MS + 3500);

@@ -5,7 +5,7 @@ import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from
 import { platform } from '../../platform';
 import type { HlsPlayer } from '../../platform/hls_player/types';
 import { useFrameSize } from '../app_frame';
-import { debugLog } from '../debug_log';
+import { logged } from '../debug_log';
 import { useStore } from '../libraries/store';
 import { showModalBottomSheet } from '../widgets/bottom_sheet';
 import { PlaybackSettingsSheet } from '../widgets/playback_settings_sheet';
@@ -44,7 +44,7 @@ export function showBottomSheetSetting(bloc: PlayProgramBloc): void {
   ));
 }
 
-const logSettingFailure = (error: unknown) => debugLog('Storing a playback setting failed: ', error);
+const logSettingFailure = logged('Storing a playback setting');
 
 function lifecycleOf(status: AppStateStatus): AppLifecycleState | null {
   if (status === 'active') return 'resumed';
@@ -80,13 +80,12 @@ export function PlayProgramWidget({
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (status) => {
       const state = lifecycleOf(status);
-      if (state)
-        bloc.didChangeAppLifecycleState(state).catch((error: unknown) => debugLog('Lifecycle rule failed: ', error));
+      if (state) bloc.didChangeAppLifecycleState(state).catch(logged('Lifecycle rule'));
     });
     bloc.start();
     return () => {
       lifecycle.remove();
-      void bloc.didChangeAppLifecycleState('detached').catch(() => undefined);
+      bloc.didChangeAppLifecycleState('detached').catch(logged('Lifecycle rule'));
     };
   }, [bloc]);
 
@@ -108,7 +107,7 @@ export function PlayProgramWidget({
           accessibilityRole="button"
           accessibilityLabel={PLAYER_LABELS.retry}
           style={styles.retry}
-          onPress={() => void bloc.playback.retryNow().catch((error: unknown) => debugLog('Retrying failed: ', error))}
+          onPress={() => void bloc.playback.retryNow().catch(logged('Retrying'))}
         >
           <MaterialIcons name="refresh" size={22} color="#FFFFFF" />
           <Text style={styles.retryText}>{PLAYER_LABELS.retry}</Text>
@@ -156,7 +155,7 @@ export function PlayProgramWidget({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={showsPlay ? PLAYER_LABELS.play : PLAYER_LABELS.pause}
-              onPress={() => void bloc.onPlayPause()}
+              onPress={() => void bloc.onPlayPause().catch(logged('Play/pause'))}
             >
               <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={44} color="#FFFFFF" />
             </Pressable>
@@ -166,9 +165,7 @@ export function PlayProgramWidget({
               accessibilityRole="button"
               accessibilityLabel={PLAYER_LABELS.fullScreen}
               style={styles.iconButton}
-              onPress={() =>
-                void bloc.openFullScreen().catch((error: unknown) => debugLog('Full screen failed: ', error))
-              }
+              onPress={() => void bloc.openFullScreen().catch(logged('Full screen'))}
             >
               <MaterialIcons name="fullscreen" size={42} color="#FFFFFF" />
             </Pressable>

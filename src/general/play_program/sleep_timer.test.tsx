@@ -51,8 +51,12 @@ describe('the sleep timer', () => {
     await act(() => bloc.didChangeAppLifecycleState('paused'));
     await advance(5 * MINUTE);
     expect(remaining()).toBe('残り 10:00');
-    await act(async () => void bloc.didChangeAppLifecycleState('resumed'));
+    let resumed!: Promise<void>;
+    await act(async () => {
+      resumed = bloc.didChangeAppLifecycleState('resumed');
+    });
     await advance(REOPEN_DELAY_MS); // back after a long pause: re-opened at the live edge
+    await resumed;
     expect(livePlayer().value.isPlaying).toBe(true);
     await advance(10 * MINUTE - 1000 - REOPEN_DELAY_MS);
     expect(livePlayer().value.isPlaying).toBe(true);

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { debugLog } from '../debug_log';
+import { logged } from '../debug_log';
 
 export type SleepChoice = 'off' | 15 | 30 | 60 | 'programEnd';
 
@@ -63,7 +63,7 @@ export class SleepTimer {
   check(): void {
     const { deadline } = this.state.value;
     if (deadline === null) return;
-    if (Date.now() >= deadline) void this.fire();
+    if (Date.now() >= deadline) this.fire().catch(logged('The sleep timer'));
     else this.arm();
   }
 
@@ -91,7 +91,7 @@ export class SleepTimer {
     try {
       await this.playback.pause();
     } catch (error) {
-      debugLog('The sleep timer could not pause: ', error);
+      logged('Pausing for the sleep timer')(error);
     } finally {
       this.firing = false;
     }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppSharedPreferences } from '../app_shared_preferences';
-import { debugLog } from '../debug_log';
+import { logged } from '../debug_log';
 import { useStore } from '../libraries/store';
 import { ControlsVisibility } from '../play_program/controls_visibility';
 import type { LivePlayback } from '../play_program/live_playback';
@@ -52,7 +52,7 @@ export class BasicOverlayBloc {
   }
 
   onPlayPause(): Promise<void> {
-    return this.playback.toggle().catch((error: unknown) => debugLog('Play/pause failed: ', error));
+    return this.playback.toggle().catch(logged('Play/pause'));
   }
 
   async setPlayBackground(value: boolean): Promise<void> {
@@ -80,7 +80,7 @@ interface Props {
   exit: () => void;
 }
 
-const logSettingFailure = (error: unknown) => debugLog('Storing a playback setting failed: ', error);
+const logSettingFailure = logged('Storing a playback setting');
 
 /** The touch controls over the full-screen picture. */
 export function BasicOverlayWidget({ playback, exit }: Props) {
@@ -126,7 +126,7 @@ export function BasicOverlayWidget({ playback, exit }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={showsPlay ? OVERLAY_LABELS.play : OVERLAY_LABELS.pause}
-        onPress={() => void bloc.onPlayPause()}
+        onPress={() => void bloc.onPlayPause().catch(logged('Play/pause'))}
       >
         <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={80} color="#FFFFFF" />
       </Pressable>

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../debug_log';
+import { logged } from '../debug_log';
 import { textRole } from '../text_style';
 
 export const LAZY_SCREEN_FAILED = '画面を読み込めませんでした';
@@ -35,7 +35,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           if (live) setScreen(() => screen);
         },
         (error: unknown) => {
-          debugLog('Loading a screen failed: ', error);
+          logged('Loading a screen')(error);
           if (live) setFailed(true);
         },
       );

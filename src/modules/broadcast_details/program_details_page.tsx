@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ColorsConstants } from '../../general/colors';
-import { debugLog } from '../../general/debug_log';
+import { debugLog, logged } from '../../general/debug_log';
 import { MessageBarColors, showMessageBar } from '../../general/libraries/message_bar';
 import { shareText } from '../../general/libraries/share_text';
 import { openLinkOrWarn } from '../../general/libraries/open_link';
@@ -76,17 +76,19 @@ export function ProgramDetailsPage({
   const [imageBroken, setImageBroken] = useState(false);
 
   const onReminder = useCallback(() => {
-    void toggleReminder(program, { programActionBloc, notificationBloc, showBar });
+    toggleReminder(program, { programActionBloc, notificationBloc, showBar }).catch(logged('Switching a reminder'));
   }, [program, programActionBloc, notificationBloc]);
 
   const onMail = () => openSendMailPage(userId, program.scheduleProgramId, displayTitle(program));
 
   const title = displayTitle(program);
   const onShare = () => {
-    void shareText(shareTextOf(program)).then((outcome) => {
-      if (outcome === 'copied') showBar(SHARE_COPIED_TEXT, MessageBarColors.successOpaque);
-      else if (outcome === 'failed') showBar(SHARE_FAILED_TEXT, MessageBarColors.error);
-    });
+    shareText(shareTextOf(program))
+      .then((outcome) => {
+        if (outcome === 'copied') showBar(SHARE_COPIED_TEXT, MessageBarColors.successOpaque);
+        else if (outcome === 'failed') showBar(SHARE_FAILED_TEXT, MessageBarColors.error);
+      })
+      .catch(logged('Sharing a program'));
   };
 
   const thumbnail = program.program_thumbnail;

@@ -7,7 +7,7 @@ import { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_
 import type { ProgramEntity } from '../../general/entities/program_entity';
 import { globalKeyRootMaterial } from '../../general/app_config';
 import { AppSharedPreferences } from '../../general/app_shared_preferences';
-import { debugLog } from '../../general/debug_log';
+import { logged } from '../../general/debug_log';
 import { Routes } from '../../general/routes';
 
 // The program goes to the page by hand, not as a route parameter: the web build writes route
@@ -31,10 +31,10 @@ export function ProgramDetailsRoute() {
 
   useEffect(() => {
     let live = true;
-    notificationBloc.initNotifications().catch((error: unknown) => debugLog('Preparing notifications failed: ', error));
+    notificationBloc.initNotifications().catch(logged('Preparing notifications'));
     AppSharedPreferences.getUserId()
       .then((id) => live && setUserId(id))
-      .catch((error: unknown) => debugLog('Reading the user failed: ', error));
+      .catch(logged('Reading the user'));
     return () => {
       live = false;
     };

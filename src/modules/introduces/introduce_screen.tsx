@@ -19,6 +19,7 @@ import { Components } from '../../general/components';
 import { TextStyleCustom, textRole } from '../../general/text_style';
 import { useStream } from '../../general/widgets/use_stream';
 import { CHOICE_PAGES, INTRODUCE_PAGE_COUNT, IntroduceBloc } from './blocs/introduce_bloc';
+import { logged } from '../../general/debug_log';
 
 export const SAMPLE_TITLES = [
   'ここには番組名を表記します',
@@ -158,7 +159,7 @@ export function IntroduceScreen() {
   const jumpTo = (index: number) => pager?.scrollTo({ x: index * width, y: 0, animated: false });
   const nextEvent = () => jumpTo(bloc.nextEvent());
   const previousEvent = () => jumpTo(bloc.previousEvent());
-  const leave = () => void bloc.leave(navigation);
+  const leave = () => void bloc.leave(navigation).catch(logged('Leaving the introduction'));
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) bloc.setPage(event.nativeEvent.contentOffset.x / width);
   };

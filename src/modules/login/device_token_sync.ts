@@ -1,11 +1,8 @@
 import { platform } from '../../platform';
 import type { Unsubscribe } from '../../platform/push/types';
 import { AppSharedPreferences } from '../../general/app_shared_preferences';
-import { debugLog } from '../../general/debug_log';
+import { debugLog, logged } from '../../general/debug_log';
 import { DeviceTokenServices } from './services/device_token_services';
-
-const failed = (what: string) => (error: unknown) =>
-  debugLog(`${what} failed: `, error instanceof Error ? error.message : String(error));
 
 /**
  * Keeps the account server's copy of this device's push token current: a token that arrives after
@@ -30,14 +27,14 @@ export class DeviceTokenSync {
     push
       .getToken()
       .then((token) => token && this.tokenArrived(token))
-      .catch(failed('Push token request'));
+      .catch(logged('Push token request'));
     return push.onTokenRefresh((token) => this.tokenArrived(token));
   }
 
   /** A login has just sent `sentToken` (empty when it had none). */
   loggedIn(sentToken: string | null): void {
     this.known = sentToken || null;
-    if (this.latest && this.latest !== this.known) void this.send(this.latest);
+    if (this.latest && this.latest !== this.known) this.send(this.latest).catch(logged('Sending the push token'));
   }
 
   loggedOut(): void {
@@ -46,7 +43,7 @@ export class DeviceTokenSync {
 
   tokenArrived(token: string): void {
     this.latest = token;
-    if (token !== this.known) void this.send(token);
+    if (token !== this.known) this.send(token).catch(logged('Sending the push token'));
   }
 
   private async send(deviceToken: string): Promise<void> {
@@ -57,7 +54,7 @@ export class DeviceTokenSync {
       if (response.statusCode === 200) this.known = deviceToken;
       else debugLog('The account server did not take the push token: ', response.statusCode);
     } catch (error) {
-      failed('Sending the push token')(error);
+      logged('Sending the push token')(error);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { platform } from '../../platform';
-import { debugLog } from '../../general/debug_log';
+import { logged } from '../../general/debug_log';
 
 /**
  * The push platform's token for this device, sent with a login or a registration; null while
@@ -16,9 +16,7 @@ export function useDeviceToken(): string | null {
     push
       .getToken()
       .then((token) => active && token && setDeviceToken(token))
-      .catch((error: unknown) =>
-        debugLog('Push token request failed: ', error instanceof Error ? error.message : error),
-      );
+      .catch(logged('Push token request'));
     return () => {
       active = false;
       off();

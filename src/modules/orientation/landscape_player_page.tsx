@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { platform, type PlatformName } from '../../platform';
 import type { LivePlayback } from '../../general/play_program/live_playback';
 import type { ScreenControl } from '../../platform/screen/types';
-import { debugLog } from '../../general/debug_log';
+import { ignoreExpected, logged } from '../../general/debug_log';
 import { VideoPlayerFullscreenWidget } from '../../general/widgets/video_player_fullscreen_widget';
 import { lentPlayback, returnPlayer } from './player_loan';
 
@@ -38,9 +38,9 @@ export function LandscapePlayerPage({ playback: given }: { playback?: LivePlayba
 
   useEffect(() => {
     const { screen, name } = platform();
-    setLandscape(screen, name).catch((error: unknown) => debugLog('Entering full screen failed: ', error));
+    setLandscape(screen, name).catch(logged('Entering full screen'));
     return () => {
-      setAllOrientations(screen).catch((error: unknown) => debugLog('Leaving full screen failed: ', error));
+      setAllOrientations(screen).catch(logged('Leaving full screen'));
     };
   }, []);
 
@@ -52,9 +52,8 @@ export function LandscapePlayerPage({ playback: given }: { playback?: LivePlayba
   }, [navigation]);
 
   const exit = useCallback(() => {
-    void platform()
-      .screen.lockOrientation('portrait')
-      .catch(() => undefined);
+    // Browsers refuse orientation locks outside full screen; the page is left then anyway.
+    platform().screen.lockOrientation('portrait').catch(ignoreExpected);
     leaving.current = true;
     if (playback) returnPlayer(playback.player);
     if (navigation.canGoBack()) navigation.goBack();

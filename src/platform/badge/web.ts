@@ -1,4 +1,5 @@
 import type { AppBadge } from './types';
+import { ignoreExpected } from '../log';
 
 /** The Badging API's slice of `navigator`; both methods exist only for installed web apps in some browsers. */
 export interface BadgingNavigator {
@@ -13,11 +14,12 @@ export function createWebAppBadge(
   return {
     isSupported: async () => supported,
     // Without the API there is no badge to change; the call is then a no-op, and isSupported says so.
+    // A browser may refuse the badge (no permission, page not installed): the count just is not shown.
     async setCount(count) {
-      if (supported) await nav!.setAppBadge!(count).catch(() => undefined);
+      if (supported) await nav!.setAppBadge!(count).catch(ignoreExpected);
     },
     async remove() {
-      if (supported) await nav!.clearAppBadge!().catch(() => undefined);
+      if (supported) await nav!.clearAppBadge!().catch(ignoreExpected);
     },
   };
 }

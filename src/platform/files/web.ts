@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { debugLog, logged } from '../log';
 import { bytesToBase64 } from '../base64';
 import { openIdbStore } from '../idb';
 import type { FileStore, PickedFile } from './types';
@@ -109,12 +109,12 @@ export function createWebFileStore(options: WebFileStoreOptions = {}): WebFileSt
       const response = await doFetch(url);
       const bytes = new Uint8Array(await response.arrayBuffer());
       files.set(path, bytes);
-      persistence.save(path, bytes).catch((error) => debugLog('files: could not store', path, String(error)));
+      persistence.save(path, bytes).catch(logged(`files: storing ${path}`));
     },
     readBase64Sync: (path) => bytesToBase64(read(path)),
     async remove(path) {
       files.delete(path);
-      await persistence.remove?.(path).catch((error) => debugLog('files: could not remove', path, String(error)));
+      await persistence.remove?.(path).catch(logged(`files: removing ${path}`));
     },
     async pickFile(): Promise<PickedFile | null> {
       const file = await chooseFile();

@@ -38,6 +38,9 @@ class MockNativePlayer {
     [...(this.listeners.get(event) ?? [])].forEach((listener) => listener(payload));
   }
   async replaceAsync(source: Record<string, unknown>) {
+    this.replace(source);
+  }
+  replace(source: Record<string, unknown>) {
     this.sources.push(source);
     this.emit('statusChange', { status: 'loading' });
     setTimeout(
@@ -48,9 +51,6 @@ class MockNativePlayer {
         ),
       0,
     );
-  }
-  replace(source: Record<string, unknown>) {
-    void this.replaceAsync(source);
   }
   play() {
     this.playing = true;

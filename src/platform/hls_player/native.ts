@@ -12,6 +12,7 @@ import {
   type HlsPlayerOptions,
   type HlsPlayerValue,
 } from './types';
+import { ignoreExpected } from '../log';
 
 const OPEN_TIMEOUT_MS = 20_000;
 
@@ -138,7 +139,7 @@ class NativeHlsPlayer implements HlsPlayer {
       .then(() => {
         if (wasPlaying) player.play();
       })
-      .catch(() => undefined)
+      .catch(ignoreExpected) // a failed opening shows as a player not initialised, which recovery takes up
       .finally(() => {
         this.renaming = false;
         this.notify();

@@ -10,6 +10,7 @@ import {
   type RemoveFile,
   type ShownListener,
 } from './types';
+import { logged } from '../log';
 
 /** A scheduler with a pending list the test can inspect and fire. */
 export class FakeLocalNotifications implements LocalNotificationScheduler {
@@ -35,7 +36,7 @@ export class FakeLocalNotifications implements LocalNotificationScheduler {
     if (!request) return;
     for (const path of filesToRelease(request, replacement)) {
       this.released.push(path);
-      void this.removeFile(path);
+      Promise.resolve(this.removeFile(path)).catch(logged(`local notifications: removing ${path}`));
     }
   }
 

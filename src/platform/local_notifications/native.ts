@@ -3,7 +3,7 @@ import { Directory, File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../log';
+import { debugLog, logged } from '../log';
 import { fileStore } from '../files/native';
 import {
   checkSchedulable,
@@ -46,7 +46,7 @@ function deleteQuietly(path: string): void {
     const file = new File(path);
     if (file.exists) file.delete();
   } catch (error) {
-    debugLog('local notifications: could not remove', path, String(error));
+    logged(`local notifications: removing ${path}`)(error);
   }
 }
 
@@ -85,7 +85,7 @@ async function sweepLeftoverImages(): Promise<void> {
       deleteQuietly(path);
     }
   } catch (error) {
-    debugLog('local notifications: sweeping images failed', String(error));
+    logged('local notifications: sweeping images')(error);
   }
 }
 
@@ -185,7 +185,7 @@ export function createNativeLocalNotifications(): LocalNotificationScheduler {
           sound: 'default',
         });
       }
-      void sweepLeftoverImages();
+      sweepLeftoverImages().catch(logged('local notifications: sweeping images'));
       const current = await Notifications.getPermissionsAsync();
       if (current.granted || !current.canAskAgain) return current.granted;
       const asked = await Notifications.requestPermissionsAsync({

@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { logged } from '../log';
 import { browserNotifications, type BrowserNotifications } from '../browser_notifications';
 import { browserStorage, type SyncStorage } from '../sync_storage';
 import {
@@ -45,7 +45,7 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
     for (const path of filesToRelease(request, replacement)) {
       Promise.resolve()
         .then(() => removeFile(path))
-        .catch((error) => debugLog('local notifications: could not remove', path, String(error)));
+        .catch(logged(`local notifications: removing ${path}`));
     }
   };
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -103,7 +103,7 @@ export function createWebLocalNotifications(options: WebLocalNotificationsOption
       try {
         listener(toPending(current), bySystem);
       } catch (error) {
-        debugLog('local notifications: a shown listener failed', String(error));
+        logged('local notifications: a shown listener')(error);
       }
     }
   };

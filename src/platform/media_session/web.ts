@@ -1,5 +1,6 @@
 import type { BaseAudioHandler } from './base_audio_handler';
 import type { MediaItem, MediaSession, PlaybackState } from './types';
+import { ignoreExpected } from '../log';
 
 type SessionAction = 'play' | 'pause';
 
@@ -58,8 +59,8 @@ export function createWebMediaSession(env = pageSession()): MediaSession {
             if (session) session.playbackState = playbackStateOf(state);
           });
           // A refused request (no stream yet, autoplay rule) leaves the controls as they are.
-          session?.setActionHandler('play', () => void handler.play().catch(() => undefined));
-          session?.setActionHandler('pause', () => void handler.pause().catch(() => undefined));
+          session?.setActionHandler('play', () => void handler.play().catch(ignoreExpected));
+          session?.setActionHandler('pause', () => void handler.pause().catch(ignoreExpected));
           return handler;
         })();
       }

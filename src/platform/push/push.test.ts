@@ -120,11 +120,13 @@ describe('web push: topic streams', () => {
   it('keeps waiting through a retried connection and rejects when not open within the timeout', async () => {
     const { push, sources } = setup();
     let settled = false;
-    const outcome = push.subscribeToTopic('all').then(
-      () => 'resolved',
-      (error: Error) => error.message,
-    );
-    void outcome.finally(() => (settled = true));
+    const outcome = push
+      .subscribeToTopic('all')
+      .then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      )
+      .finally(() => (settled = true));
     nth(sources, 0).fail(CONNECTING);
     jest.advanceTimersByTime(OPEN_TIMEOUT_MS - 1);
     for (let i = 0; i < 5; i++) await Promise.resolve();

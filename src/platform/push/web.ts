@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { debugLog, ignoreExpected, logged } from '../log';
 import { browserNotifications, type BrowserNotifications } from '../browser_notifications';
 import { browserStorage, type SyncStorage } from '../sync_storage';
 import type { AuthorizationStatus, PushMessage, PushMessaging, Unsubscribe } from './types';
@@ -92,7 +92,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
       try {
         listener(message);
       } catch (error) {
-        debugLog('push: a listener failed', String(error));
+        logged('push: a listener')(error);
       }
     }
   };
@@ -103,7 +103,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
       return;
     }
     if (backgroundHandler) {
-      const failed = (error: unknown) => debugLog('push: background handler failed', String(error));
+      const failed = logged('push: background handler');
       try {
         backgroundHandler(message).catch(failed);
       } catch (error) {
@@ -122,7 +122,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
   const reopenLater = (topic: string) => {
     setTimeout(() => {
       open(topic).catch((error) => {
-        debugLog('push: reopening failed', String(error));
+        logged('push: reopening')(error);
         reopenLater(topic);
       });
     }, REOPEN_DELAY_MS);
@@ -175,7 +175,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
       }
       return value;
     } catch (error) {
-      debugLog('push: registration with the relay failed', String(error));
+      logged('push: registration with the relay')(error);
       return null;
     }
   };
@@ -202,7 +202,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
         debugLog('push: subscription failed, trying again in ms', topic, delay, String(error));
         retry.timer = setTimeout(() => {
           retry.timer = null;
-          subscribe(topic).catch(() => undefined);
+          subscribe(topic).catch(ignoreExpected); // logged and retried by the handler above
         }, delay);
       },
     );
@@ -216,18 +216,20 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
     tokenRetry.timer = null;
     const request = register();
     pendingToken = request;
-    void request.then((token) => {
-      if (pendingToken === request) pendingToken = null;
-      if (token) {
-        tokenRetry = { timer: null, failures: 0 };
-        return;
-      }
-      tokenRetry.failures += 1;
-      tokenRetry.timer = setTimeout(() => {
-        tokenRetry.timer = null;
-        if (!storage.getItem(TOKEN_STORAGE_KEY)) void requestToken();
-      }, retryDelayMs(tokenRetry.failures));
-    });
+    request
+      .then((token) => {
+        if (pendingToken === request) pendingToken = null;
+        if (token) {
+          tokenRetry = { timer: null, failures: 0 };
+          return;
+        }
+        tokenRetry.failures += 1;
+        tokenRetry.timer = setTimeout(() => {
+          tokenRetry.timer = null;
+          if (!storage.getItem(TOKEN_STORAGE_KEY)) requestToken().catch(logged('push: registration'));
+        }, retryDelayMs(tokenRetry.failures));
+      })
+      .catch(logged('push: registration'));
     return request;
   };
 

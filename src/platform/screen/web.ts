@@ -1,4 +1,5 @@
 import type { OrientationLock, ScreenControl } from './types';
+import { ignoreExpected } from '../log';
 
 interface OrientationApi {
   lock?: (orientation: string) => Promise<void>;
@@ -33,9 +34,8 @@ function pageEnvironment(): ScreenEnvironment {
   return { orientation: g.screen?.orientation, wakeLock: g.navigator?.wakeLock, document: g.document };
 }
 
-// Browsers refuse these outside full screen, without a user gesture, or on desktops; the page then
-// simply stays as it is.
-const ignore = () => undefined;
+// Browsers refuse wake locks and full screen without a user gesture, on hidden pages or on desktops
+// (`ignoreExpected` below); the page then simply stays as it is.
 
 export function createWebScreenControl(env: ScreenEnvironment = pageEnvironment()): ScreenControl {
   const { orientation, wakeLock, document: doc } = env;
@@ -73,9 +73,9 @@ export function createWebScreenControl(env: ScreenEnvironment = pageEnvironment(
       .then(async (granted) => {
         sentinel = granted;
         // Every tag may have gone while the request was under way.
-        if (tags.size === 0) await granted.release().catch(ignore);
+        if (tags.size === 0) await granted.release().catch(ignoreExpected);
       })
-      .catch(ignore)
+      .catch(ignoreExpected)
       .finally(() => {
         acquiring = null;
       });
@@ -84,7 +84,7 @@ export function createWebScreenControl(env: ScreenEnvironment = pageEnvironment(
 
   // The browser drops a wake lock whenever the page is hidden; take it again on return.
   doc?.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'visible' && tags.size > 0) void acquireWakeLock();
+    if (doc.visibilityState === 'visible' && tags.size > 0) acquireWakeLock().catch(ignoreExpected);
   });
 
   return {
@@ -98,9 +98,9 @@ export function createWebScreenControl(env: ScreenEnvironment = pageEnvironment(
         await doc.documentElement
           .requestFullscreen()
           .then(applyLock) // most browsers lock orientation only in full screen
-          .catch(ignore);
+          .catch(ignoreExpected);
       } else if (!hidden && doc.fullscreenElement && doc.exitFullscreen) {
-        await doc.exitFullscreen().catch(ignore);
+        await doc.exitFullscreen().catch(ignoreExpected);
       }
     },
     async activateWakeLock(tag) {
@@ -112,7 +112,7 @@ export function createWebScreenControl(env: ScreenEnvironment = pageEnvironment(
       if (tags.size === 0 && sentinel && !sentinel.released) {
         const held = sentinel;
         sentinel = null;
-        await held.release().catch(ignore);
+        await held.release().catch(ignoreExpected);
       }
     },
   };

@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { debugLog } from '../log';
+import { logged } from '../log';
 import { wrapExpoDatabase } from './expo';
 import { DatabaseUnavailableError, type SqliteOpener } from './types';
 
@@ -65,7 +65,7 @@ export function createWebSqliteOpener(options: WebSqliteOptions = {}): SqliteOpe
         return wrapExpoDatabase(await openDatabase(name), () => unclaim(name));
       } catch (error) {
         unclaim(name);
-        debugLog('sqlite: open failed', String(error));
+        logged('sqlite: open')(error);
         throw new DatabaseUnavailableError(OPEN_FAILED_MESSAGE, { cause: error });
       }
     },

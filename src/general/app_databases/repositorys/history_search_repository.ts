@@ -1,4 +1,4 @@
-import { debugLog } from '../../debug_log';
+import { debugLog, logged } from '../../debug_log';
 import { AppDatabase } from '../database';
 import { TblHistorySearch } from '../entity/tbl_history_search';
 import { insertRow } from './statements';
@@ -13,7 +13,7 @@ export class HistorySearchRepository {
       const rows = await db.all(`SELECT * FROM ${TblHistorySearch.nameTable} WHERE user_id = ?`, ['tmp']);
       return rows.map((row) => TblHistorySearch.fromJson(row));
     } catch (error) {
-      debugLog('Reading the search history failed: ', error);
+      logged('Reading the search history')(error);
       return [];
     }
   }
@@ -31,7 +31,7 @@ export class HistorySearchRepository {
       debugLog('Search history row: ', id);
       return id;
     } catch (error) {
-      debugLog('Storing a search failed: ', error);
+      logged('Storing a search')(error);
       return -1;
     }
   }
@@ -43,7 +43,7 @@ export class HistorySearchRepository {
       const result = await db.run(`DELETE FROM ${TblHistorySearch.nameTable} WHERE content = ?`, [content]);
       return result.changes;
     } catch (error) {
-      debugLog('Deleting a search failed: ', error);
+      logged('Deleting a search')(error);
       return -1;
     }
   }
@@ -55,7 +55,7 @@ export class HistorySearchRepository {
       const result = await db.run(`DELETE FROM ${TblHistorySearch.nameTable} WHERE user_id = ?`, ['tmp']);
       return result.changes;
     } catch (error) {
-      debugLog('Deleting the search history failed: ', error);
+      logged('Deleting the search history')(error);
       return -1;
     }
   }

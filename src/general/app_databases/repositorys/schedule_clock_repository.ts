@@ -1,4 +1,4 @@
-import { debugLog } from '../../debug_log';
+import { logged } from '../../debug_log';
 import { AppDatabase } from '../database';
 import { TblScheduleClock } from '../entity/tbl_schedule_clock';
 import { insertRow } from './statements';
@@ -13,7 +13,7 @@ export class ScheduleClockRepository {
       const rows = await db.all(`SELECT * FROM ${TblScheduleClock.nameTable} WHERE user_id = ?`, [userId]);
       return rows.map((row) => TblScheduleClock.fromJson(row));
     } catch (error) {
-      debugLog('Reading reminders failed: ', error);
+      logged('Reading reminders')(error);
       return [];
     }
   }
@@ -27,7 +27,7 @@ export class ScheduleClockRepository {
       );
       return rows.map((row) => TblScheduleClock.fromJson(row));
     } catch (error) {
-      debugLog('Reading a reminder failed: ', error);
+      logged('Reading a reminder')(error);
       return null;
     }
   }
@@ -36,7 +36,7 @@ export class ScheduleClockRepository {
     try {
       return await insertRow(await this.appDatabase.database, TblScheduleClock.nameTable, row.toJson());
     } catch (error) {
-      debugLog('Storing a reminder failed: ', error);
+      logged('Storing a reminder')(error);
       return -1;
     }
   }
@@ -47,7 +47,7 @@ export class ScheduleClockRepository {
       const result = await db.run(`DELETE FROM ${TblScheduleClock.nameTable} WHERE id_schedule_clock =?`, [id]);
       return result.changes;
     } catch (error) {
-      debugLog('Deleting a reminder failed: ', error);
+      logged('Deleting a reminder')(error);
       return -1;
     }
   }

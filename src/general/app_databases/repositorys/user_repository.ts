@@ -1,4 +1,4 @@
-import { debugLog } from '../../debug_log';
+import { logged } from '../../debug_log';
 import { AppDatabase } from '../database';
 import { TblUser } from '../entity/tbl_user';
 import { insertRow } from './statements';
@@ -13,7 +13,7 @@ export class UserRepository {
       const rows = await db.all(`SELECT * FROM ${TblUser.nameTable} WHERE ${TblUser.key_user_id} = ?`, [userId]);
       return rows.map((row) => TblUser.fromJson(row));
     } catch (error) {
-      debugLog('Reading users failed: ', error);
+      logged('Reading users')(error);
       return [];
     }
   }
@@ -25,7 +25,7 @@ export class UserRepository {
       const result = await db.run(`DELETE FROM ${TblUser.nameTable} WHERE ${TblUser.key_user_id} = ?`, [userId]);
       return result.changes;
     } catch (error) {
-      debugLog('Removing a user failed: ', error);
+      logged('Removing a user')(error);
       return -1;
     }
   }
@@ -34,7 +34,7 @@ export class UserRepository {
     try {
       return await insertRow(await this.appDatabase.database, TblUser.nameTable, row.toJson());
     } catch (error) {
-      debugLog('Storing a user failed: ', error);
+      logged('Storing a user')(error);
       return -1;
     }
   }

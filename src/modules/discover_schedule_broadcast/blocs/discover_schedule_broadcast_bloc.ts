@@ -4,7 +4,7 @@ import { AppManager } from '../../../general/app_manager';
 import type { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog } from '../../../general/debug_log';
+import { debugLog, logged } from '../../../general/debug_log';
 import { displayText } from '../../../general/display_text';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { DiscoveryScheduleBroadcastSerivce } from '../services/discovery_schedule_broadcast_service';
@@ -99,13 +99,13 @@ export class DiscoverScheduleBroadcastBloc {
     const rows = await this.repository.TblScheduleClock.fetchAll(REMINDER_USER_ID);
     if (!this.selectedDate) this.selectedDate = broadcastToday();
     for (const row of rows) {
-      this.deleteIfStarted(row).catch((error) => debugLog('Tidying a reminder failed: ', String(error)));
+      this.deleteIfStarted(row).catch(logged('Tidying a reminder'));
     }
     await this.notificationBloc.cancelAllNoti();
     // Switched off, the rows stay stored and are armed by the load that follows switching on.
     const switchedOn = await remindersSwitchedOn();
     for (const row of switchedOn ? rows : []) {
-      this.rearm(row).catch((error) => debugLog('Re-arming a reminder failed: ', String(error)));
+      this.rearm(row).catch(logged('Re-arming a reminder'));
     }
     let accepted = false;
     const downloaded = await download;

@@ -1,6 +1,6 @@
 import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog } from '../../../general/debug_log';
+import { ignoreExpected, logged } from '../../../general/debug_log';
 import { Utils } from '../../../general/libraries/utils';
 import { platform } from '../../../platform';
 import type { IosInitSettings, LocalNotificationScheduler } from '../../../platform/local_notifications/types';
@@ -123,8 +123,8 @@ export class NotificationBloc {
         payload: '',
       });
     } catch (error) {
-      // Files of a scheduling that did not happen belong to nobody.
-      for (const path of downloaded) await this.removeFile(path).catch(() => undefined);
+      // Files of a scheduling that did not happen belong to nobody; the scheduling's failure is the one to report.
+      for (const path of downloaded) await this.removeFile(path).catch(ignoreExpected);
       throw error;
     }
   }
@@ -133,7 +133,7 @@ export class NotificationBloc {
     try {
       await this.scheduler().cancel(id);
     } catch (error) {
-      debugLog('Cancelling a reminder failed: ', String(error));
+      logged('Cancelling a reminder')(error);
     }
   }
 
@@ -141,7 +141,7 @@ export class NotificationBloc {
     try {
       await this.scheduler().cancelAll();
     } catch (error) {
-      debugLog('Cancelling the reminders failed: ', String(error));
+      logged('Cancelling the reminders')(error);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog } from '../../../general/debug_log';
+import { debugLog, logged } from '../../../general/debug_log';
 import { noticeExactAlarmsOnce } from '../../../general/libraries/exact_alarm_notice';
 import { MessageBarColors } from '../../../general/libraries/message_bar';
 import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
@@ -63,7 +63,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     await notificationBloc.cancelNoti(programIdNumber(program.scheduleProgramId));
     programActionBloc
       .deleteItemFromSchedule(onError, program.scheduleProgramId, (text) => showBar(text, MessageBarColors.warning))
-      .catch((error: unknown) => debugLog('Removing a reminder failed: ', String(error)));
+      .catch(logged('Removing a reminder'));
     markReminder(program, false);
     return;
   }
@@ -100,13 +100,13 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
       capturedTime,
       title,
     )
-    .catch((error: unknown) => debugLog('Scheduling a reminder failed: ', String(error)));
+    .catch(logged('Scheduling a reminder'));
   // Kept either way: the app shows its own banner at the due time while it is open.
   const allowed = await notificationBloc.initNotifications().catch(() => false);
   if (!allowed) showBar(NOTIFICATIONS_BLOCKED_TEXT, MessageBarColors.warning);
   else {
     if (storedText !== null) showBar(storedText, MessageBarColors.successOpaque);
-    void noticeExactAlarmsOnce();
+    noticeExactAlarmsOnce().catch(logged('The exact-alarm notice'));
   }
   announceReminderMarks();
 }

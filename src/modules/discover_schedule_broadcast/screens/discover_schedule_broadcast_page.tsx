@@ -118,9 +118,11 @@ export function DiscoverScheduleBroadCastPage() {
           showMessageBar(LOAD_FAILED_TEXT, { color: MessageBarColors.error, maxLines: 2 });
       })();
       running.current = pass;
-      void pass.finally(() => {
-        running.current = null;
-      });
+      pass
+        .finally(() => {
+          running.current = null;
+        })
+        .catch(logged('Loading the schedule'));
       return pass;
     },
     [loader],
@@ -131,7 +133,7 @@ export function DiscoverScheduleBroadCastPage() {
     live.current = true;
     loader.getUserId().catch(logged('Setting the schedule user'));
     notificationBloc.initNotifications().catch(logged('Preparing notifications'));
-    void load(false);
+    load(false).catch(logged('Loading the schedule'));
     return () => {
       live.current = false;
     };
@@ -139,11 +141,13 @@ export function DiscoverScheduleBroadCastPage() {
 
   const retry = () => {
     setLoadState('loading');
-    void load(true);
+    load(true).catch(logged('Loading the schedule'));
   };
   const refresh = () => {
     setRefreshing(true);
-    void load(true).finally(() => live.current && setRefreshing(false));
+    load(true)
+      .finally(() => live.current && setRefreshing(false))
+      .catch(logged('Loading the schedule'));
   };
 
   const move = (direction: -1 | 1) => {
@@ -233,7 +237,7 @@ export function DiscoverScheduleBroadCastPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${dateChipText(shown)}、${PICK_DATE_LABEL}`}
-            onPress={pickDate}
+            onPress={() => void pickDate().catch(logged('Picking a date'))}
             style={styles.chip}
           >
             <Text style={styles.chipText} testID="date-chip">

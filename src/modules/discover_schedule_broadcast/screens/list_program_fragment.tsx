@@ -24,6 +24,7 @@ import { toggleReminder } from '../blocs/reminder_toggle';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
 import { MailIcon, ReminderIcon } from './reminder_icon';
+import { logged } from '../../../general/debug_log';
 
 /** Every row has this height, so the list can place any index without measuring. */
 export const PROGRAM_ROW_HEIGHT = 84;
@@ -267,7 +268,11 @@ export const ProgramRow = memo(function ProgramRow({
       </Pressable>
       {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
       <Pressable accessible={false} importantForAccessibility="no" onPress={pick} style={styles.icons}>
-        <ReminderIcon active={active} programTitle={title} onPress={() => void onToggle(program)} />
+        <ReminderIcon
+          active={active}
+          programTitle={title}
+          onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
+        />
         <MailIcon programTitle={title} onPress={() => onMail(program)} />
       </Pressable>
     </RowFrame>

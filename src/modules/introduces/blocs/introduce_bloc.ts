@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { Routes } from '../../../general/routes';
 import { leaveAccountPages, showInPlaceOfAccountPages, type Navigation } from '../../login/navigation';
 
@@ -65,13 +65,13 @@ export class IntroduceBloc {
     try {
       await AppSharedPreferences.setStatusIntroduce();
     } catch (error) {
-      debugLog('Writing the introduction flag failed: ', error instanceof Error ? error.message : error);
+      logged('Writing the introduction flag')(error);
     }
     let token = '';
     try {
       token = await AppSharedPreferences.getToken();
     } catch (error) {
-      debugLog('Reading the stored access token failed: ', error instanceof Error ? error.message : error);
+      logged('Reading the stored access token')(error);
     }
     if (token.length > 1) leaveAccountPages(context);
     else showInPlaceOfAccountPages(Routes.login, context);

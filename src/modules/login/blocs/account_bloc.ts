@@ -3,7 +3,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
-import { debugLog } from '../../../general/debug_log';
+import { debugLog, logged } from '../../../general/debug_log';
 import { accountEvents, announceAccountEvent } from '../account_session';
 import { deviceTokenSync, type DeviceTokenSync } from '../device_token_sync';
 import { LogoutServices } from '../services/logout_services';
@@ -17,9 +17,6 @@ export interface AccountBlocDependencies {
   users?: UserRepository;
   tokenSync?: DeviceTokenSync;
 }
-
-const failed = (what: string) => (error: unknown) =>
-  debugLog(`${what} failed: `, error instanceof Error ? error.message : String(error));
 
 /** The settings tab's account section: who is logged in, and the logout. */
 export class AccountBloc {
@@ -39,7 +36,7 @@ export class AccountBloc {
     this.service = service;
     this.users = users;
     this.tokenSync = tokenSync;
-    this.events = accountEvents.subscribe(() => void this.load().catch(failed('Reading the account')));
+    this.events = accountEvents.subscribe(() => void this.load().catch(logged('Reading the account')));
   }
 
   get streamAccount(): Observable<AccountState | null> {
@@ -74,7 +71,7 @@ export class AccountBloc {
         if (response.statusCode !== 200)
           debugLog('The account server did not confirm the logout: ', response.statusCode);
       } catch (error) {
-        failed('Logging out on the account server')(error);
+        logged('Logging out on the account server')(error);
       }
       const userId = await AppSharedPreferences.getUserId();
       await AppSharedPreferences.clearLogin();

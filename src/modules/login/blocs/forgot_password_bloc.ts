@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { ValidateForm } from '../../../general/validate_type';
 import type { ForgotPasswordEntity } from '../models/forgot_password_entity';
 import { ForgotPasswordService } from '../services/forgot_password_service';
@@ -45,7 +45,7 @@ export class ForgotPasswordBloc extends ValidateForm {
       }
       this.btnController.reset();
     } catch (error) {
-      debugLog('Password reset request failed: ', error instanceof Error ? error.message : error);
+      logged('Password reset request')(error);
       this.btnController.reset();
       onError(FORGOT_FAILURE_MESSAGE);
     } finally {

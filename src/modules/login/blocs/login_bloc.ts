@@ -4,7 +4,7 @@ import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { TblUser } from '../../../general/app_databases/entity/tbl_user';
 import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { showDialogBase } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
 import { ValidateForm } from '../../../general/validate_type';
@@ -94,7 +94,7 @@ export class LoginBloc extends ValidateForm {
       announceAccountEvent('loggedIn');
       return true;
     } catch (error) {
-      debugLog('Login failed: ', error instanceof Error ? error.message : error);
+      logged('Login')(error);
       this.showFailure(thrownFailureMessage(error));
       return false;
     } finally {

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 
 import { AppManager } from '../../../general/app_manager';
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
 import { ValidateForm } from '../../../general/validate_type';
 import type { RegisterResponseEntity } from '../../../general/entities/register_response_entity';
@@ -75,7 +75,7 @@ export class RegisterBloc extends ValidateForm {
       }
       this.registerSubject.next(AppManager.registerResponseEntity);
     } catch (error) {
-      debugLog('Registration failed: ', error instanceof Error ? error.message : error);
+      logged('Registration')(error);
       showDialogBase(`${ERROR_PREFIX}${thrownFailureMessage(error)}`, ERROR_TITLE);
     } finally {
       this.running = false;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorsConstants } from '../../../general/colors';
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { textRole } from '../../../general/text_style';
 import { ChoiceDialog, DESTRUCTIVE_RED } from '../../../general/widgets/choice_dialog';
 import { Spinner } from '../../../general/widgets/spinner';
@@ -66,13 +66,13 @@ export function AccountSection() {
   const [asking, setAsking] = useState(false);
 
   useEffect(() => {
-    bloc.load().catch((error: unknown) => debugLog('Reading the account failed: ', String(error)));
+    bloc.load().catch(logged('Reading the account'));
     return () => bloc.dispose();
   }, [bloc]);
 
   const logout = () => {
     setAsking(false);
-    void bloc.logout();
+    bloc.logout().catch(logged('Logging out'));
   };
 
   return (

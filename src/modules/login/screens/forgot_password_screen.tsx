@@ -10,6 +10,7 @@ import { ForgotPasswordBloc } from '../blocs/forgot_password_bloc';
 import { handAddressToLogin } from '../account_session';
 import { backToLoginScreen } from '../navigation';
 import { AccountTopBar, LoadingButton, MailField } from '../widgets/account_widgets';
+import { logged } from '../../../general/debug_log';
 
 export const FORGOT_ERROR_BAR_MS = 2000;
 export const FORGOT_SUCCESS_TITLE = '成功!';
@@ -35,7 +36,8 @@ export function ForgotPasswordScreen() {
 
   const onSend = () => {
     setSubmitted(true);
-    if (bloc.emailValidator(mail) === null) void bloc.forgotPassword(mail, onError, onSuccess);
+    if (bloc.emailValidator(mail) === null)
+      bloc.forgotPassword(mail, onError, onSuccess).catch(logged('Password reset request'));
   };
 
   return (

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog } from '../../../general/debug_log';
+import { logged } from '../../../general/debug_log';
 import { Routes } from '../../../general/routes';
 import { useStream } from '../../../general/widgets/use_stream';
 import { handedAddressChanges, takeHandedAddress } from '../account_session';
@@ -21,7 +21,7 @@ async function storeRemembered(remember: boolean, mail: string, password: string
     await AppSharedPreferences.setEmail(remember ? mail : '');
     await AppSharedPreferences.setPassword(remember ? password : '');
   } catch (error) {
-    debugLog('Storing the remembered login failed: ', error instanceof Error ? error.message : error);
+    logged('Storing the remembered login')(error);
   }
 }
 
@@ -58,9 +58,7 @@ export function LoginScreen() {
       setRemember(checked);
       setMail((typed) => typed || storedMail);
       if (!handedAtOpening) setPassword((typed) => typed || storedPassword);
-    })().catch((error: unknown) =>
-      debugLog('Reading the remembered login failed: ', error instanceof Error ? error.message : error),
-    );
+    })().catch(logged('Reading the remembered login'));
     return () => {
       active = false;
       handedLater.unsubscribe();
@@ -70,9 +68,10 @@ export function LoginScreen() {
   const onLogin = () => {
     setSubmitted(true);
     if (bloc.emailValidator(mail) !== null || bloc.passwordValidator(password) !== null) return;
-    void bloc.login(navigation, deviceToken, mail, password).then((loggedIn) => {
-      if (loggedIn) void storeRemembered(remember, mail, password);
-    });
+    bloc
+      .login(navigation, deviceToken, mail, password)
+      .then((loggedIn) => (loggedIn ? storeRemembered(remember, mail, password) : undefined))
+      .catch(logged('Login'));
   };
 
   return (

@@ -7,6 +7,7 @@ import { useStream } from '../../../general/widgets/use_stream';
 import { RegisterBloc } from '../blocs/register_bloc';
 import { useDeviceToken } from '../use_device_token';
 import { AccountTopBar, LoadingButton, MailField, PasswordField } from '../widgets/account_widgets';
+import { logged } from '../../../general/debug_log';
 
 export function RegisterScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -32,7 +33,7 @@ export function RegisterScreen() {
       bloc.passwordValidator(password) === null &&
       confirmValidator(confirmPassword) === null;
     if (!valid) return;
-    void bloc.register(navigation, deviceToken, dob, email, password, province);
+    bloc.register(navigation, deviceToken, dob, email, password, province).catch(logged('Registration'));
   };
 
   return (

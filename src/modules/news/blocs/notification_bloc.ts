@@ -8,6 +8,7 @@ import { openLoginScreen } from '../../login/navigation';
 import { NotificationServices, STATUS_LOGIN_NEEDED } from '../services/notification_services';
 import { FeedLoad, type LoadFailure } from './feed_load';
 import { FEED_WITHOUT_LIST_REASON } from './news_bloc';
+import { logged } from '../../../general/debug_log';
 
 export const NOTICES_WHAT = 'お知らせ';
 
@@ -55,7 +56,7 @@ export class NotificationBloc {
         filter((event) => event === 'loggedIn'),
         take(1),
       )
-      .subscribe(() => void this.getListNotification());
+      .subscribe(() => void this.getListNotification().catch(logged('Loading the notices')));
     this.askForLogin();
   }
 

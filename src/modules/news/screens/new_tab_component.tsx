@@ -34,6 +34,7 @@ import { NewsBloc } from '../blocs/news_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import type { News } from '../../../general/entities/news_entity';
 import type { Noti } from '../../../general/entities/notification_entity';
+import { logged } from '../../../general/debug_log';
 
 export const NEWS_HEADER = 'Pelnu記事';
 export const NOTICE_HEADER = 'お知らせ';
@@ -87,7 +88,7 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
-    void newsBloc.loadNews();
+    newsBloc.loadNews().catch(logged('Loading the news'));
     const pending = timers.current;
     return () => {
       pending.forEach(clearTimeout);
@@ -102,11 +103,11 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   const showSnackBarStatusLink = useCallback((url: string) => openLinkOrWarn(url), []);
 
   const selectNews = () => {
-    void newsBloc.loadNews();
+    newsBloc.loadNews().catch(logged('Loading the news'));
     setTabIndex(0);
   };
   const getNotifications = () => {
-    void notificationBloc.getListNotification();
+    notificationBloc.getListNotification().catch(logged('Loading the notices'));
     setTabIndex(1);
   };
 
@@ -127,22 +128,24 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
     setArticleLoad({ kind: 'loading' });
     const current = () => articleRequests.current === requests && articleLink.current === link;
     const step = (apply: (state: ArticleFragments, page: string) => ArticleFragments, isBody = false) => {
-      void readArticlePage(link, requests.signal).then((answer) => {
-        if (!current()) return;
-        if (answer.kind === 'page') setArticle((state) => apply(state, answer.html));
-        if (!isBody || answer.kind === 'abandoned') return;
-        if (answer.kind === 'page' && hasArticleBody(answer.html)) {
-          setArticleLoad({ kind: 'loaded' });
-          return;
-        }
-        const reason =
-          answer.kind === 'page'
-            ? NO_ARTICLE_BODY_REASON
-            : answer.kind === 'noLink'
-              ? NO_ARTICLE_LINK_REASON
-              : failureReason(answer.failure);
-        setArticleLoad({ kind: 'failed', message: `${ARTICLE_WHAT}を読み込めませんでした。${reason}` });
-      });
+      readArticlePage(link, requests.signal)
+        .then((answer) => {
+          if (!current()) return;
+          if (answer.kind === 'page') setArticle((state) => apply(state, answer.html));
+          if (!isBody || answer.kind === 'abandoned') return;
+          if (answer.kind === 'page' && hasArticleBody(answer.html)) {
+            setArticleLoad({ kind: 'loaded' });
+            return;
+          }
+          const reason =
+            answer.kind === 'page'
+              ? NO_ARTICLE_BODY_REASON
+              : answer.kind === 'noLink'
+                ? NO_ARTICLE_LINK_REASON
+                : failureReason(answer.failure);
+          setArticleLoad({ kind: 'failed', message: `${ARTICLE_WHAT}を読み込めませんでした。${reason}` });
+        })
+        .catch(logged('Reading the article'));
     };
     step(withPicture);
     step(withTitle);
@@ -182,11 +185,15 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
       </View>
       <View style={styles.page}>
         {tabIndex === 0 && newsList == null && newsFailure ? (
-          <LoadFailureView message={newsFailure} onRetry={() => void newsBloc.loadNews()} testID="news-failure" />
+          <LoadFailureView
+            message={newsFailure}
+            onRetry={() => void newsBloc.loadNews().catch(logged('Loading the news'))}
+            testID="news-failure"
+          />
         ) : tabIndex === 1 && noticeList == null && noticeFailure ? (
           <LoadFailureView
             message={noticeFailure}
-            onRetry={() => void notificationBloc.getListNotification()}
+            onRetry={() => void notificationBloc.getListNotification().catch(logged('Loading the notices'))}
             testID="notice-failure"
           />
         ) : tabIndex === 0 ? (
@@ -197,7 +204,11 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
                 data={list.slice(0, -1)}
                 keyExtractor={(_item, index) => String(index)}
                 refreshControl={
-                  <RefreshControl refreshing={false} onRefresh={() => void newsBloc.reloadNews()} tintColor="#FFFFFF" />
+                  <RefreshControl
+                    refreshing={false}
+                    onRefresh={() => void newsBloc.reloadNews().catch(logged('Reloading the news'))}
+                    tintColor="#FFFFFF"
+                  />
                 }
                 renderItem={({ item }) => <NewsRow item={item} onPress={() => getData(item)} />}
               />
@@ -213,7 +224,7 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
                 refreshControl={
                   <RefreshControl
                     refreshing={false}
-                    onRefresh={() => void notificationBloc.reloadData()}
+                    onRefresh={() => void notificationBloc.reloadData().catch(logged('Reloading the notices'))}
                     tintColor="#FFFFFF"
                   />
                 }

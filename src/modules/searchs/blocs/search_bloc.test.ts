@@ -232,10 +232,9 @@ describe('the history', () => {
 
   it('stores the same text once, even for searches in quick succession, and each letter case apart', async () => {
     loadSchedule(week());
-    void bloc.findPrograms('Harbor');
-    void bloc.findPrograms('Harbor');
-    void bloc.findPrograms('harbor');
+    const searches = [bloc.findPrograms('Harbor'), bloc.findPrograms('Harbor'), bloc.findPrograms('harbor')];
     await bloc.addHistorySearch('Harbor');
+    await Promise.all(searches);
     expect(await stored()).toEqual([
       ['Harbor', 'tmp'],
       ['harbor', 'tmp'],

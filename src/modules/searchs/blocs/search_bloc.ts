@@ -5,7 +5,7 @@ import { Subject, type Observable } from 'rxjs';
 import { AppManager } from '../../../general/app_manager';
 import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
-import { logged } from '../../../general/debug_log';
+import { ignoreExpected, logged } from '../../../general/debug_log';
 import { displayText } from '../../../general/display_text';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 
@@ -185,7 +185,7 @@ export class SearchBloc {
 
   private historyStep(step: () => Promise<void>): Promise<void> {
     const run = this.historyWork.then(step);
-    this.historyWork = run.catch(() => undefined);
+    this.historyWork = run.catch(ignoreExpected); // the caller hears the failure; the next step still runs
     return run;
   }
 

@@ -180,9 +180,11 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   }, []);
 
   const awaitSchedule = useCallback(() => {
-    void loadSchedule().then(() => {
-      if (live.current) setScheduleState(hasSchedule() ? 'ready' : 'failed');
-    });
+    loadSchedule()
+      .then(() => {
+        if (live.current) setScheduleState(hasSchedule() ? 'ready' : 'failed');
+      })
+      .catch(logged('Loading the schedule'));
   }, []);
 
   const retrySchedule = useCallback(() => {
@@ -232,7 +234,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
     cancelSuggestions();
     suggestionTimer.current = setTimeout(() => {
       suggestionTimer.current = null;
-      void refreshSuggestions(typed);
+      refreshSuggestions(typed).catch(logged('Suggesting'));
     }, SUGGESTION_DELAY_MS);
   };
 
@@ -511,7 +513,7 @@ const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }:
       <View style={styles.icons}>
         {/* A program without a date has no start to remind of. */}
         {localMidnightOf(program.schedule_date) ? (
-          <ReminderIcon active={active} onPress={() => void onToggle(program)} />
+          <ReminderIcon active={active} onPress={() => void onToggle(program).catch(logged('Switching a reminder'))} />
         ) : (
           <View style={styles.noReminder} />
         )}

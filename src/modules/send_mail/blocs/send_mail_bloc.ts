@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { debugLog } from '../../../general/debug_log';
+import { debugLog, logged } from '../../../general/debug_log';
 import { FileConverter } from '../../../general/libraries/file_converter';
 import { MAIL_PATTERN } from '../../../general/validate_type';
 import { platform } from '../../../platform';
@@ -103,7 +103,7 @@ export class SendMailBloc {
         if (SEND_MAIL_LOGIN_STATUSES.includes(statusCode)) context.showLogin();
       }
     } catch (error) {
-      debugLog('Sending the message failed: ', error instanceof Error ? error.message : error);
+      logged('Sending the message')(error);
       onError(SEND_FAILURE_MESSAGE);
     }
   }

@@ -27,6 +27,7 @@ import {
   type SendMailPageContext,
 } from '../blocs/send_mail_bloc';
 import { settleSendMailPage } from '../open_send_mail_page';
+import { logged } from '../../../general/debug_log';
 
 export const SEND_MAIL_BAR_MS = 3000;
 export const SEND_LABEL = '送信する';
@@ -139,19 +140,21 @@ export function SendMailPage() {
     };
     const onSuccess = (message: string) => showBar(message, MessageBarColors.success);
     setSendEnabled(false);
-    void bloc.sendMail(
-      body,
-      context,
-      onError,
-      attachment.content,
-      attachment.name,
-      mail,
-      radioName,
-      programId,
-      subject,
-      onSuccess,
-      userId,
-    );
+    bloc
+      .sendMail(
+        body,
+        context,
+        onError,
+        attachment.content,
+        attachment.name,
+        mail,
+        radioName,
+        programId,
+        subject,
+        onSuccess,
+        userId,
+      )
+      .catch(logged('Sending the message'));
   };
 
   return (
@@ -197,7 +200,7 @@ export function SendMailPage() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={CHOOSE_LABEL}
-              onPress={onChoose}
+              onPress={() => void onChoose().catch(logged('Choosing a file'))}
               style={styles.chooseButton}
             >
               <Text style={TextStyleCustom.contentStyle}>{CHOOSE_LABEL}</Text>

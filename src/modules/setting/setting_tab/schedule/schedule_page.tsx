@@ -155,7 +155,7 @@ export function SchedulePage() {
                 accessibilityState={{ checked: selected }}
                 aria-checked={selected}
                 style={styles.option}
-                onPress={() => bloc.onChangeSelected(index).catch(logged('Changing the lead time'))}
+                onPress={() => void bloc.onChangeSelected(index).catch(logged('Changing the lead time'))}
               >
                 <Text style={[styles.rowText, styles.fill]}>{option.label}</Text>
                 {selected ? (

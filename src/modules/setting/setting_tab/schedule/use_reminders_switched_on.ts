@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../../../../general/debug_log';
+import { logged } from '../../../../general/debug_log';
 import { remindersSwitchedOn } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
 import { reminderSwitchChanges } from './schedule_bloc';
 
@@ -17,7 +17,7 @@ export function useRemindersSwitchedOn(): boolean | null {
       .then((stored) => {
         if (!changed) setValue(stored);
       })
-      .catch((error) => debugLog('Reading the reminder switch failed: ', String(error)));
+      .catch(logged('Reading the reminder switch'));
     return () => subscription.unsubscribe();
   }, []);
   return value;
