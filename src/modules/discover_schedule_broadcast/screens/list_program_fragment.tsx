@@ -126,6 +126,9 @@ export function ListProgramFragment({
     // Only once the time has been read for this list.
     if (judged !== listProgramEntity || openedAt.current.list === listProgramEntity) return;
     openedAt.current = { list: listProgramEntity, index: onAirIndex };
+    // The browser builds each list at its opening place (initialScrollIndex below); scrolling there
+    // again would only force another layout.
+    if (Platform.OS === 'web') return;
     const target = onAirIndex;
     const last = listProgramEntity.length - 1;
     // The list has laid itself out by the next turn of the event loop.
