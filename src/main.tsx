@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
 import { globalKeyRootMaterial } from './general/app_config';
+import { openAppDatabaseEarly } from './general/app_databases/database';
 import { AppFrame } from './general/app_frame';
 import { ignoreExpected, logged } from './general/debug_log';
 import { DefaultFirebasbaseeOptions } from './general/firebase_options';
@@ -106,6 +107,9 @@ export function AppRoot() {
  */
 export async function startServices(preparePlatform: () => Promise<void>): Promise<void> {
   await preparePlatform();
+  // Opening takes a while in the browser (a worker, the SQLite module, the file): it runs while the
+  // screens mount and the schedule downloads.
+  openAppDatabaseEarly();
   const { name, push } = platform();
   try {
     // The web build's relay needs no options; elsewhere they come from configuration.

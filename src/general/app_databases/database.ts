@@ -73,3 +73,12 @@ export class AppDatabase {
     return connection;
   }
 }
+
+/**
+ * Starts opening the database without waiting for it, so the first reader (the schedule's reminder
+ * read) finds it open or nearly so. A failure is reported through databaseUnavailable, and the next
+ * reader tries again.
+ */
+export function openAppDatabaseEarly(): void {
+  new AppDatabase().database.catch(() => undefined);
+}

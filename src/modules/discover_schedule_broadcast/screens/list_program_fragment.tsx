@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -56,13 +56,15 @@ export interface ListProgramFragmentProps {
  * starts or ends, so the on-air mark follows the schedule. The timer goes with the list.
  */
 function useChangeOverClock(programs: readonly ProgramEntity[]): { list: readonly ProgramEntity[]; now: number } {
-  const [clock, setClock] = useState(() => ({ list: programs, now: Date.now() }));
-  // Before the paint, so a new day is never drawn with the last day's time. Reading the clock is
-  // the point of this effect, and rendering may not do it.
-  useLayoutEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setClock({ list: programs, now: Date.now() });
-  }, [programs]);
+  let [clock, setClock] = useState(() => ({ list: programs, now: Date.now() }));
+  // A new list is judged at the time it arrives, in the same render: a new day is never drawn with
+  // the last day's time, and the list is not drawn twice.
+  if (clock.list !== programs) {
+    // Read once per list and kept: drawing the same list again keeps its time.
+    // eslint-disable-next-line react-hooks/purity
+    clock = { list: programs, now: Date.now() };
+    setClock(clock);
+  }
   useEffect(() => {
     const next = nextChangeOver(clock.list, clock.now);
     if (next === null) return;
@@ -75,6 +77,13 @@ function useChangeOverClock(programs: readonly ProgramEntity[]): { list: readonl
   return clock;
 }
 
+/** The row of the program on air at `now`, or null when none is (or the day is not today's). */
+function onAirIndexOf(programs: readonly ProgramEntity[], now: number): number | null {
+  const found = getIndex(programs, now);
+  const onAir = found === null ? undefined : programs[found];
+  return found !== null && onAir && isHighlighted(onAir, found, found, checkToday(new Date(now))) ? found : null;
+}
+
 const showListBar = (text: string, color: string) =>
   showMessageBar(text, { color, maxLines: LIST_BAR_LINES, durationMs: LIST_BAR_MS });
 
@@ -84,9 +93,16 @@ const rowLayout = (_data: ArrayLike<ProgramEntity> | null | undefined, index: nu
   index,
 });
 
-// Rows are keyed by place: a day move hands the drawn rows the new day's programs instead of
-// building every row again.
+// Within a list a row's place is its identity; each list handed in is built afresh (listKey).
 const rowKey = (_program: ProgramEntity, index: number) => String(index);
+
+const listKeys = new WeakMap<readonly ProgramEntity[], string>();
+let listsSeen = 0;
+const listKey = (list: readonly ProgramEntity[]) => {
+  let key = listKeys.get(list);
+  if (key === undefined) listKeys.set(list, (key = String(++listsSeen)));
+  return key;
+};
 
 /** One broadcast day: a row per program, the program on air highlighted and scrolled to the top. */
 export function ListProgramFragment({
@@ -100,10 +116,7 @@ export function ListProgramFragment({
 }: ListProgramFragmentProps) {
   const listRef = useRef<FlatList<ProgramEntity>>(null);
   const { list: judged, now } = useChangeOverClock(listProgramEntity);
-  const today = checkToday(new Date(now));
-  const found = getIndex(listProgramEntity, now);
-  const onAir = found === null ? undefined : listProgramEntity[found];
-  const onAirIndex = found !== null && onAir && isHighlighted(onAir, found, found, today) ? found : null;
+  const onAirIndex = useMemo(() => onAirIndexOf(listProgramEntity, now), [listProgramEntity, now]);
 
   useEffect(() => {
     if (listProgramEntity.length > 0) markFirstRowsDrawn();
@@ -116,6 +129,9 @@ export function ListProgramFragment({
     // Only once the time has been read for this list.
     if (judged !== listProgramEntity || openedAt.current.list === listProgramEntity) return;
     openedAt.current = { list: listProgramEntity, index: onAirIndex };
+    // The browser builds each list at its opening place (initialScrollIndex below); scrolling there
+    // again would only force another layout.
+    if (Platform.OS === 'web') return;
     const target = onAirIndex;
     const last = listProgramEntity.length - 1;
     // The list has laid itself out by the next turn of the event loop.
@@ -161,6 +177,9 @@ export function ListProgramFragment({
 
   return (
     <FlatList
+      // Each list handed in is a new list: it is built at its opening place, rather than first
+      // redrawn at the last day's place and then scrolled.
+      key={listKey(listProgramEntity)}
       ref={listRef}
       style={[styles.list, webPanY]}
       data={listProgramEntity}
@@ -255,10 +274,10 @@ export const ProgramRow = memo(function ProgramRow({
           <ProgramImage key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
         </View>
         <View style={styles.texts}>
-          <Text style={textRole(14, 400)} numberOfLines={1}>
+          <Text style={styles.times} numberOfLines={1}>
             {`${program.programStartTime ?? ''} - ${program.program_end_time ?? ''}`}
           </Text>
-          <Text style={textRole(16, 600)} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
           </Text>
           <Text style={styles.performers} numberOfLines={1} ellipsizeMode="tail">
@@ -340,6 +359,8 @@ const styles = StyleSheet.create({
   lastImage: { width: PROGRAM_IMAGE_WIDTH, height: 60 },
   lastFallback: { width: PROGRAM_IMAGE_WIDTH, height: 68 },
   texts: { flex: 1, paddingHorizontal: 12, gap: 2, justifyContent: 'center' },
+  times: textRole(14, 400),
+  title: textRole(16, 600),
   performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.54)' },
   icons: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, paddingLeft: 4, paddingRight: 14 },
 });
