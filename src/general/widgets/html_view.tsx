@@ -1,4 +1,4 @@
-import { parse, TextNode, type HTMLElement, type Node } from 'node-html-parser';
+import { parse, type HTMLElement, type Node } from 'node-html-parser';
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -289,11 +289,6 @@ function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
       {children}
     </View>
   );
-}
-
-/** Decodes the named and numeric character references of a text the way a browser reads them. */
-export function decodeHtmlReferences(text: string): string {
-  return new TextNode(text, null).text;
 }
 
 /** An HTML fragment from a server, drawn with per-tag styles; every tapped link goes to `onLinkPress`. */

@@ -1,10 +1,11 @@
-import { parse, TextNode, type HTMLElement } from 'node-html-parser';
+import { parse } from 'node-html-parser';
 
 import { charsetOf, decodeBody } from '../../../general/api/charset';
 import type { RequestFailure } from '../../../general/api/request_failure';
 import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
 import { paddedJapaneseDateText as japaneseDate } from '../../../general/broadcast_time';
 import { debugLog } from '../../../general/debug_log';
+import { decodeCharacterReferences } from '../../../general/display_text';
 
 /** "yyyy-MM-dd" as 2022年04月01日; '' when the text does not follow the pattern. */
 export function newsDateText(text: string | null): string {
@@ -21,18 +22,13 @@ export function noticeDateText(text: string | null): string {
   return japaneseDate(new Date(y, mo - 1, d, h, mi, s, ms));
 }
 
-/** Named and numeric character references decoded. */
-export function decodeEntities(text: string): string {
-  return new TextNode(text, null as unknown as HTMLElement).text;
-}
-
 /** The anchor's text of a "news_title": up to the first "</a>", after the last '">', trimmed, decoded. */
 export function headlineOf(newsTitle: string | null): string {
   const text = newsTitle ?? '';
   const end = text.indexOf('</a>');
   const anchor = end === -1 ? text : text.slice(0, end);
   const open = anchor.lastIndexOf('">');
-  return decodeEntities((open === -1 ? anchor : anchor.slice(open + 2)).trim());
+  return decodeCharacterReferences((open === -1 ? anchor : anchor.slice(open + 2)).trim());
 }
 
 // A host may carry a port (the configured servers can); otherwise the address pattern of the feed.
