@@ -35,9 +35,9 @@ const KEYSTROKES = 5;
 interface Load {
   context: BrowserContext;
   page: Page;
-  /** Body bytes received so far (finished responses and the parts of unfinished ones). */
+  /** Bytes received so far (finished responses and the parts of unfinished ones), the workers' too. */
   bytes: () => number;
-  /** Paths of the scripts whose responses have finished. */
+  /** Paths of the scripts whose responses have finished, the workers' too. */
   scripts: () => string[];
 }
 
@@ -86,6 +86,19 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
   );
   cdp.on('Network.loadingFinished', (event) => finished.set(event.requestId, event.encodedDataLength));
   await cdp.send('Network.enable');
+  // The page's session does not see what its workers fetch (the database worker's script and the
+  // SQLite engine): those come from the browser's own records of each finished request.
+  const seen = () => new Set([...urls.values()].map((request) => request.url));
+  const workerFetches: number[] = [];
+  const workerScripts: string[] = [];
+  context.on('requestfinished', (request) => {
+    if (seen().has(request.url())) return;
+    if (new URL(request.url()).pathname.endsWith('.js')) workerScripts.push(new URL(request.url()).pathname);
+    void request.sizes().then(
+      (sizes) => workerFetches.push(sizes.responseHeadersSize + sizes.responseBodySize),
+      () => undefined,
+    );
+  });
   if (firstRow) {
     await page.exposeBinding('__benchFirstRow', () => firstRow());
     await page.addInitScript(watchFirstRow, ROW_SELECTOR);
@@ -97,13 +110,16 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
       let total = 0;
       for (const length of finished.values()) total += length;
       for (const [id, length] of received) if (!finished.has(id)) total += length;
+      for (const length of workerFetches) total += length;
       return total;
     },
-    scripts: () =>
-      [...finished.keys()]
+    scripts: () => [
+      ...[...finished.keys()]
         .map((id) => urls.get(id))
         .filter((r) => r?.type === 'Script')
         .map((r) => new URL(r!.url).pathname),
+      ...workerScripts,
+    ],
   };
 }
 

@@ -5,6 +5,9 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyl
 import { fontForWeight } from '../fonts';
 import { ErrorBoundary } from './error_boundary';
 
+// The web build's article reading gets the parser from this chunk (see ../html_parser.ts).
+export { parse as parseHtml };
+
 // Server HTML is drawn with native text and views only: no script runs and no markup reaches the
 // page's DOM. Tags outside these sets are drawn by their text, and those in SKIPPED not at all.
 const SKIPPED = new Set([

@@ -1,11 +1,10 @@
-import { parse } from 'node-html-parser';
-
 import { charsetOf, decodeBody } from '../../../general/api/charset';
 import type { RequestFailure } from '../../../general/api/request_failure';
 import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
 import { paddedJapaneseDateText as japaneseDate } from '../../../general/broadcast_time';
 import { debugLog } from '../../../general/debug_log';
 import { decodeCharacterReferences } from '../../../general/display_text';
+import { loadHtmlParser, parseHtml as parse } from '../../../general/html_parser';
 
 /** "yyyy-MM-dd" as 2022年04月01日; '' when the text does not follow the pattern. */
 export function newsDateText(text: string | null): string {
@@ -190,8 +189,11 @@ export type ArticlePageAnswer =
  */
 export async function readArticlePage(link: string, signal?: AbortSignal): Promise<ArticlePageAnswer> {
   if (!/^https?:\/\//i.test(link)) return { kind: 'noLink' };
+  // A page is read with the parser: it loads while the page downloads.
+  const parser = loadHtmlParser();
+  parser.catch(() => undefined);
   try {
-    return await withTimeout(
+    const answer = await withTimeout<ArticlePageAnswer>(
       async (timeoutSignal) => {
         const response = await connect(link, { signal: timeoutSignal });
         if (response.status !== 200) return { kind: 'failed', failure: { status: response.status } };
@@ -201,6 +203,8 @@ export async function readArticlePage(link: string, signal?: AbortSignal): Promi
       requestTimeouts.longMs,
       signal,
     );
+    if (answer.kind === 'page') await parser;
+    return answer;
   } catch (error) {
     if (error instanceof RequestAbortedError) return { kind: 'abandoned' };
     debugLog('Fetching the article page failed: ', error instanceof Error ? error.name : 'error');
