@@ -9,8 +9,8 @@ config.resolver.assetExts.push('woff2');
 // Live-stream segments are .ts files: keep the station's media out of the bundle.
 config.resolver.blockList = [/station\/media\/.*/];
 
-// The web build fetches the icon face before the first screen: it gets the same glyphs as WOFF2
-// (scripts/web_icon_font.mjs), a third of the TTF the phone builds keep.
+// The web build fetches the icon face before the first screen: it gets a WOFF2 of the glyphs the
+// code names (scripts/web_icon_font.mjs), 3 KB instead of the 357 KB TTF the phone builds keep.
 const ICON_TTF = /react-native-vector-icons\/Fonts\/MaterialIcons\.ttf$/;
 const ICON_WOFF2 = path.join(__dirname, 'assets', 'fonts', 'MaterialIcons.woff2');
 const upstream = config.resolver.resolveRequest;

@@ -35,9 +35,11 @@ const KEYSTROKES = 5;
 interface Load {
   context: BrowserContext;
   page: Page;
-  /** Body bytes received so far (finished responses and the parts of unfinished ones). */
+  /** Bytes received so far (finished responses and the parts of unfinished ones), the workers' too. */
   bytes: () => number;
-  /** Paths of the scripts whose responses have finished. */
+  /** The same bodies as they are once decoded (the host sends text and scripts gzip-compressed). */
+  decodedBytes: () => number;
+  /** Paths of the scripts whose responses have finished, the workers' too. */
   scripts: () => string[];
 }
 
@@ -76,16 +78,36 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const received = new Map<string, number>();
+  const decoded = new Map<string, number>();
   const finished = new Map<string, number>();
   const urls = new Map<string, { url: string; type: string }>();
   cdp.on('Network.requestWillBeSent', (event) =>
     urls.set(event.requestId, { url: event.request.url, type: event.type ?? '' }),
   );
-  cdp.on('Network.dataReceived', (event) =>
-    received.set(event.requestId, (received.get(event.requestId) ?? 0) + event.encodedDataLength),
-  );
+  cdp.on('Network.dataReceived', (event) => {
+    received.set(event.requestId, (received.get(event.requestId) ?? 0) + event.encodedDataLength);
+    decoded.set(event.requestId, (decoded.get(event.requestId) ?? 0) + event.dataLength);
+  });
   cdp.on('Network.loadingFinished', (event) => finished.set(event.requestId, event.encodedDataLength));
   await cdp.send('Network.enable');
+  // The page's session does not see what its workers fetch (the database worker's script and the
+  // SQLite engine): those come from the browser's own records of each finished request.
+  const seen = () => new Set([...urls.values()].map((request) => request.url));
+  const workerFetches: number[] = [];
+  const workerDecoded: number[] = [];
+  const workerScripts: string[] = [];
+  context.on('requestfinished', (request) => {
+    if (seen().has(request.url())) return;
+    if (new URL(request.url()).pathname.endsWith('.js')) workerScripts.push(new URL(request.url()).pathname);
+    void request.sizes().then(
+      (sizes) => workerFetches.push(sizes.responseHeadersSize + sizes.responseBodySize),
+      () => undefined,
+    );
+    void request.response().then(
+      async (response) => workerDecoded.push((await response?.body())?.length ?? 0),
+      () => undefined,
+    );
+  });
   if (firstRow) {
     await page.exposeBinding('__benchFirstRow', () => firstRow());
     await page.addInitScript(watchFirstRow, ROW_SELECTOR);
@@ -97,13 +119,17 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
       let total = 0;
       for (const length of finished.values()) total += length;
       for (const [id, length] of received) if (!finished.has(id)) total += length;
+      for (const length of workerFetches) total += length;
       return total;
     },
-    scripts: () =>
-      [...finished.keys()]
+    decodedBytes: () => [...decoded.values(), ...workerDecoded].reduce((sum, length) => sum + length, 0),
+    scripts: () => [
+      ...[...finished.keys()]
         .map((id) => urls.get(id))
         .filter((r) => r?.type === 'Script')
         .map((r) => new URL(r!.url).pathname),
+      ...workerScripts,
+    ],
   };
 }
 
@@ -307,7 +333,8 @@ export async function run(): Promise<void> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
 
-    const loads: { bytes: number; firstRow: number; blankPaint: number; scriptGzip: number }[] = [];
+    const loads: { bytes: number; decodedBytes: number; firstRow: number; blankPaint: number; scriptGzip: number }[] =
+      [];
     for (let round = 0; round < ROUNDS; round++) {
       const floor = await coldLoad(browser);
       await floor.page.goto(blankUrl);
@@ -324,15 +351,15 @@ export async function run(): Promise<void> {
       );
       await floor.context.close();
 
-      let atFirstRow = { bytes: 0, scripts: [] as string[] };
+      let atFirstRow = { bytes: 0, decodedBytes: 0, scripts: [] as string[] };
       const app: Load = await coldLoad(browser, () => {
-        atFirstRow = { bytes: app.bytes(), scripts: app.scripts() };
+        atFirstRow = { bytes: app.bytes(), decodedBytes: app.decodedBytes(), scripts: app.scripts() };
       });
       await app.page.goto(appUrl);
       await app.page.waitForFunction(() => (window.__benchFirstRowAt ?? 0) > 0, null, { timeout: 120_000 });
       const firstRow = await app.page.evaluate(() => window.__benchFirstRowAt as number);
       const scriptGzip = atFirstRow.scripts.reduce((sum, file) => sum + gzipSizeOf(path.join(appDist, file)), 0);
-      loads.push({ bytes: atFirstRow.bytes, firstRow, blankPaint, scriptGzip });
+      loads.push({ bytes: atFirstRow.bytes, decodedBytes: atFirstRow.decodedBytes, firstRow, blankPaint, scriptGzip });
       await app.context.close();
     }
 
@@ -359,6 +386,10 @@ export async function run(): Promise<void> {
         loads.map((l) => l.bytes),
         mb,
       )}  [≤ 2 MB]`,
+      `    (on the wire, from a host that sends text, scripts and wasm gzip-compressed; decoded ${minMedian(
+        loads.map((l) => l.decodedBytes),
+        mb,
+      )})`,
       `  all web JS, gzip / blank app               ${times(appScripts / blankScripts)}  (${kb(appScripts)} / ${kb(blankScripts)})  [≤ 4×]`,
       `  JS loaded before the first row, gzip / blank app   ${minMedian(
         loads.map((l) => l.scriptGzip / blankScripts),

@@ -125,7 +125,7 @@ export async function run(): Promise<void> {
 
     // A backtracking engine needs exponential time for this pattern over a text without "@";
     // a linear one takes about twice as long for twice the text.
-    const pattern = searchPattern('(.+)+@');
+    const pattern = await searchPattern('(.+)+@');
     const overText = (length: number) =>
       median(Array.from({ length: 21 }, () => timed(() => pattern.test('ラ'.repeat(length)))));
     const short = overText(20_000);

@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { crc32, inflateSync } from 'node:zlib';
+import { crc32, gunzipSync, inflateSync } from 'node:zlib';
 
 import { makePng } from './png';
 import type { FeedProgram } from './schedule_feed';
@@ -227,6 +227,19 @@ describe('web build', () => {
     for (const sneaky of ['/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/%2e%2e/%2e%2e/secret.txt']) {
       expect((await get(`${app}${sneaky}`)).body).not.toContain('outside the build');
     }
+  });
+
+  it('sends scripts and pages gzip-compressed to a client that accepts it, and plain to one that does not', async () => {
+    const url = `${withApp.urls.app!}/assets/app.js`;
+    const compressed = await http(url, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(compressed.header('content-encoding')).toBe('gzip');
+    expect(compressed.header('vary')).toBe('accept-encoding');
+    expect(gunzipSync(compressed.body).toString()).toBe('console.log(1)');
+    const plain = await http(url);
+    expect(plain.header('content-encoding')).toBeUndefined();
+    expect(plain.text()).toBe('console.log(1)');
+    const page = await http(`${withApp.urls.app!}/news_screen`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(gunzipSync(page.body).toString()).toContain('root');
   });
 
   it('is not started without a build folder', () => {

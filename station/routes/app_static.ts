@@ -1,6 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import type { RouteModule } from '../context';
 
@@ -27,6 +29,37 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
 };
+
+// What a web host sends compressed to a browser that accepts gzip: text, scripts and the SQLite
+// engine. Images and WOFF2 faces are compressed already.
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+const gzipped = new Map<string, Promise<Buffer>>();
+const gzipAsync = promisify(gzip);
+
+/** A build's files do not change while it is served: each is compressed once (keyed by its time). */
+async function gzippedFile(file: string): Promise<Buffer> {
+  const key = `${file}:${(await stat(file)).mtimeMs}`;
+  let body = gzipped.get(key);
+  if (!body) {
+    body = readFile(file).then((bytes) => gzipAsync(bytes));
+    gzipped.set(key, body);
+    body.catch(() => gzipped.delete(key));
+  }
+  return body;
+}
 
 async function isFile(file: string): Promise<boolean> {
   try {
@@ -59,9 +92,12 @@ export const appStaticRoutes: RouteModule = (app, ctx) => {
       if (!wantsPage || !(await isFile(target))) return reply.code(404).send({ error: 'not found' });
     }
     const ext = path.extname(target).toLowerCase();
-    return reply
+    reply
       .type(TYPES[ext] ?? 'application/octet-stream')
-      .header('cache-control', ext === '.html' ? 'no-cache' : 'public, max-age=60')
-      .send(createReadStream(target));
+      .header('cache-control', ext === '.html' ? 'no-cache' : 'public, max-age=60');
+    if (!COMPRESSED.has(ext)) return reply.send(createReadStream(target));
+    reply.header('vary', 'accept-encoding');
+    if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return reply.send(createReadStream(target));
+    return reply.header('content-encoding', 'gzip').send(await gzippedFile(target));
   });
 };

@@ -80,5 +80,6 @@ export class AppDatabase {
  * reader tries again.
  */
 export function openAppDatabaseEarly(): void {
-  new AppDatabase().database.catch(() => undefined);
+  // The failure is reported through databaseUnavailable when the first reader waits on it.
+  new AppDatabase().database.catch(ignoreExpected);
 }

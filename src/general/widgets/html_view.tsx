@@ -1,9 +1,12 @@
-import { parse, TextNode, type HTMLElement, type Node } from 'node-html-parser';
+import { parse, type HTMLElement, type Node } from 'node-html-parser';
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fontForWeight } from '../fonts';
 import { ErrorBoundary } from './error_boundary';
+
+// The web build's article reading gets the parser from this chunk (see ../html_parser.ts).
+export { parse as parseHtml };
 
 // Server HTML is drawn with native text and views only: no script runs and no markup reaches the
 // page's DOM. Tags outside these sets are drawn by their text, and those in SKIPPED not at all.
@@ -289,11 +292,6 @@ function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
       {children}
     </View>
   );
-}
-
-/** Decodes the named and numeric character references of a text the way a browser reads them. */
-export function decodeHtmlReferences(text: string): string {
-  return new TextNode(text, null).text;
 }
 
 /** An HTML fragment from a server, drawn with per-tag styles; every tapped link goes to `onLinkPress`. */

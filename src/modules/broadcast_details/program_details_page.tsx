@@ -9,7 +9,8 @@ import { shareText } from '../../general/libraries/share_text';
 import { openLinkOrWarn } from '../../general/libraries/open_link';
 import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
-import { decodeHtmlReferences, HtmlView } from '../../general/widgets/html_view';
+import { decodeCharacterReferences } from '../../general/display_text';
+import { HtmlView } from '../../general/widgets/lazy_html_view';
 import { japaneseDateText, localMidnightOf } from '../../general/broadcast_time';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
@@ -94,7 +95,7 @@ export function ProgramDetailsPage({
   const thumbnail = program.program_thumbnail;
   const imageUrl = thumbnail === '' ? null : (thumbnail ?? fallbackProgramImageUrl());
   const information = program.program_information ?? '';
-  const description = presentation === 'schedule' ? decodeHtmlReferences(information) : information;
+  const description = presentation === 'schedule' ? decodeCharacterReferences(information) : information;
 
   return (
     <View style={styles.page} testID="program-details">

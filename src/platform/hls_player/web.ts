@@ -17,10 +17,13 @@ type HlsInstance = InstanceType<HlsClass>;
 
 let hlsLoading: Promise<HlsClass> | null = null;
 
-/** hls.js is loaded only when a browser without its own HLS opens a stream; a failed load is retried next time. */
+/**
+ * hls.js (its light build: one plain live stream needs no alternate audio, subtitles or DRM) is loaded
+ * only when a browser without its own HLS opens a stream; a failed load is retried next time.
+ */
 export function loadHls(): Promise<HlsClass> {
   if (!hlsLoading) {
-    hlsLoading = import('hls.js')
+    hlsLoading = import('hls.js/light')
       .then((module) => module.default)
       .catch((error: unknown) => {
         hlsLoading = null;

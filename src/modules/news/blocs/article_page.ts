@@ -1,10 +1,10 @@
-import { parse, TextNode, type HTMLElement } from 'node-html-parser';
-
 import { charsetOf, decodeBody } from '../../../general/api/charset';
 import type { RequestFailure } from '../../../general/api/request_failure';
 import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
 import { paddedJapaneseDateText as japaneseDate } from '../../../general/broadcast_time';
-import { debugLog } from '../../../general/debug_log';
+import { debugLog, ignoreExpected } from '../../../general/debug_log';
+import { decodeCharacterReferences } from '../../../general/display_text';
+import { loadHtmlParser, parseHtml as parse } from '../../../general/html_parser';
 
 /** "yyyy-MM-dd" as 2022年04月01日; '' when the text does not follow the pattern. */
 export function newsDateText(text: string | null): string {
@@ -21,18 +21,13 @@ export function noticeDateText(text: string | null): string {
   return japaneseDate(new Date(field(1), field(2) - 1, field(3), field(4), field(5), field(6), field(7)));
 }
 
-/** Named and numeric character references decoded. */
-export function decodeEntities(text: string): string {
-  return new TextNode(text, null as unknown as HTMLElement).text;
-}
-
 /** The anchor's text of a "news_title": up to the first "</a>", after the last '">', trimmed, decoded. */
 export function headlineOf(newsTitle: string | null): string {
   const text = newsTitle ?? '';
   const end = text.indexOf('</a>');
   const anchor = end === -1 ? text : text.slice(0, end);
   const open = anchor.lastIndexOf('">');
-  return decodeEntities((open === -1 ? anchor : anchor.slice(open + 2)).trim());
+  return decodeCharacterReferences((open === -1 ? anchor : anchor.slice(open + 2)).trim());
 }
 
 // A host may carry a port (the configured servers can); otherwise the address pattern of the feed.
@@ -196,8 +191,12 @@ export type ArticlePageAnswer =
  */
 export async function readArticlePage(link: string, signal?: AbortSignal): Promise<ArticlePageAnswer> {
   if (!/^https?:\/\//i.test(link)) return { kind: 'noLink' };
+  // A page is read with the parser: it loads while the page downloads.
+  const parser = loadHtmlParser();
+  // A parser that fails to load fails the read below, where it is awaited.
+  parser.catch(ignoreExpected);
   try {
-    return await withTimeout(
+    const answer = await withTimeout<ArticlePageAnswer>(
       async (timeoutSignal) => {
         const response = await connect(link, { signal: timeoutSignal });
         if (response.status !== 200) return { kind: 'failed', failure: { status: response.status } };
@@ -207,6 +206,8 @@ export async function readArticlePage(link: string, signal?: AbortSignal): Promi
       requestTimeouts.longMs,
       signal,
     );
+    if (answer.kind === 'page') await parser;
+    return answer;
   } catch (error) {
     if (error instanceof RequestAbortedError) return { kind: 'abandoned' };
     debugLog('Fetching the article page failed: ', error instanceof Error ? error.name : 'error');

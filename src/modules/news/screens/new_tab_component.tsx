@@ -10,7 +10,8 @@ import { MessageBarColors, showMessageBar } from '../../../general/libraries/mes
 import { openLinkOrWarn } from '../../../general/libraries/open_link';
 import { textRole } from '../../../general/text_style';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
-import { HtmlView, type HtmlTableStyle } from '../../../general/widgets/html_view';
+import type { HtmlTableStyle } from '../../../general/widgets/html_view';
+import { HtmlView } from '../../../general/widgets/lazy_html_view';
 import { LoadFailureView } from '../../../general/widgets/load_failure_view';
 import { Spinner } from '../../../general/widgets/spinner';
 import { useStream } from '../../../general/widgets/use_stream';

@@ -176,15 +176,53 @@ describe('matching what the listener reads', () => {
   });
 });
 
+describe('the pattern engine, fetched by the first pattern', () => {
+  /** A bloc of a fresh copy of the module, whose engine is not loaded yet. */
+  function freshBloc(): SearchBloc {
+    let module!: typeof import('./search_bloc');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy, engine not loaded
+      module = require('./search_bloc') as typeof import('./search_bloc');
+    });
+    const fresh = new module.SearchBloc({ repository, programs: week });
+    fresh.streamListSearch.subscribe((list) => published.push(list && [...list]));
+    return fresh;
+  }
+
+  it('a plain search typed while the engine loads keeps its list: the pattern before it publishes nothing', async () => {
+    const fresh = freshBloc();
+    const first = fresh.findPrograms('morning.harbor');
+    const second = fresh.findPrograms('ポケット');
+    expect(await Promise.all([first, second])).toEqual([0, 1]);
+    expect(published.map(ids)).toEqual([['2']]);
+    expect(ids(fresh.listSearch)).toEqual(['2']);
+    // Loaded, a pattern answers at once, in order.
+    expect(await fresh.findPrograms('morning.harbor')).toBe(2);
+    expect(published.map(ids)).toEqual([['2'], ['1', '3']]);
+  });
+
+  it('the suggestions of an overtaken pattern are dropped likewise', async () => {
+    const fresh = freshBloc();
+    for (const content of ['dj night', 'ジャズ']) {
+      await repository.TblHistorySearch.insert(new TblHistorySearch({ content, userId: 'tmp' }));
+    }
+    await fresh.loadHistory();
+    const first = fresh.onChangeSuggestions('dj.night');
+    const second = fresh.onChangeSuggestions('ジャ');
+    expect(await Promise.all([first, second])).toEqual([0, 1]);
+    expect(fresh.listSuggestions.map((entry) => entry.content)).toEqual(['ジャズ']);
+  });
+});
+
 describe('patterns that would never end on a backtracking engine', () => {
   // Each of these takes a backtracking engine exponential or quadratic time over a long text
   // without the final character; the engine here reads each text once.
   const long = 'a'.repeat(5_000);
   const longKana = 'ラ'.repeat(5_000);
 
-  it('runs on the linear-time engine', () => {
+  it('runs on the linear-time engine', async () => {
     expect(PATTERN_ENGINE).toBe('re2js');
-    expect(searchPattern('(.+)+@').constructor.name).toBe('RE2JS');
+    expect((await searchPattern('(.+)+@')).constructor.name).toBe('RE2JS');
   });
 
   it.each([

@@ -15,6 +15,9 @@ import {
 } from '../blocs/send_mail_bloc';
 import { openSendMailPage } from '../open_send_mail_page';
 import { sentForms } from '../../login/test_support/account_screens';
+import { AppManager } from '../../../general/app_manager';
+import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
+import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import {
   CHOOSE_LABEL,
   CLOSE_LABEL,
@@ -26,7 +29,8 @@ import {
 
 const station = withLocalStation();
 const PATH = '/api/sendmail';
-const TITLE = '<img src="https://www.example.com/img/icon_live.png"/>モーニング&amp;ハーバー';
+// As the openers hand it: the feed's markup cut and its references decoded.
+const TITLE = 'モーニング&ハーバー';
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(() => {
@@ -80,7 +84,7 @@ async function choose(name: string, size: number) {
 
 const bar = () => screen.queryByTestId('message-bar');
 
-it('shows the title without markup, a close control and empty fields; an empty form shows four messages and sends nothing', async () => {
+it('shows the title it is handed, a close control and empty fields; an empty form shows four messages and sends nothing', async () => {
   await openForm();
   expect(screen.getByRole('header')).toHaveTextContent('モーニング&ハーバー');
   expect(screen.queryByLabelText('戻る')).toBeNull();
@@ -275,4 +279,61 @@ it.each([
   ['a user id that is no number', { userId: 'x' }, { userId: 1, scheduleProgramId: '0', programTitle: '' }],
 ])('reads the page arguments from %s', (_name, params, expected) => {
   expect(sendMailArguments(params)).toEqual(expected);
+});
+
+describe('opened from a schedule row', () => {
+  beforeEach(() => {
+    // Only the clock is fixed: SQLite, HTTP and the list need real timers.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
+    });
+    jest.setSystemTime(new Date('2025-03-10T12:00:00+09:00'));
+    AppManager.reset();
+    resetDiscoverScheduleBroadcastBloc();
+  });
+
+  it.each([
+    [
+      'a live badge and an escaped ampersand',
+      '<img src="https://www.example.com/img/icon_live.png"/>モーニング&amp;ハーバー',
+      'モーニング&ハーバー',
+    ],
+    ['a reference written out as text', '夜の&amp;lt;特集&amp;gt;', '夜の&lt;特集&gt;'],
+    ['angle brackets the feed escaped', '&lt;b&gt;深夜便&#x2606;', '<b>深夜便☆'],
+  ])('shows the feed title with %s as its row does', async (_case, feedTitle, shown) => {
+    const program = {
+      schedule_program_id: '4242',
+      schedule_date: '2025-03-10',
+      program_start_time: '21:00',
+      program_end_time: '22:00',
+      program_title: feedTitle,
+      program_thumbnail: '',
+    };
+    station.current.faults.set({
+      server: 'web',
+      path: `/${SCHEDULE_FEED_PATH}`,
+      status: 200,
+      // The day's last row has no icons: a closing program follows.
+      body: JSON.stringify({
+        data: [program, { ...program, schedule_program_id: '4243', program_start_time: '22:00', program_title: '終' }],
+      }),
+    });
+    await renderApp();
+    const row = await screen.findByTestId('program-row-0', {}, { timeout: 20_000 });
+    expect(within(row).getByText(shown)).toBeTruthy();
+    fireEvent.press(within(row).getByLabelText(/メッセージを送る$/));
+    await screen.findByTestId('send-mail-page');
+    expect(screen.getByRole('header')).toHaveTextContent(shown);
+  });
 });

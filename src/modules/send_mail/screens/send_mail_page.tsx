@@ -16,7 +16,6 @@ import { leavePage } from '../../../general/libraries/leave_page';
 import { Routes } from '../../../general/routes';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { TextStyleCustom, textRole } from '../../../general/text_style';
-import { decodeHtmlReferences } from '../../../general/widgets/html_view';
 import { Spinner } from '../../../general/widgets/spinner';
 import { useStream } from '../../../general/widgets/use_stream';
 import {
@@ -56,11 +55,6 @@ export function sendMailArguments(params: Record<string, unknown> | undefined) {
     scheduleProgramId: String(params?.scheduleProgramId ?? '0'),
     programTitle: String(params?.title ?? ''),
   };
-}
-
-/** The title as text: markup (the live badge) left out, character references read. */
-function plainTitle(title: string): string {
-  return decodeHtmlReferences(title.replace(/<[^>]*>/g, '')).trim();
 }
 
 function showBar(text: string, color: string): void {
@@ -160,7 +154,8 @@ export function SendMailPage() {
   return (
     <View style={styles.page} testID="send-mail-page">
       {Components.appBar(
-        plainTitle(programTitle),
+        // Openers hand the title as the listener reads it (markup cut, references decoded once).
+        programTitle.trim(),
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
