@@ -125,8 +125,7 @@ describe('web push: topic streams', () => {
     );
     void outcome.finally(() => (settled = true));
     sources[0].fail(CONNECTING);
-    jest.advanceTimersByTime(OPEN_TIMEOUT_MS - 1);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS - 1);
     expect([settled, sources[0].readyState]).toEqual([false, CONNECTING]);
     jest.advanceTimersByTime(1);
     expect(await outcome).toMatch(/did not open/);
@@ -161,8 +160,7 @@ describe('web push: topic streams', () => {
     sources[0].fail(CLOSED);
     jest.advanceTimersByTime(REOPEN_DELAY_MS);
     sources[1].fail(CLOSED); // still down
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    jest.advanceTimersByTime(REOPEN_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(REOPEN_DELAY_MS);
     sources[2].open();
     sources[2].emit(JSON.stringify(notice));
     expect([sources.length, received]).toEqual([3, [notice]]);
@@ -180,8 +178,7 @@ describe('web push: topic streams', () => {
     jest.advanceTimersByTime(1);
     expect(sources).toHaveLength(2);
     sources[1].fail(CLOSED);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    jest.advanceTimersByTime(retryDelayMs(2) - 1);
+    await jest.advanceTimersByTimeAsync(retryDelayMs(2) - 1);
     expect(sources).toHaveLength(2);
     jest.advanceTimersByTime(1);
     expect(sources).toHaveLength(3);
@@ -346,12 +343,10 @@ describe('web push: registration token', () => {
     const s = setup();
     s.answerFetch(() => Promise.reject(new Error('offline')));
     expect(await s.push.getToken()).toBeNull();
-    jest.advanceTimersByTime(retryDelayMs(1));
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(retryDelayMs(1));
     expect(s.fetchCalls).toHaveLength(2);
     s.answerFetch(async () => ({ ok: true, json: async () => ({ token: 'relay-token-3' }) }));
-    jest.advanceTimersByTime(retryDelayMs(2));
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(retryDelayMs(2));
     expect(s.fetchCalls).toHaveLength(3);
     expect(s.storage.getItem(TOKEN_STORAGE_KEY)).toBe('relay-token-3');
     jest.advanceTimersByTime(RETRY_MAX_DELAY_MS * 2);
