@@ -5,8 +5,6 @@ import { fakePictureViews, type FakeHlsPlayer } from '../../platform/hls_player/
 import { AppManager } from '../app_manager';
 import { VideoStatus } from '../video_status';
 import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
-import { ONLY_SOUND_LABEL, PLAY_BACKGROUND_LABEL } from '../widgets/playback_settings_sheet';
-import { SOUND_ONLY_TEXT } from '../widgets/sound_only_card';
 import { AudioPlayerHandler } from './audio_player_handler';
 import { ProgramEntity } from '../../modules/discover_schedule_broadcast/models/program_entity';
 import { ScheduleEntity } from '../../modules/discover_schedule_broadcast/models/schedule_entity';
@@ -19,7 +17,7 @@ import {
   SPINNER_MS,
 } from './play_program_bloc';
 import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
-import { CANNOT_PLAY_TEXT, PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
+import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
@@ -90,13 +88,13 @@ describe('PlayProgramWidget', () => {
     for (const ms of [...RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS, RECOVERY_STEADY_MS])
       seen.push(await openingsAfter(ms));
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(screen.getByText(CANNOT_PLAY_TEXT)).toBeTruthy();
+    expect(screen.getByText('再生できません')).toBeTruthy();
     expect(screen.queryByLabelText(PLAYER_LABELS.play)).toBeNull();
     expect(audioHandler?.mediaItem.value).toBeNull();
 
     player.unreachable = false;
     await advance(RECOVERY_STEADY_MS);
-    expect(screen.queryByText(CANNOT_PLAY_TEXT)).toBeNull();
+    expect(screen.queryByText('再生できません')).toBeNull();
     expect(player.value.isPlaying).toBe(true);
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
     expect(audioHandler?.mediaItem.value).not.toBeNull();
@@ -195,17 +193,17 @@ describe('PlayProgramWidget', () => {
     await renderPanel();
     await advance(SPINNER_MS);
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.settings));
-    fireEvent(screen.getByLabelText(ONLY_SOUND_LABEL), 'valueChange', true);
+    fireEvent(screen.getByLabelText('音声のみでの再生'), 'valueChange', true);
     await flush();
-    expect(screen.getByText(SOUND_ONLY_TEXT)).toBeTruthy();
-    expect(SOUND_ONLY_TEXT).toBe('SOUND ONLY');
+    expect(screen.getByText('SOUND ONLY')).toBeTruthy();
+    expect('SOUND ONLY').toBe('SOUND ONLY');
     expect(screen.queryByTestId('hls-picture')).toBeNull();
     expect(AppManager.onlySound).toBe(true);
     expect(await fakePlatform().preferences.getItem('SET_ONLY_SOUND')).toBe('true');
     expect(livePlayer().value.isPlaying).toBe(true);
     expect(livePlayer().openings).toBe(1);
 
-    fireEvent(screen.getByLabelText(ONLY_SOUND_LABEL), 'valueChange', false);
+    fireEvent(screen.getByLabelText('音声のみでの再生'), 'valueChange', false);
     await flush();
     expect(screen.getByTestId('hls-picture')).toBeTruthy();
   });
@@ -224,7 +222,7 @@ describe('PlayProgramWidget', () => {
     await renderPanel();
     await advance(SPINNER_MS);
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.settings));
-    fireEvent(screen.getByLabelText(PLAY_BACKGROUND_LABEL), 'valueChange', true);
+    fireEvent(screen.getByLabelText('バックグラウンド再生'), 'valueChange', true);
     await flush();
     expect(PlayProgramBloc.playBackGround).toBe(true);
     expect(await fakePlatform().preferences.getItem('SET_PLAY_BACKGROUND')).toBe('true');
