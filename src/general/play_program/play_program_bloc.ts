@@ -69,6 +69,8 @@ export class PlayProgramBloc {
   private readonly mediaSession: MediaSession;
   private readonly openFullScreenPage: (playback: LivePlayback) => Promise<HlsPlayer>;
   private ended = false;
+  /** While the full-screen page is open its overlay owns the dimming. */
+  private fullScreenOpen = false;
 
   get player(): HlsPlayer {
     return this.playback.player;
@@ -174,7 +176,7 @@ export class PlayProgramBloc {
   onTouchPicture(): void {
     VideoStatus.VIDEO_STATUS_BLUR = true;
     this.controls.show(() => {
-      VideoStatus.VIDEO_STATUS_BLUR = false;
+      if (!this.fullScreenOpen) VideoStatus.VIDEO_STATUS_BLUR = false;
     });
   }
 
@@ -185,7 +187,13 @@ export class PlayProgramBloc {
 
   /** Lends the player to the full-screen page and takes back the one it returns. */
   async openFullScreen(): Promise<void> {
-    const returned = await this.openFullScreenPage(this.playback);
+    this.fullScreenOpen = true;
+    let returned: HlsPlayer;
+    try {
+      returned = await this.openFullScreenPage(this.playback);
+    } finally {
+      this.fullScreenOpen = false;
+    }
     PlayProgramBloc.playBackGround = AppManager.playBackground ?? false;
     PlayProgramBloc.onlySound = AppManager.onlySound ?? false;
     // The page hands back the lent player; the panel keeps the one stream whatever it returns.

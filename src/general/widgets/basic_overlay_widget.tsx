@@ -83,6 +83,8 @@ export class BasicOverlayBloc {
 
   end(): void {
     this.ended = true;
+    // Leaving with the controls shown must not leave the panel's picture dimmed.
+    if (this.controls.isVisible) hideControls();
     this.controls.end();
   }
 }
