@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
@@ -81,7 +81,7 @@ describe('full-screen controls', () => {
 // The dimming layer as drawn: black at alpha 0x28 over the whole picture.
 const dimLayers = () =>
   screen.UNSAFE_root.findAll(
-    (node) =>
+    (node: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
       typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === 'rgba(0, 0, 0, 0.157)',
   );
 
