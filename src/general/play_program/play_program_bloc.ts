@@ -71,6 +71,7 @@ export class PlayProgramBloc {
   private ended = false;
   /** While the full-screen page is open its overlay owns the dimming. */
   private fullScreenOpen = false;
+  private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
 
   get player(): HlsPlayer {
     return this.playback.player;
@@ -126,7 +127,8 @@ export class PlayProgramBloc {
       debugLog('Reading the playback settings failed: ', error),
     );
     void this.main().catch((error: unknown) => debugLog('Starting the audio service failed: ', error));
-    setTimeout(() => {
+    clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = setTimeout(() => {
       this.spinnerTimeUp = true;
       this.redraw();
     }, SPINNER_MS);
@@ -247,6 +249,7 @@ export class PlayProgramBloc {
   async end(): Promise<void> {
     if (this.ended) return;
     this.ended = true;
+    clearTimeout(this.spinnerTimer);
     this.playback.end();
     this.controls.end();
     this.bandAtChange.end();
