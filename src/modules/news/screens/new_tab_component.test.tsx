@@ -188,7 +188,8 @@ describe('failures say so and can be retried', () => {
   ])(
     'the news feed after %s: the spinner gives way to the message, and the retry shows the rows',
     async (_name, fault, reason) => {
-      requestTimeouts.defaultMs = 400;
+      // Only the silent feed needs a short time limit; the others must fail for their own reason.
+      if ('delayMs' in fault) requestTimeouts.defaultMs = 400;
       station.current.faults.set({ server: 'web', path: FEED, times: 1, ...fault });
       withBar();
       const failure = await screen.findByTestId('news-failure', {}, { timeout: 3000 });
@@ -232,7 +233,7 @@ describe('failures say so and can be retried', () => {
     ['a 500', { status: 500, body: 'down', contentType: 'text/plain' }, 'サーバーがエラーを返しました（500）。'],
     ['a page that never answers', { delayMs: 60_000 }, '時間内に応答がありませんでした。'],
   ])('an article after %s says so in the view; the retry fills it in', async (_name, fault, reason) => {
-    requestTimeouts.longMs = 400;
+    if ('delayMs' in fault) requestTimeouts.longMs = 400;
     render(<NewTabComponent />);
     const row = await screen.findByText('春の特番 & 公開収録のお知らせ');
     station.current.faults.set({ server: 'web', path: '/pnapps/news/*', ...fault });
