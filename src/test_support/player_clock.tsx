@@ -6,19 +6,17 @@ import { AudioPlayerHandler } from '../general/play_program/audio_player_handler
 import { PlayProgramBloc, resetAudioHandler } from '../general/play_program/play_program_bloc';
 import { VideoStatus } from '../general/video_status';
 
-/** Lets the promise chains the player starts run out. */
+/** Lets the promise chains the player starts run out, however long they are; the clock stands. */
 export const flush = () =>
   act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(0);
   });
 
-/** Moves the fake clock, then lets what it woke run out. */
-export const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
+/** Moves the fake clock, letting what each timer woke run out before the next one fires. */
+export const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
   });
-  await flush();
-};
 
 /** The shared playback flags and the media handler as a fresh start leaves them. */
 export function resetPlayback(): void {
