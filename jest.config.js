@@ -2,6 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: './jest.environment.js',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/\\.expo/'],
+  globalSetup: './jest.global-setup.js',
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.setup-after-env.ts'],
   // A clean checkout transforms every module on first use; on a busy machine 5 s is not enough.

@@ -1,3 +1,4 @@
+import { closeAllMessageBars } from './src/general/libraries/message_bar';
 import { installPlatform } from './src/platform';
 import { createFakePlatform } from './src/platform/fake';
 
@@ -13,4 +14,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   quietLog?.mockRestore();
+});
+
+// A message bar closes on a timer; a test's bars go with it, so no timer outlives its test file.
+afterEach(() => {
+  closeAllMessageBars();
 });

@@ -1,39 +1,36 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   appUrl,
   clearFaults,
-  japanDateText,
-  japanTodayAt,
   openAppInJapan,
   PENDING_KEY,
   screenshot,
   setFault,
   sharedBrowser,
   shownNotifications,
+  stationWeek,
+  type StationWeek,
 } from './support';
 
 const browser = sharedBrowser();
 const HINT = '番組名や出演者名で検索';
 
-// The station builds its week around its own clock; the page's clock is 10:00 of today in Japan.
-const pageTime = japanTodayAt('10:00');
-
-// Between 00:00 and 05:00 in Japan the station's week is still built around the day before, while
-// these journeys count the days ahead from the page's 10:00 of today: they wait for 05:00.
-const japanHour = Number(
-  new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tokyo', hour: 'numeric', hourCycle: 'h23' }).format(new Date()),
-);
-const WEEK_TURNING = japanHour < 5 ? 'the station week turns at 05:00 in Japan' : false;
+// The station builds its week around its broadcast day under way, which begins at 05:00 in Japan;
+// the page's clock is 10:00 of that same day, and every date below counts from it.
+let week: StationWeek;
+before(async () => {
+  week = await stationWeek();
+});
 
 const START_TEXT = '番組名、出演者名、開始時刻（例: 21:00）で検索できます';
 
 async function openSearchTab(options: { notifications?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
   // The schedule tab loads the week; the search runs over what it loaded.
-  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, ...options });
+  const { page, errors } = await openAppInJapan(browser(), { time: week.at('10:00'), ...options });
   await page.getByRole('tab', { name: '検索' }).click();
   await page.getByText(START_TEXT).waitFor();
   return { page, errors };
@@ -53,7 +50,7 @@ async function remindNextMorningShow(page: Page): Promise<number> {
   await field.press('Enter');
   await results(page).first().waitFor();
   const ahead = [1, 2, 3];
-  const headersAhead = ahead.map(japanDateText);
+  const headersAhead = ahead.map((days) => week.dateText(days));
   // Results follow their date's header in the page.
   const index = await page.evaluate((wanted) => {
     let header = '';
@@ -77,7 +74,7 @@ async function remindNextMorningShow(page: Page): Promise<number> {
   await page.waitForFunction((key) => (localStorage.getItem(key) ?? '[]') !== '[]', PENDING_KEY, { timeout: 10_000 });
   const days = ahead[headersAhead.indexOf(index.header)];
   assert.ok(days !== undefined, `${index.header} is one of the days ahead`);
-  return japanTodayAt('05:55').getTime() + days * 86_400_000;
+  return week.at('05:55', days).getTime();
 }
 
 const headers = (page: Page) => page.getByTestId('search-date-header').allTextContents();
@@ -87,128 +84,116 @@ const firstResultText = (page: Page) => results(page).first().textContent();
 /** The list draws rows as they come into view: wheel down until the last date's header is drawn. */
 async function scrollToEnd(page: Page) {
   await results(page).first().hover();
-  for (let i = 0; i < 40 && !(await headers(page)).includes(japanDateText(3)); i++) await page.mouse.wheel(0, 600);
+  for (let i = 0; i < 40 && !(await headers(page)).includes(week.dateText(3)); i++) await page.mouse.wheel(0, 600);
   await page.mouse.wheel(0, 5000);
 }
 
-test(
-  'a performer found, picked again from the history, reminded and opened from a result',
-  { skip: WEEK_TURNING },
-  async () => {
-    const { page, errors } = await openSearchTab({ notifications: true });
-    const field = page.getByLabel(HINT);
+test('a performer found, picked again from the history, reminded and opened from a result', async () => {
+  const { page, errors } = await openSearchTab({ notifications: true });
+  const field = page.getByLabel(HINT);
 
-    await field.pressSequentially('DJ KAZU');
-    await field.press('Enter');
-    await results(page).first().waitFor();
-    const first = await firstResultText(page);
-    assert.match(first ?? '', /DJ KAZU/);
-    // The early-morning program with DJ KAZU runs every day of the week.
-    await scrollToEnd(page);
-    const shown = await headers(page);
-    assert.deepEqual(shown.slice(-2), [japanDateText(2), japanDateText(3)]);
-    assert.equal(new Set(shown).size, shown.length);
+  await field.pressSequentially('DJ KAZU');
+  await field.press('Enter');
+  await results(page).first().waitFor();
+  const first = await firstResultText(page);
+  assert.match(first ?? '', /DJ KAZU/);
+  // The early-morning program with DJ KAZU runs every day of the week.
+  await scrollToEnd(page);
+  const shown = await headers(page);
+  assert.deepEqual(shown.slice(-2), [week.dateText(2), week.dateText(3)]);
+  assert.equal(new Set(shown).size, shown.length);
 
-    // Re-tapping the selected tab empties the field and keeps the results.
-    await page.getByRole('tab', { name: '検索' }).click();
-    assert.equal(await field.inputValue(), '');
-    assert.ok((await headers(page)).includes(japanDateText(3)));
+  // Re-tapping the selected tab empties the field and keeps the results.
+  await page.getByRole('tab', { name: '検索' }).click();
+  assert.equal(await field.inputValue(), '');
+  assert.ok((await headers(page)).includes(week.dateText(3)));
 
-    await field.click();
-    await field.pressSequentially('kazu');
-    const suggestions = page.getByTestId('search-suggestions');
-    await suggestions.getByText('DJ KAZU', { exact: true }).waitFor();
-    await screenshot(page, 'search_suggestions');
-    await suggestions.getByText('DJ KAZU', { exact: true }).click();
-    await suggestions.waitFor({ state: 'detached' });
-    assert.equal(await field.inputValue(), 'DJ KAZU');
-    // A new search shows its results from the top.
-    assert.equal(await firstResultText(page), first);
-    assert.equal((await headers(page))[0], japanDateText(-3));
-    await screenshot(page, 'search_results');
-    await scrollToEnd(page);
+  await field.click();
+  await field.pressSequentially('kazu');
+  const suggestions = page.getByTestId('search-suggestions');
+  await suggestions.getByText('DJ KAZU', { exact: true }).waitFor();
+  await screenshot(page, 'search_suggestions');
+  await suggestions.getByText('DJ KAZU', { exact: true }).click();
+  await suggestions.waitFor({ state: 'detached' });
+  assert.equal(await field.inputValue(), 'DJ KAZU');
+  // A new search shows its results from the top.
+  assert.equal(await firstResultText(page), first);
+  assert.equal((await headers(page))[0], week.dateText(-3));
+  await screenshot(page, 'search_results');
+  await scrollToEnd(page);
 
-    // The last result is in three days' time: far enough ahead for a reminder.
-    const last = results(page).last();
-    const icon = last.getByLabel('視聴予約');
-    assert.equal(await icon.getAttribute('aria-pressed'), 'false');
-    await icon.click();
-    const bar = page.getByTestId('message-bar');
-    await bar.getByText('番組開始のお知らせを通知します。').waitFor();
-    assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgba(76, 217, 100, 0.85)');
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="search-result"]'))
-        .at(-1)
-        ?.querySelector('[aria-pressed="true"]'),
-    );
-    await screenshot(page, 'search_reminder_set');
+  // The last result is in three days' time: far enough ahead for a reminder.
+  const last = results(page).last();
+  const icon = last.getByLabel('視聴予約');
+  assert.equal(await icon.getAttribute('aria-pressed'), 'false');
+  await icon.click();
+  const bar = page.getByTestId('message-bar');
+  await bar.getByText('番組開始のお知らせを通知します。').waitFor();
+  assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgba(76, 217, 100, 0.85)');
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="search-result"]'))
+      .at(-1)
+      ?.querySelector('[aria-pressed="true"]'),
+  );
+  await screenshot(page, 'search_reminder_set');
 
-    await last.getByText('アーリーバード・ミックス').click();
-    const details = page.getByTestId('program-details');
-    await details.getByText('番組情報').waitFor();
-    await details.getByText('DJ KAZU', { exact: true }).waitFor();
-    assert.equal(await details.getByLabel('視聴予約').getAttribute('aria-pressed'), 'true');
-    await screenshot(page, 'search_details');
-    await details.getByLabel('閉じる').click();
-    await details.waitFor({ state: 'detached' });
-    assert.equal(await last.getByLabel('視聴予約').getAttribute('aria-pressed'), 'true');
+  await last.getByText('アーリーバード・ミックス').click();
+  const details = page.getByTestId('program-details');
+  await details.getByText('番組情報').waitFor();
+  await details.getByText('DJ KAZU', { exact: true }).waitFor();
+  assert.equal(await details.getByLabel('視聴予約').getAttribute('aria-pressed'), 'true');
+  await screenshot(page, 'search_details');
+  await details.getByLabel('閉じる').click();
+  await details.waitFor({ state: 'detached' });
+  assert.equal(await last.getByLabel('視聴予約').getAttribute('aria-pressed'), 'true');
 
-    // Another tab and back: an empty page.
-    await page.getByRole('tab', { name: '番組表' }).click();
-    await page.getByRole('tab', { name: '検索' }).click();
-    await page.getByText(START_TEXT).waitFor();
-    assert.equal(await page.getByLabel(HINT).inputValue(), '');
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  },
-);
+  // Another tab and back: an empty page.
+  await page.getByRole('tab', { name: '番組表' }).click();
+  await page.getByRole('tab', { name: '検索' }).click();
+  await page.getByText(START_TEXT).waitFor();
+  assert.equal(await page.getByLabel(HINT).inputValue(), '');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
 
-test(
-  'a reminder set from the search for a title with markup notifies the title as shown',
-  { skip: WEEK_TURNING },
-  async () => {
-    const { page, errors } = await openSearchTab({ notifications: true });
-    const due = await remindNextMorningShow(page);
-    await page.getByTestId('message-bar').getByText('番組開始のお知らせを通知します。').waitFor();
-    assert.deepEqual(await shownNotifications(page), []);
+test('a reminder set from the search for a title with markup notifies the title as shown', async () => {
+  const { page, errors } = await openSearchTab({ notifications: true });
+  const due = await remindNextMorningShow(page);
+  await page.getByTestId('message-bar').getByText('番組開始のお知らせを通知します。').waitFor();
+  assert.deepEqual(await shownNotifications(page), []);
 
-    await fastForwardTo(page, due + 1000);
-    await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
-      timeout: 10_000,
-    });
-    const [shown] = await shownNotifications(page);
-    assert.ok(shown, 'a notification was shown');
-    assert.equal(shown.title, 'モーニング・ハーバー');
-    assert.match(shown.body ?? '', /^0?6:00 - 0?9:00$/);
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  },
-);
+  await fastForwardTo(page, due + 1000);
+  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
+    timeout: 10_000,
+  });
+  const [shown] = await shownNotifications(page);
+  assert.ok(shown, 'a notification was shown');
+  assert.equal(shown.title, 'モーニング・ハーバー');
+  assert.match(shown.body ?? '', /^0?6:00 - 0?9:00$/);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
 
-test(
-  'with notifications refused, the reminder says so and the app shows its own banner at the due time',
-  { skip: WEEK_TURNING },
-  async () => {
-    // A context that was never granted notifications: the browser refuses them.
-    const { page, errors } = await openSearchTab();
-    assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
-    const due = await remindNextMorningShow(page);
-    const bar = page.getByTestId('message-bar');
-    await bar.getByText(/通知がオフになっています/).waitFor();
-    assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(255, 152, 0)');
-    await screenshot(page, 'search_reminder_notifications_off');
+test('with notifications refused, the reminder says so and the app shows its own banner at the due time', async () => {
+  // A context that was never granted notifications: the browser refuses them.
+  const { page, errors } = await openSearchTab();
+  assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
+  const due = await remindNextMorningShow(page);
+  const bar = page.getByTestId('message-bar');
+  await bar.getByText(/通知がオフになっています/).waitFor();
+  assert.equal(await bar.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(255, 152, 0)');
+  await screenshot(page, 'search_reminder_notifications_off');
 
-    await fastForwardTo(page, due + 1000);
-    const banner = page.getByTestId('reminder-banner');
-    await banner.waitFor({ timeout: 10_000 });
-    assert.equal(await banner.getByTestId('reminder-banner-title').textContent(), 'モーニング・ハーバー');
-    await screenshot(page, 'search_reminder_banner');
-    await banner.getByLabel('お知らせを閉じる').click();
-    await banner.waitFor({ state: 'detached' });
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  },
-);
+  await fastForwardTo(page, due + 1000);
+  const banner = page.getByTestId('reminder-banner');
+  await banner.waitFor({ timeout: 10_000 });
+  assert.equal(await banner.getByTestId('reminder-banner-title').textContent(), 'モーニング・ハーバー');
+  await screenshot(page, 'search_reminder_banner');
+  await banner.getByLabel('お知らせを閉じる').click();
+  await banner.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
 
 /** Texts of the suggestion rows, or null while the panel is closed. */
 const suggestionTexts = (page: Page) =>
@@ -283,7 +268,7 @@ test('before the schedule is loaded the search says so, and a retry loads it', a
       hasTouch: true,
       isMobile: true,
     });
-    await context.clock.install({ time: pageTime });
+    await context.clock.install({ time: week.at('10:00') });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));

@@ -77,8 +77,39 @@ export const japanDay = (days: number): Date => new Date(new Date(`${japanToday}
 
 /** The app's text of the date `days` from today in Japan, as in "2022年8月1日 (月)". */
 export function japanDateText(days: number): string {
-  const date = japanDay(days);
-  return `${date.getUTCFullYear()}年${date.getUTCMonth() + 1}月${date.getUTCDate()}日 (${WEEKDAYS[date.getUTCDay()]})`;
+  return dateText(japanDay(days));
+}
+
+const dateText = (date: Date) =>
+  `${date.getUTCFullYear()}年${date.getUTCMonth() + 1}月${date.getUTCDate()}日 (${WEEKDAYS[date.getUTCDay()]})`;
+
+export interface StationWeek {
+  /** The station's broadcast day under way ("YYYY-MM-DD"). */
+  today: string;
+  /** The instant of the clock time `hhmm` on the day `days` from the station's today, in Japan. */
+  at(hhmm: string, days?: number): Date;
+  /** The app's text of the date `days` from the station's today. */
+  dateText(days: number): string;
+}
+
+/**
+ * The week the station's schedule feed is built around, read from the feed's own dates (as many
+ * days before its broadcast day under way as after). Between 00:00 and 05:00 in Japan that day is
+ * the calendar's yesterday: journeys that count days from it agree with the station at any hour.
+ */
+export async function stationWeek(): Promise<StationWeek> {
+  const response = await fetch(`${stationUrl('web')}/pnplayer5/hls/pgdata.json`);
+  if (!response.ok) throw new Error(`The schedule feed answered ${response.status}`);
+  const feed = (await response.json()) as { data: { schedule_date: string | null }[] };
+  const dates = [...new Set(feed.data.map((program) => program.schedule_date).filter((date) => date !== null))].sort();
+  if (dates.length % 2 !== 1) throw new Error(`The feed spans ${dates.length} days, not a week around one day`);
+  const today = dates[(dates.length - 1) / 2]!;
+  const day = (days: number) => new Date(new Date(`${today}T00:00:00Z`).getTime() + days * DAY_MS);
+  return {
+    today,
+    at: (hhmm, days = 0) => new Date(`${day(days).toISOString().slice(0, 10)}T${hhmm}:00+09:00`),
+    dateText: (days) => dateText(day(days)),
+  };
 }
 
 export interface OpenedApp {

@@ -8,17 +8,10 @@ import { closeAllDialogs } from './general/libraries/dialogs';
 import { closeAllMessageBars } from './general/libraries/message_bar';
 import { Routes } from './general/routes';
 import { AppRoot } from './main';
-import { RETRY_LABEL } from './general/widgets/load_failure_view';
-import {
-  NO_PROGRAMS_TEXT,
-  RELOAD_LABEL,
-  resetDiscoverScheduleBroadcastBloc,
-} from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { FORGOT_SUCCESS_MESSAGE } from './modules/login/blocs/forgot_password_bloc';
-import { REGISTER_SUCCESS_MESSAGE } from './modules/login/blocs/register_bloc';
+import { resetDiscoverScheduleBroadcastBloc } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { openOverMain } from './modules/login/test_support/account_screens';
 import { openSendMailPage } from './modules/send_mail/open_send_mail_page';
-import { FIELD_LABELS, SEND_LABEL } from './modules/send_mail/screens/send_mail_page';
+import { FIELD_LABELS } from './modules/send_mail/screens/send_mail_page';
 import { currentRouteName, renderApp } from './test_support/render_app';
 import { withLocalStation } from './test_support/station';
 import type { FaultRule } from '../station/faults';
@@ -68,8 +61,8 @@ const spinning = (testId: string) => (within_(testId)?.queryAllByLabelText('読�
 const told = () =>
   screen.queryByTestId('message-bar') !== null ||
   screen.queryAllByText('わかった').length > 0 ||
-  screen.queryAllByText(RETRY_LABEL).length > 0 ||
-  screen.queryAllByText(RELOAD_LABEL).length > 0 ||
+  screen.queryAllByText('再試行').length > 0 ||
+  screen.queryAllByText('再読み込み').length > 0 ||
   currentRouteName() === Routes.login;
 /** The account forms tell each failure with exactly one dialog. */
 const oneDialog = () => screen.queryAllByText('わかった').length === 1;
@@ -95,7 +88,7 @@ async function showNewsTab() {
 }
 
 /** The retry button of a failure view when the screen shows one, else the listener's way back. */
-async function retryOrReopen(failureTestId: string, reopen: () => Promise<void>, label = RETRY_LABEL) {
+async function retryOrReopen(failureTestId: string, reopen: () => Promise<void>, label = '再試行') {
   const failure = screen.queryByTestId(failureTestId);
   if (failure) await act(async () => fireEvent.press(within(failure).getByRole('button', { name: label })));
   else await reopen();
@@ -191,7 +184,7 @@ const rows: Row[] = [
       await pressButton('送信');
     },
     busy: () => spinning('forgot-password-screen'),
-    succeeded: () => screen.queryByText(FORGOT_SUCCESS_MESSAGE) !== null,
+    succeeded: () => screen.queryByText('成功しました。メールを確認してください。') !== null,
     retry: async () => {
       if (currentRouteName() !== Routes.forgotPassword) {
         await act(async () => globalKeyRootMaterial.navigate(Routes.forgotPassword));
@@ -213,7 +206,7 @@ const rows: Row[] = [
       for (const [key, text] of Object.entries(values)) {
         fireEvent.changeText(screen.getByLabelText(FIELD_LABELS[key as keyof typeof values]), text);
       }
-      await pressButton(SEND_LABEL);
+      await pressButton('送信する');
     },
     busy: () => screen.queryByTestId('send-mail-page') !== null && spinning('send-mail-page'),
     succeeded: () => currentRouteName() === Routes.main && screen.queryByText('正常に送信されました') !== null,
@@ -221,7 +214,7 @@ const rows: Row[] = [
       await closeLoginOver();
       await screen.findByTestId('send-mail-page');
       expect(screen.getByLabelText(FIELD_LABELS.body).props.value).toBe('本文');
-      await pressButton(SEND_LABEL);
+      await pressButton('送信する');
     },
   },
   {
@@ -239,10 +232,10 @@ const rows: Row[] = [
     busy: () => spinning('schedule-tab'),
     succeeded: () => screen.queryByTestId('program-row-0') !== null,
     // A feed read as holding no programs says so on the day.
-    told: () => told() || screen.queryByText(NO_PROGRAMS_TEXT) !== null,
+    told: () => told() || screen.queryByText('利用可能なプログラムはありません!') !== null,
     retry: async () => {
       await closeLoginOver();
-      await retryOrReopen('schedule-load-failed', backToMain, RELOAD_LABEL);
+      await retryOrReopen('schedule-load-failed', backToMain, '再読み込み');
     },
   },
   {
@@ -279,7 +272,7 @@ const rows: Row[] = [
       await pressButton('登録');
     },
     busy: () => spinning('register-screen'),
-    succeeded: () => screen.queryByText(REGISTER_SUCCESS_MESSAGE) !== null,
+    succeeded: () => screen.queryByText('サインアップの成功\nメールを確認してください') !== null,
     told: oneDialog,
     retry: async () => {
       expect(typedIn('Eメール *')).toBe(registrationMail);

@@ -3,8 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { fakePlatform } from './platform/fake';
 import { closeAllDialogs } from './general/libraries/dialogs';
 import { closeAllMessageBars, MessageBarHost } from './general/libraries/message_bar';
-import { NO_PATH_MESSAGE } from './general/libraries/open_link';
-import { DETAILS_TITLE } from './modules/broadcast_details/program_details_page';
 import { broadcastToday, scheduleDateText } from './general/broadcast_time';
 import { NewTabComponent } from './modules/news/screens/new_tab_component';
 import { expectNothingOfMarkup } from './test_support/host_tree';
@@ -121,7 +119,7 @@ const SURFACES: Surface[] = [
       });
       await renderApp();
       fireEvent.press(await screen.findByText('危険な番組', {}, { timeout: 20_000 }));
-      await screen.findByText(DETAILS_TITLE);
+      await screen.findByText('番組情報');
     },
   },
 ];
@@ -139,7 +137,7 @@ describe.each(SURFACES)('$name', (surface) => {
     const launcher = fakePlatform().urlLauncher;
     await surface.show(`<a href="${href}">危ないリンク</a>`);
     fireEvent.press(await screen.findByText('危ないリンク'));
-    expect(await screen.findByText(NO_PATH_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('パスが存在しません。')).toBeTruthy();
     expect(launcher.opened).toEqual([]);
   });
 

@@ -5,11 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { installPlatform, type PlatformName } from './platform';
 import { createFakePlatform, fakePlatform } from './platform/fake';
 import { globalKeyRootMaterial } from './general/app_config';
-import { SEARCH_HINT } from './general/components';
 import { closeAllDialogs, showDialogBase } from './general/libraries/dialogs';
-import { DATE_PICKER_OUTSIDE_LABEL } from './general/libraries/date_picker_dialog';
 import { Routes } from './general/routes';
-import { EXIT_NO, EXIT_QUESTION, EXIT_YES } from './main_screen';
 import { renderApp } from './test_support/render_app';
 import { withLocalStation } from './test_support/station';
 
@@ -39,7 +36,7 @@ const styleOf = (testID: string, options?: { includeHiddenElements: boolean }) =
   StyleSheet.flatten(screen.getByTestId(testID, options).props.style);
 
 const visibleText = (text: string) => screen.queryByText(text, { includeHiddenElements: false });
-const visibleSearchField = () => screen.queryByLabelText(SEARCH_HINT, { includeHiddenElements: false });
+const visibleSearchField = () => screen.queryByLabelText('番組名や出演者名で検索', { includeHiddenElements: false });
 
 describe('content offset on screen', () => {
   it.each([
@@ -146,20 +143,20 @@ function backButton() {
 
 describe('exit question', () => {
   const answers: [string, (() => void) | null, boolean][] = [
-    ['"いいえ" stays', () => fireEvent.press(screen.getByText(EXIT_NO)), false],
+    ['"いいえ" stays', () => fireEvent.press(screen.getByText('いいえ')), false],
     ['a touch outside stays', () => fireEvent.press(screen.getAllByLabelText('ダイアログの外側').at(-1)!), false],
     ['a second back press stays', null, false],
-    ['"はい" leaves', () => fireEvent.press(screen.getByText(EXIT_YES)), true],
+    ['"はい" leaves', () => fireEvent.press(screen.getByText('はい')), true],
   ];
   it.each(answers)('back asks first; %s', async (_, answer, leaves) => {
     const back = backButton();
     await renderApp();
     back.press();
-    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+    expect(screen.getByText('アプリを終了しますか？')).toBeTruthy();
     expect(back.exitApp).not.toHaveBeenCalled();
     if (answer) answer();
     else back.press();
-    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(screen.queryByText('アプリを終了しますか？')).toBeNull();
     expect(back.exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
     expect(globalKeyRootMaterial.getCurrentRoute()?.name).toBe(Routes.main);
   });
@@ -168,9 +165,9 @@ describe('exit question', () => {
     const back = backButton();
     await renderApp();
     back.press();
-    expect(StyleSheet.flatten(screen.getByText(EXIT_QUESTION).props.style).color).toBe('#000000');
-    expect(StyleSheet.flatten(screen.getByText(EXIT_NO).props.style).color).toBe('#000000');
-    expect(StyleSheet.flatten(screen.getByText(EXIT_YES).props.style).color).toBe('#E53935');
+    expect(StyleSheet.flatten(screen.getByText('アプリを終了しますか？').props.style).color).toBe('#000000');
+    expect(StyleSheet.flatten(screen.getByText('いいえ').props.style).color).toBe('#000000');
+    expect(StyleSheet.flatten(screen.getByText('はい').props.style).color).toBe('#E53935');
   });
 
   it('is not asked while another page is on top: back goes back to the main screen', async () => {
@@ -178,10 +175,10 @@ describe('exit question', () => {
     await renderApp();
     act(() => globalKeyRootMaterial.navigate(Routes.sendMail));
     back.press();
-    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(screen.queryByText('アプリを終了しますか？')).toBeNull();
     expect(globalKeyRootMaterial.getCurrentRoute()?.name).toBe(Routes.main);
     back.press();
-    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+    expect(screen.getByText('アプリを終了しますか？')).toBeTruthy();
   });
 
   it('back closes the newest overlay first: a warning, then the date dialog; a dialog that stays swallows it', async () => {
@@ -191,7 +188,7 @@ describe('exit question', () => {
     act(() => showDialogBase('本文', '警告!'));
     const open = () => [
       screen.queryByText('警告!', { includeHiddenElements: true }) !== null,
-      screen.queryByLabelText(DATE_PICKER_OUTSIDE_LABEL, { includeHiddenElements: true }) !== null,
+      screen.queryByLabelText('カレンダーを閉じる', { includeHiddenElements: true }) !== null,
     ];
     expect(open()).toEqual([true, true]);
 
@@ -199,15 +196,15 @@ describe('exit question', () => {
     expect(open()).toEqual([false, true]);
     back.press();
     expect(open()).toEqual([false, false]);
-    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(screen.queryByText('アプリを終了しますか？')).toBeNull();
 
     act(() => showDialogBase('本文', '成功!', { barrierDismissible: false, onPress: () => undefined }));
     back.press();
     expect(screen.getByText('成功!')).toBeTruthy();
-    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(screen.queryByText('アプリを終了しますか？')).toBeNull();
     act(() => closeAllDialogs());
     back.press();
-    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+    expect(screen.getByText('アプリを終了しますか？')).toBeTruthy();
   });
 
   it.each(['ios', 'web'] as const)('is not asked on %s', async (name) => {
@@ -215,6 +212,6 @@ describe('exit question', () => {
     const back = backButton();
     await renderApp();
     back.press();
-    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(screen.queryByText('アプリを終了しますか？')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { fakePlatform } from './platform/fake';
 import type { PushMessage } from './platform/push/types';
 import { globalKeyRootMaterial } from './general/app_config';
 import { DataMessage } from './general/data_message';
-import { dismissPushBanner, PUSH_BANNER_TEXT } from './general/libraries/push_banner';
+import { dismissPushBanner } from './general/libraries/push_banner';
 import { Routes } from './general/routes';
 import { backgroundMessageHandler } from './push_listeners';
 import { currentRouteName, renderApp } from './test_support/render_app';
@@ -74,16 +74,16 @@ it('the banner shows only for "is_popup" "1" with a notification part; tapping i
   act(() => push.deliverForeground(pushed({ is_popup: '1', content_html: '<p>x</p>' })));
   act(() => push.deliverForeground({ ...notice, data: { ...notice.data, is_popup: '0' } }));
   act(() => push.deliverForeground({ ...notice, data: { ...notice.data, is_popup: 1 } }));
-  expect(screen.queryByText(PUSH_BANNER_TEXT)).toBeNull();
+  expect(screen.queryByText('重要なお知らせがあります。')).toBeNull();
 
   act(() => push.deliverForeground(notice));
   fireEvent.press(screen.getByLabelText('お知らせを閉じる'));
-  expect(screen.queryByText(PUSH_BANNER_TEXT)).toBeNull();
+  expect(screen.queryByText('重要なお知らせがあります。')).toBeNull();
 
   act(() => push.deliverForeground(notice));
   act(() => globalKeyRootMaterial.navigate(Routes.sendMail));
-  fireEvent.press(screen.getByText(PUSH_BANNER_TEXT));
-  expect(screen.queryByText(PUSH_BANNER_TEXT)).toBeNull();
+  fireEvent.press(screen.getByText('重要なお知らせがあります。'));
+  expect(screen.queryByText('重要なお知らせがあります。')).toBeNull();
   expect(currentRouteName()).toBe(Routes.main);
   expectNoticeShown('臨時放送', '臨時放送のお知らせ本文');
 });

@@ -1,12 +1,16 @@
+// Taken when the test file loads, so polling keeps real time while a test runs the fake clock.
+const realSetTimeout = globalThis.setTimeout;
+const realNow = performance.now.bind(performance);
+
 /** Polls with real timers until `check` passes, for work a test cannot await (started, not awaited). */
 export async function eventually(check: () => void | Promise<void>, timeoutMs = 5000): Promise<void> {
-  const end = performance.now() + timeoutMs;
+  const end = realNow() + timeoutMs;
   for (;;) {
     try {
       return await check();
     } catch (error) {
-      if (performance.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      if (realNow() > end) throw error;
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
     }
   }
 }

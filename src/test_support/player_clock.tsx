@@ -4,19 +4,17 @@ import { act } from '@testing-library/react-native';
 import { AppManager } from '../general/app_manager';
 import { playbackStore } from '../general/play_program/playback_store';
 
-/** Lets the promise chains the player starts run out. */
+/** Lets the promise chains the player starts run out, however long they are; the clock stands. */
 export const flush = () =>
   act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(0);
   });
 
-/** Moves the fake clock, then lets what it woke run out. */
-export const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
+/** Moves the fake clock, letting what each timer woke run out before the next one fires. */
+export const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
   });
-  await flush();
-};
 
 /** The shared playback state and the process-wide record as a fresh start leaves them. */
 export function resetPlayback(): void {

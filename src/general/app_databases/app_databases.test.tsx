@@ -6,7 +6,6 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeSqliteOpener } from '../../platform/sqlite/fake';
 import { DatabaseUnavailableError } from '../../platform/sqlite/types';
-import { OTHER_TAB_MESSAGE } from '../../platform/sqlite/web';
 import { AppDatabase } from './database';
 import { DatabaseStateBanner } from './database_state_banner';
 import { TblHistorySearch } from './entity/tbl_history_search';
@@ -68,12 +67,18 @@ describe('the database file', () => {
 describe('a database held by another tab', () => {
   it('is said on screen while it lasts, and writes answer their failure value', async () => {
     const opener = new FakeSqliteOpener(directory);
-    opener.failOpen = new DatabaseUnavailableError(OTHER_TAB_MESSAGE);
+    opener.failOpen = new DatabaseUnavailableError(
+      'このアプリは別のタブで開かれています。そのタブを閉じてから、このページを再読み込みしてください。',
+    );
     const held = new AppDatabaseRepository(new AppDatabase(opener));
     render(<DatabaseStateBanner />);
     expect(screen.queryByTestId('database-unavailable')).toBeNull();
     await act(async () => expect(await held.TblScheduleClock.insert(reminder('9'))).toBe(-1));
-    expect(await screen.findByText(OTHER_TAB_MESSAGE)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'このアプリは別のタブで開かれています。そのタブを閉じてから、このページを再読み込みしてください。',
+      ),
+    ).toBeTruthy();
     // The other tab closed: the next operation opens it, and the notice goes.
     opener.failOpen = null;
     await act(async () => expect(await held.TblScheduleClock.insert(reminder('9'))).toBe(1));

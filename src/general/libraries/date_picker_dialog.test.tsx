@@ -2,12 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ProgramEntity } from '../entities/program_entity';
 import { renderApp } from '../../test_support/render_app';
-import {
-  closeAllDatePickers,
-  DATE_PICKER_OUTSIDE_LABEL,
-  DatePickerHost,
-  showDatePickerApp,
-} from './date_picker_dialog';
+import { closeAllDatePickers, DatePickerHost, showDatePickerApp } from './date_picker_dialog';
 
 const programs = ['2024-05-03', '2024-05-20', '2024-06-02'].map((schedule_date, index) =>
   ProgramEntity.fromJson({ schedule_program_id: String(index + 1), schedule_date }),
@@ -55,7 +50,7 @@ describe('showDatePickerApp', () => {
       const result = open();
       fireEvent.press(screen.getByLabelText('次の月'));
       expect(screen.getByText('2024年 06月')).toBeTruthy();
-      fireEvent.press(screen.getByLabelText(DATE_PICKER_OUTSIDE_LABEL));
+      fireEvent.press(screen.getByLabelText('カレンダーを閉じる'));
       await expect(result).resolves.toBeNull();
       expect(screen.queryByTestId('calendar-picker')).toBeNull();
     });
@@ -63,7 +58,7 @@ describe('showDatePickerApp', () => {
     it('starts each dialog afresh at its own initial month', async () => {
       const first = open();
       fireEvent.press(screen.getByLabelText('次の月'));
-      fireEvent.press(screen.getByLabelText(DATE_PICKER_OUTSIDE_LABEL));
+      fireEvent.press(screen.getByLabelText('カレンダーを閉じる'));
       await first;
       const second = open();
       expect(screen.getByText('2024年 05月')).toBeTruthy();

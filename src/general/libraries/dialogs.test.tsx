@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test_support/render_app';
-import { closeAllDialogs, closeDialogBase, DIALOG_BUTTON_LABEL, DialogHost, showDialogBase } from './dialogs';
+import { closeAllDialogs, closeDialogBase, DialogHost, showDialogBase } from './dialogs';
 
 afterEach(() => act(() => closeAllDialogs()));
 
@@ -20,14 +20,14 @@ describe('showDialogBase', () => {
     it('closes on its button when no action is given', () => {
       act(() => showDialogBase('データが見つかりません', '警告!'));
       expect(screen.getByText('データが見つかりません')).toBeTruthy();
-      fireEvent.press(screen.getByText(DIALOG_BUTTON_LABEL));
+      fireEvent.press(screen.getByText('わかった'));
       expect(screen.queryByText('データが見つかりません')).toBeNull();
     });
 
     it('runs the given action instead of closing', () => {
       const onPress = jest.fn();
       act(() => showDialogBase('登録しました', '成功!', { barrierDismissible: false, onPress }));
-      fireEvent.press(screen.getByText(DIALOG_BUTTON_LABEL));
+      fireEvent.press(screen.getByText('わかった'));
       expect(onPress).toHaveBeenCalledTimes(1);
       expect(screen.getByText('登録しました')).toBeTruthy();
       act(() => closeDialogBase());

@@ -20,7 +20,6 @@ import { AppDatabase } from '../app_databases/database';
 import { AppDatabaseRepository } from '../app_databases/repositorys/app_database_repository';
 import { Routes, type RootStackParamList } from '../routes';
 import { closeAllDialogs, DialogHost } from './dialogs';
-import { EXACT_ALARM_BUTTON, EXACT_ALARM_TEXT } from './exact_alarm_notice';
 import { closeAllMessageBars, MessageBarHost } from './message_bar';
 
 withLocalStation();
@@ -110,16 +109,28 @@ describe('exact alarms refused by the system', () => {
     renderDayList();
 
     setReminder(0);
-    expect(await screen.findByText(EXACT_ALARM_TEXT)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'この端末ではアラームとリマインダーが許可されていないため、番組のお知らせが開始時刻より遅れて届くことがあります。設定で許可すると時間どおりに届きます。',
+      ),
+    ).toBeTruthy();
     await waitFor(() => expect(pendingIds()).toEqual([42]));
-    fireEvent.press(screen.getByText(EXACT_ALARM_BUTTON));
-    expect(screen.queryByText(EXACT_ALARM_TEXT)).toBeNull();
+    fireEvent.press(screen.getByText('設定を開く'));
+    expect(
+      screen.queryByText(
+        'この端末ではアラームとリマインダーが許可されていないため、番組のお知らせが開始時刻より遅れて届くことがあります。設定で許可すると時間どおりに届きます。',
+      ),
+    ).toBeNull();
     expect(scheduler.exactAlarmSettingsOpened).toBe(1);
 
     act(() => closeAllMessageBars());
     setReminder(1);
     await waitFor(() => expect(pendingIds()).toEqual([42, 43]));
-    expect(screen.queryByText(EXACT_ALARM_TEXT)).toBeNull();
+    expect(
+      screen.queryByText(
+        'この端末ではアラームとリマインダーが許可されていないため、番組のお知らせが開始時刻より遅れて届くことがあります。設定で許可すると時間どおりに届きます。',
+      ),
+    ).toBeNull();
   });
 
   it('a touch outside closes the notice without opening the settings', async () => {
@@ -127,9 +138,15 @@ describe('exact alarms refused by the system', () => {
     scheduler.exactAlarmsAllowed = false;
     renderDayList();
     setReminder(0);
-    await screen.findByText(EXACT_ALARM_TEXT);
+    await screen.findByText(
+      'この端末ではアラームとリマインダーが許可されていないため、番組のお知らせが開始時刻より遅れて届くことがあります。設定で許可すると時間どおりに届きます。',
+    );
     fireEvent.press(screen.getByLabelText('ダイアログの外側'));
-    expect(screen.queryByText(EXACT_ALARM_TEXT)).toBeNull();
+    expect(
+      screen.queryByText(
+        'この端末ではアラームとリマインダーが許可されていないため、番組のお知らせが開始時刻より遅れて届くことがあります。設定で許可すると時間どおりに届きます。',
+      ),
+    ).toBeNull();
     expect(scheduler.exactAlarmSettingsOpened).toBe(0);
     await waitFor(() => expect(pendingIds()).toEqual([42]));
   });
@@ -140,5 +157,9 @@ it('says nothing where exact alarms are allowed', async () => {
   setReminder(0);
   await waitFor(() => expect(pendingIds()).toEqual([42]));
   await act(async () => undefined);
-  expect(screen.queryByText(EXACT_ALARM_TEXT)).toBeNull();
+  expect(
+    screen.queryByText(
+      'この端末ではアラームとリマインダーが許可されていないため、番組のお知らせが開始時刻より遅れて届くことがあります。設定で許可すると時間どおりに届きます。',
+    ),
+  ).toBeNull();
 });

@@ -30,6 +30,8 @@ interface MessageBarRequest {
 }
 
 const bars = new HostStore<MessageBarRequest>();
+/** The pending close of each bar shown, so closing them all leaves no timer behind. */
+const closings = new Map<number, ReturnType<typeof setTimeout>>();
 
 // A top bar's bottom edge lies this far below the top of the screen, clear of the page's top bar.
 export const TOP_BAR_BOTTOM = Platform.OS === 'android' ? 130 : 175;
@@ -42,10 +44,16 @@ export function showMessageBar(text: string, options: MessageBarOptions = {}): v
     placement: options.placement ?? 'bottom',
     maxLines: options.maxLines,
   });
-  setTimeout(() => bars.remove(key), options.durationMs ?? MESSAGE_BAR_DEFAULT_MS);
+  const closing = setTimeout(() => {
+    closings.delete(key);
+    bars.remove(key);
+  }, options.durationMs ?? MESSAGE_BAR_DEFAULT_MS);
+  closings.set(key, closing);
 }
 
 export function closeAllMessageBars(): void {
+  closings.forEach((closing) => clearTimeout(closing));
+  closings.clear();
   bars.clear();
 }
 

@@ -38,6 +38,27 @@ async function playingPanel() {
   return player;
 }
 
+describe('a panel that goes away', () => {
+  // A timer left running keeps a closed app (and the test worker) alive.
+  it.each([
+    [
+      'while its spinner still shows',
+      async () => {
+        render(<Panel />);
+        await flush();
+      },
+    ],
+    ['while it plays', playingPanel],
+  ])('leaves no timer running %s', async (_when, show) => {
+    jest.clearAllTimers(); // what earlier set-up left on the clock is not the panel's
+    await show();
+    screen.unmount();
+    await advance(100); // the native mocks' own short delays
+    jest.runAllTicks();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the live stream through an outage', () => {
   it('shows the spinner while the stream waits for data, restarts loading, then re-opens with the backoff, and tells the truth throughout', async () => {
     const player = await playingPanel();

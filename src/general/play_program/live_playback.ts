@@ -205,9 +205,15 @@ export class LivePlayback {
 
   private async request(action: () => Promise<void>): Promise<void> {
     this.requested = true;
+    let waitOver: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      waitOver = setTimeout(resolve, PLAY_WAIT_MS);
+    });
     try {
-      await Promise.race([action(), delay(PLAY_WAIT_MS)]);
+      await Promise.race([action(), waited]);
     } finally {
+      // A settled request must not leave its wait behind: a pending timer keeps the process alive.
+      clearTimeout(waitOver);
       this.requested = false;
       this.wasPlaying = this.player.value.isPlaying;
     }

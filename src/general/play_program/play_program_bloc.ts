@@ -79,6 +79,9 @@ export class PlayProgramBloc {
   private readonly mediaSession: MediaSession;
   private readonly openFullScreenPage: (playback: LivePlayback) => Promise<HlsPlayer>;
   private ended = false;
+  /** While the full-screen page is open its overlay owns the dimming. */
+  private fullScreenOpen = false;
+  private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
 
   get player(): HlsPlayer {
     return this.playback.player;
@@ -132,7 +135,8 @@ export class PlayProgramBloc {
     this.redraw();
     void this.getPlayBackgroundAndOnlySound().catch(logged('Reading the playback settings'));
     void this.main().catch(logged('Starting the audio service'));
-    setTimeout(() => {
+    clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = setTimeout(() => {
       this.spinnerTimeUp = true;
       this.redraw();
     }, SPINNER_MS);
@@ -181,7 +185,9 @@ export class PlayProgramBloc {
   /** A touch on the picture or the card dims it and shows the controls for 3 s. */
   onTouchPicture(): void {
     updatePlayback({ blurred: true });
-    this.controls.show(() => updatePlayback({ blurred: false }));
+    this.controls.show(() => {
+      if (!this.fullScreenOpen) updatePlayback({ blurred: false });
+    });
   }
 
   /** Pauses a playing stream; otherwise plays it at the live edge. */
@@ -191,7 +197,13 @@ export class PlayProgramBloc {
 
   /** Lends the player to the full-screen page and takes back the one it returns. */
   async openFullScreen(): Promise<void> {
-    const returned = await this.openFullScreenPage(this.playback);
+    this.fullScreenOpen = true;
+    let returned: HlsPlayer;
+    try {
+      returned = await this.openFullScreenPage(this.playback);
+    } finally {
+      this.fullScreenOpen = false;
+    }
     setSettingsCopy('panel', storedSettings());
     // The page hands back the lent player; the panel keeps the one stream whatever it returns.
     if (returned !== this.playback.player) debugLog('Full screen handed back another player');
@@ -243,6 +255,7 @@ export class PlayProgramBloc {
   async end(): Promise<void> {
     if (this.ended) return;
     this.ended = true;
+    clearTimeout(this.spinnerTimer);
     this.playback.end();
     this.controls.end();
     this.bandAtChange.end();

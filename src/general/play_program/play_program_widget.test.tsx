@@ -4,8 +4,6 @@ import { fakePlatform } from '../../platform/fake';
 import { fakePictureViews, type FakeHlsPlayer } from '../../platform/hls_player/fake';
 import { AppManager } from '../app_manager';
 import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
-import { ONLY_SOUND_LABEL, PLAY_BACKGROUND_LABEL } from '../widgets/playback_settings_sheet';
-import { SOUND_ONLY_TEXT } from '../widgets/sound_only_card';
 import { AudioPlayerHandler } from './audio_player_handler';
 import { ProgramEntity } from '../entities/program_entity';
 import { ScheduleEntity } from '../entities/schedule_entity';
@@ -17,7 +15,7 @@ import {
   SPINNER_MS,
 } from './play_program_bloc';
 import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
-import { CANNOT_PLAY_TEXT, PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
+import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 import { playbackState, updatePlayback } from './playback_store';
 
@@ -90,13 +88,13 @@ describe('PlayProgramWidget', () => {
     for (const ms of [...RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS, RECOVERY_STEADY_MS])
       seen.push(await openingsAfter(ms));
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(screen.getByText(CANNOT_PLAY_TEXT)).toBeTruthy();
+    expect(screen.getByText('再生できません')).toBeTruthy();
     expect(screen.queryByLabelText(PLAYER_LABELS.play)).toBeNull();
     expect(playbackState().audioHandler?.mediaItem.value).toBeNull();
 
     player.unreachable = false;
     await advance(RECOVERY_STEADY_MS);
-    expect(screen.queryByText(CANNOT_PLAY_TEXT)).toBeNull();
+    expect(screen.queryByText('再生できません')).toBeNull();
     expect(player.value.isPlaying).toBe(true);
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
     expect(playbackState().audioHandler?.mediaItem.value).not.toBeNull();
@@ -195,17 +193,17 @@ describe('PlayProgramWidget', () => {
     await renderPanel();
     await advance(SPINNER_MS);
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.settings));
-    fireEvent(screen.getByLabelText(ONLY_SOUND_LABEL), 'valueChange', true);
+    fireEvent(screen.getByLabelText('音声のみでの再生'), 'valueChange', true);
     await flush();
-    expect(screen.getByText(SOUND_ONLY_TEXT)).toBeTruthy();
-    expect(SOUND_ONLY_TEXT).toBe('SOUND ONLY');
+    expect(screen.getByText('SOUND ONLY')).toBeTruthy();
+    expect('SOUND ONLY').toBe('SOUND ONLY');
     expect(screen.queryByTestId('hls-picture')).toBeNull();
     expect(playbackState().onlySound).toBe(true);
     expect(await fakePlatform().preferences.getItem('SET_ONLY_SOUND')).toBe('true');
     expect(livePlayer().value.isPlaying).toBe(true);
     expect(livePlayer().openings).toBe(1);
 
-    fireEvent(screen.getByLabelText(ONLY_SOUND_LABEL), 'valueChange', false);
+    fireEvent(screen.getByLabelText('音声のみでの再生'), 'valueChange', false);
     await flush();
     expect(screen.getByTestId('hls-picture')).toBeTruthy();
   });
@@ -224,7 +222,7 @@ describe('PlayProgramWidget', () => {
     await renderPanel();
     await advance(SPINNER_MS);
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.settings));
-    fireEvent(screen.getByLabelText(PLAY_BACKGROUND_LABEL), 'valueChange', true);
+    fireEvent(screen.getByLabelText('バックグラウンド再生'), 'valueChange', true);
     await flush();
     expect(playbackState().panel.playBackGround).toBe(true);
     expect(await fakePlatform().preferences.getItem('SET_PLAY_BACKGROUND')).toBe('true');

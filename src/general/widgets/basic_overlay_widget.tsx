@@ -67,6 +67,8 @@ export class BasicOverlayBloc {
   }
 
   end(): void {
+    // Leaving with the controls shown must not leave the panel's picture dimmed.
+    if (this.controls.isVisible) hideControls();
     this.controls.end();
   }
 }

@@ -2,13 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StrictMode } from 'react';
 
 import { ProgramEntity } from '../entities/program_entity';
-import {
-  CalendarColors,
-  CalendarPicker,
-  NEXT_MONTH_LABEL,
-  PREVIOUS_MONTH_LABEL,
-  WEEKDAY_LABELS,
-} from './calendar_picker';
+import { CalendarColors, CalendarPicker, WEEKDAY_LABELS } from './calendar_picker';
 
 const on = (...dates: string[]) =>
   dates.map((schedule_date, index) =>
@@ -16,8 +10,8 @@ const on = (...dates: string[]) =>
   );
 
 const dayText = (label: string) => within(screen.getByLabelText(label)).getByText(/^\d+$/);
-const forward = () => screen.getByLabelText(NEXT_MONTH_LABEL);
-const back = () => screen.getByLabelText(PREVIOUS_MONTH_LABEL);
+const forward = () => screen.getByLabelText('次の月');
+const back = () => screen.getByLabelText('前の月');
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-05-14T10:00:00') });

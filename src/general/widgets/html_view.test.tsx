@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ErrorBoundary, FRAGMENT_FAILED_MESSAGE, SHOW_AGAIN_LABEL, TAB_FAILED_MESSAGE } from './error_boundary';
+import { ErrorBoundary } from './error_boundary';
 import { HtmlView } from './html_view';
 
 const nested = (tag: string, depth: number, inner: string) =>
@@ -58,7 +58,7 @@ describe('error boundary', () => {
         </ErrorBoundary>
       </>,
     );
-    expect(screen.getByText(FRAGMENT_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('この部分は表示できませんでした。')).toBeTruthy();
     expect(screen.getByText('隣')).toBeTruthy();
   });
 
@@ -73,9 +73,9 @@ describe('error boundary', () => {
         <Flaky />
       </ErrorBoundary>,
     );
-    expect(screen.getByText(TAB_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('この画面を表示できませんでした。')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByText(SHOW_AGAIN_LABEL));
+    fireEvent.press(screen.getByText('もう一度表示'));
     expect(screen.getByText('ページ')).toBeTruthy();
   });
 });

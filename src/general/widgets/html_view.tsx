@@ -226,12 +226,13 @@ function renderChildren(nodes: Node[], ctx: Context, key: string): ReactNode[] {
     run = [];
   };
   nodes.forEach((node, i) => {
+    if (SKIPPED.has(tagOf(node))) return;
     if (ctx.depth >= MAX_NESTING && isElement(node)) {
       run.push(node);
     } else if (containsBlock(node)) {
       flush();
       out.push(renderBlock(node as HTMLElement, ctx, `${key}.${i}`));
-    } else if (!SKIPPED.has(tagOf(node))) {
+    } else {
       run.push(node);
     }
   });

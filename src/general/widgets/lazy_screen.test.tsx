@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LAZY_SCREEN_FAILED, LAZY_SCREEN_RETRY, lazyScreen } from './lazy_screen';
+import { lazyScreen } from './lazy_screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`こんにちは ${name}`}</Text>;
@@ -27,8 +27,8 @@ describe('a screen loaded on its first visit', () => {
       .mockResolvedValueOnce(Greeting);
     const Lazy = lazyScreen(load);
     render(<Lazy name="三" />);
-    expect(await screen.findByText(LAZY_SCREEN_FAILED)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: LAZY_SCREEN_RETRY }));
+    expect(await screen.findByText('画面を読み込めませんでした')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'もう一度読み込む' }));
     expect(await screen.findByText('こんにちは 三')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Subject } from 'rxjs';
 
-import { DEFAULT_EMPTY_TEXT, ShowDataFromStream } from './show_data_from_stream';
+import { ShowDataFromStream } from './show_data_from_stream';
 import { useStream } from './use_stream';
 
 function Rows({ stream, emptyView }: { stream: Subject<string[] | null>; emptyView?: React.ReactNode }) {
@@ -27,7 +27,11 @@ describe('ShowDataFromStream', () => {
     expect(screen.queryByLabelText('読み込み中')).toBeNull();
 
     act(() => stream.next([]));
-    expect(screen.getByText(DEFAULT_EMPTY_TEXT)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'こちらでは、Pelnuのサービス、アプリ関連についてのおしらせをお伝えします。現在、特にお知らせはございません',
+      ),
+    ).toBeTruthy();
 
     act(() => stream.next(null));
     expect(screen.getByLabelText('読み込み中')).toBeTruthy();
@@ -38,7 +42,11 @@ describe('ShowDataFromStream', () => {
     render(<Rows stream={stream} emptyView={<Text>データなし</Text>} />);
     act(() => stream.next([]));
     expect(screen.getByText('データなし')).toBeTruthy();
-    expect(screen.queryByText(DEFAULT_EMPTY_TEXT)).toBeNull();
+    expect(
+      screen.queryByText(
+        'こちらでは、Pelnuのサービス、アプリ関連についてのおしらせをお伝えします。現在、特にお知らせはございません',
+      ),
+    ).toBeNull();
   });
 
   it('draws only values published after it subscribed', () => {

@@ -19,16 +19,9 @@ import { withLocalStation } from '../../test_support/station';
 import { DiscoverScheduleBroadcastBloc } from '../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
-import { LEAD_TIME_TEXT } from '../discover_schedule_broadcast/blocs/reminder_toggle';
 import { ProgramEntity } from '../../general/entities/program_entity';
-import { NO_PATH_MESSAGE } from '../../general/libraries/open_link';
 import { noImage } from '../discover_schedule_broadcast/screens/program_image';
-import {
-  DETAILS_TITLE,
-  ProgramDetailsPage,
-  SHARE_FAILED_TEXT,
-  type ProgramDetailsPageProps,
-} from './program_details_page';
+import { ProgramDetailsPage, type ProgramDetailsPageProps } from './program_details_page';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -123,7 +116,7 @@ describe('program block', () => {
         program_personality_text: '佐伯&nbsp;拓海 &lt;DJ&gt;',
       }),
     });
-    expect(await screen.findByText(DETAILS_TITLE)).toBeTruthy();
+    expect(await screen.findByText('番組情報')).toBeTruthy();
     expect(screen.getByText('2025年3月10日 (月) 21:02 - 22:00')).toBeTruthy();
     expect(screen.getByText('ランチタイム&トーク★★')).toBeTruthy();
     expect(screen.getByText('佐伯\u00a0拓海 <DJ>')).toBeTruthy();
@@ -158,7 +151,7 @@ describe('image', () => {
     ['a URL', 'https://www.example.com/thumbs/thumb_1.png', 'https://www.example.com/thumbs/thumb_1.png'],
   ])('a thumbnail that is %s', async (_name, thumbnail, expected) => {
     renderPage({ program: program({ program_thumbnail: thumbnail }) });
-    await screen.findByText(DETAILS_TITLE);
+    await screen.findByText('番組情報');
     const image = screen.queryByTestId('program-details-image');
     if (expected === null) {
       expect(image).toBeNull();
@@ -214,7 +207,7 @@ describe('共有', () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
     renderPage();
     fireEvent.press(await shareButton());
-    expect(await screen.findByText(SHARE_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText('共有できませんでした')).toBeTruthy();
     share.mockRestore();
   });
 });
@@ -229,12 +222,12 @@ describe('description', () => {
     renderPage({ program: program({ program_information: information }) });
     fireEvent.press(await screen.findByText('こちら'));
     await waitFor(() => expect(fakePlatform().urlLauncher.opened).toEqual(['mailto:bukatsu@example.com']));
-    expect(screen.queryByText(NO_PATH_MESSAGE)).toBeNull();
+    expect(screen.queryByText('パスが存在しません。')).toBeNull();
 
     fireEvent.press(screen.getByText('アプリで送る'));
     const bar = await screen.findByTestId('message-bar');
     expect(bar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
-    expect(screen.getByText(NO_PATH_MESSAGE).props.numberOfLines).toBe(1);
+    expect(screen.getByText('パスが存在しません。').props.numberOfLines).toBe(1);
     expect(fakePlatform().urlLauncher.opened).toEqual(['mailto:bukatsu@example.com']);
     await waitFor(() => expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen(), { timeout: 2000 });
   });
@@ -243,7 +236,7 @@ describe('description', () => {
     fakePlatform().urlLauncher.canOpenAnswer = false;
     renderPage({ program: program({ program_information: information }) });
     fireEvent.press(await screen.findByText('こちら'));
-    expect(await screen.findByText(NO_PATH_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('パスが存在しません。')).toBeTruthy();
   });
 
   it('the schedule tab decodes the description before drawing it and centres its spans in white', async () => {
@@ -271,7 +264,7 @@ describe('reminder icon', () => {
     renderPage({ program: shown });
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: /視聴予約$/ })));
     const bar = await screen.findByTestId('message-bar');
-    expect(within(bar).getByText(LEAD_TIME_TEXT)).toBeTruthy();
+    expect(within(bar).getByText('通知の設定時間が適切でない場合は、設定をもう一度確認してください')).toBeTruthy();
     expect(bar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
     expect(screen.getByRole('button', { name: /視聴予約$/ })).not.toBeSelected();
     expect([shown.status_active, await reminderRows(), fakePlatform().localNotifications.requests.size]).toEqual([

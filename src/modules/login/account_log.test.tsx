@@ -7,7 +7,6 @@ import { closeAllMessageBars } from '../../general/libraries/message_bar';
 import { Routes } from '../../general/routes';
 import { currentRouteName } from '../../test_support/render_app';
 import { withLocalStation } from '../../test_support/station';
-import { MESSAGE_NETWORK_FAILURE } from './blocs/account_failure';
 import { openOverMain, press, type } from './test_support/account_screens';
 
 const station = withLocalStation();
@@ -55,7 +54,7 @@ it('writes no password, token or authorisation header to the debug log in any ac
   type('パスワード *', password);
   fireEvent.press(screen.getByRole('checkbox', { name: '覚えて' }));
   await act(async () => press('ログイン'));
-  await screen.findByText(MESSAGE_NETWORK_FAILURE);
+  await screen.findByText('サーバーに接続できませんでした。通信環境を確認してもう一度お試しください。');
   act(() => closeDialogBase());
 
   await act(async () => press('ログイン'));

@@ -128,8 +128,7 @@ describe('web push: topic streams', () => {
       )
       .finally(() => (settled = true));
     nth(sources, 0).fail(CONNECTING);
-    jest.advanceTimersByTime(OPEN_TIMEOUT_MS - 1);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS - 1);
     expect([settled, nth(sources, 0).readyState]).toEqual([false, CONNECTING]);
     jest.advanceTimersByTime(1);
     expect(await outcome).toMatch(/did not open/);
@@ -164,8 +163,7 @@ describe('web push: topic streams', () => {
     nth(sources, 0).fail(CLOSED);
     jest.advanceTimersByTime(REOPEN_DELAY_MS);
     nth(sources, 1).fail(CLOSED); // still down
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    jest.advanceTimersByTime(REOPEN_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(REOPEN_DELAY_MS);
     nth(sources, 2).open();
     nth(sources, 2).emit(JSON.stringify(notice));
     expect([sources.length, received]).toEqual([3, [notice]]);
@@ -183,8 +181,7 @@ describe('web push: topic streams', () => {
     jest.advanceTimersByTime(1);
     expect(sources).toHaveLength(2);
     nth(sources, 1).fail(CLOSED);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    jest.advanceTimersByTime(retryDelayMs(2) - 1);
+    await jest.advanceTimersByTimeAsync(retryDelayMs(2) - 1);
     expect(sources).toHaveLength(2);
     jest.advanceTimersByTime(1);
     expect(sources).toHaveLength(3);
@@ -349,12 +346,10 @@ describe('web push: registration token', () => {
     const s = setup();
     s.answerFetch(() => Promise.reject(new Error('offline')));
     expect(await s.push.getToken()).toBeNull();
-    jest.advanceTimersByTime(retryDelayMs(1));
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(retryDelayMs(1));
     expect(s.fetchCalls).toHaveLength(2);
     s.answerFetch(async () => ({ ok: true, json: async () => ({ token: 'relay-token-3' }) }));
-    jest.advanceTimersByTime(retryDelayMs(2));
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(retryDelayMs(2));
     expect(s.fetchCalls).toHaveLength(3);
     expect(s.storage.getItem(TOKEN_STORAGE_KEY)).toBe('relay-token-3');
     jest.advanceTimersByTime(RETRY_MAX_DELAY_MS * 2);

@@ -6,7 +6,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { FakeSqliteOpener } from './fake';
 import { DatabaseUnavailableError, type SqlConnection } from './types';
-import { createWebSqliteOpener, OPEN_FAILED_MESSAGE, OTHER_TAB_MESSAGE, type LockManagerLike } from './web';
+import { createWebSqliteOpener, type LockManagerLike } from './web';
 
 const DDL = `
   CREATE TABLE tbl_schedule_clock (
@@ -153,7 +153,11 @@ describe('web SQLite opener and other tabs', () => {
     const first = tab(locks);
     const a = await first.open('tavu.db');
     const b = await first.open('tavu.db');
-    await expect(tab(locks).open('tavu.db')).rejects.toEqual(new DatabaseUnavailableError(OTHER_TAB_MESSAGE));
+    await expect(tab(locks).open('tavu.db')).rejects.toEqual(
+      new DatabaseUnavailableError(
+        'このアプリは別のタブで開かれています。そのタブを閉じてから、このページを再読み込みしてください。',
+      ),
+    );
     await a.close();
     await expect(tab(locks).open('tavu.db')).rejects.toBeInstanceOf(DatabaseUnavailableError);
     await b.close();
@@ -167,7 +171,11 @@ describe('web SQLite opener and other tabs', () => {
     const failing = tab(locks, () => Promise.reject(cause));
     const error = await failing.open('tavu.db').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseUnavailableError);
-    expect(error).toMatchObject({ message: OPEN_FAILED_MESSAGE, cause });
+    expect(error).toMatchObject({
+      message:
+        'データベースを開けませんでした。このアプリを別のタブで開いている場合は、そのタブを閉じてから再読み込みしてください。',
+      cause,
+    });
     await expect(tab(locks).open('tavu.db')).resolves.toBeDefined();
   });
 

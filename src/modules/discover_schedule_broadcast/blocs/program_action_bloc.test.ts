@@ -10,22 +10,14 @@ import { MessageBarColors } from '../../../general/libraries/message_bar';
 import { fakePlatform } from '../../../platform/fake';
 import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
 import { DatabaseUnavailableError } from '../../../platform/sqlite/types';
-import { OTHER_TAB_MESSAGE } from '../../../platform/sqlite/web';
 import { eventually } from '../../../test_support/eventually';
 import { withLocalStation } from '../../../test_support/station';
 import { ProgramEntity } from '../../../general/entities/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 import { NotificationBloc } from './notification_bloc';
-import { ProgramActionBloc, REMINDER_FAILED_TEXT } from './program_action_bloc';
+import { ProgramActionBloc } from './program_action_bloc';
 import { reminderMarks } from './reminder_marks';
-import {
-  LEAD_TIME_TEXT,
-  NOTIFICATIONS_BLOCKED_TEXT,
-  REMINDERS_SWITCHED_OFF_TEXT,
-  SHOW_ENDED_TEXT,
-  toggleReminder,
-  type ReminderToggle,
-} from './reminder_toggle';
+import { toggleReminder, type ReminderToggle } from './reminder_toggle';
 
 withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -190,9 +182,19 @@ describe('toggleReminder', () => {
   });
 
   it.each([
-    ['a program that has begun', '20:59', 60, SHOW_ENDED_TEXT],
-    ['a program inside the 60-minute lead time', '21:30', 60, LEAD_TIME_TEXT],
-    ['a program inside the default 5-minute lead time', '21:02', null, LEAD_TIME_TEXT],
+    ['a program that has begun', '20:59', 60, 'ショーは終了しました'],
+    [
+      'a program inside the 60-minute lead time',
+      '21:30',
+      60,
+      '通知の設定時間が適切でない場合は、設定をもう一度確認してください',
+    ],
+    [
+      'a program inside the default 5-minute lead time',
+      '21:02',
+      null,
+      '通知の設定時間が適切でない場合は、設定をもう一度確認してください',
+    ],
   ])('refuses %s', async (_case, start, leadMinutes, text) => {
     if (leadMinutes !== null) await AppSharedPreferences.setTimeBeforePushNotify(leadMinutes);
     const program = programAt(start);
@@ -230,7 +232,9 @@ describe('toggleReminder', () => {
     await toggleReminder(program, toggle);
     await settle();
     expect([program.status_active, await rows(), pending()]).toEqual([true, [['42', '22:00']], []]);
-    expect(bars).toEqual([[REMINDERS_SWITCHED_OFF_TEXT, MessageBarColors.warning]]);
+    expect(bars).toEqual([
+      ['視聴予約の通知はオフです。設定の「視聴予約」でオンにすると通知します。', MessageBarColors.warning],
+    ]);
   });
 
   it('with notifications refused, keeps the reminder and says that notifications are off instead of the green bar', async () => {
@@ -240,7 +244,12 @@ describe('toggleReminder', () => {
     await toggleReminder(program, toggle);
     await eventually(() => expect(pending()).toEqual([[42, '夜のラジオ', '22:00 - 23:00']]));
     expect([program.status_active, await rows()]).toEqual([true, [['42', '22:00']]]);
-    expect(bars).toEqual([[NOTIFICATIONS_BLOCKED_TEXT, MessageBarColors.warning]]);
+    expect(bars).toEqual([
+      [
+        '通知がオフになっています。ブラウザまたは端末の設定で、このアプリの通知を許可してください。',
+        MessageBarColors.warning,
+      ],
+    ]);
   });
 
   it('stops silently on a program id that is not an integer, after the row is stored', async () => {
@@ -256,7 +265,9 @@ describe('toggleReminder', () => {
 
   it('reports a reminder it could not store as a failure, and arms and marks nothing', async () => {
     const opener = new FakeSqliteOpener(directory);
-    opener.failOpen = new DatabaseUnavailableError(OTHER_TAB_MESSAGE);
+    opener.failOpen = new DatabaseUnavailableError(
+      'このアプリは別のタブで開かれています。そのタブを閉じてから、このページを再読み込みしてください。',
+    );
     const held = new AppDatabaseRepository(new AppDatabase(opener));
     const heldLoader = new DiscoverScheduleBroadcastBloc({ repository: held });
     jest.spyOn(heldLoader, 'loadPrograms').mockResolvedValue();
@@ -265,7 +276,7 @@ describe('toggleReminder', () => {
     const program = programAt('22:00');
     await toggleReminder(program, toggle);
     await settle();
-    expect(bars).toEqual([[REMINDER_FAILED_TEXT, MessageBarColors.error]]);
+    expect(bars).toEqual([['失敗', MessageBarColors.error]]);
     expect(program.status_active).toBe(false);
     expect(pending()).toEqual([]);
   });

@@ -4,13 +4,7 @@ import { AppManager } from '../../../general/app_manager';
 import { renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
-import {
-  LOAD_FAILED_TEXT,
-  NO_PROGRAMS_TEXT,
-  RELOAD_LABEL,
-  dateChipText,
-  resetDiscoverScheduleBroadcastBloc,
-} from './discover_schedule_broadcast_page';
+import { dateChipText, resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -108,7 +102,7 @@ describe('the day bar', () => {
   it('shows the empty-day text, then a list again for the next day with programs', async () => {
     await openTab();
     await press('次の日', '2025年3月11日 (火)');
-    expect(await screen.findByText(NO_PROGRAMS_TEXT)).toBeTruthy();
+    expect(await screen.findByText('利用可能なプログラムはありません!')).toBeTruthy();
     expect(flags()).toEqual([true, true]); // the 12th has a program
     await press('次の日', '2025年3月12日 (水)');
     expect(await screen.findByText('水曜の夜')).toBeTruthy();
@@ -208,10 +202,12 @@ describe('a load that fails', () => {
     station.current.faults.set({ server: 'web', path: feedPath, times: 1, ...fault });
     await renderApp();
     const failed = await screen.findByTestId('schedule-load-failed', {}, { timeout: 5000 });
-    expect(within(failed).getByText(LOAD_FAILED_TEXT)).toBeTruthy();
-    expect(screen.queryByText(NO_PROGRAMS_TEXT)).toBeNull();
+    expect(
+      within(failed).getByText('番組表を読み込めませんでした。通信状況を確かめて、もう一度お試しください。'),
+    ).toBeTruthy();
+    expect(screen.queryByText('利用可能なプログラムはありません!')).toBeNull();
     expect(flags()).toEqual([false, false]);
-    fireEvent.press(within(failed).getByRole('button', { name: RELOAD_LABEL }));
+    fireEvent.press(within(failed).getByRole('button', { name: '再読み込み' }));
     await screen.findByTestId('program-row-0', {}, { timeout: 5000 });
     expect(screen.queryByTestId('schedule-load-failed')).toBeNull();
     expect(chip()).toBe('2025年3月10日 (月)');
@@ -224,7 +220,9 @@ describe('a load that fails', () => {
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
     });
-    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(
+      await screen.findByText('番組表を読み込めませんでした。通信状況を確かめて、もう一度お試しください。'),
+    ).toBeTruthy();
     expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.queryByTestId('schedule-load-failed')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('program-list').props.refreshControl.props.refreshing).toBe(false));

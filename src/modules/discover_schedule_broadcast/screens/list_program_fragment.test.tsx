@@ -18,12 +18,10 @@ import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
 import { withLocalStation } from '../../../test_support/station';
 import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
-import { ProgramActionBloc, REMINDER_CANCELLED_TEXT, REMINDER_SET_TEXT } from '../blocs/program_action_bloc';
-import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT } from '../blocs/reminder_toggle';
+import { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { nth } from '../../../test_support/nth';
 import { ProgramEntity } from '../../../general/entities/program_entity';
-import { HIGHLIGHT_COLOR, ListProgramFragment, ON_AIR_TEXT } from './list_program_fragment';
-import { REMINDER_ACTIVE_TINT, REMINDER_IDLE_TINT } from './reminder_icon';
+import { ListProgramFragment } from './list_program_fragment';
 
 withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -133,8 +131,8 @@ describe('the program on air', () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex');
     renderList(night());
     expect(highlightedRows()).toEqual(['program-row-2']);
-    expect(row(2)).toHaveStyle({ backgroundColor: HIGHLIGHT_COLOR });
-    expect(row(1)).not.toHaveStyle({ backgroundColor: HIGHLIGHT_COLOR });
+    expect(row(2)).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.3)' });
+    expect(row(1)).not.toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.3)' });
     await waitFor(() => expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 2, viewPosition: 0 })));
     scroll.mockRestore();
   });
@@ -166,16 +164,16 @@ describe('the program on air', () => {
     jest.setSystemTime(at(now));
     renderList(programs);
     expect(highlightedRows()).toEqual([]);
-    expect(screen.queryByText(ON_AIR_TEXT, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('放送中', { includeHiddenElements: true })).toBeNull();
   });
 
   it('carries a visible badge and a name saying it is on air', () => {
     jest.setSystemTime(at('2025-03-11T02:00:00'));
     renderList(night());
     // Drawn for the eye; screen readers hear it in the row's name instead.
-    expect(within(row(2)).getByText(ON_AIR_TEXT, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getAllByText(ON_AIR_TEXT, { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.getByRole('button', { name: `${ON_AIR_TEXT}、25:30 - 26:30 夜更かしラジオ` })).toBeTruthy();
+    expect(within(row(2)).getByText('放送中', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText('放送中', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: `${'放送中'}、25:30 - 26:30 夜更かしラジオ` })).toBeTruthy();
   });
 });
 
@@ -293,8 +291,13 @@ describe('the reminder icon', () => {
     (await repository.TblScheduleClock.fetchAll(1)).map((r) => [r.scheduleProgramId, r.scheduleProgramTitle]);
 
   it.each([
-    ['a program that started a minute ago', '2025-03-10T21:01:00', null, SHOW_ENDED_TEXT],
-    ['a program starting within the 60-minute lead time', '2025-03-10T20:30:00', 60, LEAD_TIME_TEXT],
+    ['a program that started a minute ago', '2025-03-10T21:01:00', null, 'ショーは終了しました'],
+    [
+      'a program starting within the 60-minute lead time',
+      '2025-03-10T20:30:00',
+      60,
+      '通知の設定時間が適切でない場合は、設定をもう一度確認してください',
+    ],
   ])('refuses %s with an orange bar and sets nothing', async (_case, now, leadMinutes, text) => {
     jest.setSystemTime(at(now));
     if (leadMinutes !== null) await AppSharedPreferences.setTimeBeforePushNotify(leadMinutes);
@@ -308,7 +311,7 @@ describe('the reminder icon', () => {
     expect(within(shown).getByText(text)).toBeTruthy();
     expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
     expect(nth(programs, 0).status_active).not.toBe(true);
-    expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
+    expect(tint(0)).toHaveStyle({ tintColor: '#FFFFFF' });
     expect([await storedIds(), pending()]).toEqual([[], []]);
   });
 
@@ -319,12 +322,12 @@ describe('the reminder icon', () => {
       program({ schedule_program_id: '43' }),
     ];
     renderList(programs);
-    expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
+    expect(tint(0)).toHaveStyle({ tintColor: '#FFFFFF' });
 
     fireEvent.press(within(row(0)).getByLabelText(/視聴予約$/));
-    await waitFor(() => expect(tint(0)).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }));
+    await waitFor(() => expect(tint(0)).toHaveStyle({ tintColor: '#D62A67' }));
     const setBar = await bar();
-    expect(within(setBar).getByText(REMINDER_SET_TEXT)).toBeTruthy();
+    expect(within(setBar).getByText('番組開始のお知らせを通知します。')).toBeTruthy();
     expect(setBar).toHaveStyle({ backgroundColor: MessageBarColors.successOpaque });
     expect(within(row(0)).getByLabelText(/視聴予約$/).props.accessibilityState).toEqual({ selected: true });
     await waitFor(() => expect(pending()).toEqual([[42, '夜のラジオ', '21:00 - 22:00']]));
@@ -333,9 +336,9 @@ describe('the reminder icon', () => {
 
     act(() => closeAllMessageBars());
     fireEvent.press(within(row(0)).getByLabelText(/視聴予約$/));
-    await waitFor(() => expect(tint(0)).toHaveStyle({ tintColor: REMINDER_IDLE_TINT }));
+    await waitFor(() => expect(tint(0)).toHaveStyle({ tintColor: '#FFFFFF' }));
     const cancelBar = await bar();
-    expect(within(cancelBar).getByText(`${REMINDER_CANCELLED_TEXT}21:00`)).toBeTruthy();
+    expect(within(cancelBar).getByText(`${'スケジュールをキャンセル '}21:00`)).toBeTruthy();
     expect(cancelBar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
     await waitFor(async () => expect([await storedIds(), pending()]).toEqual([[], []]));
     expect(nth(programs, 0).status_active).toBe(false);

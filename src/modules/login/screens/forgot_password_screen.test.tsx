@@ -6,7 +6,6 @@ import { closeAllMessageBars, MessageBarColors } from '../../../general/librarie
 import { Routes } from '../../../general/routes';
 import { currentRouteName } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
-import { FORGOT_FAILURE_MESSAGE, FORGOT_SUCCESS_MESSAGE } from '../blocs/forgot_password_bloc';
 import { openOverMain, press, sentForms, type } from '../test_support/account_screens';
 import { FORGOT_ERROR_BAR_MS } from './forgot_password_screen';
 
@@ -63,7 +62,7 @@ it.each([
     if (body) station.current.faults.set({ server: 'account', path: '/api/forgot-password', status: 200, body });
     await openForgot();
     await send(MAIL);
-    expect(await screen.findByText(FORGOT_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('成功しました。メールを確認してください。')).toBeTruthy();
     expect(sentForms(fetchSpy, '/api/forgot-password')).toEqual(['mail=forgetful%40example.jp']);
     fireEvent.press(screen.getByLabelText('ダイアログの外側'));
     expect(screen.getByText('成功!')).toBeTruthy();
@@ -90,7 +89,7 @@ it.each([
   // A standard dialog above it makes the bar hidden to assistive queries, yet it shows.
   const all = { includeHiddenElements: true };
   const bar = await screen.findByTestId('message-bar', all);
-  expect(screen.getByText(FORGOT_FAILURE_MESSAGE, all)).toBeTruthy();
+  expect(screen.getByText('送信に失敗しました', all)).toBeTruthy();
   expect(bar).toHaveStyle({ backgroundColor: MessageBarColors.error });
   if (dialog) expect(screen.getByText(dialog)).toBeTruthy();
   else expect(screen.queryByText('わかった')).toBeNull();
@@ -108,6 +107,6 @@ it('is busy while its request runs: a second tap sends nothing', async () => {
   await send(MAIL);
   expect(screen.getByRole('button', { name: '送信' })).toBeBusy();
   await act(async () => press('送信'));
-  expect(await screen.findByText(FORGOT_SUCCESS_MESSAGE)).toBeTruthy();
+  expect(await screen.findByText('成功しました。メールを確認してください。')).toBeTruthy();
   expect(sentForms(fetchSpy, '/api/forgot-password')).toHaveLength(1);
 });

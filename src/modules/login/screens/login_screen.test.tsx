@@ -10,12 +10,6 @@ import { Routes } from '../../../general/routes';
 import { nth } from '../../../test_support/nth';
 import { currentRouteName } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
-import {
-  MESSAGE_BAD_CREDENTIALS,
-  MESSAGE_NETWORK_FAILURE,
-  MESSAGE_SERVER_FAILURE,
-  MESSAGE_UNREADABLE_ANSWER,
-} from '../blocs/account_failure';
 import { forgetIntroduceSeen, openOverMain, press, sentForms, type } from '../test_support/account_screens';
 
 const station = withLocalStation();
@@ -162,15 +156,27 @@ describe('a login that fails', () => {
 
   it.each([
     ['a wrong password (401)', undefined, 'メールアドレスまたはパスワードが正しくありません。'],
-    ['a 401 without a message', { status: 401, body: '' }, MESSAGE_BAD_CREDENTIALS],
+    ['a 401 without a message', { status: 401, body: '' }, 'メールアドレスまたはパスワードが正しくありません。'],
     [
       'a refused field (422)',
       { status: 422, body: '{"message":"The mail field is required."}' },
       'The mail field is required.',
     ],
-    ['a server error (500)', { status: 500, body: '{"message":"Server Error"}' }, MESSAGE_SERVER_FAILURE],
-    ['a dropped connection', { destroy: true }, MESSAGE_NETWORK_FAILURE],
-    ['an empty body', { status: 200, body: '' }, MESSAGE_UNREADABLE_ANSWER],
+    [
+      'a server error (500)',
+      { status: 500, body: '{"message":"Server Error"}' },
+      'サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。',
+    ],
+    [
+      'a dropped connection',
+      { destroy: true },
+      'サーバーに接続できませんでした。通信環境を確認してもう一度お試しください。',
+    ],
+    [
+      'an empty body',
+      { status: 200, body: '' },
+      'サーバーの応答を読み取れませんでした。しばらくしてからもう一度お試しください。',
+    ],
   ])('on %s shows one message, keeps the form as typed and stores nothing', async (_name, fault, message) => {
     if (fault) station.current.faults.set({ server: 'account', path: '/api/login', ...fault });
     await openLogin();
@@ -208,7 +214,9 @@ describe('a login that fails', () => {
     expect(button).toBeDisabled();
     await act(async () => press('ログイン'));
     await act(async () => fireEvent(screen.getByLabelText('パスワード *'), 'submitEditing'));
-    expect(await screen.findByText(MESSAGE_SERVER_FAILURE)).toBeTruthy();
+    expect(
+      await screen.findByText('サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。'),
+    ).toBeTruthy();
     expect(sentForms(fetchSpy, '/api/login')).toHaveLength(1);
     expect(screen.getAllByText('わかった')).toHaveLength(1);
     act(() => closeAllDialogs());

@@ -7,13 +7,6 @@ import { closeAllDialogs } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
 import { currentRouteName } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
-import {
-  ALREADY_REGISTERED_MESSAGE,
-  CONFIRM_EMPTY_MESSAGE,
-  CONFIRM_MISMATCH_MESSAGE,
-  REGISTER_SUCCESS_MESSAGE,
-} from '../blocs/register_bloc';
-import { MESSAGE_NETWORK_FAILURE, MESSAGE_SERVER_FAILURE, MESSAGE_UNREADABLE_ANSWER } from '../blocs/account_failure';
 import { openOverMain, press, sentForms, type } from '../test_support/account_screens';
 
 const station = withLocalStation();
@@ -43,8 +36,8 @@ async function fillAndSend(mail: string, password: string, confirmation: string)
 
 describe('registration form', () => {
   it.each([
-    ['a different confirmation', 'other-pass', CONFIRM_MISMATCH_MESSAGE],
-    ['an empty confirmation', '', CONFIRM_EMPTY_MESSAGE],
+    ['a different confirmation', 'other-pass', 'パスワードが一致しません'],
+    ['an empty confirmation', '', 'テキストを入力してください'],
   ])('refuses %s and sends nothing', async (_name, confirmation, message) => {
     await openRegister();
     await fillAndSend('fresh@example.jp', 'radio-pass', confirmation);
@@ -57,7 +50,7 @@ describe('registering', () => {
   it('sends empty prefecture and birth year, shows a success dialog only its button closes, then the login form with the new address', async () => {
     await openRegister();
     await fillAndSend('fresh@example.jp', 'radio-pass', 'radio-pass');
-    expect(await screen.findByText(REGISTER_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('サインアップの成功\nメールを確認してください')).toBeTruthy();
     expect(screen.getByText('成功!')).toBeTruthy();
     expect(sentForms(fetchSpy, '/api/register')).toEqual([
       'mail=fresh%40example.jp&password=radio-pass&prefecture=&birth_year=&device_token=fake-registration-token',
@@ -66,11 +59,11 @@ describe('registering', () => {
     expect(station.current.accounts.find('fresh@example.jp')).toBeDefined();
 
     fireEvent.press(screen.getByLabelText('ダイアログの外側'));
-    expect(screen.getByText(REGISTER_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('サインアップの成功\nメールを確認してください')).toBeTruthy();
     expect(currentRouteName()).toBe(Routes.register);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'わかった' })));
-    expect(screen.queryByText(REGISTER_SUCCESS_MESSAGE)).toBeNull();
+    expect(screen.queryByText('サインアップの成功\nメールを確認してください')).toBeNull();
     // The login screen it came from, still over the main screen, filled with the new address.
     expect(globalKeyRootMaterial.getRootState()?.routes.map((route) => route.name)).toEqual([
       Routes.main,
@@ -86,7 +79,7 @@ describe('registering', () => {
     fakePlatform().push.token = null;
     await openRegister();
     await fillAndSend('no-push@example.jp', 'radio-pass', 'radio-pass');
-    expect(await screen.findByText(REGISTER_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('サインアップの成功\nメールを確認してください')).toBeTruthy();
     expect(sentForms(fetchSpy, '/api/register')).toEqual([
       'mail=no-push%40example.jp&password=radio-pass&prefecture=&birth_year=&device_token=',
     ]);
@@ -100,7 +93,7 @@ describe('registering', () => {
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
     await act(async () => press('登録'));
-    expect(await screen.findByText(REGISTER_SUCCESS_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('サインアップの成功\nメールを確認してください')).toBeTruthy();
     expect(sentForms(fetchSpy, '/api/register')).toHaveLength(1);
     expect(screen.queryByText('登録済み')).toBeNull();
     expect(screen.getAllByText('わかった')).toHaveLength(1);
@@ -133,7 +126,7 @@ describe('registering', () => {
     await openRegister();
     await fillAndSend('taken@example.jp', 'radio-pass', 'radio-pass');
     expect(await screen.findByText('登録済み')).toBeTruthy();
-    expect(screen.getByText(ALREADY_REGISTERED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('認証されていない場合は、メールボックスに移動してアクティブ化してください。')).toBeTruthy();
     expect(screen.getAllByText('わかった')).toHaveLength(1);
     expect(screen.queryByText('すでに存在しています')).toBeNull();
     expect(currentRouteName()).toBe(Routes.register);
@@ -141,13 +134,21 @@ describe('registering', () => {
   });
 
   it.each([
-    ['a dropped connection', { destroy: true }, MESSAGE_NETWORK_FAILURE],
+    [
+      'a dropped connection',
+      { destroy: true },
+      'サーバーに接続できませんでした。通信環境を確認してもう一度お試しください。',
+    ],
     [
       'an answer that is not JSON',
       { status: 201, body: '<html>busy</html>', contentType: 'text/html' },
-      MESSAGE_UNREADABLE_ANSWER,
+      'サーバーの応答を読み取れませんでした。しばらくしてからもう一度お試しください。',
     ],
-    ['a server error', { status: 500, body: '{"message":"SQLSTATE[HY000]"}' }, MESSAGE_SERVER_FAILURE],
+    [
+      'a server error',
+      { status: 500, body: '{"message":"SQLSTATE[HY000]"}' },
+      'サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。',
+    ],
   ])('shows a Japanese warning on %s', async (_name, fault, message) => {
     station.current.faults.set({ server: 'account', path: '/api/register', ...fault });
     await openRegister();
@@ -161,7 +162,9 @@ describe('registering', () => {
     station.current.faults.set({ server: 'account', path: '/api/register', status: 200, body: '{"message":"ok"}' });
     await openRegister();
     await fillAndSend('fresh3@example.jp', 'radio-pass', 'radio-pass');
-    expect(await screen.findByText(MESSAGE_UNREADABLE_ANSWER)).toBeTruthy();
+    expect(
+      await screen.findByText('サーバーの応答を読み取れませんでした。しばらくしてからもう一度お試しください。'),
+    ).toBeTruthy();
     expect(screen.getAllByText('わかった')).toHaveLength(1);
     expect(sentForms(fetchSpy, '/api/register')).toHaveLength(1);
     act(() => closeAllDialogs());

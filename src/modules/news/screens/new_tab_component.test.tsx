@@ -4,17 +4,17 @@ import { fakePlatform } from '../../../platform/fake';
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { closeAllDialogs } from '../../../general/libraries/dialogs';
+import { eventually } from '../../../test_support/eventually';
 import { renderApp } from '../../../test_support/render_app';
 import { closeAllMessageBars, MessageBarHost } from '../../../general/libraries/message_bar';
 import { requestTimeouts } from '../../../general/api/request_timeout';
-import { RETRY_LABEL } from '../../../general/widgets/load_failure_view';
 import { withLocalStation } from '../../../test_support/station';
-import { NO_PATH_MESSAGE } from '../../../general/libraries/open_link';
-import { ARTICLE_LOADING_MS, NO_CONTENT, NO_TITLE, NewTabComponent } from './new_tab_component';
+import { NewTabComponent } from './new_tab_component';
 
 const station = withLocalStation();
 
 beforeEach(() => AppManager.reset());
+afterEach(() => jest.useRealTimers());
 
 async function logIn() {
   const { accounts } = station.current;
@@ -63,15 +63,22 @@ describe('news sub-tab', () => {
 
   it('a row opens the article behind a 2 s loading layer; close returns to the list', async () => {
     render(<NewTabComponent />);
-    fireEvent.press(await screen.findByText('春の特番 & 公開収録のお知らせ'));
+    const row = await screen.findByText('春の特番 & 公開収録のお知らせ');
+    // Only the layer's 2 s runs on the fake clock; the article still comes from the station in real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+    fireEvent.press(row);
     expect(screen.getByTestId('article-loading')).toBeTruthy();
     const view = screen.getByTestId('article-view');
-    expect(await within(view).findByText('春の特番と公開収録のお知らせ')).toBeTruthy();
-    await waitFor(() => expect(within(view).getByTestId('article-picture')).toBeTruthy());
-    await waitFor(() => expect(within(view).getByText('info@pelnu.example.jp')).toBeTruthy());
+    await eventually(() => {
+      expect(within(view).getByText('春の特番と公開収録のお知らせ')).toBeTruthy();
+      expect(within(view).getByTestId('article-picture')).toBeTruthy();
+      expect(within(view).getByText('info@pelnu.example.jp')).toBeTruthy();
+    });
+    act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('article-loading')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, ARTICLE_LOADING_MS + 50)));
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('article-loading')).toBeNull();
+    jest.useRealTimers();
 
     fireEvent.press(within(view).getByText('info@pelnu.example.jp'));
     await waitFor(() => expect(fakePlatform().urlLauncher.opened).toEqual(['mailto:info@pelnu.example.jp']));
@@ -109,15 +116,15 @@ describe('notices', () => {
     await waitFor(() => expect(fakePlatform().urlLauncher.opened).toEqual(['mailto:info@pelnu.example.jp']));
     fireEvent.press(within(view).getByLabelText('閉じる'));
 
-    fireEvent.press(screen.getByText(NO_TITLE));
-    expect(within(screen.getByTestId('notice-view')).getByText(NO_CONTENT)).toBeTruthy();
+    fireEvent.press(screen.getByText('無題'));
+    expect(within(screen.getByTestId('notice-view')).getByText('コンテンツなし')).toBeTruthy();
   });
 
   it('opens on a pushed notice, with the stand-in texts for what is missing', () => {
     render(<NewTabComponent showNotice noticeHtml={null} />);
     const view = screen.getByTestId('notice-view');
-    expect(within(view).getByText(NO_TITLE)).toBeTruthy();
-    expect(within(view).getByText(NO_CONTENT)).toBeTruthy();
+    expect(within(view).getByText('無題')).toBeTruthy();
+    expect(within(view).getByText('コンテンツなし')).toBeTruthy();
   });
 
   it('a link the launcher cannot open shows the orange bar for a second', async () => {
@@ -133,8 +140,8 @@ describe('notices', () => {
       </>,
     );
     fireEvent.press(screen.getByText('リンク'));
-    expect(await screen.findByText(NO_PATH_MESSAGE)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(NO_PATH_MESSAGE)).not.toBeOnTheScreen(), { timeout: 2000 });
+    expect(await screen.findByText('パスが存在しません。')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('パスが存在しません。')).not.toBeOnTheScreen(), { timeout: 2000 });
   });
 
   it('draws no script, style or form of a body, only its text', () => {
@@ -181,7 +188,8 @@ describe('failures say so and can be retried', () => {
   ])(
     'the news feed after %s: the spinner gives way to the message, and the retry shows the rows',
     async (_name, fault, reason) => {
-      requestTimeouts.defaultMs = 400;
+      // Only the silent feed needs a short time limit; the others must fail for their own reason.
+      if ('delayMs' in fault) requestTimeouts.defaultMs = 400;
       station.current.faults.set({ server: 'web', path: FEED, times: 1, ...fault });
       withBar();
       const failure = await screen.findByTestId('news-failure', {}, { timeout: 3000 });
@@ -192,7 +200,7 @@ describe('failures say so and can be retried', () => {
       ).toBeTruthy();
       expect(screen.queryByText(/Failed to fetch|Unexpected token|terminated|JSON/)).toBeNull();
 
-      fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
+      fireEvent.press(within(failure).getByRole('button', { name: '再試行' }));
       expect(await screen.findByText('春の特番 & 公開収録のお知らせ')).toBeTruthy();
       expect(screen.queryByTestId('news-failure')).toBeNull();
     },
@@ -217,7 +225,7 @@ describe('failures say so and can be retried', () => {
     expect(
       within(failure).getByText('お知らせを読み込めませんでした。サーバーがエラーを返しました（500）。'),
     ).toBeTruthy();
-    fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
+    fireEvent.press(within(failure).getByRole('button', { name: '再試行' }));
     expect(await screen.findByText('メンテナンスのお知らせ')).toBeTruthy();
   });
 
@@ -225,7 +233,7 @@ describe('failures say so and can be retried', () => {
     ['a 500', { status: 500, body: 'down', contentType: 'text/plain' }, 'サーバーがエラーを返しました（500）。'],
     ['a page that never answers', { delayMs: 60_000 }, '時間内に応答がありませんでした。'],
   ])('an article after %s says so in the view; the retry fills it in', async (_name, fault, reason) => {
-    requestTimeouts.longMs = 400;
+    if ('delayMs' in fault) requestTimeouts.longMs = 400;
     render(<NewTabComponent />);
     const row = await screen.findByText('春の特番 & 公開収録のお知らせ');
     station.current.faults.set({ server: 'web', path: '/pnapps/news/*', ...fault });
@@ -234,7 +242,7 @@ describe('failures say so and can be retried', () => {
     const failure = await within(view).findByTestId('article-failure', {}, { timeout: 3000 });
     expect(within(failure).getByText(`記事を読み込めませんでした。${reason}`)).toBeTruthy();
     station.current.faults.clear();
-    fireEvent.press(within(failure).getByRole('button', { name: RETRY_LABEL }));
+    fireEvent.press(within(failure).getByRole('button', { name: '再試行' }));
     expect(await within(view).findByText('春の特番と公開収録のお知らせ')).toBeTruthy();
     await waitFor(() => expect(within(view).queryByTestId('article-failure')).toBeNull());
   });

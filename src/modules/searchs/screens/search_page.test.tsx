@@ -7,7 +7,6 @@ import { globalKeyRootMaterial } from '../../../general/app_config';
 import { AppManager } from '../../../general/app_manager';
 import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
-import { SEARCH_HINT } from '../../../general/components';
 import { closeAllMessageBars, MessageBarColors, MessageBarHost } from '../../../general/libraries/message_bar';
 import { Routes, type RootStackParamList } from '../../../general/routes';
 import { fakePlatform } from '../../../platform/fake';
@@ -15,33 +14,12 @@ import { eventually } from '../../../test_support/eventually';
 import { nth } from '../../../test_support/nth';
 import { renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
-import {
-  REMINDER_CANCELLED_TEXT,
-  REMINDER_SET_TEXT,
-} from '../../discover_schedule_broadcast/blocs/program_action_bloc';
-import { LEAD_TIME_TEXT, SHOW_ENDED_TEXT } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import * as programImageModule from '../../discover_schedule_broadcast/screens/program_image';
 import { ProgramEntity } from '../../../general/entities/program_entity';
 import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { REMINDER_ACTIVE_TINT, REMINDER_IDLE_TINT } from '../../discover_schedule_broadcast/screens/reminder_icon';
 import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
-import {
-  CLEAR_LABEL,
-  DELETE_ALL_HISTORY_LABEL,
-  DELETE_CONFIRM,
-  deleteHistoryLabel,
-  filterDateList,
-  NO_RESULTS_TEXT,
-  RETRY_LABEL,
-  SCHEDULE_FAILED_TEXT,
-  SCHEDULE_LOADING_TEXT,
-  SEARCH_ICON_LABEL,
-  SEARCH_START_TEXT,
-  SearchPage,
-  SUGGESTION_DELAY_MS,
-  toASCII,
-} from './search_page';
+import { deleteHistoryLabel, filterDateList, SearchPage, SUGGESTION_DELAY_MS, toASCII } from './search_page';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -109,7 +87,7 @@ function renderPage(searchTaps = 0) {
   return { ...view, tapSearchTab: (taps: number) => view.rerender(element(taps)) };
 }
 
-const field = () => screen.getByLabelText(SEARCH_HINT);
+const field = () => screen.getByLabelText('番組名や出演者名で検索');
 const history = async () => (await new AppDatabaseRepository().TblHistorySearch.fetchAll()).map((row) => row.content);
 const headers = () =>
   screen.queryAllByTestId('search-date-header').map((h) => within(h).getByText(/年/).props.children);
@@ -167,22 +145,22 @@ describe('filterDateList', () => {
 describe('searching', () => {
   it('opens with the field and a hint, not a verdict: nothing has been searched yet', () => {
     renderPage();
-    expect(field().props.placeholder).toBe(SEARCH_HINT);
-    expect(screen.getByText(SEARCH_START_TEXT)).toBeTruthy();
-    expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
+    expect(field().props.placeholder).toBe('番組名や出演者名で検索');
+    expect(screen.getByText('番組名、出演者名、開始時刻（例: 21:00）で検索できます')).toBeTruthy();
+    expect(screen.queryByText('該当する番組はありません')).toBeNull();
   });
 
   it('says no program matches only after a search that found none', async () => {
     renderPage();
     type('存在しない番組');
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
-    expect(await screen.findByText(NO_RESULTS_TEXT)).toBeTruthy();
-    expect(screen.queryByText(SEARCH_START_TEXT)).toBeNull();
+    fireEvent.press(screen.getByLabelText('検索する'));
+    expect(await screen.findByText('該当する番組はありません')).toBeTruthy();
+    expect(screen.queryByText('番組名、出演者名、開始時刻（例: 21:00）で検索できます')).toBeNull();
   });
 
   it.each([
     ['the keyboard’s search action', () => fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'dj kazu' } })],
-    ['the search icon', () => fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL))],
+    ['the search icon', () => fireEvent.press(screen.getByLabelText('検索する'))],
   ])('submitted by %s, shows the matches under their date headers', async (_case, submit) => {
     renderPage();
     type('dj kazu');
@@ -194,15 +172,15 @@ describe('searching', () => {
     expect(first.getByText('21:00 - 22:00')).toBeTruthy();
     expect(first.getByText('DJ KAZU、春野うらら')).toBeTruthy();
     expect(first.getByTestId('program-image-fallback')).toBeTruthy();
-    expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
+    expect(screen.queryByText('該当する番組はありません')).toBeNull();
     await eventually(async () => expect(await history()).toEqual(['dj kazu']));
   });
 
   it('a text of blanks only searches and stores nothing', async () => {
     renderPage();
     type('   ');
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
-    expect(screen.getByText(SEARCH_START_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('検索する'));
+    expect(screen.getByText('番組名、出演者名、開始時刻（例: 21:00）で検索できます')).toBeTruthy();
     expect(screen.queryByTestId('search-suggestions')).toBeNull();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, SUGGESTION_DELAY_MS + 50)));
     expect(await history()).toEqual([]);
@@ -215,7 +193,7 @@ describe('searching', () => {
   ])('%s (%p) are searched and stored as %p', async (_case, typed, storedAs, count) => {
     renderPage();
     type(typed);
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    fireEvent.press(screen.getByLabelText('検索する'));
     await waitFor(() => expect(screen.queryAllByTestId('search-result').length).toBe(count));
     await eventually(async () => expect(await history()).toEqual([storedAs]));
   });
@@ -223,17 +201,17 @@ describe('searching', () => {
   it('a text that is not a pattern empties the results shown', async () => {
     renderPage();
     type('kazu');
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    fireEvent.press(screen.getByLabelText('検索する'));
     await screen.findByText('午後のポケット');
     type('kazu(');
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
-    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('検索する'));
+    expect(screen.getByText('該当する番組はありません')).toBeTruthy();
   });
 
   it('a tap on the selected search tab clears the field and keeps the results', async () => {
     const { tapSearchTab } = renderPage(3);
     type('kazu');
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    fireEvent.press(screen.getByLabelText('検索する'));
     await screen.findByText('午後のポケット');
     tapSearchTab(4);
     expect(field().props.value).toBe('');
@@ -332,11 +310,11 @@ describe('suggestions', () => {
     renderPage();
     await settle();
     type('DJ KAZU');
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    fireEvent.press(screen.getByLabelText('検索する'));
     await waitFor(() => expect(resultTitles()).toHaveLength(4));
     const found = resultTitles();
     type('ＤＪ　ＫＡＺＵ');
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    fireEvent.press(screen.getByLabelText('検索する'));
     await settle();
     expect(resultTitles()).toEqual(found);
     await whenSettled(async () => expect(await history()).toEqual(['DJ KAZU', 'ジャズ', 'dj night']));
@@ -357,15 +335,15 @@ describe('suggestions', () => {
     await waitFor(() => expect(suggestionTexts()).toEqual(['DJ KAZU']));
     await whenSettled(async () => expect(await history()).toEqual(['DJ KAZU', 'ジャズ']));
 
-    fireEvent.press(screen.getByLabelText(CLEAR_LABEL));
+    fireEvent.press(screen.getByLabelText('入力を消す'));
     expect(field().props.value).toBe('');
     expect(suggestionTexts()).toBeNull();
-    expect(screen.queryByLabelText(CLEAR_LABEL)).toBeNull();
+    expect(screen.queryByLabelText('入力を消す')).toBeNull();
 
     type('ジ');
     await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS));
-    fireEvent.press(screen.getByText(DELETE_ALL_HISTORY_LABEL));
-    fireEvent.press(within(screen.getByTestId('delete-history-dialog')).getByText(DELETE_CONFIRM));
+    fireEvent.press(screen.getByText('検索履歴をすべて削除'));
+    fireEvent.press(within(screen.getByTestId('delete-history-dialog')).getByText('削除'));
     await whenSettled(async () => expect(await history()).toEqual([]));
     expect(suggestionTexts()).toBeNull();
     type('j');
@@ -385,7 +363,7 @@ describe('suggestions', () => {
 describe('a result row', () => {
   const searchFor = async (text: string) => {
     type(text);
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    fireEvent.press(screen.getByLabelText('検索する'));
     await waitFor(() => expect(screen.getAllByTestId('search-result').length).toBeGreaterThan(0));
   };
   const rowOf = (title: string) =>
@@ -399,18 +377,18 @@ describe('a result row', () => {
     renderPage();
     await searchFor('ポケット');
     fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
-    await waitFor(() => expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }));
+    await waitFor(() => expect(tint('午後のポケット')).toHaveStyle({ tintColor: '#D62A67' }));
     const setBar = await bar();
-    expect(within(setBar).getByText(REMINDER_SET_TEXT)).toBeTruthy();
+    expect(within(setBar).getByText('番組開始のお知らせを通知します。')).toBeTruthy();
     expect(setBar).toHaveStyle({ backgroundColor: MessageBarColors.success });
     // The title as the row shows it is the reminder's title.
     await waitFor(() => expect(pending()).toEqual([[11, '午後のポケット', '21:00 - 22:00']]));
 
     act(() => closeAllMessageBars());
     fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
-    await waitFor(() => expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_IDLE_TINT }));
+    await waitFor(() => expect(tint('午後のポケット')).toHaveStyle({ tintColor: '#FFFFFF' }));
     const cancelBar = await bar();
-    expect(within(cancelBar).getByText(`${REMINDER_CANCELLED_TEXT}21:00`)).toBeTruthy();
+    expect(within(cancelBar).getByText(`${'スケジュールをキャンセル '}21:00`)).toBeTruthy();
     expect(cancelBar).toHaveStyle({ backgroundColor: MessageBarColors.warning });
     await waitFor(() => expect(pending()).toEqual([]));
   });
@@ -421,9 +399,9 @@ describe('a result row', () => {
     await searchFor('ポケット');
     fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
     const shown = await bar();
-    expect(within(shown).getByText(LEAD_TIME_TEXT)).toBeTruthy();
+    expect(within(shown).getByText('通知の設定時間が適切でない場合は、設定をもう一度確認してください')).toBeTruthy();
     expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
-    expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
+    expect(tint('午後のポケット')).toHaveStyle({ tintColor: '#FFFFFF' });
     expect(pending()).toEqual([]);
     expect(await new AppDatabaseRepository().TblScheduleClock.fetchAll(1)).toEqual([]);
   });
@@ -453,9 +431,9 @@ describe('a result row', () => {
     await searchFor('ポケット');
     fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
     const shown = await bar();
-    expect(within(shown).getByText(SHOW_ENDED_TEXT)).toBeTruthy();
+    expect(within(shown).getByText('ショーは終了しました')).toBeTruthy();
     expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
-    expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_IDLE_TINT });
+    expect(tint('午後のポケット')).toHaveStyle({ tintColor: '#FFFFFF' });
     expect(pending()).toEqual([]);
   });
 
@@ -467,12 +445,10 @@ describe('a result row', () => {
     const details = within(await screen.findByTestId('program-details'));
     expect(details.getByText('番組情報')).toBeTruthy();
     fireEvent.press(details.getByLabelText(/視聴予約$/));
-    await waitFor(() =>
-      expect(details.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT }),
-    );
+    await waitFor(() => expect(details.getByTestId('reminder-icon-image')).toHaveStyle({ tintColor: '#D62A67' }));
     fireEvent.press(details.getByLabelText('閉じる'));
     expect(screen.queryByTestId('program-details')).toBeNull();
-    expect(tint('午後のポケット')).toHaveStyle({ tintColor: REMINDER_ACTIVE_TINT });
+    expect(tint('午後のポケット')).toHaveStyle({ tintColor: '#D62A67' });
   });
 
   it('the mail icon opens the message form with user 1, the program id and the title as shown', async () => {
@@ -507,14 +483,17 @@ describe('before the schedule is loaded', () => {
     AppManager.reset();
     station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 503 });
     renderPage();
-    expect(screen.getByText(SCHEDULE_LOADING_TEXT)).toBeTruthy();
-    expect(await screen.findByText(SCHEDULE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('番組表を読み込んでいます…')).toBeTruthy();
+    expect(await screen.findByText('番組表を読み込めませんでした。')).toBeTruthy();
 
     station.current.faults.clear();
-    fireEvent.press(screen.getByText(RETRY_LABEL));
-    await waitFor(() => expect(screen.queryByText(SEARCH_START_TEXT)).toBeTruthy(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText('再読み込み'));
+    await waitFor(
+      () => expect(screen.queryByText('番組名、出演者名、開始時刻（例: 21:00）で検索できます')).toBeTruthy(),
+      { timeout: 10_000 },
+    );
     type('dj kazu');
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    fireEvent.press(screen.getByLabelText('検索する'));
     await waitFor(() => expect(screen.queryAllByTestId('search-result').length).toBeGreaterThan(0));
   });
 });
@@ -534,7 +513,7 @@ describe('on the main screen', () => {
 
     tab('検索');
     type('kazu');
-    fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+    fireEvent.press(screen.getByLabelText('検索する'));
     await screen.findByText('午後のポケット');
     tab('検索');
     expect(field().props.value).toBe('');
@@ -543,6 +522,6 @@ describe('on the main screen', () => {
     tab('番組表');
     tab('検索');
     expect(field().props.value).toBe('');
-    expect(screen.getByText(SEARCH_START_TEXT)).toBeTruthy();
+    expect(screen.getByText('番組名、出演者名、開始時刻（例: 21:00）で検索できます')).toBeTruthy();
   });
 });

@@ -2,14 +2,7 @@ import { fakePlatform } from '../../../platform/fake';
 import { nth } from '../../../test_support/nth';
 import { withLocalStation } from '../../../test_support/station';
 import { SendMailEntity } from '../models/send_mail_entity';
-import {
-  MAX_ATTACHMENT_BYTES,
-  parseProgramId,
-  SEND_FAILURE_MESSAGE,
-  SEND_SUCCESS_MESSAGE,
-  SendMailBloc,
-  sendMailValidators,
-} from './send_mail_bloc';
+import { MAX_ATTACHMENT_BYTES, parseProgramId, SendMailBloc, sendMailValidators } from './send_mail_bloc';
 
 const station = withLocalStation();
 const PATH = '/api/sendmail';
@@ -112,7 +105,7 @@ describe('sendMail against the local station', () => {
       },
     ]);
     expect(Object.keys(nth(sent(), 0).headers).some((name) => /authorization/i.test(name))).toBe(false);
-    expect(outcome).toMatchObject({ errors: [], successes: [SEND_SUCCESS_MESSAGE], closed: [true] });
+    expect(outcome).toMatchObject({ errors: [], successes: ['正常に送信されました'], closed: [true] });
     expect(outcome.published).toHaveLength(1);
     expect(outcome.published[0]?.data).toMatchObject({
       id: expect.any(Number),
@@ -136,7 +129,7 @@ describe('sendMail against the local station', () => {
   ])('counts %s as a success', async (_name, fault) => {
     station.current.faults.set({ server: 'account', path: PATH, times: 1, ...fault });
     const outcome = await send(new SendMailBloc());
-    expect(outcome).toMatchObject({ errors: [], successes: [SEND_SUCCESS_MESSAGE], closed: [true] });
+    expect(outcome).toMatchObject({ errors: [], successes: ['正常に送信されました'], closed: [true] });
     expect(outcome.published[0]).toBeInstanceOf(SendMailEntity);
     expect(outcome.published[0]?.data).toBeNull();
   });
@@ -153,7 +146,7 @@ describe('sendMail against the local station', () => {
   ])('counts %s as a failure: the error callback only, nothing published, the page stays', async (_name, fault) => {
     station.current.faults.set({ server: 'account', path: PATH, times: 1, ...fault });
     const outcome = await send(new SendMailBloc());
-    expect(outcome).toEqual({ errors: [SEND_FAILURE_MESSAGE], successes: [], closed: [], logins: [], published: [] });
+    expect(outcome).toEqual({ errors: ['送信に失敗しました'], successes: [], closed: [], logins: [], published: [] });
   });
 
   it.each([401, 408])('on a %i asks for the login screen over the page and reports the failure', async (status) => {
@@ -166,7 +159,7 @@ describe('sendMail against the local station', () => {
     });
     const outcome = await send(new SendMailBloc());
     expect(outcome).toEqual({
-      errors: [SEND_FAILURE_MESSAGE],
+      errors: ['送信に失敗しました'],
       successes: [],
       closed: [],
       logins: [true],
@@ -177,8 +170,8 @@ describe('sendMail against the local station', () => {
   it('sends again after a failure', async () => {
     station.current.faults.set({ server: 'account', path: PATH, times: 1, status: 500, body: '{}' });
     const bloc = new SendMailBloc();
-    expect((await send(bloc)).errors).toEqual([SEND_FAILURE_MESSAGE]);
-    expect((await send(bloc)).successes).toEqual([SEND_SUCCESS_MESSAGE]);
+    expect((await send(bloc)).errors).toEqual(['送信に失敗しました']);
+    expect((await send(bloc)).successes).toEqual(['正常に送信されました']);
     expect(sent()).toHaveLength(2);
   });
 });

@@ -7,25 +7,13 @@ import { Routes } from '../../../general/routes';
 import { currentRouteName, renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { requestTimeouts } from '../../../general/api/request_timeout';
-import {
-  FILE_TOO_BIG_MESSAGE,
-  MAX_ATTACHMENT_BYTES,
-  SEND_FAILURE_MESSAGE,
-  SEND_SUCCESS_MESSAGE,
-} from '../blocs/send_mail_bloc';
+import { MAX_ATTACHMENT_BYTES } from '../blocs/send_mail_bloc';
 import { openSendMailPage } from '../open_send_mail_page';
 import { sentForms } from '../../login/test_support/account_screens';
 import { AppManager } from '../../../general/app_manager';
 import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import {
-  CHOOSE_LABEL,
-  CLOSE_LABEL,
-  FIELD_LABELS,
-  SEND_LABEL,
-  SEND_MAIL_BAR_MS,
-  sendMailArguments,
-} from './send_mail_page';
+import { FIELD_LABELS, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
 
 const station = withLocalStation();
 const PATH = '/api/sendmail';
@@ -63,7 +51,7 @@ async function openForm(scheduleProgramId = '4242', userId: number | null = 7): 
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const sendButton = () => screen.getByRole('button', { name: SEND_LABEL });
+const sendButton = () => screen.getByRole('button', { name: '送信する' });
 
 function fill(values: Partial<Record<'radioName' | 'mail' | 'subject' | 'body', string>> = {}) {
   const all = {
@@ -79,7 +67,7 @@ function fill(values: Partial<Record<'radioName' | 'mail' | 'subject' | 'body', 
 
 async function choose(name: string, size: number) {
   fakePlatform().files.choose(name, new Uint8Array(size).fill(7));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: CHOOSE_LABEL })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '選択' })));
 }
 
 const bar = () => screen.queryByTestId('message-bar');
@@ -129,7 +117,7 @@ it('attaches a 2 MiB file; one byte more is refused with a red bar for three sec
   jest.useFakeTimers({ advanceTimers: true });
   await choose('too-big.jpg', MAX_ATTACHMENT_BYTES + 1);
   expect(field(FIELD_LABELS.attachment).props.value).toBe('');
-  expect(within(bar()!).getByText(FILE_TOO_BIG_MESSAGE)).toBeTruthy();
+  expect(within(bar()!).getByText('ファイルが大きすぎます。')).toBeTruthy();
   expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.error });
   // Near the top, its bottom edge clear of the page's top bar.
   expect(screen.getByTestId('message-bar-top')).toHaveStyle({
@@ -145,7 +133,7 @@ it('attaches a 2 MiB file; one byte more is refused with a red bar for three sec
   jest.useRealTimers();
 
   // A cancelled choice keeps what is there; the cleared attachment is not sent.
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: CHOOSE_LABEL })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '選択' })));
   fill();
   await act(async () => fireEvent.press(sendButton()));
   await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
@@ -164,7 +152,7 @@ it('sends with the attachment, keeps the button disabled while under way, then s
 
   await waitFor(() => expect(currentRouteName()).toBe(Routes.main));
   await expect(result).resolves.toBe(true);
-  expect(within(bar()!).getByText(SEND_SUCCESS_MESSAGE)).toBeTruthy();
+  expect(within(bar()!).getByText('正常に送信されました')).toBeTruthy();
   expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.success });
   expect(sentMails()).toEqual([
     {
@@ -190,7 +178,7 @@ it.each([
     fill();
     station.current.faults.set({ server: 'account', path: PATH, times: 1, ...fault });
     await act(async () => fireEvent.press(sendButton()));
-    await waitFor(() => expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy());
+    await waitFor(() => expect(within(bar()!).getByText('送信に失敗しました')).toBeTruthy());
     expect(bar()).toHaveStyle({ backgroundColor: MessageBarColors.error });
     await waitFor(() => expect(sendButton()).not.toBeDisabled());
     expect(currentRouteName()).toBe(Routes.sendMail);
@@ -218,7 +206,7 @@ it.each([401, 408])(
     });
     await act(async () => fireEvent.press(sendButton()));
     await waitFor(() => expect(currentRouteName()).toBe(Routes.login));
-    expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy();
+    expect(within(bar()!).getByText('送信に失敗しました')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('閉じる')));
     await waitFor(() => expect(currentRouteName()).toBe(Routes.sendMail));
     expect(field(FIELD_LABELS.radioName).props.value).toBe('ハーバーの猫');
@@ -236,7 +224,7 @@ it('a server that never answers times out: the red bar, the button back, and the
     station.current.faults.set({ server: 'account', path: PATH, times: 1, delayMs: 60_000 });
     await act(async () => fireEvent.press(sendButton()));
     expect(sendButton()).toBeDisabled();
-    await waitFor(() => expect(within(bar()!).getByText(SEND_FAILURE_MESSAGE)).toBeTruthy());
+    await waitFor(() => expect(within(bar()!).getByText('送信に失敗しました')).toBeTruthy());
     await waitFor(() => expect(sendButton()).not.toBeDisabled());
     expect(field(FIELD_LABELS.subject).props.value).toBe('リクエスト');
     await act(async () => fireEvent.press(sendButton()));
@@ -259,7 +247,7 @@ it('with a program id that is no decimal integer stops the press: nothing sent, 
 
 it('closes on the close control, handing back false', async () => {
   const { result } = await openForm('0', null);
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: CLOSE_LABEL })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '閉じる' })));
   expect(currentRouteName()).toBe(Routes.main);
   await expect(result).resolves.toBe(false);
 });

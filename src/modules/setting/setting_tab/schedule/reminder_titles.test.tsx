@@ -6,7 +6,6 @@ import { View } from 'react-native';
 
 import { AppManager } from '../../../../general/app_manager';
 import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
-import { SEARCH_HINT } from '../../../../general/components';
 import { closeAllMessageBars, MessageBarHost } from '../../../../general/libraries/message_bar';
 import { fakePlatform } from '../../../../platform/fake';
 import { withLocalStation } from '../../../../test_support/station';
@@ -17,7 +16,7 @@ import { ProgramActionBloc } from '../../../discover_schedule_broadcast/blocs/pr
 import { ProgramEntity } from '../../../../general/entities/program_entity';
 import { ScheduleEntity } from '../../../../general/entities/schedule_entity';
 import { ListProgramFragment } from '../../../discover_schedule_broadcast/screens/list_program_fragment';
-import { SEARCH_ICON_LABEL, SearchPage } from '../../../searchs/screens/search_page';
+import { SearchPage } from '../../../searchs/screens/search_page';
 import { SchedulePage } from './schedule_page';
 
 withLocalStation();
@@ -86,8 +85,8 @@ const places: [string, (p: ProgramEntity) => ReactElement, () => Promise<void>][
       return <SearchPage />;
     },
     async () => {
-      fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), 'ハーバー');
-      fireEvent.press(screen.getByLabelText(SEARCH_ICON_LABEL));
+      fireEvent.changeText(screen.getByLabelText('番組名や出演者名で検索'), 'ハーバー');
+      fireEvent.press(screen.getByLabelText('検索する'));
       await screen.findByTestId('search-result');
     },
   ],
