@@ -21,6 +21,7 @@ import { AppDatabaseRepository } from '../app_databases/repositorys/app_database
 import { Routes, type RootStackParamList } from '../routes';
 import { closeAllDialogs, DialogHost } from './dialogs';
 import { closeAllMessageBars, MessageBarHost } from './message_bar';
+import { fakeOnlyTheDate } from '../../test_support/fixed_clock';
 
 withLocalStation();
 
@@ -29,21 +30,7 @@ let directory: string;
 let programActionBloc: ProgramActionBloc;
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(new Date('2025-03-10T12:00:00+09:00'));
+  fakeOnlyTheDate(new Date('2025-03-10T12:00:00+09:00'));
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-exact-alarms-'));
   const repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
   const scheduleLoader = new DiscoverScheduleBroadcastBloc({ repository });

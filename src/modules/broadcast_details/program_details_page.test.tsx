@@ -22,6 +22,7 @@ import { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_
 import { ProgramEntity } from '../../general/entities/program_entity';
 import { noImage } from '../discover_schedule_broadcast/screens/program_image';
 import { ProgramDetailsPage, type ProgramDetailsPageProps } from './program_details_page';
+import { fakeOnlyTheDate } from '../../test_support/fixed_clock';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -45,22 +46,7 @@ let repository: AppDatabaseRepository;
 let programActionBloc: ProgramActionBloc;
 
 beforeEach(() => {
-  // Only the clock is fixed: SQLite and HTTP need real timers.
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(NOW);
+  fakeOnlyTheDate(NOW);
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-details-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
   const loader = new DiscoverScheduleBroadcastBloc({ repository });

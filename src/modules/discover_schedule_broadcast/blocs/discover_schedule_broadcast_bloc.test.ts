@@ -18,6 +18,7 @@ import {
 import { nth } from '../../../test_support/nth';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
+import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -59,21 +60,7 @@ let days: (string | null)[][];
 const ids = (programs: ProgramEntity[] | null | undefined) => (programs ?? []).map((p) => p.scheduleProgramId);
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(at('2025-03-11T03:10:00'));
+  fakeOnlyTheDate(at('2025-03-11T03:10:00'));
   AppManager.reset();
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-schedule-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));

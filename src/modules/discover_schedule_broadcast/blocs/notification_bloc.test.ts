@@ -6,6 +6,7 @@ import { INT32_MAX, NotificationScheduleError } from '../../../platform/local_no
 import { withLocalStation } from '../../../test_support/station';
 import { leadTimeOf, NotificationBloc } from './notification_bloc';
 import { programDateTime } from '../../../general/broadcast_time';
+import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
 
 const station = withLocalStation();
 const NOW = new Date('2025-03-10T19:00:00+09:00');
@@ -14,22 +15,7 @@ const thumb = (n: number) => `${station.current.urls.web}/wp/wp-content/uploads/
 const get = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
 
 beforeEach(() => {
-  // Only the clock is fixed: HTTP to the station needs real timers.
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(NOW);
+  fakeOnlyTheDate(NOW);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -18,6 +18,7 @@ import { NotificationBloc } from './notification_bloc';
 import { ProgramActionBloc } from './program_action_bloc';
 import { reminderMarks } from './reminder_marks';
 import { toggleReminder, type ReminderToggle } from './reminder_toggle';
+import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
 
 withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -28,22 +29,7 @@ let loader: DiscoverScheduleBroadcastBloc;
 let bloc: ProgramActionBloc;
 
 beforeEach(() => {
-  // Only the clock is fixed: SQLite and HTTP need real timers.
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(at('2025-03-10T21:00:00'));
+  fakeOnlyTheDate(at('2025-03-10T21:00:00'));
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-actions-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
   loader = new DiscoverScheduleBroadcastBloc({ repository });

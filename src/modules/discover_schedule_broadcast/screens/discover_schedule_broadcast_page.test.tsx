@@ -5,6 +5,7 @@ import { renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
 import { dateChipText, resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
+import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -33,22 +34,7 @@ function serveFeed(body: string) {
 }
 
 beforeEach(() => {
-  // Only the clock is fixed: SQLite, HTTP and the list's deferred scroll need real timers.
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(at('2025-03-11T02:00:00'));
+  fakeOnlyTheDate(at('2025-03-11T02:00:00'));
   AppManager.reset();
   resetDiscoverScheduleBroadcastBloc();
   serveFeed(JSON.stringify({ data: feed }));

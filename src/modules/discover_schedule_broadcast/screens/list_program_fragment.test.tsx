@@ -22,6 +22,7 @@ import { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { nth } from '../../../test_support/nth';
 import { ProgramEntity } from '../../../general/entities/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
+import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
 
 withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
@@ -71,21 +72,8 @@ let repository: AppDatabaseRepository;
 let programActionBloc: ProgramActionBloc;
 
 beforeEach(() => {
-  // Only the clock is fixed: SQLite, HTTP and the deferred scroll need real timers.
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
+  // SQLite, HTTP and the deferred scroll need real timers.
+  fakeOnlyTheDate();
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-daylist-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
   // The reload after a clean-up belongs to the loader's own tests; here it would outlive the test.

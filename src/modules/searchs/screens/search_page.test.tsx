@@ -20,22 +20,10 @@ import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { deleteHistoryLabel, filterDateList, SearchPage, SUGGESTION_DELAY_MS, toASCII } from './search_page';
+import { fakeOnlyTheDate, REAL_TIMERS } from '../../../test_support/fixed_clock';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);
-const REAL_TIMERS = [
-  'nextTick',
-  'setImmediate',
-  'clearImmediate',
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'queueMicrotask',
-  'hrtime',
-  'performance',
-] as const;
-
 const program = (id: string, fields: Record<string, unknown> = {}) =>
   ProgramEntity.fromJson({
     schedule_program_id: id,
@@ -103,8 +91,7 @@ function type(text: string) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
-  jest.setSystemTime(at('2022-08-03T10:00:00'));
+  fakeOnlyTheDate(at('2022-08-03T10:00:00'));
   AppManager.reset();
   resetDiscoverScheduleBroadcastBloc();
   loadSchedule(kazuWeek());

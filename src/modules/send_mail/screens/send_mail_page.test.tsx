@@ -14,6 +14,7 @@ import { AppManager } from '../../../general/app_manager';
 import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { FIELD_LABELS, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
+import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
 
 const station = withLocalStation();
 const PATH = '/api/sendmail';
@@ -271,22 +272,7 @@ it.each([
 
 describe('opened from a schedule row', () => {
   beforeEach(() => {
-    // Only the clock is fixed: SQLite, HTTP and the list need real timers.
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-      ],
-    });
-    jest.setSystemTime(new Date('2025-03-10T12:00:00+09:00'));
+    fakeOnlyTheDate(new Date('2025-03-10T12:00:00+09:00'));
     AppManager.reset();
     resetDiscoverScheduleBroadcastBloc();
   });

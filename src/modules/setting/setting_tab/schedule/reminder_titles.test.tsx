@@ -18,6 +18,7 @@ import { ScheduleEntity } from '../../../../general/entities/schedule_entity';
 import { ListProgramFragment } from '../../../discover_schedule_broadcast/screens/list_program_fragment';
 import { SearchPage } from '../../../searchs/screens/search_page';
 import { SchedulePage } from './schedule_page';
+import { fakeOnlyTheDate } from '../../../../test_support/fixed_clock';
 
 withLocalStation();
 
@@ -95,21 +96,7 @@ const places: [string, (p: ProgramEntity) => ReactElement, () => Promise<void>][
 const Stack = createNativeStackNavigator();
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(new Date('2025-03-10T21:00:00+09:00'));
+  fakeOnlyTheDate(new Date('2025-03-10T21:00:00+09:00'));
   AppManager.reset();
 });
 afterEach(() => {

@@ -19,6 +19,7 @@ import { ProgramActionBloc } from '../../../discover_schedule_broadcast/blocs/pr
 import { ListProgramFragment } from '../../../discover_schedule_broadcast/screens/list_program_fragment';
 import { nth } from '../../../../test_support/nth';
 import { SchedulePage } from './schedule_page';
+import { fakeOnlyTheDate } from '../../../../test_support/fixed_clock';
 
 withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`).getTime();
@@ -99,22 +100,7 @@ const rowTexts = () =>
   );
 
 beforeEach(() => {
-  // Only the clock is fixed: SQLite and HTTP need real timers.
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-    ],
-  });
-  jest.setSystemTime(new Date(at(NOW)));
+  fakeOnlyTheDate(new Date(at(NOW)));
   AppManager.reset();
 });
 afterEach(() => jest.useRealTimers());
