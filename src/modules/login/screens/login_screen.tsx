@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { logged } from '../../../general/debug_log';
@@ -10,7 +10,14 @@ import { handedAddressChanges, takeHandedAddress } from '../account_session';
 import { LoginBloc } from '../blocs/login_bloc';
 import { leaveAccountPages } from '../navigation';
 import { useDeviceToken } from '../use_device_token';
-import { AccountTopBar, CheckBox, LoadingButton, MailField, PasswordField, TextLink } from '../widgets/account_widgets';
+import {
+  AccountFormPage,
+  CheckBox,
+  LoadingButton,
+  MailField,
+  PasswordField,
+  TextLink,
+} from '../widgets/account_widgets';
 
 export const REMEMBER_LABEL = '覚えて';
 
@@ -75,39 +82,34 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.page} testID="login-screen">
-      <AccountTopBar navigation={navigation} onClose={() => leaveAccountPages(navigation)} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tavu" />
-        <MailField
-          value={mail}
-          onChanged={setMail}
-          validator={bloc.emailValidator}
-          showError={submitted}
-          returnKey="next"
-          onSubmit={() => passwordInput.current?.focus()}
-        />
-        <PasswordField
-          hint="パスワード *"
-          value={password}
-          onChanged={setPassword}
-          validator={bloc.passwordValidator}
-          showError={submitted}
-          returnKey="go"
-          onSubmit={onLogin}
-          inputRef={passwordInput}
-        />
-        <CheckBox label={REMEMBER_LABEL} checked={remember} onChanged={setRemember} />
-        <LoadingButton label="ログイン" controller={bloc.btnController} onPressed={onLogin} />
-        <TextLink label="新しいアカウントを作成する!" onPress={() => navigation.navigate(Routes.register)} />
-        <TextLink label="パスワードをお忘れですか?" onPress={() => navigation.navigate(Routes.forgotPassword)} />
-      </ScrollView>
-    </View>
+    <AccountFormPage
+      testID="login-screen"
+      navigation={navigation}
+      onClose={() => leaveAccountPages(navigation)}
+      largeLogo
+    >
+      <MailField
+        value={mail}
+        onChanged={setMail}
+        validator={bloc.emailValidator}
+        showError={submitted}
+        returnKey="next"
+        onSubmit={() => passwordInput.current?.focus()}
+      />
+      <PasswordField
+        hint="パスワード *"
+        value={password}
+        onChanged={setPassword}
+        validator={bloc.passwordValidator}
+        showError={submitted}
+        returnKey="go"
+        onSubmit={onLogin}
+        inputRef={passwordInput}
+      />
+      <CheckBox label={REMEMBER_LABEL} checked={remember} onChanged={setRemember} />
+      <LoadingButton label="ログイン" controller={bloc.btnController} onPressed={onLogin} />
+      <TextLink label="新しいアカウントを作成する!" onPress={() => navigation.navigate(Routes.register)} />
+      <TextLink label="パスワードをお忘れですか?" onPress={() => navigation.navigate(Routes.forgotPassword)} />
+    </AccountFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  content: { paddingHorizontal: 24, paddingBottom: 32, gap: 16 },
-  logo: { width: 150, height: 150, alignSelf: 'center', marginBottom: 8 },
-});

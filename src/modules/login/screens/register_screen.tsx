@@ -1,12 +1,11 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { TextStyleCustom } from '../../../general/text_style';
 import { useStream } from '../../../general/widgets/use_stream';
 import { RegisterBloc } from '../blocs/register_bloc';
 import { useDeviceToken } from '../use_device_token';
-import { AccountTopBar, LoadingButton, MailField, PasswordField } from '../widgets/account_widgets';
+import { AccountFormPage, LoadingButton, MailField, PasswordField } from '../widgets/account_widgets';
 import { logged } from '../../../general/debug_log';
 
 export function RegisterScreen() {
@@ -37,53 +36,43 @@ export function RegisterScreen() {
   };
 
   return (
-    <View style={styles.page} testID="register-screen">
-      <AccountTopBar navigation={navigation} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={require('../../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tavu" />
-        <Text style={[TextStyleCustom.titleStyle, styles.title]} accessibilityRole="header">
-          登録
-        </Text>
-        <MailField
-          value={email}
-          onChanged={setEmail}
-          validator={bloc.emailValidator}
-          showError={submitted}
-          returnKey="next"
-          onSubmit={() => passwordInput.current?.focus()}
-        />
-        <PasswordField
-          hint="パスワード *"
-          value={password}
-          onChanged={setPassword}
-          validator={bloc.passwordValidator}
-          showError={submitted}
-          returnKey="next"
-          onSubmit={() => confirmInput.current?.focus()}
-          inputRef={passwordInput}
-        />
-        <PasswordField
-          hint="パスワードを認証する *"
-          value={confirmPassword}
-          onChanged={setConfirmPassword}
-          validator={confirmValidator}
-          showError={submitted}
-          returnKey="go"
-          onSubmit={onRegister}
-          inputRef={confirmInput}
-        />
-        <View style={styles.button}>
-          <LoadingButton label="登録" controller={bloc.btnController} onPressed={onRegister} width={200} />
-        </View>
-      </ScrollView>
-    </View>
+    <AccountFormPage testID="register-screen" navigation={navigation} title="登録" contentStyle={styles.content}>
+      <MailField
+        value={email}
+        onChanged={setEmail}
+        validator={bloc.emailValidator}
+        showError={submitted}
+        returnKey="next"
+        onSubmit={() => passwordInput.current?.focus()}
+      />
+      <PasswordField
+        hint="パスワード *"
+        value={password}
+        onChanged={setPassword}
+        validator={bloc.passwordValidator}
+        showError={submitted}
+        returnKey="next"
+        onSubmit={() => confirmInput.current?.focus()}
+        inputRef={passwordInput}
+      />
+      <PasswordField
+        hint="パスワードを認証する *"
+        value={confirmPassword}
+        onChanged={setConfirmPassword}
+        validator={confirmValidator}
+        showError={submitted}
+        returnKey="go"
+        onSubmit={onRegister}
+        inputRef={confirmInput}
+      />
+      <View style={styles.button}>
+        <LoadingButton label="登録" controller={bloc.btnController} onPressed={onRegister} width={200} />
+      </View>
+    </AccountFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32, gap: 16 },
-  logo: { width: 50, height: 50, alignSelf: 'center' },
-  title: { textAlign: 'center' },
+  content: { flexGrow: 1 },
   button: { marginTop: 'auto', paddingTop: 24, alignItems: 'center' },
 });

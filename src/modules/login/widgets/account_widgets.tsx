@@ -1,10 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInput,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { ColorsConstants } from '../../../general/colors';
-import { textRole } from '../../../general/text_style';
+import { TextStyleCustom, textRole } from '../../../general/text_style';
 import { Spinner } from '../../../general/widgets/spinner';
 import { TextInputWidget } from '../../../general/widgets/text_input_widget';
 import { useStream } from '../../../general/widgets/use_stream';
@@ -87,6 +98,49 @@ const returnKeyBehaviour = (returnKey: AccountFieldProps['returnKey'], onSubmit:
   }) as const;
 
 /** Mail addresses: the e-mail keyboard, typed as is (no capitals or corrections added). */
+/**
+ * The frame every account form shares: the top bar, then a scrolling column with the logo, an
+ * optional title and the form.
+ */
+export function AccountFormPage({
+  testID,
+  navigation,
+  onClose,
+  largeLogo = false,
+  title,
+  titleStyle,
+  contentStyle,
+  children,
+}: {
+  testID: string;
+  navigation: Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack'>;
+  onClose?: () => void;
+  largeLogo?: boolean;
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <AccountTopBar navigation={navigation} onClose={onClose} />
+      <ScrollView contentContainerStyle={[styles.content, contentStyle]} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../../../assets/images/logo.png')}
+          style={largeLogo ? styles.largeLogo : styles.logo}
+          accessibilityLabel="Tavu"
+        />
+        {title === undefined ? null : (
+          <Text style={[TextStyleCustom.titleStyle, styles.title, titleStyle]} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
 export function MailField({ onSubmit, returnKey, ...field }: AccountFieldProps) {
   return (
     <TextInputWidget
@@ -197,6 +251,11 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  content: { paddingHorizontal: 24, paddingBottom: 32, gap: 16 },
+  logo: { width: 50, height: 50, alignSelf: 'center' },
+  largeLogo: { width: 150, height: 150, alignSelf: 'center', marginBottom: 8 },
+  title: { textAlign: 'center' },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', paddingVertical: 4 },
