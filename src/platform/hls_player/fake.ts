@@ -9,9 +9,10 @@ import {
   type HlsPlayerOptions,
   type HlsPlayerValue,
 } from './types';
+import { PlayerListeners } from './listeners';
 
 /** A player a test drives: it records calls, fails on request and tells its listeners of every change. */
-export class FakeHlsPlayer implements HlsPlayer {
+export class FakeHlsPlayer extends PlayerListeners implements HlsPlayer {
   value: HlsPlayerValue = { ...UNINITIALIZED_VALUE };
   readonly calls: string[] = [];
   /** The next initialize() rejects with this, once. */
@@ -23,12 +24,13 @@ export class FakeHlsPlayer implements HlsPlayer {
   disposed = false;
   /** Stream openings: 1 after the first initialize(), and one more per re-opening. */
   openings = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly url: string,
     readonly options: HlsPlayerOptions,
-  ) {}
+  ) {
+    super();
+  }
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
@@ -75,29 +77,17 @@ export class FakeHlsPlayer implements HlsPlayer {
     this.update({ position: positionMs });
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
     this.value = { ...this.value, isInitialized: false, isPlaying: false };
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   /** Changes the state as the platform would and notifies the listeners. */
   update(change: Partial<HlsPlayerValue>): void {
     this.value = { ...this.value, ...change };
-    [...this.listeners].forEach((listener) => listener());
+    this.notify();
   }
 }
 

@@ -12,11 +12,12 @@ import {
   type HlsPlayerOptions,
   type HlsPlayerValue,
 } from './types';
+import { PlayerListeners } from './listeners';
 import { ignoreExpected } from '../log';
 
 const OPEN_TIMEOUT_MS = 20_000;
 
-class NativeHlsPlayer implements HlsPlayer {
+class NativeHlsPlayer extends PlayerListeners implements HlsPlayer {
   private player: VideoPlayer | null = null;
   private initialized = false;
   private buffering = false;
@@ -27,13 +28,13 @@ class NativeHlsPlayer implements HlsPlayer {
   /** Re-opening to show a new item: waiting for data, not a pause. */
   private renaming = false;
   private itemSubscription: { unsubscribe(): void } | null = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly notify = () => [...this.listeners].forEach((listener) => listener());
 
   constructor(
     readonly url: string,
     readonly options: HlsPlayerOptions,
-  ) {}
+  ) {
+    super();
+  }
 
   get value(): HlsPlayerValue {
     const player = this.player;
@@ -108,14 +109,6 @@ class NativeHlsPlayer implements HlsPlayer {
     if (this.player) this.player.currentTime = positionMs / 1000;
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
   async dispose(): Promise<void> {
     this.itemSubscription?.unsubscribe();
     this.itemSubscription = null;
@@ -123,7 +116,7 @@ class NativeHlsPlayer implements HlsPlayer {
     this.player = null;
     this.initialized = false;
     this.notify();
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   type HlsPlayerOptions,
   type HlsPlayerValue,
 } from './types';
+import { PlayerListeners } from './listeners';
 
 type HlsClass = typeof import('hls.js').default;
 type HlsInstance = InstanceType<HlsClass>;
@@ -87,7 +88,7 @@ const BROWSER: WebPlayerEnvironment = {
  * playing element in turn: it sits in the view attached last, and in a hidden parking place while
  * no view shows it (sound only), since a media element taken out of the document stops.
  */
-export class WebHlsPlayer implements HlsPlayer {
+export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   private video: HTMLVideoElement | null = null;
   private hls: HlsInstance | null = null;
   private initialized = false;
@@ -97,14 +98,14 @@ export class WebHlsPlayer implements HlsPlayer {
   private opening = 0;
   private readonly hosts: HTMLElement[] = [];
   private parking: HTMLElement | null = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly notify = () => [...this.listeners].forEach((listener) => listener());
 
   constructor(
     readonly url: string,
     readonly options: HlsPlayerOptions,
     private readonly env: WebPlayerEnvironment = BROWSER,
-  ) {}
+  ) {
+    super();
+  }
 
   get value(): HlsPlayerValue {
     const video = this.video;
@@ -203,14 +204,6 @@ export class WebHlsPlayer implements HlsPlayer {
     if (this.video) this.video.currentTime = positionMs / 1000;
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
   async dispose(): Promise<void> {
     this.opening += 1;
     this.hls?.destroy();
@@ -224,7 +217,7 @@ export class WebHlsPlayer implements HlsPlayer {
     this.parking?.remove();
     this.initialized = false;
     this.notify();
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   /** Shows the picture in `host` until the returned function is called. */
