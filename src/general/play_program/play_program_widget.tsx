@@ -9,6 +9,7 @@ import { logged } from '../debug_log';
 import { useStore } from '../libraries/store';
 import { showModalBottomSheet } from '../widgets/bottom_sheet';
 import { PlaybackSettingsSheet } from '../widgets/playback_settings_sheet';
+import { PLAY_PAUSE_LABELS, PlayPauseButton } from '../widgets/play_pause_button';
 import { SoundOnlyCard } from '../widgets/sound_only_card';
 import { Spinner } from '../widgets/spinner';
 import { ThreeDotIcon } from '../widgets/three_dot_icon';
@@ -20,8 +21,7 @@ import { playbackState, playbackStore } from './playback_store';
 
 export const PLAYER_LABELS = {
   settings: '再生設定',
-  play: '再生',
-  pause: '一時停止',
+  ...PLAY_PAUSE_LABELS,
   fullScreen: '全画面表示',
   picture: '映像',
   retry: '再試行',
@@ -117,7 +117,6 @@ export function PlayProgramWidget({
   }
 
   const Picture = platform().hlsPlayer.View;
-  const showsPlay = status !== 'playing';
   // In landscape the whole picture stays within the window's height.
   const pictureWidth = landscape ? Math.min(width, height * aspectRatio) : width;
   return (
@@ -147,19 +146,13 @@ export function PlayProgramWidget({
               <ThreeDotIcon width={6} />
             </Pressable>
           </View>
-          {status === 'stalled' ? (
-            <View testID="player-stalled">
-              <Spinner size={36} />
-            </View>
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={showsPlay ? PLAYER_LABELS.play : PLAYER_LABELS.pause}
-              onPress={() => void bloc.onPlayPause().catch(logged('Play/pause'))}
-            >
-              <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={44} color="#FFFFFF" />
-            </Pressable>
-          )}
+          <PlayPauseButton
+            status={status}
+            onPlayPause={() => bloc.onPlayPause()}
+            iconSize={44}
+            spinnerSize={36}
+            stalledTestID="player-stalled"
+          />
           <View style={styles.bottom} pointerEvents="box-none">
             <Pressable
               accessibilityRole="button"

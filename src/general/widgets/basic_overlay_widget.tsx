@@ -16,6 +16,7 @@ import {
 } from '../play_program/playback_store';
 import { showModalBottomSheet } from './bottom_sheet';
 import { PlaybackSettingsSheet } from './playback_settings_sheet';
+import { PLAY_PAUSE_LABELS, PlayPauseButton } from './play_pause_button';
 import { Spinner } from './spinner';
 import { ThreeDotIcon } from './three_dot_icon';
 
@@ -24,8 +25,7 @@ export const OVERLAY_HIDE_MS = 10_000;
 export const OVERLAY_LABELS = {
   touchArea: '操作を表示',
   settings: '再生設定',
-  play: '再生',
-  pause: '一時停止',
+  ...PLAY_PAUSE_LABELS,
   exit: '全画面を終了',
 } as const;
 
@@ -118,21 +118,15 @@ export function BasicOverlayWidget({ playback, exit }: Props) {
     );
   }
 
-  const showsPlay = status !== 'playing';
-  const buildPlay = () =>
-    status === 'stalled' ? (
-      <View testID="overlay-stalled">
-        <Spinner size={56} />
-      </View>
-    ) : (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={showsPlay ? OVERLAY_LABELS.play : OVERLAY_LABELS.pause}
-        onPress={() => void bloc.onPlayPause().catch(logged('Play/pause'))}
-      >
-        <MaterialIcons name={showsPlay ? 'play-arrow' : 'pause'} size={80} color="#FFFFFF" />
-      </Pressable>
-    );
+  const buildPlay = () => (
+    <PlayPauseButton
+      status={status}
+      onPlayPause={() => bloc.onPlayPause()}
+      iconSize={80}
+      spinnerSize={56}
+      stalledTestID="overlay-stalled"
+    />
+  );
   const buildExistFullScreen = () => (
     <Pressable accessibilityRole="button" accessibilityLabel={OVERLAY_LABELS.exit} style={styles.exit} onPress={exit}>
       <MaterialIcons name="fullscreen-exit" size={48} color="#FFFFFF" />
