@@ -22,7 +22,8 @@ import { checkToday, isHighlighted } from '../blocs/program_on_air';
 import { useReminderActive } from '../blocs/reminder_marks';
 import { toggleReminder } from '../blocs/reminder_toggle';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
-import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
+import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image';
+import { programSummary, programTimes } from './program_summary';
 import { MailIcon, ReminderIcon } from './reminder_icon';
 import { logged } from '../../../general/debug_log';
 
@@ -244,7 +245,7 @@ function RowFrame({ index, highlighted, children }: { index: number; highlighted
 
 /** What a screen reader says for a row: times, title and, when it is on air, that it is. */
 function rowName(program: ProgramEntity, title: string, highlighted: boolean): string {
-  const name = `${program.programStartTime ?? ''} - ${program.program_end_time ?? ''} ${title}`;
+  const name = `${programTimes(program)} ${title}`;
   return highlighted ? `${ON_AIR_TEXT}、${name}` : name;
 }
 
@@ -270,20 +271,7 @@ export const ProgramRow = memo(function ProgramRow({
         onPress={pick}
         style={styles.main}
       >
-        <View style={styles.imageBox}>
-          <ProgramImage key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.times} numberOfLines={1}>
-            {`${program.programStartTime ?? ''} - ${program.program_end_time ?? ''}`}
-          </Text>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {title}
-          </Text>
-          <Text style={styles.performers} numberOfLines={1} ellipsizeMode="tail">
-            {displayPerformers(program)}
-          </Text>
-        </View>
+        {programSummary(program, title, { titleLines: 1, texts: styles.centred })}
       </Pressable>
       {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
       <Pressable accessible={false} importantForAccessibility="no" onPress={pick} style={styles.icons}>
@@ -359,8 +347,6 @@ const styles = StyleSheet.create({
   lastImage: { width: PROGRAM_IMAGE_WIDTH, height: 60 },
   lastFallback: { width: PROGRAM_IMAGE_WIDTH, height: 68 },
   texts: { flex: 1, paddingHorizontal: 12, gap: 2, justifyContent: 'center' },
-  times: textRole(14, 400),
-  title: textRole(16, 600),
-  performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.54)' },
+  centred: { justifyContent: 'center' },
   icons: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, paddingLeft: 4, paddingRight: 14 },
 });

@@ -19,12 +19,12 @@ import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/progr
 import { useReminderActive } from '../../discover_schedule_broadcast/blocs/reminder_marks';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import { localMidnightOf } from '../../../general/broadcast_time';
-import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
+import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import {
   dateChipText,
   discoverScheduleBroadcastBloc,
 } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { PROGRAM_IMAGE_WIDTH, ProgramImage } from '../../discover_schedule_broadcast/screens/program_image';
+import { programSummary, programTimes } from '../../discover_schedule_broadcast/screens/program_summary';
 import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
@@ -485,7 +485,7 @@ interface ResultRowProps {
 // Memoised on the program: a reminder flipped elsewhere (the details page) reaches the row through its mark.
 const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
   const active = useReminderActive(program);
-  const times = `${program.programStartTime ?? ''} - ${program.program_end_time ?? ''}`;
+  const times = programTimes(program);
   const title = displayTitle(program);
   return (
     <View style={styles.row} testID="search-result">
@@ -495,20 +495,7 @@ const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }:
         onPress={() => onPick(program)}
         style={styles.main}
       >
-        <View style={styles.imageBox}>
-          <ProgramImage key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={textRole(14, 400)} numberOfLines={1}>
-            {times}
-          </Text>
-          <Text style={textRole(16, 600)} numberOfLines={2} ellipsizeMode="tail">
-            {title}
-          </Text>
-          <Text style={styles.performers} numberOfLines={1} ellipsizeMode="tail">
-            {displayPerformers(program)}
-          </Text>
-        </View>
+        {programSummary(program, title, { titleLines: 2, imageBox: styles.imageBox })}
       </Pressable>
       <View style={styles.icons}>
         {/* A program without a date has no start to remind of. */}
@@ -533,15 +520,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  imageBox: {
-    width: PROGRAM_IMAGE_WIDTH,
-    height: 48,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, paddingHorizontal: 12, gap: 2 },
-  performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.54)' },
+  imageBox: { height: 48, overflow: 'hidden' },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 14 },
   panel: { ...StyleSheet.absoluteFill, backgroundColor: ColorsConstants.background, zIndex: 5 },
   suggestionRow: { flexDirection: 'row', alignItems: 'center' },
