@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { textRole } from '../text_style';
+import { BannerCloseButton, bannerStyles } from './banner_parts';
 import { HostStore, useHostEntries } from './host_store';
 
 export const PUSH_BANNER_TEXT = '重要なお知らせがあります。';
@@ -36,18 +36,14 @@ function Banner({ onTap }: BannerRequest) {
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [offset]);
   return (
-    <Animated.View style={[styles.card, { transform: [{ translateY: offset }] }]} testID="push-banner">
+    <Animated.View
+      style={[bannerStyles.card, styles.card, { transform: [{ translateY: offset }] }]}
+      testID="push-banner"
+    >
       <Pressable accessibilityRole="button" onPress={onTap} style={styles.body}>
         <Text style={[textRole(15, 700), styles.text]}>{PUSH_BANNER_TEXT}</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="お知らせを閉じる"
-        onPress={dismissPushBanner}
-        style={styles.close}
-      >
-        <MaterialIcons name="close" size={22} color="#FFFFFF" />
-      </Pressable>
+      <BannerCloseButton onPress={dismissPushBanner} />
     </Animated.View>
   );
 }
@@ -60,19 +56,7 @@ export function PushBannerHost() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    top: 30,
-    left: 8,
-    right: 8,
-    zIndex: 900,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#2196F3',
-    borderRadius: 8,
-    elevation: 6,
-  },
+  card: { zIndex: 900, backgroundColor: '#2196F3' },
   body: { flex: 1, paddingHorizontal: 16, paddingVertical: 14 },
   text: { color: '#FFFFFF' },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform';
 import type { PendingNotification } from '../../platform/local_notifications/types';
 import { logged } from '../debug_log';
 import { textRole } from '../text_style';
+import { BannerCloseButton, bannerStyles } from './banner_parts';
 import { HostStore, useHostEntries } from './host_store';
 
 export const REMINDER_BANNER_LABEL = '番組開始のお知らせ';
@@ -42,7 +43,7 @@ export function ReminderBannerHost() {
   const { title, body } = last.value;
   return (
     <View
-      style={styles.card}
+      style={[bannerStyles.card, styles.card]}
       testID="reminder-banner"
       accessibilityRole="alert"
       accessibilityLabel={`${REMINDER_BANNER_LABEL} ${title} ${body}`}
@@ -54,33 +55,12 @@ export function ReminderBannerHost() {
         </Text>
         <Text style={textRole(13, 400)}>{body}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="お知らせを閉じる"
-        onPress={() => banners.clear()}
-        style={styles.close}
-      >
-        <MaterialIcons name="close" size={22} color="#FFFFFF" />
-      </Pressable>
+      <BannerCloseButton onPress={() => banners.clear()} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    top: 30,
-    left: 8,
-    right: 8,
-    zIndex: 901,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingLeft: 16,
-    backgroundColor: '#D62A67',
-    borderRadius: 8,
-    elevation: 6,
-  },
+  card: { zIndex: 901, gap: 12, paddingLeft: 16, backgroundColor: '#D62A67' },
   texts: { flex: 1, paddingVertical: 12, gap: 2 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
