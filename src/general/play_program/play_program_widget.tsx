@@ -7,8 +7,7 @@ import type { HlsPlayer } from '../../platform/hls_player/types';
 import { useFrameSize } from '../app_frame';
 import { logged } from '../debug_log';
 import { useStore } from '../libraries/store';
-import { showModalBottomSheet } from '../widgets/bottom_sheet';
-import { PlaybackSettingsSheet } from '../widgets/playback_settings_sheet';
+import { showPlaybackSettings } from '../widgets/playback_settings_sheet';
 import { PLAY_PAUSE_LABELS, PlayPauseButton } from '../widgets/play_pause_button';
 import { SoundOnlyCard } from '../widgets/sound_only_card';
 import { Spinner } from '../widgets/spinner';
@@ -31,20 +30,8 @@ export const CANNOT_PLAY_TEXT = '再生できません';
 
 /** The playback settings sheet of the panel. */
 export function showBottomSheetSetting(bloc: PlayProgramBloc): void {
-  const { playBackGround, onlySound } = playbackState().panel;
-  showModalBottomSheet((close) => (
-    <PlaybackSettingsSheet
-      playBackGround={playBackGround}
-      onlySound={onlySound}
-      onPlayBackgroundChanged={(value) => void bloc.setPlayBackground(value).catch(logSettingFailure)}
-      onOnlySoundChanged={(value) => void bloc.setOnlySound(value).catch(logSettingFailure)}
-      onCancel={close}
-      sleepTimer={bloc.sleepTimer}
-    />
-  ));
+  showPlaybackSettings(bloc, playbackState().panel, bloc.sleepTimer);
 }
-
-const logSettingFailure = logged('Storing a playback setting');
 
 function lifecycleOf(status: AppStateStatus): AppLifecycleState | null {
   if (status === 'active') return 'resumed';

@@ -14,8 +14,7 @@ import {
   storedSettings,
   updatePlayback,
 } from '../play_program/playback_store';
-import { showModalBottomSheet } from './bottom_sheet';
-import { PlaybackSettingsSheet } from './playback_settings_sheet';
+import { showPlaybackSettings } from './playback_settings_sheet';
 import { PLAY_PAUSE_LABELS, PlayPauseButton } from './play_pause_button';
 import { Spinner } from './spinner';
 import { ThreeDotIcon } from './three_dot_icon';
@@ -82,8 +81,6 @@ interface Props {
   exit: () => void;
 }
 
-const logSettingFailure = logged('Storing a playback setting');
-
 /** The touch controls over the full-screen picture. */
 export function BasicOverlayWidget({ playback, exit }: Props) {
   const [bloc] = useState(() => new BasicOverlayBloc(playback));
@@ -97,17 +94,7 @@ export function BasicOverlayWidget({ playback, exit }: Props) {
   }, [bloc]);
 
   const showBottomSheetSetting = () => {
-    const { playBackGround, onlySound } = playbackState().overlay;
-    showModalBottomSheet((close) => (
-      <PlaybackSettingsSheet
-        playBackGround={playBackGround}
-        onlySound={onlySound}
-        onPlayBackgroundChanged={(value) => void bloc.setPlayBackground(value).catch(logSettingFailure)}
-        onOnlySoundChanged={(value) => void bloc.setOnlySound(value).catch(logSettingFailure)}
-        onCancel={close}
-        sleepTimer={playback.sleepTimer}
-      />
-    ));
+    showPlaybackSettings(bloc, playbackState().overlay, playback.sleepTimer);
   };
 
   if (status === 'opening') {

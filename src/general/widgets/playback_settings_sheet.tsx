@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { logged } from '../debug_log';
 import { SLEEP_CHOICES, type SleepChoice, type SleepTimer } from '../play_program/sleep_timer';
 import { textRole } from '../text_style';
+import { showModalBottomSheet } from './bottom_sheet';
 import { useStream } from './use_stream';
 
 export const PLAY_BACKGROUND_LABEL = 'バックグラウンド再生';
@@ -136,6 +138,34 @@ export function PlaybackSettingsSheet(props: Props) {
       <View style={styles.divider} />
     </View>
   );
+}
+
+/** The player whose switches the sheet changes. */
+export interface PlaybackSettingsOwner {
+  setPlayBackground(value: boolean): Promise<void>;
+  setOnlySound(value: boolean): Promise<void>;
+}
+
+const logSettingFailure = logged('Storing a playback setting');
+
+/** Opens the sheet over a player, showing its switches as they are now. */
+export function showPlaybackSettings(
+  owner: PlaybackSettingsOwner,
+  flags: { playBackGround: boolean; onlySound: boolean },
+  sleepTimer?: SleepTimer | null,
+): void {
+  // Read now: the sheet keeps the switches it opened with.
+  const { playBackGround, onlySound } = flags;
+  showModalBottomSheet((close) => (
+    <PlaybackSettingsSheet
+      playBackGround={playBackGround}
+      onlySound={onlySound}
+      onPlayBackgroundChanged={(value) => void owner.setPlayBackground(value).catch(logSettingFailure)}
+      onOnlySoundChanged={(value) => void owner.setOnlySound(value).catch(logSettingFailure)}
+      onCancel={close}
+      sleepTimer={sleepTimer}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({
