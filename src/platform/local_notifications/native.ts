@@ -6,9 +6,9 @@ import { Platform } from 'react-native';
 import { debugLog, logged } from '../log';
 import { fileStore } from '../files/native';
 import {
+  ALL_IOS_SETTINGS,
   checkSchedulable,
   filesToRelease,
-  type IosInitSettings,
   type LocalNotificationRequest,
   type LocalNotificationScheduler,
   type PendingNotification,
@@ -18,15 +18,6 @@ import {
 export const CHANNEL_ID = 'CHANNEL_ID';
 const CHANNEL_NAME = 'CHANNEL_NAME';
 const CHANNEL_DESCRIPTION = 'CHANNEL_DESCRIPTION';
-
-const DEFAULT_IOS: IosInitSettings = {
-  requestAlertPermission: true,
-  requestSoundPermission: true,
-  requestBadgePermission: true,
-  presentAlert: true,
-  presentSound: true,
-  presentBadge: true,
-};
 
 // Stored with each request, so the pending list can report its instant and payload.
 interface ReminderData extends Record<string, unknown> {
@@ -161,10 +152,10 @@ function exactAlarmsModule(): ExactAlarmsModule | null {
 
 export function createNativeLocalNotifications(): LocalNotificationScheduler {
   return {
-    async initialize(ios = DEFAULT_IOS) {
+    async initialize(ios = ALL_IOS_SETTINGS) {
       Notifications.setNotificationHandler({
         handleNotification: async () => {
-          const ownSettings = Platform.OS === 'ios' ? ios : DEFAULT_IOS;
+          const ownSettings = Platform.OS === 'ios' ? ios : ALL_IOS_SETTINGS;
           return {
             shouldShowBanner: ownSettings.presentAlert,
             shouldShowList: ownSettings.presentAlert,

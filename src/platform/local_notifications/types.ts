@@ -32,6 +32,16 @@ export interface IosInitSettings {
   presentBadge: boolean;
 }
 
+/** Ask for and show alert, sound and badge: what the app's reminders use. */
+export const ALL_IOS_SETTINGS: IosInitSettings = {
+  requestAlertPermission: true,
+  requestSoundPermission: true,
+  requestBadgePermission: true,
+  presentAlert: true,
+  presentSound: true,
+  presentBadge: true,
+};
+
 export class NotificationScheduleError extends Error {}
 
 /**

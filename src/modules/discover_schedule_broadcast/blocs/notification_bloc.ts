@@ -3,7 +3,7 @@ import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { ignoreExpected, logged } from '../../../general/debug_log';
 import { Utils } from '../../../general/libraries/utils';
 import { platform } from '../../../platform';
-import type { IosInitSettings, LocalNotificationScheduler } from '../../../platform/local_notifications/types';
+import { ALL_IOS_SETTINGS, type LocalNotificationScheduler } from '../../../platform/local_notifications/types';
 
 const MINUTE_MS = 60_000;
 const DEFAULT_LEAD_TIME_MS = 5 * MINUTE_MS;
@@ -15,15 +15,6 @@ export const LEAD_TIMES_MS: ReadonlyMap<number, number> = new Map([
   [60, 60 * MINUTE_MS],
   [1440, 1440 * MINUTE_MS],
 ]);
-
-export const REMINDER_IOS_SETTINGS: IosInitSettings = {
-  requestAlertPermission: true,
-  requestSoundPermission: true,
-  requestBadgePermission: true,
-  presentAlert: true,
-  presentSound: true,
-  presentBadge: true,
-};
 
 export function leadTimeOf(minutes: number | null): number {
   return (minutes !== null && LEAD_TIMES_MS.get(minutes)) || DEFAULT_LEAD_TIME_MS;
@@ -77,7 +68,7 @@ export class NotificationBloc {
 
   /** Resolves whether notifications may be shown. The runtime's own time-zone data serves here. */
   initNotifications(): Promise<boolean> {
-    return this.scheduler().initialize(REMINDER_IOS_SETTINGS);
+    return this.scheduler().initialize(ALL_IOS_SETTINGS);
   }
 
   async getTimeInSharePreference(): Promise<void> {
