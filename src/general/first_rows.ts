@@ -1,4 +1,8 @@
-// Work that must not compete with the first rows a listener waits for (the web fonts) waits here.
+// Work that must not compete with the first rows a listener waits for (the web fonts, the live
+// stream) waits here.
+
+/** The waiting work starts by then even if no list draws rows (a failing schedule). */
+export const FIRST_ROWS_LATEST_MS = 4000;
 
 let drawn = false;
 const waiting: (() => void)[] = [];
