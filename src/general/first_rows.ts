@@ -7,7 +7,10 @@ export const FIRST_ROWS_LATEST_MS = 4000;
 let drawn = false;
 const waiting: (() => void)[] = [];
 
-/** Called by the first list of content to draw rows; the waiting work runs once that frame is painted. */
+/**
+ * Called by the first list of content to draw rows (or by the schedule when it can only say it
+ * failed); the waiting work runs once that frame is painted.
+ */
 export function markFirstRowsDrawn(): void {
   if (drawn) return;
   drawn = true;
