@@ -68,12 +68,14 @@ async function logIn(page: Page, mail: string, password: string): Promise<void> 
   await form.getByRole('button', { name: 'ログイン' }).tap();
 }
 
-/** The live picture's clock, and whether it runs. */
-const videoClock = (page: Page) =>
-  page.evaluate(() => {
+/** The live picture's clock, and whether it runs, once the stream has opened (after the first rows). */
+async function videoClock(page: Page) {
+  await page.waitForFunction(() => !!document.querySelector('video'), null, { timeout: 20_000 });
+  return page.evaluate(() => {
     const video = document.querySelector('video');
     return video ? { time: video.currentTime, paused: video.paused } : null;
   });
+}
 
 /** Waits until the live picture has played on past `seconds` of its clock. */
 async function videoPlaysPast(page: Page, seconds: number): Promise<void> {

@@ -1,9 +1,16 @@
-// Work that must not compete with the first rows a listener waits for (the web fonts) waits here.
+// Work that must not compete with the first rows a listener waits for (the web fonts, the live
+// stream) waits here.
+
+/** The waiting work starts by then even if no list draws rows (a failing schedule). */
+export const FIRST_ROWS_LATEST_MS = 4000;
 
 let drawn = false;
 const waiting: (() => void)[] = [];
 
-/** Called by the first list of content to draw rows; the waiting work runs once that frame is painted. */
+/**
+ * Called by the first list of content to draw rows (or by the schedule when it can only say it
+ * failed); the waiting work runs once that frame is painted.
+ */
 export function markFirstRowsDrawn(): void {
   if (drawn) return;
   drawn = true;

@@ -35,7 +35,7 @@ function asIs<T>(value: T): T {
   return value;
 }
 
-/** A record class, as `record` and `list` take it. */
+/** A record class, as the record and list readers take it. */
 interface Readable<T> {
   prototype: T;
   fromJson(map: JsonMap): NoInfer<T>;

@@ -1,13 +1,12 @@
 import { Asset } from 'expo-asset';
 
 import { logged } from './debug_log';
-import { afterFirstRows } from './first_rows';
+import { afterFirstRows, FIRST_ROWS_LATEST_MS } from './first_rows';
 import { FONT_FACES } from './fonts';
 
 // The full faces are megabytes each: the web build declares unicode-range slices instead, so the
 // browser fetches only the slices of the characters shown, and only once the first rows are up
 // (the system Japanese font draws them until then).
-const LATEST_MS = 4000;
 const FACE_OF_WEIGHT = { 400: FONT_FACES.regular, 500: FONT_FACES.medium, 700: FONT_FACES.bold } as const;
 
 async function declareFaces(): Promise<void> {
@@ -28,5 +27,5 @@ async function declareFaces(): Promise<void> {
 export function loadFontsInBackground(): void {
   afterFirstRows(() => {
     declareFaces().catch(logged('Font loading'));
-  }, LATEST_MS);
+  }, FIRST_ROWS_LATEST_MS);
 }

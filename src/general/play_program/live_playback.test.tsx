@@ -7,6 +7,7 @@ import { PlayProgramBloc, SPINNER_MS } from './play_program_bloc';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 import { playbackState } from './playback_store';
+import { markFirstRowsDrawn } from '../first_rows';
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 const session = () => fakePlatform().mediaSession;
@@ -16,6 +17,8 @@ const middle = () =>
   screen.queryByTestId('player-stalled') ? 'spinner' : screen.queryByLabelText(PLAYER_LABELS.pause) ? 'pause' : 'play';
 const sessionPlaying = () => playbackState().audioHandler?.playbackState.value.playing;
 
+// The schedule's first rows are up, so the stream opens as soon as the panel starts.
+beforeAll(() => markFirstRowsDrawn());
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlayback();

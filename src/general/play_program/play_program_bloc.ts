@@ -4,6 +4,7 @@ import type { MediaSession } from '../../platform/media_session/types';
 import { EndPoint } from '../api/endpoint';
 import { AppSharedPreferences } from '../app_shared_preferences';
 import { debugLog, ignoreExpected, logged } from '../debug_log';
+import { afterFirstRows, FIRST_ROWS_LATEST_MS } from '../first_rows';
 import { ComputedStore } from '../libraries/store';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { ControlsVisibility } from './controls_visibility';
@@ -154,7 +155,10 @@ export class PlayProgramBloc {
     updatePlayback({ audioHandler: handler });
     handler.showProgram(this.band?.onAir ?? null);
     if (this.ended) return;
-    this.playAudio();
+    // The stream (its script, playlist and first segments) would compete with the schedule's first rows.
+    afterFirstRows(() => {
+      if (!this.ended) this.playAudio();
+    }, FIRST_ROWS_LATEST_MS);
   }
 
   playAudio(): void {

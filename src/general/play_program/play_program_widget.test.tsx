@@ -18,9 +18,12 @@ import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './li
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 import { playbackState, updatePlayback } from './playback_store';
+import { markFirstRowsDrawn } from '../first_rows';
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 
+// The schedule's first rows are up, so the stream opens as soon as the panel starts.
+beforeAll(() => markFirstRowsDrawn());
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlayback();

@@ -11,6 +11,7 @@ import { PlayProgramBloc, REOPEN_DELAY_MS, SPINNER_MS } from './play_program_blo
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 import { playbackState } from './playback_store';
+import { markFirstRowsDrawn } from '../first_rows';
 
 const MINUTE = 60_000;
 
@@ -19,6 +20,8 @@ const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 const remaining = () => screen.queryByTestId('sleep-remaining')?.props.children ?? null;
 const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 
+// The schedule's first rows are up, so the stream opens as soon as the panel starts.
+beforeAll(() => markFirstRowsDrawn());
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2025-03-10T10:30:00+09:00'));

@@ -10,7 +10,10 @@ import { OVERLAY_HIDE_MS } from './basic_overlay_widget';
 import { VideoPlayerFullscreenWidget } from './video_player_fullscreen_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 import { playbackState, updatePlayback } from '../play_program/playback_store';
+import { markFirstRowsDrawn } from '../first_rows';
 
+// The schedule's first rows are up, so the stream opens as soon as the panel starts.
+beforeAll(() => markFirstRowsDrawn());
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlayback();

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { markFirstRowsDrawn } from '../../../general/first_rows';
 import { DatabaseStateBanner } from '../../../general/app_databases/database_state_banner';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { useFrameSize } from '../../../general/app_frame';
@@ -127,6 +128,11 @@ export function DiscoverScheduleBroadCastPage() {
     },
     [loader],
   );
+
+  // A schedule that can only say it failed is the first screen: the stream and the fonts need not wait longer.
+  useEffect(() => {
+    if (loadState === 'failed') markFirstRowsDrawn();
+  }, [loadState]);
 
   // Each showing of the tab loads afresh: the feed, the reminder table and the armed reminders.
   useEffect(() => {
