@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, sharedBrowser, screenshot, setFault, stationUrl } from './support';
+import { appUrl, clearFaults, newPageInJapan, sharedBrowser, screenshot, setFault, stationUrl } from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -15,18 +15,7 @@ let mailCounter = 0;
 const uniqueMail = () => `e2e-${Date.now()}-${mailCounter++}@example.jp`;
 
 /** A phone-sized touch screen with fresh storage. */
-async function newPage(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser().newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Tokyo',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { page, errors };
-}
+const newPage = () => newPageInJapan(browser());
 
 async function closePage(page: Page) {
   await page.context().close();

@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, japanTodayAt, sharedBrowser, screenshot, setFault } from './support';
+import { appUrl, clearFaults, japanTodayAt, newPageInJapan, sharedBrowser, screenshot, setFault } from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -352,16 +352,9 @@ const metadataOf = (page: Page) =>
 
 /** A phone-sized touch screen in Japan whose clock starts at `time` and runs on from there. */
 async function phoneAt(time: Date) {
-  const context = await browser().newContext({
-    timezoneId: 'Asia/Tokyo',
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.clock.install({ time });
-  const page = await context.newPage();
+  const { page } = await newPageInJapan(browser(), { time });
   await openPanel(page);
-  return { context, page };
+  return { context: page.context(), page };
 }
 
 /** Moves the page clock on to `time`, firing the timers due on the way. */

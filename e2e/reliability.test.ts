@@ -3,7 +3,16 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, openAppInJapan, screenshot, setFault, sharedBrowser, stationUrl } from './support';
+import {
+  appUrl,
+  clearFaults,
+  newPageInJapan,
+  openAppInJapan,
+  screenshot,
+  setFault,
+  sharedBrowser,
+  stationUrl,
+} from './support';
 
 // One representative failure per screen, as a listener meets it on a phone: the station fails, the
 // screen says so in Japanese, nothing keeps turning, and trying again works once the station is well.
@@ -17,18 +26,7 @@ afterEach(async () => {
 const HEADLINE = '春の特番 & 公開収録のお知らせ';
 const RAW_ERRORS = /Failed to fetch|Unexpected token|NetworkError|TypeError|SyntaxError/;
 
-async function phonePage(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser().newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Tokyo',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { page, errors };
-}
+const phonePage = () => newPageInJapan(browser());
 
 async function openNewsTab(page: Page) {
   await page.goto(appUrl);

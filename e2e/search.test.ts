@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   clearFaults,
+  newPageInJapan,
   openAppInJapan,
   PENDING_KEY,
   screenshot,
@@ -262,16 +263,7 @@ test('the suggestions follow quick edits and Japanese input, and the history can
 test('before the schedule is loaded the search says so, and a retry loads it', async () => {
   await setFault('web', { path: '/pnplayer5/hls/pgdata.json', status: 503 });
   try {
-    const context = await browser().newContext({
-      timezoneId: 'Asia/Tokyo',
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.clock.install({ time: week.at('10:00') });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const { page, errors } = await newPageInJapan(browser(), { time: week.at('10:00') });
     await page.goto(appUrl);
     await page.getByRole('tab', { name: '検索' }).tap();
     await page.getByText('番組表を読み込めませんでした。').waitFor({ timeout: 30_000 });
@@ -285,7 +277,7 @@ test('before the schedule is loaded the search says so, and a retry loads it', a
     await results(page).first().waitFor();
     assert.match((await results(page).first().textContent()) ?? '', /ランチタイム&トーク/);
     assert.deepEqual(errors, []);
-    await context.close();
+    await page.context().close();
   } finally {
     await clearFaults('web');
   }

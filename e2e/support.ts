@@ -118,27 +118,40 @@ export interface OpenedApp {
   errors: string[];
 }
 
+/** A phone: a touch screen that sends touch events, not mouse ones. */
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+const DESKTOP = { viewport: { width: 412, height: 860 } };
+
 /**
- * Opens the app on a phone-sized page in Japan's time zone and waits for the schedule tab's list.
- * `time` fixes the page clock (tests move it with `page.clock`); `notifications` records shown ones.
+ * A fresh page (new storage) in Japan's time zone, on a phone unless `touch` is false, with its
+ * uncaught errors recorded. `time` fixes the page clock (tests move it with `page.clock`).
  */
-export async function openAppInJapan(
+export async function newPageInJapan(
   browser: Browser,
-  options: { time?: Date; notifications?: boolean; touch?: boolean; waitForList?: boolean } = {},
+  options: { time?: Date; touch?: boolean } = {},
 ): Promise<OpenedApp> {
-  // `touch` makes a phone: a touch screen that sends touch events, not mouse ones.
-  const screen = options.touch
-    ? { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }
-    : { viewport: { width: 412, height: 860 } };
+  const screen = options.touch === false ? DESKTOP : PHONE;
   const context = await browser.newContext({ timezoneId: 'Asia/Tokyo', ...screen });
   if (options.time) await context.clock.install({ time: options.time });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  if (options.notifications) await recordNotifications(page);
-  await page.goto(appUrl);
-  if (options.waitForList !== false) await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
   return { page, errors };
+}
+
+/**
+ * Opens the app on a page in Japan's time zone and waits for the schedule tab's list: a desktop-
+ * sized page unless `touch` asks for a phone. `notifications` records shown ones.
+ */
+export async function openAppInJapan(
+  browser: Browser,
+  options: { time?: Date; notifications?: boolean; touch?: boolean; waitForList?: boolean } = {},
+): Promise<OpenedApp> {
+  const opened = await newPageInJapan(browser, { time: options.time, touch: options.touch === true });
+  if (options.notifications) await recordNotifications(opened.page);
+  await opened.page.goto(appUrl);
+  if (options.waitForList !== false) await opened.page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  return opened;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import names from '../assets/fonts/MaterialIcons.names.json';
@@ -6,7 +7,7 @@ import names from '../assets/fonts/MaterialIcons.names.json';
 /* eslint-disable @typescript-eslint/no-require-imports -- CommonJS without declarations */
 const { GLYPH_MAP, iconNamesInSource } = require('./icon_names.js') as {
   GLYPH_MAP: Record<string, number>;
-  iconNamesInSource: () => string[];
+  iconNamesInSource: (folder?: string) => string[];
 };
 const subsetFont = require('subset-font') as (
   font: Buffer,
@@ -31,5 +32,24 @@ it('the web icon face holds every MaterialIcons glyph the code names', async () 
     if (codePoint === undefined) throw new Error(`MaterialIcons has no glyph named ${name}`);
     const one = await subsetFont(face, String.fromCodePoint(codePoint), { targetFormat: 'truetype' });
     expect(one.length).toBeGreaterThan(empty.length + 20);
+  }
+});
+
+it('takes glyph names from the code only: string literals and plain templates, not comments or tests', () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'icon-names-'));
+  try {
+    writeFileSync(
+      path.join(folder, 'row.tsx'),
+      [
+        "// The 'alarm' icon was tried here once; /* 'work' */ too.",
+        "const close = 'close';",
+        'export const Row = () => <Icon name="share" label={`pause`} ratio={1 / 2} />;',
+        "const pattern = /'map'/;",
+      ].join('\n'),
+    );
+    writeFileSync(path.join(folder, 'row.test.tsx'), "const tested = 'block';");
+    expect(iconNamesInSource(folder)).toEqual(['close', 'pause', 'share']);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
 });
