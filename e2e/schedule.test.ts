@@ -133,6 +133,21 @@ test('a tapped program opens its details; closing keeps the day and the list', a
   await page.context().close();
 });
 
+test("a program whose picture is gone shows the no-image picture within the phone's width", async () => {
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
+  await highlighted(page).waitFor();
+  // The station's feed names a picture it does not have for this hour.
+  await row(page, '24:00 - 25:30').tap();
+  const fallback = page.getByTestId('program-details-image-fallback');
+  await fallback.waitFor();
+  const box = (await fallback.boundingBox())!;
+  await screenshot(page, 'schedule_details_no_image');
+  assert.ok(box.x >= 0 && box.x + box.width <= 390, `the picture spans ${box.x} to ${box.x + box.width} of 390`);
+  assert.ok(box.width > 300, `the picture is ${box.width} wide`);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
 /** Sets the reminder of today's 05:00 program from its row; it is due at 04:55 with the usual lead. */
 async function remindDawnProgram(page: Page): Promise<number> {
   await page.getByLabel('次の日').click();

@@ -226,6 +226,7 @@ const styles = StyleSheet.create({
   shareText: textRole(14, 400),
   scroll: { flex: 1 },
   scrollContent: { paddingTop: 12, paddingBottom: 24 },
-  image: { marginHorizontal: 12, aspectRatio: 16 / 9 },
+  // A bundled picture brings its own size, wider than the phone: the width comes from the page.
+  image: { marginHorizontal: 12, width: 'auto', height: 'auto', aspectRatio: 16 / 9 },
   description: { paddingHorizontal: 12, paddingTop: 12 },
 });
