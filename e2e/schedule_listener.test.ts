@@ -183,3 +183,40 @@ test('a second tab says the app is open in another tab, and a reminder set there
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test("the browser's back button closes a program's details, in the schedule and in the search, and stays in the app", async () => {
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
+  await waitForChip(page, japanDateText(-1));
+  const details = page.getByTestId('program-details');
+  await page.locator('[data-testid^="program-row-"][aria-selected="true"]').tap();
+  await details.waitFor();
+  await page.goBack();
+  await details.waitFor({ state: 'detached' });
+  assert.equal(await chipText(page), japanDateText(-1));
+  assert.match(page.url(), /\/main$/);
+
+  await page.getByRole('tab', { name: '検索' }).tap();
+  const field = page.getByLabel('番組名や出演者名で検索');
+  await field.fill('星降る夜');
+  await field.press('Enter');
+  await page.getByTestId('search-result').first().tap();
+  await details.waitFor();
+  await screenshot(page, 'search_details_before_back');
+  await page.goBack();
+  await details.waitFor({ state: 'detached' });
+  await page.getByTestId('search-result').first().waitFor();
+
+  // Closed by its own button, the details take their history entry with them, so no later back
+  // press is spent on them.
+  const entry = () => page.evaluate(() => JSON.stringify(history.state));
+  const before = await entry();
+  await page.getByTestId('search-result').first().tap();
+  await details.waitFor();
+  assert.notEqual(await entry(), before);
+  await details.getByLabel('閉じる').tap();
+  await details.waitFor({ state: 'detached' });
+  await page.waitForFunction((expected) => JSON.stringify(history.state) === expected, before);
+  assert.match(page.url(), /\/main$/);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -203,6 +203,19 @@ describe('exit question', () => {
     expect(screen.getByText('成功!')).toBeTruthy();
     expect(screen.queryByText('アプリを終了しますか？')).toBeNull();
     act(() => closeAllDialogs());
+    back.press();
+    expect(screen.getByText('アプリを終了しますか？')).toBeTruthy();
+  });
+
+  it("closes a program's details first, and asks only once they are closed", async () => {
+    const back = backButton();
+    await renderApp();
+    const row = within((await screen.findAllByTestId(/^program-row-/))[0]!);
+    fireEvent.press(row.getAllByText(/\S/)[1]!);
+    await screen.findByTestId('program-details');
+    back.press();
+    expect(screen.queryByTestId('program-details')).toBeNull();
+    expect(screen.queryByText('アプリを終了しますか？')).toBeNull();
     back.press();
     expect(screen.getByText('アプリを終了しますか？')).toBeTruthy();
   });

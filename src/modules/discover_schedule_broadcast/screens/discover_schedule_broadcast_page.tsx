@@ -13,6 +13,7 @@ import { MessageBarColors, showMessageBar } from '../../../general/libraries/mes
 import { textRole } from '../../../general/text_style';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
 import { useStream } from '../../../general/widgets/use_stream';
+import { useBackCloses } from '../../../general/libraries/back_closes';
 import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
 import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
@@ -84,6 +85,7 @@ export function DiscoverScheduleBroadCastPage() {
   const [backFlag, setBackFlag] = useState(true);
   const [forwardFlag, setForwardFlag] = useState(true);
   const [detailsOf, setDetailsOf] = useState<ProgramEntity | null>(null);
+  useBackCloses(detailsOf !== null, () => setDetailsOf(null));
   const [loadState, setLoadState] = useState<LoadState>(loader.hasSchedule ? 'ready' : 'loading');
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef<Promise<void> | null>(null);

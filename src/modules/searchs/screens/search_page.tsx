@@ -29,6 +29,7 @@ import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screen
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { SearchBloc } from '../blocs/search_bloc';
+import { useBackCloses } from '../../../general/libraries/back_closes';
 
 export const NO_RESULTS_TEXT = '該当する番組はありません';
 export const SEARCH_START_TEXT = '番組名、出演者名、開始時刻（例: 21:00）で検索できます';
@@ -128,6 +129,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   const [text, setText] = useState('');
   const [panel, setPanel] = useState(false);
   const [details, setDetails] = useState<ProgramEntity | null>(null);
+  useBackCloses(details !== null, () => setDetails(null));
   // The bloc publishes one list object again and again: a new wrapper makes each publication a redraw.
   const [results, setResults] = useState<{ list: readonly ProgramEntity[] }>({ list: [] });
   const [searched, setSearched] = useState(false);
