@@ -1,10 +1,19 @@
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Metro drops the exports nothing imports and the modules left unused (about 40 KB gzip of the
+// start-up bundle). Both switches are read from the environment by the Expo CLI only.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** Exports the web build into `outputDir` with the given environment baked in. */
 export function buildWeb(outputDir, env) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...env, ...TREE_SHAKING, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status})`);
 }
+
+// `npm run build:web`: the build into dist/ with the environment as it is.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) buildWeb('dist', process.env);

@@ -1,6 +1,14 @@
-// The phone has the parser in its bundle (html_parser.ts is the web build's lazy one).
-export { parse as parseHtml } from 'node-html-parser';
+import { parse } from 'node-html-parser';
 
-export function loadHtmlParser(): Promise<void> {
-  return Promise.resolve();
+// The phone has no DOM: node-html-parser reads pages and fragments there. The web build uses the
+// browser's own parser (html_parser.ts).
+
+/** Parses an HTML page for its selectors. */
+export function parseHtml(html: string) {
+  return parse(html);
+}
+
+/** The top nodes of a fragment. */
+export function parseHtmlFragment(html: string) {
+  return parse(html).childNodes;
 }

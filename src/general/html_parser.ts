@@ -1,26 +1,18 @@
-import type { HTMLElement } from 'node-html-parser';
+// The web build parses with the browser's own parser, which weighs nothing in the bundle. Its
+// documents are inert: no script runs and nothing they name is fetched. The phone has
+// node-html-parser (html_parser.native.ts).
 
-// The web build keeps the parser in the HTML reader's chunk (widgets/html_view), fetched when a page
-// first needs it: a second chunk holding it too would put it in the start-up script, shared.
-let parse: ((html: string) => HTMLElement) | null = null;
-let loading: Promise<void> | null = null;
-
-/** Loads the parser once; a failed load is tried again next time. */
-export function loadHtmlParser(): Promise<void> {
-  loading ??= import('./widgets/html_view').then(
-    (reader) => {
-      parse = reader.parseHtml;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+/** Parses an HTML page for its selectors. */
+export function parseHtml(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html');
 }
 
-/** Parses an HTML page or fragment; only after loadHtmlParser() has resolved. */
-export function parseHtml(html: string): HTMLElement {
-  if (parse === null) throw new Error('The HTML parser is not loaded');
-  return parse(html);
+/**
+ * The top nodes of a fragment, read where they stand: a template's content gets no html, head or
+ * body around it, so a fragment starting with a style or a title keeps its order.
+ */
+export function parseHtmlFragment(html: string): NodeListOf<ChildNode> {
+  const template = parseHtml('').createElement('template');
+  template.innerHTML = html;
+  return template.content.childNodes;
 }

@@ -3,7 +3,10 @@ import { cleanup, render } from '@testing-library/react-native';
 
 import { fuzz } from '../../test_support/fuzz';
 import { expectNothingOfMarkup } from '../../test_support/host_tree';
+import { HTML_PARSERS, useHtmlParser } from '../../test_support/html_parsers';
 import { HtmlView } from './html_view';
+
+jest.mock('../html_parser', () => jest.requireActual('../../test_support/html_parsers').htmlParser);
 
 // Server markup at its worst: scripts, handlers, sources of every scheme, any nesting depth.
 const SCRIPT_TEXT = 'ALERT_RAN';
@@ -58,27 +61,33 @@ const node = fc.letrec<{ node: string }>((tie) => ({
       }),
   ),
 })).node;
-const nesting = fc.tuple(
-  fc.constantFrom('span', 'div', 'b', 'a href="https://x.example/"'),
-  fc.integer({ min: 0, max: 3000 }),
-);
-const html = fc.tuple(fc.array(node, { maxLength: 5 }), nesting).map(([parts, [open, depth]]) => {
-  const close = open.split(' ')[0];
-  return `${parts.join('')}${`<${open}>`.repeat(depth)}深${`</${close}>`.repeat(depth)}`;
-});
+// jsdom slows with the square of the depth: the web parser's runs go to 200 levels, far past the
+// view's own limit; a Chromium test reads an article 3,000 deep.
+const DEEPEST: Record<string, number> = { phone: 3000, web: 200 };
+const nesting = (deepest: number) =>
+  fc.tuple(fc.constantFrom('span', 'div', 'b', 'a href="https://x.example/"'), fc.integer({ min: 0, max: deepest }));
+const html = (deepest: number) =>
+  fc.tuple(fc.array(node, { maxLength: 5 }), nesting(deepest)).map(([parts, [open, depth]]) => {
+    const close = open.split(' ')[0];
+    return `${parts.join('')}${`<${open}>`.repeat(depth)}深${`</${close}>`.repeat(depth)}`;
+  });
 
 describe('HTML view under fuzzed markup', () => {
   afterEach(cleanup);
 
-  it('draws any markup at any depth without failing, running or showing script, or loading a source that is not http(s)', () => {
-    fuzz(
-      fc.property(html, (markup) => {
-        const view = render(<HtmlView html={markup} fontSize={16} onLinkPress={() => undefined} />);
-        expect(view.queryByTestId('fragment-failed')).toBeNull();
-        expectNothingOfMarkup(view.toJSON(), SCRIPT_TEXT);
-        view.unmount();
-      }),
-      300,
-    );
-  });
+  it.each(HTML_PARSERS)(
+    'draws any markup at any depth without failing, running or showing script, or loading a source that is not http(s) (%s parser)',
+    (parser) => {
+      useHtmlParser(parser);
+      const view = render(<HtmlView html="" fontSize={16} onLinkPress={() => undefined} />);
+      fuzz(
+        fc.property(html(DEEPEST[parser]!), (markup) => {
+          view.rerender(<HtmlView html={markup} fontSize={16} onLinkPress={() => undefined} />);
+          expect(view.queryByTestId('fragment-failed')).toBeNull();
+          expectNothingOfMarkup(view.toJSON(), SCRIPT_TEXT);
+        }),
+        300,
+      );
+    },
+  );
 });

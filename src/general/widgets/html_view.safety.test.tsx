@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { HTML_PARSERS, useHtmlParser } from '../../test_support/html_parsers';
 import { HtmlView } from './html_view';
+
+jest.mock('../html_parser', () => jest.requireActual('../../test_support/html_parsers').htmlParser);
 
 // Whatever carries this must leave no trace in what is drawn: no text, no source, no prop.
 const MARK = 'pwned';
@@ -10,7 +13,9 @@ function draw(html: string, onLinkPress: (url: string) => void = () => undefined
   return JSON.stringify(screen.toJSON());
 }
 
-describe('HtmlView drops what could run or load unasked', () => {
+describe.each(HTML_PARSERS)('HtmlView drops what could run or load unasked (%s parser)', (parser) => {
+  beforeEach(() => useHtmlParser(parser));
+
   it.each([
     ['a script', `<script>${MARK}()</script>`],
     ['a script in a paragraph', `<p>本文<script>${MARK}()</script></p>`],

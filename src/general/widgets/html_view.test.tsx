@@ -1,19 +1,28 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { DEEPEST_MARKUP, HTML_PARSERS, useHtmlParser } from '../../test_support/html_parsers';
 import { ErrorBoundary } from './error_boundary';
 import { HtmlView } from './html_view';
+
+jest.mock('../html_parser', () => jest.requireActual('../../test_support/html_parsers').htmlParser);
 
 const nested = (tag: string, depth: number, inner: string) =>
   `<${tag}>`.repeat(depth) + inner + `</${tag}>`.repeat(depth);
 
-describe('deep markup', () => {
-  it.each([
-    ['spans', 'span', 2_000],
-    ['divs', 'div', 2_000],
-    ['mixed blocks and inline', 'p><b', 1_500],
-    ['very deep spans', 'span', 50_000],
-  ])('%s (<%s>, %i deep) draw their text, flat past the limit', (_name, tag, depth) => {
+describe.each(HTML_PARSERS)('deep markup (%s parser)', (parser) => {
+  beforeEach(() => useHtmlParser(parser));
+
+  it.each(
+    (
+      [
+        ['spans', 'span', 2_000],
+        ['divs', 'div', 2_000],
+        ['mixed blocks and inline', 'p><b', 1_500],
+        ['very deep spans', 'span', 50_000],
+      ] as const
+    ).filter(([, , depth]) => depth <= DEEPEST_MARKUP[parser]!),
+  )('%s (<%s>, %i deep) draw their text, flat past the limit', (_name, tag, depth) => {
     const html = tag.includes('><')
       ? '<p><b>'.repeat(depth) + '深い本文' + '</b></p>'.repeat(depth)
       : nested(tag, depth, '深い本文');

@@ -1,12 +1,9 @@
-import { parse, type HTMLElement, type Node } from 'node-html-parser';
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fontForWeight } from '../fonts';
+import { parseHtmlFragment } from '../html_parser';
 import { ErrorBoundary } from './error_boundary';
-
-// The web build's article reading gets the parser from this chunk (see ../html_parser.ts).
-export { parse as parseHtml };
 
 // Server HTML is drawn with native text and views only: no script runs and no markup reaches the
 // page's DOM. Tags outside these sets are drawn by their text, and those in SKIPPED not at all.
@@ -103,6 +100,17 @@ export interface HtmlViewProps {
   testID?: string;
 }
 
+/** What is read of a parsed node; the browser's DOM and node-html-parser both give it. */
+interface Node {
+  readonly nodeType: number;
+  readonly childNodes: ArrayLike<Node>;
+  readonly textContent: string | null;
+}
+interface HTMLElement extends Node {
+  readonly localName: string;
+  getAttribute(name: string): string | null | undefined;
+}
+
 interface Context {
   text: TextStyle;
   props: HtmlViewProps;
@@ -112,7 +120,11 @@ interface Context {
 const deeper = (ctx: Context): Context => ({ ...ctx, depth: ctx.depth + 1 });
 
 const isElement = (node: Node): node is HTMLElement => node.nodeType === 1;
-const tagOf = (node: Node) => (isElement(node) ? (node.rawTagName?.toLowerCase() ?? '') : '');
+const isText = (node: Node) => node.nodeType === 3;
+const tagOf = (node: Node) => (isElement(node) ? node.localName.toLowerCase() : '');
+const childrenOf = (node: Node) => Array.from(node.childNodes);
+/** A text node's text, character references decoded. */
+const textOf = (node: Node) => node.textContent ?? '';
 
 /** Depth-first over the elements under `node` (itself first), without recursion. */
 function someElement(
@@ -125,7 +137,7 @@ function someElement(
     const current = stack.pop()!;
     if (!isElement(current) || skip?.(current)) continue;
     if (test(current)) return true;
-    for (const child of [...current.childNodes].reverse()) stack.push(child);
+    for (const child of childrenOf(current).reverse()) stack.push(child);
   }
   return false;
 }
@@ -138,15 +150,15 @@ function flatText(node: Node): string {
   const stack: Node[] = [node];
   while (stack.length > 0) {
     const current = stack.pop()!;
-    if (current.nodeType === 3) {
-      parts.push(current.text.replace(/\s+/g, ' '));
+    if (isText(current)) {
+      parts.push(textOf(current).replace(/\s+/g, ' '));
       continue;
     }
     if (!isElement(current)) continue;
     const tag = tagOf(current);
     if (SKIPPED.has(tag)) continue;
     if (tag === 'br' || BLOCKS.has(tag)) parts.push('\n');
-    for (const child of [...current.childNodes].reverse()) stack.push(child);
+    for (const child of childrenOf(current).reverse()) stack.push(child);
   }
   return parts
     .join('')
@@ -157,14 +169,14 @@ function flatText(node: Node): string {
 const webAddress = (url: string) => /^https?:\/\//i.test(url.trim());
 
 function renderInline(node: Node, ctx: Context, key: string): ReactNode {
-  if (node.nodeType === 3) return node.text.replace(/\s+/g, ' ');
+  if (isText(node)) return textOf(node).replace(/\s+/g, ' ');
   if (!isElement(node)) return null;
   const tag = tagOf(node);
   if (SKIPPED.has(tag)) return null;
   if (tag === 'br') return '\n';
   if (ctx.depth >= MAX_NESTING) return flatText(node);
   const inner = deeper(ctx);
-  const children = node.childNodes.map((child, i) => renderInline(child, inner, `${key}.${i}`));
+  const children = childrenOf(node).map((child, i) => renderInline(child, inner, `${key}.${i}`));
   const style: TextStyle = {};
   if (tag === 'strong' || tag === 'b') style.fontFamily = fontForWeight(700);
   if (tag === 'em' || tag === 'i') style.fontStyle = 'italic';
@@ -209,7 +221,7 @@ function renderChildren(nodes: Node[], ctx: Context, key: string): ReactNode[] {
   const out: ReactNode[] = [];
   let run: Node[] = [];
   const flush = () => {
-    if (run.some((node) => node.nodeType !== 3 || node.text.trim() !== '')) {
+    if (run.some((node) => isElement(node) || textOf(node).trim() !== '')) {
       const runKey = `${key}.t${out.length}`;
       let textAlign: TextStyle['textAlign'];
       for (const node of run) textAlign ??= alignmentIn(node, ctx.props.tagStyles);
@@ -226,7 +238,8 @@ function renderChildren(nodes: Node[], ctx: Context, key: string): ReactNode[] {
     run = [];
   };
   nodes.forEach((node, i) => {
-    if (SKIPPED.has(tagOf(node))) return;
+    // Comments and the like draw nothing.
+    if ((!isElement(node) && !isText(node)) || SKIPPED.has(tagOf(node))) return;
     if (ctx.depth >= MAX_NESTING && isElement(node)) {
       run.push(node);
     } else if (containsBlock(node)) {
@@ -279,7 +292,7 @@ function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
       style = { flex: 1, borderColor, borderWidth, minHeight, padding, justifyContent: 'center' };
     }
   }
-  const children = renderChildren(node.childNodes, inner, key);
+  const children = renderChildren(childrenOf(node), inner, key);
   if (tag === 'a') {
     const href = node.getAttribute('href') ?? '';
     return (
@@ -298,8 +311,8 @@ function renderBlock(node: HTMLElement, ctx: Context, key: string): ReactNode {
 /** An HTML fragment from a server, drawn with per-tag styles; every tapped link goes to `onLinkPress`. */
 export function HtmlView(props: HtmlViewProps) {
   const { html, fontSize, color } = props;
-  // The parser itself works without recursion, so any depth parses.
-  const root = useMemo(() => parse(html), [html]);
+  // The parsers work without recursion, so any depth parses.
+  const nodes = useMemo(() => Array.from(parseHtmlFragment(html)), [html]);
   const text = useMemo<TextStyle>(
     () => ({
       fontFamily: fontForWeight(400),
@@ -312,15 +325,15 @@ export function HtmlView(props: HtmlViewProps) {
   return (
     <View testID={props.testID}>
       <ErrorBoundary name="an HTML fragment">
-        <HtmlContent root={root} text={text} props={props} />
+        <HtmlContent nodes={nodes} text={text} props={props} />
       </ErrorBoundary>
     </View>
   );
 }
 
 /** Built inside the boundary, so a fragment that cannot be drawn shows a message in its place. */
-function HtmlContent({ root, text, props }: { root: HTMLElement; text: TextStyle; props: HtmlViewProps }) {
-  return <Fragment>{renderChildren(root.childNodes, { text, props, depth: 0 }, 'h')}</Fragment>;
+function HtmlContent({ nodes, text, props }: { nodes: Node[]; text: TextStyle; props: HtmlViewProps }) {
+  return <Fragment>{renderChildren(nodes, { text, props, depth: 0 }, 'h')}</Fragment>;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { HTML_PARSERS, useHtmlParser } from '../../../test_support/html_parsers';
 import { withLocalStation } from '../../../test_support/station';
 import {
   articleBody,
@@ -18,6 +19,8 @@ import {
 const station = withLocalStation();
 const MAIL = 'info@pelnu.example.jp';
 const LINKED = `<a href="mailto:${MAIL}">${MAIL}</a>`;
+
+jest.mock('../../../general/html_parser', () => jest.requireActual('../../../test_support/html_parsers').htmlParser);
 
 describe('dates', () => {
   it.each([
@@ -80,7 +83,9 @@ async function read(id: string, state: ArticleFragments = emptyArticle()): Promi
   return withBody(withTitle(withPicture(state, page), page), page);
 }
 
-describe('article pages of the station', () => {
+describe.each(HTML_PARSERS)('article pages of the station (%s parser)', (parser) => {
+  beforeEach(() => useHtmlParser(parser));
+
   it('with a first paragraph: its plain address linked, the picture, the title and the rich block', async () => {
     const article = await read('spring-special');
     expect(article.title).toBe('<h1>春の特番と公開収録のお知らせ</h1>');

@@ -2,9 +2,9 @@ import { charsetOf, decodeBody } from '../../../general/api/charset';
 import type { RequestFailure } from '../../../general/api/request_failure';
 import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
 import { paddedJapaneseDateText as japaneseDate } from '../../../general/broadcast_time';
-import { debugLog, ignoreExpected } from '../../../general/debug_log';
+import { debugLog } from '../../../general/debug_log';
 import { decodeCharacterReferences } from '../../../general/display_text';
-import { loadHtmlParser, parseHtml as parse } from '../../../general/html_parser';
+import { parseHtml as parse } from '../../../general/html_parser';
 
 /** "yyyy-MM-dd" as 2022年04月01日; '' when the text does not follow the pattern. */
 export function newsDateText(text: string | null): string {
@@ -141,7 +141,7 @@ function readBody(state: ArticleFragments, page: string): ArticleFragments {
       next.innerCopy = inner.outerHTML;
     }
   }
-  const scrolls = root.querySelectorAll('.scroll');
+  const scrolls = Array.from(root.querySelectorAll('.scroll'));
   next.tables = [...state.tables, ...scrolls.map((element) => element.outerHTML)];
   const second = scrolls[1];
   next.secondTable = second ? linkMails(second.outerHTML) : '';
@@ -191,10 +191,6 @@ export type ArticlePageAnswer =
  */
 export async function readArticlePage(link: string, signal?: AbortSignal): Promise<ArticlePageAnswer> {
   if (!/^https?:\/\//i.test(link)) return { kind: 'noLink' };
-  // A page is read with the parser: it loads while the page downloads.
-  const parser = loadHtmlParser();
-  // A parser that fails to load fails the read below, where it is awaited.
-  parser.catch(ignoreExpected);
   try {
     const answer = await withTimeout<ArticlePageAnswer>(
       async (timeoutSignal) => {
@@ -206,7 +202,6 @@ export async function readArticlePage(link: string, signal?: AbortSignal): Promi
       requestTimeouts.longMs,
       signal,
     );
-    if (answer.kind === 'page') await parser;
     return answer;
   } catch (error) {
     if (error instanceof RequestAbortedError) return { kind: 'abandoned' };
