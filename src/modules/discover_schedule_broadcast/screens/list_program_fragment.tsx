@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type CellRendererProps,
   type ListRenderItemInfo,
 } from 'react-native';
 
@@ -93,6 +94,15 @@ const rowLayout = (_data: ArrayLike<ProgramEntity> | null | undefined, index: nu
   offset: PROGRAM_ROW_HEIGHT * index,
   index,
 });
+
+// Rows have fixed heights (rowLayout), so a cell need not report its layout: on the web every
+// reported layout is a size observer and a measurement task per row drawn.
+// The list keeps a focused row drawn through onFocusCapture, which React Native's View types lack.
+const RowCell = ({ children, style, onFocusCapture }: CellRendererProps<ProgramEntity>) => (
+  <View style={style} {...({ onFocusCapture } as object)}>
+    {children}
+  </View>
+);
 
 // Within a list a row's place is its identity; each list handed in is built afresh (listKey).
 const rowKey = (_program: ProgramEntity, index: number) => String(index);
@@ -187,6 +197,7 @@ export function ListProgramFragment({
       extraData={onAirIndex}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
+      CellRendererComponent={RowCell}
       // In the browser the list starts at the program on air, so the rows above it are not kept in the page.
       initialScrollIndex={Platform.OS === 'web' && onAirIndex !== null && onAirIndex > 0 ? onAirIndex : undefined}
       initialNumToRender={ROWS_PER_BATCH}
