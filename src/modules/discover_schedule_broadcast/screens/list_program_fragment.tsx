@@ -37,10 +37,11 @@ const LIST_BAR_LINES = 2;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 export const ON_AIR_TEXT = '放送中';
 const ON_AIR_BADGE_COLOR = '#D62A67';
-// A screen of rows is drawn first and per batch; one screen above and one below stay drawn, so a
-// long day keeps a few dozen rows in the page instead of twenty screens.
+// A screen of rows is drawn first and per batch; most of a screen above and below stays drawn, so a
+// long day keeps under three screens of rows in the page (the rows cut by the window's edges
+// included) instead of twenty.
 const ROWS_PER_BATCH = 8;
-const WINDOW_SCREENS = 3;
+const WINDOW_SCREENS = 2.7;
 
 export interface ListProgramFragmentProps {
   listProgramEntity: ProgramEntity[];
