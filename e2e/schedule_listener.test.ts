@@ -15,6 +15,7 @@ import {
 
 const browser = sharedBrowser();
 const FEED = '/pnplayer5/hls/pgdata.json';
+const LIVE_PLAYLIST = '/pnapps/hls/mbr.m3u8';
 // 02:00 in Japan: the broadcast day under way is yesterday's date.
 const pageTime = japanTodayAt('02:00');
 
@@ -114,6 +115,33 @@ test('on a touch screen only sideways swipes move the day; a scroll scrolls and 
   await details.getByLabel('閉じる').tap();
   await details.waitFor({ state: 'detached' });
   assert.equal(await chipText(page), japanDateText(-1));
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('while the live picture is still loading, the day list draws the rows below the screen ahead of a scroll', async () => {
+  // The live playlist held back: the player's spinner turns the whole time.
+  await setFault('web', { path: LIVE_PLAYLIST, delayMs: 60_000, times: 1 });
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
+  await waitForChip(page, japanDateText(-1));
+  await page.getByLabel('次の日').tap();
+  await waitForChip(page, japanDateText(0));
+  await page.getByTestId('program-row-0').waitFor();
+  await page.getByTestId('player-loading').getByRole('progressbar').waitFor();
+
+  // Rows half a screen and more below the list's bottom edge: a quick scroll meets drawn rows.
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector('[data-testid="program-list"]')?.getBoundingClientRect();
+      if (!list) return false;
+      return Array.from(document.querySelectorAll('[data-testid^="program-row-"]')).some(
+        (row) => row.getBoundingClientRect().top >= list.bottom + list.height / 2,
+      );
+    },
+    null,
+    { timeout: 10_000 },
+  );
+  assert.equal(await page.getByTestId('player-loading').count(), 1, 'the live picture was still loading');
   assert.deepEqual(errors, []);
   await page.context().close();
 });

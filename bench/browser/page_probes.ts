@@ -66,7 +66,9 @@ export function rowsKept(args: { rowSelector: string; listSelector: string; rowH
 
 /**
  * Samples every frame while the list scrolls: a frame counts as blank when a point of the list's
- * box shows no row. Resolves with the counts once `frames` frames have passed.
+ * box shows no row. The box is read in each frame: the live picture opening above the list moves
+ * it down, and points fixed at the start would then fall on the day bar.
+ * Resolves with the counts once `frames` frames have passed.
  */
 export function sampleBlankFrames(args: {
   rowSelector: string;
@@ -74,15 +76,15 @@ export function sampleBlankFrames(args: {
   frames: number;
 }): Promise<{ blank: number; frames: number }> {
   const list = document.querySelector(args.listSelector) as HTMLElement;
-  const box = list.getBoundingClientRect();
-  const xs = [box.left + box.width * 0.5];
-  const ys = Array.from({ length: 8 }, (_, i) => box.top + ((i + 0.5) * box.height) / 8);
   return new Promise((resolve) => {
     let seen = 0;
     let blank = 0;
     const frame = () => {
       seen += 1;
-      const empty = ys.some((y) => xs.some((x) => !document.elementFromPoint(x, y)?.closest(args.rowSelector)));
+      const box = list.getBoundingClientRect();
+      const x = box.left + box.width * 0.5;
+      const ys = Array.from({ length: 8 }, (_, i) => box.top + ((i + 0.5) * box.height) / 8);
+      const empty = ys.some((y) => !document.elementFromPoint(x, y)?.closest(args.rowSelector));
       if (empty) blank += 1;
       if (seen >= args.frames) resolve({ blank, frames: seen });
       else requestAnimationFrame(frame);

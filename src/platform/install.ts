@@ -1,4 +1,6 @@
 // The web build's platform set. Only the entry point imports this file.
+import { InteractionManager } from 'react-native';
+
 import { createWebAppBadge } from './badge/web';
 import { createWebFileStore } from './files/web';
 import { hlsPlayerFactory } from './hls_player/web';
@@ -13,8 +15,14 @@ import { createWebSecureStorage } from './secure_storage/web';
 import { sqliteOpener } from './sqlite/web';
 import { urlLauncher } from './url_launcher/web';
 
+// Work deferred until interactions end (the lists' next rows) runs in timer turns of at most this
+// long, rather than in the browser's idle callbacks, which a playing video and a fast scroll can
+// starve for seconds: the list then shows no rows where the listener has scrolled to.
+const DEFERRED_WORK_SLICE_MS = 10;
+
 export async function preparePlatform(settings: PlatformSettings): Promise<void> {
   setPlatformLog(settings.log);
+  InteractionManager.setDeadline(DEFERRED_WORK_SLICE_MS);
   const files = createWebFileStore();
   const localNotifications = createWebLocalNotifications({
     imageUrl: (path) => files.imageDataUrl(path),

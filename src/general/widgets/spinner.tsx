@@ -13,6 +13,9 @@ export function Spinner({ size = 50, color = '#FFFFFF' }: { size?: number; color
         duration: SPINNER_TURN_MS,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        // A turning ring is no interaction: on the web it would otherwise hold back work waiting for
+        // interactions to end, such as the lists drawing their next rows, for as long as it turns.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type CellRendererProps,
   type ListRenderItemInfo,
 } from 'react-native';
 
@@ -36,10 +37,11 @@ const LIST_BAR_LINES = 2;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 export const ON_AIR_TEXT = '放送中';
 const ON_AIR_BADGE_COLOR = '#D62A67';
-// A screen of rows is drawn first and per batch; one screen above and one below stay drawn, so a
-// long day keeps a few dozen rows in the page instead of twenty screens.
+// A screen of rows is drawn first and per batch; most of a screen above and below stays drawn, so a
+// long day keeps under three screens of rows in the page (the rows cut by the window's edges
+// included) instead of twenty.
 const ROWS_PER_BATCH = 8;
-const WINDOW_SCREENS = 3;
+const WINDOW_SCREENS = 2.7;
 
 export interface ListProgramFragmentProps {
   listProgramEntity: ProgramEntity[];
@@ -93,6 +95,15 @@ const rowLayout = (_data: ArrayLike<ProgramEntity> | null | undefined, index: nu
   offset: PROGRAM_ROW_HEIGHT * index,
   index,
 });
+
+// Rows have fixed heights (rowLayout), so a cell need not report its layout: on the web every
+// reported layout is a size observer and a measurement task per row drawn.
+// The list keeps a focused row drawn through onFocusCapture, which React Native's View types lack.
+const RowCell = ({ children, style, onFocusCapture }: CellRendererProps<ProgramEntity>) => (
+  <View style={style} {...({ onFocusCapture } as object)}>
+    {children}
+  </View>
+);
 
 // Within a list a row's place is its identity; each list handed in is built afresh (listKey).
 const rowKey = (_program: ProgramEntity, index: number) => String(index);
@@ -187,6 +198,7 @@ export function ListProgramFragment({
       extraData={onAirIndex}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
+      CellRendererComponent={RowCell}
       // In the browser the list starts at the program on air, so the rows above it are not kept in the page.
       initialScrollIndex={Platform.OS === 'web' && onAirIndex !== null && onAirIndex > 0 ? onAirIndex : undefined}
       initialNumToRender={ROWS_PER_BATCH}

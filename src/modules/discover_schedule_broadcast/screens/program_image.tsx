@@ -1,42 +1,43 @@
-import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { useState, type CSSProperties } from 'react';
 
 import { debugLog } from '../../../general/debug_log';
+import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image_source';
 
-export const PROGRAM_IMAGE_WIDTH = 80;
+export { PROGRAM_IMAGE_WIDTH, noImage };
 
-/** The app's own "no image" picture, 80 by 48. */
-export const noImage = require('../../../../assets/images/pn_noimage_artcl.png');
+// The browser draws a row's picture as one <img>. React Native Web's Image is a box, a background
+// layer, a hidden <img>, a load request of its own and a layout observer, and draws itself three
+// times while loading: a long list pays that on every row of every day move.
+const noImageUri = (noImage as { uri: string }).uri;
 
 /** A program row's picture (80 by 60), or the "no image" picture when it has none or it fails to load. */
 export function ProgramImage({ uri }: { uri: string | null }) {
   const [failed, setFailed] = useState(false);
   if (!uri || failed) {
     return (
-      <Image
-        source={noImage}
-        style={styles.fallback}
-        resizeMode="contain"
-        accessibilityLabel="画像なし"
-        testID="program-image-fallback"
+      <img
+        src={noImageUri}
+        alt="画像なし"
+        draggable={false}
+        style={fallbackStyle}
+        data-testid="program-image-fallback"
       />
     );
   }
   return (
-    <Image
-      source={{ uri }}
-      style={styles.image}
-      resizeMode="cover"
-      testID="program-image"
-      onError={(event) => {
-        debugLog('ERROR LOAD IMAGE', uri, event.nativeEvent?.error);
+    <img
+      src={uri}
+      alt=""
+      draggable={false}
+      style={imageStyle}
+      data-testid="program-image"
+      onError={() => {
+        debugLog('ERROR LOAD IMAGE', uri);
         setFailed(true);
       }}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  image: { width: PROGRAM_IMAGE_WIDTH, height: 60 },
-  fallback: { width: PROGRAM_IMAGE_WIDTH, height: 48 },
-});
+const imageStyle: CSSProperties = { display: 'block', width: PROGRAM_IMAGE_WIDTH, height: 60, objectFit: 'cover' };
+const fallbackStyle: CSSProperties = { display: 'block', width: PROGRAM_IMAGE_WIDTH, height: 48, objectFit: 'contain' };

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { debugLog } from '../../../general/debug_log';
+import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image_source';
+
+export { PROGRAM_IMAGE_WIDTH, noImage };
+
+/** A program row's picture (80 by 60), or the "no image" picture when it has none or it fails to load. */
+export function ProgramImage({ uri }: { uri: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (!uri || failed) {
+    return (
+      <Image
+        source={noImage}
+        style={styles.fallback}
+        resizeMode="contain"
+        accessibilityLabel="画像なし"
+        testID="program-image-fallback"
+      />
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.image}
+      resizeMode="cover"
+      testID="program-image"
+      onError={(event) => {
+        debugLog('ERROR LOAD IMAGE', uri, event.nativeEvent?.error);
+        setFailed(true);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: PROGRAM_IMAGE_WIDTH, height: 60 },
+  fallback: { width: PROGRAM_IMAGE_WIDTH, height: 48 },
+});
