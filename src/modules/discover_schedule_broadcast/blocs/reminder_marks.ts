@@ -7,6 +7,18 @@ import type { ProgramEntity } from '../../../general/entities/program_entity';
  */
 export const reminderMarks = new Store(0);
 
+let marksRead: Promise<unknown> = Promise.resolve();
+
+/** The marks of the schedule on screen come once `reading` settles (the reminder rows are read). */
+export function waitForReminderMarks(reading: Promise<unknown>): void {
+  marksRead = reading.catch(() => undefined);
+}
+
+/** Resolves once the schedule's reminder marks are set: a mark read before then may be unset yet. */
+export function reminderMarksRead(): Promise<unknown> {
+  return marksRead;
+}
+
 /** Tells every view that marks have changed on the shared programs. */
 export function announceReminderMarks(): void {
   reminderMarks.update((version) => version + 1);
