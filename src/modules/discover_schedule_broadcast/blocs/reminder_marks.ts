@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../../../general/debug_log';
 import { Store, useStore } from '../../../general/libraries/store';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 
@@ -11,7 +12,7 @@ let marksRead: Promise<unknown> = Promise.resolve();
 
 /** The marks of the schedule on screen come once `reading` settles (the reminder rows are read). */
 export function waitForReminderMarks(reading: Promise<unknown>): void {
-  marksRead = reading.catch(() => undefined);
+  marksRead = reading.catch(ignoreExpected); // the reader reports its own failure
 }
 
 /** Resolves once the schedule's reminder marks are set: a mark read before then may be unset yet. */
