@@ -225,7 +225,7 @@ test('with the database slow to open, the day is drawn first and its reminder li
   releaseEngine();
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('[data-testid^="program-row-"]')].some(
+      Array.from(document.querySelectorAll('[data-testid^="program-row-"]')).some(
         (el) => /^0?5:00 - 0?6:00/.test(el.textContent ?? '') && el.querySelector('[aria-pressed="true"]'),
       ),
     null,
