@@ -8,7 +8,6 @@ import { AppSharedPreferences } from './general/app_shared_preferences';
 import { debugLog, logged } from './general/debug_log';
 import { replaceStackWith } from './general/libraries/replace_stack';
 import { Routes } from './general/routes';
-import { DiscoveryScheduleBroadcastSerivce } from './modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { SplashScreen } from './modules/introduces/splash_screen';
 
 export const PUSH_TOPIC = 'all';
@@ -16,12 +15,10 @@ export const PUSH_TOPIC = 'all';
 type Navigation = Pick<NavigationProp<ParamListBase>, 'reset'>;
 
 /**
- * Start-up: start the schedule's download, subscribe to the push topic in the background, read the token, land on the main screen,
+ * Start-up: subscribe to the push topic in the background, read the token, land on the main screen,
  * then the iOS-only notification set-up. A failing step is logged and start-up goes on.
  */
 export async function configApp(ownNavigation: Navigation): Promise<void> {
-  // The main screen opens on the schedule: its feed comes in while the screens mount.
-  DiscoveryScheduleBroadcastSerivce.downloadEarly();
   const { push, localNotifications, name } = platform();
   push.getToken().catch(logged('Push token request'));
   // Not awaited: an unreachable relay or a phone without network would hold the splash for the

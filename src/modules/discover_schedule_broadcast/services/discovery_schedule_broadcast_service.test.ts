@@ -49,6 +49,20 @@ describe('the download started at start-up', () => {
     expect((await service.fetchData()).entity?.programs?.map((p) => p.programTitle)).toEqual(['back']);
   });
 
+  it.each([404, 401])(
+    'answered %i, which the standard dialogs react to, is downloaded again for the first load',
+    async (status) => {
+      const requests = jest.spyOn(HttpHelper, 'queryServer');
+      station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status, body: '{}' });
+      DiscoveryScheduleBroadcastSerivce.downloadEarly();
+      const response = await new DiscoveryScheduleBroadcastSerivce().fetchData();
+      expect([response.statusCode, response.entity]).toEqual([status, null]);
+      // The second download is the load's own, with the standard reaction the early one left out.
+      expect(requests).toHaveBeenCalledTimes(2);
+      expect(requests.mock.calls[1]?.[5]).toBeUndefined();
+    },
+  );
+
   it('is left unused when the first load comes a minute later', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'queueMicrotask'] });
     const requests = jest.spyOn(HttpHelper, 'queryServer');
