@@ -1,4 +1,5 @@
 import { closeAllMessageBars } from './src/general/libraries/message_bar';
+import { DiscoveryScheduleBroadcastSerivce } from './src/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { installPlatform } from './src/platform';
 import { createFakePlatform } from './src/platform/fake';
 
@@ -19,4 +20,9 @@ afterEach(() => {
 // A message bar closes on a timer; a test's bars go with it, so no timer outlives its test file.
 afterEach(() => {
   closeAllMessageBars();
+});
+
+// Start-up downloads the schedule for the first load to take; a test's download stays with it.
+afterEach(() => {
+  DiscoveryScheduleBroadcastSerivce.forgetEarlyDownload();
 });

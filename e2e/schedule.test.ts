@@ -218,3 +218,34 @@ test('a reminder is armed again from the database after reloads, and shows once'
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('with the database slow to open, the day is drawn first and its reminder lights once the database answers', async () => {
+  const { page, errors } = await openScheduleTab();
+  await waitForChip(page, japanDateText(-1));
+  await remindDawnProgram(page);
+  // On the next load the SQLite engine comes only when released: the feed is in long before.
+  let releaseEngine = () => undefined as void;
+  const engineHeld = new Promise<void>((resolve) => (releaseEngine = resolve));
+  await page.context().route(/wa-sqlite.*\.wasm$/, async (route) => {
+    await engineHeld;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  await page.getByLabel('次の日').click();
+  await waitForChip(page, japanDateText(0));
+  const icon = row(page, '05:00 - 06:00').or(row(page, '5:00 - 6:00')).getByLabel('視聴予約');
+  assert.equal(await icon.getAttribute('aria-pressed'), 'false');
+  await screenshot(page, 'schedule_drawn_before_database');
+  releaseEngine();
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid^="program-row-"]')).some(
+        (el) => /^0?5:00 - 0?6:00/.test(el.textContent ?? '') && el.querySelector('[aria-pressed="true"]'),
+      ),
+    null,
+    { timeout: 20_000 },
+  );
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

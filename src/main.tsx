@@ -35,6 +35,7 @@ import {
 } from './lazy_screens';
 import { LandscapePlayerPage } from './modules/orientation/landscape_player_page';
 import { MainScreen } from './main_screen';
+import { DiscoveryScheduleBroadcastSerivce } from './modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 
 export const APP_TITLE = 'Tavu';
 
@@ -107,10 +108,13 @@ export function AppRoot() {
  */
 export async function startServices(preparePlatform: () => Promise<void>): Promise<void> {
   await preparePlatform();
+  const { name, push } = platform();
+  // The main screen opens on the schedule: in the browser its feed is read before the screens mount,
+  // which then hold the page's one thread. (A phone may start headless, for a push, with no screen.)
+  if (name === 'web') DiscoveryScheduleBroadcastSerivce.downloadEarly();
   // Opening takes a while in the browser (a worker, the SQLite module, the file): it runs while the
   // screens mount and the schedule downloads.
   openAppDatabaseEarly();
-  const { name, push } = platform();
   try {
     // The web build's relay needs no options; elsewhere they come from configuration.
     await push.initialize(name === 'web' ? null : DefaultFirebasbaseeOptions.currentPlatform);

@@ -5,7 +5,7 @@ import { createWebAppBadge } from './badge/web';
 import { createWebFileStore } from './files/web';
 import { hlsPlayerFactory } from './hls_player/web';
 import { installPlatform, type PlatformSettings } from './index';
-import { setPlatformLog } from './log';
+import { logged, setPlatformLog } from './log';
 import { createWebLocalNotifications } from './local_notifications/web';
 import { createWebMediaSession } from './media_session/web';
 import { preferences } from './preferences/web';
@@ -44,6 +44,8 @@ export async function preparePlatform(settings: PlatformSettings): Promise<void>
   });
   // Reminders due while the page was closed are dropped here; the rest are armed again.
   localNotifications.restore();
-  // The synchronous Base64 reader needs the stored files in memory before anyone reads them.
-  await files.preload();
+  // Not waited for: the stored files are the pictures of reminders, looked up when one shows; the
+  // synchronous reader serves picked files, which are in memory from the pick on. An IndexedDB open
+  // on a first visit would hold the first screen back by tens of milliseconds.
+  files.preload().catch(logged('files: loading the stored files'));
 }

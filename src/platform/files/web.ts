@@ -26,7 +26,7 @@ export interface ChosenFile {
 }
 
 export interface WebFileStore extends FileStore {
-  /** Loads the persisted files, so that the synchronous reader sees them; call once at start. */
+  /** Loads the persisted files, so that the readers see them; call once at start. */
   preload(): Promise<void>;
   /** A data: URL of a stored image (PNG, JPEG, GIF, WebP), or undefined when it is none. */
   imageDataUrl(path: string): string | undefined;

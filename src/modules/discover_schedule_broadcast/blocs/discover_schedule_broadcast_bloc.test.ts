@@ -18,6 +18,9 @@ import {
 import { nth } from '../../../test_support/nth';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
+import { ProgramActionBloc } from './program_action_bloc';
+import { reminderMarks } from './reminder_marks';
+import { toggleReminder } from './reminder_toggle';
 import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
 
 const station = withLocalStation();
@@ -56,6 +59,19 @@ let repository: AppDatabaseRepository;
 let bloc: DiscoverScheduleBroadcastBloc;
 let dates: Date[];
 let days: (string | null)[][];
+
+/** A repository whose database opens only once `release` is called. */
+function slowToOpen() {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const opener = new FakeSqliteOpener(directory);
+  const open = opener.open.bind(opener);
+  opener.open = async (name) => {
+    await gate;
+    return open(name);
+  };
+  return { slowRepository: new AppDatabaseRepository(new AppDatabase(opener)), release };
+}
 
 const ids = (programs: ProgramEntity[] | null | undefined) => (programs ?? []).map((p) => p.scheduleProgramId);
 
@@ -175,15 +191,7 @@ describe('merging the download', () => {
   });
 
   it('starts the download while the database is still opening, and marks from the rows it then reads', async () => {
-    let release = () => undefined as void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const opener = new FakeSqliteOpener(directory);
-    const open = opener.open.bind(opener);
-    opener.open = async (name) => {
-      await gate;
-      return open(name);
-    };
-    const slowRepository = new AppDatabaseRepository(new AppDatabase(opener));
+    const { slowRepository, release } = slowToOpen();
     await repository.TblScheduleClock.insert(reminder('2', { scheduleDate: '2025-03-10' }));
     const service = new DiscoveryScheduleBroadcastSerivce();
     const download = jest.spyOn(service, 'fetchData');
@@ -194,6 +202,40 @@ describe('merging the download', () => {
     release();
     await expect(load).resolves.toBe(true);
     expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, true, null, null]);
+  });
+
+  it('draws the day before the database answers, then marks its reminders; a reminder tapped meanwhile waits for them', async () => {
+    jest.setSystemTime(at('2025-03-10T20:00:00'));
+    const { slowRepository, release } = slowToOpen();
+    await repository.TblScheduleClock.insert(reminder('2', { scheduleDate: '2025-03-10', startTime: '25:30' }));
+    serveFeed({ data: twoDays });
+    const slow = new DiscoverScheduleBroadcastBloc({ repository: slowRepository });
+    const drawn: ProgramEntity[][] = [];
+    slow.streamSchedulePrograms.subscribe((list) => list && drawn.push(list));
+    const announced = jest.fn();
+    const stopListening = reminderMarks.subscribe(announced);
+    const load = slow.loadSchedulePrograms();
+    await eventually(() => expect(drawn).toHaveLength(1));
+    const [plain, reminded] = [nth(nth(drawn, 0), 0), nth(nth(drawn, 0), 1)];
+    expect([plain.status_active, reminded.status_active]).toEqual([null, null]);
+
+    // Both shown without a mark, both tapped to set one: the stored reminder must stay, not be cancelled.
+    const toggle = {
+      programActionBloc: new ProgramActionBloc({ repository: slowRepository, scheduleLoader: slow }),
+      notificationBloc: slow.notificationBloc,
+      showBar: () => undefined,
+    };
+    const taps = Promise.all([toggleReminder(reminded, toggle), toggleReminder(plain, toggle)]);
+    release();
+    await expect(load).resolves.toBe(true);
+    await taps;
+    stopListening();
+    expect([plain.status_active, reminded.status_active]).toEqual([true, true]);
+    expect(announced).toHaveBeenCalled();
+    const stored = (await repository.TblScheduleClock.fetchAll(1)).map((row) => row.scheduleProgramId);
+    expect(stored.sort()).toEqual(['1', '2']);
+    const armed = () => [...fakePlatform().localNotifications.requests.values()].map((request) => request.id).sort();
+    await eventually(() => expect(armed()).toEqual([1, 2]));
   });
 
   it('with a schedule held, a failed download resolves false and publishes the day again from it', async () => {

@@ -7,6 +7,7 @@ import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog, logged } from '../../../general/debug_log';
 import { displayText } from '../../../general/display_text';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
+import type { ScheduleEntity } from '../../../general/entities/schedule_entity';
 import { DiscoveryScheduleBroadcastSerivce } from '../services/discovery_schedule_broadcast_service';
 import { NotificationBloc, remindersSwitchedOn } from './notification_bloc';
 import {
@@ -17,7 +18,8 @@ import {
   programInstant,
   programsOfDate,
 } from '../../../general/broadcast_time';
-import { mergeAndMark } from './schedule_day';
+import { announceReminderMarks, waitForReminderMarks } from './reminder_marks';
+import { markReminded, mergeAndMark } from './schedule_day';
 
 /** Reminder rows of the schedule modules always belong to this user. */
 export const REMINDER_USER_ID = 1;
@@ -90,14 +92,44 @@ export class DiscoverScheduleBroadcastBloc {
    * one held, the selected day is published again from it.
    */
   async loadSchedulePrograms(): Promise<boolean> {
-    // The download runs while the database opens and the reminders are re-armed; the day is drawn
-    // once both are in, so the marks still come from this pass's rows.
+    // The download and the reminder read run side by side. The day is drawn once the download is in;
+    // if the reminders are not read by then (the browser's database opens slowly), their marks are
+    // set when they are, and a reminder toggle waits for them.
     const download = this.service.fetchData().then(
       (response) => ({ response }),
       (error: unknown) => ({ error }),
     );
-    const rows = await this.repository.TblScheduleClock.fetchAll(REMINDER_USER_ID);
+    // `rows` once read; `unmarked` the schedule drawn before they were.
+    const pass: { rows: TblScheduleClock[] | null; unmarked: ScheduleEntity | null } = { rows: null, unmarked: null };
+    const reading = this.repository.TblScheduleClock.fetchAll(REMINDER_USER_ID).then((rows) => {
+      pass.rows = rows;
+      if (pass.unmarked) {
+        markReminded(rows, pass.unmarked.programs ?? []);
+        announceReminderMarks();
+      }
+      return rows;
+    });
+    waitForReminderMarks(reading);
+    const tidied = reading.then((rows) => this.tidyAndRearm(rows));
     if (!this.selectedDate) this.selectedDate = broadcastToday();
+    let accepted = false;
+    const downloaded = await download;
+    if ('error' in downloaded) {
+      debugLog('Downloading the schedule failed: ', String(downloaded.error));
+    } else if (downloaded.response.statusCode === 200 && downloaded.response.entity) {
+      this.allPrograms = downloaded.response.entity.programs ?? [];
+      const schedule = mergeAndMark(pass.rows ?? [], this.allPrograms);
+      if (pass.rows === null) pass.unmarked = schedule;
+      AppManager.scheduleEntity = schedule;
+      accepted = true;
+    }
+    if (accepted || this.hasSchedule) this.onChangeDateTime(this.selectedDate);
+    await tidied;
+    return accepted;
+  }
+
+  /** Deletes the reminders whose programs have started and arms the others again. */
+  private async tidyAndRearm(rows: readonly TblScheduleClock[]): Promise<void> {
     for (const row of rows) {
       this.deleteIfStarted(row).catch(logged('Tidying a reminder'));
     }
@@ -107,17 +139,6 @@ export class DiscoverScheduleBroadcastBloc {
     for (const row of switchedOn ? rows : []) {
       this.rearm(row).catch(logged('Re-arming a reminder'));
     }
-    let accepted = false;
-    const downloaded = await download;
-    if ('error' in downloaded) {
-      debugLog('Downloading the schedule failed: ', String(downloaded.error));
-    } else if (downloaded.response.statusCode === 200 && downloaded.response.entity) {
-      this.allPrograms = downloaded.response.entity.programs ?? [];
-      AppManager.scheduleEntity = mergeAndMark(rows, this.allPrograms);
-      accepted = true;
-    }
-    if (accepted || this.hasSchedule) this.onChangeDateTime(this.selectedDate);
-    return accepted;
   }
 
   /** Whether some load has stored a schedule the days can be cut from. */

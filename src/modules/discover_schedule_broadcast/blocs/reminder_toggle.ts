@@ -5,7 +5,7 @@ import { MessageBarColors } from '../../../general/libraries/message_bar';
 import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import { leadTimeOf, remindersSwitchedOn, type NotificationBloc } from './notification_bloc';
 import type { ProgramActionBloc } from './program_action_bloc';
-import { announceReminderMarks, markReminder } from './reminder_marks';
+import { announceReminderMarks, markReminder, reminderMarksRead } from './reminder_marks';
 import { programDateTime, programIdNumber, programInstant } from '../../../general/broadcast_time';
 
 export const SHOW_ENDED_TEXT = 'ショーは終了しました';
@@ -43,6 +43,14 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
   const title = displayTitle(program);
   const date = program.schedule_date ?? '';
   const startTime = program.programStartTime ?? '';
+  // The mark the listener saw when tapping; the schedule's marks may still be on their way.
+  const shownActive = program.status_active === true;
+  await reminderMarksRead();
+  if ((program.status_active === true) !== shownActive) {
+    // The reminder was already stored: the tap asked for what the schedule now shows.
+    announceReminderMarks();
+    return;
+  }
 
   await programActionBloc.deleteOldDataAccordingCurrentTime();
   const leadMinutes = await AppSharedPreferences.getTimeBeforePushNotify();

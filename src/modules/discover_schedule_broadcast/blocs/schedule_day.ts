@@ -8,15 +8,17 @@ import { ScheduleEntity } from '../../../general/entities/schedule_entity';
  * its own fields) and flags those that have a reminder row. Returns the new schedule.
  */
 export function mergeAndMark(rows: readonly TblScheduleClock[], programs: readonly ProgramEntity[]): ScheduleEntity {
-  const reminded = new Set<string | null>();
-  for (const row of rows) reminded.add(row.scheduleProgramId);
   const index = new Map<string | null, ProgramEntity>();
   for (const program of programs) index.set(program.scheduleProgramId, program);
-  for (const id of reminded) {
-    const program = index.get(id);
-    if (program) program.status_active = true;
-  }
   const schedule = new ScheduleEntity();
   schedule.programs = [...index.values()];
+  markReminded(rows, schedule.programs);
   return schedule;
+}
+
+/** Flags the programs that have a reminder row; the others are left as they are. */
+export function markReminded(rows: readonly TblScheduleClock[], programs: readonly ProgramEntity[]): void {
+  const reminded = new Set<string | null>();
+  for (const row of rows) reminded.add(row.scheduleProgramId);
+  for (const program of programs) if (reminded.has(program.scheduleProgramId)) program.status_active = true;
 }
