@@ -84,7 +84,8 @@ async function openNewsTab() {
 
 async function showNewsTab() {
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ニュース' })));
-  await screen.findByTestId('news-tab');
+  // As long as the cells' own waits: on a loaded machine the tab can take over a second to mount.
+  await screen.findByTestId('news-tab', {}, { timeout: 5000 });
 }
 
 /** The retry button of a failure view when the screen shows one, else the listener's way back. */
