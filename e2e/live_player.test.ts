@@ -3,7 +3,16 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, japanTodayAt, newPageInJapan, sharedBrowser, screenshot, setFault } from './support';
+import {
+  appUrl,
+  clearFaults,
+  fastForwardTo,
+  japanTodayAt,
+  newPageInJapan,
+  sharedBrowser,
+  screenshot,
+  setFault,
+} from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -357,12 +366,6 @@ async function phoneAt(time: Date) {
   return { context: page.context(), page };
 }
 
-/** Moves the page clock on to `time`, firing the timers due on the way. */
-async function clockTo(page: Page, time: Date) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.fastForward(Math.max(0, time.getTime() - now));
-}
-
 test('the now/next band and the media session follow the page clock across a change-over', async () => {
   const { context, page } = await phoneAt(new Date(japanTodayAt('21:59').getTime() + 30_000));
   const band = page.getByTestId('now-next-band');
@@ -381,7 +384,7 @@ test('the now/next band and the media session follow the page clock across a cha
   await band.waitFor({ state: 'detached', timeout: 15_000 });
   assert.deepEqual(await page.getByTestId('bottom-bar').boundingBox(), tabsAt);
 
-  await clockTo(page, new Date(japanTodayAt('22:00').getTime() + 2_000));
+  await fastForwardTo(page, japanTodayAt('22:00').getTime() + 2_000);
   await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).waitFor({ timeout: 10_000 });
   await band.getByRole('button', { name: /^次 24:00 / }).waitFor();
   await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'ミッドナイト・ラジオ部 "放課後"');
@@ -416,7 +419,7 @@ test('the sleep timer pauses the stream at its time under the page clock', async
   const now = await page.evaluate(() => Date.now());
   await page.clock.fastForward(14 * 60_000);
   assert.equal((await videoState(page))?.paused, false, 'paused before its time');
-  await clockTo(page, new Date(now + 15 * 60_000 + 1_000));
+  await fastForwardTo(page, now + 15 * 60_000 + 1_000);
   await page.waitForFunction(() => document.querySelector('video')?.paused === true, null, { timeout: 10_000 });
   await page.getByTestId('player-panel').getByLabel('再生', { exact: true }).waitFor();
   await page.waitForFunction(() => navigator.mediaSession.playbackState !== 'playing');

@@ -13,6 +13,8 @@ import {
   sharedBrowser,
   shownNotifications,
   stationUrl,
+  fastForwardTo,
+  waitForShownNotification,
 } from './support';
 
 const browser = sharedBrowser();
@@ -163,10 +165,6 @@ async function remindDawnProgram(page: Page): Promise<number> {
   return japanTodayAt('04:55').getTime();
 }
 
-async function fastForwardTo(page: Page, instant: number) {
-  await page.clock.fastForward(instant - (await page.evaluate(() => Date.now())));
-}
-
 test('a reminder set from a row tints its icon and its notification shows at the due instant', async () => {
   const { page, errors } = await openScheduleTab();
   await waitForChip(page, japanDateText(-1));
@@ -175,9 +173,7 @@ test('a reminder set from a row tints its icon and its notification shows at the
   assert.deepEqual(await shownNotifications(page), []);
 
   await fastForwardTo(page, due + 1000);
-  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
-    timeout: 10_000,
-  });
+  await waitForShownNotification(page);
   const [shown] = await shownNotifications(page);
   assert.ok(shown, 'a notification was shown');
   assert.equal(shown.title, 'あさぼらけミュージック');
@@ -202,9 +198,7 @@ test('a reminder is armed again from the database after reloads, and shows once'
   assert.deepEqual(await shownNotifications(page), []);
 
   await fastForwardTo(page, due + 1000);
-  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
-    timeout: 10_000,
-  });
+  await waitForShownNotification(page);
   await fastForwardTo(page, due + 60_000);
   const shown = await shownNotifications(page);
   assert.deepEqual(

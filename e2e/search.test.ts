@@ -15,6 +15,8 @@ import {
   shownNotifications,
   stationWeek,
   type StationWeek,
+  fastForwardTo,
+  waitForShownNotification,
 } from './support';
 
 const browser = sharedBrowser();
@@ -35,10 +37,6 @@ async function openSearchTab(options: { notifications?: boolean } = {}): Promise
   await page.getByRole('tab', { name: '検索' }).click();
   await page.getByText(START_TEXT).waitFor();
   return { page, errors };
-}
-
-async function fastForwardTo(page: Page, instant: number) {
-  await page.clock.fastForward(instant - (await page.evaluate(() => Date.now())));
 }
 
 /**
@@ -164,9 +162,7 @@ test('a reminder set from the search for a title with markup notifies the title 
   assert.deepEqual(await shownNotifications(page), []);
 
   await fastForwardTo(page, due + 1000);
-  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
-    timeout: 10_000,
-  });
+  await waitForShownNotification(page);
   const [shown] = await shownNotifications(page);
   assert.ok(shown, 'a notification was shown');
   assert.equal(shown.title, 'モーニング・ハーバー');

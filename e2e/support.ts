@@ -187,6 +187,19 @@ export interface ShownNotification {
 }
 
 /** Grants the Notification API and records what the page asks it to show, with the page's time. */
+/** Moves the page clock on to `instant` (ms since the epoch), firing the timers due on the way. */
+export async function fastForwardTo(page: Page, instant: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(Math.max(0, instant - now));
+}
+
+/** Waits until the page has shown a notification (recorded by `recordNotifications`). */
+export async function waitForShownNotification(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
+    timeout: 10_000,
+  });
+}
+
 export async function recordNotifications(page: Page): Promise<void> {
   // A string, not a function: the test runner's transpiler would add helpers the page lacks.
   await page.addInitScript(`
