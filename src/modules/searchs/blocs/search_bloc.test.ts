@@ -12,7 +12,7 @@ import {
   resetDiscoverScheduleBroadcastBloc,
 } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { nth } from '../../../test_support/nth';
-import { PATTERN_ENGINE, SearchBloc, searchPattern } from './search_bloc';
+import { SearchBloc, searchPattern } from './search_bloc';
 
 withLocalStation();
 
@@ -176,41 +176,20 @@ describe('matching what the listener reads', () => {
   });
 });
 
-describe('the pattern engine, fetched by the first pattern', () => {
-  /** A bloc of a fresh copy of the module, whose engine is not loaded yet. */
-  function freshBloc(): SearchBloc {
-    let module!: typeof import('./search_bloc');
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy, engine not loaded
-      module = require('./search_bloc') as typeof import('./search_bloc');
-    });
-    const fresh = new module.SearchBloc({ repository, programs: week });
-    fresh.streamListSearch.subscribe((list) => published.push(list && [...list]));
-    return fresh;
-  }
-
-  it('a plain search typed while the engine loads keeps its list: the pattern before it publishes nothing', async () => {
-    const fresh = freshBloc();
-    const first = fresh.findPrograms('morning.harbor');
-    const second = fresh.findPrograms('ポケット');
-    expect(await Promise.all([first, second])).toEqual([0, 1]);
-    expect(published.map(ids)).toEqual([['2']]);
-    expect(ids(fresh.listSearch)).toEqual(['2']);
-    // Loaded, a pattern answers at once, in order.
-    expect(await fresh.findPrograms('morning.harbor')).toBe(2);
-    expect(published.map(ids)).toEqual([['2'], ['1', '3']]);
-  });
-
-  it('the suggestions of an overtaken pattern are dropped likewise', async () => {
-    const fresh = freshBloc();
+describe('patterns among plain searches', () => {
+  it('answer at once: searches and suggestions typed in quick succession each publish, in order', async () => {
+    loadSchedule(week());
     for (const content of ['dj night', 'ジャズ']) {
       await repository.TblHistorySearch.insert(new TblHistorySearch({ content, userId: 'tmp' }));
     }
-    await fresh.loadHistory();
-    const first = fresh.onChangeSuggestions('dj.night');
-    const second = fresh.onChangeSuggestions('ジャ');
-    expect(await Promise.all([first, second])).toEqual([0, 1]);
-    expect(fresh.listSuggestions.map((entry) => entry.content)).toEqual(['ジャズ']);
+    await bloc.loadHistory();
+    const suggestions: string[][] = [];
+    bloc.streamListSuggestions.subscribe((list) => suggestions.push(list.map((entry) => entry.content ?? '')));
+    const searches = [bloc.findPrograms('morning.harbor'), bloc.findPrograms('ポケット')];
+    const lookups = [bloc.onChangeSuggestions('dj.night'), bloc.onChangeSuggestions('ジャ')];
+    expect(await Promise.all([...searches, ...lookups])).toEqual([2, 1, 1, 1]);
+    expect(published.map(ids)).toEqual([['1', '3'], ['2']]);
+    expect(suggestions).toEqual([['dj night'], ['ジャズ']]);
   });
 });
 
@@ -220,9 +199,9 @@ describe('patterns that would never end on a backtracking engine', () => {
   const long = 'a'.repeat(5_000);
   const longKana = 'ラ'.repeat(5_000);
 
-  it('runs on the linear-time engine', async () => {
-    expect(PATTERN_ENGINE).toBe('re2js');
-    expect((await searchPattern('(.+)+@')).constructor.name).toBe('RE2JS');
+  it('answers over a text twenty times longer too', () => {
+    expect(searchPattern('(.+)+@').test('ラ'.repeat(100_000))).toBe(false);
+    expect(searchPattern('(a|aa)+$x').test('a'.repeat(100_000))).toBe(false);
   });
 
   it.each([

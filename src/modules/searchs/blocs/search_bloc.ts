@@ -1,5 +1,4 @@
 // Free of React Native, so that the benchmark can run it under plain Node.
-import type { RE2JS } from 're2js';
 import { Subject, type Observable } from 'rxjs';
 
 import { AppManager } from '../../../general/app_manager';
@@ -7,7 +6,7 @@ import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_hist
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { ignoreExpected, logged } from '../../../general/debug_log';
 import { displayText } from '../../../general/display_text';
-import { importPatternEngine } from './pattern_engine';
+import { compilePattern, type Pattern } from './pattern_engine';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 
 /** The history is one list for the device: every row this module writes or reads has this user id. */
@@ -30,39 +29,18 @@ export function searchFold(text: string): string {
   return text.toLowerCase().replace(IDEOGRAPHIC_SPACE, ' ');
 }
 
-/** The engine patterns run on: linear in the text, so no listener's pattern can stall the app. */
-export const PATTERN_ENGINE = 're2js';
-
-let engine: typeof RE2JS | null = null;
-let engineLoading: Promise<typeof RE2JS> | null = null;
-
-/** Loads the engine once (a failed load is tried again by the next pattern). */
-function loadPatternEngine(): Promise<typeof RE2JS> {
-  engineLoading ??= importPatternEngine().then(
-    (loaded) => (engine = loaded),
-    (error: unknown) => {
-      engineLoading = null;
-      throw error;
-    },
-  );
-  return engineLoading;
-}
-
-function compile(pattern: typeof RE2JS, text: string): RE2JS {
+/**
+ * A search text as a pattern: the whole text folded (escapes included) and compiled with the
+ * ordinary options on a linear-time engine, so no listener's pattern can stall the app.
+ * Back-references and look-arounds, which need backtracking, are not accepted. Throws a
+ * SearchPatternError for a text that is not a valid pattern.
+ */
+export function searchPattern(text: string): Pattern {
   try {
-    return pattern.compile(searchFold(text));
+    return compilePattern(searchFold(text));
   } catch (error) {
     throw new SearchPatternError(error instanceof Error ? error.message : String(error));
   }
-}
-
-/**
- * A search text as a pattern: the whole text folded (escapes included) and compiled with the
- * ordinary options on a linear-time engine. Back-references and look-arounds, which need
- * backtracking, are not accepted. Rejects with a SearchPatternError for a text that is not a valid pattern.
- */
-export async function searchPattern(text: string): Promise<RE2JS> {
-  return compile(await loadPatternEngine(), text);
 }
 
 /** Characters with a meaning in a pattern; a text without any of them matches as plain text. */
@@ -70,19 +48,12 @@ const PATTERN_SYNTAX = /[\\^$.|?*+()[\]{}]/;
 
 type Matcher = (candidate: string) => boolean;
 
-/**
- * A test for folded candidates: the pattern, or a plain substring test where that is the same.
- * Only the first pattern waits, for the engine to load; from then on the answer is at once.
- */
-function matcher(text: string): Matcher | Promise<Matcher> {
+/** A test for folded candidates: the pattern, or a plain substring test where that is the same. */
+function matcher(text: string): Matcher {
   const folded = searchFold(text);
   if (!PATTERN_SYNTAX.test(folded)) return (candidate) => candidate.includes(folded);
-  const fromPattern =
-    (pattern: RE2JS): Matcher =>
-    (candidate) =>
-      pattern.test(candidate);
-  if (engine !== null) return fromPattern(compile(engine, text));
-  return searchPattern(text).then(fromPattern);
+  const pattern = searchPattern(text);
+  return (candidate) => pattern.test(candidate);
 }
 
 const asWritten = (text: string | null) => text ?? '';
@@ -134,10 +105,6 @@ export class SearchBloc {
   private readonly historyCopies = new FoldedCopies();
   // History steps run one after another: two quick searches of one text must not both find it new.
   private historyWork: Promise<void> = Promise.resolve();
-  // Numbers of the latest search and suggestion lookup: one that waited for the engine and was
-  // overtaken publishes nothing.
-  private searches = 0;
-  private lookups = 0;
 
   constructor(deps: SearchDependencies = {}) {
     this.repository = deps.repository ?? new AppDatabaseRepository();
@@ -148,14 +115,8 @@ export class SearchBloc {
   async findPrograms(query: string): Promise<number> {
     const found = this.listSearch;
     found.length = 0;
-    const search = ++this.searches;
     // An invalid pattern rejects here: the list is already empty, nothing is published or stored.
-    let matches = matcher(query);
-    if (matches instanceof Promise) {
-      matches = await matches;
-      // A later search has published its own list meanwhile.
-      if (search !== this.searches) return 0;
-    }
+    const matches = matcher(query);
     const programs = this.programs() ?? [];
     if (programs !== this.programCopiesOf) {
       this.programCopiesOf = programs;
@@ -187,12 +148,7 @@ export class SearchBloc {
 
   /** Publishes the history entries that match `text`, in history order; resolves their number. */
   async onChangeSuggestions(text: string): Promise<number> {
-    const lookup = ++this.lookups;
-    let matches = matcher(text);
-    if (matches instanceof Promise) {
-      matches = await matches;
-      if (lookup !== this.lookups) return 0;
-    }
+    const matches = matcher(text);
     const entries = this.listHistory;
     const found: TblHistorySearch[] = [];
     for (const [i, entry] of entries.entries()) {
