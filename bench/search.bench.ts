@@ -123,15 +123,19 @@ export async function run(): Promise<void> {
     // Pattern syntax takes the regular-expression path; the plain scan still looks for the text as typed above.
     await compare(`search for "${DOTTED_QUERY}"`, () => bloc.findPrograms(DOTTED_QUERY), includesSearch, null);
 
-    // A backtracking engine needs exponential time for this pattern over a text without "@";
-    // a linear one takes about twice as long for twice the text.
-    const pattern = await searchPattern('(.+)+@');
-    const overText = (length: number) =>
-      median(Array.from({ length: 21 }, () => timed(() => pattern.test('ラ'.repeat(length)))));
+    // A backtracking engine needs exponential time for this pattern over a text without an at sign;
+    // a linear one takes about twice as long for twice the text. No single character is required,
+    // so the engine cannot answer by looking for one first.
+    const source = '(.+)+[@＠]';
+    const pattern = searchPattern(source);
+    const overText = (length: number) => {
+      const text = 'ラ'.repeat(length);
+      return median(Array.from({ length: 21 }, () => timed(() => pattern.test(text))));
+    };
     const short = overText(20_000);
     const long = overText(40_000);
     console.log(
-      `"(.+)+@" over 20,000 and 40,000 characters: ${short.toFixed(2)} ms, ${long.toFixed(2)} ms; ratio ${(long / short).toFixed(2)} (linear: about 2)`,
+      `"${source}" over 20,000 and 40,000 characters: ${short.toFixed(2)} ms, ${long.toFixed(2)} ms; ratio ${(long / short).toFixed(2)} (linear: about 2)`,
     );
   }
 }

@@ -1,7 +1,7 @@
 // A pattern as a small program of a Thompson machine, run over a text by keeping every thread at
 // once (a Pike machine without captures). Each code unit of the text is read once per live
 // instruction, so time is linear in the text whatever the pattern: none can stall the app.
-import { parsePattern, type Assertion, type CodeRanges, type PatternNode } from './pattern_engine_parser';
+import { parsePattern, WORD, type Assertion, type CodeRanges, type PatternNode } from './pattern_engine_parser';
 
 /** A compiled pattern: whether it is found anywhere in a text. */
 export interface Pattern {
@@ -100,9 +100,6 @@ class ProgramBuilder {
   }
 }
 
-const isWordCode = (c: number) =>
-  (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || c === 0x5f;
-
 function inRanges(ranges: CodeRanges, c: number): boolean {
   for (let i = 0; i < ranges.length; i += 2) {
     if (c < ranges[i]!) return false;
@@ -111,7 +108,10 @@ function inRanges(ranges: CodeRanges, c: number): boolean {
   return false;
 }
 
-/** The texts of the code units at the top level of a pattern: its start, and the longest run anywhere. */
+/**
+ * From the code units at the top level of a pattern: the text every match starts with, the longest
+ * text every match holds, and whether the pattern is nothing but that text.
+ */
 function literals(tree: PatternNode): { prefix: string; required: string; whole: boolean } {
   const items = tree.kind === 'sequence' ? tree.items : [tree];
   let prefix: string | null = null;
@@ -248,7 +248,8 @@ class PikeMachine implements Pattern {
 function holds(assertion: number, text: string, at: number): boolean {
   if (assertion === START) return at === 0;
   if (assertion === END) return at === text.length;
-  const edge = isWordCode(text.charCodeAt(at - 1)) !== isWordCode(text.charCodeAt(at));
+  // Outside the text charCodeAt gives NaN, which is in no range.
+  const edge = inRanges(WORD, text.charCodeAt(at - 1)) !== inRanges(WORD, text.charCodeAt(at));
   return assertion === WORD_EDGE ? edge : !edge;
 }
 
