@@ -22,7 +22,7 @@ const MAX_NESTING = 250;
 
 const LAST_CODE = 0xffff;
 const DIGIT: CodeRanges = [0x30, 0x39];
-/** What \\w matches, and what a word edge \\b separates from the rest. */
+/** What \w matches, and what a word edge \b separates from the rest. */
 export const WORD: CodeRanges = [0x30, 0x39, 0x41, 0x5a, 0x5f, 0x5f, 0x61, 0x7a];
 // White space and line terminators as JavaScript counts them.
 const SPACE: CodeRanges = [
