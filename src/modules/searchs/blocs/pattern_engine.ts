@@ -16,7 +16,7 @@ const JUMP = 3;
 const ASSERT = 4;
 const MATCH = 5;
 
-const ASSERTIONS: Assertion[] = ['start', 'end', 'wordEdge', 'notWordEdge'];
+const ASSERTIONS: Assertion[] = ['textStart', 'textEnd', 'wordEdge', 'notWordEdge'];
 const START = 0;
 const END = 1;
 const WORD_EDGE = 2;
@@ -68,7 +68,7 @@ class ProgramBuilder {
         for (const jump of exits) this.x[jump] = this.next;
         break;
       }
-      case 'repeat':
+      case 'repetition':
         this.emitRepeat(node.item, node.min, node.max);
         break;
     }

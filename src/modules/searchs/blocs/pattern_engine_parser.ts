@@ -4,7 +4,7 @@
 /** Sorted, disjoint ranges of UTF-16 code units: from, to, from, to, … (both ends included). */
 export type CodeRanges = readonly number[];
 
-export type Assertion = 'start' | 'end' | 'wordEdge' | 'notWordEdge';
+export type Assertion = 'textStart' | 'textEnd' | 'wordEdge' | 'notWordEdge';
 
 export type PatternNode =
   | { kind: 'char'; code: number }
@@ -12,7 +12,7 @@ export type PatternNode =
   | { kind: 'sequence'; items: PatternNode[] }
   | { kind: 'choice'; items: PatternNode[] }
   /** `max` is Infinity for an open bound. */
-  | { kind: 'repeat'; item: PatternNode; min: number; max: number }
+  | { kind: 'repetition'; item: PatternNode; min: number; max: number }
   | { kind: 'assert'; at: Assertion };
 
 /** Larger counts are refused, as the program grows with them. */
@@ -125,9 +125,9 @@ class Parser {
     const c = this.source[this.pos++]!;
     switch (c) {
       case '^':
-        return { kind: 'assert', at: 'start' };
+        return { kind: 'assert', at: 'textStart' };
       case '$':
-        return { kind: 'assert', at: 'end' };
+        return { kind: 'assert', at: 'textEnd' };
       case '(':
         return this.quantified(this.group(depth));
       case '[':
@@ -173,7 +173,7 @@ class Parser {
     if (!bounds) return item;
     // A lazy repeat finds a match exactly where the greedy one does; a further quantifier is refused by term().
     this.eat('?');
-    return { kind: 'repeat', item, min: bounds[0], max: bounds[1] };
+    return { kind: 'repetition', item, min: bounds[0], max: bounds[1] };
   }
 
   private group(depth: number): PatternNode {
