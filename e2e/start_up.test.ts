@@ -82,6 +82,19 @@ test("the splash logo paints on a cold load even while the app's own images are 
   await context.close();
 });
 
+/** The fonts the browser drew the texts of each element matching `selector` with (Chromium's own account). */
+async function fontsDrawing(page: Page, selector: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+  const fonts = [];
+  for (const nodeId of nodeIds) fonts.push((await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts);
+  await cdp.detach();
+  return fonts;
+}
+
 test('the Japanese faces come as small slices after the first schedule row, never as whole fonts, and draw the texts', async () => {
   const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
@@ -142,12 +155,7 @@ test('the Japanese faces come as small slices after the first schedule row, neve
     await page.evaluate(({ text, font }) => document.fonts.check(font, text), title),
     `the faces for "${title.text}" are loaded`,
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
-  const { fonts: drawnWith } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  const drawnWith = (await fontsDrawing(page, '[data-font-probe]'))[0]!;
   assert.ok(drawnWith.length > 0, 'the title was drawn');
   assert.deepEqual(
     drawnWith.filter((font) => !font.isCustomFont || !/Noto Sans JP/i.test(font.familyName)),
@@ -155,6 +163,24 @@ test('the Japanese faces come as small slices after the first schedule row, neve
     `"${title.text}" is drawn in the web face alone`,
   );
   await screenshot(page, 'start_up_faces_loaded');
+  await context.close();
+});
+
+test('every icon of the schedule is drawn from the icon face, none as a missing glyph', async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('program-row-0').waitFor({ timeout: 60_000 });
+  // The icon face loads before any glyph is drawn: each icon is a text in that face's family.
+  const iconSelector = '[data-testid="main-screen"] div[style*="font-family: material"]';
+  await page.locator(iconSelector).first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const icons = await page.locator(iconSelector).count();
+  assert.ok(icons >= 10, `the tabs and rows show icons (${icons})`);
+  const drawn = await fontsDrawing(page, iconSelector);
+  assert.equal(drawn.length, icons);
+  const strays = drawn.flat().filter((font) => !font.isCustomFont);
+  assert.deepEqual(strays, [], 'no icon falls back to a system font (a glyph the face or the map lacks)');
   await context.close();
 });
 

@@ -6,6 +6,8 @@
 type FontSource = string | { uri: string };
 
 const loaded = new Set<string>();
+// The DOM typings leave out the set's own methods.
+const documentFonts = () => document.fonts as FontFaceSet & Pick<Set<FontFace>, 'add'>;
 const loading = new Map<string, Promise<void>>();
 
 function uriOf(name: string, source: FontSource): string {
@@ -22,7 +24,7 @@ function loadFace(name: string, source: FontSource): Promise<void> {
     pending = face
       .load()
       .then(() => {
-        document.fonts.add(face);
+        documentFonts().add(face);
         loaded.add(name);
       })
       .finally(() => loading.delete(name));
