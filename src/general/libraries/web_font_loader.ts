@@ -7,7 +7,7 @@ type FontSource = string | { uri: string };
 
 const loaded = new Set<string>();
 // The DOM typings leave out the set's own methods.
-const documentFonts = () => document.fonts as FontFaceSet & Pick<Set<FontFace>, 'add'>;
+const documentFonts = () => document.fonts as FontFaceSet & { add(face: FontFace): void };
 const loading = new Map<string, Promise<void>>();
 
 function uriOf(name: string, source: FontSource): string {
