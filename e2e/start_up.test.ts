@@ -82,11 +82,24 @@ test("the splash logo paints on a cold load even while the app's own images are 
   await context.close();
 });
 
-test('the Japanese faces come as small slices after the first schedule row, never as whole fonts', async () => {
+/** The fonts the browser drew the texts of each element matching `selector` with (Chromium's own account). */
+async function fontsDrawing(page: Page, selector: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+  const fonts = [];
+  for (const nodeId of nodeIds) fonts.push((await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts);
+  await cdp.detach();
+  return fonts;
+}
+
+test('the Japanese faces come as small slices after the first schedule row, never as whole fonts, and draw the texts', async () => {
   const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const fonts: { url: string; bytes: number; rowsShown: Promise<boolean> }[] = [];
-  const isFont = (url: string) => /\.(ttf|otf|woff2?)$/.test(new URL(url).pathname);
+  const isFont = (url: string) => /\.(ttf|otf|woff2?|css)$/.test(new URL(url).pathname);
   page.on('request', (request) => {
     if (!isFont(request.url())) return;
     // Asked when the request starts: were any rows on screen by then?
@@ -113,7 +126,10 @@ test('the Japanese faces come as small slices after the first schedule row, neve
     { timeout: 20_000 },
   );
   await page.evaluate(() => document.fonts.ready);
-  const faces = fonts.filter((font) => /noto-sans-jp|NotoSansJP/i.test(font.url));
+  const japanese = fonts.filter((font) => /noto-sans-jp|NotoSansJP/i.test(font.url));
+  const sheets = japanese.filter((font) => font.url.endsWith('.css'));
+  const faces = japanese.filter((font) => !font.url.endsWith('.css'));
+  assert.equal(sheets.length, 1, 'the faces are declared by one style sheet');
   assert.ok(faces.length > 0, 'the faces were fetched');
   assert.deepEqual(
     faces.filter((face) => !face.url.endsWith('.woff2')),
@@ -121,10 +137,50 @@ test('the Japanese faces come as small slices after the first schedule row, neve
     'no whole TrueType face',
   );
   const early = [];
-  for (const face of faces) if (!(await face.rowsShown)) early.push(face.url);
-  assert.deepEqual(early, [], 'no face before the first row');
+  for (const font of japanese) if (!(await font.rowsShown)) early.push(font.url);
+  assert.deepEqual(early, [], 'neither the sheet nor a face before the first row');
   assert.ok(Math.max(...faces.map((face) => face.bytes)) < 200_000, 'each slice is small');
+
+  // What the browser drew a row's Japanese title with: the loaded web face, not the system stand-in.
+  const title = await page.evaluate(() => {
+    const row = document.querySelector('[data-testid="program-row-0"]')!;
+    const texts = [...row.querySelectorAll('div')].filter(
+      (element) => element.childElementCount === 0 && /[\u3040-\u30ff\u4e00-\u9fff]/.test(element.textContent ?? ''),
+    );
+    texts[0]?.setAttribute('data-font-probe', '');
+    return texts[0] ? { text: texts[0].textContent!, font: getComputedStyle(texts[0]).font } : null;
+  });
+  assert.ok(title, 'the first row has a Japanese text');
+  assert.ok(
+    await page.evaluate(({ text, font }) => document.fonts.check(font, text), title),
+    `the faces for "${title.text}" are loaded`,
+  );
+  const drawnWith = (await fontsDrawing(page, '[data-font-probe]'))[0]!;
+  assert.ok(drawnWith.length > 0, 'the title was drawn');
+  assert.deepEqual(
+    drawnWith.filter((font) => !font.isCustomFont || !/Noto Sans JP/i.test(font.familyName)),
+    [],
+    `"${title.text}" is drawn in the web face alone`,
+  );
   await screenshot(page, 'start_up_faces_loaded');
+  await context.close();
+});
+
+test('every icon of the schedule is drawn from the icon face, none as a missing glyph', async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('program-row-0').waitFor({ timeout: 60_000 });
+  // The icon face loads before any glyph is drawn: each icon is a text in that face's family.
+  const iconSelector = '[data-testid="main-screen"] div[style*="font-family: material"]';
+  await page.locator(iconSelector).first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const icons = await page.locator(iconSelector).count();
+  assert.ok(icons >= 10, `the tabs and rows show icons (${icons})`);
+  const drawn = await fontsDrawing(page, iconSelector);
+  assert.equal(drawn.length, icons);
+  const strays = drawn.flat().filter((font) => !font.isCustomFont);
+  assert.deepEqual(strays, [], 'no icon falls back to a system font (a glyph the face or the map lacks)');
   await context.close();
 });
 

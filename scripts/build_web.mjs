@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeWebFontFaces } from './web_font_faces.js';
+
 // Metro drops the exports nothing imports and the modules left unused (about 40 KB gzip of the
 // start-up bundle). Both switches are read from the environment by the Expo CLI only.
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -13,6 +15,8 @@ export function buildWeb(outputDir, env) {
     env: { ...env, ...TREE_SHAKING, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status})`);
+  // The Japanese faces are a style sheet beside the bundle, not data in it.
+  writeWebFontFaces(outputDir);
 }
 
 // `npm run build:web`: the build into dist/ with the environment as it is.

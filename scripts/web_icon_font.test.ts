@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import names from '../assets/fonts/MaterialIcons.names.json';
+import glyphs from '../assets/fonts/MaterialIcons.glyphs.json';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- CommonJS without declarations */
 const { GLYPH_MAP, iconNamesInSource } = require('./icon_names.js') as {
@@ -23,7 +23,8 @@ const FONTS = path.join(__dirname, '..', 'assets', 'fonts');
 it('the web icon face holds every MaterialIcons glyph the code names', async () => {
   const used = iconNamesInSource();
   expect(used).toEqual(expect.arrayContaining(['close', 'mail-outline', 'play-arrow', 'pause', 'share']));
-  expect(names).toEqual(used);
+  // The web build's glyph map: the same names, each with the package's code point.
+  expect(glyphs).toEqual(Object.fromEntries(used.map((name) => [name, GLYPH_MAP[name]])));
   // The face itself: each of those glyphs survives a subset of the committed face to that glyph alone.
   const face = readFileSync(path.join(FONTS, 'MaterialIcons.woff2'));
   const empty = await subsetFont(face, ' ', { targetFormat: 'truetype' });

@@ -7,6 +7,13 @@ export const FONT_FACES = {
   bold: 'NotoSansJP_700Bold',
 } as const;
 
+/**
+ * On the web the faces come from a style sheet the build writes beside the bundle
+ * (scripts/web_font_faces.js): the full faces are megabytes each, so it declares unicode-range
+ * slices and the browser fetches only those of the characters shown.
+ */
+export const WEB_FONT_STYLESHEET = '/fonts/noto-sans-jp.css';
+
 export type FontWeightName = keyof typeof FONT_FACES;
 
 // On the web a system Japanese font stands in until the face has loaded.
