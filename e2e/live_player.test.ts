@@ -428,15 +428,26 @@ test('the sleep timer pauses the stream at its time under the page clock', async
   await context.close();
 });
 
-/** Counts the times a page's media element is given a new source (a re-opened stream empties it). */
-const COUNT_EMPTIED = `window.__emptied = 0;
-document.addEventListener('emptied', () => (window.__emptied += 1), true);`;
-const emptied = (page: Page) => page.evaluate('window.__emptied') as Promise<number>;
+/**
+ * Counts the times a page's media element is given a new source (a re-opened stream empties it),
+ * and notes whether the stalled spinner ever showed.
+ */
+const WATCH_STREAM = `window.__emptied = 0;
+window.__stalled = false;
+document.addEventListener('emptied', () => (window.__emptied += 1), true);
+new MutationObserver(() => {
+  if (document.querySelector('[data-testid="player-stalled"]')) window.__stalled = true;
+}).observe(document, { childList: true, subtree: true });`;
+const watched = (page: Page) =>
+  page.evaluate('({ emptied: window.__emptied, stalled: window.__stalled })') as Promise<{
+    emptied: number;
+    stalled: boolean;
+  }>;
 
 /** A phone that has opened the live stream and seen it play. */
 async function playingPhone(setup?: string): Promise<OpenedApp> {
   const opened = await newPageInJapan(browser());
-  await opened.page.addInitScript(COUNT_EMPTIED);
+  await opened.page.addInitScript(WATCH_STREAM);
   if (setup) await opened.page.addInitScript(setup);
   await opened.page.goto(appUrl);
   await opened.page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
@@ -450,11 +461,12 @@ async function playingPhone(setup?: string): Promise<OpenedApp> {
  * of three 2 s segments, whose timestamps jump back at every turn.
  */
 async function assertPlaysPastLoop(page: Page, seconds = 8) {
-  const before = await emptied(page);
+  await page.evaluate('window.__stalled = false');
+  const before = await watched(page);
   await assertAdvances(page, seconds).catch(async (error: unknown) => {
     throw new Error(`${String(error)}; the element stands at ${JSON.stringify(await videoState(page))}`);
   });
-  assert.equal(await emptied(page), before, 'the stream was re-opened meanwhile');
+  assert.deepEqual(await watched(page), { emptied: before.emptied, stalled: false }, 'the stream stood meanwhile');
 }
 
 const mediaShape = (page: Page) =>
@@ -486,9 +498,9 @@ for (const [name, fault] of [
   ['answers 404', { status: 404 }],
   ['comes with a broken body', { status: 200, body: '<html>busy</html>', contentType: 'video/mp2t' }],
   ['closes its socket', { destroy: true }],
-  ['is slow to come', { delayMs: 3_000 }],
+  ['is slow to come', { delayMs: 2_000 }],
 ] as const) {
-  test(`a segment that ${name} twice is asked for again, and the picture plays on without re-opening`, async () => {
+  test(`a segment that ${name} twice is asked for again, and the picture plays on without a stall`, async () => {
     const { page, errors } = await playingPhone();
     await setFault('web', { path: '/pnapps/hls/video_*', times: 2, ...fault });
     await assertPlaysPastLoop(page, 6);
