@@ -494,15 +494,16 @@ test("sound only plays on past the station's loop of segments, the picture parke
   await page.context().close();
 });
 
+// Chromium itself asks once more when a kept-alive socket closes, so that fault comes three times.
 for (const [name, fault] of [
-  ['answers 404', { status: 404 }],
-  ['comes with a broken body', { status: 200, body: '<html>busy</html>', contentType: 'video/mp2t' }],
-  ['closes its socket', { destroy: true }],
-  ['is slow to come', { delayMs: 2_000 }],
+  ['answers 404', { status: 404, times: 2 }],
+  ['comes with a broken body', { status: 200, body: '<html>busy</html>', contentType: 'video/mp2t', times: 2 }],
+  ['closes its socket', { destroy: true, times: 3 }],
+  ['is slow to come', { delayMs: 2_000, times: 2 }],
 ] as const) {
-  test(`a segment that ${name} twice is asked for again, and the picture plays on without a stall`, async () => {
+  test(`a segment that ${name} is asked for again, and the picture plays on without a stall`, async () => {
     const { page, errors } = await playingPhone();
-    await setFault('web', { path: '/pnapps/hls/video_*', times: 2, ...fault });
+    await setFault('web', { path: '/pnapps/hls/video_*', ...fault });
     await assertPlaysPastLoop(page, 6);
     assert.equal((await mediaShape(page)).ranges, 1);
     assert.deepEqual(errors, []);

@@ -271,12 +271,12 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
 }
 
 /**
- * The stream engine wherever Media Source Extensions exist; the browser's own HLS only where they do not
- * (older iPhones). Chromium's own HLS fails to parse the stream again after a short pause.
+ * The stream engine wherever Media Source Extensions exist; the browser's own HLS only where they do
+ * not (iPhones, which have at most the managed kind). Chromium's own HLS fails to parse the stream
+ * again after a short pause.
  */
 function hasMediaSource(): boolean {
-  const g = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
-  return typeof g.MediaSource === 'function' || typeof g.ManagedMediaSource === 'function';
+  return typeof (globalThis as { MediaSource?: unknown }).MediaSource === 'function';
 }
 
 function waitForMetadata(video: HTMLVideoElement) {

@@ -12,11 +12,17 @@ type Job = (buffer: SourceBuffer) => void;
 /** One SourceBuffer and the jobs waiting for it: MSE takes one append or removal at a time. */
 class BufferQueue {
   private readonly jobs: { run: Job; done: () => void; fail: (error: unknown) => void }[] = [];
+  /** A refused append raises "error" and then "updateend"; the job ends with the latter. */
+  private refused = false;
   initBytes: Uint8Array | null = null;
 
   constructor(readonly buffer: SourceBuffer) {
-    buffer.addEventListener('updateend', () => this.finish(null));
-    buffer.addEventListener('error', () => this.finish(new Error('The media buffer refused the data')));
+    buffer.addEventListener('error', () => (this.refused = true));
+    buffer.addEventListener('updateend', () => {
+      const refused = this.refused;
+      this.refused = false;
+      this.finish(refused ? new Error('The media buffer refused the data') : null);
+    });
   }
 
   push(run: Job): Promise<void> {
