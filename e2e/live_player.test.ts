@@ -10,6 +10,7 @@ import {
   japanTodayAt,
   newPageInJapan,
   sharedBrowser,
+  type OpenedApp,
   screenshot,
   setFault,
 } from './support';
@@ -17,6 +18,7 @@ import {
 const browser = sharedBrowser();
 afterEach(async () => {
   await clearFaults('web');
+  await clearFaults('streaming');
 });
 
 const videoState = (page: Page) =>
@@ -424,4 +426,102 @@ test('the sleep timer pauses the stream at its time under the page clock', async
   await page.getByTestId('player-panel').getByLabel('再生', { exact: true }).waitFor();
   await page.waitForFunction(() => navigator.mediaSession.playbackState !== 'playing');
   await context.close();
+});
+
+/**
+ * Counts the times a page's media element is given a new source (a re-opened stream empties it),
+ * and notes whether the stalled spinner ever showed.
+ */
+const WATCH_STREAM = `window.__emptied = 0;
+window.__stalled = false;
+document.addEventListener('emptied', () => (window.__emptied += 1), true);
+new MutationObserver(() => {
+  if (document.querySelector('[data-testid="player-stalled"]')) window.__stalled = true;
+}).observe(document, { childList: true, subtree: true });`;
+const watched = (page: Page) =>
+  page.evaluate('({ emptied: window.__emptied, stalled: window.__stalled })') as Promise<{
+    emptied: number;
+    stalled: boolean;
+  }>;
+
+/** A phone that has opened the live stream and seen it play. */
+async function playingPhone(setup?: string): Promise<OpenedApp> {
+  const opened = await newPageInJapan(browser());
+  await opened.page.addInitScript(WATCH_STREAM);
+  if (setup) await opened.page.addInitScript(setup);
+  await opened.page.goto(appUrl);
+  await opened.page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  await opened.page.locator('video').waitFor({ state: 'attached', timeout: 30_000 });
+  await assertAdvances(opened.page, 0.5);
+  return opened;
+}
+
+/**
+ * Waits until the element has played `seconds` more of the same opening: past the station's loop
+ * of three 2 s segments, whose timestamps jump back at every turn.
+ */
+async function assertPlaysPastLoop(page: Page, seconds = 8) {
+  await page.evaluate('window.__stalled = false');
+  const before = await watched(page);
+  await assertAdvances(page, seconds).catch(async (error: unknown) => {
+    throw new Error(`${String(error)}; the element stands at ${JSON.stringify(await videoState(page))}`);
+  });
+  assert.deepEqual(await watched(page), { emptied: before.emptied, stalled: false }, 'the stream stood meanwhile');
+}
+
+const mediaShape = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video')!;
+    return { width: video.videoWidth, height: video.videoHeight, ranges: video.buffered.length };
+  });
+
+test("the picture plays on past the station's loop of segments, on one timeline and at its own size", async () => {
+  const { page, errors } = await playingPhone();
+  await assertPlaysPastLoop(page);
+  assert.deepEqual(await mediaShape(page), { width: 320, height: 180, ranges: 1 });
+  assert.equal(await middleControl(page), 'pause');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test("sound only plays on past the station's loop of segments, the picture parked out of sight", async () => {
+  const { page, errors } = await playingPhone(`localStorage.setItem('SET_ONLY_SOUND', 'true')`);
+  await page.getByText('SOUND ONLY').waitFor();
+  assert.equal(await page.getByTestId('hls-picture').count(), 0);
+  await assertPlaysPastLoop(page);
+  assert.equal((await mediaShape(page)).ranges, 1);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+// Chromium itself asks once more when a kept-alive socket closes, so that fault comes three times.
+for (const [name, fault] of [
+  ['answers 404', { status: 404, times: 2 }],
+  ['comes with a broken body', { status: 200, body: '<html>busy</html>', contentType: 'video/mp2t', times: 2 }],
+  ['closes its socket', { destroy: true, times: 3 }],
+  ['is slow to come', { delayMs: 2_000, times: 2 }],
+] as const) {
+  test(`a segment that ${name} is asked for again, and the picture plays on without a stall`, async () => {
+    const { page, errors } = await playingPhone();
+    await setFault('web', { path: '/pnapps/hls/video_*', ...fault });
+    await assertPlaysPastLoop(page, 6);
+    assert.equal((await mediaShape(page)).ranges, 1);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
+test('on a slow link the picture still plays on', async () => {
+  const { page, errors } = await playingPhone();
+  const cdp = await page.context().newCDPSession(page);
+  // About 320 kbit/s with a mobile network's latency: some three times what the stream needs.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 300,
+    downloadThroughput: 40_000,
+    uploadThroughput: 20_000,
+  });
+  await assertPlaysPastLoop(page);
+  assert.deepEqual(errors, []);
+  await page.context().close();
 });

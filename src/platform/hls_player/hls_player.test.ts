@@ -72,7 +72,7 @@ function web(): Subject {
   const env: WebPlayerEnvironment = {
     createVideo: () => video as unknown as HTMLVideoElement,
     createParking: () => stubHost() as unknown as HTMLElement,
-    loadHls: () => Promise.reject(new Error('not used: the stub plays HLS itself')),
+    loadStreamEngine: () => Promise.reject(new Error('not used: the stub plays HLS itself')),
     usesOwnHls: () => true,
   };
   return {

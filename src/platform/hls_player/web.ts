@@ -13,25 +13,23 @@ import {
 } from './types';
 import { PlayerListeners } from './listeners';
 
-type HlsClass = typeof import('hls.js').default;
-type HlsInstance = InstanceType<HlsClass>;
+type StreamEngine = typeof import('./web_stream/live_stream');
+type LiveStream = InstanceType<StreamEngine['LiveStream']>;
 
-let hlsLoading: Promise<HlsClass> | null = null;
+let engineLoading: Promise<StreamEngine> | null = null;
 
 /**
- * hls.js (its light build: one plain live stream needs no alternate audio, subtitles or DRM) is loaded
- * only when a browser without its own HLS opens a stream; a failed load is retried next time.
+ * The stream engine (MPEG-TS to fragmented MP4 through Media Source Extensions) is loaded only when
+ * a browser without its own HLS opens a stream; a failed load is retried next time.
  */
-export function loadHls(): Promise<HlsClass> {
-  if (!hlsLoading) {
-    hlsLoading = import('hls.js/light')
-      .then((module) => module.default)
-      .catch((error: unknown) => {
-        hlsLoading = null;
-        throw error;
-      });
+export function loadStreamEngine(): Promise<StreamEngine> {
+  if (!engineLoading) {
+    engineLoading = import('./web_stream/live_stream').catch((error: unknown) => {
+      engineLoading = null;
+      throw error;
+    });
   }
-  return hlsLoading;
+  return engineLoading;
 }
 
 /** How long a stream may take to deliver its first picture before opening it counts as failed. */
@@ -58,7 +56,7 @@ export interface WebPlayerEnvironment {
   createVideo(): HTMLVideoElement;
   /** A hidden place in the document where the element plays on while no view shows it. */
   createParking(): HTMLElement;
-  loadHls(): Promise<HlsClass>;
+  loadStreamEngine(): Promise<StreamEngine>;
   /** Whether to leave HLS to the browser itself (no Media Source Extensions). */
   usesOwnHls(video: HTMLVideoElement): boolean;
 }
@@ -79,7 +77,7 @@ const BROWSER: WebPlayerEnvironment = {
     document.body.appendChild(parking);
     return parking;
   },
-  loadHls,
+  loadStreamEngine,
   usesOwnHls: (video) => !hasMediaSource() && video.canPlayType('application/vnd.apple.mpegurl') !== '',
 };
 
@@ -90,7 +88,7 @@ const BROWSER: WebPlayerEnvironment = {
  */
 export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   private video: HTMLVideoElement | null = null;
-  private hls: HlsInstance | null = null;
+  private stream: LiveStream | null = null;
   private initialized = false;
   private buffering = false;
   private failed = false;
@@ -137,8 +135,8 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   async initialize(): Promise<void> {
     const opening = ++this.opening;
     const video = this.ensureVideo();
-    this.hls?.destroy();
-    this.hls = null;
+    this.stream?.destroy();
+    this.stream = null;
     this.failed = false;
     this.buffering = false;
     // Listen only once the old stream is gone: tearing it down may raise events of its own.
@@ -147,23 +145,19 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
       if (this.env.usesOwnHls(video)) {
         video.src = this.url;
       } else {
-        const Hls = await this.env.loadHls();
-        if (!Hls.isSupported()) throw new Error('This browser cannot play HLS');
+        const engine = await this.env.loadStreamEngine();
+        if (!engine.canPlayLiveStream()) throw new Error('This browser cannot play HLS');
         if (opening !== this.opening) throw new Error('A later opening replaced this one');
-        video.removeAttribute('src');
-        const hls = new Hls({ lowLatencyMode: false });
-        this.hls = hls;
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (!data.fatal) return;
-          loaded.fail(new Error(`The stream failed: ${data.details}`));
-          // hls.js stops loading after a fatal error: the stream stands until someone restarts it.
-          if (hls === this.hls) {
+        const stream: LiveStream = new engine.LiveStream(this.url, video, (reason) => {
+          loaded.fail(new Error(`The stream failed: ${reason}`));
+          // The engine stops loading after a fatal error: the stream stands until someone restarts it.
+          if (stream === this.stream) {
             this.failed = true;
             this.notify();
           }
         });
-        hls.loadSource(this.url);
-        hls.attachMedia(video);
+        this.stream = stream;
+        stream.start();
       }
       await loaded.promise;
       if (opening !== this.opening) throw new Error('A later opening replaced this one');
@@ -187,16 +181,14 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   }
 
   async restartLoading(): Promise<void> {
-    const hls = this.hls;
-    if (!hls) {
+    const stream = this.stream;
+    if (!stream) {
       // The browser's own HLS has no lighter restart than opening the stream again.
       await this.initialize();
       return;
     }
     this.failed = false;
-    hls.stopLoad();
-    if (this.video?.error) hls.recoverMediaError();
-    hls.startLoad(-1);
+    stream.restart();
     this.notify();
   }
 
@@ -206,8 +198,8 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
 
   async dispose(): Promise<void> {
     this.opening += 1;
-    this.hls?.destroy();
-    this.hls = null;
+    this.stream?.destroy();
+    this.stream = null;
     if (this.video) {
       this.video.pause();
       this.video.removeAttribute('src');
@@ -279,12 +271,12 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
 }
 
 /**
- * hls.js wherever Media Source Extensions exist; the browser's own HLS only where they do not
- * (older iPhones). Chromium's own HLS fails to parse the stream again after a short pause.
+ * The stream engine wherever Media Source Extensions exist; the browser's own HLS only where they do
+ * not (iPhones, which have at most the managed kind). Chromium's own HLS fails to parse the stream
+ * again after a short pause.
  */
 function hasMediaSource(): boolean {
-  const g = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
-  return typeof g.MediaSource === 'function' || typeof g.ManagedMediaSource === 'function';
+  return typeof (globalThis as { MediaSource?: unknown }).MediaSource === 'function';
 }
 
 function waitForMetadata(video: HTMLVideoElement) {
