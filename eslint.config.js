@@ -57,7 +57,6 @@ const PHONE_LIBRARIES = [
   'expo-sqlite',
   'expo-status-bar',
   'expo-video',
-  'hls.js',
 ];
 
 module.exports = defineConfig([

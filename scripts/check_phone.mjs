@@ -54,10 +54,10 @@ const REMOVED_PERMISSIONS = [
 ];
 // Modules only the web build may hold.
 const WEB_ONLY = [
-  /^\/node_modules\/hls\.js\//,
   /^\/node_modules\/react-dom\//,
   /^\/node_modules\/react-native-web\//,
   /^\/src\/platform\/[^/]+\/web\.tsx?$/,
+  /^\/src\/platform\/hls_player\/web_stream\//,
   /^\/src\/platform\/install\.ts$/,
   /^\/src\/platform\/(idb|browser_notifications)\.ts$/,
 ];
