@@ -67,7 +67,10 @@ function freePort(): Promise<number> {
 }
 
 async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> {
+  // The station's days are Japan's: in another zone the app would open on a different day than the
+  // feed's long one for part of every day.
   const context = await browser.newContext({
+    timezoneId: 'Asia/Tokyo',
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
