@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 
-// Properties whose numbers carry no unit; every other number is in pixels, as in React Native.
-const UNITLESS = new Set(['fontWeight', 'flexGrow', 'flexShrink', 'opacity', 'zIndex']);
+// The properties these rows set whose numbers carry no unit; every other number is in pixels, as in
+// React Native.
+const UNITLESS = new Set(['fontWeight', 'flexGrow', 'flexShrink']);
 
 function declarations(style: CSSProperties): string {
   return Object.entries(style)
