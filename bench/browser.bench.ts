@@ -67,7 +67,10 @@ function freePort(): Promise<number> {
 }
 
 async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> {
+  // The station's days are Japan's: in another zone the app would open on a different day than the
+  // feed's long one for part of every day.
   const context = await browser.newContext({
+    timezoneId: 'Asia/Tokyo',
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -199,6 +202,7 @@ interface ListFigures {
   frames: number;
   moveOut: number;
   moveIn: number;
+  moveOutAgain: number;
   plainMove: number;
   keystroke: number;
   plainKeystroke: number;
@@ -250,6 +254,12 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
     await settledRows(page);
     const moveIn = await timeChange(page, 'pointerdown', DAY_STATE, DAY_DRAWN, () => previous.click());
     await settledRows(page);
+    // The same move once more: the next day's texts are drawn before, so the browser shapes no new
+    // text and loads no new font ranges, as the plain list's moves between texts it has drawn do not.
+    const moveOutAgain = await timeChange(page, 'pointerdown', DAY_STATE, DAY_DRAWN, () => next.click());
+    await settledRows(page);
+    await previous.click();
+    await settledRows(page);
 
     // The same rows as plain DOM in the same page: three screens of them, the list's target.
     await page.evaluate(mountPlainList, {
@@ -297,6 +307,7 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
       frames: blank.frames,
       moveOut,
       moveIn,
+      moveOutAgain,
       plainMove: median(plainMoves),
       keystroke: median(keystrokes),
       plainKeystroke: median(plainKeystrokes),
@@ -432,6 +443,14 @@ export async function run(): Promise<void> {
         lists.map((l) => l.moveIn),
         lists.map((l) => l.plainMove),
       )}  [≤ 2×]`,
+      `  the move out again, its texts drawn before / plain DOM list   ${minMedian(
+        lists.map((l) => l.moveOutAgain / l.plainMove),
+        times,
+      )}  ${behind(
+        'plain',
+        lists.map((l) => l.moveOutAgain),
+        lists.map((l) => l.plainMove),
+      )}`,
       `  keystroke to screen, ${SEARCH_MATCHES} results / plain DOM list   ${minMedian(
         lists.map((l) => l.keystroke / l.plainKeystroke),
         times,

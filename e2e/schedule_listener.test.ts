@@ -6,11 +6,13 @@ import type { CDPSession, Page } from 'playwright-core';
 import {
   clearFaults,
   japanDateText,
+  japanDay,
   japanTodayAt,
   openAppInJapan,
   screenshot,
   setFault,
   sharedBrowser,
+  stationUrl,
 } from './support';
 
 const browser = sharedBrowser();
@@ -245,6 +247,82 @@ test("the browser's back button closes a program's details, in the schedule and 
   await details.waitFor({ state: 'detached' });
   await page.waitForFunction((expected) => JSON.stringify(history.state) === expected, before);
   assert.match(page.url(), /\/main$/);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** The station's week with the broadcast day under way replaced by 144 ten-minute programs, 05:00 to 29:00. */
+async function feedWithLongDay(): Promise<string> {
+  const { data } = (await (await fetch(`${stationUrl('web')}${FEED}`)).json()) as {
+    data: Record<string, string | null>[];
+  };
+  const dayUnderWay = japanDay(-1).toISOString().slice(0, 10);
+  const template = data.find((program) => program.schedule_date === dayUnderWay);
+  assert.ok(template, 'the week has programs on the day under way');
+  const two = (n: number) => String(n).padStart(2, '0');
+  const clock = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+  const long = Array.from({ length: 144 }, (_, i) => ({
+    ...template,
+    schedule_program_id: String(8_000_000 + i),
+    program_start_time: clock(300 + i * 10),
+    program_end_time: clock(310 + i * 10),
+    program_title: `長い日 ${i + 1}`,
+  }));
+  return JSON.stringify({ data: [...data.filter((program) => program.schedule_date !== dayUnderWay), ...long] });
+}
+
+/** Each row in the page: its index and its text. */
+const rowsInPage = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="program-row-"]')).map((row) => ({
+      index: Number(row.getAttribute('data-testid')?.replace('program-row-', '')),
+      text: row.textContent ?? '',
+    })),
+  );
+
+test('a day move from far down a long day shows the next day from its top, and the way back opens at the program on air', async () => {
+  await setFault('web', { path: FEED, status: 200, body: await feedWithLongDay() });
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
+  await waitForChip(page, japanDateText(-1));
+  const onAir = page.locator('[data-testid^="program-row-"][aria-selected="true"]');
+  await onAir.getByText('26:00 - 26:10').waitFor();
+  await waitUntilListAtRest(page);
+
+  // Up the day by touch, well away from the program on air.
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('program-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let i = 0; i < 4; i++) {
+    await drag(cdp, { x, y: box.y + 40 }, { x, y: box.y + box.height - 40 });
+    await waitUntilListAtRest(page);
+  }
+  assert.ok(
+    (await rowsInPage(page)).every((row) => row.index < 120),
+    'the list scrolled up the day',
+  );
+
+  await page.getByLabel('次の日').tap();
+  await waitForChip(page, japanDateText(0));
+  await page.getByTestId('program-row-0').waitFor();
+  const next = await rowsInPage(page);
+  assert.ok(
+    next.every((row) => !row.text.includes('長い日')),
+    `every row shows the next day's programs (${next.map((row) => row.text).join(' / ')})`,
+  );
+  const first = (await page.getByTestId('program-row-0').boundingBox())!;
+  assert.ok(Math.abs(first.y - box.y) <= 1, `the next day opens at its top (${first.y} at ${box.y})`);
+
+  await page.getByLabel('前の日').tap();
+  await waitForChip(page, japanDateText(-1));
+  await onAir.getByText('26:00 - 26:10').waitFor();
+  const back = await rowsInPage(page);
+  assert.ok(
+    back.every((row) => row.text.includes(`長い日 ${row.index + 1}`)),
+    `every row shows its own program of the long day (${back.map((row) => `${row.index}: ${row.text}`).join(' / ')})`,
+  );
+  const found = (await onAir.boundingBox())!;
+  assert.ok(Math.abs(found.y - box.y) <= 1, `the day opens at the program on air (${found.y} at ${box.y})`);
+  await screenshot(page, 'schedule_long_day_back');
   assert.deepEqual(errors, []);
   await page.context().close();
 });

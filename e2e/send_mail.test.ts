@@ -14,10 +14,14 @@ const TWO_MIB = 2 * 1024 * 1024;
 test('a message with a file goes out from a program row: the green bar shows and the form closes', async () => {
   const { page, errors } = await openAppInJapan(browser());
 
-  const row = page
+  // The row is held by its own test ID: "the first row with the button" changes once the list draws
+  // the rows above the screen.
+  const rowId = await page
     .locator('[data-testid^="program-row-"]')
     .filter({ has: page.getByRole('button', { name: 'メッセージを送る' }) })
-    .first();
+    .first()
+    .getAttribute('data-testid');
+  const row = page.getByTestId(rowId ?? '');
   const rowText = (await row.textContent()) ?? '';
   await row.getByRole('button', { name: 'メッセージを送る' }).click();
   const form = page.getByTestId('send-mail-page');

@@ -1,47 +1,23 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type CellRendererProps,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getIndex, nextChangeOver } from '../../../general/broadcast_time';
 import { markFirstRowsDrawn } from '../../../general/first_rows';
 import { showMessageBar } from '../../../general/libraries/message_bar';
-import { textRole } from '../../../general/text_style';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { checkToday, isHighlighted } from '../blocs/program_on_air';
-import { useReminderActive } from '../blocs/reminder_marks';
 import { toggleReminder } from '../blocs/reminder_toggle';
-import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
-import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image';
-import { programSummary, programTimes } from './program_summary';
-import { MailIcon, ReminderIcon } from './reminder_icon';
-import { logged } from '../../../general/debug_log';
+import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
+import { DayListView } from './day_list_view';
+import { LastProgramRow, ProgramRow } from './program_row';
 
-/** Every row has this height, so the list can place any index without measuring. */
-export const PROGRAM_ROW_HEIGHT = 84;
-export const HIGHLIGHT_COLOR = 'rgba(255, 255, 255, 0.3)';
+export { HIGHLIGHT_COLOR, ON_AIR_TEXT, PROGRAM_ROW_HEIGHT } from './program_row_parts';
+export { LastProgramRow, ProgramRow } from './program_row';
 export const LIST_BAR_MS = 1000;
 const LIST_BAR_LINES = 2;
 // setTimeout's longest delay; a change-over further ahead is waited for in steps.
 const MAX_TIMER_MS = 2 ** 31 - 1;
-export const ON_AIR_TEXT = '放送中';
-const ON_AIR_BADGE_COLOR = '#D62A67';
-// A screen of rows is drawn first and per batch; most of a screen above and below stays drawn, so a
-// long day keeps under three screens of rows in the page (the rows cut by the window's edges
-// included) instead of twenty.
-const ROWS_PER_BATCH = 8;
-const WINDOW_SCREENS = 2.7;
 
 export interface ListProgramFragmentProps {
   listProgramEntity: ProgramEntity[];
@@ -90,32 +66,6 @@ function onAirIndexOf(programs: readonly ProgramEntity[], now: number): number |
 const showListBar = (text: string, color: string) =>
   showMessageBar(text, { color, maxLines: LIST_BAR_LINES, durationMs: LIST_BAR_MS });
 
-const rowLayout = (_data: ArrayLike<ProgramEntity> | null | undefined, index: number) => ({
-  length: PROGRAM_ROW_HEIGHT,
-  offset: PROGRAM_ROW_HEIGHT * index,
-  index,
-});
-
-// Rows have fixed heights (rowLayout), so a cell need not report its layout: on the web every
-// reported layout is a size observer and a measurement task per row drawn.
-// The list keeps a focused row drawn through onFocusCapture, which React Native's View types lack.
-const RowCell = ({ children, style, onFocusCapture }: CellRendererProps<ProgramEntity>) => (
-  <View style={style} {...({ onFocusCapture } as object)}>
-    {children}
-  </View>
-);
-
-// Within a list a row's place is its identity; each list handed in is built afresh (listKey).
-const rowKey = (_program: ProgramEntity, index: number) => String(index);
-
-const listKeys = new WeakMap<readonly ProgramEntity[], string>();
-let listsSeen = 0;
-const listKey = (list: readonly ProgramEntity[]) => {
-  let key = listKeys.get(list);
-  if (key === undefined) listKeys.set(list, (key = String(++listsSeen)));
-  return key;
-};
-
 /** One broadcast day: a row per program, the program on air highlighted and scrolled to the top. */
 export function ListProgramFragment({
   listProgramEntity,
@@ -126,33 +76,12 @@ export function ListProgramFragment({
   refreshing,
   onRefresh,
 }: ListProgramFragmentProps) {
-  const listRef = useRef<FlatList<ProgramEntity>>(null);
   const { list: judged, now } = useChangeOverClock(listProgramEntity);
   const onAirIndex = useMemo(() => onAirIndexOf(listProgramEntity, now), [listProgramEntity, now]);
 
   useEffect(() => {
     if (listProgramEntity.length > 0) markFirstRowsDrawn();
   }, [listProgramEntity]);
-
-  // Each day handed in opens at its top, or at the program on air when it is the day under way; a
-  // change-over on the same day moves only the mark, not the listener's place.
-  const openedAt = useRef<{ list: ProgramEntity[] | null; index: number | null }>({ list: null, index: null });
-  useEffect(() => {
-    // Only once the time has been read for this list.
-    if (judged !== listProgramEntity || openedAt.current.list === listProgramEntity) return;
-    openedAt.current = { list: listProgramEntity, index: onAirIndex };
-    // The browser builds each list at its opening place (initialScrollIndex below); scrolling there
-    // again would only force another layout.
-    if (Platform.OS === 'web') return;
-    const target = onAirIndex;
-    const last = listProgramEntity.length - 1;
-    // The list has laid itself out by the next turn of the event loop.
-    const timer = setTimeout(() => {
-      if (target === null || last < 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
-      else listRef.current?.scrollToIndex({ index: Math.min(target, last), viewPosition: 0, animated: false });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [judged, listProgramEntity, onAirIndex]);
 
   const toggle = useCallback(
     (program: ProgramEntity) =>
@@ -170,7 +99,7 @@ export function ListProgramFragment({
   );
 
   const lastIndex = listProgramEntity.length - 1;
-  const renderItem = ({ item, index }: ListRenderItemInfo<ProgramEntity>) => {
+  const renderRow = (item: ProgramEntity, index: number) => {
     const highlighted = index === onAirIndex;
     return index === lastIndex ? (
       <LastProgramRow program={item} index={index} highlighted={highlighted} />
@@ -188,177 +117,14 @@ export function ListProgramFragment({
   };
 
   return (
-    <FlatList
-      // Each list handed in is a new list: it is built at its opening place, rather than first
-      // redrawn at the last day's place and then scrolled.
-      key={listKey(listProgramEntity)}
-      ref={listRef}
-      style={[styles.list, webPanY]}
-      data={listProgramEntity}
-      extraData={onAirIndex}
-      keyExtractor={rowKey}
-      getItemLayout={rowLayout}
-      CellRendererComponent={RowCell}
-      // In the browser the list starts at the program on air, so the rows above it are not kept in the page.
-      initialScrollIndex={Platform.OS === 'web' && onAirIndex !== null && onAirIndex > 0 ? onAirIndex : undefined}
-      initialNumToRender={ROWS_PER_BATCH}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={WINDOW_SCREENS}
-      renderItem={renderItem}
-      testID="program-list"
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} tintColor="#FFFFFF" />
-        ) : undefined
-      }
+    <DayListView
+      programs={listProgramEntity}
+      // The time is read for each list as it arrives (useChangeOverClock), so it opens at the program on air.
+      openAt={judged === listProgramEntity ? onAirIndex : null}
+      marked={onAirIndex}
+      renderRow={renderRow}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     />
   );
 }
-
-export interface RowProps {
-  program: ProgramEntity;
-  index: number;
-  highlighted: boolean;
-}
-
-export interface ProgramRowProps extends RowProps {
-  /** The reminder flag when the host drew the list: a flip made elsewhere draws the row again. */
-  active: boolean;
-  onPick: (program: ProgramEntity) => void;
-  onToggle: (program: ProgramEntity) => Promise<void>;
-  onMail: (program: ProgramEntity) => void;
-}
-
-/** A row's box: found by its index in tests, and marked when it carries the on-air highlight. */
-function RowFrame({ index, highlighted, children }: { index: number; highlighted: boolean; children: ReactNode }) {
-  return (
-    <View
-      testID={`program-row-${index}`}
-      accessibilityState={{ selected: highlighted }}
-      aria-selected={highlighted}
-      style={[styles.row, highlighted && styles.highlight]}
-    >
-      {children}
-      {highlighted ? (
-        // The row's own name already says so to screen readers.
-        <View
-          style={styles.onAirBadge}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-          testID="on-air-badge"
-        >
-          <Text style={styles.onAirText}>{ON_AIR_TEXT}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-/** What a screen reader says for a row: times, title and, when it is on air, that it is. */
-function rowName(program: ProgramEntity, title: string, highlighted: boolean): string {
-  const name = `${programTimes(program)} ${title}`;
-  return highlighted ? `${ON_AIR_TEXT}、${name}` : name;
-}
-
-// Memoised, so a host redraw leaves unchanged rows alone; `active` carries flips made by the details
-// page or the search on the shared program object.
-export const ProgramRow = memo(function ProgramRow({
-  program,
-  index,
-  highlighted,
-  onPick,
-  onToggle,
-  onMail,
-}: ProgramRowProps) {
-  // The toggle flips the flag on the shared program object and announces it.
-  const active = useReminderActive(program);
-  const title = displayTitle(program);
-  const pick = () => onPick(program);
-  return (
-    <RowFrame index={index} highlighted={highlighted}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={rowName(program, title, highlighted)}
-        onPress={pick}
-        style={styles.main}
-      >
-        {programSummary(program, title, { titleLines: 1, texts: styles.centred })}
-      </Pressable>
-      {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
-      <Pressable accessible={false} importantForAccessibility="no" onPress={pick} style={styles.icons}>
-        <ReminderIcon
-          active={active}
-          programTitle={title}
-          onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
-        />
-        <MailIcon programTitle={title} onPress={() => onMail(program)} />
-      </Pressable>
-    </RowFrame>
-  );
-});
-
-/** The last row of a day: no icons, and a tap does nothing. */
-export const LastProgramRow = memo(function LastProgramRow({ program, index, highlighted }: RowProps) {
-  const thumbnail = program.program_thumbnail;
-  return (
-    <RowFrame index={index} highlighted={highlighted}>
-      <View style={styles.imageBox}>
-        {thumbnail ? (
-          <Image source={{ uri: thumbnail }} style={styles.lastImage} resizeMode="cover" testID="program-image" />
-        ) : (
-          <Image
-            source={noImage}
-            style={styles.lastFallback}
-            resizeMode="contain"
-            accessibilityLabel="画像なし"
-            testID="program-image-fallback"
-          />
-        )}
-      </View>
-      <View style={styles.texts}>
-        <Text style={textRole(16, 600)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 16}>
-          {displayTitle(program)}
-        </Text>
-        <Text style={textRole(14, 400)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 14}>
-          {displayPerformers(program)}
-        </Text>
-      </View>
-    </RowFrame>
-  );
-});
-
-// In the browser a sideways drag on the list is the tab's day swipe: the browser keeps only
-// vertical panning, rather than taking the drag for its own back-and-forward gesture.
-const webPanY = Platform.OS === 'web' ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as object) : null;
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#000000' },
-  row: {
-    height: PROGRAM_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderTopWidth: 0.3,
-    borderTopColor: '#FFFFFF',
-    paddingLeft: 12,
-    overflow: 'hidden',
-  },
-  highlight: { backgroundColor: HIGHLIGHT_COLOR },
-  onAirBadge: {
-    position: 'absolute',
-    top: 4,
-    left: 4,
-    backgroundColor: ON_AIR_BADGE_COLOR,
-    borderRadius: 4,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-  },
-  onAirText: { ...textRole(11, 700), color: '#FFFFFF' },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  imageBox: { width: PROGRAM_IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  lastImage: { width: PROGRAM_IMAGE_WIDTH, height: 60 },
-  lastFallback: { width: PROGRAM_IMAGE_WIDTH, height: 68 },
-  texts: { flex: 1, paddingHorizontal: 12, gap: 2, justifyContent: 'center' },
-  centred: { justifyContent: 'center' },
-  icons: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, paddingLeft: 4, paddingRight: 14 },
-});

@@ -1,7 +1,8 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 
 import { debugLog } from '../../../general/debug_log';
 import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image_source';
+import { rowClassNames } from './row_class_names';
 
 export { PROGRAM_IMAGE_WIDTH, noImage };
 
@@ -19,7 +20,7 @@ export function ProgramImage({ uri }: { uri: string | null }) {
         src={noImageUri}
         alt="画像なし"
         draggable={false}
-        style={fallbackStyle}
+        className={css.fallback}
         data-testid="program-image-fallback"
       />
     );
@@ -29,7 +30,7 @@ export function ProgramImage({ uri }: { uri: string | null }) {
       src={uri}
       alt=""
       draggable={false}
-      style={imageStyle}
+      className={css.image}
       data-testid="program-image"
       onError={() => {
         debugLog('ERROR LOAD IMAGE', uri);
@@ -39,5 +40,7 @@ export function ProgramImage({ uri }: { uri: string | null }) {
   );
 }
 
-const imageStyle: CSSProperties = { display: 'block', width: PROGRAM_IMAGE_WIDTH, height: 60, objectFit: 'cover' };
-const fallbackStyle: CSSProperties = { display: 'block', width: PROGRAM_IMAGE_WIDTH, height: 48, objectFit: 'contain' };
+const css = rowClassNames('program-image', {
+  image: { display: 'block', width: PROGRAM_IMAGE_WIDTH, height: 60, objectFit: 'cover' },
+  fallback: { display: 'block', width: PROGRAM_IMAGE_WIDTH, height: 48, objectFit: 'contain' },
+});

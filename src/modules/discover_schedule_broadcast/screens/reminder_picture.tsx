@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { REMINDER_ACTIVE_TINT, REMINDER_ICON_SIZE, REMINDER_IDLE_TINT, reserveIcon } from './reminder_picture_source';
+import { rowClassNames } from './row_class_names';
 
 // The browser paints the picture's shape in the tint through a mask: React Native Web tints an
 // Image with an SVG filter of its own per icon, besides the Image's own weight, on every row.
@@ -8,7 +9,7 @@ const mask = `url("${(reserveIcon as { uri: string }).uri}")`;
 
 /** The reminder icon's picture, tinted when the program has a reminder. */
 export function ReminderPicture({ active }: { active: boolean }) {
-  return <div style={active ? activeStyle : idleStyle} data-testid="reminder-icon-image" />;
+  return <div className={active ? css.active : css.idle} data-testid="reminder-icon-image" />;
 }
 
 const pictureStyle: CSSProperties = {
@@ -19,5 +20,7 @@ const pictureStyle: CSSProperties = {
   WebkitMaskImage: mask,
   WebkitMaskSize: '100% 100%',
 };
-const activeStyle: CSSProperties = { ...pictureStyle, backgroundColor: REMINDER_ACTIVE_TINT };
-const idleStyle: CSSProperties = { ...pictureStyle, backgroundColor: REMINDER_IDLE_TINT };
+const css = rowClassNames('reminder-picture', {
+  active: { ...pictureStyle, backgroundColor: REMINDER_ACTIVE_TINT },
+  idle: { ...pictureStyle, backgroundColor: REMINDER_IDLE_TINT },
+});

@@ -1,0 +1,150 @@
+import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+
+import type { ProgramEntity } from '../../../general/entities/program_entity';
+import type { DayListViewProps } from './day_list_view_props';
+import { PROGRAM_ROW_HEIGHT } from './program_row_parts';
+import { rowClassNames } from './row_class_names';
+
+// The browser's day list: one scrolling box for every day, with the rows near the screen placed at
+// their offsets. Rows are keyed by slot, so a day move or a scroll writes new texts into the row
+// elements already in the page instead of building a screenful of new ones.
+
+// The part of a screen kept drawn above and below it: a fast scroll finds its rows drawn, and a
+// long day keeps under three screens of rows in the page.
+const MARGIN_SCREENS = 0.8;
+// The longest a newly opened day waits for the rows beyond the screen.
+const IDLE_WAIT_MS = 100;
+
+interface Opening {
+  list: readonly ProgramEntity[];
+  top: number;
+  /** Whether the box's height was known when the place was worked out. */
+  measured: boolean;
+}
+
+/** The first row drawn with the box scrolled to `top`, and how many rows are drawn. */
+function windowAt(top: number, height: number, margins = true): { first: number; count: number } {
+  const margin = margins ? height * MARGIN_SCREENS : 0;
+  return {
+    first: Math.max(0, Math.floor((top - margin) / PROGRAM_ROW_HEIGHT)),
+    count: Math.floor((height + 2 * margin) / PROGRAM_ROW_HEIGHT) + 2,
+  };
+}
+
+/** Runs `task` once the browser has a moment after painting; returns its cancellation. */
+function afterPaint(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, IDLE_WAIT_MS);
+  return () => clearTimeout(handle);
+}
+
+/** Where a list of `rows` rows opens: at row `openAt`, as far as the box can scroll. */
+function openingTop(openAt: number | null, rows: number, height: number): number {
+  const bottom = Math.max(0, rows * PROGRAM_ROW_HEIGHT - height);
+  return Math.min((openAt ?? 0) * PROGRAM_ROW_HEIGHT, bottom);
+}
+
+/** The day's rows, drawn near the screen only, scrolled to `openAt` when a day opens. */
+export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const [opened, setOpened] = useState<Opening | null>(null);
+  const [first, setFirst] = useState(0);
+  // A day opens with the rows on screen only; those above and below follow once it is painted.
+  const [margins, setMargins] = useState(false);
+
+  // A new day is drawn at its opening place in the same render, never first at the last day's; a
+  // day opened before the box was measured opens again once its height is known.
+  let shownFirst = first;
+  if (opened?.list !== programs || (!opened.measured && height > 0)) {
+    const top = openingTop(openAt, programs.length, height);
+    shownFirst = windowAt(top, height, false).first;
+    setOpened({ list: programs, top, measured: height > 0 });
+    setFirst(shownFirst);
+    setMargins(false);
+  }
+
+  // The new day's box is scrolled to its opening place in the frame that paints it: a scroll made
+  // straight away would lay the page out once more, before the frame does it again.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || !opened) return;
+    const frame = requestAnimationFrame(() => {
+      element.scrollTop = opened.top;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [opened]);
+
+  useEffect(() => {
+    if (margins || !opened) return;
+    const widen = () => {
+      if (box.current) setFirst(windowAt(box.current.scrollTop, box.current.clientHeight).first);
+      setMargins(true);
+    };
+    return afterPaint(widen);
+  }, [margins, opened]);
+
+  // The box's height sets how many rows are drawn; the live player opening above it changes it.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setHeight(element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const top = event.currentTarget.scrollTop;
+    // The opening scroll leaves the margins to afterPaint; the listener's own scroll needs them now.
+    const widen = margins || top !== opened?.top;
+    setFirst(windowAt(top, height, widen).first);
+    if (widen) setMargins(true);
+  };
+
+  const count = windowAt(0, height, margins).count;
+  // As many slots as the widest window has rows, so widening it keeps every row element.
+  const slots = windowAt(0, height).count;
+  const rows = [];
+  for (let index = shownFirst; index < Math.min(programs.length, shownFirst + count); index++) {
+    const program = programs[index];
+    if (!program) continue;
+    rows.push(
+      // A slot holds every slots-th row: the row scrolled out on one side comes back on the other.
+      <div key={index % slots} className={css.slot} style={{ top: index * PROGRAM_ROW_HEIGHT }}>
+        {renderRow(program, index)}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={box} className={css.list} data-testid="program-list" onScroll={onScroll}>
+      <div className={css.content} style={{ height: programs.length * PROGRAM_ROW_HEIGHT }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
+
+const css = rowClassNames('day-list', {
+  list: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: '0%',
+    minHeight: 0,
+    position: 'relative',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    backgroundColor: '#000000',
+    // A sideways drag on the list is the tab's day swipe: the browser keeps only vertical panning,
+    // rather than taking the drag for its own back-and-forward gesture.
+    touchAction: 'pan-y',
+    overscrollBehaviorX: 'none',
+  },
+  content: { position: 'relative' },
+  slot: { position: 'absolute', left: 0, right: 0, height: PROGRAM_ROW_HEIGHT },
+});

@@ -1,0 +1,142 @@
+import { memo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logged } from '../../../general/debug_log';
+import { displayPerformers, displayTitle } from '../../../general/entities/program_entity';
+import { textRole } from '../../../general/text_style';
+import { useReminderActive } from '../blocs/reminder_marks';
+import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image';
+import {
+  HIGHLIGHT_COLOR,
+  ON_AIR_BADGE_COLOR,
+  ON_AIR_TEXT,
+  PROGRAM_ROW_HEIGHT,
+  rowName,
+  type ProgramRowProps,
+  type RowProps,
+} from './program_row_parts';
+import { programSummary } from './program_summary';
+import { MailIcon, ReminderIcon } from './reminder_icon';
+
+/** A row's box: found by its index in tests, and marked when it carries the on-air highlight. */
+function RowFrame({ index, highlighted, children }: { index: number; highlighted: boolean; children: ReactNode }) {
+  return (
+    <View
+      testID={`program-row-${index}`}
+      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
+      style={[styles.row, highlighted && styles.highlight]}
+    >
+      {children}
+      {highlighted ? (
+        // The row's own name already says so to screen readers.
+        <View
+          style={styles.onAirBadge}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          testID="on-air-badge"
+        >
+          <Text style={styles.onAirText}>{ON_AIR_TEXT}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// Memoised, so a host redraw leaves unchanged rows alone; `active` carries flips made by the details
+// page or the search on the shared program object.
+export const ProgramRow = memo(function ProgramRow({
+  program,
+  index,
+  highlighted,
+  onPick,
+  onToggle,
+  onMail,
+}: ProgramRowProps) {
+  // The toggle flips the flag on the shared program object and announces it.
+  const active = useReminderActive(program);
+  const title = displayTitle(program);
+  const pick = () => onPick(program);
+  return (
+    <RowFrame index={index} highlighted={highlighted}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={rowName(program, title, highlighted)}
+        onPress={pick}
+        style={styles.main}
+      >
+        {programSummary(program, title, { titleLines: 1, texts: styles.centred })}
+      </Pressable>
+      {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
+      <Pressable accessible={false} importantForAccessibility="no" onPress={pick} style={styles.icons}>
+        <ReminderIcon
+          active={active}
+          programTitle={title}
+          onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
+        />
+        <MailIcon programTitle={title} onPress={() => onMail(program)} />
+      </Pressable>
+    </RowFrame>
+  );
+});
+
+/** The last row of a day: no icons, and a tap does nothing. */
+export const LastProgramRow = memo(function LastProgramRow({ program, index, highlighted }: RowProps) {
+  const thumbnail = program.program_thumbnail;
+  return (
+    <RowFrame index={index} highlighted={highlighted}>
+      <View style={styles.imageBox}>
+        {thumbnail ? (
+          <Image source={{ uri: thumbnail }} style={styles.lastImage} resizeMode="cover" testID="program-image" />
+        ) : (
+          <Image
+            source={noImage}
+            style={styles.lastFallback}
+            resizeMode="contain"
+            accessibilityLabel="画像なし"
+            testID="program-image-fallback"
+          />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={textRole(16, 600)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 16}>
+          {displayTitle(program)}
+        </Text>
+        <Text style={textRole(14, 400)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 14}>
+          {displayPerformers(program)}
+        </Text>
+      </View>
+    </RowFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: PROGRAM_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: 0.3,
+    borderTopColor: '#FFFFFF',
+    paddingLeft: 12,
+    overflow: 'hidden',
+  },
+  highlight: { backgroundColor: HIGHLIGHT_COLOR },
+  onAirBadge: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    backgroundColor: ON_AIR_BADGE_COLOR,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  onAirText: { ...textRole(11, 700), color: '#FFFFFF' },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  imageBox: { width: PROGRAM_IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  lastImage: { width: PROGRAM_IMAGE_WIDTH, height: 60 },
+  lastFallback: { width: PROGRAM_IMAGE_WIDTH, height: 68 },
+  texts: { flex: 1, paddingHorizontal: 12, gap: 2, justifyContent: 'center' },
+  centred: { justifyContent: 'center' },
+  icons: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, paddingLeft: 4, paddingRight: 14 },
+});

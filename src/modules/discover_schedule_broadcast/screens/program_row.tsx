@@ -1,0 +1,237 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+
+import { logged } from '../../../general/debug_log';
+import { displayPerformers, displayTitle } from '../../../general/entities/program_entity';
+import { textRole } from '../../../general/text_style';
+import { useReminderActive } from '../blocs/reminder_marks';
+import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
+import {
+  HIGHLIGHT_COLOR,
+  ON_AIR_BADGE_COLOR,
+  ON_AIR_TEXT,
+  PROGRAM_ROW_HEIGHT,
+  rowName,
+  type ProgramRowProps,
+  type RowProps,
+} from './program_row_parts';
+import { programTimes } from './program_summary';
+import { MAIL_LABEL, REMINDER_LABEL, controlName } from './reminder_icon';
+import { REMINDER_ICON_SIZE } from './reminder_picture_source';
+import { ReminderPicture } from './reminder_picture';
+import { rowClassNames } from './row_class_names';
+
+// The browser draws the day list's rows as plain elements: React Native Web's View, Text and
+// Pressable cost each row a dozen hooks, style lookups and attributes, and a day move builds and
+// takes down a screenful of rows at once. The boxes and texts match those components' defaults.
+
+/** Enter and Space press a focused control, as they do a button. */
+function pressKeys(press: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    event.stopPropagation();
+    press();
+  };
+}
+
+/** A control drawn as a box: a button to screen readers and the keyboard, pressed by a click or a tap. */
+function PressBox({
+  label,
+  pressed,
+  onPress,
+  className,
+  children,
+}: {
+  label: string;
+  pressed?: boolean;
+  onPress: () => void;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-pressed={pressed}
+      className={className}
+      onClick={(event: MouseEvent) => {
+        // A control inside the row acts alone, not also as a tap on the row around it.
+        event.stopPropagation();
+        onPress();
+      }}
+      onKeyDown={pressKeys(onPress)}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A row's box: found by its index in tests, and marked when it carries the on-air highlight. */
+function RowFrame({ index, highlighted, children }: { index: number; highlighted: boolean; children: ReactNode }) {
+  return (
+    <div
+      data-testid={`program-row-${index}`}
+      aria-selected={highlighted}
+      className={highlighted ? css.highlightedRow : css.row}
+    >
+      {children}
+      {highlighted ? (
+        // The row's own name already says so to screen readers.
+        <div className={css.onAirBadge} aria-hidden data-testid="on-air-badge">
+          <div dir="auto" className={css.onAirText}>
+            {ON_AIR_TEXT}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** One line of a row's text, cut with an ellipsis. */
+function Line({ className, children }: { className: string; children: ReactNode }) {
+  return (
+    <div dir="auto" className={className}>
+      {children}
+    </div>
+  );
+}
+
+// Memoised, so a host redraw leaves unchanged rows alone; `active` carries flips made by the details
+// page or the search on the shared program object.
+export const ProgramRow = memo(function ProgramRow({
+  program,
+  index,
+  highlighted,
+  onPick,
+  onToggle,
+  onMail,
+}: ProgramRowProps) {
+  // The toggle flips the flag on the shared program object and announces it.
+  const active = useReminderActive(program);
+  const title = displayTitle(program);
+  const pick = () => onPick(program);
+  return (
+    <RowFrame index={index} highlighted={highlighted}>
+      <PressBox label={rowName(program, title, highlighted)} onPress={pick} className={css.main}>
+        <div className={css.imageBox}>
+          <ProgramImage key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
+        </div>
+        <div className={css.texts}>
+          <Line className={css.times}>{programTimes(program)}</Line>
+          <Line className={css.title}>{title}</Line>
+          <Line className={css.performers}>{displayPerformers(program)}</Line>
+        </div>
+      </PressBox>
+      {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
+      <div className={css.icons} onClick={pick}>
+        <PressBox
+          label={controlName(REMINDER_LABEL, title)}
+          pressed={active}
+          onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
+          className={css.icon}
+        >
+          <ReminderPicture active={active} />
+        </PressBox>
+        <PressBox label={controlName(MAIL_LABEL, title)} onPress={() => onMail(program)} className={css.icon}>
+          <MaterialIcons name="mail-outline" size={REMINDER_ICON_SIZE + 4} color="#FFFFFF" />
+        </PressBox>
+      </div>
+    </RowFrame>
+  );
+});
+
+/** The last row of a day: no icons, and a tap does nothing. */
+export const LastProgramRow = memo(function LastProgramRow({ program, index, highlighted }: RowProps) {
+  const thumbnail = program.program_thumbnail;
+  return (
+    <RowFrame index={index} highlighted={highlighted}>
+      <div className={css.imageBox}>
+        {thumbnail ? (
+          <img src={thumbnail} alt="" draggable={false} className={css.lastImage} data-testid="program-image" />
+        ) : (
+          <img
+            src={(noImage as { uri: string }).uri}
+            alt="画像なし"
+            draggable={false}
+            className={css.lastFallback}
+            data-testid="program-image-fallback"
+          />
+        )}
+      </div>
+      <div className={css.texts}>
+        <Line className={css.lastTitle}>{displayTitle(program)}</Line>
+        <Line className={css.lastPerformers}>{displayPerformers(program)}</Line>
+      </div>
+    </RowFrame>
+  );
+});
+
+// React Native Web's box: a flex column that does not shrink, sized by its border box.
+const box: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  position: 'relative',
+  boxSizing: 'border-box',
+  minWidth: 0,
+  minHeight: 0,
+};
+const filling: CSSProperties = { flexGrow: 1, flexShrink: 1, flexBasis: '0%' };
+const text = (size: number, weight: number, color?: string): CSSProperties => ({
+  ...(textRole(size, weight) as CSSProperties),
+  ...(color ? { color } : null),
+  margin: 0,
+  padding: 0,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  position: 'relative',
+});
+const row: CSSProperties = {
+  ...box,
+  height: PROGRAM_ROW_HEIGHT,
+  flexDirection: 'row',
+  alignItems: 'center',
+  borderTop: '0.3px solid #FFFFFF',
+  paddingLeft: 12,
+  overflow: 'hidden',
+};
+const picture: CSSProperties = { display: 'block', width: PROGRAM_IMAGE_WIDTH };
+
+const css = rowClassNames('day-row', {
+  row,
+  highlightedRow: { ...row, backgroundColor: HIGHLIGHT_COLOR },
+  onAirBadge: {
+    ...box,
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    backgroundColor: ON_AIR_BADGE_COLOR,
+    borderRadius: 4,
+    padding: '1px 5px',
+  },
+  onAirText: text(11, 700, '#FFFFFF'),
+  main: { ...box, ...filling, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', cursor: 'pointer' },
+  imageBox: { ...box, width: PROGRAM_IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  texts: { ...box, ...filling, padding: '0 12px', gap: 2, justifyContent: 'center' },
+  times: text(14, 400),
+  title: text(16, 600),
+  performers: text(14, 400, 'rgba(255, 255, 255, 0.54)'),
+  lastTitle: text(16, 600),
+  lastPerformers: text(14, 400),
+  icons: {
+    ...box,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 8,
+    paddingLeft: 4,
+    paddingRight: 14,
+  },
+  icon: { ...box, cursor: 'pointer' },
+  lastImage: { ...picture, height: 60, objectFit: 'cover' },
+  lastFallback: { ...picture, height: 68, objectFit: 'contain' },
+});

@@ -1,0 +1,29 @@
+// What both builds of a day-list row share: its size, its marks and what a screen reader says.
+import type { ProgramEntity } from '../../../general/entities/program_entity';
+import { programTimes } from './program_summary';
+
+/** Every row has this height, so the list can place any index without measuring. */
+export const PROGRAM_ROW_HEIGHT = 84;
+export const HIGHLIGHT_COLOR = 'rgba(255, 255, 255, 0.3)';
+export const ON_AIR_TEXT = '放送中';
+export const ON_AIR_BADGE_COLOR = '#D62A67';
+
+export interface RowProps {
+  program: ProgramEntity;
+  index: number;
+  highlighted: boolean;
+}
+
+export interface ProgramRowProps extends RowProps {
+  /** The reminder flag when the host drew the list: a flip made elsewhere draws the row again. */
+  active: boolean;
+  onPick: (program: ProgramEntity) => void;
+  onToggle: (program: ProgramEntity) => Promise<void>;
+  onMail: (program: ProgramEntity) => void;
+}
+
+/** What a screen reader says for a row: times, title and, when it is on air, that it is. */
+export function rowName(program: ProgramEntity, title: string, highlighted: boolean): string {
+  const name = `${programTimes(program)} ${title}`;
+  return highlighted ? `${ON_AIR_TEXT}、${name}` : name;
+}
