@@ -106,10 +106,11 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
       (sizes) => workerFetches.push(sizes.responseHeadersSize + sizes.responseBodySize),
       () => undefined,
     );
-    void request.response().then(
-      async (response) => workerDecoded.push((await response?.body())?.length ?? 0),
-      () => undefined,
-    );
+    // A request that ends as the context closes has no body to read any more.
+    void request
+      .response()
+      .then(async (response) => workerDecoded.push((await response?.body())?.length ?? 0))
+      .catch(() => undefined);
   });
   if (firstRow) {
     await page.exposeBinding('__benchFirstRow', () => firstRow());
