@@ -43,15 +43,8 @@ export function searchPattern(text: string): Pattern {
   }
 }
 
-/** Characters with a meaning in a pattern; a text without any of them matches as plain text. */
-const PATTERN_SYNTAX = /[\\^$.|?*+()[\]{}]/;
-
-type Matcher = (candidate: string) => boolean;
-
-/** A test for folded candidates: the pattern, or a plain substring test where that is the same. */
-function matcher(text: string): Matcher {
-  const folded = searchFold(text);
-  if (!PATTERN_SYNTAX.test(folded)) return (candidate) => candidate.includes(folded);
+/** A test for folded candidates (the engine itself takes a text without pattern syntax as plain text). */
+function matcher(text: string): (candidate: string) => boolean {
   const pattern = searchPattern(text);
   return (candidate) => pattern.test(candidate);
 }
