@@ -73,6 +73,30 @@ describe('the instant of a program time (Tokyo)', () => {
   });
 });
 
+describe('times read again after the time zone changes', () => {
+  // Readings are kept between calls; a listener who travels must not be judged by the old zone's.
+  it('the program on air and the next change-over follow the new zone', async () => {
+    const root = path.resolve(__dirname, '../..');
+    const script =
+      `import { getIndex, nextChangeOver } from './src/general/broadcast_time';` +
+      `const programs = [['09:00', '10:00'], ['10:00', '11:00']].map(([programStartTime, program_end_time]) =>` +
+      ` ({ schedule_date: '2025-03-10', programStartTime, program_end_time }));` +
+      `const now = Date.parse('2025-03-10T01:30:00Z');` +
+      `const tokyo = [getIndex(programs, now), nextChangeOver(programs, now)];` +
+      `process.env.TZ = 'Europe/London';` +
+      `const london = [getIndex(programs, Date.parse('2025-03-10T09:30:00Z')), nextChangeOver(programs, now)];` +
+      `console.log(JSON.stringify({ tokyo, london }));`;
+    const { stdout } = await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), ['-e', script], {
+      cwd: root,
+      env: { ...process.env, TZ: 'Asia/Tokyo' },
+    });
+    expect(JSON.parse(stdout)).toEqual({
+      tokyo: [1, Date.parse('2025-03-10T02:00:00Z')],
+      london: [0, Date.parse('2025-03-10T09:00:00Z')],
+    });
+  });
+});
+
 describe('day steps', () => {
   it.each([
     ['a month end', '2025-03-31', 1, '2025-04-01'],

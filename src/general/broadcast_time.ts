@@ -43,6 +43,36 @@ export function programInstant(date: string, time: string): number {
   return programDateTime(date, time).getTime();
 }
 
+// A list is judged again on every day move and change-over, and reading a time is most of that work
+// on a long day: each date and time is read once, for as long as the time zone stays the same.
+const INSTANTS_KEPT = 20_000;
+const instants = new Map<string, number>();
+let instantsZone: string | null = null;
+
+function timeZoneName(): string {
+  return typeof Intl === 'undefined'
+    ? String(new Date().getTimezoneOffset())
+    : (Intl.DateTimeFormat().resolvedOptions().timeZone ?? '');
+}
+
+/** `programInstant`, with the readings of earlier calls kept; checks the time zone once per call. */
+function instantReader(): (date: string, time: string) => number {
+  const zone = timeZoneName();
+  if (zone !== instantsZone || instants.size > INSTANTS_KEPT) {
+    instants.clear();
+    instantsZone = zone;
+  }
+  return (date, time) => {
+    const key = `${date} ${time}`;
+    let instant = instants.get(key);
+    if (instant === undefined) {
+      instant = programInstant(date, time);
+      instants.set(key, instant);
+    }
+    return instant;
+  };
+}
+
 /** A program id as the notification's integer id; anything but decimal digits is refused. */
 export function programIdNumber(id: string | null): number {
   if (id === null || !/^[+-]?\d+$/.test(id)) throw new DateFormatError(`Not an integer program id: ${id}`);
@@ -163,6 +193,7 @@ function onAir(start: number, end: number, now: number): boolean {
  * the search without a result.
  */
 export function getIndex(programs: readonly TimedProgram[], now: number = Date.now()): number | null {
+  const instantOf = instantReader();
   try {
     for (const [index, program] of programs.entries()) {
       const date = required(program.schedule_date, 'schedule date');
@@ -170,7 +201,7 @@ export function getIndex(programs: readonly TimedProgram[], now: number = Date.n
       const endTime = required(program.program_end_time, 'end time');
       // Times past 24:00 carry into the next date. (Reading them on their own date instead would
       // put a night's programs on air a day early.)
-      if (onAir(programInstant(date, startTime), programInstant(date, endTime), now)) return index;
+      if (onAir(instantOf(date, startTime), instantOf(date, endTime), now)) return index;
     }
   } catch (error) {
     debugLog('getIndex error >>>>>>>>> ', String(error));
@@ -183,13 +214,14 @@ export function getIndex(programs: readonly TimedProgram[], now: number = Date.n
  * lies ahead (or a time cannot be read): the moment the on-air mark may move.
  */
 export function nextChangeOver(programs: readonly TimedProgram[], now: number = Date.now()): number | null {
+  const instantOf = instantReader();
   let next: number | null = null;
   for (const program of programs) {
     for (const time of [program.programStartTime, program.program_end_time]) {
       if (program.schedule_date === null || time === null) continue;
       let instant: number;
       try {
-        instant = programInstant(program.schedule_date, time);
+        instant = instantOf(program.schedule_date, time);
       } catch {
         continue;
       }
