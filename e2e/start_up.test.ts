@@ -3,7 +3,16 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, sharedBrowser, screenshot, setFault, stationUrl } from './support';
+import {
+  appUrl,
+  clearFaults,
+  openAppInJapan,
+  sharedBrowser,
+  screenshot,
+  setFault,
+  stationUrl,
+  stationWeek,
+} from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -164,6 +173,70 @@ test('the Japanese faces come as small slices after the first schedule row, neve
   );
   await screenshot(page, 'start_up_faces_loaded');
   await context.close();
+});
+
+test('the days one move away have their face slices before the listener moves: a move loads none', async () => {
+  const week = await stationWeek();
+  const { page, errors } = await openAppInJapan(browser(), { touch: true });
+  const slices: string[] = [];
+  page.on('request', (request) => {
+    if (/noto-sans-jp.*\.woff2$/.test(new URL(request.url()).pathname)) slices.push(request.url());
+  });
+  // Until no slice has been asked for in a while and every face asked for has arrived.
+  const settled = async () => {
+    for (let quiet = 0, seen = -1; quiet < 3;) {
+      await page.waitForTimeout(500);
+      quiet = slices.length === seen ? quiet + 1 : 0;
+      seen = slices.length;
+    }
+    await page.evaluate(() => document.fonts.ready);
+  };
+  // The faces that start loading from now to the frame painted once the day bar shows `chip`: the
+  // ones the move's own drawing asks for (the next days' slices are asked for later, when idle).
+  const watchMove = (chip: string) =>
+    page.evaluate((chip) => {
+      const faces = [...document.fonts];
+      const unloaded = new Set(faces.filter((face) => face.status === 'unloaded'));
+      (window as unknown as { moveFaces: Promise<string[]> }).moveFaces = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="date-chip"]')?.textContent !== chip) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() =>
+              resolve(
+                faces
+                  .filter((face) => unloaded.has(face) && face.status !== 'unloaded')
+                  .map((face) => `${face.family} ${face.unicodeRange.slice(0, 30)}…`),
+              ),
+            ),
+          );
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    }, chip);
+  await page.getByTestId('program-row-0').waitFor({ timeout: 60_000 });
+  await settled();
+  assert.ok(slices.length > 0, 'the faces of the day shown were fetched');
+
+  for (const [label, days] of [
+    ['次の日', 1],
+    ['次の日', 2],
+    ['前の日', 1],
+    ['前の日', 0],
+    ['前の日', -1],
+  ] as const) {
+    await watchMove(week.dateText(days));
+    await page.getByRole('button', { name: label }).tap();
+    const loadedByTheMove = await page.evaluate(
+      () => (window as unknown as { moveFaces: Promise<string[]> }).moveFaces,
+    );
+    await page.getByTestId('program-row-0').waitFor();
+    assert.deepEqual(loadedByTheMove, [], `the day ${days} days on is drawn in faces loaded before the move`);
+    await settled();
+  }
+  await screenshot(page, 'start_up_faces_ahead');
+  assert.deepEqual(errors, []);
+  await page.context().close();
 });
 
 test('every icon of the schedule is drawn from the icon face, none as a missing glyph', async () => {

@@ -49,15 +49,19 @@ const INSTANTS_KEPT = 20_000;
 const instants = new Map<string, number>();
 let instantsZone: string | null = null;
 
-function timeZoneName(): string {
-  return typeof Intl === 'undefined'
-    ? String(new Date().getTimezoneOffset())
-    : (Intl.DateTimeFormat().resolvedOptions().timeZone ?? '');
+/**
+ * The time zone as its offsets this year and now: reading its name builds a formatter, which costs
+ * more than the readings kept.
+ */
+function zoneOffsets(): string {
+  const now = new Date();
+  const year = now.getFullYear();
+  return `${new Date(year, 0, 1).getTimezoneOffset()} ${new Date(year, 6, 1).getTimezoneOffset()} ${now.getTimezoneOffset()}`;
 }
 
 /** `programInstant`, with the readings of earlier calls kept; checks the time zone once per call. */
 function instantReader(): (date: string, time: string) => number {
-  const zone = timeZoneName();
+  const zone = zoneOffsets();
   if (zone !== instantsZone || instants.size > INSTANTS_KEPT) {
     instants.clear();
     instantsZone = zone;

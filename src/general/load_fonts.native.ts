@@ -14,3 +14,6 @@ export function loadFontsInBackground(): void {
     [FONT_FACES.bold]: NotoSansJP_700Bold,
   }).catch(logged('Font loading'));
 }
+
+/** The phone holds the whole faces: there are no slices to fetch ahead. */
+export function preloadFaceSlices(_texts: () => { weight: number; text: string }[]): void {}

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 
 import type { ProgramEntity } from '../../../general/entities/program_entity';
+import { whenIdle } from '../../../general/when_idle';
 import type { DayListViewProps } from './day_list_view_props';
 import { PROGRAM_ROW_HEIGHT } from './program_row_parts';
 import { rowClassNames } from './row_class_names';
@@ -29,16 +30,6 @@ function windowAt(top: number, height: number, margins = true): { first: number;
     first: Math.max(0, Math.floor((top - margin) / PROGRAM_ROW_HEIGHT)),
     count: Math.floor((height + 2 * margin) / PROGRAM_ROW_HEIGHT) + 2,
   };
-}
-
-/** Runs `task` once the browser has a moment after painting; returns its cancellation. */
-function afterPaint(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, IDLE_WAIT_MS);
-  return () => clearTimeout(handle);
 }
 
 /** Where a list of `rows` rows opens: at row `openAt`, as far as the box can scroll. */
@@ -84,7 +75,7 @@ export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
       if (box.current) setFirst(windowAt(box.current.scrollTop, box.current.clientHeight).first);
       setMargins(true);
     };
-    return afterPaint(widen);
+    return whenIdle(widen, IDLE_WAIT_MS);
   }, [margins, opened]);
 
   // The box's height sets how many rows are drawn; the live player opening above it changes it.
@@ -100,7 +91,7 @@ export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const top = event.currentTarget.scrollTop;
-    // The opening scroll leaves the margins to afterPaint; the listener's own scroll needs them now.
+    // The opening scroll leaves the margins to the idle moment; the listener's own scroll needs them now.
     const widen = margins || top !== opened?.top;
     setFirst(windowAt(top, height, widen).first);
     if (widen) setMargins(true);

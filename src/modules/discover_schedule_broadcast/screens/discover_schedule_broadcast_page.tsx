@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { markFirstRowsDrawn } from '../../../general/first_rows';
+import { preloadFaceSlices } from '../../../general/load_fonts';
 import { DatabaseStateBanner } from '../../../general/app_databases/database_state_banner';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { useFrameSize } from '../../../general/app_frame';
@@ -18,9 +19,10 @@ import { ProgramDetailsPage } from '../../broadcast_details/program_details_page
 import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { broadcastToday, japaneseDateText, shiftDays } from '../../../general/broadcast_time';
+import { broadcastToday, japaneseDateText, programsOfDate, shiftDays } from '../../../general/broadcast_time';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
+import { rowTexts } from './program_row_parts';
 
 export const NO_PROGRAMS_TEXT = '利用可能なプログラムはありません!';
 export const LOAD_FAILED_TEXT = '番組表を読み込めませんでした。通信状況を確かめて、もう一度お試しください。';
@@ -30,6 +32,8 @@ export const PICK_DATE_LABEL = '日付を選ぶ';
 /** A sideways move this long, at least twice its vertical part, is a swipe; anything else is a tap or a scroll. */
 const SWIPE_MIN_DISTANCE = 40;
 const SWIPE_SLOP = 12;
+const CHIP_WEIGHT = 500;
+const TODAY_WEIGHT = 600;
 
 let sharedLoader: DiscoverScheduleBroadcastBloc | null = null;
 
@@ -135,6 +139,21 @@ export function DiscoverScheduleBroadCastPage() {
   useEffect(() => {
     if (loadState === 'failed') markFirstRowsDrawn();
   }, [loadState]);
+
+  // The days one move away get their face slices while this one is read, so a move draws their
+  // texts in their face at once.
+  const shownTime = shown.getTime();
+  useEffect(() => {
+    if (!dayShown) return;
+    preloadFaceSlices(() => {
+      const near = [-1, 1].map((step) => shiftDays(new Date(shownTime), step));
+      return [
+        ...rowTexts(near.flatMap((day) => programsOfDate(loader.allPrograms ?? [], day))),
+        { weight: CHIP_WEIGHT, text: near.map(dateChipText).join('') },
+        { weight: TODAY_WEIGHT, text: TODAY_LABEL },
+      ];
+    });
+  }, [dayShown, shownTime, loader]);
 
   // Each showing of the tab loads afresh: the feed, the reminder table and the armed reminders.
   useEffect(() => {
@@ -325,7 +344,7 @@ const styles = StyleSheet.create({
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   today: { borderColor: '#FFFFFF', borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 3 },
-  todayText: { ...textRole(14, 600) },
+  todayText: { ...textRole(14, TODAY_WEIGHT) },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { ...textRole(16, 400), textAlign: 'center' },
   reload: {
@@ -336,7 +355,7 @@ const styles = StyleSheet.create({
   },
   reloadText: { ...textRole(16, 600) },
   chip: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
-  chipText: { ...textRole(16, 500, '#000000') },
+  chipText: { ...textRole(16, CHIP_WEIGHT, '#000000') },
   list: { flex: 1 },
   empty: { ...textRole(16, 400), textAlign: 'center', margin: 8 },
 });

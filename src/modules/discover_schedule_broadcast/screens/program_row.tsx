@@ -8,9 +8,11 @@ import { useReminderActive } from '../blocs/reminder_marks';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
 import {
   HIGHLIGHT_COLOR,
+  LINE_WEIGHT,
   ON_AIR_BADGE_COLOR,
   ON_AIR_TEXT,
   PROGRAM_ROW_HEIGHT,
+  TITLE_WEIGHT,
   rowName,
   type ProgramRowProps,
   type RowProps,
@@ -217,11 +219,11 @@ const css = rowClassNames('day-row', {
   main: { ...box, ...filling, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', cursor: 'pointer' },
   imageBox: { ...box, width: PROGRAM_IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   texts: { ...box, ...filling, padding: '0 12px', gap: 2, justifyContent: 'center' },
-  times: text(14, 400),
-  title: text(16, 600),
-  performers: text(14, 400, 'rgba(255, 255, 255, 0.54)'),
-  lastTitle: text(16, 600),
-  lastPerformers: text(14, 400),
+  times: text(14, LINE_WEIGHT),
+  title: text(16, TITLE_WEIGHT),
+  performers: text(14, LINE_WEIGHT, 'rgba(255, 255, 255, 0.54)'),
+  lastTitle: text(16, TITLE_WEIGHT),
+  lastPerformers: text(14, LINE_WEIGHT),
   icons: {
     ...box,
     flexDirection: 'row',
