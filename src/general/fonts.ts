@@ -16,6 +16,13 @@ export const WEB_FONT_STYLESHEET = '/fonts/noto-sans-jp.css';
 
 export type FontWeightName = keyof typeof FONT_FACES;
 
+/** A text a listener may see next, and the weight and size it is drawn in. */
+export interface TextAhead {
+  weight: number;
+  size: number;
+  text: string;
+}
+
 // On the web a system Japanese font stands in until the face has loaded.
 const WEB_FALLBACK = '"Noto Sans CJK JP", "Noto Sans JP", "Hiragino Sans", sans-serif';
 

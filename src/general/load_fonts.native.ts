@@ -4,7 +4,7 @@ import { NotoSansJP_700Bold } from '@expo-google-fonts/noto-sans-jp/700Bold';
 import * as Font from 'expo-font';
 
 import { logged } from './debug_log';
-import { FONT_FACES } from './fonts';
+import { FONT_FACES, type TextAhead } from './fonts';
 
 /** Loads the app's faces in the background: texts render at once in a stand-in font. */
 export function loadFontsInBackground(): void {
@@ -15,5 +15,5 @@ export function loadFontsInBackground(): void {
   }).catch(logged('Font loading'));
 }
 
-/** The phone holds the whole faces: there are no slices to fetch ahead. */
-export function preloadFaceSlices(_texts: () => { weight: number; text: string }[]): void {}
+/** The phone holds the whole faces, loaded at start: there is nothing to ready ahead. */
+export function readyFontsAhead(_texts: () => TextAhead[]): void {}

@@ -1,6 +1,6 @@
 import { logged } from './debug_log';
 import { afterFirstRows, FIRST_ROWS_LATEST_MS } from './first_rows';
-import { WEB_FONT_STYLESHEET, fontStyleForWeight } from './fonts';
+import { WEB_FONT_STYLESHEET, fontStyleForWeight, type TextAhead } from './fonts';
 import { whenIdle } from './when_idle';
 
 // The longest texts shown next wait for an idle moment before their slices are asked for.
@@ -23,25 +23,42 @@ export function loadFontsInBackground(): void {
   }, FIRST_ROWS_LATEST_MS);
 }
 
-// Characters whose slice each face was asked for already.
-const asked = new Set<string>();
+// Characters each font was readied for already.
+const readied = new Set<string>();
+
+/** Lays `characters` out once in `font`, unseen, and takes them out again. */
+function layOutUnseen(font: string, characters: string): void {
+  const line = document.createElement('div');
+  line.setAttribute('aria-hidden', 'true');
+  line.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:nowrap;pointer-events:none';
+  line.style.font = font;
+  line.textContent = characters;
+  document.body.appendChild(line);
+  void line.offsetWidth;
+  line.remove();
+}
 
 /**
- * Fetches, at an idle moment, the face slices that hold the characters of texts a listener may see
- * next. Drawn then, they show in their face at once: not first in the stand-in font, and not shaped
- * a second time when the slice arrives. `texts` is read only at that moment.
+ * Readies, at an idle moment, the fonts of texts a listener may see next: fetches the face slices
+ * that hold their characters and lays the characters out once unseen, so the browser has measured
+ * their glyphs. Drawn then, the texts show in their face at once (not first in the stand-in font and
+ * again when a slice arrives) and cost a day move no first-time font work. `texts` is read only at
+ * that moment.
  */
-export function preloadFaceSlices(texts: () => { weight: number; text: string }[]): void {
+export function readyFontsAhead(texts: () => TextAhead[]): void {
   sheetLoaded
     .then(() =>
       whenIdle(() => {
-        for (const { weight, text } of texts()) {
+        for (const { weight, size, text } of texts()) {
           const { fontFamily, fontWeight } = fontStyleForWeight(weight);
-          const face = `${fontWeight} 16px ${fontFamily}`;
-          const fresh = [...new Set(text)].filter((character) => !asked.has(`${face} ${character}`));
-          if (fresh.length === 0) continue;
-          for (const character of fresh) asked.add(`${face} ${character}`);
-          document.fonts.load(face, fresh.join('')).catch(logged('Font loading'));
+          const font = `${fontWeight} ${size}px ${fontFamily}`;
+          const fresh = [...new Set(text)].filter((character) => !readied.has(`${font} ${character}`)).join('');
+          if (fresh === '') continue;
+          for (const character of fresh) readied.add(`${font} ${character}`);
+          document.fonts
+            .load(font, fresh)
+            .then(() => layOutUnseen(font, fresh))
+            .catch(logged('Font loading'));
         }
       }, PRELOAD_LATEST_MS),
     )

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { markFirstRowsDrawn } from '../../../general/first_rows';
-import { preloadFaceSlices } from '../../../general/load_fonts';
+import { readyFontsAhead } from '../../../general/load_fonts';
 import { DatabaseStateBanner } from '../../../general/app_databases/database_state_banner';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { useFrameSize } from '../../../general/app_frame';
@@ -33,7 +33,9 @@ export const PICK_DATE_LABEL = '日付を選ぶ';
 const SWIPE_MIN_DISTANCE = 40;
 const SWIPE_SLOP = 12;
 const CHIP_WEIGHT = 500;
+const CHIP_SIZE = 16;
 const TODAY_WEIGHT = 600;
+const TODAY_SIZE = 14;
 
 let sharedLoader: DiscoverScheduleBroadcastBloc | null = null;
 
@@ -140,17 +142,17 @@ export function DiscoverScheduleBroadCastPage() {
     if (loadState === 'failed') markFirstRowsDrawn();
   }, [loadState]);
 
-  // The days one move away get their face slices while this one is read, so a move draws their
-  // texts in their face at once.
+  // The fonts of the days one move away are readied while this one is read, so a move draws their
+  // texts in their face at once and pays no first-time font work.
   const shownTime = shown.getTime();
   useEffect(() => {
     if (!dayShown) return;
-    preloadFaceSlices(() => {
+    readyFontsAhead(() => {
       const near = [-1, 1].map((step) => shiftDays(new Date(shownTime), step));
       return [
         ...rowTexts(near.flatMap((day) => programsOfDate(loader.allPrograms ?? [], day))),
-        { weight: CHIP_WEIGHT, text: near.map(dateChipText).join('') },
-        { weight: TODAY_WEIGHT, text: TODAY_LABEL },
+        { weight: CHIP_WEIGHT, size: CHIP_SIZE, text: near.map(dateChipText).join('') },
+        { weight: TODAY_WEIGHT, size: TODAY_SIZE, text: TODAY_LABEL },
       ];
     });
   }, [dayShown, shownTime, loader]);
@@ -344,7 +346,7 @@ const styles = StyleSheet.create({
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   today: { borderColor: '#FFFFFF', borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 3 },
-  todayText: { ...textRole(14, TODAY_WEIGHT) },
+  todayText: { ...textRole(TODAY_SIZE, TODAY_WEIGHT) },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { ...textRole(16, 400), textAlign: 'center' },
   reload: {
@@ -355,7 +357,7 @@ const styles = StyleSheet.create({
   },
   reloadText: { ...textRole(16, 600) },
   chip: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
-  chipText: { ...textRole(16, CHIP_WEIGHT, '#000000') },
+  chipText: { ...textRole(CHIP_SIZE, CHIP_WEIGHT, '#000000') },
   list: { flex: 1 },
   empty: { ...textRole(16, 400), textAlign: 'center', margin: 8 },
 });

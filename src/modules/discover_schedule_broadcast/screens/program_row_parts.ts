@@ -1,5 +1,6 @@
 // What both builds of a day-list row share: its size, its marks and what a screen reader says.
 import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
+import type { TextAhead } from '../../../general/fonts';
 import { programTimes } from './program_summary';
 
 /** Every row has this height, so the list can place any index without measuring. */
@@ -7,9 +8,11 @@ export const PROGRAM_ROW_HEIGHT = 84;
 export const HIGHLIGHT_COLOR = 'rgba(255, 255, 255, 0.3)';
 export const ON_AIR_TEXT = '放送中';
 export const ON_AIR_BADGE_COLOR = '#D62A67';
-/** The weights of a row's title and of its other lines. */
+/** The weights and sizes of a row's title and of its other lines. */
 export const TITLE_WEIGHT = 600;
 export const LINE_WEIGHT = 400;
+export const TITLE_SIZE = 16;
+export const LINE_SIZE = 14;
 
 export interface RowProps {
   program: ProgramEntity;
@@ -31,10 +34,14 @@ export function rowName(program: ProgramEntity, title: string, highlighted: bool
   return highlighted ? `${ON_AIR_TEXT}、${name}` : name;
 }
 
-/** The texts the rows of `programs` draw, by the weight they are drawn in. */
-export function rowTexts(programs: readonly ProgramEntity[]): { weight: number; text: string }[] {
+/** The texts the rows of `programs` draw, with the weight and size of each. */
+export function rowTexts(programs: readonly ProgramEntity[]): TextAhead[] {
   return [
-    { weight: TITLE_WEIGHT, text: programs.map(displayTitle).join('') },
-    { weight: LINE_WEIGHT, text: programs.map((p) => `${programTimes(p)}${displayPerformers(p)}`).join('') },
+    { weight: TITLE_WEIGHT, size: TITLE_SIZE, text: programs.map(displayTitle).join('') },
+    {
+      weight: LINE_WEIGHT,
+      size: LINE_SIZE,
+      text: programs.map((p) => `${programTimes(p)}${displayPerformers(p)}`).join(''),
+    },
   ];
 }
