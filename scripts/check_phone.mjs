@@ -60,6 +60,7 @@ const WEB_ONLY = [
   /^\/src\/platform\/hls_player\/web_stream\//,
   /^\/src\/platform\/install\.ts$/,
   /^\/src\/platform\/(idb|browser_notifications)\.ts$/,
+  /^\/src\/general\/widgets\/web_press_box\.tsx$/,
 ];
 
 function run(command, args, options = {}) {

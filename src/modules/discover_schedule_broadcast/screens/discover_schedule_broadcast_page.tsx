@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
@@ -21,6 +20,7 @@ import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { broadcastToday, japaneseDateText, programsOfDate, shiftDays } from '../../../general/broadcast_time';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
+import { DayArrow } from './day_arrow';
 import { ListProgramFragment } from './list_program_fragment';
 import { rowTexts } from './program_row_parts';
 
@@ -242,26 +242,12 @@ export function DiscoverScheduleBroadCastPage() {
     if (!swiping.current) setDetailsOf(program);
   };
 
-  const arrow = (name: 'chevron-left' | 'chevron-right', label: string, enabled: boolean, onPress: () => void) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      aria-disabled={!enabled}
-      disabled={!enabled}
-      onPress={onPress}
-      style={styles.arrow}
-    >
-      <MaterialIcons name={name} size={32} color={enabled ? ColorsConstants.text : ColorsConstants.disabledIcon} />
-    </Pressable>
-  );
-
   return (
     <View style={styles.page} testID="schedule-tab">
       {Platform.OS === 'ios' && height > 815 ? <View style={styles.iosGap} /> : null}
       <DatabaseStateBanner />
       <View style={styles.dayBar}>
-        {arrow('chevron-left', '前の日', backEnabled, previousDay)}
+        <DayArrow icon="chevron-left" label="前の日" enabled={backEnabled} onPress={previousDay} />
         <View style={styles.middle}>
           <Pressable
             accessibilityRole="button"
@@ -284,7 +270,7 @@ export function DiscoverScheduleBroadCastPage() {
             </Pressable>
           ) : null}
         </View>
-        {arrow('chevron-right', '次の日', forwardEnabled, nextDay)}
+        <DayArrow icon="chevron-right" label="次の日" enabled={forwardEnabled} onPress={nextDay} />
       </View>
       <View style={styles.list} testID="schedule-day" {...swipes}>
         {loadState === 'failed' && !dayShown ? (
@@ -343,7 +329,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   today: { borderColor: '#FFFFFF', borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 3 },
   todayText: { ...textRole(TODAY_SIZE, TODAY_WEIGHT) },

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 
 import { logged } from '../../../general/debug_log';
 import { displayPerformers, displayTitle } from '../../../general/entities/program_entity';
 import { textRole } from '../../../general/text_style';
+import { PressBox } from '../../../general/widgets/web_press_box';
 import { useReminderActive } from '../blocs/reminder_marks';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
 import {
@@ -28,49 +29,6 @@ import { rowClassNames } from './row_class_names';
 // The browser draws the day list's rows as plain elements: React Native Web's View, Text and
 // Pressable cost each row a dozen hooks, style lookups and attributes, and a day move builds and
 // takes down a screenful of rows at once. The boxes and texts match those components' defaults.
-
-/** Enter and Space press a focused control, as they do a button. */
-function pressKeys(press: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    event.stopPropagation();
-    press();
-  };
-}
-
-/** A control drawn as a box: a button to screen readers and the keyboard, pressed by a click or a tap. */
-function PressBox({
-  label,
-  pressed,
-  onPress,
-  className,
-  children,
-}: {
-  label: string;
-  pressed?: boolean;
-  onPress: () => void;
-  className: string;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      aria-pressed={pressed}
-      className={className}
-      onClick={(event: MouseEvent) => {
-        // A control inside the row acts alone, not also as a tap on the row around it.
-        event.stopPropagation();
-        onPress();
-      }}
-      onKeyDown={pressKeys(onPress)}
-    >
-      {children}
-    </div>
-  );
-}
 
 /** A row's box: found by its index in tests, and marked when it carries the on-air highlight. */
 function RowFrame({ index, highlighted, children }: { index: number; highlighted: boolean; children: ReactNode }) {
