@@ -3,8 +3,8 @@ import { afterFirstRows, FIRST_ROWS_LATEST_MS } from './first_rows';
 import { WEB_FONT_STYLESHEET, fontStyleForWeight, type TextAhead } from './fonts';
 import { whenIdle } from './when_idle';
 
-// The longest texts shown next wait for an idle moment before their slices are asked for.
-const PRELOAD_LATEST_MS = 1000;
+// The longest the fonts of texts shown next wait for an idle moment.
+const READY_LATEST_MS = 1000;
 
 let markSheetLoaded: () => void = () => undefined;
 const sheetLoaded = new Promise<void>((resolve) => {
@@ -60,7 +60,7 @@ export function readyFontsAhead(texts: () => TextAhead[]): void {
             .then(() => layOutUnseen(font, fresh))
             .catch(logged('Font loading'));
         }
-      }, PRELOAD_LATEST_MS),
+      }, READY_LATEST_MS),
     )
     .catch(logged('Font loading'));
 }
