@@ -28,9 +28,9 @@ const readied = new Set<string>();
 
 /** Lays `characters` out once in `font`, unseen, and takes them out again. */
 function layOutUnseen(font: string, characters: string): void {
+  // Taken out in the same task it was put in: no one sees it, points at it or reads it.
   const line = document.createElement('div');
-  line.setAttribute('aria-hidden', 'true');
-  line.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:nowrap;pointer-events:none';
+  line.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:nowrap';
   line.style.font = font;
   line.textContent = characters;
   document.body.appendChild(line);
