@@ -326,3 +326,56 @@ test('a day move from far down a long day shows the next day from its top, and t
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+/** Watches the frames after the date chip next changes: in each, the rows under points down the list. */
+function watchFramesAfterMove(frames: number): void {
+  // No named inner functions: the page has no helper for the names the test build gives them.
+  const chip = '[data-testid="date-chip"]';
+  const before = document.querySelector(chip)?.textContent;
+  (window as unknown as { __frames: Promise<(string | null)[][]> }).__frames = new Promise((resolve) => {
+    const observer = new MutationObserver(async () => {
+      if (document.querySelector(chip)?.textContent === before) return;
+      observer.disconnect();
+      const seen: (string | null)[][] = [];
+      // Each frame is read in a frame callback asked for after the commit that changed the day, so
+      // after the list's own, just before the browser paints.
+      for (let frame = 0; frame < frames; frame++) {
+        await new Promise((next) => requestAnimationFrame(next));
+        const box = document.querySelector('[data-testid="program-list"]')!.getBoundingClientRect();
+        seen.push(
+          Array.from({ length: 8 }, (_, i) => {
+            const row = document
+              .elementFromPoint(box.left + box.width / 2, box.top + ((i + 0.5) * box.height) / 8)
+              ?.closest('[data-testid^="program-row-"]');
+            return row ? (row.textContent ?? '') : null;
+          }),
+        );
+      }
+      resolve(seen);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+test('a day move from far down a long day to a shorter one paints the new day from its first frame, with no blank rows', async () => {
+  await setFault('web', { path: FEED, status: 200, body: await feedWithLongDay() });
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
+  await waitForChip(page, japanDateText(-1));
+  await page
+    .locator('[data-testid^="program-row-"][aria-selected="true"]')
+    .getByText('26:00 - 26:10')
+    .waitFor();
+  await waitUntilListAtRest(page);
+
+  await page.evaluate(watchFramesAfterMove, 10);
+  await page.getByLabel('次の日').tap();
+  const frames = await page.evaluate(() => (window as unknown as { __frames: Promise<(string | null)[][]> }).__frames);
+  frames.forEach((rows, i) => {
+    assert.ok(
+      rows.every((text) => text !== null && !text.includes('長い日')),
+      `frame ${i + 1} after the move shows the next day's rows everywhere (${rows.map((t) => t ?? '—').join(' / ')})`,
+    );
+  });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

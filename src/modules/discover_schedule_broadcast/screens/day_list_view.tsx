@@ -60,13 +60,20 @@ export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
 
   // The new day's box is scrolled to its opening place in the frame that paints it: a scroll made
   // straight away would lay the page out once more, before the frame does it again.
+  // Until then, a scroll is the box keeping inside a shorter day than the last one, not the listener's.
+  const placing = useRef(false);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element || !opened) return;
+    placing.current = true;
     const frame = requestAnimationFrame(() => {
       element.scrollTop = opened.top;
+      placing.current = false;
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      placing.current = false;
+    };
   }, [opened]);
 
   useEffect(() => {
@@ -90,6 +97,7 @@ export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
   }, []);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (placing.current) return;
     const top = event.currentTarget.scrollTop;
     // The opening scroll leaves the margins to the idle moment; the listener's own scroll needs them now.
     const widen = margins || top !== opened?.top;
