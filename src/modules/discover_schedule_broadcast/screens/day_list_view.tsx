@@ -21,6 +21,8 @@ interface Opening {
   top: number;
   /** Whether the box's height was known when the place was worked out. */
   measured: boolean;
+  /** Added to a row's index before it is shared out among the slots. */
+  shift: number;
 }
 
 /** The first row drawn with the box scrolled to `top`, and how many rows are drawn. */
@@ -49,11 +51,17 @@ export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
 
   // A new day is drawn at its opening place in the same render, never first at the last day's; a
   // day opened before the box was measured opens again once its height is known.
+  // As many slots as the widest window has rows, so widening it keeps every row element.
+  const slots = windowAt(0, height).count;
   let shownFirst = first;
+  let shift = opened?.shift ?? 0;
   if (opened?.list !== programs || (!opened.measured && height > 0)) {
     const top = openingTop(openAt, programs.length, height);
     shownFirst = windowAt(top, height, false).first;
-    setOpened({ list: programs, top, measured: height > 0 });
+    // The new day's first row takes the slot of the last day's first row, so the rows on screen go
+    // into row elements already in the page, wherever in its day each one opens.
+    shift = opened ? (((first + opened.shift - shownFirst) % slots) + slots) % slots : 0;
+    setOpened({ list: programs, top, measured: height > 0, shift });
     setFirst(shownFirst);
     setMargins(false);
   }
@@ -106,15 +114,13 @@ export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
   };
 
   const count = windowAt(0, height, margins).count;
-  // As many slots as the widest window has rows, so widening it keeps every row element.
-  const slots = windowAt(0, height).count;
   const rows = [];
   for (let index = shownFirst; index < Math.min(programs.length, shownFirst + count); index++) {
     const program = programs[index];
     if (!program) continue;
     rows.push(
       // A slot holds every slots-th row: the row scrolled out on one side comes back on the other.
-      <div key={index % slots} className={css.slot} style={{ top: index * PROGRAM_ROW_HEIGHT }}>
+      <div key={(index + shift) % slots} className={css.slot} style={{ top: index * PROGRAM_ROW_HEIGHT }}>
         {renderRow(program, index)}
       </div>,
     );
