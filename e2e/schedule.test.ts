@@ -118,6 +118,55 @@ test('day arrows and the date dialog move days; only the day under way has a hig
   await page.context().close();
 });
 
+/** Each row in the page with a picture box: whether its picture is drawn, or the no-image picture is. */
+const rowPictures = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="program-row-"]')).flatMap((row) => {
+      const picture = row.querySelector<HTMLImageElement>('img');
+      if (!picture) return [];
+      const drawn = picture.complete && picture.naturalWidth > 0;
+      return [{ row: row.getAttribute('data-testid'), fallback: picture.alt === '画像なし', drawn, src: picture.src }];
+    }),
+  );
+
+test("after each day move every row's picture comes in, and a program without one shows the no-image picture", async () => {
+  const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
+  await waitForChip(page, japanDateText(-1));
+  const seen: Awaited<ReturnType<typeof rowPictures>> = [];
+  for (const [label, day] of [
+    ['次の日', 0],
+    ['次の日', 1],
+    ['前の日', 0],
+  ] as const) {
+    await page.getByLabel(label).tap();
+    await waitForChip(page, japanDateText(day));
+    await page.getByTestId('program-row-0').waitFor();
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[data-testid^="program-row-"] img')).every(
+          (picture) => (picture as HTMLImageElement).complete && (picture as HTMLImageElement).naturalWidth > 0,
+        ),
+      null,
+      { timeout: 10_000 },
+    );
+    const pictures = await rowPictures(page);
+    assert.ok(pictures.length >= 5, `rows with pictures on screen (${pictures.length})`);
+    assert.ok(
+      pictures.every((picture) => picture.drawn),
+      `every row's picture is drawn (${JSON.stringify(pictures)})`,
+    );
+    seen.push(...pictures);
+  }
+  assert.ok(
+    seen.some((picture) => picture.fallback) &&
+      seen.filter((picture) => !picture.fallback).every((picture) => /\/thumb_[1-6]\.png$/.test(picture.src)),
+    `the programs' own pictures and the no-image picture (${JSON.stringify(seen)})`,
+  );
+  await screenshot(page, 'schedule_row_pictures');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
 test('a tapped program opens its details; closing keeps the day and the list', async () => {
   const { page, errors } = await openScheduleTab();
   await waitForChip(page, japanDateText(-1));

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { debugLog } from '../../../general/debug_log';
+import { whenIdle } from '../../../general/when_idle';
 import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image_source';
 import { rowClassNames } from './row_class_names';
 
@@ -11,9 +12,33 @@ export { PROGRAM_IMAGE_WIDTH, noImage };
 // times while loading: a long list pays that on every row of every day move.
 const noImageUri = (noImage as { uri: string }).uri;
 
+// The longest a picture waits for the rows around it to be painted.
+const PICTURE_LATEST_MS = 100;
+
+// Pictures are asked for once the rows they sit in are painted, all in one go: a day move paints its
+// texts at once, and the pictures' downloads, decoding and failures land after that frame, not in it.
+const waiting = new Set<() => void>();
+let asking = false;
+
+function askAfterPaint(ask: () => void): () => void {
+  waiting.add(ask);
+  if (!asking) {
+    asking = true;
+    whenIdle(() => {
+      asking = false;
+      const now = [...waiting];
+      waiting.clear();
+      for (const each of now) each();
+    }, PICTURE_LATEST_MS);
+  }
+  return () => waiting.delete(ask);
+}
+
 /** A program row's picture (80 by 60), or the "no image" picture when it has none or it fails to load. */
 export function ProgramImage({ uri }: { uri: string | null }) {
   const [failed, setFailed] = useState(false);
+  const [asked, setAsked] = useState(false);
+  useEffect(() => (uri ? askAfterPaint(() => setAsked(true)) : undefined), [uri]);
   if (!uri || failed) {
     return (
       <img
@@ -27,7 +52,7 @@ export function ProgramImage({ uri }: { uri: string | null }) {
   }
   return (
     <img
-      src={uri}
+      src={asked ? uri : undefined}
       alt=""
       draggable={false}
       className={css.image}
