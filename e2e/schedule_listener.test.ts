@@ -361,10 +361,7 @@ test('a day move from far down a long day to a shorter one paints the new day fr
   await setFault('web', { path: FEED, status: 200, body: await feedWithLongDay() });
   const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
   await waitForChip(page, japanDateText(-1));
-  await page
-    .locator('[data-testid^="program-row-"][aria-selected="true"]')
-    .getByText('26:00 - 26:10')
-    .waitFor();
+  await page.locator('[data-testid^="program-row-"][aria-selected="true"]').getByText('26:00 - 26:10').waitFor();
   await waitUntilListAtRest(page);
 
   await page.evaluate(watchFramesAfterMove, 10);
