@@ -48,11 +48,14 @@ export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
   const [first, setFirst] = useState(0);
   // A day opens with the rows on screen only; those above and below follow once it is painted.
   const [margins, setMargins] = useState(false);
+  // Set while the new day waits for its opening scroll: a scroll until then is the box keeping
+  // inside a shorter day than the last one, not the listener's.
+  const placing = useRef(false);
+  // As many slots as the widest window has rows, so widening it keeps every row element.
+  const slots = windowAt(0, height).count;
 
   // A new day is drawn at its opening place in the same render, never first at the last day's; a
   // day opened before the box was measured opens again once its height is known.
-  // As many slots as the widest window has rows, so widening it keeps every row element.
-  const slots = windowAt(0, height).count;
   let shownFirst = first;
   let shift = opened?.shift ?? 0;
   if (opened?.list !== programs || (!opened.measured && height > 0)) {
@@ -68,8 +71,6 @@ export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
 
   // The new day's box is scrolled to its opening place in the frame that paints it: a scroll made
   // straight away would lay the page out once more, before the frame does it again.
-  // Until then, a scroll is the box keeping inside a shorter day than the last one, not the listener's.
-  const placing = useRef(false);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element || !opened) return;

@@ -31,7 +31,9 @@ function askAfterPaint(ask: () => void): () => void {
       for (const each of now) each();
     }, PICTURE_LATEST_MS);
   }
-  return () => waiting.delete(ask);
+  return () => {
+    waiting.delete(ask);
+  };
 }
 
 /** A program row's picture (80 by 60), or the "no image" picture when it has none or it fails to load. */
