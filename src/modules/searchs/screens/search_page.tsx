@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, SectionList, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { Observable } from 'rxjs';
 
 import { AppManager } from '../../../general/app_manager';
@@ -407,6 +417,11 @@ interface ResultListProps {
   onDrag: () => void;
 }
 
+// The browser takes every scroll for a drag (a wheel's, a fling running on, the list's own) and
+// would take the focus from a field the listener has just tapped; there a finger on the results
+// unfocuses through their touch capture instead.
+const DRAG_UNFOCUSES = Platform.OS !== 'web';
+
 const ResultList = memo(function ResultList({ sections, onPick, onToggle, onMail, onDrag }: ResultListProps) {
   return (
     <SectionList
@@ -421,8 +436,8 @@ const ResultList = memo(function ResultList({ sections, onPick, onToggle, onMail
       ItemSeparatorComponent={Divider}
       stickySectionHeadersEnabled={false}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      onScrollBeginDrag={onDrag}
+      keyboardDismissMode={DRAG_UNFOCUSES ? 'on-drag' : 'none'}
+      onScrollBeginDrag={DRAG_UNFOCUSES ? onDrag : undefined}
     />
   );
 });
@@ -442,7 +457,11 @@ interface SuggestionPanelProps {
 function SuggestionPanel({ entries, onChoose, onForget, onForgetAll, onOutside }: SuggestionPanelProps) {
   return (
     <Pressable accessible={false} onPress={onOutside} style={styles.panel} testID="search-suggestions">
-      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" onScrollBeginDrag={onOutside}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={DRAG_UNFOCUSES ? 'on-drag' : 'none'}
+        onScrollBeginDrag={DRAG_UNFOCUSES ? onOutside : undefined}
+      >
         {entries.map((entry, index) => (
           <View key={`${entry.id ?? 'new'}:${index}`}>
             {index > 0 ? <Divider /> : null}
