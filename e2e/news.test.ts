@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, sharedBrowser, screenshot, setFault, stationUrl } from './support';
+import { appUrl, clearFaults, newContextInJapan, sharedBrowser, screenshot, setFault, stationUrl } from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -97,7 +97,7 @@ test('the notices sub-tab lists notices; without a login it leads to the login s
 });
 
 test('a push opened from the relay shows its notice in the news tab', async () => {
-  const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
+  const context = await newContextInJapan(browser(), { touch: false });
   // Headless Chromium shows no system notifications: stand in for the page being hidden and for the
   // notification the user clicks; the web push port's own path does the rest.
   // A string, so the test runner's transpiler adds no helpers the page lacks.

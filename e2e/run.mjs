@@ -38,6 +38,13 @@ function waitForStation(child) {
   });
 }
 
+/** How far the station's clock (STATION_CLOCK, passed on from this environment) is from this machine's. */
+async function stationClockOffset(port) {
+  const response = await fetch(`http://127.0.0.1:${port}/__station/clock`);
+  const { now } = await response.json();
+  return Date.parse(now) - Date.now();
+}
+
 const ports = { app: await freePort() };
 for (const server of SERVERS) ports[server.name] = await freePort();
 // A clean environment: the user's own EXPO_PUBLIC_* settings must not point the tests elsewhere.
@@ -60,7 +67,12 @@ try {
     // `npm run test:e2e -- news account` runs only the files whose names hold one of the words.
     .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .map((name) => path.join('e2e', name));
-  const testEnv = { ...env, E2E_APP_URL: `http://127.0.0.1:${ports.app}`, E2E_OUTPUT: OUTPUT };
+  const testEnv = {
+    ...env,
+    E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
+    E2E_OUTPUT: OUTPUT,
+    E2E_CLOCK_OFFSET_MS: String(await stationClockOffset(ports.web)),
+  };
   for (const server of SERVERS)
     testEnv[`E2E_${server.name.toUpperCase()}_URL`] = `http://127.0.0.1:${ports[server.name]}`;
   const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {

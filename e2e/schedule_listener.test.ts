@@ -79,6 +79,9 @@ test('on a touch screen only sideways swipes move the day; a scroll scrolls and 
   await drag(cdp, { x: middle.x + 120, y: middle.y }, { x: middle.x - 120, y: middle.y + 10 });
   await waitForChip(page, japanDateText(0));
   await page.getByTestId('program-row-0').waitFor();
+  // The new day is scrolled to its place in the frame that paints it: read where the list is as
+  // the listener sees it, after that frame, not between the day's render and its paint.
+  await waitUntilListAtRest(page);
 
   // Scrolling up and down the list keeps the day.
   const before = await listScrollTop(page);
@@ -304,6 +307,7 @@ test('a day move from far down a long day shows the next day from its top, and t
   await page.getByLabel('次の日').tap();
   await waitForChip(page, japanDateText(0));
   await page.getByTestId('program-row-0').waitFor();
+  await waitUntilListAtRest(page);
   const next = await rowsInPage(page);
   assert.ok(
     next.every((row) => !row.text.includes('長い日')),
@@ -315,6 +319,7 @@ test('a day move from far down a long day shows the next day from its top, and t
   await page.getByLabel('前の日').tap();
   await waitForChip(page, japanDateText(-1));
   await onAir.getByText('26:00 - 26:10').waitFor();
+  await waitUntilListAtRest(page);
   const back = await rowsInPage(page);
   assert.ok(
     back.every((row) => row.text.includes(`長い日 ${row.index + 1}`)),

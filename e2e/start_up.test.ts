@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   clearFaults,
+  newContextInJapan,
   openAppInJapan,
   sharedBrowser,
   screenshot,
@@ -64,7 +65,7 @@ test('the splash turns until start-up lands on the main screen', async () => {
 });
 
 test("the splash logo paints on a cold load even while the app's own images are slow", async () => {
-  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const context = await newContextInJapan(browser());
   const page = await context.newPage();
   await page.addInitScript(SLOW_INDEXED_DB);
   // Every image the build ships answers late, as on a congested link.
@@ -105,7 +106,7 @@ async function fontsDrawing(page: Page, selector: string) {
 }
 
 test('the Japanese faces come as small slices after the first schedule row, never as whole fonts, and draw the texts', async () => {
-  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const context = await newContextInJapan(browser());
   const page = await context.newPage();
   const fonts: { url: string; bytes: number; rowsShown: Promise<boolean> }[] = [];
   const isFont = (url: string) => /\.(ttf|otf|woff2?|css)$/.test(new URL(url).pathname);
@@ -240,7 +241,7 @@ test('the days one move away have their face slices before the listener moves: a
 });
 
 test('every icon of the schedule is drawn from the icon face, none as a missing glyph', async () => {
-  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const context = await newContextInJapan(browser());
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.getByTestId('program-row-0').waitFor({ timeout: 60_000 });

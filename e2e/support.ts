@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const appUrl = requireEnv('E2E_APP_URL');
 export const stationUrl = (name: 'web' | 'broadcaster' | 'account' | 'push' | 'streaming') =>
@@ -66,8 +66,14 @@ const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
 /** Where the web scheduler keeps its pending reminders. */
 export const PENDING_KEY = 'tavu.localNotifications.pending';
 
-/** Today's date in Japan ("YYYY-MM-DD"): the station builds its week around it. */
-export const japanToday = new Date(Date.now() + JAPAN_OFFSET_MS).toISOString().slice(0, 10);
+/** How far the station's clock is set from this machine's (STATION_CLOCK); pages follow it. */
+const CLOCK_OFFSET_MS = Number(process.env.E2E_CLOCK_OFFSET_MS ?? 0);
+
+/** The station's time now. */
+export const stationNow = (): Date => new Date(Date.now() + CLOCK_OFFSET_MS);
+
+/** Today's date in Japan ("YYYY-MM-DD") on the station's clock: the station builds its week around it. */
+export const japanToday = new Date(stationNow().getTime() + JAPAN_OFFSET_MS).toISOString().slice(0, 10);
 
 /** The instant of the clock time `hhmm` today in Japan. */
 export const japanTodayAt = (hhmm: string): Date => new Date(`${japanToday}T${hhmm}:00+09:00`);
@@ -123,17 +129,27 @@ const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile:
 const DESKTOP = { viewport: { width: 412, height: 860 } };
 
 /**
- * A fresh page (new storage) in Japan's time zone, on a phone unless `touch` is false, with its
- * uncaught errors recorded. `time` fixes the page clock (tests move it with `page.clock`).
+ * A fresh context (new storage) in Japan's time zone, on a phone unless `touch` is false. `time`
+ * sets the page clock (tests move it with `page.clock`); it runs on from there.
  */
+export async function newContextInJapan(
+  browser: Browser,
+  options: { time?: Date; touch?: boolean } = {},
+): Promise<BrowserContext> {
+  const screen = options.touch === false ? DESKTOP : PHONE;
+  const context = await browser.newContext({ timezoneId: 'Asia/Tokyo', ...screen });
+  // A page without a time of its own runs on the station's clock, wherever that is set.
+  const time = options.time ?? (CLOCK_OFFSET_MS === 0 ? undefined : stationNow());
+  if (time) await context.clock.install({ time });
+  return context;
+}
+
+/** A page of a fresh context (see `newContextInJapan`), with its uncaught errors recorded. */
 export async function newPageInJapan(
   browser: Browser,
   options: { time?: Date; touch?: boolean } = {},
 ): Promise<OpenedApp> {
-  const screen = options.touch === false ? DESKTOP : PHONE;
-  const context = await browser.newContext({ timezoneId: 'Asia/Tokyo', ...screen });
-  if (options.time) await context.clock.install({ time: options.time });
-  const page = await context.newPage();
+  const page = await (await newContextInJapan(browser, options)).newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   return { page, errors };

@@ -52,6 +52,20 @@ function tokenLifetimeFromEnv(): number | undefined {
   return seconds;
 }
 
+/**
+ * STATION_CLOCK ("2027-01-04T04:59:00+09:00") sets the station's clock to that instant at start;
+ * from there it runs on, so the week, the on-air program and the news follow it.
+ */
+function clockFromEnv(): (() => Date) | undefined {
+  const text = process.env.STATION_CLOCK;
+  if (text === undefined || text === '') return undefined;
+  const start = Date.parse(text);
+  if (!/[zZ]|[+-]\d\d:\d\d$/.test(text) || Number.isNaN(start))
+    fail(`STATION_CLOCK must be an ISO instant with its offset (2027-01-04T04:59:00+09:00), got "${text}"`);
+  const offset = start - Date.now();
+  return () => new Date(Date.now() + offset);
+}
+
 async function main() {
   let values;
   try {
@@ -61,7 +75,7 @@ async function main() {
   }
   if (values.help) {
     console.log(
-      'usage: npm run station [-- --app-dir DIR]\nports: STATION_PORT_WEB .. STATION_PORT_PUSH, STATION_PORT_APP',
+      'usage: npm run station [-- --app-dir DIR]\nports: STATION_PORT_WEB .. STATION_PORT_PUSH, STATION_PORT_APP; clock: STATION_CLOCK',
     );
     return;
   }
@@ -75,6 +89,7 @@ async function main() {
       appDir,
       quiet: process.env.STATION_QUIET === '1',
       tokenLifetimeS: tokenLifetimeFromEnv(),
+      now: clockFromEnv(),
     });
   } catch (error) {
     const e = error as NodeJS.ErrnoException;

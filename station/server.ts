@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AccountStore, type PasswordHasher } from './accounts';
 import { SERVER_NAMES, type RouteModule, type ServerName, type StationContext, type StationUrls } from './context';
-import { FaultControl, installFaults } from './faults';
+import { CONTROL_PREFIX, FaultControl, installFaults } from './faults';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login_limiter';
 import { PushRelay } from './push_relay';
 import { accountRoutes } from './routes/account';
@@ -88,6 +88,8 @@ async function createServer(name: ServerName, ctx: StationContext, quiet: boolea
     });
   }
   for (const routes of ROUTES[name]) routes(app, ctx);
+  // The station's time, so browser tests set their pages' clocks to the week it serves.
+  app.get(`${CONTROL_PREFIX}clock`, async () => ({ now: ctx.now().toISOString() }));
   return app;
 }
 
