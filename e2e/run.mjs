@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { buildWeb } from '../scripts/build_web.mjs';
 import { SERVERS, environmentFor } from '../scripts/ports.mjs';
@@ -51,40 +52,61 @@ for (const server of SERVERS) ports[server.name] = await freePort();
 const base = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
 const env = environmentFor(ports, base);
 
-buildWeb(DIST, env);
-
-const station = spawn(process.execPath, ['--import', 'tsx', 'station/cli.ts', '--app-dir', DIST], {
-  env: { ...env, STATION_QUIET: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
+// `--clock 2027-01-04T04:59:00+09:00` (repeatable) runs the tests once per station clock, on one build.
+const { values, positionals } = parseArgs({
+  options: { clock: { type: 'string', multiple: true } },
+  allowPositionals: true,
 });
-const only = process.argv.slice(2);
-let status = 1;
-try {
-  await waitForStation(station);
-  const tests = readdirSync('e2e')
-    .filter((name) => name.endsWith('.test.ts'))
-    // `npm run test:e2e -- news account` runs only the files whose names hold one of the words.
-    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
-    .map((name) => path.join('e2e', name));
-  const testEnv = {
-    ...env,
-    E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
-    E2E_OUTPUT: OUTPUT,
-    E2E_CLOCK_OFFSET_MS: String(await stationClockOffset(ports.web)),
-  };
-  for (const server of SERVERS)
-    testEnv[`E2E_${server.name.toUpperCase()}_URL`] = `http://127.0.0.1:${ports[server.name]}`;
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
-    stdio: 'inherit',
-    env: testEnv,
+const clocks = values.clock ?? [process.env.STATION_CLOCK ?? ''];
+// `npm run test:e2e -- news account` runs only the files whose names hold one of the words.
+const tests = readdirSync('e2e')
+  .filter((name) => name.endsWith('.test.ts'))
+  .filter((name) => positionals.length === 0 || positionals.some((word) => name.includes(word)))
+  .map((name) => path.join('e2e', name));
+
+/** Starts the station on `clock` (empty: this machine's), runs the tests against it, stops it. */
+async function runAt(clock) {
+  const station = spawn(process.execPath, ['--import', 'tsx', 'station/cli.ts', '--app-dir', DIST], {
+    env: { ...env, STATION_QUIET: '1', STATION_CLOCK: clock },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
-  status = run.status ?? 1;
-} finally {
   try {
-    process.kill(-station.pid, 'SIGTERM');
-  } catch {
-    // already gone
+    await waitForStation(station);
+    const testEnv = {
+      ...env,
+      E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
+      E2E_OUTPUT: OUTPUT,
+      E2E_CLOCK_OFFSET_MS: String(await stationClockOffset(ports.web)),
+    };
+    for (const server of SERVERS)
+      testEnv[`E2E_${server.name.toUpperCase()}_URL`] = `http://127.0.0.1:${ports[server.name]}`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
+      stdio: 'inherit',
+      env: testEnv,
+    });
+    return run.status ?? 1;
+  } finally {
+    if (station.exitCode === null && station.signalCode === null) {
+      const exited = new Promise((resolve) => station.once('exit', resolve));
+      try {
+        process.kill(-station.pid, 'SIGTERM');
+        await exited;
+      } catch {
+        // already gone
+      }
+    }
   }
 }
-process.exit(status);
+
+buildWeb(DIST, env);
+const failed = [];
+for (const clock of clocks) {
+  if (clock) console.log(`\n# station clock ${clock}`);
+  if ((await runAt(clock)) !== 0) failed.push(clock || "this machine's clock");
+}
+if (clocks.length > 1)
+  console.log(
+    `\n# ${clocks.length - failed.length} of ${clocks.length} clocks green${failed.length ? `; failed: ${failed.join(', ')}` : ''}`,
+  );
+process.exit(failed.length === 0 ? 0 : 1);
