@@ -84,7 +84,9 @@ test('at 02:00 the tab shows the broadcast day under way with the program on air
     found.y >= list.y - 1 && found.y + found.height <= list.y + list.height + 1,
     `the row on air is in view (${found.y} in ${list.y}..${list.y + list.height})`,
   );
-  const first = await page.getByTestId('program-row-0').boundingBox();
+  // On a long day the first row is so far up that the list no longer draws it.
+  const firstRow = page.getByTestId('program-row-0');
+  const first = (await firstRow.count()) === 0 ? null : await firstRow.boundingBox();
   assert.ok(!first || first.y < list.y, 'the list scrolled down to it');
   await screenshot(page, 'schedule_on_air');
   assert.deepEqual(errors, []);

@@ -96,8 +96,10 @@ test('on a touch screen only sideways swipes move the day; a scroll scrolls and 
   await waitUntilListAtRest(page);
   assert.equal(await chipText(page), japanDateText(0), 'a vertical scroll is no swipe');
 
-  // Finger moving right: back to the previous day (and not the browser's history).
-  await drag(cdp, { x: middle.x - 120, y: middle.y }, { x: middle.x + 120, y: middle.y - 10 });
+  // Finger moving right: back to the previous day (and not the browser's history). Straight across
+  // this time: a slant leaves the browser a vertical fling against the list's end, and the tap below
+  // would only stop it, as a tap during a fling does on a phone.
+  await drag(cdp, { x: middle.x - 120, y: middle.y }, { x: middle.x + 120, y: middle.y });
   await waitForChip(page, japanDateText(-1));
   assert.equal(await page.getByTestId('program-details').count(), 0, 'a swipe over a row does not open it');
 

@@ -50,8 +50,9 @@ async function remindNextMorningShow(page: Page): Promise<number> {
   await results(page).first().waitFor();
   const ahead = [1, 2, 3];
   const headersAhead = ahead.map((days) => week.dateText(days));
-  // Results follow their date's header in the page.
-  const index = await page.evaluate((wanted) => {
+  // Results follow their date's header in the page; the list draws the later ones in batches, so
+  // the one wanted may come a moment after the first.
+  const found = await page.waitForFunction((wanted) => {
     let header = '';
     let n = -1;
     for (const node of Array.from(
@@ -65,7 +66,7 @@ async function remindNextMorningShow(page: Page): Promise<number> {
     }
     return null;
   }, headersAhead);
-  assert.ok(index, 'a morning show in the days ahead');
+  const index = (await found.jsonValue()) as { n: number; header: string };
   const row = results(page).nth(index.n);
   // The markup before the title is neither shown nor searched.
   assert.doesNotMatch((await row.textContent()) ?? '', /img|icon_live/);
