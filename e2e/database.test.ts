@@ -49,8 +49,11 @@ test('the database keeps the row a login wrote across a reload', async () => {
   await form.getByLabel('パスワード *').fill('secret12');
   await form.getByRole('button', { name: 'ログイン' }).click();
   await page.waitForURL(/\/main$/, { timeout: 15_000 });
-  // The row is written just after the login screen closes.
-  await page.waitForTimeout(2000);
+  // The row is written just after the login screen closes: wait until the files hold it.
+  for (const deadline = Date.now() + 15_000; !(await storedFilesContain(page, mail));) {
+    assert.ok(Date.now() < deadline, 'the login wrote the user row within 15 s');
+    await page.waitForTimeout(200);
+  }
 
   // A static file of the same origin: no app runs there, so nothing holds the database open.
   const favicon = `${appUrl}/favicon.ico`;
