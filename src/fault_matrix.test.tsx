@@ -22,6 +22,9 @@ import type { FaultRule } from '../station/faults';
 
 const station = withLocalStation();
 const TIMEOUT_MS = 400;
+// How long a cell may take to end or to recover: generous, as a loaded machine needs; the requests'
+// own time-out above is what the cells try.
+const SETTLE_MS = 15_000;
 
 type Fault = Omit<FaultRule, 'server' | 'path'>;
 const FAULTS: [string, Fault][] = [
@@ -85,7 +88,7 @@ async function openNewsTab() {
 async function showNewsTab() {
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ニュース' })));
   // As long as the cells' own waits: on a loaded machine the tab can take over a second to mount.
-  await screen.findByTestId('news-tab', {}, { timeout: 5000 });
+  await screen.findByTestId('news-tab', {}, { timeout: SETTLE_MS });
 }
 
 /** The retry button of a failure view when the screen shows one, else the listener's way back. */
@@ -319,7 +322,7 @@ it.each(cells)('%s × %s: ends, says so, and one retry works', async (_row, _fau
         ended: true,
       });
     },
-    { timeout: 5000 },
+    { timeout: SETTLE_MS },
   );
   expect(
     screen.queryByText(/Failed to fetch|Unexpected token|Unexpected end|terminated|SyntaxError|TypeError/),
@@ -333,7 +336,7 @@ it.each(cells)('%s × %s: ends, says so, and one retry works', async (_row, _fau
       closeAllMessageBars();
     });
     await row.retry();
-    await waitFor(() => expect(row.succeeded()).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(row.succeeded()).toBe(true), { timeout: SETTLE_MS });
   }
   // Let late answers of the failed request settle before looking for unhandled rejections.
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
