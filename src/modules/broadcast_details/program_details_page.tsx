@@ -11,7 +11,7 @@ import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
 import { decodeCharacterReferences } from '../../general/display_text';
 import { HtmlView } from '../../general/widgets/lazy_html_view';
-import { japaneseDateText, localMidnightOf } from '../../general/broadcast_time';
+import { japaneseDateText, japanMidnightOf } from '../../general/broadcast_time';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { useReminderActive } from '../discover_schedule_broadcast/blocs/reminder_marks';
@@ -52,7 +52,7 @@ const openLink = (url: string) => openLinkOrWarn(url, 1);
 
 /** "2025年3月10日 (月) 21:00 - 22:00": the broadcast day and both times, as far as they are known. */
 export function programWhen(program: ProgramEntity): string {
-  const day = localMidnightOf(program.schedule_date);
+  const day = japanMidnightOf(program.schedule_date);
   const start = program.programStartTime ?? NO_START_TIME;
   const times = program.program_end_time ? `${start} - ${program.program_end_time}` : start;
   return day ? `${japaneseDateText(day)} ${times}` : times;
