@@ -106,13 +106,13 @@ describe('the station runs on Japan time in every zone', () => {
 
   it.each([
     // zone, its offset in January (minutes behind UTC), a 21:00 program on the device's own clock
-    ['Asia/Tokyo', -540, '21:00'],
-    ['UTC', 0, '12:00'],
-    ['America/Los_Angeles', 480, '05:00'],
-    ['Europe/London', 0, '12:00'],
-    ['Pacific/Kiritimati', -840, '3月11日 02:00'],
-    ['Australia/Lord_Howe', -660, '23:00'],
-  ])('in %s', async (zone, offset, deviceTime) => {
+    ['Asia/Tokyo', -540, null],
+    ['UTC', 0, '（現地 12:00）'],
+    ['America/Los_Angeles', 480, '（現地 05:00）'],
+    ['Europe/London', 0, '（現地 12:00）'],
+    ['Pacific/Kiritimati', -840, '（現地 3月11日 02:00）'],
+    ['Australia/Lord_Howe', -660, '（現地 23:00）'],
+  ])('in %s', async (zone, offset, localNote) => {
     // The offset proves the child ran in the zone asked for.
     expect(await probe(zone)).toEqual({
       offset,
@@ -121,7 +121,9 @@ describe('the station runs on Japan time in every zone', () => {
       calendarCell: inJapan.calendarToday,
       instants: instantsOf(inJapan.instants),
       reminderDue: iso(inJapan.reminderDue),
-      deviceTime,
+      localNote,
+      // A reminder abroad says whose clock its times are on.
+      reminderTimes: localNote === null ? '05:00 - 06:00' : '05:00 - 06:00（日本時間）',
     });
   });
 });

@@ -129,9 +129,6 @@ export function deviceOnJapanTime(at: number = Date.now()): boolean {
   return new Date(at).getTimezoneOffset() === JAPAN_OFFSET_MINUTES;
 }
 
-/** Said once beside times shown on a device whose clock is not Japan's. */
-export const JAPAN_TIME_TEXT = '日本時間';
-
 /** A program id as the notification's integer id; anything but decimal digits is refused. */
 export function programIdNumber(id: string | null): number {
   if (id === null || !/^[+-]?\d+$/.test(id)) throw new DateFormatError(`Not an integer program id: ${id}`);
@@ -233,6 +230,20 @@ export function deviceTimeText(instant: number): string {
   const time = `${pad(local.getHours())}:${pad(local.getMinutes())}`;
   const sameDate = local.getDate() === japan.day && local.getMonth() + 1 === japan.month;
   return sameDate ? time : `${local.getMonth() + 1}月${local.getDate()}日 ${time}`;
+}
+
+/** Said once beside times shown on a device whose clock is not Japan's. */
+export const JAPAN_TIME_TEXT = '日本時間';
+
+/** "（現地 20:00）": the listener's own clock time of `instant`, or null where the device keeps Japan's time then. */
+export function localTimeNote(instant: number): string | null {
+  return deviceOnJapanTime(instant) ? null : `（現地 ${deviceTimeText(instant)}）`;
+}
+
+/** A reminder's text of its program's times, "21:00 - 22:00", saying "日本時間" on a device whose clock is not Japan's. */
+export function reminderTimesText(start: string | null, end: string | null, now: number = Date.now()): string {
+  const times = `${start} - ${end}`;
+  return deviceOnJapanTime(now) ? times : `${times}（${JAPAN_TIME_TEXT}）`;
 }
 
 /** The field of a program that names its broadcast day ("yyyy-MM-dd"). */

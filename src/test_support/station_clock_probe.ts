@@ -4,10 +4,11 @@ import {
   broadcastToday,
   calendarToday,
   checkToday,
-  deviceTimeText,
   getIndex,
+  localTimeNote,
   programInstant,
   programsOfDate,
+  reminderTimesText,
   scheduleDateText,
 } from '../general/broadcast_time';
 import { CalendarPickerBloc } from '../general/widgets/calendar_picker_bloc';
@@ -75,6 +76,7 @@ console.log(
       '14:59Z': noticeDateText('2022-04-01T14:59:00.000Z'),
       '+09:00': noticeDateText('2022-04-02T00:10:00+09:00'),
     },
-    deviceTime: deviceTimeText(programInstant('2025-03-10', '21:00')),
+    localNote: localTimeNote(programInstant('2025-03-10', '21:00')),
+    reminderTimes: reminderTimesText('05:00', '06:00', moments['13:00'].getTime()),
   }),
 );
