@@ -123,15 +123,16 @@ const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile:
 const DESKTOP = { viewport: { width: 412, height: 860 } };
 
 /**
- * A fresh page (new storage) in Japan's time zone, on a phone unless `touch` is false, with its
- * uncaught errors recorded. `time` fixes the page clock (tests move it with `page.clock`).
+ * A fresh page (new storage) in Japan's time zone (or `timezoneId`, a device abroad), on a phone
+ * unless `touch` is false, with its uncaught errors recorded. `time` fixes the page clock (tests
+ * move it with `page.clock`).
  */
 export async function newPageInJapan(
   browser: Browser,
-  options: { time?: Date; touch?: boolean } = {},
+  options: { time?: Date; touch?: boolean; timezoneId?: string } = {},
 ): Promise<OpenedApp> {
   const screen = options.touch === false ? DESKTOP : PHONE;
-  const context = await browser.newContext({ timezoneId: 'Asia/Tokyo', ...screen });
+  const context = await browser.newContext({ timezoneId: options.timezoneId ?? 'Asia/Tokyo', ...screen });
   if (options.time) await context.clock.install({ time: options.time });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -145,9 +146,13 @@ export async function newPageInJapan(
  */
 export async function openAppInJapan(
   browser: Browser,
-  options: { time?: Date; notifications?: boolean; touch?: boolean; waitForList?: boolean } = {},
+  options: { time?: Date; notifications?: boolean; touch?: boolean; waitForList?: boolean; timezoneId?: string } = {},
 ): Promise<OpenedApp> {
-  const opened = await newPageInJapan(browser, { time: options.time, touch: options.touch === true });
+  const opened = await newPageInJapan(browser, {
+    time: options.time,
+    touch: options.touch === true,
+    timezoneId: options.timezoneId,
+  });
   if (options.notifications) await recordNotifications(opened.page);
   await opened.page.goto(appUrl);
   if (options.waitForList !== false) await opened.page.getByTestId('program-list').waitFor({ timeout: 30_000 });

@@ -99,20 +99,22 @@ describe('the station runs on Japan time in every zone', () => {
     },
     reminderDue: '2025-03-10T04:55:00+09:00',
     notices: { '23:30Z': '2022年04月02日', '14:59Z': '2022年04月01日', '+09:00': '2022年04月02日' },
+    newsDates: ['2025-03-09', '2025-03-08'],
   };
   const iso = (text: string) => new Date(text).toISOString();
   const instantsOf = (table: Record<string, string>) =>
     Object.fromEntries(Object.entries(table).map(([key, text]) => [key, iso(text)]));
 
   it.each([
-    // zone, its offset in January (minutes behind UTC), a 21:00 program on the device's own clock
-    ['Asia/Tokyo', -540, null],
-    ['UTC', 0, '（現地 12:00）'],
-    ['America/Los_Angeles', 480, '（現地 05:00）'],
-    ['Europe/London', 0, '（現地 12:00）'],
-    ['Pacific/Kiritimati', -840, '（現地 3月11日 02:00）'],
-    ['Australia/Lord_Howe', -660, '（現地 23:00）'],
-  ])('in %s', async (zone, offset, localNote) => {
+    // zone, its offset in January (minutes behind UTC), the notes of 2025-03-10's 21:00 and 25:30
+    // programs on the device's own clock (dated where the device's date is not that day)
+    ['Asia/Tokyo', -540, [null, null]],
+    ['UTC', 0, ['（現地 12:00）', '（現地 16:30）']],
+    ['America/Los_Angeles', 480, ['（現地 05:00）', '（現地 09:30）']],
+    ['Europe/London', 0, ['（現地 12:00）', '（現地 16:30）']],
+    ['Pacific/Kiritimati', -840, ['（現地 3月11日 02:00）', '（現地 3月11日 06:30）']],
+    ['Australia/Lord_Howe', -660, ['（現地 23:00）', '（現地 3月11日 03:30）']],
+  ])('in %s', async (zone, offset, localNotes) => {
     // The offset proves the child ran in the zone asked for.
     expect(await probe(zone)).toEqual({
       offset,
@@ -121,9 +123,9 @@ describe('the station runs on Japan time in every zone', () => {
       calendarCell: inJapan.calendarToday,
       instants: instantsOf(inJapan.instants),
       reminderDue: iso(inJapan.reminderDue),
-      localNote,
+      localNotes,
       // A reminder abroad says whose clock its times are on.
-      reminderTimes: localNote === null ? '05:00 - 06:00' : '05:00 - 06:00（日本時間）',
+      reminderTimes: zone === 'Asia/Tokyo' ? '05:00 - 06:00' : '05:00 - 06:00（日本時間）',
     });
   });
 });

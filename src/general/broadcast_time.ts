@@ -223,21 +223,26 @@ export function monthDayText(date: Date): string {
   return `${month}月${day}日`;
 }
 
-/** A clock time as the device's own clock shows it: "20:00", with "3月9日 " before it on another date than Japan's. */
-export function deviceTimeText(instant: number): string {
+/**
+ * A clock time as the device's own clock shows it: "20:00", with "3月9日 " before it when the
+ * device's date is not `shownDate` ("yyyy-MM-dd", the broadcast day the time is shown with).
+ */
+export function deviceTimeText(instant: number, shownDate: string | null): string {
   const local = new Date(instant);
-  const japan = japanFieldsOf(instant);
   const time = `${pad(local.getHours())}:${pad(local.getMinutes())}`;
-  const sameDate = local.getDate() === japan.day && local.getMonth() + 1 === japan.month;
-  return sameDate ? time : `${local.getMonth() + 1}月${local.getDate()}日 ${time}`;
+  const localDate = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}`;
+  return localDate === shownDate ? time : `${local.getMonth() + 1}月${local.getDate()}日 ${time}`;
 }
 
 /** Said once beside times shown on a device whose clock is not Japan's. */
 export const JAPAN_TIME_TEXT = '日本時間';
 
-/** "（現地 20:00）": the listener's own clock time of `instant`, or null where the device keeps Japan's time then. */
-export function localTimeNote(instant: number): string | null {
-  return deviceOnJapanTime(instant) ? null : `（現地 ${deviceTimeText(instant)}）`;
+/**
+ * "（現地 20:00）": the listener's own clock time of `instant`, shown beside the broadcast day
+ * `shownDate`; null where the device keeps Japan's time then.
+ */
+export function localTimeNote(instant: number, shownDate: string | null): string | null {
+  return deviceOnJapanTime(instant) ? null : `（現地 ${deviceTimeText(instant, shownDate)}）`;
 }
 
 /** A reminder's text of its program's times, "21:00 - 22:00", saying "日本時間" on a device whose clock is not Japan's. */

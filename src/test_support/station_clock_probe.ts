@@ -13,6 +13,7 @@ import {
 } from '../general/broadcast_time';
 import { CalendarPickerBloc } from '../general/widgets/calendar_picker_bloc';
 import { noticeDateText } from '../modules/news/blocs/article_page';
+import { buildNewsFeed } from '../../station/routes/news';
 
 const at = (iso: string) => new Date(iso);
 const FIVE_MINUTES = 5 * 60 * 1000;
@@ -76,7 +77,14 @@ console.log(
       '14:59Z': noticeDateText('2022-04-01T14:59:00.000Z'),
       '+09:00': noticeDateText('2022-04-02T00:10:00+09:00'),
     },
-    localNote: localTimeNote(programInstant('2025-03-10', '21:00')),
+    // The station's news feed dates its articles in Japan too.
+    newsDates: buildNewsFeed(moments['02:00'], '')
+      .news.slice(0, 2)
+      .map((item) => item.news_date),
+    localNotes: [
+      localTimeNote(programInstant('2025-03-10', '21:00'), '2025-03-10'),
+      localTimeNote(programInstant('2025-03-10', '25:30'), '2025-03-10'),
+    ],
     reminderTimes: reminderTimesText('05:00', '06:00', moments['13:00'].getTime()),
   }),
 );

@@ -77,7 +77,7 @@ export function programWhenShown(program: ProgramEntity, now: number = Date.now(
   } catch {
     // No start to tell in the listener's time.
   }
-  const note = start === null ? null : localTimeNote(start);
+  const note = start === null ? null : localTimeNote(start, program.schedule_date);
   if (note !== null) return `${when} ${JAPAN_TIME_TEXT}${note}`;
   return deviceOnJapanTime(now) ? when : `${when} ${JAPAN_TIME_TEXT}`;
 }
