@@ -9,11 +9,8 @@ const DAY_MS = 24 * HOUR_MS;
 /** Before this hour the broadcast day under way is still the previous calendar date. */
 export const BROADCAST_DAY_START_HOUR = 5;
 
-/**
- * The station runs on Japan time, a fixed +09:00 without daylight saving, wherever the phone is:
- * every rule here reads and writes Japan's calendar fields and never the device's zone.
- */
-export const JAPAN_TIME_ZONE = 'Asia/Tokyo';
+// The station runs on Japan time (Asia/Tokyo), a fixed +09:00 without daylight saving, wherever the
+// phone is: every rule here reads and writes Japan's calendar fields and never the device's zone.
 const JAPAN_OFFSET_MS = 9 * HOUR_MS;
 const JAPAN_OFFSET_MINUTES = -9 * 60;
 
