@@ -30,6 +30,21 @@ const NO_SILENT_CATCH = [
   },
 ];
 
+// The station's clock is Japan's on every device: dates and times are read and built only in
+// src/general/broadcast_time.ts, never through the device's zone.
+const LOCAL_CLOCK = 'Read and build dates through src/general/broadcast_time.ts: the station runs on Japan time.';
+const NO_LOCAL_CLOCK = [
+  { selector: "NewExpression[callee.name='Date'][arguments.length>1]", message: LOCAL_CLOCK },
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(get|set)(FullYear|Month|Date|Day|Hours|Minutes|TimezoneOffset)$/]',
+    message: LOCAL_CLOCK,
+  },
+  { selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']", message: LOCAL_CLOCK },
+  { selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/]', message: LOCAL_CLOCK },
+];
+const CLOCK_MODULE = 'src/general/broadcast_time.ts';
+
 // Imports run downward: modules -> general -> platform. Tests may reach across to build fixtures.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/**/test_support/**'];
 const PLATFORM_ZONE = {
@@ -114,6 +129,10 @@ module.exports = defineConfig([
   {
     files: ['src/**', 'index.ts'],
     ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', ...NO_CREDENTIALS_LOGGED, ...NO_SILENT_CATCH, ...NO_LOCAL_CLOCK] },
+  },
+  {
+    files: [CLOCK_MODULE],
     rules: { 'no-restricted-syntax': ['error', ...NO_CREDENTIALS_LOGGED, ...NO_SILENT_CATCH] },
   },
 ]);

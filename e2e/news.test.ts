@@ -83,7 +83,8 @@ test('the notices sub-tab lists notices; without a login it leads to the login s
   await setFault('account', { path: '/api/notification', status: 200, body: JSON.stringify(notices), times: 1 });
   await page.getByText('お知らせ', { exact: true }).click();
   await page.getByText('アプリ更新のお知らせ').waitFor();
-  await page.getByText('2022年04月01日').waitFor();
+  // 23:30 UTC is the next morning in Japan, on whatever zone the browser runs.
+  await page.getByText('2022年04月02日').waitFor();
   await screenshot(page, 'news_notices');
   await page.getByText('アプリ更新のお知らせ').click();
   await page.getByTestId('notice-view').getByText('更新しました。').waitFor();

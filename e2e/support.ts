@@ -129,15 +129,16 @@ const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile:
 const DESKTOP = { viewport: { width: 412, height: 860 } };
 
 /**
- * A fresh context (new storage) in Japan's time zone, on a phone unless `touch` is false. `time`
- * sets the page clock (tests move it with `page.clock`); it runs on from there.
+ * A fresh context (new storage) in Japan's time zone (or `timezoneId`, a device abroad), on a phone
+ * unless `touch` is false. `time` sets the page clock (tests move it with `page.clock`); it runs on
+ * from there.
  */
 export async function newContextInJapan(
   browser: Browser,
-  options: { time?: Date; touch?: boolean } = {},
+  options: { time?: Date; touch?: boolean; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   const screen = options.touch === false ? DESKTOP : PHONE;
-  const context = await browser.newContext({ timezoneId: 'Asia/Tokyo', ...screen });
+  const context = await browser.newContext({ timezoneId: options.timezoneId ?? 'Asia/Tokyo', ...screen });
   // A page without a time of its own runs on the station's clock, wherever that is set.
   const time = options.time ?? (CLOCK_OFFSET_MS === 0 ? undefined : stationNow());
   if (time) await context.clock.install({ time });
@@ -147,7 +148,7 @@ export async function newContextInJapan(
 /** A page of a fresh context (see `newContextInJapan`), with its uncaught errors recorded. */
 export async function newPageInJapan(
   browser: Browser,
-  options: { time?: Date; touch?: boolean } = {},
+  options: { time?: Date; touch?: boolean; timezoneId?: string } = {},
 ): Promise<OpenedApp> {
   const page = await (await newContextInJapan(browser, options)).newPage();
   const errors: string[] = [];
@@ -161,9 +162,13 @@ export async function newPageInJapan(
  */
 export async function openAppInJapan(
   browser: Browser,
-  options: { time?: Date; notifications?: boolean; touch?: boolean; waitForList?: boolean } = {},
+  options: { time?: Date; notifications?: boolean; touch?: boolean; waitForList?: boolean; timezoneId?: string } = {},
 ): Promise<OpenedApp> {
-  const opened = await newPageInJapan(browser, { time: options.time, touch: options.touch === true });
+  const opened = await newPageInJapan(browser, {
+    time: options.time,
+    touch: options.touch === true,
+    timezoneId: options.timezoneId,
+  });
   if (options.notifications) await recordNotifications(opened.page);
   await opened.page.goto(appUrl);
   if (options.waitForList !== false) await opened.page.getByTestId('program-list').waitFor({ timeout: 30_000 });

@@ -9,6 +9,7 @@ import {
   shiftDays,
   broadcastToday,
   DateFormatError,
+  isoInstant,
   programDateTime,
   programIdNumber,
   programInstant,
@@ -50,51 +51,97 @@ describe('the instant of a program time (Tokyo)', () => {
   ])('refuses %s', (_c, date, time) => {
     expect(() => programInstant(date, time)).toThrow(DateFormatError);
   });
+});
 
-  // Jest's sandbox keeps its own process.env, so the zones with daylight saving run in child
-  // processes; each child reports its offset so a zone that did not take cannot pass unnoticed.
-  it.each([
-    // zone, date, time, expected instant, January offset of the zone
-    ['America/New_York', '2025-03-09', '25:30', '2025-03-10T01:30:00-04:00', 300],
-    ['America/New_York', '2025-11-01', '26:30', '2025-11-02T02:30:00-05:00', 300],
-    ['Europe/Berlin', '2025-10-25', '27:30', '2025-10-26T03:30:00+01:00', -60],
-    ['Europe/Berlin', '2025-03-29', '28:00', '2025-03-30T04:00:00+02:00', -60],
-  ])('in %s, %s %s is wall-clock time the next day', async (zone, date, time, iso, januaryOffset) => {
-    const root = path.resolve(__dirname, '../..');
-    const script =
-      `import { programInstant } from './src/general/broadcast_time';` +
-      `console.log(JSON.stringify({ offset: new Date('2025-01-01T00:00:00Z').getTimezoneOffset(),` +
-      ` instant: programInstant(${JSON.stringify(date)}, ${JSON.stringify(time)}) }));`;
-    const { stdout } = await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), ['-e', script], {
+describe('the station runs on Japan time in every zone', () => {
+  const root = path.resolve(__dirname, '../..');
+  const probe = (zone: string) =>
+    promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/test_support/station_clock_probe.ts'], {
       cwd: root,
       env: { ...process.env, TZ: zone },
+    }).then(({ stdout }) => JSON.parse(stdout));
+
+  // The same answers everywhere: moments around Los Angeles' spring change of 2025-03-09.
+  const inJapan = {
+    broadcastToday: {
+      '02:00': '2025-03-08',
+      '04:59': '2025-03-08',
+      '05:00': '2025-03-09',
+      '13:00': '2025-03-09',
+      'next 02:00': '2025-03-09',
+    },
+    checkToday: {
+      '02:00': '2025-03-08T02:00:00.000+09:00',
+      '04:59': '2025-03-08T04:59:59.999+09:00',
+      '05:00': '2025-03-09T05:00:00.000+09:00',
+      '13:00': '2025-03-09T13:00:00.000+09:00',
+      'next 02:00': '2025-03-09T02:00:00.000+09:00',
+    },
+    calendarToday: {
+      '02:00': '2025-03-09',
+      '04:59': '2025-03-09',
+      '05:00': '2025-03-09',
+      '13:00': '2025-03-09',
+      'next 02:00': '2025-03-10',
+    },
+    onAir: {
+      '02:00': '2025-03-08 2',
+      '04:59': '2025-03-08 2',
+      '05:00': '2025-03-09 0',
+      '13:00': '2025-03-09 1',
+      'next 02:00': '2025-03-09 2',
+    },
+    instants: {
+      '25:30': '2025-03-09T01:30:00+09:00',
+      '29:00 at a month end': '2025-04-01T05:00:00+09:00',
+      'Lord Howe autumn change': '2025-04-06T01:30:00+09:00',
+      'London spring change': '2025-03-30T04:30:00+09:00',
+    },
+    reminderDue: '2025-03-10T04:55:00+09:00',
+    notices: { '23:30Z': '2022年04月02日', '14:59Z': '2022年04月01日', '+09:00': '2022年04月02日' },
+    newsDates: ['2025-03-09', '2025-03-08'],
+  };
+  const iso = (text: string) => new Date(text).toISOString();
+  const instantsOf = (table: Record<string, string>) =>
+    Object.fromEntries(Object.entries(table).map(([key, text]) => [key, iso(text)]));
+
+  it.each([
+    // zone, its offset in January (minutes behind UTC), the notes of 2025-03-10's 21:00 and 25:30
+    // programs on the device's own clock (dated where the device's date is not that day)
+    ['Asia/Tokyo', -540, [null, null]],
+    ['UTC', 0, ['（現地 12:00）', '（現地 16:30）']],
+    ['America/Los_Angeles', 480, ['（現地 05:00）', '（現地 09:30）']],
+    ['Europe/London', 0, ['（現地 12:00）', '（現地 16:30）']],
+    ['Pacific/Kiritimati', -840, ['（現地 3月11日 02:00）', '（現地 3月11日 06:30）']],
+    ['Australia/Lord_Howe', -660, ['（現地 23:00）', '（現地 3月11日 03:30）']],
+  ])('in %s', async (zone, offset, localNotes) => {
+    // The offset proves the child ran in the zone asked for.
+    expect(await probe(zone)).toEqual({
+      offset,
+      ...inJapan,
+      checkToday: instantsOf(inJapan.checkToday),
+      calendarCell: inJapan.calendarToday,
+      instants: instantsOf(inJapan.instants),
+      reminderDue: iso(inJapan.reminderDue),
+      localNotes,
+      // A reminder abroad says whose clock its times are on.
+      reminderTimes: zone === 'Asia/Tokyo' ? '05:00 - 06:00' : '05:00 - 06:00（日本時間）',
     });
-    expect(JSON.parse(stdout)).toEqual({ offset: januaryOffset, instant: new Date(iso).getTime() });
   });
 });
 
-describe('times read again after the time zone changes', () => {
-  // Readings are kept between calls; a listener who travels must not be judged by the old zone's.
-  it('the program on air and the next change-over follow the new zone', async () => {
-    const root = path.resolve(__dirname, '../..');
-    const script =
-      `import { getIndex, nextChangeOver } from './src/general/broadcast_time';` +
-      `const programs = [['09:00', '10:00'], ['10:00', '11:00']].map(([programStartTime, program_end_time]) =>` +
-      ` ({ schedule_date: '2025-03-10', programStartTime, program_end_time }));` +
-      `const now = Date.parse('2025-03-10T01:30:00Z');` +
-      `const tokyo = [getIndex(programs, now), nextChangeOver(programs, now)];` +
-      `process.env.TZ = 'Europe/London';` +
-      `const london = [getIndex(programs, Date.parse('2025-03-10T09:30:00Z')), nextChangeOver(programs, now)];` +
-      `console.log(JSON.stringify({ tokyo, london }));`;
-    const { stdout } = await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), ['-e', script], {
-      cwd: root,
-      env: { ...process.env, TZ: 'Asia/Tokyo' },
-    });
-    expect(JSON.parse(stdout)).toEqual({
-      tokyo: [1, Date.parse('2025-03-10T02:00:00Z')],
-      london: [0, Date.parse('2025-03-10T09:00:00Z')],
-    });
-  });
+describe('ISO instants', () => {
+  it.each([
+    ['2024-05-03T23:30:00.000Z', '2024-05-03T23:30:00Z'],
+    ['2024-05-04T08:30:00+09:00', '2024-05-03T23:30:00Z'],
+    ['2024-05-03T19:30-0400', '2024-05-03T23:30:00Z'],
+    ['2024-05-03t23:30:00z', '2024-05-03T23:30:00Z'],
+  ])('%s names %s', (text, instant) => expect(isoInstant(text)).toBe(Date.parse(instant)));
+
+  it.each([null, '', '2024-05-03T23:30:00', '2024-05-03 23:30:00Z', '2024-02-30T10:00:00Z', '2024-05-03T24:00:00Z'])(
+    'refuses %p',
+    (text) => expect(isoInstant(text)).toBeNull(),
+  );
 });
 
 describe('day steps', () => {
@@ -102,32 +149,10 @@ describe('day steps', () => {
     ['a month end', '2025-03-31', 1, '2025-04-01'],
     ['back over a year end', '2026-01-01', -1, '2025-12-31'],
     ['two days on', '2025-03-10', 2, '2025-03-12'],
-  ])('land on local midnights: %s', (_c, from, days, to) => {
+  ])('land on Japan midnights: %s', (_c, from, days, to) => {
     expect(shiftDays(new Date(`${from}T00:00:00+09:00`), days).getTime()).toBe(
       new Date(`${to}T00:00:00+09:00`).getTime(),
     );
-  });
-
-  // A listener abroad: the days around a daylight-saving change are 23 and 25 hours long.
-  it.each([
-    ['America/New_York', '2025-03-08', 1, '2025-03-09T00:00:00-05:00', '2025-03-10T00:00:00-04:00'],
-    ['America/New_York', '2025-11-03', -1, '2025-11-02T00:00:00-04:00', '2025-11-01T00:00:00-04:00'],
-    ['Europe/Berlin', '2025-10-26', 1, '2025-10-27T00:00:00+01:00', '2025-10-28T00:00:00+01:00'],
-  ])('in %s from %s by %d, one and two steps land on midnights', async (zone, from, days, one, two) => {
-    const root = path.resolve(__dirname, '../..');
-    const script =
-      `import { localMidnightOf, shiftDays } from './src/general/broadcast_time';` +
-      `const start = localMidnightOf(${JSON.stringify(from)});` +
-      `const one = shiftDays(start, ${days});` +
-      `console.log(JSON.stringify({ offset: new Date('2025-01-01T00:00:00Z').getTimezoneOffset(),` +
-      ` steps: [one.getTime(), shiftDays(one, ${days}).getTime()] }));`;
-    const { stdout } = await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), ['-e', script], {
-      cwd: root,
-      env: { ...process.env, TZ: zone },
-    });
-    const { offset, steps } = JSON.parse(stdout);
-    expect(offset).toBe(zone === 'Europe/Berlin' ? -60 : 300);
-    expect(steps).toEqual([new Date(one).getTime(), new Date(two).getTime()]);
   });
 });
 
@@ -140,7 +165,7 @@ describe('broadcast today', () => {
     ['23:59', '2025-03-11T23:59:00+09:00', '2025-03-11'],
     ['01:00 on New Year’s Day', '2026-01-01T01:00:00+09:00', '2025-12-31'],
     ['02:00 on 1 March of a leap year', '2024-03-01T02:00:00+09:00', '2024-02-29'],
-  ])('at %s is the local midnight of %s', (_c, now, date) => {
+  ])('at %s is the Japan midnight of %s', (_c, now, date) => {
     expect(broadcastToday(new Date(now)).getTime()).toBe(new Date(`${date}T00:00:00+09:00`).getTime());
   });
 });

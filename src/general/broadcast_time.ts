@@ -1,13 +1,22 @@
-// The broadcast day's time rules and every date text the app shows, free of React Native so that
-// Node scripts (the benchmark) can run them.
+// The station's clock: the broadcast day's time rules and every date and time text the app shows,
+// all on Japan time whatever the device's zone. Free of React Native so that Node scripts (the
+// benchmark) can run them. Nothing else in the app reads a date's calendar fields (lint holds it).
 import { debugLog } from './debug_log';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 /** Before this hour the broadcast day under way is still the previous calendar date. */
 export const BROADCAST_DAY_START_HOUR = 5;
 
+// The station runs on Japan time (Asia/Tokyo), a fixed +09:00 without daylight saving, wherever the
+// phone is: every rule here reads and writes Japan's calendar fields and never the device's zone.
+const JAPAN_OFFSET_MS = 9 * HOUR_MS;
+const JAPAN_OFFSET_MINUTES = -9 * 60;
+
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
 export class DateFormatError extends RangeError {}
 
@@ -16,10 +25,39 @@ function validDate(year: number, month: number, day: number): boolean {
   return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
+/** Japan's calendar fields of an instant. */
+export interface JapanFields {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  /** 0 for Sunday to 6 for Saturday. */
+  weekday: number;
+  hour: number;
+  minute: number;
+}
+
+/** The calendar fields of `instant` in Japan: the UTC fields of the instant moved by Japan's offset. */
+export function japanFieldsOf(instant: Date | number): JapanFields {
+  const shifted = new Date((typeof instant === 'number' ? instant : instant.getTime()) + JAPAN_OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    weekday: shifted.getUTCDay(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+  };
+}
+
+/** The instant of a Japan wall-clock time; fields past their range carry (month 13, day 0, hour 25). */
+function japanInstant(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - JAPAN_OFFSET_MS);
+}
+
 /**
- * The local date-time of a program time: "9:00" reads as "09:00", and hours of 24 and more carry
- * into the next calendar day by wall clock (25:30 is 01:30 the next day, whatever daylight saving
- * does in between).
+ * The instant of a program time: "9:00" reads as "09:00", and hours of 24 and more carry into the
+ * next calendar day (25:30 is 01:30 the next day), all in Japan time.
  */
 export function programDateTime(date: string, time: string): Date {
   const fullTime = time.length === 4 ? `0${time}` : time;
@@ -35,37 +73,43 @@ export function programDateTime(date: string, time: string): Date {
     throw new DateFormatError(`Not a program time: "${date} ${time}"`);
   }
   const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  // The Date constructor normalises overflowing fields in local wall-clock time.
-  return new Date(year, month - 1, day, hour, minute, second, millis);
+  return japanInstant(year, month, day, hour, minute, second, millis);
 }
 
 export function programInstant(date: string, time: string): number {
   return programDateTime(date, time).getTime();
 }
 
-// A list is judged again on every day move and change-over, and reading a time is most of that work
-// on a long day: each date and time is read once, for as long as the time zone stays the same.
-const INSTANTS_KEPT = 20_000;
-const instants = new Map<string, number>();
-let instantsZone: string | null = null;
-
 /**
- * The time zone as its offsets this year and now: reading its name builds a formatter, which costs
- * more than the readings kept.
+ * The instant an ISO date-time with "Z" or an offset names ("2024-05-03T23:30:00.000Z",
+ * "2024-05-04T08:30:00+09:00"), or null for any other text (one without a zone names no instant).
  */
-function zoneOffsets(): string {
-  const now = new Date();
-  const year = now.getFullYear();
-  return `${new Date(year, 0, 1).getTimezoneOffset()} ${new Date(year, 6, 1).getTimezoneOffset()} ${now.getTimezoneOffset()}`;
+export function isoInstant(text: string | null): number | null {
+  const m = text === null ? null : ISO_INSTANT.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute] = [1, 2, 3, 4, 5].map((group) => Number(m[group]));
+  const second = Number(m[6] ?? '0');
+  if (!validDate(year!, month!, day!) || hour! > 23 || minute! > 59 || second > 59) return null;
+  const zone = m[8]!.replace(':', '');
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const zoneHours = Number(zone.slice(1, 3));
+    const zoneMinutes = Number(zone.slice(3, 5));
+    if (zoneHours > 23 || zoneMinutes > 59) return null;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  }
+  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  return Date.UTC(year!, month! - 1, day!, hour, minute, second, millis) - offsetMinutes * MINUTE_MS;
 }
 
-/** `programInstant`, with the readings of earlier calls kept; checks the time zone once per call. */
+// A list is judged again on every day move and change-over, and reading a time is most of that work
+// on a long day: each date and time is read once.
+const INSTANTS_KEPT = 20_000;
+const instants = new Map<string, number>();
+
+/** `programInstant`, with the readings of earlier calls kept. */
 function instantReader(): (date: string, time: string) => number {
-  const zone = zoneOffsets();
-  if (zone !== instantsZone || instants.size > INSTANTS_KEPT) {
-    instants.clear();
-    instantsZone = zone;
-  }
+  if (instants.size > INSTANTS_KEPT) instants.clear();
   return (date, time) => {
     const key = `${date} ${time}`;
     let instant = instants.get(key);
@@ -77,6 +121,11 @@ function instantReader(): (date: string, time: string) => number {
   };
 }
 
+/** Whether the device's clock reads as Japan's at `at` (in Japan, or in a zone with the same offset then). */
+export function deviceOnJapanTime(at: number = Date.now()): boolean {
+  return new Date(at).getTimezoneOffset() === JAPAN_OFFSET_MINUTES;
+}
+
 /** A program id as the notification's integer id; anything but decimal digits is refused. */
 export function programIdNumber(id: string | null): number {
   if (id === null || !/^[+-]?\d+$/.test(id)) throw new DateFormatError(`Not an integer program id: ${id}`);
@@ -85,70 +134,118 @@ export function programIdNumber(id: string | null): number {
 
 const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
 
-/** A date as the listener reads it: "2024年5月3日 (金)". */
+/** A date as the listener reads it, in Japan: "2024年5月3日 (金)". */
 export function japaneseDateText(date: Date): string {
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 (${WEEKDAYS[date.getDay()]})`;
+  const { year, month, day, weekday } = japanFieldsOf(date);
+  return `${year}年${month}月${day}日 (${WEEKDAYS[weekday]})`;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A news date with padded fields and no weekday: "2022年04月01日". */
-export function paddedJapaneseDateText(date: Date): string {
-  return `${date.getFullYear()}年${pad(date.getMonth() + 1)}月${pad(date.getDate())}日`;
+/** A news date with padded fields and no weekday, in Japan: "2022年04月01日". */
+export function paddedJapaneseDateText(date: Date | number): string {
+  const { year, month, day } = japanFieldsOf(date);
+  return `${year}年${pad(month)}月${pad(day)}日`;
 }
 
-/** A local date written as the feed writes `schedule_date`: "yyyy-MM-dd". */
+/** The Japan date of `date` as the feed writes `schedule_date`: "yyyy-MM-dd". */
 export function scheduleDateText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const { year, month, day } = japanFieldsOf(date);
+  return `${year}-${pad(month)}-${pad(day)}`;
 }
 
-/** Local midnight of a "yyyy-MM-dd" text, or null when it is not one. */
-export function localMidnightOf(date: string | null): Date | null {
+/** Japan's midnight at the start of a "yyyy-MM-dd" date, or null when the text is not one. */
+export function japanMidnightOf(date: string | null): Date | null {
   const m = date === null ? null : DATE.exec(date);
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);
   const day = Number(m[3]);
-  return validDate(year, month, day) ? new Date(year, month - 1, day) : null;
+  return validDate(year, month, day) ? japanInstant(year, month, day) : null;
 }
 
-/** Local midnight of the calendar date `instant` falls on. */
+/** Japan's midnight at the start of the Japan date `instant` falls on. */
 export function midnightOfInstant(instant: Date): Date {
-  return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate());
+  const { year, month, day } = japanFieldsOf(instant);
+  return japanInstant(year, month, day);
 }
 
-/** Midnight of the broadcast day under way at `now` (before 05:00 it is the calendar date 24 hours earlier). */
+/** The broadcast day's clock: now, or before 05:00 in Japan exactly 24 hours earlier (time of day kept). */
+export function checkToday(now: Date = new Date()): Date {
+  return japanFieldsOf(now).hour < BROADCAST_DAY_START_HOUR ? new Date(now.getTime() - DAY_MS) : now;
+}
+
+/** Midnight of the broadcast day under way at `now` (before 05:00 in Japan, the previous date). */
 export function broadcastToday(now: Date = new Date()): Date {
-  const shifted = now.getHours() < BROADCAST_DAY_START_HOUR ? new Date(now.getTime() - DAY_MS) : now;
-  return midnightOfInstant(shifted);
+  return midnightOfInstant(checkToday(now));
 }
 
-/**
- * Local midnight of the calendar date `days` after that of `date`. By calendar fields, not by
- * 24-hour steps, so a daylight-saving change in between still lands on a midnight.
- */
+/** Midnight of the current Japan date. */
+export function calendarToday(now: Date = new Date()): Date {
+  return midnightOfInstant(now);
+}
+
+/** Japan's midnight at the start of the date `days` after that of `date`. */
 export function shiftDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+  const { year, month, day } = japanFieldsOf(date);
+  return japanInstant(year, month, day + days);
 }
 
-/** Whether two instants fall on the same local calendar date. */
+/** Japan's midnight at the start of the first of the month `months` after that of `date`. */
+export function firstOfMonth(date: Date, months = 0): Date {
+  const { year, month } = japanFieldsOf(date);
+  return japanInstant(year, month + months, 1);
+}
+
+/** The number of days of the month `date` falls in, in Japan. */
+export function daysInMonthOf(date: Date): number {
+  const { year, month } = japanFieldsOf(date);
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Whether two instants fall on the same Japan date. */
 export function sameCalendarDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return scheduleDateText(a) === scheduleDateText(b);
 }
 
 /** The calendar's month heading: "2024年 05月". */
 export function monthHeadingText(firstOfMonth: Date): string {
-  return `${firstOfMonth.getFullYear()}年 ${pad(firstOfMonth.getMonth() + 1)}月`;
+  const { year, month } = japanFieldsOf(firstOfMonth);
+  return `${year}年 ${pad(month)}月`;
 }
 
 /** A day without year or weekday, as a day cell is spoken: "5月3日". */
 export function monthDayText(date: Date): string {
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
+  const { month, day } = japanFieldsOf(date);
+  return `${month}月${day}日`;
 }
 
-/** Midnight of the current calendar date. */
-export function calendarToday(now: Date = new Date()): Date {
-  return midnightOfInstant(now);
+/**
+ * A clock time as the device's own clock shows it: "20:00", with "3月9日 " before it when the
+ * device's date is not `shownDate` ("yyyy-MM-dd", the broadcast day the time is shown with).
+ */
+export function deviceTimeText(instant: number, shownDate: string | null): string {
+  const local = new Date(instant);
+  const time = `${pad(local.getHours())}:${pad(local.getMinutes())}`;
+  const localDate = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}`;
+  return localDate === shownDate ? time : `${local.getMonth() + 1}月${local.getDate()}日 ${time}`;
+}
+
+/** Said once beside times shown on a device whose clock is not Japan's. */
+export const JAPAN_TIME_TEXT = '日本時間';
+
+/**
+ * "（現地 20:00）": the listener's own clock time of `instant`, shown beside the broadcast day
+ * `shownDate`; null where the device keeps Japan's time then.
+ */
+export function localTimeNote(instant: number, shownDate: string | null): string | null {
+  return deviceOnJapanTime(instant) ? null : `（現地 ${deviceTimeText(instant, shownDate)}）`;
+}
+
+/** A reminder's text of its program's times, "21:00 - 22:00", saying "日本時間" on a device whose clock is not Japan's. */
+export function reminderTimesText(start: string | null, end: string | null, now: number = Date.now()): string {
+  const times = `${start} - ${end}`;
+  return deviceOnJapanTime(now) ? times : `${times}（${JAPAN_TIME_TEXT}）`;
 }
 
 /** The field of a program that names its broadcast day ("yyyy-MM-dd"). */
@@ -156,7 +253,7 @@ export interface DatedProgram {
   schedule_date: string | null;
 }
 
-/** The programs of one broadcast day, in feed order; `date` must be a local midnight to match. */
+/** The programs of one broadcast day, in feed order; `date` must be a Japan midnight to match. */
 export function programsOfDate<P extends DatedProgram>(programs: readonly P[], date: Date): P[] {
   const target = date.getTime();
   // Feeds repeat a handful of dates thousands of times: read each text once.
@@ -167,7 +264,7 @@ export function programsOfDate<P extends DatedProgram>(programs: readonly P[], d
     if (text === null) continue;
     let midnight = seen.get(text);
     if (midnight === undefined) {
-      midnight = localMidnightOf(text)?.getTime() ?? NaN;
+      midnight = japanMidnightOf(text)?.getTime() ?? NaN;
       seen.set(text, midnight);
     }
     if (midnight === target) result.push(program);

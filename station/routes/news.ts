@@ -79,8 +79,9 @@ export const ARTICLES: Article[] = [
   },
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const JAPAN_OFFSET_MS = 9 * 60 * 60 * 1000;
+// The station writes its news dates in Japan time, whatever zone the process runs in.
+const dayText = (date: Date) => new Date(date.getTime() + JAPAN_OFFSET_MS).toISOString().slice(0, 10);
 
 /** Newest first, one day apart, ending on today's date of the station clock. */
 export function buildNewsFeed(now: Date, webUrl: string) {

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { broadcastToday, getIndex, programInstant, programsOfDate } from '../broadcast_time';
+import { broadcastToday, getIndex, programInstant, programsOfDate, shiftDays } from '../broadcast_time';
 import type { ProgramEntity } from '../entities/program_entity';
 import { AppManager } from '../app_manager';
 
@@ -38,7 +38,7 @@ export function endOf(program: ProgramEntity): number | null {
 export function nowAndNext(programs: readonly ProgramEntity[], now: Date = new Date()): NowNext {
   const today = broadcastToday(now);
   const day = programsOfDate(programs, today);
-  const tomorrow = programsOfDate(programs, new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
+  const tomorrow = programsOfDate(programs, shiftDays(today, 1));
   const index = getIndex(day, now.getTime());
   if (index !== null) return { onAir: day[index] ?? null, next: day[index + 1] ?? tomorrow[0] ?? null };
   // Between programs: the first that starts later.

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { monthDayText, monthHeadingText, type DatedProgram } from '../broadcast_time';
+import { japanFieldsOf, monthDayText, monthHeadingText, type DatedProgram } from '../broadcast_time';
 import { ColorsConstants } from '../colors';
 import { textRole } from '../text_style';
 import { useStore } from '../libraries/store';
@@ -104,7 +104,7 @@ function DayCell({ cell, onPress }: { cell: CalendarCell; onPress: () => void })
         adjustsFontSizeToFit
         minimumFontScale={MIN_DAY_SIZE / size}
       >
-        {cell.date.getDate()}
+        {japanFieldsOf(cell.date).day}
       </Text>
     </Pressable>
   );

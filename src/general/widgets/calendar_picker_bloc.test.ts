@@ -99,14 +99,15 @@ describe('the grid', () => {
   });
 
   // Jest's sandbox keeps its own process.env, so the zone runs in a child process. In São Paulo
-  // 17 February 2019 began at 23:00 of the 16th: adding whole days of milliseconds repeats the 16th.
+  // 17 February 2019 began at 23:00 of the 16th: the grid still holds Japan's days, each once.
   it('places each day once across a midnight clock change', async () => {
     const root = path.resolve(__dirname, '../../..');
     const script =
       `import { CalendarPickerBloc } from './src/general/widgets/calendar_picker_bloc';` +
-      `const b = new CalendarPickerBloc(new Date(2019, 1, 10), []);` +
+      `import { japanFieldsOf } from './src/general/broadcast_time';` +
+      `const b = new CalendarPickerBloc(new Date('2019-02-10T12:00:00+09:00'), []);` +
       `console.log(JSON.stringify({ offset: new Date('2019-01-15T12:00:00Z').getTimezoneOffset(),` +
-      ` days: b.getLayout().rows.flat().filter((c) => c.labelled).map((c) => c.date.getDate()) }));`;
+      ` days: b.getLayout().rows.flat().filter((c) => c.labelled).map((c) => japanFieldsOf(c.date).day) }));`;
     const { stdout } = await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), ['-e', script], {
       cwd: root,
       env: { ...process.env, TZ: 'America/Sao_Paulo' },

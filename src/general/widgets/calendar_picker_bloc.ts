@@ -1,7 +1,17 @@
 import { Subject } from 'rxjs';
 
 import { Store, type ReadableStore } from '../libraries/store';
-import { midnightOfInstant, sameCalendarDay, scheduleDateText, shiftDays, type DatedProgram } from '../broadcast_time';
+import {
+  calendarToday,
+  daysInMonthOf,
+  firstOfMonth,
+  japanFieldsOf,
+  midnightOfInstant,
+  sameCalendarDay,
+  scheduleDateText,
+  shiftDays,
+  type DatedProgram,
+} from '../broadcast_time';
 
 /** Rows of a month at least; a month whose days reach a sixth week gets a sixth row. */
 export const CALENDAR_ROWS = 5;
@@ -9,7 +19,7 @@ export const WEEK_DAYS = 7;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 export interface CalendarCell {
-  /** The day the cell stands for (local midnight), labelled or not. */
+  /** The day the cell stands for (Japan midnight), labelled or not. */
   date: Date;
   /** Only days of the shown month placed in the grid carry a label. */
   labelled: boolean;
@@ -19,7 +29,7 @@ export interface CalendarCell {
 }
 
 export interface CalendarLayout {
-  /** The first day of the shown month, local midnight. */
+  /** The first day of the shown month, Japan midnight. */
   fistDateTimeOfMonth: Date;
   rows: CalendarCell[][];
   litDayCounter: number;
@@ -51,7 +61,7 @@ export class CalendarPickerBloc {
     private readonly now: () => Date = () => new Date(),
   ) {
     this.pickedDay = midnightOfInstant(initialDate ?? now());
-    this.shownMonth = new Date(this.pickedDay.getFullYear(), this.pickedDay.getMonth(), 1);
+    this.shownMonth = firstOfMonth(this.pickedDay);
     this.litDates = new Set(
       (programs ?? []).map((program) => program.schedule_date).filter((date): date is string => date !== null),
     );
@@ -87,7 +97,7 @@ export class CalendarPickerBloc {
     this.showMonth(-1);
   }
 
-  /** Picks a labelled day that has programs and answers its local midnight; null for any other day. */
+  /** Picks a labelled day that has programs and answers its Japan midnight; null for any other day. */
   pick(date: Date): Date | null {
     const day = midnightOfInstant(date);
     const cell = this.current.rows.flat().find((c) => c.labelled && sameCalendarDay(c.date, day));
@@ -99,8 +109,7 @@ export class CalendarPickerBloc {
 
   private showMonth(step: 1 | -1): void {
     this.counter = 0;
-    // The Date constructor carries month 12 into January and -1 into December.
-    this.shownMonth = new Date(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + step, 1);
+    this.shownMonth = firstOfMonth(this.shownMonth, step);
     this.changed();
   }
 
@@ -110,23 +119,24 @@ export class CalendarPickerBloc {
 
   private layout(): CalendarLayout {
     const first = this.shownMonth;
-    const today = midnightOfInstant(this.now());
+    const today = calendarToday(this.now());
     const rows: CalendarCell[][] = [];
     let placed = 0;
-    const daysInMonth = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
-    const rowCount = Math.max(CALENDAR_ROWS, Math.ceil((first.getDay() + daysInMonth) / WEEK_DAYS));
+    const daysInMonth = daysInMonthOf(first);
+    const { month, weekday: firstWeekday } = japanFieldsOf(first);
+    const rowCount = Math.max(CALENDAR_ROWS, Math.ceil((firstWeekday + daysInMonth) / WEEK_DAYS));
     for (let row = 0; row < rowCount; row++) {
       const cells: CalendarCell[] = [];
       for (let weekday = 0; weekday < WEEK_DAYS; weekday++) {
         const candidate = shiftDays(first, placed);
-        const inMonth = candidate.getMonth() === first.getMonth();
+        const fields = japanFieldsOf(candidate);
         let date = candidate;
         let labelled = false;
-        if (candidate.getDay() === weekday && inMonth) {
+        if (fields.weekday === weekday && fields.month === month) {
           labelled = true;
           placed++;
         } else if (row === 0) {
-          date = shiftDays(first, weekday - first.getDay());
+          date = shiftDays(first, weekday - firstWeekday);
         } else {
           placed++;
         }
@@ -148,7 +158,7 @@ export class CalendarPickerBloc {
     // An arrow leads somewhere exactly when a lit day lies that way. (The counter still counts and
     // publishes each layout's lit days, but the way through the months does not hang on it.)
     const monthStart = scheduleDateText(first);
-    const monthEnd = scheduleDateText(new Date(first.getFullYear(), first.getMonth(), daysInMonth));
+    const monthEnd = scheduleDateText(shiftDays(first, daysInMonth - 1));
     return {
       fistDateTimeOfMonth: first,
       rows,

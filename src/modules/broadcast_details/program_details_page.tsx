@@ -11,7 +11,14 @@ import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
 import { decodeCharacterReferences } from '../../general/display_text';
 import { HtmlView } from '../../general/widgets/lazy_html_view';
-import { japaneseDateText, localMidnightOf } from '../../general/broadcast_time';
+import {
+  deviceOnJapanTime,
+  JAPAN_TIME_TEXT,
+  japaneseDateText,
+  japanMidnightOf,
+  localTimeNote,
+  programInstant,
+} from '../../general/broadcast_time';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { useReminderActive } from '../discover_schedule_broadcast/blocs/reminder_marks';
@@ -52,10 +59,27 @@ const openLink = (url: string) => openLinkOrWarn(url, 1);
 
 /** "2025年3月10日 (月) 21:00 - 22:00": the broadcast day and both times, as far as they are known. */
 export function programWhen(program: ProgramEntity): string {
-  const day = localMidnightOf(program.schedule_date);
+  const day = japanMidnightOf(program.schedule_date);
   const start = program.programStartTime ?? NO_START_TIME;
   const times = program.program_end_time ? `${start} - ${program.program_end_time}` : start;
   return day ? `${japaneseDateText(day)} ${times}` : times;
+}
+
+/**
+ * `programWhen` as 番組情報 shows it: on a device whose clock is not Japan's, followed by "日本時間"
+ * and the listener's own time of the start, "（現地 20:00）", where the start can be read.
+ */
+export function programWhenShown(program: ProgramEntity, now: number = Date.now()): string {
+  const when = programWhen(program);
+  let start: number | null = null;
+  try {
+    start = programInstant(program.schedule_date ?? '', program.programStartTime ?? '');
+  } catch {
+    // No start to tell in the listener's time.
+  }
+  const note = start === null ? null : localTimeNote(start, program.schedule_date);
+  if (note !== null) return `${when} ${JAPAN_TIME_TEXT}${note}`;
+  return deviceOnJapanTime(now) ? when : `${when} ${JAPAN_TIME_TEXT}`;
 }
 
 /** What 共有 hands on: the title as shown, when it is on, and the program's page where the feed names one. */
@@ -103,7 +127,7 @@ export function ProgramDetailsPage({
       <View style={styles.greyDivider} />
       <View style={styles.block}>
         <Text style={styles.time} testID="program-details-when">
-          {programWhen(program)}
+          {programWhenShown(program)}
         </Text>
         <Text style={styles.title} numberOfLines={2}>
           {title}

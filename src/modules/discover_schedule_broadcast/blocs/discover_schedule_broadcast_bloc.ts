@@ -16,6 +16,7 @@ import {
   programDateTime,
   programIdNumber,
   programInstant,
+  reminderTimesText,
   programsOfDate,
 } from '../../../general/broadcast_time';
 import { announceReminderMarks, waitForReminderMarks } from './reminder_marks';
@@ -185,7 +186,7 @@ export class DiscoverScheduleBroadcastBloc {
   private async rearm(row: TblScheduleClock): Promise<void> {
     // Rows of an earlier version hold the feed's raw title.
     const title = displayText(row.scheduleProgramTitle);
-    const body = `${row.startTime} - ${row.endTime}`;
+    const body = reminderTimesText(row.startTime, row.endTime);
     const id = programIdNumber(row.scheduleProgramId);
     const capturedTime = new Date();
     const programStart = await this.stringToDateTime(row.scheduleDate!, row.startTime!);

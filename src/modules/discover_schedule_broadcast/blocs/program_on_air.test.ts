@@ -1,6 +1,6 @@
 import { ProgramEntity } from '../../../general/entities/program_entity';
-import { checkToday, titlePart } from './program_on_air';
-import { getIndex, nextChangeOver, scheduleDateText } from '../../../general/broadcast_time';
+import { titlePart } from './program_on_air';
+import { checkToday, getIndex, nextChangeOver, scheduleDateText } from '../../../general/broadcast_time';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
   ProgramEntity.fromJson({

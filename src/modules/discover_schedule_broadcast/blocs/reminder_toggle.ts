@@ -6,7 +6,7 @@ import { displayTitle, type ProgramEntity } from '../../../general/entities/prog
 import { leadTimeOf, remindersSwitchedOn, type NotificationBloc } from './notification_bloc';
 import type { ProgramActionBloc } from './program_action_bloc';
 import { announceReminderMarks, markReminder, reminderMarksRead } from './reminder_marks';
-import { programDateTime, programIdNumber, programInstant } from '../../../general/broadcast_time';
+import { programDateTime, programIdNumber, programInstant, reminderTimesText } from '../../../general/broadcast_time';
 
 export const SHOW_ENDED_TEXT = 'ショーは終了しました';
 export const LEAD_TIME_TEXT = '通知の設定時間が適切でない場合は、設定をもう一度確認してください';
@@ -101,7 +101,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
   }
   notificationBloc
     .zonedSchedule(
-      `${program.programStartTime} - ${program.program_end_time}`,
+      reminderTimesText(program.programStartTime, program.program_end_time),
       id,
       program.program_thumbnail,
       programStart,

@@ -4,7 +4,7 @@ import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_sche
 import { fuzz } from '../../../test_support/fuzz';
 import { JsonFormatError } from '../../../general/json_fields';
 import { ScheduleEntity } from '../../../general/entities/schedule_entity';
-import { localMidnightOf, programsOfDate } from '../../../general/broadcast_time';
+import { japanMidnightOf, programsOfDate } from '../../../general/broadcast_time';
 import { mergeAndMark } from './schedule_day';
 
 // Feeds as a careless server might write them: repeated ids, dates that are no dates, missing keys,
@@ -77,12 +77,12 @@ describe('schedule feed pipeline under fuzzed feeds', () => {
         for (const p of merged) if (reminded.includes(p.scheduleProgramId)) expect(p.status_active).toBe(true);
 
         const days = [
-          ...new Set(merged.map((p) => localMidnightOf(p.schedule_date)?.getTime()).filter((t) => t !== undefined)),
+          ...new Set(merged.map((p) => japanMidnightOf(p.schedule_date)?.getTime()).filter((t) => t !== undefined)),
         ];
         const placed = new Map<object, number>();
         for (const day of days)
           for (const p of programsOfDate(merged, new Date(day))) placed.set(p, (placed.get(p) ?? 0) + 1);
-        for (const p of merged) expect(placed.get(p) ?? 0).toBe(localMidnightOf(p.schedule_date) ? 1 : 0);
+        for (const p of merged) expect(placed.get(p) ?? 0).toBe(japanMidnightOf(p.schedule_date) ? 1 : 0);
       }),
       3000,
     );

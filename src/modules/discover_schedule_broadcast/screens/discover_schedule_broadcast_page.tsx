@@ -18,7 +18,14 @@ import { ProgramDetailsPage } from '../../broadcast_details/program_details_page
 import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { broadcastToday, japaneseDateText, programsOfDate, shiftDays } from '../../../general/broadcast_time';
+import {
+  broadcastToday,
+  deviceOnJapanTime,
+  JAPAN_TIME_TEXT,
+  japaneseDateText,
+  programsOfDate,
+  shiftDays,
+} from '../../../general/broadcast_time';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { DayArrow } from './day_arrow';
 import { ListProgramFragment } from './list_program_fragment';
@@ -105,6 +112,8 @@ export function DiscoverScheduleBroadCastPage() {
   const forwardEnabled = dayShown && (forwardFlag || hasNeighbours);
   const today = broadcastToday();
   const showsToday = shown.getTime() === today.getTime();
+  // The bar says once whose clock its dates are on, where the device's is not Japan's.
+  const abroad = !deviceOnJapanTime();
 
   // One load at a time; a second request while one runs waits for that one.
   const load = useCallback(
@@ -251,13 +260,18 @@ export function DiscoverScheduleBroadCastPage() {
         <View style={styles.middle}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${dateChipText(shown)}、${PICK_DATE_LABEL}`}
+            accessibilityLabel={`${dateChipText(shown)}${abroad ? `（${JAPAN_TIME_TEXT}）` : ''}、${PICK_DATE_LABEL}`}
             onPress={() => void pickDate().catch(logged('Picking a date'))}
             style={styles.chip}
           >
             <Text style={styles.chipText} testID="date-chip">
               {dateChipText(shown)}
             </Text>
+            {abroad ? (
+              <Text style={styles.japanTime} testID="japan-time">
+                {JAPAN_TIME_TEXT}
+              </Text>
+            ) : null}
           </Pressable>
           {dayShown && !showsToday ? (
             <Pressable
@@ -341,8 +355,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   reloadText: { ...textRole(16, 600) },
-  chip: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
+  chip: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    alignItems: 'center',
+  },
   chipText: { ...textRole(CHIP_SIZE, CHIP_WEIGHT, '#000000') },
+  japanTime: { ...textRole(10, 400, '#555555'), textAlign: 'center' },
   list: { flex: 1 },
   empty: { ...textRole(16, 400), textAlign: 'center', margin: 8 },
 });

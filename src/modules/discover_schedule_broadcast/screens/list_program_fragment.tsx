@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { getIndex, nextChangeOver } from '../../../general/broadcast_time';
+import { checkToday, getIndex, nextChangeOver } from '../../../general/broadcast_time';
 import { markFirstRowsDrawn } from '../../../general/first_rows';
 import { showMessageBar } from '../../../general/libraries/message_bar';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { checkToday, isHighlighted } from '../blocs/program_on_air';
+import { isHighlighted } from '../blocs/program_on_air';
 import { toggleReminder } from '../blocs/reminder_toggle';
 import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import { DayListView } from './day_list_view';

@@ -31,9 +31,10 @@ describe('dates', () => {
   ])('news date %s → %s', (text, expected) => expect(newsDateText(text)).toBe(expected));
 
   it.each([
-    // The trailing Z is read literally: the date stays the one written, not shifted to Tokyo.
-    ['2022-04-01T23:30:00.000Z', '2022年04月01日'],
-    ['2022-04-01T00:00:00.000Z', '2022年04月01日'],
+    // The instant it names, on Japan's date: 23:30 UTC is 08:30 the next morning in Tokyo.
+    ['2022-04-01T23:30:00.000Z', '2022年04月02日'],
+    ['2022-04-01T14:59:59.999Z', '2022年04月01日'],
+    ['2022-04-01T00:00:00+09:00', '2022年04月01日'],
     ['2022-04-01 23:30:00', ''],
     [null, ''],
   ])('notice date %s → %s', (text, expected) => expect(noticeDateText(text)).toBe(expected));

@@ -1,24 +1,21 @@
 import { charsetOf, decodeBody } from '../../../general/api/charset';
 import type { RequestFailure } from '../../../general/api/request_failure';
 import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
-import { paddedJapaneseDateText as japaneseDate } from '../../../general/broadcast_time';
+import { isoInstant, japanMidnightOf, paddedJapaneseDateText as japaneseDate } from '../../../general/broadcast_time';
 import { debugLog } from '../../../general/debug_log';
 import { decodeCharacterReferences } from '../../../general/display_text';
 import { parseHtml as parse } from '../../../general/html_parser';
 
-/** "yyyy-MM-dd" as 2022年04月01日; '' when the text does not follow the pattern. */
+/** A Japan date "yyyy-MM-dd" as 2022年04月01日; '' when the text is no such date. */
 export function newsDateText(text: string | null): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  if (!match) return '';
-  return japaneseDate(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  const day = japanMidnightOf(text);
+  return day ? japaneseDate(day) : '';
 }
 
-/** "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'" read as local time (the Z is taken literally), written as 2022年04月01日. */
+/** An ISO time with "Z" or an offset, read as the instant it names and written as its Japan date, 2022年04月01日. */
 export function noticeDateText(text: string | null): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/.exec(text ?? '');
-  if (!match) return '';
-  const field = (group: number) => Number(match[group]);
-  return japaneseDate(new Date(field(1), field(2) - 1, field(3), field(4), field(5), field(6), field(7)));
+  const instant = isoInstant(text);
+  return instant === null ? '' : japaneseDate(instant);
 }
 
 /** The anchor's text of a "news_title": up to the first "</a>", after the last '">', trimmed, decoded. */

@@ -28,7 +28,7 @@ import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notifi
 import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
 import { useReminderActive } from '../../discover_schedule_broadcast/blocs/reminder_marks';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
-import { localMidnightOf } from '../../../general/broadcast_time';
+import { japanMidnightOf } from '../../../general/broadcast_time';
 import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import {
   dateChipText,
@@ -78,7 +78,7 @@ export function filterDateList(programs: readonly ProgramEntity[]): Observable<M
   return new Observable((subscriber) => {
     const groups = new Map<string, ProgramEntity[]>();
     for (const program of programs) {
-      const header = dateChipText(localMidnightOf(program.schedule_date) ?? new Date());
+      const header = dateChipText(japanMidnightOf(program.schedule_date) ?? new Date());
       const group = groups.get(header);
       if (group) group.push(program);
       else groups.set(header, [program]);
@@ -520,7 +520,7 @@ const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }:
       </Pressable>
       <View style={styles.icons}>
         {/* A program without a date has no start to remind of. */}
-        {localMidnightOf(program.schedule_date) ? (
+        {japanMidnightOf(program.schedule_date) ? (
           <ReminderIcon active={active} onPress={() => void onToggle(program).catch(logged('Switching a reminder'))} />
         ) : (
           <View style={styles.noReminder} />

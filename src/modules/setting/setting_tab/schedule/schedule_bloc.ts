@@ -18,7 +18,12 @@ import {
   remindersSwitchedOn,
 } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
 import { markReminder } from '../../../discover_schedule_broadcast/blocs/reminder_marks';
-import { programDateTime, programIdNumber, programInstant } from '../../../../general/broadcast_time';
+import {
+  programDateTime,
+  programIdNumber,
+  programInstant,
+  reminderTimesText,
+} from '../../../../general/broadcast_time';
 
 /** The lead-time options in the order shown, with the minutes each stores. */
 export const LEAD_TIME_OPTIONS: readonly { label: string; minutes: number }[] = [
@@ -226,7 +231,7 @@ export class SchedulePageBloc {
     // Switched off, the row keeps its place and is armed when the switch comes on.
     if (!(await remindersSwitchedOn())) return;
     await this.notificationBloc.zonedSchedule(
-      `${row.startTime} - ${row.endTime}`,
+      reminderTimesText(row.startTime, row.endTime),
       programIdNumber(row.scheduleProgramId),
       row.scheduleProgramThumbUrl,
       start,

@@ -12,7 +12,7 @@ import { displayText } from '../../../../general/display_text';
 import { textRole } from '../../../../general/text_style';
 import { ChoiceDialog } from '../../../../general/widgets/choice_dialog';
 import { useStream } from '../../../../general/widgets/use_stream';
-import { localMidnightOf } from '../../../../general/broadcast_time';
+import { japanMidnightOf } from '../../../../general/broadcast_time';
 import { dateChipText } from '../../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
 
@@ -46,7 +46,7 @@ export function reservedRowTexts(
 ): { title: string; date: string; times: string; ended: boolean } {
   if (hasEnded(row, now))
     return { title: NO_DATA_TEXT, date: '', times: `${NO_TIME_TEXT} - ${NO_TIME_TEXT}`, ended: true };
-  const day = localMidnightOf(row.scheduleDate);
+  const day = japanMidnightOf(row.scheduleDate);
   return {
     title: titleOf(row.scheduleProgramTitle),
     // Two showings of one slot on two days differ only here.
