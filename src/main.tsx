@@ -16,6 +16,7 @@ import { DialogHost } from './general/libraries/dialogs';
 import { backToNewestOverlay } from './general/libraries/host_store';
 import { BottomSheetHost } from './general/widgets/bottom_sheet';
 import { MessageBarHost } from './general/libraries/message_bar';
+import { SafeScreen } from './general/widgets/safe_screen';
 import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
@@ -75,6 +76,10 @@ export function AppRoot() {
             <Stack.Navigator
               initialRouteName={Routes.home}
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+              // The main screen lays its player and bars out around the insets itself.
+              screenLayout={({ route, children }) =>
+                route.name === Routes.main ? children : <SafeScreen>{children}</SafeScreen>
+              }
             >
               <Stack.Screen name={Routes.home} component={HomeFrame} />
               <Stack.Screen name={Routes.main} component={MainScreen} />
