@@ -2,7 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
@@ -143,6 +143,9 @@ function Root({ services }: { services: Promise<void> }) {
  * the services it needs are up. The entry point passes the platform's own set-up.
  */
 export async function main(preparePlatform: () => Promise<void>): Promise<void> {
+  // The layouts are drawn left to right; a phone set to a right-to-left language must not mirror them.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
   const services = startServices(preparePlatform);
   registerRootComponent(function App() {
     return <Root services={services} />;
