@@ -2,7 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { cleartextHostsOf, withCleartextHosts } = require('./plugins/with_cleartext_hosts');
-const { withAndroidManifestRules } = require('./plugins/with_android_manifest_rules');
+const { LINK_QUERIES, withAndroidManifestRules } = require('./plugins/with_android_manifest_rules');
+const { withReleaseSigning } = require('./plugins/with_release_signing');
+const { NOTICE_CHANNEL_ID } = require('./src/platform/notification_channels.json');
 const { withFirebase } = require('./plugins/with_firebase');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -21,7 +23,27 @@ const serverUrls = [
 const androidPackage = env.TAVU_ANDROID_PACKAGE ?? 'jp.tavu.app';
 const iosBundleId = env.TAVU_IOS_BUNDLE_ID ?? 'jp.tavu.app';
 
+const LOOPBACK = /^https?:\/\/(127\.|localhost[:/]|\[::1\])/;
+
+/**
+ * The store's build number (Android versionCode, iOS CFBundleVersion): each upload needs a higher
+ * one. A build for the station's own servers must name it; one for the local station counts as 1.
+ */
+function versionCode(): number {
+  const text = env.TAVU_VERSION_CODE;
+  if (text === undefined || text === '') {
+    if (serverUrls.some((url) => !LOOPBACK.test(url)))
+      throw new Error('TAVU_VERSION_CODE must be set for a build that talks to the station (see README)');
+    return 1;
+  }
+  const code = Number(text);
+  if (!Number.isSafeInteger(code) || code < 1 || code > 2_100_000_000)
+    throw new Error(`TAVU_VERSION_CODE must be a whole number from 1 to 2100000000, not ${JSON.stringify(text)}`);
+  return code;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const build = versionCode();
   const base: ExpoConfig = {
     ...config,
     name: 'Tavu',
@@ -30,8 +52,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     icon: './assets/images/app_icon.png',
     backgroundColor: '#000000',
+    // The UI is black in every system theme: native parts (dialogs, pickers, keyboard) stay dark too.
+    userInterfaceStyle: 'dark',
+    androidStatusBar: { barStyle: 'light-content' },
     android: {
       package: androidPackage,
+      versionCode: build,
       googleServicesFile: env.TAVU_GOOGLE_SERVICES_JSON,
       adaptiveIcon: { foregroundImage: './assets/images/app_icon.png', backgroundColor: '#000000' },
       permissions: [
@@ -51,16 +77,40 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: iosBundleId,
+      buildNumber: String(build),
       googleServicesFile: env.TAVU_GOOGLE_SERVICE_INFO_PLIST,
       supportsTablet: false,
-      infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
+      infoPlist: {
+        UIBackgroundModes: ['audio', 'remote-notification'],
+        // Light status bar text on the black UI from launch on; the app keeps it so.
+        UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+        UIViewControllerBasedStatusBarAppearance: false,
+        // The schemes the URL launcher opens: iOS answers canOpenURL only for those declared.
+        LSApplicationQueriesSchemes: LINK_QUERIES.map((query: { scheme: string }) => query.scheme),
+      },
     },
     web: { favicon: './assets/images/app_icon.png', bundler: 'metro', output: 'single' },
     plugins: [
       // The Firebase SDK for iOS comes as Swift packages, which the push library links only into
       // dynamic frameworks (its pod install refuses static linkage).
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-      ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#D62A67' }],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification_icon.png',
+          color: '#D62A67',
+          // Pushes the system shows (app in the background) land in the notices channel.
+          defaultChannel: NOTICE_CHANNEL_ID,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        { image: './assets/images/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#000000' },
+      ],
+      // The root view's colour (black under every page) and the dark theme on Android.
+      'expo-system-ui',
+      // Light buttons on a bar the black page shows through.
+      ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
       'expo-sqlite',
       // No biometric prompt guards the stored token, so no Face ID usage text.
       ['expo-secure-store', { faceIDPermission: false }],
@@ -72,5 +122,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   // Push messaging needs the Firebase files of a project; a build without them runs without push.
   const withPush = withFirebase(base);
-  return withCleartextHosts(withAndroidManifestRules(withPush), cleartextHostsOf(serverUrls));
+  return withReleaseSigning(withCleartextHosts(withAndroidManifestRules(withPush), cleartextHostsOf(serverUrls)));
 };

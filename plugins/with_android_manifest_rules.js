@@ -1,9 +1,13 @@
 // Config plugin: Android manifest entries the app needs beyond what the libraries' plugins write.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-// expo-notifications writes this for its notification colour, and @react-native-firebase/messaging
-// declares it too with its own default: the manifest merger refuses the pair unless the app's wins.
-const OVERRIDDEN_META_DATA = ['com.google.firebase.messaging.default_notification_color'];
+// expo-notifications writes these for its notification colour and default channel, and
+// @react-native-firebase/messaging declares them too with its own defaults: the manifest merger
+// refuses each pair unless the app's wins.
+const OVERRIDDEN_META_DATA = {
+  'com.google.firebase.messaging.default_notification_color': 'android:resource',
+  'com.google.firebase.messaging.default_notification_channel_id': 'android:value',
+};
 
 /**
  * Android 11+ shows an app only the handlers of intents it declares: without these, `canOpenURL`
@@ -35,7 +39,8 @@ function withAndroidManifestRules(config) {
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     for (const entry of application['meta-data'] ?? []) {
-      if (OVERRIDDEN_META_DATA.includes(entry.$['android:name'])) entry.$['tools:replace'] = 'android:resource';
+      const overridden = OVERRIDDEN_META_DATA[entry.$['android:name']];
+      if (overridden) entry.$['tools:replace'] = overridden;
     }
 
     manifest.queries ??= [{}];

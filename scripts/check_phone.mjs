@@ -2,7 +2,9 @@
 // native projects into a temporary folder with and without the Firebase files (and with only one),
 // holds each generated project to a table of expectations, runs the Android manifest merger's
 // conflict rule against the linked libraries' manifests, and exports both Hermes bundles to see
-// that they build and carry no web-only module. Offline: it needs only node_modules.
+// that they build and carry no web-only module and no DOM global. A release-style prebuild (the
+// station's https servers, a build number) checks what a store upload needs. Offline: it needs
+// only node_modules.
 // Usage: node scripts/check_phone.mjs [--keep]   (--keep leaves the temporary folder behind)
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -25,15 +27,38 @@ const keep = process.argv.includes('--keep');
 const work = mkdtempSync(join(tmpdir(), 'tavu-phone-'));
 const FIXTURES = join(root, 'scripts/check_phone/fixtures');
 // What a prebuild reads; node_modules is linked, not copied.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts', 'plugins', 'assets', 'modules'];
-// The configured servers' default: the local station on loopback.
-const CONFIGURED_HOSTS = ['127.0.0.1'];
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'index.ts',
+  'plugins',
+  'assets',
+  'modules',
+  'src/platform/notification_channels.json',
+];
+const CHANNELS = JSON.parse(readFileSync(join(root, 'src/platform/notification_channels.json'), 'utf8'));
+const SERVER_VARIABLES = [
+  'EXPO_PUBLIC_STATION_WEB_URL',
+  'EXPO_PUBLIC_STATION_SECONDARY_URL',
+  'EXPO_PUBLIC_STREAMING_URL',
+  'EXPO_PUBLIC_BROADCASTER_WEB_URL',
+  'EXPO_PUBLIC_ACCOUNT_API_URL',
+  'EXPO_PUBLIC_PUSH_RELAY_URL',
+];
+// A store build: every server on https, a build number from configuration.
+const RELEASE_ENV = {
+  ...Object.fromEntries(SERVER_VARIABLES.map((name, i) => [name, `https://s${i}.station.example`])),
+  TAVU_VERSION_CODE: '42',
+};
 
 const VARIANTS = [
-  { name: 'no Firebase files', android: false, ios: false },
-  { name: 'only google-services.json', android: true, ios: false },
-  { name: 'only GoogleService-Info.plist', android: false, ios: true },
-  { name: 'both Firebase files', android: true, ios: true },
+  // hosts: the configured servers' cleartext hosts (the local station on loopback by default).
+  { name: 'no Firebase files', android: false, ios: false, hosts: ['127.0.0.1'], build: 1 },
+  { name: 'only google-services.json', android: true, ios: false, hosts: ['127.0.0.1'], build: 1 },
+  { name: 'only GoogleService-Info.plist', android: false, ios: true, hosts: ['127.0.0.1'], build: 1 },
+  { name: 'both Firebase files', android: true, ios: true, hosts: ['127.0.0.1'], build: 1 },
+  { name: 'release for the station', android: true, ios: true, hosts: [], build: 42, env: RELEASE_ENV },
 ];
 
 const RELEASE_PERMISSIONS = [
@@ -87,7 +112,10 @@ const expo = (args, options) => run(process.execPath, [expoCli, ...args], option
 async function prebuild(variant) {
   const dir = join(work, variant.name.replace(/\W+/g, '-'));
   mkdirSync(dir, { recursive: true });
-  for (const file of PROJECT_FILES) cpSync(join(root, file), join(dir, file), { recursive: true });
+  for (const file of PROJECT_FILES) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(root, file), join(dir, file), { recursive: true });
+  }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const env = {
     TAVU_GOOGLE_SERVICES_JSON: variant.android ? join(FIXTURES, 'google-services.json') : '',
@@ -95,14 +123,73 @@ async function prebuild(variant) {
   };
   // An empty value must read as unset, as it does in app.config.ts's `??`: drop it instead.
   for (const key of Object.keys(env)) if (!env[key]) delete env[key];
-  const clean = { ...process.env };
-  delete clean.TAVU_GOOGLE_SERVICES_JSON;
-  delete clean.TAVU_GOOGLE_SERVICE_INFO_PLIST;
   await run(process.execPath, [expoCli, 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: dir,
-    env: { ...clean, ...env },
+    env: { ...cleanEnv(), ...env, ...variant.env },
   });
   return dir;
+}
+
+/** The caller's environment without the settings the variants set themselves. */
+function cleanEnv() {
+  const clean = { ...process.env };
+  for (const name of [
+    'TAVU_GOOGLE_SERVICES_JSON',
+    'TAVU_GOOGLE_SERVICE_INFO_PLIST',
+    'TAVU_VERSION_CODE',
+    ...SERVER_VARIABLES,
+  ])
+    delete clean[name];
+  return clean;
+}
+
+/** The launch-screen files of the template the prebuild starts from, by path in the project. */
+async function templateLaunchFiles() {
+  const dir = join(work, 'template');
+  mkdirSync(dir, { recursive: true });
+  await run('tar', ['xzf', require.resolve('expo/template.tgz'), '-C', dir]);
+  const files = new Map();
+  const res = join(dir, 'package/android/app/src/main/res');
+  for (const folder of readdirSync(res)) {
+    const file = join(res, folder, 'splashscreen_logo.png');
+    if (existsSync(file)) files.set(`android/app/src/main/res/${folder}/splashscreen_logo.png`, readFileSync(file));
+  }
+  files.set(
+    'ios/Tavu/SplashScreen.storyboard',
+    readFileSync(join(dir, 'package/ios/HelloWorld/SplashScreen.storyboard')),
+  );
+  return files;
+}
+
+/** The launch files still as the template has them (or missing). */
+function templateLeftovers(dir, template) {
+  return [...template]
+    .filter(([path, bytes]) => !existsSync(join(dir, path)) || readFileSync(join(dir, path)).equals(bytes))
+    .map(([path]) => path);
+}
+
+/** A release-style configuration must name its build number: one without it is refused. */
+async function releaseWithoutVersionCode() {
+  const env = { ...cleanEnv(), ...RELEASE_ENV };
+  delete env.TAVU_VERSION_CODE;
+  try {
+    await run(process.execPath, [expoCli, 'config', '--json'], { cwd: root, env });
+    return 'accepted';
+  } catch (error) {
+    return String(error.message).includes('TAVU_VERSION_CODE') ? 'refused' : String(error.message).slice(0, 300);
+  }
+}
+
+/** Whether every Expo package sits at the version the SDK pins (package.json's exclusions aside). */
+async function expoPinsChecked() {
+  try {
+    return (await expo(['install', '--check'], { cwd: root })).includes('Dependencies are up to date');
+  } catch (error) {
+    return String(error.message)
+      .split('\n')
+      .filter((line) => line.includes('expected version'))
+      .join('; ');
+  }
 }
 
 /** The Android source folders autolinking links, from both of its resolvers. */
@@ -133,7 +220,7 @@ const hostsOf = (xml) => (xml ? [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>
 const baseCleartext = (xml) => xml?.match(/<base-config cleartextTrafficPermitted="(\w+)"/)?.[1] ?? null;
 
 /** [what, actual, expected] rows for one generated project. */
-async function expectationsOf(dir, variant, libraries) {
+async function expectationsOf(dir, variant, libraries, template) {
   const android = join(dir, 'android');
   const ios = join(dir, 'ios');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -150,7 +237,14 @@ async function expectationsOf(dir, variant, libraries) {
   const podfileProperties = JSON.parse(read(join(ios, 'Podfile.properties.json')));
   const appDelegate = read(join(ios, 'Tavu/AppDelegate.swift'));
   const appGradle = read(join(android, 'app/build.gradle'));
-  const developmentHosts = [...new Set([...CONFIGURED_HOSTS, ...DEVELOPMENT_HOSTS])].sort();
+  const developmentHosts = [...new Set([...variant.hosts, ...DEVELOPMENT_HOSTS])].sort();
+  const cleartext = variant.hosts.length > 0;
+  const styles = read(join(android, 'app/src/main/res/values/styles.xml'));
+  const styleItem = (name) => styles.match(new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`))?.[1] ?? null;
+  const metaData = Object.fromEntries(
+    (application['meta-data'] ?? []).map((entry) => [entry.$['android:name'], entry.$['android:value'] ?? null]),
+  );
+  const releaseBuildType = appGradle.match(/buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n\s*\}/)?.[1] ?? '';
   const res = join(android, 'app/src/main/res');
   const notificationIcons = readdirSync(res)
     .map((d) => join(res, d, 'notification_icon.png'))
@@ -169,15 +263,20 @@ async function expectationsOf(dir, variant, libraries) {
       REMOVED_PERMISSIONS,
     ],
     ['Android: <queries> link schemes', queries, LINK_QUERIES.map((q) => q.scheme).sort()],
+    // Without cleartext hosts there is no config: the development manifests let Metro through.
     [
       'Android: network security config in use',
       application.$['android:networkSecurityConfig'] ?? null,
-      '@xml/network_security_config',
+      cleartext ? '@xml/network_security_config' : null,
     ],
-    ['Android: release cleartext hosts', hostsOf(nsc('main')), CONFIGURED_HOSTS],
-    ['Android: release base config cleartext', baseCleartext(nsc('main')), 'false'],
-    ['Android: debug cleartext hosts (Metro)', hostsOf(nsc('debug')), developmentHosts],
-    ['Android: debugOptimized cleartext hosts (Metro)', hostsOf(nsc('debugOptimized')), developmentHosts],
+    ['Android: release cleartext hosts', hostsOf(nsc('main')) ?? [], variant.hosts],
+    ['Android: release base config cleartext', baseCleartext(nsc('main')), cleartext ? 'false' : null],
+    ['Android: debug cleartext hosts (Metro)', hostsOf(nsc('debug')), cleartext ? developmentHosts : null],
+    [
+      'Android: debugOptimized cleartext hosts (Metro)',
+      hostsOf(nsc('debugOptimized')),
+      cleartext ? developmentHosts : null,
+    ],
     // The status bar keeps only the small icon's alpha: an opaque picture shows as a filled square.
     [
       'Android: notification icons are white on transparent',
@@ -193,7 +292,7 @@ async function expectationsOf(dir, variant, libraries) {
     ['iOS: background modes', infoPlist.UIBackgroundModes, ['audio', 'remote-notification']],
     ['iOS: ATS arbitrary loads', ats.NSAllowsArbitraryLoads, false],
     ['iOS: ATS local networking (development)', ats.NSAllowsLocalNetworking, true],
-    ['iOS: ATS cleartext hosts', Object.keys(ats.NSExceptionDomains ?? {}).sort(), CONFIGURED_HOSTS],
+    ['iOS: ATS cleartext hosts', Object.keys(ats.NSExceptionDomains ?? {}).sort(), variant.hosts],
     [
       'iOS: release build drops local networking',
       read(join(ios, 'Tavu.xcodeproj/project.pbxproj')).includes(RELEASE_ATS_PHASE),
@@ -203,7 +302,76 @@ async function expectationsOf(dir, variant, libraries) {
     ['iOS: frameworks linkage (Firebase Swift packages)', podfileProperties['ios.useFrameworks'], 'dynamic'],
     ['iOS: GoogleService-Info.plist copied', existsSync(join(ios, 'Tavu/GoogleService-Info.plist')), variant.ios],
     ['iOS: Firebase configured at launch', appDelegate.includes('FirebaseApp.configure()'), variant.ios],
+    ['iOS: schemes canOpenURL may ask about', infoPlist.LSApplicationQueriesSchemes, LINK_QUERIES.map((q) => q.scheme)],
+    ['iOS: status bar text light from launch', infoPlist.UIStatusBarStyle, 'UIStatusBarStyleLightContent'],
+    ['iOS: status bar style set by the app', infoPlist.UIViewControllerBasedStatusBarAppearance, false],
+    ['iOS: native parts in the dark theme', infoPlist.UIUserInterfaceStyle, 'Dark'],
+    [
+      'Android: native parts in the dark theme',
+      read(join(res, 'values/strings.xml')).match(/name="expo_system_ui_user_interface_style"[^>]*>(\w+)</)?.[1],
+      'dark',
+    ],
+    ['Android: no dark status bar icons on the black UI', styleItem('android:windowLightStatusBar') !== 'true', true],
+    ['Android: light navigation bar buttons', styleItem('android:windowLightNavigationBar'), 'false'],
+    ['Android: no scrim over the navigation bar', styleItem('android:enforceNavigationBarContrast'), 'false'],
+    ['Launch screens: none left as the template drew it', templateLeftovers(dir, template), []],
+    [
+      'Launch screens: black behind the logo',
+      [
+        read(join(res, 'values/colors.xml'))
+          .match(/name="splashscreen_background">([^<]+)</)?.[1]
+          ?.toUpperCase(),
+        styleItem('windowSplashScreenBackground'),
+        read(join(ios, 'Tavu/SplashScreen.storyboard')).includes('SplashScreenLogo'),
+      ],
+      ['#000000', '@color/splashscreen_background', true],
+    ],
+    [
+      'Android: pushes without a channel land in the notices channel',
+      metaData['com.google.firebase.messaging.default_notification_channel_id'] ?? null,
+      CHANNELS.NOTICE_CHANNEL_ID,
+    ],
+    ['Android: versionCode from configuration', appGradle.match(/versionCode (\d+)/)?.[1], String(variant.build)],
+    ['iOS: build number from configuration', infoPlist.CFBundleVersion, String(variant.build)],
+    [
+      'Android: release signed with the upload key from Gradle properties',
+      [
+        appGradle.includes("project.hasProperty('TAVU_UPLOAD_STORE_FILE')"),
+        releaseBuildType.includes('signingConfig signingConfigs.release'),
+      ],
+      [true, true],
+    ],
   ];
+}
+
+const ts = require('typescript');
+
+/** Whether a source file names `window` or `document` as a variable (not as a property or a key). */
+function usesDomGlobals(file) {
+  const source = ts.createSourceFile(file, read(file), ts.ScriptTarget.Latest, true);
+  // A local of that name (`const window = useWindowDimensions()`) is no global.
+  const locals = new Set();
+  const collect = (node) => {
+    if ((ts.isVariableDeclaration(node) || ts.isParameter(node)) && ts.isIdentifier(node.name))
+      locals.add(node.name.text);
+    ts.forEachChild(node, collect);
+  };
+  collect(source);
+  let found = false;
+  const visit = (node) => {
+    if (found) return;
+    if (ts.isIdentifier(node) && (node.text === 'window' || node.text === 'document') && !locals.has(node.text)) {
+      const parent = node.parent;
+      const isName =
+        (ts.isPropertyAccessExpression(parent) && parent.name === node) ||
+        ((ts.isPropertyAssignment(parent) || ts.isPropertySignature(parent) || ts.isPropertyDeclaration(parent)) &&
+          parent.name === node);
+      if (!isName) found = true;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
 }
 
 async function exportBundles() {
@@ -224,6 +392,11 @@ async function exportBundles() {
     rows.push([
       `${platform}: web-only modules in the bundle`,
       sources.filter((source) => WEB_ONLY.some((pattern) => pattern.test(source))),
+      [],
+    ]);
+    rows.push([
+      `${platform}: app modules that reach for the browser's window or document`,
+      sources.filter((source) => source.startsWith('/src/') && usesDomGlobals(join(root, source))),
       [],
     ]);
     rows.push([
@@ -267,11 +440,16 @@ try {
     ),
   );
   const libraries = await linkedAndroidLibraries(root);
+  const template = await templateLaunchFiles();
   for (const { variant, dir, error } of projects) {
     const rows = [['prebuild of both platforms', error ?? 'succeeded', 'succeeded']];
-    if (dir) rows.push(...(await expectationsOf(dir, variant, libraries)));
+    if (dir) rows.push(...(await expectationsOf(dir, variant, libraries, template)));
     failures += report(`Prebuild with ${variant.name}`, rows);
   }
+  failures += report('Configuration', [
+    ['a build for the station without TAVU_VERSION_CODE', await releaseWithoutVersionCode(), 'refused'],
+    ['Expo packages at the SDK pins (expo install --check)', await expoPinsChecked(), true],
+  ]);
   failures += report('Native bundles', await exported);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -2,7 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
@@ -16,6 +16,7 @@ import { DialogHost } from './general/libraries/dialogs';
 import { backToNewestOverlay } from './general/libraries/host_store';
 import { BottomSheetHost } from './general/widgets/bottom_sheet';
 import { MessageBarHost } from './general/libraries/message_bar';
+import { SafeScreen } from './general/widgets/safe_screen';
 import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
@@ -75,6 +76,10 @@ export function AppRoot() {
             <Stack.Navigator
               initialRouteName={Routes.home}
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+              // The main screen lays its player and bars out around the insets itself.
+              screenLayout={({ route, children }) =>
+                route.name === Routes.main ? children : <SafeScreen>{children}</SafeScreen>
+              }
             >
               <Stack.Screen name={Routes.home} component={HomeFrame} />
               <Stack.Screen name={Routes.main} component={MainScreen} />
@@ -138,6 +143,9 @@ function Root({ services }: { services: Promise<void> }) {
  * the services it needs are up. The entry point passes the platform's own set-up.
  */
 export async function main(preparePlatform: () => Promise<void>): Promise<void> {
+  // The layouts are drawn left to right; a phone set to a right-to-left language must not mirror them.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
   const services = startServices(preparePlatform);
   registerRootComponent(function App() {
     return <Root services={services} />;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -226,5 +226,22 @@ describe('exit question', () => {
     await renderApp();
     back.press();
     expect(screen.queryByText('アプリを終了しますか？')).toBeNull();
+  });
+});
+
+describe('full-screen page on a phone', () => {
+  it('the back button leaves it, and leaving unlocks the orientation without turning the phone upright first', async () => {
+    usePlatform('android');
+    const back = backButton();
+    await renderApp();
+    fireEvent.press(await screen.findByLabelText('映像', {}, { timeout: 5000 }));
+    fireEvent.press(await screen.findByLabelText('全画面表示'));
+    await screen.findByTestId('landscape-player');
+    expect(fakePlatform().screen.orientation).toBe('landscape');
+
+    back.press();
+    await waitFor(() => expect(globalKeyRootMaterial.getCurrentRoute()?.name).toBe(Routes.main));
+    await waitFor(() => expect(fakePlatform().screen.orientation).toBe('default'));
+    expect(fakePlatform().screen.calls).not.toContain('lockOrientation(portrait)');
   });
 });

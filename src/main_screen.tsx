@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
 import { logged } from './general/debug_log';
+import { setTabBarHeight } from './general/libraries/bottom_clearance';
 import { backToNewestOverlay } from './general/libraries/host_store';
 import { useFrameSize } from './general/app_frame';
 import type { ProgramActions } from './general/play_program/now_next_band';
@@ -84,7 +85,7 @@ function PlayerArea({ layout, onHeight }: { layout: MainScreenLayout['player']; 
         testID="player-slot"
         onLayout={(event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
       >
-        <PlayProgramWidget openFullScreen={openLandscapePlayer} programActions={BAND_ACTIONS} />
+        <PlayProgramWidget openFullScreen={openLandscapePlayer} programActions={BAND_ACTIONS} width={layout.width} />
       </View>
     </View>
   );
@@ -100,8 +101,17 @@ function BottomBar({
   onTabTapped: (index: number) => void;
 }) {
   const { bottomBar } = AppThemeData.lightTheme;
+  const [height, setHeight] = useState(0);
+  // Message bars float above the tabs while this page is the one shown.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    setTabBarHeight(height);
+    return () => setTabBarHeight(0);
+  }, [focused, height]);
   return (
     <View
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={[styles.bottomBar, { backgroundColor: bottomBar.background, paddingBottom }]}
       accessibilityRole="tablist"
       testID="bottom-bar"

@@ -60,6 +60,11 @@ describe('mainScreenLayout', () => {
     ],
     ['the measured player, when taller than a 16:9 picture', { ...portrait, name: 'android', playerHeight: 300 }, 300],
     ['0 for settings, over the player', { ...portrait, name: 'web', width: 480, height: 900, tabIndex: 3 }, 0],
+    [
+      'the status bar for settings off Android',
+      { ...portrait, name: 'ios', insets: { ...none, top: 47 }, tabIndex: 3 },
+      47,
+    ],
     ['nothing in landscape', { ...portrait, name: 'android', width: 844, height: 390 }, null],
   ] as const)('content starts at %s', (_, input, top) => {
     expect(mainScreenLayout(input).contentTop).toBe(top);
@@ -77,11 +82,17 @@ describe('mainScreenLayout', () => {
     expect(turned.bottomBar.shown).toBe(false);
   });
 
-  it('elsewhere lets the box run under the bars and moves only the player below the status bar', () => {
+  it('elsewhere lets the box run under the status bar and moves only the player below it; landscape keeps the sides', () => {
     const insets = { top: 47, right: 0, bottom: 34, left: 0 };
     const layout = mainScreenLayout({ ...portrait, name: 'ios', insets });
     expect(layout.stackPadding).toEqual(none);
     expect(layout.player.insetTop).toBe(47);
+    expect(layout.bottomBar.paddingBottom).toBe(34);
+
+    const sides = { top: 0, right: 47, bottom: 21, left: 47 };
+    const turned = mainScreenLayout({ ...portrait, name: 'ios', width: 844, height: 390, insets: sides });
+    expect(turned.stackPadding).toEqual(sides);
+    expect(turned.player.width).toBe(844 - 94);
   });
 
   it.each([

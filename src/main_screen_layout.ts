@@ -77,10 +77,14 @@ export function mainScreenLayout(input: MainScreenLayoutInput): MainScreenLayout
   const { name, width, height, insets, tabIndex } = input;
   const landscape = width > height;
   const android = name === 'android';
-  const stackPadding: Insets = android
-    ? // In portrait the bottom bar below keeps clear of the bottom inset itself.
-      { top: insets.top, right: insets.right, bottom: landscape ? insets.bottom : 0, left: insets.left }
-    : { top: 0, right: 0, bottom: 0, left: 0 };
+  // In portrait the bottom bar below keeps clear of the bottom inset itself. Off Android the
+  // player's area reaches under the status bar and leaves the top inset inside it (insetTop).
+  const stackPadding: Insets = {
+    top: android ? insets.top : 0,
+    right: insets.right,
+    bottom: landscape ? insets.bottom : 0,
+    left: insets.left,
+  };
   const centred = android && landscape && width > 800 && width < 900;
   const insetTop = android ? 0 : insets.top;
   const available = height - stackPadding.top - stackPadding.bottom - insetTop;
@@ -97,10 +101,10 @@ export function mainScreenLayout(input: MainScreenLayoutInput): MainScreenLayout
   if (!landscape) {
     const offset = contentTopOffset(name, height, tabIndex);
     // The offsets were tuned for phone widths; a wider frame has a taller picture, and the content
-    // never covers part of it. The settings page covers the whole area, player included.
+    // never covers part of it. The settings page covers the whole area below the status bar, player included.
     const playerBottom =
       insetTop + Math.max(player.minHeight, player.width / LIVE_PICTURE_ASPECT, input.playerHeight ?? 0);
-    contentTop = tabIndex === SETTINGS_TAB_INDEX ? 0 : Math.max(offset, Math.ceil(playerBottom));
+    contentTop = tabIndex === SETTINGS_TAB_INDEX ? insetTop : Math.max(offset, Math.ceil(playerBottom));
   }
 
   return {

@@ -7,6 +7,8 @@ import { AppThemeData } from './theme_data';
 
 export const NORMAL_BUTTON_HEIGHT = 30;
 export const SEARCH_HINT = '番組名や出演者名で検索';
+/** Largest text size a fixed-height bar or button takes from the phone's setting before it would clip. */
+export const BAR_MAX_FONT_SCALE = 1.3;
 
 interface TextFieldProps {
   value: string;
@@ -36,6 +38,7 @@ export class Components {
         <Text
           style={[TextStyleCustom.contentStyleSlender, styles.appBarTitle]}
           numberOfLines={1}
+          maxFontSizeMultiplier={BAR_MAX_FONT_SCALE}
           accessibilityRole="header"
         >
           {title}
@@ -57,7 +60,12 @@ export class Components {
         onPress={onTap}
         style={[styles.pill, { width, height: options.height ?? NORMAL_BUTTON_HEIGHT }]}
       >
-        <Text style={TextStyleCustom.contentStyle} numberOfLines={1} adjustsFontSizeToFit>
+        <Text
+          style={TextStyleCustom.contentStyle}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          maxFontSizeMultiplier={BAR_MAX_FONT_SCALE}
+        >
           {label}
         </Text>
       </Pressable>

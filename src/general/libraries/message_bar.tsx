@@ -1,6 +1,8 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textRole } from '../text_style';
+import { useTabBarHeight } from './bottom_clearance';
 import { HostStore, useHostEntries } from './host_store';
 
 /** Bar colours: red for a failure, green at 85 % opacity for a success, orange for a warning. */
@@ -60,13 +62,18 @@ export function closeAllMessageBars(): void {
 /** Mounted once at the root, above the navigator. Only the newest bar shows, as bars replace each other. */
 export function MessageBarHost() {
   const entries = useHostEntries(bars);
+  const insets = useSafeAreaInsets();
+  const tabBarHeight = useTabBarHeight();
   const newest = entries[entries.length - 1];
   if (!newest) return null;
   const { text, color, placement, maxLines } = newest.value;
+  // The text keeps clear of the notch's sides; a bottom bar sits above the tabs and the home indicator.
+  const sides = { paddingLeft: 15 + insets.left, paddingRight: 15 + insets.right };
+  const bottom = { bottom: Math.max(insets.bottom, tabBarHeight) };
   const bar = (
     <View
       pointerEvents="none"
-      style={[styles.bar, placement === 'top' ? null : styles.bottom, { backgroundColor: color }]}
+      style={[styles.bar, sides, placement === 'top' ? null : [styles.bottom, bottom], { backgroundColor: color }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="message-bar"
@@ -86,11 +93,10 @@ export function MessageBarHost() {
 
 const styles = StyleSheet.create({
   bar: {
-    paddingHorizontal: 15,
     paddingVertical: 10,
     zIndex: 900,
   },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0 },
   topArea: {
     position: 'absolute',
     left: 0,

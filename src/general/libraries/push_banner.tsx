@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { textRole } from '../text_style';
-import { BannerCloseButton, bannerStyles } from './banner_parts';
+import { BannerCloseButton, bannerStyles, useBannerPlace } from './banner_parts';
 import { HostStore, useHostEntries } from './host_store';
 
 export const PUSH_BANNER_TEXT = '重要なお知らせがあります。';
@@ -31,13 +31,14 @@ export function dismissPushBanner(): void {
 }
 
 function Banner({ onTap }: BannerRequest) {
+  const place = useBannerPlace();
   const [offset] = useState(() => new Animated.Value(-120));
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [offset]);
   return (
     <Animated.View
-      style={[bannerStyles.card, styles.card, { transform: [{ translateY: offset }] }]}
+      style={[bannerStyles.card, place, styles.card, { transform: [{ translateY: offset }] }]}
       testID="push-banner"
     >
       <Pressable accessibilityRole="button" onPress={onTap} style={styles.body}>

@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import type { PendingNotification } from '../../platform/local_notifications/types';
 import { logged } from '../debug_log';
 import { textRole } from '../text_style';
-import { BannerCloseButton, bannerStyles } from './banner_parts';
+import { BannerCloseButton, bannerStyles, useBannerPlace } from './banner_parts';
 import { HostStore, useHostEntries } from './host_store';
 
 export const REMINDER_BANNER_LABEL = '番組開始のお知らせ';
@@ -38,12 +38,13 @@ export function ReminderBannerHost() {
     }
   }, []);
   const entries = useHostEntries(banners);
+  const place = useBannerPlace();
   const last = entries[entries.length - 1];
   if (!last) return null;
   const { title, body } = last.value;
   return (
     <View
-      style={[bannerStyles.card, styles.card]}
+      style={[bannerStyles.card, place, styles.card]}
       testID="reminder-banner"
       accessibilityRole="alert"
       accessibilityLabel={`${REMINDER_BANNER_LABEL} ${title} ${body}`}

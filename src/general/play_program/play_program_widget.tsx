@@ -48,8 +48,11 @@ export function PlayProgramWidget({
   onBloc,
   openFullScreen,
   programActions,
+  width: slotWidth,
 }: {
   onBloc?: (bloc: PlayProgramBloc) => void;
+  /** The width the host gives the player (the frame's, less the insets); the frame's when absent. */
+  width?: number;
   /** Opens the landscape player with the live picture; the host passes it so this layer names no screen. */
   openFullScreen?: (playback: LivePlayback) => Promise<HlsPlayer>;
   /** What the now/next band's taps open. */
@@ -62,7 +65,9 @@ export function PlayProgramWidget({
   });
   const view = useStore(bloc.view);
   const { panel, blurred } = useStore(playbackStore);
-  const { width, height } = useFrameSize();
+  const frame = useFrameSize();
+  const width = slotWidth ?? frame.width;
+  const { height } = frame;
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (status) => {
@@ -77,7 +82,7 @@ export function PlayProgramWidget({
   }, [bloc]);
 
   const { status, aspectRatio, player } = view;
-  const landscape = width > height;
+  const landscape = frame.width > height;
 
   if (view.loading) {
     return (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HostStore, useHostEntries } from '../libraries/host_store';
 import { ModalBarrier, ModalLayer } from './modal_barrier';
@@ -40,6 +41,7 @@ export function closeAllBottomSheets(): void {
 
 export function BottomSheetHost() {
   const entries = useHostEntries(sheets);
+  const insets = useSafeAreaInsets();
   return (
     <>
       {entries.map(({ key, value }) => {
@@ -55,7 +57,7 @@ export function BottomSheetHost() {
             onOutside={close}
             justifyContent="flex-end"
           >
-            <View style={styles.sheet}>{value.render(close)}</View>
+            <View style={[styles.sheet, { paddingBottom: SHEET_PADDING + insets.bottom }]}>{value.render(close)}</View>
           </ModalBarrier>
         );
       })}
@@ -63,6 +65,8 @@ export function BottomSheetHost() {
   );
 }
 
+const SHEET_PADDING = 8;
+
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 8 },
+  sheet: { backgroundColor: '#FFFFFF' },
 });

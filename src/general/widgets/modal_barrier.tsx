@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** Stacking of the modal layers: a warning raised over a sheet or the date dialog stays readable. */
 export const ModalLayer = { sheet: 900, datePicker: 950, dialog: 1000 } as const;
@@ -24,8 +25,16 @@ export function ModalBarrier({
   testID,
   children,
 }: ModalBarrierProps) {
+  const insets = useSafeAreaInsets();
+  // The content keeps clear of the system bars; a sheet's own colour runs under the home indicator.
+  const padding = {
+    paddingTop: insets.top,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+    paddingBottom: justifyContent === 'flex-end' ? 0 : insets.bottom,
+  };
   return (
-    <View style={[styles.barrier, { zIndex: layer, justifyContent }]} accessibilityViewIsModal testID={testID}>
+    <View style={[styles.barrier, padding, { zIndex: layer, justifyContent }]} accessibilityViewIsModal testID={testID}>
       <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={outsideLabel} onPress={onOutside} />
       {children}
     </View>

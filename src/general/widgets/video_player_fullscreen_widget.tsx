@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '../../platform';
@@ -13,7 +14,10 @@ export function VideoPlayerFullscreenWidget({ playback, exit }: { playback: Live
   const { player, isInitialized, aspectRatio } = useStore(playback.view);
   // The stored setting, which the overlay's sheet sets.
   const onlySound = useStore(playbackStore, (state) => state.onlySound === true);
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The room the page leaves it (the window less the safe area), once laid out.
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const { width, height } = area ?? window;
 
   if (!isInitialized) {
     return (
@@ -29,13 +33,18 @@ export function VideoPlayerFullscreenWidget({ playback, exit }: { playback: Live
   const pictureWidth = Math.min(room, height * aspectRatio);
   const Picture = hlsPlayer.View;
   return (
-    <View style={styles.fill} testID="fullscreen-player">
+    <View
+      style={styles.fill}
+      testID="fullscreen-player"
+      onLayout={(event) => setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+    >
       <View style={[styles.frame, { marginRight: rightMargin }]}>
+        {/* The controls lie on the picture, also where a portrait window leaves room below it. */}
         <View style={{ width: pictureWidth, height: pictureWidth / aspectRatio }}>
           {onlySound ? <SoundOnlyCard /> : <Picture player={player} style={StyleSheet.absoluteFill} />}
+          <BasicOverlayWidget playback={playback} exit={exit} />
         </View>
       </View>
-      <BasicOverlayWidget playback={playback} exit={exit} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { platform, type PlatformName } from '../../platform';
 import type { LivePlayback } from '../../general/play_program/live_playback';
@@ -28,8 +28,8 @@ export async function setAllOrientations(screen: ScreenControl): Promise<void> {
 }
 
 /**
- * The full-screen page with the panel's player. Only its exit control leaves it: the system's
- * back navigation is refused.
+ * The full-screen page with the panel's player. Its exit control and the hardware back button
+ * leave it; the swipe back is refused.
  */
 export function LandscapePlayerPage({ playback: given }: { playback?: LivePlayback }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -52,12 +52,21 @@ export function LandscapePlayerPage({ playback: given }: { playback?: LivePlayba
   }, [navigation]);
 
   const exit = useCallback(() => {
-    // Browsers refuse orientation locks outside full screen; the page is left then anyway.
-    platform().screen.lockOrientation('portrait').catch(ignoreExpected);
+    // A browser window turns back upright (it refuses locks outside full screen; the page is left
+    // then anyway). A phone is only unlocked on the way out: held sideways, it stays so.
+    if (platform().name === 'web') platform().screen.lockOrientation('portrait').catch(ignoreExpected);
     leaving.current = true;
     if (playback) returnPlayer(playback.player);
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation, playback]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      exit();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [exit]);
 
   // Reached without a stream (an old history entry): nothing to show, so leave at once.
   useEffect(() => {

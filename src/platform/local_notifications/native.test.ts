@@ -114,11 +114,13 @@ describe('phone local notifications on Android', () => {
   });
   afterAll(() => jest.dontMock('expo-notifications/build/setNotificationChannelAsync'));
 
-  it('creates the reminder channel, asks for permission once, and schedules on that channel at the instant', async () => {
+  it('creates the reminder and notice channels, asks for permission once, and schedules on the reminder channel at the instant', async () => {
     const centre = nativeCentre();
     const scheduler = loadScheduler('android', centre);
     await expect(scheduler.initialize()).resolves.toBe(true);
-    expect(centre.channels.get('CHANNEL_ID')).toMatchObject({ name: 'CHANNEL_NAME', importance: expect.any(Number) });
+    // The reminder channel keeps the id earlier versions created; Android renames it in place.
+    expect(centre.channels.get('CHANNEL_ID')).toMatchObject({ name: '視聴予約', importance: expect.any(Number) });
+    expect(centre.channels.get('notices')).toMatchObject({ name: 'お知らせ', importance: expect.any(Number) });
     expect(centre.permissionRequests).toHaveLength(1);
     await expect(scheduler.initialize()).resolves.toBe(true);
     expect(centre.permissionRequests).toHaveLength(1);

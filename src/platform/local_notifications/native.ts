@@ -15,9 +15,11 @@ import {
   type ShownListener,
 } from './types';
 
-export const CHANNEL_ID = 'CHANNEL_ID';
-const CHANNEL_NAME = 'CHANNEL_NAME';
-const CHANNEL_DESCRIPTION = 'CHANNEL_DESCRIPTION';
+import channels from '../notification_channels.json';
+import { ANDROID_CHANNELS, presentationOf } from './presentation';
+
+// The reminder channel keeps the id of earlier versions, so installs keep the listener's settings.
+export const CHANNEL_ID = channels.REMINDER_CHANNEL_ID;
 
 // Stored with each request, so the pending list can report its instant and payload.
 interface ReminderData extends Record<string, unknown> {
@@ -150,31 +152,30 @@ function exactAlarmsModule(): ExactAlarmsModule | null {
   return module;
 }
 
+function triggerTypeOf(trigger: Notifications.NotificationTrigger | null): string | null {
+  return trigger && 'type' in trigger && typeof trigger.type === 'string' ? trigger.type : null;
+}
+
 export function createNativeLocalNotifications(): LocalNotificationScheduler {
   return {
     async initialize(ios = ALL_IOS_SETTINGS) {
       Notifications.setNotificationHandler({
-        handleNotification: async () => {
-          const ownSettings = Platform.OS === 'ios' ? ios : ALL_IOS_SETTINGS;
-          return {
-            shouldShowBanner: ownSettings.presentAlert,
-            shouldShowList: ownSettings.presentAlert,
-            shouldPlaySound: ownSettings.presentSound,
-            shouldSetBadge: ownSettings.presentBadge,
-          };
-        },
+        handleNotification: async (notification) =>
+          presentationOf(triggerTypeOf(notification.request.trigger), Platform.OS === 'ios' ? ios : ALL_IOS_SETTINGS),
       });
       if (Platform.OS === 'android') {
-        await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-          name: CHANNEL_NAME,
-          description: CHANNEL_DESCRIPTION,
-          importance: Notifications.AndroidImportance.MAX,
-          showBadge: true,
-          enableVibrate: true,
-          enableLights: false,
-          lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-          sound: 'default',
-        });
+        for (const channel of ANDROID_CHANNELS) {
+          const { id, importance, ...settings } = channel;
+          await Notifications.setNotificationChannelAsync(id, {
+            ...settings,
+            importance: Notifications.AndroidImportance[importance],
+            showBadge: true,
+            enableVibrate: true,
+            enableLights: false,
+            lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+            sound: 'default',
+          });
+        }
       }
       sweepLeftoverImages().catch(logged('local notifications: sweeping images'));
       const current = await Notifications.getPermissionsAsync();

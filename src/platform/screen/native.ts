@@ -1,7 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarHidden } from 'expo-status-bar';
+import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import type { ScreenControl } from './types';
@@ -19,9 +19,14 @@ export const screenControl: ScreenControl = {
       );
   },
   async setSystemBarsHidden(hidden) {
+    // Light content on the black UI, whatever the system theme would pick.
+    setStatusBarStyle('light');
     setStatusBarHidden(hidden, 'fade');
     // iOS has no navigation bar to hide.
-    if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
+    if (Platform.OS === 'android') {
+      NavigationBar.setStyle('light');
+      NavigationBar.setHidden(hidden);
+    }
   },
   activateWakeLock: (tag) => activateKeepAwakeAsync(tag),
   deactivateWakeLock: (tag) => deactivateKeepAwake(tag),

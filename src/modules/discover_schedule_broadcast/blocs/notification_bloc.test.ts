@@ -57,7 +57,7 @@ describe('zonedSchedule', () => {
     expect(request?.at).toBe(new Date('2025-03-10T20:30:04+09:00').getTime());
   });
 
-  it('gives reminders scheduled at once files of their own, each with its program’s picture', async () => {
+  it('gives reminders scheduled at once files of their own, each with its program’s picture downloaded once', async () => {
     const bloc = new NotificationBloc();
     await Promise.all([
       bloc.zonedSchedule('a', 1, thumb(1), start, new Date(), 'one'),
@@ -65,9 +65,11 @@ describe('zonedSchedule', () => {
       bloc.zonedSchedule('c', 3, '', start, new Date(), 'no picture'),
     ]);
     const requests = fakePlatform().localNotifications.requests;
-    const paths = [...requests.values()].flatMap((r) => [r.largeIconPath!, r.bigPicturePath!]);
-    expect(new Set(paths).size).toBe(6);
-    expect(paths.every((p) => /\/(largeIcon|bigPicture)_/.test(p))).toBe(true);
+    expect(fakePlatform().files.downloads).toHaveLength(3);
+    for (const request of requests.values()) expect(request.largeIconPath).toBe(request.bigPicturePath);
+    const paths = [...requests.values()].map((r) => r.bigPicturePath!);
+    expect(new Set(paths).size).toBe(3);
+    expect(paths.every((p) => /\/bigPicture_/.test(p))).toBe(true);
     const fallback = `${station.current.urls.broadcaster}/wp/wp-content/themes/drovo/img/pn_noimage_artcl.png`;
     for (const [id, url] of [
       [1, thumb(1)],
@@ -112,12 +114,12 @@ describe('zonedSchedule', () => {
     expect(fs.readdirSync(support)).toEqual([]);
   });
 
-  it('schedules nothing when the picture cannot be downloaded', async () => {
+  it('arms the reminder without a picture when the picture cannot be downloaded', async () => {
     fakePlatform().files.failDownload = new Error('offline');
-    await expect(new NotificationBloc().zonedSchedule('x', 1, thumb(1), start, new Date(), 't')).rejects.toThrow(
-      'offline',
-    );
-    expect(fakePlatform().localNotifications.requests.size).toBe(0);
+    await new NotificationBloc().zonedSchedule('x', 1, thumb(1), start, new Date(), 't');
+    const request = fakePlatform().localNotifications.requests.get(1);
+    expect(request).toMatchObject({ id: 1, title: 't', body: 'x' });
+    expect([request?.largeIconPath, request?.bigPicturePath]).toEqual([undefined, undefined]);
   });
 
   it('keeps a download that answered with an error page, as the picture file', async () => {

@@ -44,9 +44,8 @@ let schedulings = 0;
  * Each scheduling gets image files of its own: reminders scheduled at the same moment must not
  * overwrite each other's picture. The scheduler deletes them when the reminder is done.
  */
-function imageFileNames(id: number): [largeIcon: string, bigPicture: string] {
-  const suffix = `${id}_${Date.now().toString(36)}${(schedulings++).toString(36)}`;
-  return [`largeIcon_${suffix}`, `bigPicture_${suffix}`];
+function pictureFileName(id: number): string {
+  return `bigPicture_${id}_${Date.now().toString(36)}${(schedulings++).toString(36)}`;
 }
 
 /** Turns reminders into scheduled local notifications on the process's one scheduler. */
@@ -82,8 +81,10 @@ export class NotificationBloc {
 
   /**
    * Schedules the reminder at program start minus the lead time, shifted by however long the
-   * downloads took since the caller captured its time. Rejects, scheduling nothing, when a download
-   * fails or the scheduler refuses (due instant not ahead, id outside the signed 32-bit range).
+   * download took since the caller captured its time. The picture is downloaded once and serves as
+   * both the large icon and the big picture; a failed download arms the reminder without it.
+   * Rejects, scheduling nothing, when the scheduler refuses (due instant not ahead, id outside the
+   * signed 32-bit range).
    */
   async zonedSchedule(
     body: string,
@@ -95,13 +96,13 @@ export class NotificationBloc {
   ): Promise<void> {
     // The feed writes "" for a program without a picture.
     const url = imageUrl ? imageUrl : fallbackProgramImageUrl();
-    const [largeIconName, bigPictureName] = imageFileNames(id);
-    const downloaded: string[] = [];
+    let picture: string | undefined;
     try {
-      const largeIconPath = await this.downloadFile(largeIconName, url);
-      downloaded.push(largeIconPath);
-      const bigPicturePath = await this.downloadFile(bigPictureName, url);
-      downloaded.push(bigPicturePath);
+      picture = await this.downloadFile(pictureFileName(id), url);
+    } catch (error) {
+      logged('Downloading the reminder picture')(error);
+    }
+    try {
       await this.getTimeInSharePreference();
       const at = Date.now() + this.calculateTimeDifferenceBetween(programStart, capturedTime) - this.timeBeforeNotify!;
       await this.scheduler().schedule({
@@ -109,13 +110,12 @@ export class NotificationBloc {
         title: String(title),
         body: String(body),
         at,
-        largeIconPath,
-        bigPicturePath,
+        ...(picture !== undefined && { largeIconPath: picture, bigPicturePath: picture }),
         payload: '',
       });
     } catch (error) {
-      // Files of a scheduling that did not happen belong to nobody; the scheduling's failure is the one to report.
-      for (const path of downloaded) await this.removeFile(path).catch(ignoreExpected);
+      // The file of a scheduling that did not happen belongs to nobody; the scheduling's failure is the one to report.
+      if (picture !== undefined) await this.removeFile(picture).catch(ignoreExpected);
       throw error;
     }
   }

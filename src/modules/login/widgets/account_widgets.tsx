@@ -16,6 +16,7 @@ import {
 
 import { ColorsConstants } from '../../../general/colors';
 import { TextStyleCustom, textRole } from '../../../general/text_style';
+import { KeyboardAvoidingPage } from '../../../general/widgets/keyboard_avoiding_page';
 import { Spinner } from '../../../general/widgets/spinner';
 import { TextInputWidget } from '../../../general/widgets/text_input_widget';
 import { useStream } from '../../../general/widgets/use_stream';
@@ -122,7 +123,7 @@ export function AccountFormPage({
   children: ReactNode;
 }) {
   return (
-    <View style={styles.page} testID={testID}>
+    <KeyboardAvoidingPage style={styles.page} testID={testID}>
       <AccountTopBar navigation={navigation} onClose={onClose} />
       <ScrollView contentContainerStyle={[styles.content, contentStyle]} keyboardShouldPersistTaps="handled">
         <Image
@@ -137,7 +138,7 @@ export function AccountFormPage({
         )}
         {children}
       </ScrollView>
-    </View>
+    </KeyboardAvoidingPage>
   );
 }
 

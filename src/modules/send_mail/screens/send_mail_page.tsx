@@ -16,6 +16,7 @@ import { leavePage } from '../../../general/libraries/leave_page';
 import { Routes } from '../../../general/routes';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { TextStyleCustom, textRole } from '../../../general/text_style';
+import { KeyboardAvoidingPage } from '../../../general/widgets/keyboard_avoiding_page';
 import { Spinner } from '../../../general/widgets/spinner';
 import { useStream } from '../../../general/widgets/use_stream';
 import {
@@ -152,7 +153,7 @@ export function SendMailPage() {
   };
 
   return (
-    <View style={styles.page} testID="send-mail-page">
+    <KeyboardAvoidingPage style={styles.page} testID="send-mail-page">
       {Components.appBar(
         // Openers hand the title as the listener reads it (markup cut, references decoded once).
         programTitle.trim(),
@@ -219,7 +220,7 @@ export function SendMailPage() {
           </Pressable>
         </Pressable>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingPage>
   );
 }
 

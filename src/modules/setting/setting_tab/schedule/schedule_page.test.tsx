@@ -278,7 +278,8 @@ describe('choosing a lead time', () => {
       { id: '2', date: '2025-03-11', start: '23:00', end: '24:00', armed: 5 },
     );
     const before = pending();
-    fakePlatform().files.failDownload = new Error('offline');
+    // A failed picture download no longer fails a reminder; the phone's refusal does.
+    fakePlatform().localNotifications.failSchedule = new Error('refused');
     await openPage();
     await waitFor(() => expect(checkedOptions()).toEqual(['5分前']));
     await act(async () => {
