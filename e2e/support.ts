@@ -27,8 +27,8 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // The live player starts with sound before any click, as a phone app would.
@@ -42,6 +42,44 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  if (CLOCK_OFFSET_MS !== 0) followStationClock(browser);
+  return browser;
+}
+
+/** Each browser's own way to a context, without the station's date put on its pages. */
+const plainContexts = new WeakMap<Browser, Browser['newContext']>();
+
+/**
+ * Pages opened without a clock of their own read the station's date, as a phone set to it would:
+ * `Date` runs on from the station's time, and nothing else of the page's timing changes.
+ */
+function followStationClock(browser: Browser): void {
+  const newContext = browser.newContext.bind(browser);
+  plainContexts.set(browser, newContext);
+  const script = `(() => {
+    const offset = ${CLOCK_OFFSET_MS};
+    const RealDate = Date;
+    function StationDate(...args) {
+      if (!new.target) return new RealDate(RealDate.now() + offset).toString();
+      return args.length === 0 ? new RealDate(RealDate.now() + offset) : new RealDate(...args);
+    }
+    StationDate.prototype = RealDate.prototype;
+    StationDate.now = () => RealDate.now() + offset;
+    StationDate.parse = RealDate.parse;
+    StationDate.UTC = RealDate.UTC;
+    globalThis.Date = StationDate;
+  })()`;
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await context.addInitScript({ content: script });
+    return context;
+  };
+  browser.newPage = async (options) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.once('close', () => void context.close());
+    return page;
+  };
 }
 
 /** One browser for the tests of a file: launched before the first, closed after the last. */
@@ -138,10 +176,10 @@ export async function newContextInJapan(
   options: { time?: Date; touch?: boolean; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   const screen = options.touch === false ? DESKTOP : PHONE;
-  const context = await browser.newContext({ timezoneId: options.timezoneId ?? 'Asia/Tokyo', ...screen });
-  // A page without a time of its own runs on the station's clock, wherever that is set.
-  const time = options.time ?? (CLOCK_OFFSET_MS === 0 ? undefined : stationNow());
-  if (time) await context.clock.install({ time });
+  // A page with a time of its own takes the test's clock in place of the station's date.
+  const newContext = (options.time && plainContexts.get(browser)) || browser.newContext.bind(browser);
+  const context = await newContext({ timezoneId: options.timezoneId ?? 'Asia/Tokyo', ...screen });
+  if (options.time) await context.clock.install({ time: options.time });
   return context;
 }
 
