@@ -16,6 +16,9 @@ import {
 } from './support';
 
 const browser = sharedBrowser();
+
+// A day opens at its program on air, so at some hours its first rows are too far up to be drawn.
+const firstDrawnRow = (page: Page) => page.locator('[data-testid^="program-row-"]').first();
 afterEach(async () => {
   await clearFaults('push');
 });
@@ -123,7 +126,7 @@ test('the Japanese faces come as small slices after the first schedule row, neve
     if (font) font.bytes = (await request.sizes()).responseBodySize;
   });
   await page.goto(appUrl);
-  await page.getByTestId('program-row-0').waitFor({ timeout: 60_000 });
+  await firstDrawnRow(page).waitFor({ timeout: 60_000 });
   await page.waitForFunction(
     () => {
       let loaded = false;
@@ -153,7 +156,7 @@ test('the Japanese faces come as small slices after the first schedule row, neve
 
   // What the browser drew a row's Japanese title with: the loaded web face, not the system stand-in.
   const title = await page.evaluate(() => {
-    const row = document.querySelector('[data-testid="program-row-0"]')!;
+    const row = document.querySelector('[data-testid^="program-row-"]')!;
     const texts = [...row.querySelectorAll('div')].filter(
       (element) => element.childElementCount === 0 && /[\u3040-\u30ff\u4e00-\u9fff]/.test(element.textContent ?? ''),
     );
@@ -215,7 +218,7 @@ test('the days one move away have their face slices before the listener moves: a
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
     }, chip);
-  await page.getByTestId('program-row-0').waitFor({ timeout: 60_000 });
+  await firstDrawnRow(page).waitFor({ timeout: 60_000 });
   await settled();
   assert.ok(slices.length > 0, 'the faces of the day shown were fetched');
 
@@ -231,7 +234,7 @@ test('the days one move away have their face slices before the listener moves: a
     const loadedByTheMove = await page.evaluate(
       () => (window as unknown as { moveFaces: Promise<string[]> }).moveFaces,
     );
-    await page.getByTestId('program-row-0').waitFor();
+    await firstDrawnRow(page).waitFor();
     assert.deepEqual(loadedByTheMove, [], `the day ${days} days on is drawn in faces loaded before the move`);
     await settled();
   }
@@ -244,12 +247,19 @@ test('every icon of the schedule is drawn from the icon face, none as a missing 
   const context = await newContextInJapan(browser());
   const page = await context.newPage();
   await page.goto(appUrl);
-  await page.getByTestId('program-row-0').waitFor({ timeout: 60_000 });
+  await firstDrawnRow(page).waitFor({ timeout: 60_000 });
   // The icon face loads before any glyph is drawn: each icon is a text in that face's family.
   const iconSelector = '[data-testid="main-screen"] div[style*="font-family: material"]';
   await page.locator(iconSelector).first().waitFor();
   await page.evaluate(() => document.fonts.ready);
-  const icons = await page.locator(iconSelector).count();
+  // The rows beyond the screen come once the first ones are painted: count when they have.
+  let icons = -1;
+  for (let same = 0; same < 3;) {
+    await page.waitForTimeout(200);
+    const count = await page.locator(iconSelector).count();
+    same = count === icons ? same + 1 : 0;
+    icons = count;
+  }
   assert.ok(icons >= 10, `the tabs and rows show icons (${icons})`);
   const drawn = await fontsDrawing(page, iconSelector);
   assert.equal(drawn.length, icons);
