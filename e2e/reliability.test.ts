@@ -12,6 +12,7 @@ import {
   setFault,
   sharedBrowser,
   stationUrl,
+  stationWeek,
 } from './support';
 
 // One representative failure per screen, as a listener meets it on a phone: the station fails, the
@@ -136,6 +137,85 @@ test('message form: a 401 brings the login screen over the form; going back find
   assert.equal(await form.getByLabel('ラジオネーム').inputValue(), 'ハーバーの猫');
   await form.getByRole('button', { name: '送信する' }).click();
   await page.getByTestId('message-bar').getByText('正常に送信されました').waitFor({ timeout: 20_000 });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+const THUMBNAILS = '/wp/wp-content/uploads/thumbs/*';
+
+/**
+ * Waits until each drawn row's picture is the app's no-image picture (`fallback`), or until none
+ * is still coming in (`settled`), and answers them: "drawn", "waiting" or "fallback".
+ */
+async function rowPictures(page: Page, until: 'fallback' | 'settled', timeout: number): Promise<string[]> {
+  const handle = await page
+    .waitForFunction(
+      (wanted) => {
+        // A row's first picture is the program's; the reminder's follows it. The day's closing row
+        // (no icons) shows its picture without a fallback.
+        const pictures = Array.from(document.querySelectorAll('[data-testid^="program-row-"]')).flatMap((row) => {
+          const picture = row.querySelector('img');
+          if (!picture || !row.querySelector('[aria-label$="メッセージを送る"]')) return [];
+          return [
+            picture.alt === '画像なし'
+              ? 'fallback'
+              : picture.complete && picture.naturalWidth > 0
+                ? 'drawn'
+                : 'waiting',
+          ];
+        });
+        const done =
+          wanted === 'fallback'
+            ? pictures.length >= 5 && pictures.every((p) => p === 'fallback')
+            : pictures.length >= 5 && !pictures.includes('waiting');
+        return done ? pictures : null;
+      },
+      until,
+      { timeout, polling: 100 },
+    )
+    .catch(async (error: Error) => {
+      const shown = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid^="program-row-"] img')).map((img) => img.outerHTML),
+      );
+      throw new Error(`${error.message}: ${JSON.stringify(shown)}`);
+    });
+  return (await handle.jsonValue()) as string[];
+}
+
+test("thumbnails: after an outage the next day's rows ask again and draw their pictures", async () => {
+  const week = await stationWeek();
+  // Two weekdays running carry the same programs in the same order, so each row element of the
+  // first day's top shows the same picture address again on the next.
+  const weekday = (days: number) => new Date(week.at('12:00', days).getTime() + 9 * 3600_000).getUTCDay();
+  const day = [-3, -2, -1, 0, 1, 2].find((days) => weekday(days) >= 1 && weekday(days) <= 4) ?? 0;
+  await setFault('web', { path: THUMBNAILS, status: 500, body: 'down', contentType: 'text/plain' });
+  // At 05:30 the day opens at its top, as the next day does.
+  const { page, errors } = await openAppInJapan(browser(), { touch: true, time: week.at('05:30', day) });
+  await page.getByTestId('date-chip').getByText(week.dateText(day)).waitFor({ timeout: 10_000 });
+  await rowPictures(page, 'fallback', 15_000);
+
+  await clearFaults('web');
+  await page.getByLabel('次の日').tap();
+  await page
+    .getByTestId('date-chip')
+    .getByText(week.dateText(day + 1))
+    .waitFor({ timeout: 10_000 });
+  const pictures = await rowPictures(page, 'settled', 15_000);
+  assert.ok(
+    pictures.filter((p) => p === 'drawn').length >= 3,
+    `the programs' own pictures: ${JSON.stringify(pictures)}`,
+  );
+  await screenshot(page, 'reliability_thumbnails_back');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('thumbnails: a picture the station holds gives way to the no-image picture instead of a blank box', async () => {
+  await setFault('web', { path: THUMBNAILS, delayMs: 60_000 });
+  const { page, errors } = await openAppInJapan(browser(), { touch: true });
+  const started = Date.now();
+  await rowPictures(page, 'fallback', 30_000);
+  assert.ok(Date.now() - started < 30_000, 'well before the held answers come');
   assert.deepEqual(errors, []);
   await page.context().close();
 });
