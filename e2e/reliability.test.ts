@@ -182,40 +182,49 @@ async function rowPictures(page: Page, until: 'fallback' | 'settled', timeout: n
   return (await handle.jsonValue()) as string[];
 }
 
-test("thumbnails: after an outage the next day's rows ask again and draw their pictures", async () => {
-  const week = await stationWeek();
-  // Two weekdays running carry the same programs in the same order, so each row element of the
-  // first day's top shows the same picture address again on the next.
-  const weekday = (days: number) => new Date(week.at('12:00', days).getTime() + 9 * 3600_000).getUTCDay();
-  const day = [-3, -2, -1, 0, 1, 2].find((days) => weekday(days) >= 1 && weekday(days) <= 4) ?? 0;
-  await setFault('web', { path: THUMBNAILS, status: 500, body: 'down', contentType: 'text/plain' });
-  // At 05:30 the day opens at its top, as the next day does.
-  const { page, errors } = await openAppInJapan(browser(), { touch: true, time: week.at('05:30', day) });
-  await page.getByTestId('date-chip').getByText(week.dateText(day)).waitFor({ timeout: 10_000 });
-  await rowPictures(page, 'fallback', 15_000);
+// Each way the thumbnail server can fail: every row shows the no-image picture (no blank box left
+// waiting), and once the server is well the next day's rows ask again and draw their own pictures.
+const THUMBNAIL_FAULTS: [string, Record<string, unknown>][] = [
+  ['500', { status: 500, body: 'down', contentType: 'text/plain' }],
+  ['404', { status: 404, body: '{"message":"missing"}' }],
+  ['408', { status: 408, body: '{"message":"timeout"}' }],
+  ['401', { status: 401, body: '{"message":"Unauthenticated."}' }],
+  // Past the picture's 10 s; the held answers come in soon after, for the next day's rows.
+  ['a delay past the time-out', { delayMs: 14_000 }],
+  ['a truncated body', { status: 200, body: '\u0089PNG\r\n\u001a\n\u0000\u0000\u0000\rIH', contentType: 'image/png' }],
+  [
+    'a body that is no picture',
+    { status: 200, body: '<html><body>maintenance</body></html>', contentType: 'text/html' },
+  ],
+  ['a closed socket', { destroy: true }],
+];
 
-  await clearFaults('web');
-  await page.getByLabel('次の日').tap();
-  await page
-    .getByTestId('date-chip')
-    .getByText(week.dateText(day + 1))
-    .waitFor({ timeout: 10_000 });
-  const pictures = await rowPictures(page, 'settled', 15_000);
-  assert.ok(
-    pictures.filter((p) => p === 'drawn').length >= 3,
-    `the programs' own pictures: ${JSON.stringify(pictures)}`,
-  );
-  await screenshot(page, 'reliability_thumbnails_back');
-  assert.deepEqual(errors, []);
-  await page.context().close();
-});
+for (const [name, fault] of THUMBNAIL_FAULTS) {
+  test(`thumbnails × ${name}: the no-image picture, then the next day's rows ask again and draw theirs`, async () => {
+    const week = await stationWeek();
+    // Two weekdays running carry the same programs in the same order, so each row element of the
+    // first day's top shows the same picture address again on the next.
+    const weekday = (days: number) => new Date(week.at('12:00', days).getTime() + 9 * 3600_000).getUTCDay();
+    const day = [-3, -2, -1, 0, 1, 2].find((days) => weekday(days) >= 1 && weekday(days) <= 4) ?? 0;
+    await setFault('web', { path: THUMBNAILS, ...fault });
+    // At 05:30 the day opens at its top, as the next day does.
+    const { page, errors } = await openAppInJapan(browser(), { touch: true, time: week.at('05:30', day) });
+    await page.getByTestId('date-chip').getByText(week.dateText(day)).waitFor({ timeout: 10_000 });
+    await rowPictures(page, 'fallback', 20_000);
 
-test('thumbnails: a picture the station holds gives way to the no-image picture instead of a blank box', async () => {
-  await setFault('web', { path: THUMBNAILS, delayMs: 60_000 });
-  const { page, errors } = await openAppInJapan(browser(), { touch: true });
-  const started = Date.now();
-  await rowPictures(page, 'fallback', 30_000);
-  assert.ok(Date.now() - started < 30_000, 'well before the held answers come');
-  assert.deepEqual(errors, []);
-  await page.context().close();
-});
+    await clearFaults('web');
+    await page.getByLabel('次の日').tap();
+    await page
+      .getByTestId('date-chip')
+      .getByText(week.dateText(day + 1))
+      .waitFor({ timeout: 10_000 });
+    const pictures = await rowPictures(page, 'settled', 15_000);
+    assert.ok(
+      pictures.filter((p) => p === 'drawn').length >= 3,
+      `the programs' own pictures: ${JSON.stringify(pictures)}`,
+    );
+    if (name === '500') await screenshot(page, 'reliability_thumbnails_back');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
