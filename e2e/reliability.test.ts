@@ -228,3 +228,48 @@ for (const [name, fault] of THUMBNAIL_FAULTS) {
     await page.context().close();
   });
 }
+
+// The live picture's playlist under each way the station can fail as the app opens: the panel says
+// it cannot play with a retry (no spinner left turning), and plays by itself once the station answers.
+const PLAYLIST_FAULTS: [string, Record<string, unknown>][] = [
+  ['500', { status: 500, body: 'down', contentType: 'text/plain' }],
+  ['404', { status: 404, body: '{"message":"missing"}' }],
+  ['408', { status: 408, body: '{"message":"timeout"}' }],
+  ['401', { status: 401, body: '{"message":"Unauthenticated."}' }],
+  ['a delay past the time-out', { delayMs: 120_000 }],
+  [
+    'a truncated body',
+    { status: 200, body: '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARG', contentType: 'application/vnd.apple.mpegurl' },
+  ],
+  [
+    'a body that is no playlist',
+    { status: 200, body: '<html><body>maintenance</body></html>', contentType: 'text/html' },
+  ],
+  ['a closed socket', { destroy: true }],
+];
+
+for (const [name, fault] of PLAYLIST_FAULTS) {
+  test(`live playlist × ${name}: 再生できません with 再試行, then it plays once the station answers`, async () => {
+    await setFault('web', { path: '/pnapps/hls/mbr.m3u8', ...fault });
+    const { page, errors } = await phonePage();
+    await page.goto(appUrl);
+    await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+    await page.getByText('再生できません').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: '再試行' }).waitFor();
+    assert.equal(await page.getByTestId('player-stalled').count(), 0, 'no spinner beside the message');
+
+    await clearFaults('web');
+    await page.getByRole('button', { name: '再試行' }).tap();
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        return !!video && !video.paused && video.currentTime > 0.5;
+      },
+      null,
+      { timeout: 40_000, polling: 200 },
+    );
+    assert.equal(await page.getByText('再生できません').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
