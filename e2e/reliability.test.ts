@@ -231,7 +231,7 @@ for (const [name, fault] of THUMBNAIL_FAULTS) {
 
 // The live picture's playlist under each way the station can fail as the app opens: the panel says
 // it cannot play with a retry (no spinner left turning), and plays by itself once the station answers.
-const PLAYLIST_FAULTS: [string, Record<string, unknown>][] = [
+const LIVE_FAULTS: [string, Record<string, unknown>][] = [
   ['500', { status: 500, body: 'down', contentType: 'text/plain' }],
   ['404', { status: 404, body: '{"message":"missing"}' }],
   ['408', { status: 408, body: '{"message":"timeout"}' }],
@@ -248,7 +248,7 @@ const PLAYLIST_FAULTS: [string, Record<string, unknown>][] = [
   ['a closed socket', { destroy: true }],
 ];
 
-for (const [name, fault] of PLAYLIST_FAULTS) {
+for (const [name, fault] of LIVE_FAULTS) {
   test(`live playlist × ${name}: 再生できません with 再試行, then it plays once the station answers`, async () => {
     await setFault('web', { path: '/pnapps/hls/mbr.m3u8', ...fault });
     const { page, errors } = await phonePage();
@@ -269,6 +269,41 @@ for (const [name, fault] of PLAYLIST_FAULTS) {
       { timeout: 40_000, polling: 200 },
     );
     assert.equal(await page.getByText('再生できません').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
+/** Waits until the live video plays on for `seconds` from its lowest point (a re-opened stream restarts its clock). */
+async function playsOn(page: Page, seconds: number, timeout: number) {
+  await page.evaluate('window.__playsOnFrom = undefined');
+  await page.waitForFunction(
+    (needed) => {
+      const video = document.querySelector('video');
+      const w = window as unknown as { __playsOnFrom?: number };
+      if (!video || video.paused) return false;
+      if (w.__playsOnFrom === undefined || video.currentTime < w.__playsOnFrom) w.__playsOnFrom = video.currentTime;
+      return video.currentTime >= w.__playsOnFrom + needed;
+    },
+    seconds,
+    { timeout, polling: 100 },
+  );
+}
+
+// The live picture's segments failing mid-play: the spinner says the stream waits (nothing claims to
+// play), and the picture plays on by itself once the station answers, with no spinner left.
+for (const [name, fault] of LIVE_FAULTS) {
+  test(`live segments × ${name}: the spinner while they fail, then it plays on by itself`, async () => {
+    const { page, errors } = await phonePage();
+    await page.goto(appUrl);
+    await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+    await playsOn(page, 1, 40_000);
+
+    await setFault('web', { path: '/pnapps/hls/video_*', ...fault });
+    await page.getByTestId('player-stalled').waitFor({ timeout: 60_000 });
+    await clearFaults('web');
+    await playsOn(page, 2, 60_000);
+    await page.getByTestId('player-stalled').waitFor({ state: 'detached', timeout: 5_000 });
     assert.deepEqual(errors, []);
     await page.context().close();
   });
