@@ -22,6 +22,7 @@ const browser = sharedBrowser();
 afterEach(async () => {
   await clearFaults('web');
   await clearFaults('account');
+  await clearFaults('push');
 });
 
 const HEADLINE = '春の特番 & 公開収録のお知らせ';
@@ -231,7 +232,7 @@ for (const [name, fault] of THUMBNAIL_FAULTS) {
 
 // The live picture's playlist under each way the station can fail as the app opens: the panel says
 // it cannot play with a retry (no spinner left turning), and plays by itself once the station answers.
-const LIVE_FAULTS: [string, Record<string, unknown>][] = [
+const ANSWER_FAULTS: [string, Record<string, unknown>][] = [
   ['500', { status: 500, body: 'down', contentType: 'text/plain' }],
   ['404', { status: 404, body: '{"message":"missing"}' }],
   ['408', { status: 408, body: '{"message":"timeout"}' }],
@@ -242,13 +243,13 @@ const LIVE_FAULTS: [string, Record<string, unknown>][] = [
     { status: 200, body: '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARG', contentType: 'application/vnd.apple.mpegurl' },
   ],
   [
-    'a body that is no playlist',
+    'a maintenance page instead',
     { status: 200, body: '<html><body>maintenance</body></html>', contentType: 'text/html' },
   ],
   ['a closed socket', { destroy: true }],
 ];
 
-for (const [name, fault] of LIVE_FAULTS) {
+for (const [name, fault] of ANSWER_FAULTS) {
   test(`live playlist × ${name}: 再生できません with 再試行, then it plays once the station answers`, async () => {
     await setFault('web', { path: '/pnapps/hls/mbr.m3u8', ...fault });
     const { page, errors } = await phonePage();
@@ -292,7 +293,7 @@ async function playsOn(page: Page, seconds: number, timeout: number) {
 
 // The live picture's segments failing mid-play: the spinner says the stream waits (nothing claims to
 // play), and the picture plays on by itself once the station answers, with no spinner left.
-for (const [name, fault] of LIVE_FAULTS) {
+for (const [name, fault] of ANSWER_FAULTS) {
   test(`live segments × ${name}: the spinner while they fail, then it plays on by itself`, async () => {
     const { page, errors } = await phonePage();
     await page.goto(appUrl);
@@ -304,6 +305,43 @@ for (const [name, fault] of LIVE_FAULTS) {
     await clearFaults('web');
     await playsOn(page, 2, 60_000);
     await page.getByTestId('player-stalled').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
+// The push relay's event stream failing at start-up: start-up goes on without it (the schedule is
+// drawn, nothing waits on push), and once the relay is back a pushed notice reaches the page.
+for (const [name, fault] of ANSWER_FAULTS) {
+  test(`push relay × ${name}: start-up goes on, and a push arrives once the relay is back`, async () => {
+    await setFault('push', { path: '/v1/topics/all/events', ...fault });
+    const { page, errors } = await phonePage();
+    const events = (request: { url(): string }) => request.url().includes('/v1/topics/all/events');
+    const failedOnce = Promise.race([
+      page.waitForEvent('requestfinished', { predicate: events, timeout: 60_000 }),
+      page.waitForEvent('requestfailed', { predicate: events, timeout: 60_000 }),
+    ]);
+    await page.goto(appUrl);
+    await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+    await failedOnce;
+
+    await clearFaults('push');
+    const banner = page.getByText('重要なお知らせがあります。');
+    // The page subscribes again after its backoff; until then a push reaches no one.
+    const deadline = Date.now() + 60_000;
+    while (!(await banner.isVisible())) {
+      assert.ok(Date.now() < deadline, 'a push reached the page after the relay came back');
+      const sent = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          data: { is_popup: '1', id: '9', content_html: '<p>復旧しました。</p>' },
+          notification: { title: '復旧のお知らせ', body: '' },
+        }),
+      });
+      assert.equal(sent.status, 200);
+      await banner.waitFor({ timeout: 2_000 }).catch(() => undefined);
+    }
     assert.deepEqual(errors, []);
     await page.context().close();
   });
