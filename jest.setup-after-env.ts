@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { closeAllMessageBars } from './src/general/libraries/message_bar';
 import { DiscoveryScheduleBroadcastSerivce } from './src/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { installPlatform } from './src/platform';
@@ -18,8 +20,9 @@ afterEach(() => {
 });
 
 // A message bar closes on a timer; a test's bars go with it, so no timer outlives its test file.
+// The host may still be mounted, so its last redraw is React's to finish.
 afterEach(() => {
-  closeAllMessageBars();
+  act(() => closeAllMessageBars());
 });
 
 // Start-up downloads the schedule for the first load to take; a test's download stays with it.

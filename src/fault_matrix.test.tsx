@@ -342,3 +342,21 @@ it.each(cells)('%s × %s: ends, says so, and one retry works', async (_row, _fau
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   expect(unhandled).toEqual([]);
 });
+
+// A feed's own failure view tells the listener of a missing feed; a dialog over it was a second message.
+const FAILURE_VIEWS: Record<string, string> = {
+  'news feed': 'news-failure',
+  notices: 'notice-failure',
+  'schedule feed': 'schedule-load-failed',
+};
+
+it.each(rows.filter((row) => row.name in FAILURE_VIEWS).map((row) => [row.name, row] as const))(
+  '%s × 404: the failure view alone says so',
+  async (name, row) => {
+    station.current.faults.set({ server: row.server, path: row.path, status: 404, body: '{"message":"missing"}' });
+    await row.start();
+    expect(await screen.findByTestId(FAILURE_VIEWS[name] ?? '', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryAllByText('わかった', { includeHiddenElements: true })).toEqual([]);
+    expect(screen.queryByText('データが見つかりません', { includeHiddenElements: true })).toBeNull();
+  },
+);

@@ -84,6 +84,8 @@ const SURFACES: Surface[] = [
           <MessageBarHost />
         </>,
       );
+      // The news list loads behind the notice; its answer is drawn before the test looks.
+      await screen.findByText('春の特番 & 公開収録のお知らせ', { includeHiddenElements: true });
     },
   },
   {

@@ -54,6 +54,8 @@ it('an opened push closes the pages above the main screen and shows its notice o
   // Without a notification part or content, the stand-in texts show.
   act(() => push.deliverOpened(pushed({ is_popup: '0' })));
   expectNoticeShown('無題', 'コンテンツなし');
+  // The news tab's own list has loaded behind the notice.
+  await screen.findByText('春の特番 & 公開収録のお知らせ', { includeHiddenElements: true });
 });
 
 it('works for a main screen that replaced the first one, whose listeners are gone', async () => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { hashPassword, passwordMatches } from './accounts';
-import { MESSAGES } from './routes/account';
+import { FIELD_MAX_LENGTHS, MESSAGES } from './routes/account';
 import { startStation, type Station } from './server';
 import { http } from './test_http';
 
@@ -57,6 +57,52 @@ describe('registration', () => {
     const answer = await post('/api/register', fields);
     expect(answer.status).toBe(422);
     expect(answer.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('field lengths', () => {
+  let registrations = 0;
+  /** A mail address of exactly `length` characters, new each time. */
+  const mailOf = (length: number) => {
+    const domain = `@r${++registrations}.example.jp`;
+    return 'm'.repeat(length - domain.length) + domain;
+  };
+  const longest = FIELD_MAX_LENGTHS;
+
+  it.each([
+    ['a mail address', (n: number) => ({ ...registerFields(mailOf(n)) }), longest.mail],
+    ['a password', (n: number) => registerFields(mailOf(30), 'p'.repeat(n)), longest.password],
+    [
+      'a prefecture',
+      (n: number) => ({ ...registerFields(mailOf(30)), prefecture: '県'.repeat(n) }),
+      longest.prefecture,
+    ],
+    ['a birth year', (n: number) => ({ ...registerFields(mailOf(30)), birth_year: '1'.repeat(n) }), longest.birth_year],
+    [
+      'a push token',
+      (n: number) => ({ ...registerFields(mailOf(30)), device_token: 't'.repeat(n) }),
+      longest.device_token,
+    ],
+  ])('register %s of the longest length, and refuse one character more with 422', async (_name, fields, max) => {
+    expect((await post('/api/register', fields(max))).status).toBe(201);
+    const refused = fields(max + 1);
+    const answer = await post('/api/register', refused);
+    expect([answer.status, answer.json()]).toEqual([422, { message: MESSAGES.tooLong }]);
+    expect(station.accounts.find(refused.mail)).toBeUndefined();
+  });
+
+  it('refuses a 500 KB address everywhere a form takes one, before any other work on it', async () => {
+    const huge = `${'a'.repeat(500_000)}@example.jp`;
+    for (const [path, fields] of [
+      ['/api/register', registerFields(huge)],
+      ['/api/login', { mail: huge, password: 'secret-pass' }],
+      ['/api/forgot-password', { mail: huge }],
+      ['/api/device-token', { device_token: huge }],
+    ] as const) {
+      const answer = await post(path, fields);
+      expect([path, answer.status, answer.json()]).toEqual([path, 422, { message: MESSAGES.tooLong }]);
+    }
+    expect(station.accounts.find(huge)).toBeUndefined();
   });
 });
 

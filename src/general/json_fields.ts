@@ -1,10 +1,11 @@
+import { debugLog } from './debug_log';
 import { EntityBase, isJsonMap, type JsonMap } from './entity_base';
 
 // A record is declared once, as a table from field name to JSON key and kind; reading, writing
 // back and the record's type all come from that table.
 //
 // Server answers are read strictly: a value of another kind than the table names fails the whole
-// read, while a missing key or null leaves the field absent.
+// read (of the record, in a `listOfReadable`), while a missing key or null leaves the field absent.
 
 /** A value of another kind than its field names; the whole read fails with it. */
 export class JsonFormatError extends TypeError {}
@@ -105,18 +106,46 @@ export const record = <T extends Writable>(key: string, kind: Readable<T>): Fiel
     (value) => value?.toJson(),
   );
 
+function readItem<T>(key: string, kind: Readable<T>, item: unknown, i: number): T {
+  if (!isJsonMap(item)) throw new JsonFormatError(`item ${i} of "${key}" must be an object, got ${describe(item)}`);
+  return kind.fromJson(item);
+}
+
 /** A list of records in their order; written back only when present. */
 export const list = <T extends Writable>(key: string, kind: Readable<T>): Field<T[] | null> =>
   optional(
     key,
     'a list',
     isList,
-    (items) =>
-      items.map((item, i) => {
-        if (!isJsonMap(item))
-          throw new JsonFormatError(`item ${i} of "${key}" must be an object, got ${describe(item)}`);
-        return kind.fromJson(item);
-      }),
+    (items) => items.map((item, i) => readItem(key, kind, item, i)),
+    (value) => value?.map((item) => item.toJson()),
+  );
+
+/**
+ * A list where one record the sender got wrong must not cost the others: a record that cannot be
+ * read is left out, with a line in the debug log. A list none of whose records can be read is wrong
+ * as a whole and fails the read.
+ */
+export const listOfReadable = <T extends Writable>(key: string, kind: Readable<T>): Field<T[] | null> =>
+  optional(
+    key,
+    'a list',
+    isList,
+    (items) => {
+      const read: T[] = [];
+      let lastError: unknown;
+      items.forEach((item, i) => {
+        try {
+          read.push(readItem(key, kind, item, i));
+        } catch (error) {
+          if (!(error instanceof JsonFormatError)) throw error;
+          lastError = error;
+          debugLog(`Left out item ${i} of "${key}": `, error.message);
+        }
+      });
+      if (read.length === 0 && lastError) throw lastError;
+      return read;
+    },
     (value) => value?.map((item) => item.toJson()),
   );
 

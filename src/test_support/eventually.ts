@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 // Taken when the test file loads, so polling keeps real time while a test runs the fake clock.
 const realSetTimeout = globalThis.setTimeout;
 const realNow = performance.now.bind(performance);
@@ -10,7 +12,8 @@ export async function eventually(check: () => void | Promise<void>, timeoutMs = 
       return await check();
     } catch (error) {
       if (realNow() > end) throw error;
-      await new Promise((resolve) => realSetTimeout(resolve, 10));
+      // What the started work draws meanwhile is drawn inside act(), as a test's own waits are.
+      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
     }
   }
 }

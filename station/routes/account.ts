@@ -1,9 +1,22 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { bearerToken, type Account } from '../accounts';
 import type { RouteModule } from '../context';
 import { acceptFormBodies, formField } from '../form_body';
 import { LoginLimiter } from '../login_limiter';
 
 export const PASSWORD_MIN_LENGTH = 6;
+/**
+ * The longest text each form field may hold, as the real server's validation has it: a mail
+ * address of RFC 5321's 254 characters; a push token of either platform fits well within 4096.
+ */
+export const FIELD_MAX_LENGTHS = {
+  mail: 254,
+  password: 128,
+  prefecture: 64,
+  birth_year: 16,
+  device_token: 4096,
+} as const;
 export const MESSAGES = {
   // The station speaks to Japanese listeners: the app shows these texts as they come.
   missingFields: 'メールアドレスとパスワードを入力してください。',
@@ -18,9 +31,20 @@ export const MESSAGES = {
   loggedOut: 'ログアウトしました。',
   missingDeviceToken: 'device_token を指定してください。',
   deviceTokenStored: 'デバイストークンを保存しました。',
+  tooLong: '入力内容が長すぎます。',
 } as const;
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A form with a field longer than it may be is refused before any other work on it. */
+const refuseTooLong = {
+  preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+    const tooLong = Object.entries(FIELD_MAX_LENGTHS).some(
+      ([name, max]) => (formField(request.body, name)?.length ?? 0) > max,
+    );
+    if (tooLong) return reply.code(422).send({ message: MESSAGES.tooLong });
+  },
+};
 
 function timestamp(date: Date): string {
   return date.toISOString().replace('T', ' ').slice(0, 19);
@@ -63,7 +87,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   const limiter = new LoginLimiter(ctx.loginLimits, ctx.now);
   let nextMailId = 1;
 
-  app.post('/api/login', async (request, reply) => {
+  app.post('/api/login', refuseTooLong, async (request, reply) => {
     const mail = formField(request.body, 'mail');
     const password = formField(request.body, 'password');
     if (!mail || !password) return reply.code(422).send({ message: MESSAGES.missingFields });
@@ -97,7 +121,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   });
 
   // The app's push token changed or arrived after its login.
-  app.post('/api/device-token', async (request, reply) => {
+  app.post('/api/device-token', refuseTooLong, async (request, reply) => {
     const account = ctx.accounts.accountForAuthorization(request.headers.authorization);
     if (!account) return reply.code(401).send({ message: MESSAGES.unauthenticated });
     const deviceToken = formField(request.body, 'device_token');
@@ -106,7 +130,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     return { message: MESSAGES.deviceTokenStored };
   });
 
-  app.post('/api/register', async (request, reply) => {
+  app.post('/api/register', refuseTooLong, async (request, reply) => {
     const mail = formField(request.body, 'mail');
     const password = formField(request.body, 'password');
     if (!mail || !password) return reply.code(422).send({ message: MESSAGES.missingFields });
@@ -139,7 +163,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.post('/api/forgot-password', async (request, reply) => {
+  app.post('/api/forgot-password', refuseTooLong, async (request, reply) => {
     const mail = formField(request.body, 'mail');
     if (!mail || !MAIL.test(mail)) return reply.code(422).send({ message: MESSAGES.invalidMail });
     const account = ctx.accounts.find(mail);

@@ -14,6 +14,8 @@ export const NOT_LIST_OR_MAP_ERROR = "The data don't List or Map<String,dynamic>
 const WARNING_TITLE = '警告!';
 /** The statuses answered with the standard dialog (and, for 401 and 408, the login screen). */
 export const STANDARD_REACTION_STATUSES: readonly number[] = [302, 401, 404, 405, 408, 409];
+/** The statuses a feed's own failure view tells: the standard dialog would be a second message. */
+export const FEED_FAILURE_VIEW_STATUSES: readonly number[] = [404];
 
 export interface QueryOptions {
   /** Form fields, sent URL-encoded in map order. */

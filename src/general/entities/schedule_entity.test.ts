@@ -91,18 +91,36 @@ describe('parsing the feed', () => {
     ['text in program_broadcast_type', { program_broadcast_type: '生放送' }],
     ['a number under program_broadcast_type "1"', { program_broadcast_type: { '1': 1 } }],
     ['text in status_active', { status_active: 'true' }],
-  ])('fails the whole parse on %s', (_c, fields) => {
-    const schedule = new ScheduleEntity();
-    expect(() => schedule.fromJson({ data: [{ schedule_program_id: '1' }, fields] })).toThrow(JsonFormatError);
-    expect(schedule.programs).toBeNull();
+  ])('leaves out the program with %s, keeps the others in order and logs which', (_c, fields) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const schedule = parse({ data: [{ schedule_program_id: '1' }, fields, { schedule_program_id: '3' }] });
+    expect(schedule.programs?.map((p) => p.scheduleProgramId)).toEqual(['1', '3']);
+    expect(log).toHaveBeenCalledWith('Left out item 1 of "data": ', expect.stringContaining('must be'));
+    log.mockRestore();
+  });
+
+  it('leaves out an element that is not an object', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(parse({ data: [{ schedule_program_id: '1' }, 'x'] }).programs?.map((p) => p.scheduleProgramId)).toEqual([
+      '1',
+    ]);
+    jest.restoreAllMocks();
   });
 
   it.each<[string, unknown]>([
-    ['an element that is not an object', { data: [{ schedule_program_id: '1' }, 'x'] }],
-    ['a null element', { data: [null] }],
+    ['a null element alone', { data: [null] }],
+    ['only programs that cannot be read', { data: [{ program_title: 1 }, { status_active: 'no' }] }],
     ['"data" that is not an array', { data: { schedule_program_id: '1' } }],
-  ])('fails on %s', (_c, map) => {
-    expect(() => parse(map as Record<string, unknown>)).toThrow(JsonFormatError);
+  ])('fails the whole parse on %s', (_c, map) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const schedule = new ScheduleEntity();
+    expect(() => schedule.fromJson(map as Record<string, unknown>)).toThrow(JsonFormatError);
+    expect(schedule.programs).toBeNull();
+    jest.restoreAllMocks();
+  });
+
+  it('reads an empty list as a day without programs', () => {
+    expect(parse({ data: [] }).programs).toEqual([]);
   });
 });
 

@@ -131,7 +131,7 @@ describe('full-screen dimming and pause flag', () => {
 
   it('show play while the panel’s stream is paused, and play on in place after a short pause', async () => {
     const { bloc, player } = await fullScreen();
-    await bloc.onPlayPause();
+    await act(() => bloc.onPlayPause());
     await flush();
     expect(playbackState().paused).toBe(true);
     fireEvent.press(screen.getByLabelText('操作を表示'));

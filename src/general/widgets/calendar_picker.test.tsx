@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { ProgramEntity } from '../entities/program_entity';
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 describe('CalendarPicker', () => {
-  it('shows the month header, the weekday row and lights only the days with programs', () => {
+  it('shows the month header, the weekday row and lights only the days with programs', async () => {
     const onPick = jest.fn();
     render(
       <CalendarPicker
@@ -51,6 +51,8 @@ describe('CalendarPicker', () => {
     expect(onPick).toHaveBeenCalledWith(new Date(2024, 4, 3));
     expect(screen.getByLabelText('5月3日')).toHaveStyle({ backgroundColor: CalendarColors.picked });
     expect(screen.getByLabelText('5月20日')).toHaveStyle({ backgroundColor: 'transparent' });
+    // The arrows' icon face loads once per file, after the first drawing; its redraw is drawn here.
+    await act(async () => undefined);
   });
 
   it('marks today olive and smaller even without programs, and pink at full size once picked', () => {

@@ -6,6 +6,8 @@ import { JsonFormatError } from '../../../general/json_fields';
 import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 import { japanMidnightOf, programsOfDate } from '../../../general/broadcast_time';
 import { mergeAndMark } from './schedule_day';
+import { nth } from '../../../test_support/nth';
+import { buildScheduleFeed } from '../../../../station/schedule_feed';
 
 // Feeds as a careless server might write them: repeated ids, dates that are no dates, missing keys,
 // values of the wrong type, times past 24:00.
@@ -58,6 +60,10 @@ const feed = fc.oneof(
   },
 );
 
+// Programs left out are logged; the log is not what these tests read.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
 describe('schedule feed pipeline under fuzzed feeds', () => {
   it('parses or refuses as a format error; after de-duplication and marking every dated program lies in exactly one day', () => {
     fuzz(
@@ -86,5 +92,38 @@ describe('schedule feed pipeline under fuzzed feeds', () => {
       }),
       3000,
     );
+  });
+});
+
+describe('one program the station got wrong', () => {
+  const week = buildScheduleFeed(new Date('2026-03-02T03:00:00Z'), { thumbnailBaseUrl: 'http://127.0.0.1/thumbs' });
+  const textKeys = Object.keys(nth(week.data, 0)).filter(
+    (key) => key !== 'program_permalink' && key !== 'program_broadcast_type',
+  );
+  const broken = fc.oneof(
+    fc.integer(),
+    fc.double(),
+    fc.boolean(),
+    fc.array(fc.string(), { maxLength: 2 }),
+    fc.object(),
+  );
+
+  it('is left out, and every other program of the week is read as sent', () => {
+    const shown = (programs: { schedule_program_id: string; program_title: string }[]) =>
+      programs.map((p) => [p.schedule_program_id, p.program_title]);
+    fuzz(
+      fc.property(fc.nat({ max: week.data.length - 1 }), fc.constantFrom(...textKeys), broken, (index, key, value) => {
+        const data = week.data.map((program, i) => (i === index ? { ...program, [key]: value } : program));
+        const schedule = new ScheduleEntity();
+        schedule.fromJson({ data } as unknown as Record<string, never>);
+        const read = (schedule.programs ?? []).map((p) => ({
+          schedule_program_id: p.scheduleProgramId ?? '',
+          program_title: p.programTitle ?? '',
+        }));
+        expect(shown(read)).toEqual(shown(week.data.filter((_p, i) => i !== index)));
+      }),
+      200,
+    );
+    expect(textKeys).toHaveLength(21);
   });
 });

@@ -22,6 +22,7 @@ import { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { nth } from '../../../test_support/nth';
 import { ProgramEntity } from '../../../general/entities/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
+import { PICTURE_TIME_OUT_MS } from './program_image_source';
 import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
 
 withLocalStation();
@@ -268,6 +269,22 @@ describe('rows', () => {
     fireEvent(first.getByTestId('program-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(first.getByTestId('program-image-fallback')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('ERROR LOAD IMAGE', 'http://127.0.0.1:1/missing.png', 'HTTP 404');
+  });
+
+  it('a picture not in by the time-out is logged and replaced by the app’s own; one that came in stays', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.useFakeTimers();
+    renderList([
+      program({ program_thumbnail: 'http://127.0.0.1:1/held.png' }),
+      program({ schedule_program_id: '2', program_thumbnail: 'http://127.0.0.1:1/thumb.png' }),
+    ]);
+    fireEvent(within(row(1)).getByTestId('program-image'), 'load');
+    act(() => jest.advanceTimersByTime(PICTURE_TIME_OUT_MS - 1));
+    expect(within(row(0)).getByTestId('program-image')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(within(row(0)).getByTestId('program-image-fallback')).toBeTruthy();
+    expect(within(row(1)).getByTestId('program-image')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('IMAGE TIMED OUT', 'http://127.0.0.1:1/held.png');
   });
 });
 

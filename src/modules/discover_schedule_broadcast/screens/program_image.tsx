@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../../general/debug_log';
 import { whenIdle } from '../../../general/when_idle';
-import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image_source';
+import { PICTURE_TIME_OUT_MS, PROGRAM_IMAGE_WIDTH, noImage } from './program_image_source';
 import { rowClassNames } from './row_class_names';
 
 export { PROGRAM_IMAGE_WIDTH, noImage };
@@ -40,7 +40,18 @@ function askAfterPaint(ask: () => void): () => void {
 export function ProgramImage({ uri }: { uri: string | null }) {
   const [failed, setFailed] = useState(false);
   const [asked, setAsked] = useState(false);
+  const stopWaiting = useRef<() => void>(() => undefined);
   useEffect(() => (uri ? askAfterPaint(() => setAsked(true)) : undefined), [uri]);
+  // A thumbnail server that holds the request would leave the box blank for as long.
+  useEffect(() => {
+    if (!asked) return;
+    const timer = setTimeout(() => {
+      debugLog('IMAGE TIMED OUT', uri);
+      setFailed(true);
+    }, PICTURE_TIME_OUT_MS);
+    stopWaiting.current = () => clearTimeout(timer);
+    return () => clearTimeout(timer);
+  }, [asked, uri]);
   if (!uri || failed) {
     return (
       <img
@@ -59,6 +70,7 @@ export function ProgramImage({ uri }: { uri: string | null }) {
       draggable={false}
       className={css.image}
       data-testid="program-image"
+      onLoad={() => stopWaiting.current()}
       onError={() => {
         debugLog('ERROR LOAD IMAGE', uri);
         setFailed(true);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 
 import { logged } from '../../../general/debug_log';
-import { displayPerformers, displayTitle } from '../../../general/entities/program_entity';
+import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import { textRole } from '../../../general/text_style';
 import { PressBox } from '../../../general/widgets/web_press_box';
 import { useReminderActive } from '../blocs/reminder_marks';
@@ -60,6 +60,11 @@ function Line({ className, children }: { className: string; children: ReactNode 
   );
 }
 
+// A row element shows another day's program after a day move: its picture is that program's own,
+// asked for again, even where the address is the same and failed during an outage before.
+const pictureKey = (program: ProgramEntity) =>
+  `${program.scheduleProgramId ?? ''} ${program.schedule_date ?? ''} ${program.program_thumbnail ?? ''}`;
+
 // Memoised, so a host redraw leaves unchanged rows alone; `active` carries flips made by the details
 // page or the search on the shared program object.
 export const ProgramRow = memo(function ProgramRow({
@@ -78,7 +83,7 @@ export const ProgramRow = memo(function ProgramRow({
     <RowFrame index={index} highlighted={highlighted}>
       <PressBox label={rowName(program, title, highlighted)} onPress={pick} className={css.main}>
         <div className={css.imageBox}>
-          <ProgramImage key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
+          <ProgramImage key={pictureKey(program)} uri={program.program_thumbnail} />
         </div>
         <div className={css.texts}>
           <Line className={css.times}>{programTimes(program)}</Line>

@@ -49,19 +49,25 @@ describe('the download started at start-up', () => {
     expect((await service.fetchData()).entity?.programs?.map((p) => p.programTitle)).toEqual(['back']);
   });
 
-  it.each([404, 401])(
-    'answered %i, which the standard dialogs react to, is downloaded again for the first load',
-    async (status) => {
-      const requests = jest.spyOn(HttpHelper, 'queryServer');
-      station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status, body: '{}' });
-      DiscoveryScheduleBroadcastSerivce.downloadEarly();
-      const response = await new DiscoveryScheduleBroadcastSerivce().fetchData();
-      expect([response.statusCode, response.entity]).toEqual([status, null]);
-      // The second download is the load's own, with the standard reaction the early one left out.
-      expect(requests).toHaveBeenCalledTimes(2);
-      expect(requests.mock.calls[1]?.[5]).toBeUndefined();
-    },
-  );
+  it('answered 401, which the standard dialogs react to, is downloaded again for the first load', async () => {
+    const requests = jest.spyOn(HttpHelper, 'queryServer');
+    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 401, body: '{}' });
+    DiscoveryScheduleBroadcastSerivce.downloadEarly();
+    const response = await new DiscoveryScheduleBroadcastSerivce().fetchData();
+    expect([response.statusCode, response.entity]).toEqual([401, null]);
+    // The second download is the load's own, with the standard reaction the early one left out.
+    expect(requests).toHaveBeenCalledTimes(2);
+    expect(requests.mock.calls[1]?.[5]?.cancelDefaultHandle).not.toContain(401);
+  });
+
+  it('answered 404, which the failure view tells, serves the first load as it is', async () => {
+    const requests = jest.spyOn(HttpHelper, 'queryServer');
+    station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 404, body: '{}' });
+    DiscoveryScheduleBroadcastSerivce.downloadEarly();
+    const response = await new DiscoveryScheduleBroadcastSerivce().fetchData();
+    expect([response.statusCode, response.entity]).toEqual([404, null]);
+    expect(requests).toHaveBeenCalledTimes(1);
+  });
 
   it('is left unused when the first load comes a minute later', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'queueMicrotask'] });

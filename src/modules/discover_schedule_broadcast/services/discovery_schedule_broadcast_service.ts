@@ -1,6 +1,11 @@
 import type { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { HttpHelper, STANDARD_REACTION_STATUSES, type QueryOptions } from '../../../general/api/http_helper';
+import {
+  FEED_FAILURE_VIEW_STATUSES,
+  HttpHelper,
+  STANDARD_REACTION_STATUSES,
+  type QueryOptions,
+} from '../../../general/api/http_helper';
 import { ignoreExpected } from '../../../general/debug_log';
 import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 
@@ -8,8 +13,11 @@ export const SCHEDULE_FEED_PATH = 'pnplayer5/hls/pgdata.json';
 /** A download started at start-up serves the schedule's first load only this soon after. */
 export const EARLY_DOWNLOAD_KEPT_MS = 10_000;
 
-const download = (options?: QueryOptions) =>
+const download = (options: QueryOptions = { cancelDefaultHandle: [...FEED_FAILURE_VIEW_STATUSES] }) =>
   HttpHelper.queryServer(new ScheduleEntity(), {}, SCHEDULE_FEED_PATH, ServerRequest.harbo, HttpMethod.get, options);
+/** The early download held back its standard dialog; a download for a screen shows it. */
+const hasDialogOfItsOwn = (status: number) =>
+  STANDARD_REACTION_STATUSES.includes(status) && !FEED_FAILURE_VIEW_STATUSES.includes(status);
 
 let early: { startedAt: number; response: Promise<ApiResponse<ScheduleEntity>> } | null = null;
 
@@ -38,8 +46,6 @@ export class DiscoveryScheduleBroadcastSerivce {
     const taken = early;
     early = null;
     if (!taken || Date.now() - taken.startedAt > EARLY_DOWNLOAD_KEPT_MS) return download();
-    return taken.response.then((response) =>
-      STANDARD_REACTION_STATUSES.includes(response.statusCode) ? download() : response,
-    );
+    return taken.response.then((response) => (hasDialogOfItsOwn(response.statusCode) ? download() : response));
   }
 }

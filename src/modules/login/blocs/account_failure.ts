@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../../../general/api/api_response';
 import { NOT_LIST_OR_MAP_ERROR } from '../../../general/api/http_helper';
+import { RequestTimeoutError } from '../../../general/api/request_timeout';
 import type { EntityBase } from '../../../general/entity_base';
 
 export const FAILURE_TITLE = '警告!';
@@ -9,6 +10,7 @@ export const MESSAGE_TOO_MANY_ATTEMPTS = '試行回数が多すぎます。し�
 export const MESSAGE_SERVER_FAILURE = 'サーバーでエラーが発生しました。しばらくしてからもう一度お試しください。';
 export const MESSAGE_UNREADABLE_ANSWER =
   'サーバーの応答を読み取れませんでした。しばらくしてからもう一度お試しください。';
+export const MESSAGE_NO_ANSWER_IN_TIME = '時間内に応答がありませんでした。しばらくしてからもう一度お試しください。';
 export const MESSAGE_NETWORK_FAILURE = 'サーバーに接続できませんでした。通信環境を確認してもう一度お試しください。';
 
 /**
@@ -33,6 +35,7 @@ export function failedAnswerMessage(response: ApiResponse<EntityBase>): string {
 
 /** What to tell the listener about a request that failed without an answer it could read. */
 export function thrownFailureMessage(error: unknown): string {
+  if (error instanceof RequestTimeoutError) return MESSAGE_NO_ANSWER_IN_TIME;
   // JSON that does not parse, or parses into something the entity cannot take, came from the server.
   const unreadable =
     error instanceof SyntaxError ||

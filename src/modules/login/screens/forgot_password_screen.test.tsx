@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { globalKeyRootMaterial } from '../../../general/app_config';
 import { closeAllDialogs } from '../../../general/libraries/dialogs';
@@ -81,7 +81,10 @@ it.each([
   ['an unknown address (404)', undefined, 'データが見つかりません'],
   ['a server error', { status: 500, body: '{"message":"down"}' }, null],
   ['a dropped connection', { destroy: true }, null],
-])('counts %s as a failure: a red bar for two seconds, and the screen stays', async (_name, fault, dialog) => {
+  // Not the login screen over the form: closed, it would go back to the main screen.
+  ['a 401', { status: 401, body: '{"message":"Unauthenticated."}' }, null],
+  ['a 408', { status: 408, body: '{"message":"timeout"}' }, null],
+])('counts %s as a failure: a red bar for two seconds, and the screen stays as typed', async (_name, fault, dialog) => {
   if (fault) station.current.faults.set({ server: 'account', path: '/api/forgot-password', ...fault });
   jest.useFakeTimers({ advanceTimers: true });
   await openForgot();
@@ -94,6 +97,8 @@ it.each([
   if (dialog) expect(screen.getByText(dialog)).toBeTruthy();
   else expect(screen.queryByText('わかった')).toBeNull();
   expect(currentRouteName()).toBe(Routes.forgotPassword);
+  const form = within(screen.getByTestId('forgot-password-screen', all));
+  expect(form.getByLabelText('Eメール *', all).props.value).toBe(fault ? MAIL : 'nobody@example.jp');
 
   act(() => jest.advanceTimersByTime(FORGOT_ERROR_BAR_MS - 200));
   expect(screen.queryByTestId('message-bar', all)).not.toBeNull();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../platform/fake';
+import { requestTimeouts } from '../../../general/api/request_timeout';
 import { globalKeyRootMaterial } from '../../../general/app_config';
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
@@ -33,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   fetchSpy.mockRestore();
+  jest.restoreAllMocks();
   act(() => closeAllDialogs());
 });
 
@@ -177,8 +179,14 @@ describe('a login that fails', () => {
       { status: 200, body: '' },
       'サーバーの応答を読み取れませんでした。しばらくしてからもう一度お試しください。',
     ],
+    [
+      'no answer in time',
+      { delayMs: 60_000 },
+      '時間内に応答がありませんでした。しばらくしてからもう一度お試しください。',
+    ],
   ])('on %s shows one message, keeps the form as typed and stores nothing', async (_name, fault, message) => {
     if (fault) station.current.faults.set({ server: 'account', path: '/api/login', ...fault });
+    jest.replaceProperty(requestTimeouts, 'defaultMs', 500);
     await openLogin();
     fireEvent.press(screen.getByRole('checkbox', { name: '覚えて' }));
     await fillAndSend(typedMail, 'wrong-pass');

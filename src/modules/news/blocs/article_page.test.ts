@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { fuzz } from '../../../test_support/fuzz';
 import { HTML_PARSERS, useHtmlParser } from '../../../test_support/html_parsers';
 import { withLocalStation } from '../../../test_support/station';
 import {
@@ -74,6 +77,41 @@ describe('mail links', () => {
   ])('%s', (_name, input, expected) => {
     expect(linkMails(input)).toBe(expected);
     expect(linkMails(linkMails(input))).toBe(expected);
+  });
+});
+
+describe('mail links on inputs that made a pattern scan backtrack', () => {
+  const link = (address: string) => `<a href="mailto:${address}">${address}</a>`;
+  const run = 'a.'.repeat(50_000);
+  it.each([
+    ['letters and dots without an "@"', `<p>${run}</p>`, `<p>${run}</p>`],
+    ['letters and dots before an "@" and no domain', `<p>${run}@</p>`, `<p>${run}@</p>`],
+    ['letters and dots before an "@" and a domain', `<p>${run}@example.jp</p>`, `<p>${link(`${run}@example.jp`)}</p>`],
+    ['letters and dots after an "@" without an ending', `<p>x@${run}</p>`, `<p>x@${run}</p>`],
+    ['"@" after "@"', `<p>${'a@'.repeat(50_000)}</p>`, `<p>${'a@'.repeat(50_000)}</p>`],
+    ['many tags before an address', `${'<b>'.repeat(30_000)}a@b.jp`, `${'<b>'.repeat(30_000)}${link('a@b.jp')}`],
+    ['an unclosed tag of letters and dots', `<p x="${run}@example.jp`, `<p x="${run}@example.jp`],
+    ['an ending of five letters', '<p>a@b.abcde</p>', '<p>a@b.abcde</p>'],
+    ['the last ending that fits', '<p>a@b.abcde.jp.x</p>', `<p>${link('a@b.abcde.jp')}.x</p>`],
+    ['a dash before the address', '<p>-a@b.jp</p>', `<p>-${link('a@b.jp')}</p>`],
+    ['two addresses that touch', '<p>x@y.com.z@w.org</p>', `<p>${link('x@y.com')}${link('.z@w.org')}</p>`],
+    ['Japanese around it', '<p>宛先:info@example.jpまで</p>', `<p>宛先:${link('info@example.jp')}まで</p>`],
+  ])('%s', (_name, input, expected) => {
+    expect(linkMails(input)).toBe(expected);
+  });
+
+  it('finds what the address pattern finds, on any mix of the characters that matter', () => {
+    // The pattern itself, replaced in one scan with the tags, as the reference on short texts.
+    const pattern = /<[^>]*(?:>|$)|\b[\w.-]+@[\w.-]+\.\w{2,4}\b/g;
+    const reference = (text: string) => text.replace(pattern, (match) => (match.startsWith('<') ? match : link(match)));
+    const piece = fc.constantFrom('a', 'b1', '_', '.', '-', '@', ' ', 'あ', '<', '>', 'jp', 'com', 'abcde');
+    fuzz(
+      fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
+        const text = pieces.join('').replace(/<a/g, '<b');
+        expect(linkMails(text)).toBe(reference(text));
+      }),
+      3000,
+    );
   });
 });
 

@@ -37,31 +37,87 @@ export function articleLinkOf(newsTitle: string | null): string {
   return LINK_PATTERN.exec((newsTitle ?? '').slice(0, LINK_SEARCH_LIMIT))?.[0] ?? '';
 }
 
-const MAIL_SOURCE = String.raw`\b[\w.-]+@[\w.-]+\.\w{2,4}\b`;
-// Tags (an unclosed one runs to the end) or addresses, found left to right in one scan.
-const TAG_OR_MAIL = new RegExp(String.raw`<[^>]*(?:>|$)|${MAIL_SOURCE}`, 'g');
 const LINK_OPEN = /^<a[\s>]/i;
 const LINK_CLOSE = /^<\/a[\s>]/i;
 const WRITTEN_MAIL_LINK = /<a href="mailto:([^"\s]*)">([^<]*)<\/a>/g;
 
 /**
  * Each plain mail address becomes `<a href="mailto:ADDRESS">ADDRESS</a>`. An address already written
- * as exactly that link is left alone, and so is one inside a tag or inside another link, which
- * rewriting would break. One scan over the fragment, however many addresses it holds.
+ * as exactly that link is left alone, and so is one inside a tag (an unclosed one runs to the end)
+ * or inside another link, which rewriting would break. One scan over the fragment.
  */
 export function linkMails(fragment: string): string {
   const written = new Set<string>();
   for (const [, href, text] of fragment.matchAll(WRITTEN_MAIL_LINK))
     if (href !== undefined && href === text) written.add(href);
   let insideLink = false;
-  return fragment.replace(TAG_OR_MAIL, (match: string) => {
-    if (match.startsWith('<')) {
-      if (LINK_OPEN.test(match)) insideLink = true;
-      else if (LINK_CLOSE.test(match)) insideLink = false;
-      return match;
+  let linked = '';
+  let position = 0;
+  while (position < fragment.length) {
+    const tagStart = fragment.indexOf('<', position);
+    const textEnd = tagStart === -1 ? fragment.length : tagStart;
+    // The text between tags on its own: a search in it never runs on past the next tag.
+    const text = fragment.slice(position, textEnd);
+    let copied = 0;
+    for (const [start, end] of mailAddressesIn(text)) {
+      const address = text.slice(start, end);
+      linked += text.slice(copied, start) + (insideLink || written.has(address) ? address : mailLink(address));
+      copied = end;
     }
-    return insideLink || written.has(match) ? match : mailLink(match);
-  });
+    linked += text.slice(copied);
+    if (tagStart === -1) break;
+    const tagClose = fragment.indexOf('>', tagStart);
+    const tagEnd = tagClose === -1 ? fragment.length : tagClose + 1;
+    const tag = fragment.slice(tagStart, tagEnd);
+    if (LINK_OPEN.test(tag)) insideLink = true;
+    else if (LINK_CLOSE.test(tag)) insideLink = false;
+    linked += tag;
+    position = tagEnd;
+  }
+  return linked;
+}
+
+const isWordCode = (code: number) =>
+  (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
+const isWordAt = (text: string, i: number) => i >= 0 && i < text.length && isWordCode(text.charCodeAt(i));
+const isAddressCharAt = (text: string, i: number) => isWordAt(text, i) || text[i] === '.' || text[i] === '-';
+const isBoundaryAt = (text: string, i: number) => isWordAt(text, i - 1) !== isWordAt(text, i);
+
+/**
+ * The addresses in a text without tags, left to right, as `\b[\w.-]+@[\w.-]+\.\w{2,4}\b` finds them,
+ * found from each "@" outwards: a pattern scan backtracks over a long run of letters and dots, and
+ * took time growing with the square of the run. Each character is looked at a few times at most.
+ */
+function* mailAddressesIn(text: string): Generator<[number, number]> {
+  let searchFrom = 0;
+  for (let at = text.indexOf('@'); at !== -1; at = text.indexOf('@', searchFrom)) {
+    let start = at;
+    while (start > searchFrom && isAddressCharAt(text, start - 1)) start--;
+    while (start < at && !isBoundaryAt(text, start)) start++;
+    const end = start < at ? domainEnd(text, at) : -1;
+    if (end === -1) {
+      searchFrom = at + 1;
+    } else {
+      yield [start, end];
+      searchFrom = end;
+    }
+  }
+}
+
+/** Where the domain after the "@" at `at` ends: its last ".xx" to ".xxxx" ending a word; -1 if none. */
+function domainEnd(text: string, at: number): number {
+  let runEnd = at + 1;
+  while (runEnd < text.length && isAddressCharAt(text, runEnd)) runEnd++;
+  let wordRun = 0;
+  for (let i = runEnd - 1; i >= at + 2; i--) {
+    if (isWordAt(text, i)) {
+      wordRun++;
+      continue;
+    }
+    if (text[i] === '.' && wordRun >= 2 && wordRun <= 4) return i + 1 + wordRun;
+    wordRun = 0;
+  }
+  return -1;
 }
 
 const mailLink = (address: string) => `<a href="mailto:${address}">${address}</a>`;

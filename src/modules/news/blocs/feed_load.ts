@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import type { ApiResponse } from '../../../general/api/api_response';
-import { STANDARD_REACTION_STATUSES } from '../../../general/api/http_helper';
+import { FEED_FAILURE_VIEW_STATUSES, STANDARD_REACTION_STATUSES } from '../../../general/api/http_helper';
 import { failureReason, type RequestFailure } from '../../../general/api/request_failure';
 import { RequestAbortedError } from '../../../general/api/request_timeout';
 import { debugLog } from '../../../general/debug_log';
@@ -53,7 +53,11 @@ export class FeedLoad {
     this.inFlight = null;
     if (outcome.kind === 'failed') {
       const { failure } = outcome;
-      this.fail(failureReason(failure), 'status' in failure && STANDARD_REACTION_STATUSES.includes(failure.status));
+      const dialogShown =
+        'status' in failure &&
+        STANDARD_REACTION_STATUSES.includes(failure.status) &&
+        !FEED_FAILURE_VIEW_STATUSES.includes(failure.status);
+      this.fail(failureReason(failure), dialogShown);
     }
     return outcome;
   }

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fakePlatform } from '../../../platform/fake';
 import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { closeAllDialogs } from '../../../general/libraries/dialogs';
 import { eventually } from '../../../test_support/eventually';
 import { renderApp } from '../../../test_support/render_app';
 import { closeAllMessageBars, MessageBarHost } from '../../../general/libraries/message_bar';
@@ -206,14 +205,15 @@ describe('failures say so and can be retried', () => {
     },
   );
 
-  it('a 404 the standard dialog tells about gets the failure view and its retry, but no second message in a bar', async () => {
+  it('a 404 is told as the other failures are, without the standard dialog over it', async () => {
     await renderApp();
     station.current.faults.set({ server: 'web', path: FEED, times: 1, status: 404, body: '{}' });
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ニュース' })));
-    expect(await screen.findByText('データが見つかりません')).toBeTruthy();
-    act(() => closeAllDialogs());
-    expect(await screen.findByTestId('news-failure')).toBeTruthy();
-    expect(screen.queryByTestId('message-bar')).toBeNull();
+    const failure = await screen.findByTestId('news-failure');
+    expect(
+      within(failure).getByText('記事一覧を読み込めませんでした。サーバーがエラーを返しました（404）。'),
+    ).toBeTruthy();
+    expect(screen.queryByText('データが見つかりません', { includeHiddenElements: true })).toBeNull();
   });
 
   it('the notices after a 500 say so; the retry loads them', async () => {

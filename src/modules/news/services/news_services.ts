@@ -1,7 +1,7 @@
 import { AppManager } from '../../../general/app_manager';
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { HttpHelper } from '../../../general/api/http_helper';
+import { FEED_FAILURE_VIEW_STATUSES, HttpHelper } from '../../../general/api/http_helper';
 import { NewsEntity } from '../../../general/entities/news_entity';
 
 export const NEWS_FEED_PATH = 'pnapps/json/pnnews4.json';
@@ -15,9 +15,7 @@ export class NewsServices {
       NEWS_FEED_PATH,
       ServerRequest.harboJson,
       HttpMethod.get,
-      {
-        signal,
-      },
+      { cancelDefaultHandle: [...FEED_FAILURE_VIEW_STATUSES], signal },
     );
     AppManager.newsEntity = response.entity;
     return new ApiResponse(response.statusCode, response.entity);

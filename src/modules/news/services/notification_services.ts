@@ -1,7 +1,7 @@
 import { AppManager } from '../../../general/app_manager';
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { HttpHelper } from '../../../general/api/http_helper';
+import { FEED_FAILURE_VIEW_STATUSES, HttpHelper } from '../../../general/api/http_helper';
 import { NotificationEntity } from '../../../general/entities/notification_entity';
 
 export const NOTIFICATION_PATH = 'api/notification';
@@ -18,7 +18,7 @@ export class NotificationServices {
       NOTIFICATION_PATH,
       ServerRequest.serverAPI,
       HttpMethod.get,
-      { cancelDefaultHandle: [STATUS_LOGIN_NEEDED], signal },
+      { cancelDefaultHandle: [STATUS_LOGIN_NEEDED, ...FEED_FAILURE_VIEW_STATUSES], signal },
     );
     AppManager.notificationEntity = response.entity;
     return new ApiResponse(response.statusCode, response.entity);

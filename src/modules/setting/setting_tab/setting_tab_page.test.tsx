@@ -54,6 +54,8 @@ describe('SettingTabPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '戻る' }));
     await screen.findByTestId('main-screen');
     expect(currentRouteName()).toBe(Routes.main);
+    // Start-up's schedule load ends in the day's rows.
+    await screen.findByTestId('program-row-0');
   });
 
   it('tells whether reminders are on or off, and follows the switch', async () => {
