@@ -122,10 +122,18 @@ export const list = <T extends Writable>(key: string, kind: Readable<T>): Field<
 
 type Entries = [string, Field<unknown>][];
 
-function readFields<F extends FieldTable>(entries: Entries, map: JsonMap): FieldValues<F> {
-  const values: Record<string, unknown> = {};
-  for (const [name, field] of entries) values[name] = field.read(map);
-  return values as FieldValues<F>;
+function readFields(target: object, entries: Entries, map: JsonMap): void {
+  const filled = target as Record<string, unknown>;
+  for (const [name, field] of entries) filled[name] = field.read(map);
+}
+
+/**
+ * What `fromJson` hands a record's constructor: the fields are read straight into the new record.
+ * A record of many fields built through an object in between costs several times the JSON.parse
+ * that made its map.
+ */
+class JsonSource {
+  constructor(readonly map: JsonMap) {}
 }
 
 function writeFields<F extends FieldTable>(entries: Entries, values: object): Record<string, Written<F>> {
@@ -160,12 +168,13 @@ export function jsonRecord<F extends FieldTable>(fields: F): RecordClass<F> {
   class JsonRecord {
     static readonly fields = fields;
 
-    constructor(values: Partial<FieldValues<F>> = {}) {
-      fill(this, entries, values);
+    constructor(values: Partial<FieldValues<F>> | JsonSource = {}) {
+      if (values instanceof JsonSource) readFields(this, entries, values.map);
+      else fill(this, entries, values);
     }
 
     static fromJson(map: JsonMap): JsonRecord {
-      return new this(readFields<F>(entries, map));
+      return new this(new JsonSource(map));
     }
 
     toJson() {
@@ -197,7 +206,9 @@ export function jsonEntity<F extends FieldTable>(fields: F): EntityClass<F> {
     }
 
     fromJson(map: JsonMap): void {
-      Object.assign(this, readFields<F>(entries, map));
+      const values = {};
+      readFields(values, entries, map);
+      Object.assign(this, values);
     }
 
     toJson(): JsonMap {
