@@ -72,7 +72,17 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 const isAny = (value: unknown): value is unknown => value !== undefined;
 
-export const text = (key: string) => optional(key, 'text', isText, asIs);
+/** A text. The most common field of the feeds: a text value is taken before the general checks. */
+export function text(key: string): Field<string | null> {
+  const checked = optional(key, 'text', isText, asIs);
+  return {
+    ...checked,
+    read(map) {
+      const value = map[key];
+      return typeof value === 'string' ? value : checked.read(map);
+    },
+  };
+}
 
 export const integer = (key: string) => optional(key, 'an integer', isInteger, asIs);
 
@@ -124,7 +134,11 @@ type Entries = [string, Field<unknown>][];
 
 function readFields(target: object, entries: Entries, map: JsonMap): void {
   const filled = target as Record<string, unknown>;
-  for (const [name, field] of entries) filled[name] = field.read(map);
+  // Indexed: for a feed of many records, the pairs' iterator cost about as much as the reads.
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    filled[entry[0]] = entry[1].read(map);
+  }
 }
 
 /**
