@@ -589,10 +589,10 @@ export async function run(): Promise<void> {
       `  JS fetched before the first row, gzip / blank app   ${minMedian(
         loopback.map((r) => r.app.scriptGzip / r.blank.scriptGzip),
         times,
-      )}  (${minMedian(
+      )}  (app ${minMedian(
         loopback.map((r) => r.app.scriptGzip),
         kb,
-      )} / ${minMedian(
+      )}, blank app ${minMedian(
         loopback.map((r) => r.blank.scriptGzip),
         kb,
       )})  [≤ 2.5×]`,

@@ -459,6 +459,10 @@ const ResultList = memo(function ResultList({ sections, onPick, onToggle, onMail
       renderItem={({ item }) => <ResultRow program={item} onPick={onPick} onToggle={onToggle} onMail={onMail} />}
       ItemSeparatorComponent={Divider}
       getItemLayout={resultCellLayout}
+      // The first cells (the list's ten), then a few at a time to two screens either side: each
+      // batch is a task of its own, short enough for a slow phone to keep its frames.
+      maxToRenderPerBatch={3}
+      windowSize={5}
       stickySectionHeadersEnabled={false}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
