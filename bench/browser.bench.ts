@@ -16,14 +16,16 @@ import { SCHEDULE_FEED_PATH } from '../station/routes/schedule';
 import { startStation, type Station } from '../station/server';
 import { buildBlankApp } from './browser/blank_app';
 import { LONG_DAY_PROGRAMS, SEARCH_MATCHES, SEARCH_WORD, longDayFeed } from './browser/long_day';
+import { mainThreadWork, type Work } from './browser/main_thread';
 import {
+  BLANK_TEXT_SELECTOR,
   ROW_SELECTOR,
   armChange,
   armKeystroke,
   mountPlainList,
   rowsKept,
   sampleBlankFrames,
-  watchFirstRow,
+  watchFirstPaint,
 } from './browser/page_probes';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
@@ -31,6 +33,27 @@ const ROW_HEIGHT = 84;
 const LIST = '[data-testid="program-list"]';
 const SEARCH_HINT = '番組名や出演者名で検索';
 const KEYSTROKES = 5;
+const RESULT = '[data-testid="search-result"]';
+/** A search that lists a few programs of the long day, between the two timed searches. */
+const OTHER_WORD = '朝の便';
+/** How long after a move, a keystroke or a search its work is still counted (the suggestions wait 200 ms). */
+const MOVE_SETTLE_MS = 600;
+const SEARCH_SETTLE_MS = 1500;
+const TEN_SECONDS = 10_000;
+
+/** How a cold load reaches the page: the machine as it is, a slow phone, a slow link. */
+interface Condition {
+  name: string;
+  cpu: number;
+  link: boolean;
+}
+const CONDITIONS: Condition[] = [
+  { name: 'loopback', cpu: 1, link: false },
+  { name: 'CPU 4×', cpu: 4, link: false },
+  { name: '1.6 Mbit/s, 150 ms', cpu: 1, link: true },
+];
+/** 1.6 Mbit/s each way, 150 ms of latency: Chromium's own network emulation. */
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
 
 interface Load {
   context: BrowserContext;
@@ -66,7 +89,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> {
+async function coldLoad(
+  browser: Browser,
+  options: { firstPaint?: { selector: string; onPaint: () => void }; condition?: Condition } = {},
+): Promise<Load> {
   // The station's days are Japan's: in another zone the app would open on a different day than the
   // feed's long one for part of every day.
   const context = await browser.newContext({
@@ -93,6 +119,9 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
   });
   cdp.on('Network.loadingFinished', (event) => finished.set(event.requestId, event.encodedDataLength));
   await cdp.send('Network.enable');
+  const { condition, firstPaint } = options;
+  if (condition && condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  if (condition?.link) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   // The page's session does not see what its workers fetch (the database worker's script and the
   // SQLite engine): those come from the browser's own records of each finished request.
   const seen = () => new Set([...urls.values()].map((request) => request.url));
@@ -112,9 +141,9 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
       .then(async (response) => workerDecoded.push((await response?.body())?.length ?? 0))
       .catch(() => undefined);
   });
-  if (firstRow) {
-    await page.exposeBinding('__benchFirstRow', () => firstRow());
-    await page.addInitScript(watchFirstRow, ROW_SELECTOR);
+  if (firstPaint) {
+    await page.exposeBinding('__benchFirstPaint', () => firstPaint.onPaint());
+    await page.addInitScript(watchFirstPaint, firstPaint.selector);
   }
   return {
     context,
@@ -138,6 +167,67 @@ async function coldLoad(browser: Browser, firstRow?: () => void): Promise<Load> 
 }
 
 const gzipSizeOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+interface LoadFigures {
+  /** Navigation to the first painted text: of the first schedule row (the app), of its one text (blank). */
+  paint: number;
+  /** Bytes on the wire by then, and the same once decoded. */
+  bytes: number;
+  decodedBytes: number;
+  /** The scripts fetched by then, gzip -9. */
+  scriptGzip: number;
+  /** Bytes on the wire in the first ten seconds after the navigation; null when not taken. */
+  bytesIn10s: number | null;
+}
+
+/** One cold load of `url` until `selector`'s first text is painted (and ten seconds have passed). */
+async function measureLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  dist: string,
+  condition: Condition,
+  tenSeconds: boolean,
+): Promise<LoadFigures> {
+  let atPaint = { bytes: 0, decodedBytes: 0, scripts: [] as string[] };
+  const load: Load = await coldLoad(browser, {
+    condition,
+    firstPaint: {
+      selector,
+      onPaint: () => (atPaint = { bytes: load.bytes(), decodedBytes: load.decodedBytes(), scripts: load.scripts() }),
+    },
+  });
+  try {
+    const started = Date.now();
+    await load.page.goto(url);
+    await load.page.waitForFunction(() => (window.__benchFirstPaintAt ?? 0) > 0, null, { timeout: 120_000 });
+    const paint = await load.page.evaluate(() => window.__benchFirstPaintAt as number);
+    let bytesIn10s: number | null = null;
+    if (tenSeconds) {
+      await load.page.waitForTimeout(Math.max(0, TEN_SECONDS - (Date.now() - started)));
+      bytesIn10s = load.bytes();
+    }
+    const scripts = [...new Set(atPaint.scripts)];
+    return {
+      paint,
+      bytes: atPaint.bytes,
+      decodedBytes: atPaint.decodedBytes,
+      scriptGzip: scripts.reduce((sum, file) => sum + gzipSizeOf(path.join(dist, file)), 0),
+      bytesIn10s,
+    };
+  } finally {
+    await load.context.close();
+  }
+}
+
+/**
+ * The live stream's figures (first moving picture beside a plain page on the same stream, bytes
+ * per second playing, paused and sound only) come with the player's stream engine; their lines go
+ * here, after the cold loads.
+ */
+function streamLines(): string[] {
+  return ['live stream: first moving picture, bytes playing / paused / sound only — not measured yet'];
+}
 
 function scriptFiles(dist: string): string[] {
   const folder = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -179,6 +269,25 @@ async function timeKeystroke(page: Page, key: string): Promise<number> {
   return page.evaluate(() => window.__benchPending as Promise<number>);
 }
 
+/** A change's frame time (input to the frame after it) and the main-thread work it brought. */
+interface Timed {
+  frame: number;
+  work: Work;
+}
+
+async function traced(browser: Browser, page: Page, settleMs: number, change: () => Promise<number>): Promise<Timed> {
+  const { result, work } = await mainThreadWork(browser, page, change, settleMs);
+  return { frame: result, work };
+}
+
+/** The run of the median frame time among `runs`, so that its work is that of the same run. */
+function medianRun(runs: Timed[]): Timed {
+  const sorted = [...runs].sort((a, b) => a.frame - b.frame);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (!middle) throw new Error('No runs');
+  return middle;
+}
+
 /** Waits until the number of rows in the page has stopped changing (the list has settled). */
 async function settledRows(page: Page): Promise<void> {
   let last = -1;
@@ -201,12 +310,19 @@ interface ListFigures {
   perScreen: number;
   blankFrames: number;
   frames: number;
-  moveOut: number;
-  moveIn: number;
-  moveOutAgain: number;
-  plainMove: number;
-  keystroke: number;
-  plainKeystroke: number;
+  moveOut: Timed;
+  moveIn: Timed;
+  moveOutAgain: Timed;
+  plainMove: Timed;
+  keystroke: Timed;
+  plainKeystroke: Timed;
+  /** Main-thread work from Enter to the results settled, beside a plain list drawing the same rows. */
+  search: Work;
+  plainSearch: Work;
+  searchAt4: Work;
+  plainSearchAt4: Work;
+  /** Result rows the page holds once the list has settled; the plain lists draw as many. */
+  resultRows: number;
 }
 
 async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFigures> {
@@ -251,13 +367,17 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
 
     const next = page.getByRole('button', { name: '次の日' });
     const previous = page.getByRole('button', { name: '前の日' });
-    const moveOut = await timeChange(page, 'pointerdown', DAY_STATE, DAY_DRAWN, () => next.click());
+    const move = (button: typeof next) =>
+      traced(browser, page, MOVE_SETTLE_MS, () =>
+        timeChange(page, 'pointerdown', DAY_STATE, DAY_DRAWN, () => button.click()),
+      );
+    const moveOut = await move(next);
     await settledRows(page);
-    const moveIn = await timeChange(page, 'pointerdown', DAY_STATE, DAY_DRAWN, () => previous.click());
+    const moveIn = await move(previous);
     await settledRows(page);
     // The same move once more: the next day's texts are drawn before, so the browser shapes no new
     // text and loads no new font ranges, as the plain list's moves between texts it has drawn do not.
-    const moveOutAgain = await timeChange(page, 'pointerdown', DAY_STATE, DAY_DRAWN, () => next.click());
+    const moveOutAgain = await move(next);
     await settledRows(page);
     await previous.click();
     await settledRows(page);
@@ -269,36 +389,60 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
       rowHeight: ROW_HEIGHT,
       texts,
     });
-    const plainMoves: number[] = [];
+    const plainMoves: Timed[] = [];
     for (let i = 0; i < 3; i++) {
       plainMoves.push(
-        await timeChange(page, 'pointerdown', PLAIN_STATE, PLAIN_DRAWN, () =>
-          page.locator('#bench-plain-move').click(),
+        await traced(browser, page, MOVE_SETTLE_MS, () =>
+          timeChange(page, 'pointerdown', PLAIN_STATE, PLAIN_DRAWN, () => page.locator('#bench-plain-move').click()),
         ),
       );
     }
     await page.evaluate(() => document.getElementById('bench-plain')?.remove());
 
-    // Search lists 1,320 results; then keystrokes in the field with the results on screen.
+    // Search lists 1,320 results: its work until the list has settled, on this machine and at CPU
+    // 4× (after a search of a few results in between, so the list is drawn anew).
     await page.getByRole('tab', { name: '検索' }).click();
     const field = page.getByLabel(SEARCH_HINT);
-    await field.fill(SEARCH_WORD);
-    await field.press('Enter');
-    await page.getByTestId('search-result').first().waitFor();
-    await field.click();
-    const keystrokes: number[] = [];
-    for (let i = 0; i < KEYSTROKES; i++) keystrokes.push(await timeKeystroke(page, i % 2 === 0 ? 'a' : 'Backspace'));
+    const search = async (word: string) => {
+      await field.fill(word);
+      await field.press('Enter');
+      await page.locator(RESULT).first().waitFor();
+    };
+    const { work: searchWork } = await mainThreadWork(browser, page, () => search(SEARCH_WORD), SEARCH_SETTLE_MS);
+    const resultRows = await page.locator(RESULT).count();
+    await search(OTHER_WORD);
+    await settledRows(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { work: searchAt4 } = await mainThreadWork(browser, page, () => search(SEARCH_WORD), SEARCH_SETTLE_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await settledRows(page);
 
-    await page.evaluate(mountPlainList, {
-      coverSelector: '[data-testid="search-results"]',
-      rows: SEARCH_MATCHES,
-      rowHeight: ROW_HEIGHT,
-      texts,
-    });
+    // Keystrokes in the field with the results on screen, each with its suggestion update.
+    await field.click();
+    const keystrokes: Timed[] = [];
+    for (let i = 0; i < KEYSTROKES; i++) {
+      const key = i % 2 === 0 ? 'a' : 'Backspace';
+      keystrokes.push(await traced(browser, page, MOVE_SETTLE_MS, () => timeKeystroke(page, key)));
+    }
+
+    // The plain list draws as many rows as the app's list holds once settled, at 1× and at 4×.
+    const plainList = () =>
+      page.evaluate(mountPlainList, {
+        coverSelector: '[data-testid="search-results"]',
+        rows: resultRows,
+        rowHeight: ROW_HEIGHT,
+        texts,
+      });
+    const { work: plainSearch } = await mainThreadWork(browser, page, plainList, SEARCH_SETTLE_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { work: plainSearchAt4 } = await mainThreadWork(browser, page, plainList, SEARCH_SETTLE_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.locator('#bench-plain-field').click();
-    const plainKeystrokes: number[] = [];
-    for (let i = 0; i < KEYSTROKES; i++)
-      plainKeystrokes.push(await timeKeystroke(page, i % 2 === 0 ? 'a' : 'Backspace'));
+    const plainKeystrokes: Timed[] = [];
+    for (let i = 0; i < KEYSTROKES; i++) {
+      const key = i % 2 === 0 ? 'a' : 'Backspace';
+      plainKeystrokes.push(await traced(browser, page, MOVE_SETTLE_MS, () => timeKeystroke(page, key)));
+    }
 
     return {
       rows: kept.rows,
@@ -309,9 +453,14 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
       moveOut,
       moveIn,
       moveOutAgain,
-      plainMove: median(plainMoves),
-      keystroke: median(keystrokes),
-      plainKeystroke: median(plainKeystrokes),
+      plainMove: medianRun(plainMoves),
+      keystroke: medianRun(keystrokes),
+      plainKeystroke: medianRun(plainKeystrokes),
+      search: searchWork,
+      plainSearch,
+      searchAt4,
+      plainSearchAt4,
+      resultRows,
     };
   } finally {
     await load.context.close();
@@ -345,34 +494,17 @@ export async function run(): Promise<void> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
 
-    const loads: { bytes: number; decodedBytes: number; firstRow: number; blankPaint: number; scriptGzip: number }[] =
-      [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const floor = await coldLoad(browser);
-      await floor.page.goto(blankUrl);
-      const blankPaint = await floor.page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const look = () => {
-              const paint = performance.getEntriesByName('first-contentful-paint')[0];
-              if (paint) resolve(paint.startTime);
-              else requestAnimationFrame(look);
-            };
-            look();
-          }),
-      );
-      await floor.context.close();
-
-      let atFirstRow = { bytes: 0, decodedBytes: 0, scripts: [] as string[] };
-      const app: Load = await coldLoad(browser, () => {
-        atFirstRow = { bytes: app.bytes(), decodedBytes: app.decodedBytes(), scripts: app.scripts() };
-      });
-      await app.page.goto(appUrl);
-      await app.page.waitForFunction(() => (window.__benchFirstRowAt ?? 0) > 0, null, { timeout: 120_000 });
-      const firstRow = await app.page.evaluate(() => window.__benchFirstRowAt as number);
-      const scriptGzip = atFirstRow.scripts.reduce((sum, file) => sum + gzipSizeOf(path.join(appDist, file)), 0);
-      loads.push({ bytes: atFirstRow.bytes, decodedBytes: atFirstRow.decodedBytes, firstRow, blankPaint, scriptGzip });
-      await app.context.close();
+    // Cold loads under each condition, alternating the blank app and the app.
+    const loads = new Map<Condition, { app: LoadFigures; blank: LoadFigures }[]>();
+    for (const condition of CONDITIONS) {
+      const rounds: { app: LoadFigures; blank: LoadFigures }[] = [];
+      const tenSeconds = condition === CONDITIONS[0];
+      for (let round = 0; round < ROUNDS; round++) {
+        const blankLoad = await measureLoad(browser, blankUrl, BLANK_TEXT_SELECTOR, blankDist, condition, tenSeconds);
+        const appLoad = await measureLoad(browser, appUrl, ROW_SELECTOR, appDist, condition, tenSeconds);
+        rounds.push({ app: appLoad, blank: blankLoad });
+      }
+      loads.set(condition, rounds);
     }
 
     station.faults.set({
@@ -391,30 +523,80 @@ export async function run(): Promise<void> {
         lists.map((l) => rows(l) / l.perScreen),
         (n) => n.toFixed(1),
       );
+    const loopback = loads.get(CONDITIONS[0]!) ?? [];
+    const ratioLine = (label: string, target: string, mine: number[], floor: number[], floorLabel: string) =>
+      `  ${label}   ${minMedian(
+        mine.map((n, i) => n / (floor[i] ?? NaN)),
+        times,
+      )}  ${behind(floorLabel, mine, floor)}  [${target}]`;
+    /** Frame time and main-thread work of one kind of change, each beside the plain list's. */
+    const changeLines = (
+      label: string,
+      target: string,
+      mine: (l: ListFigures) => Timed,
+      plain: (l: ListFigures) => Timed,
+    ) => [
+      ratioLine(
+        `${label}, frame time / plain DOM list`,
+        target,
+        lists.map((l) => mine(l).frame),
+        lists.map((l) => plain(l).frame),
+        'plain',
+      ),
+      ratioLine(
+        `${label}, main-thread work / plain DOM list`,
+        target,
+        lists.map((l) => mine(l).work.busy),
+        lists.map((l) => plain(l).work.busy),
+        'plain',
+      ),
+    ];
     const lines = [
-      `web build in Chromium (390×844 touch, loopback) beside a blank Expo app from the same node_modules;`,
-      `${ROUNDS} alternating cold loads; each figure is min / median (targets in brackets)`,
-      `  bytes before the first schedule row       ${minMedian(
-        loads.map((l) => l.bytes),
-        mb,
-      )}  [≤ 2 MB]`,
-      `    (on the wire, from a host that sends text, scripts and wasm gzip-compressed; decoded ${minMedian(
-        loads.map((l) => l.decodedBytes),
-        mb,
-      )})`,
+      `web build in Chromium (390×844 touch) beside a blank Expo app built the same way from the same node_modules;`,
+      `${ROUNDS} alternating cold loads per condition; each figure is min / median (targets in brackets)`,
       `  all web JS, gzip / blank app               ${times(appScripts / blankScripts)}  (${kb(appScripts)} / ${kb(blankScripts)})  [≤ 4×]`,
-      `  JS loaded before the first row, gzip / blank app   ${minMedian(
-        loads.map((l) => l.scriptGzip / blankScripts),
+      ...CONDITIONS.flatMap((condition) => {
+        const rounds = loads.get(condition) ?? [];
+        return [
+          `cold loads, ${condition.name}:`,
+          ratioLine(
+            `first schedule row painted / blank app's first paint`,
+            condition === CONDITIONS[0] ? '≤ 3×' : '≤ 2×',
+            rounds.map((r) => r.app.paint),
+            rounds.map((r) => r.blank.paint),
+            'blank',
+          ),
+        ];
+      }),
+      `bytes and scripts (loopback loads):`,
+      `  bytes before the first row painted         ${minMedian(
+        loopback.map((r) => r.app.bytes),
+        mb,
+      )}  (decoded ${minMedian(
+        loopback.map((r) => r.app.decodedBytes),
+        mb,
+      )}; the blank app's before its paint ${minMedian(
+        loopback.map((r) => r.blank.bytes),
+        mb,
+      )})  [≤ 2 MB]`,
+      `  bytes in the first 10 s                    app ${minMedian(
+        loopback.map((r) => r.app.bytesIn10s ?? NaN),
+        mb,
+      )}, blank app ${minMedian(
+        loopback.map((r) => r.blank.bytesIn10s ?? NaN),
+        mb,
+      )}  (the live stream plays meanwhile)`,
+      `  JS fetched before the first row, gzip / blank app   ${minMedian(
+        loopback.map((r) => r.app.scriptGzip / r.blank.scriptGzip),
         times,
-      )}`,
-      `  first schedule row / blank app's first paint      ${minMedian(
-        loads.map((l) => l.firstRow / l.blankPaint),
-        times,
-      )}  ${behind(
-        'blank',
-        loads.map((l) => l.firstRow),
-        loads.map((l) => l.blankPaint),
-      )}  [≤ 3×]`,
+      )}  (app ${minMedian(
+        loopback.map((r) => r.app.scriptGzip),
+        kb,
+      )}, blank app ${minMedian(
+        loopback.map((r) => r.blank.scriptGzip),
+        kb,
+      )})  [≤ 2.5×]`,
+      ...streamLines(),
       `long day of ${LONG_DAY_PROGRAMS} programs (${ROUNDS} cold loads):`,
       `  rows kept in the page, once drawn          ${minMedian(
         lists.map((l) => l.rows),
@@ -428,38 +610,55 @@ export async function run(): Promise<void> {
         lists.map((l) => l.blankFrames),
         String,
       )} of ${lists[0]?.frames} frames`,
-      `  day move out of it, click to rows drawn / plain DOM list   ${minMedian(
-        lists.map((l) => l.moveOut / l.plainMove),
-        times,
-      )}  ${behind(
+      ...changeLines(
+        'day move out of it',
+        '≤ 2×',
+        (l) => l.moveOut,
+        (l) => l.plainMove,
+      ),
+      ...changeLines(
+        'day move into it',
+        '≤ 2×',
+        (l) => l.moveIn,
+        (l) => l.plainMove,
+      ),
+      ...changeLines(
+        'the move out again, texts drawn before',
+        '—',
+        (l) => l.moveOutAgain,
+        (l) => l.plainMove,
+      ),
+      ...changeLines(
+        `keystroke and its suggestions, ${SEARCH_MATCHES} results listed`,
+        '≤ 2×',
+        (l) => l.keystroke,
+        (l) => l.plainKeystroke,
+      ),
+      `search listing ${SEARCH_MATCHES} results (the plain list draws the ${minMedian(
+        lists.map((l) => l.resultRows),
+        String,
+      )} rows the app's list holds):`,
+      ratioLine(
+        'main-thread work / plain DOM list',
+        '≤ 2×',
+        lists.map((l) => l.search.busy),
+        lists.map((l) => l.plainSearch.busy),
         'plain',
-        lists.map((l) => l.moveOut),
-        lists.map((l) => l.plainMove),
-      )}  [≤ 2×]`,
-      `  day move into it, click to rows drawn / plain DOM list     ${minMedian(
-        lists.map((l) => l.moveIn / l.plainMove),
-        times,
-      )}  ${behind(
+      ),
+      ratioLine(
+        'the same at CPU 4×',
+        '≤ 2×',
+        lists.map((l) => l.searchAt4.busy),
+        lists.map((l) => l.plainSearchAt4.busy),
         'plain',
-        lists.map((l) => l.moveIn),
-        lists.map((l) => l.plainMove),
-      )}  [≤ 2×]`,
-      `  the move out again, its texts drawn before / plain DOM list   ${minMedian(
-        lists.map((l) => l.moveOutAgain / l.plainMove),
-        times,
-      )}  ${behind(
-        'plain',
-        lists.map((l) => l.moveOutAgain),
-        lists.map((l) => l.plainMove),
-      )}`,
-      `  keystroke to screen, ${SEARCH_MATCHES} results / plain DOM list   ${minMedian(
-        lists.map((l) => l.keystroke / l.plainKeystroke),
-        times,
-      )}  ${behind(
-        'plain',
-        lists.map((l) => l.keystroke),
-        lists.map((l) => l.plainKeystroke),
-      )}  [≤ 2×]`,
+      ),
+      `  longest task at CPU 4×                     ${minMedian(
+        lists.map((l) => l.searchAt4.longest),
+        ms,
+      )} ms (plain ${minMedian(
+        lists.map((l) => l.plainSearchAt4.longest),
+        ms,
+      )} ms)  [no frame over 50 ms]`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

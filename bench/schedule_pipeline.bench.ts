@@ -1,5 +1,5 @@
 // The schedule pipeline (parse, de-duplicate, mark against stored reminders, cut one day) on a
-// generated feed of 10,000 programs, against JSON.parse of the same bytes. Target ratio: at most 2.
+// generated feed of 10,000 programs, against JSON.parse of the same bytes. Target ratio: at most 1.3.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +16,7 @@ import { buildScheduleFeed } from '../station/schedule_feed';
 const PROGRAMS = 10_000;
 const REMINDERS = 200;
 const ROUNDS = 30;
-const TARGET = 2;
+const TARGET = 1.3;
 
 function generatedFeed(): string {
   const week = buildScheduleFeed(new Date(), {

@@ -1,6 +1,6 @@
 // The search over a loaded schedule of 10,000 programs, and a suggestion update over a history of
 // 10,000 entries, each beside a plain String.prototype.includes scan over lower-cased copies of
-// the same texts made once beforehand. Target ratio for the search: at most 2.
+// the same texts made once beforehand. Target ratio for the search: at most 1.5.
 import { AppDatabase } from '../src/general/app_databases/database';
 import { TblHistorySearch } from '../src/general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../src/general/app_databases/repositorys/app_database_repository';
@@ -12,7 +12,7 @@ import { buildScheduleFeed } from '../station/schedule_feed';
 const PROGRAMS = 10_000;
 const HISTORY = 10_000;
 const ROUNDS = 200;
-const TARGET = 2;
+const TARGET = 1.5;
 /** A performer's name in mixed case, as a listener types it. */
 const QUERY = 'DJ Kazu';
 /** The same with a dot between the words: the regular-expression path. */

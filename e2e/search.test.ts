@@ -81,11 +81,32 @@ const headers = (page: Page) => page.getByTestId('search-date-header').allTextCo
 const results = (page: Page) => page.getByTestId('search-result');
 const firstResultText = (page: Page) => results(page).first().textContent();
 
-/** The list draws rows as they come into view: wheel down until the last date's header is drawn. */
+/** Where the result list is scrolled to. */
+const resultsScrollTop = (page: Page) =>
+  results(page)
+    .first()
+    .evaluate((row) => {
+      let node: HTMLElement | null = row.parentElement;
+      while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible'))
+        node = node.parentElement;
+      return node?.scrollTop ?? 0;
+    });
+
+/**
+ * The list draws rows as they come into view: wheel down until the last date's header is drawn,
+ * then until the scroll has come to rest (a scroll still under way closes the keyboard).
+ */
 async function scrollToEnd(page: Page) {
   await results(page).first().hover();
   for (let i = 0; i < 40 && !(await headers(page)).includes(week.dateText(3)); i++) await page.mouse.wheel(0, 600);
   await page.mouse.wheel(0, 5000);
+  let last = -1;
+  for (let same = 0; same < 3;) {
+    await page.waitForTimeout(100);
+    const top = await resultsScrollTop(page);
+    same = top === last ? same + 1 : 0;
+    last = top;
+  }
 }
 
 test('a performer found, picked again from the history, reminded and opened from a result', async () => {
@@ -152,6 +173,54 @@ test('a performer found, picked again from the history, reminded and opened from
   await page.getByRole('tab', { name: '検索' }).click();
   await page.getByText(START_TEXT).waitFor();
   assert.equal(await page.getByLabel(HINT).inputValue(), '');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a week of results lies where the list places it, to the last row', async () => {
+  const { page, errors } = await openSearchTab();
+  const field = page.getByLabel(HINT);
+  // Every program with a start time.
+  await field.pressSequentially(':');
+  await field.press('Enter');
+  await results(page).first().waitFor();
+  const cells = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="search-date-header"], [data-testid="search-result"]')).map(
+        (node) => {
+          const box = node.getBoundingClientRect();
+          const title = node.querySelectorAll('[dir="auto"]')[1];
+          return {
+            result: node.getAttribute('data-testid') === 'search-result',
+            top: box.top,
+            height: box.height,
+            titleLines: title ? Math.round(title.getBoundingClientRect().height / 18.75) : 0,
+          };
+        },
+      ),
+    );
+  // The list keeps its first rows and the rows around the view; a spacer stands for those between.
+  const checkPlaced = async (tail: boolean) => {
+    const all = await cells();
+    const drawn = tail ? all.slice(-12) : all;
+    for (const [i, cell] of drawn.entries()) {
+      assert.equal(cell.height, cell.result ? 92 : 30, `cell ${i} is as tall as the list counts it`);
+      const before = drawn[i - 1];
+      // Rows of one date are a divider apart; a header follows the last row of the date before it.
+      if (before) assert.equal(cell.top - before.top, before.height + (before.result && cell.result ? 1 : 0));
+    }
+    return drawn;
+  };
+  const first = await checkPlaced(false);
+  assert.ok(
+    first.every((cell) => !cell.result || (cell.titleLines >= 1 && cell.titleLines <= 2)),
+    'each title is drawn on one or two lines',
+  );
+  await scrollToEnd(page);
+  const last = (await checkPlaced(true)).at(-1);
+  assert.ok(last?.result, 'the last cell drawn is a result');
+  const listBottom = await page.getByTestId('search-results').evaluate((node) => node.getBoundingClientRect().bottom);
+  assert.ok(last.top + last.height <= listBottom + 1, 'the last result ends within the list');
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -8,13 +8,22 @@ import { writeWebFontFaces } from './web_font_faces.js';
 // start-up bundle). Both switches are read from the environment by the Expo CLI only.
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Exports the web build into `outputDir` with the given environment baked in. */
-export function buildWeb(outputDir, env) {
+/**
+ * The Expo web export of the project in `projectDir` into `outputDir`, as this app's is made: the
+ * benchmark builds its blank app with it too.
+ */
+export function exportWeb(projectDir, outputDir, env, stdio = 'inherit') {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    stdio: 'inherit',
+    cwd: projectDir,
+    stdio,
     env: { ...env, ...TREE_SHAKING, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status})`);
+  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status})`);
+}
+
+/** Exports the web build into `outputDir` with the given environment baked in. */
+export function buildWeb(outputDir, env) {
+  exportWeb(process.cwd(), outputDir, env);
   // The Japanese faces are a style sheet beside the bundle, not data in it.
   writeWebFontFaces(outputDir);
 }

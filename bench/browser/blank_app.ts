@@ -1,8 +1,9 @@
 // The floor: a blank Expo web app (one text in a view) built from this repository's node_modules,
 // so it shares the exact versions of React, React Native Web and Expo the app ships.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { exportWeb } from '../../scripts/build_web.mjs';
 
 const ENTRY = `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
@@ -31,11 +32,8 @@ export function buildBlankApp(folder: string, repoRoot: string): string {
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
   );
   writeFileSync(path.join(folder, 'index.js'), ENTRY);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: folder,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error(`The blank app did not build (exit ${result.status})`);
+  // Built as the app is (the same export and the same tree-shaking), so the floor holds only what
+  // a blank app cannot do without.
+  exportWeb(folder, 'dist', process.env, ['ignore', 'ignore', 'inherit']);
   return path.join(folder, 'dist');
 }

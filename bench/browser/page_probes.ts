@@ -4,23 +4,38 @@
 
 export const ROW_SELECTOR = '[data-testid^="program-row-"]';
 
+/** The blank app's one text (react-native-web writes a Text as an element with dir="auto"). */
+export const BLANK_TEXT_SELECTOR = '[dir="auto"]';
+
 declare global {
   interface Window {
-    __benchFirstRowAt?: number;
+    __benchFirstPaintAt?: number;
     __benchPending?: Promise<number>;
   }
 }
 
-/** Init script: notes when the first schedule row reaches the page and calls back into Node. */
-export function watchFirstRow(selector: string): void {
+/**
+ * Init script: marks the texts of the first element matching `selector` for the browser's element
+ * timing as it reaches the page (before it is painted), and notes when the first of them is
+ * painted, then calls back into Node. The same on the app's and on the blank app's side.
+ */
+export function watchFirstPaint(selector: string): void {
+  const MARK = 'bench-first';
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+      if (entry.identifier !== MARK || window.__benchFirstPaintAt !== undefined) continue;
+      window.__benchFirstPaintAt = entry.renderTime || entry.startTime;
+      (window as unknown as { __benchFirstPaint: () => void }).__benchFirstPaint();
+    }
+  }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver(() => {
-    if (window.__benchFirstRowAt !== undefined || !document.querySelector(selector)) return;
-    window.__benchFirstRowAt = -1;
+    const found = document.querySelector(selector);
+    if (!found) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__benchFirstRowAt = performance.now();
-      (window as unknown as { __benchFirstRow: () => void }).__benchFirstRow();
-    });
+    for (const element of [found, ...Array.from(found.querySelectorAll('*'))]) {
+      const hasText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE);
+      if (hasText) element.setAttribute('elementtiming', MARK);
+    }
   });
   observer.observe(document, { childList: true, subtree: true });
 }

@@ -73,7 +73,17 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 const isAny = (value: unknown): value is unknown => value !== undefined;
 
-export const text = (key: string) => optional(key, 'text', isText, asIs);
+/** A text. The most common field of the feeds: a text value is taken before the general checks. */
+export function text(key: string): Field<string | null> {
+  const checked = optional(key, 'text', isText, asIs);
+  return {
+    ...checked,
+    read(map) {
+      const value = map[key];
+      return typeof value === 'string' ? value : checked.read(map);
+    },
+  };
+}
 
 export const integer = (key: string) => optional(key, 'an integer', isInteger, asIs);
 
@@ -151,10 +161,22 @@ export const listOfReadable = <T extends Writable>(key: string, kind: Readable<T
 
 type Entries = [string, Field<unknown>][];
 
-function readFields<F extends FieldTable>(entries: Entries, map: JsonMap): FieldValues<F> {
-  const values: Record<string, unknown> = {};
-  for (const [name, field] of entries) values[name] = field.read(map);
-  return values as FieldValues<F>;
+function readFields(target: object, entries: Entries, map: JsonMap): void {
+  const filled = target as Record<string, unknown>;
+  // Indexed: for a feed of many records, the pairs' iterator cost about as much as the reads.
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    filled[entry[0]] = entry[1].read(map);
+  }
+}
+
+/**
+ * What `fromJson` hands a record's constructor: the fields are read straight into the new record.
+ * A record of many fields built through an object in between costs several times the JSON.parse
+ * that made its map.
+ */
+class JsonSource {
+  constructor(readonly map: JsonMap) {}
 }
 
 function writeFields<F extends FieldTable>(entries: Entries, values: object): Record<string, Written<F>> {
@@ -189,12 +211,13 @@ export function jsonRecord<F extends FieldTable>(fields: F): RecordClass<F> {
   class JsonRecord {
     static readonly fields = fields;
 
-    constructor(values: Partial<FieldValues<F>> = {}) {
-      fill(this, entries, values);
+    constructor(values: Partial<FieldValues<F>> | JsonSource = {}) {
+      if (values instanceof JsonSource) readFields(this, entries, values.map);
+      else fill(this, entries, values);
     }
 
     static fromJson(map: JsonMap): JsonRecord {
-      return new this(readFields<F>(entries, map));
+      return new this(new JsonSource(map));
     }
 
     toJson() {
@@ -226,7 +249,9 @@ export function jsonEntity<F extends FieldTable>(fields: F): EntityClass<F> {
     }
 
     fromJson(map: JsonMap): void {
-      Object.assign(this, readFields<F>(entries, map));
+      const values = {};
+      readFields(values, entries, map);
+      Object.assign(this, values);
     }
 
     toJson(): JsonMap {

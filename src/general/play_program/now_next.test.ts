@@ -1,5 +1,7 @@
 import { ProgramEntity } from '../entities/program_entity';
-import { NOW_NEXT_TICK_MS, NowNextBloc, nowAndNext, type NowNext } from './now_next';
+import { Subject } from 'rxjs';
+
+import { NOW_NEXT_LONGEST_WAIT_MS, NowNextBloc, nowAndNext, type NowNext } from './now_next';
 
 const program = (id: string, date: string, start: string, end: string) =>
   ProgramEntity.fromJson({
@@ -37,14 +39,25 @@ describe('now and next', () => {
 
 describe('NowNextBloc', () => {
   let programs: ProgramEntity[] | null;
+  let reads: number;
+  const stored = new Subject<void>();
   let bloc: NowNextBloc;
   let seen: (NowNext | null)[];
+  const store = (loaded: ProgramEntity[]) => {
+    programs = loaded;
+    stored.next();
+  };
+  const seenIds = () => seen.slice(1).map((found) => found && ids(found));
 
   beforeEach(() => {
     jest.useFakeTimers();
     jest.setSystemTime(at('2025-03-10T10:59:57'));
     programs = null;
-    bloc = new NowNextBloc(() => programs);
+    reads = 0;
+    bloc = new NowNextBloc(() => {
+      reads++;
+      return programs;
+    }, stored);
     seen = [];
     bloc.current.subscribe((found) => seen.push(found));
     bloc.start();
@@ -54,24 +67,38 @@ describe('NowNextBloc', () => {
     jest.useRealTimers();
   });
 
-  it('says nothing until the schedule is loaded, then follows the clock across a change-over', () => {
-    jest.advanceTimersByTime(NOW_NEXT_TICK_MS);
+  it('says nothing until the schedule is stored, then follows the clock to the millisecond of a change-over', () => {
+    jest.advanceTimersByTime(1000);
     expect(seen).toEqual([null]);
-    programs = week;
-    jest.advanceTimersByTime(NOW_NEXT_TICK_MS);
-    expect(seen.slice(1).map((found) => found && ids(found))).toEqual([['2', '3']]);
-    jest.advanceTimersByTime(2 * NOW_NEXT_TICK_MS); // 11:00:00 and 11:00:01
-    expect(seen.slice(1).map((found) => found && ids(found))).toEqual([
+    store(week); // at 10:59:58
+    expect(seenIds()).toEqual([['2', '3']]);
+    jest.advanceTimersByTime(1999); // 10:59:59.999
+    expect(seenIds()).toEqual([['2', '3']]);
+    jest.advanceTimersByTime(1); // 11:00:00
+    expect(seenIds()).toEqual([
       ['2', '3'],
       [null, '3'],
     ]);
+    jest.advanceTimersByTime(60 * 60 * 1000); // 12:00, the next start
+    expect(seenIds().at(-1)).toEqual(['3', '4']);
   });
 
   it('does not count a reload of the same schedule as a change-over', () => {
-    programs = week;
-    jest.advanceTimersByTime(NOW_NEXT_TICK_MS);
-    programs = week.map((p) => ProgramEntity.fromJson(p.toJson()));
-    jest.advanceTimersByTime(NOW_NEXT_TICK_MS);
+    store(week);
+    store(week.map((p) => ProgramEntity.fromJson(p.toJson())));
     expect(seen).toHaveLength(2);
+  });
+
+  it('leaves an idle page asleep between change-overs, and sets no timer once ended', () => {
+    jest.setSystemTime(at('2025-03-10T09:00:30'));
+    store(week);
+    const before = reads;
+    jest.advanceTimersByTime(30_000);
+    expect(reads - before).toBe(0);
+    // Read again within the longest wait, whatever the clock did meanwhile.
+    jest.advanceTimersByTime(NOW_NEXT_LONGEST_WAIT_MS);
+    expect(reads - before).toBe(1);
+    bloc.end();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import { broadcastToday, getIndex, programInstant, programsOfDate, shiftDays } from '../broadcast_time';
 import type { ProgramEntity } from '../entities/program_entity';
@@ -10,8 +10,11 @@ export interface NowNext {
   next: ProgramEntity | null;
 }
 
-/** How often the clock is read for a change-over. */
-export const NOW_NEXT_TICK_MS = 1000;
+/**
+ * The longest wait between two readings of the clock, which otherwise is read at the change-overs
+ * alone: a clock set anew, or a device asleep across a change-over, is caught up within it.
+ */
+export const NOW_NEXT_LONGEST_WAIT_MS = 60_000;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -54,6 +57,13 @@ export function nowAndNext(programs: readonly ProgramEntity[], now: Date = new D
   return { onAir: null, next };
 }
 
+/** The first instant after `now` at which the program on air or the next one changes by the clock, if known. */
+function nextChangeOver(found: NowNext, now: number): number | null {
+  const instants = [found.onAir && endOf(found.onAir), found.next && startOf(found.next)];
+  const later = instants.filter((at): at is number => at !== null && at > now);
+  return later.length > 0 ? Math.min(...later) : null;
+}
+
 const identity = (program: ProgramEntity | null) =>
   program
     ? `${program.scheduleProgramId}|${program.schedule_date}|${program.programStartTime}|${program.programTitle}`
@@ -62,35 +72,42 @@ const identity = (program: ProgramEntity | null) =>
 /**
  * The program on air and the next one, following the clock and the loaded schedule. Publishes
  * null while no schedule is loaded, and a new record only when either program changes (a
- * reload of the same schedule is no change-over).
+ * reload of the same schedule is no change-over). It wakes when a schedule is stored and at the
+ * change-overs, not on a fixed beat, so an idle page is left asleep.
  */
 export class NowNextBloc {
   readonly current = new BehaviorSubject<NowNext | null>(null);
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private stored: Subscription | null = null;
 
   constructor(
     private readonly programs: () => readonly ProgramEntity[] | null = () =>
       AppManager.scheduleEntity?.programs ?? null,
+    private readonly scheduleChanges: Observable<unknown> = AppManager.scheduleChanges,
   ) {}
 
   start(): void {
+    if (this.stored) return;
+    this.stored = this.scheduleChanges.subscribe(() => this.tick());
     this.tick();
-    this.timer ??= setInterval(() => this.tick(), NOW_NEXT_TICK_MS);
   }
 
   end(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stored?.unsubscribe();
+    this.stored = null;
+    clearTimeout(this.timer);
   }
 
-  tick(): void {
+  private tick(): void {
+    clearTimeout(this.timer);
     const programs = this.programs();
     const last = this.current.value;
     if (!programs || programs.length === 0) {
       if (last !== null) this.current.next(null);
       return;
     }
-    const found = nowAndNext(programs);
+    const now = Date.now();
+    const found = nowAndNext(programs, new Date(now));
     if (
       last === null ||
       identity(last.onAir) !== identity(found.onAir) ||
@@ -98,5 +115,8 @@ export class NowNextBloc {
     ) {
       this.current.next(found);
     }
+    if (!this.stored) return; // ended by a subscriber of the record just published
+    const wait = Math.min((nextChangeOver(found, now) ?? Infinity) - now, NOW_NEXT_LONGEST_WAIT_MS);
+    this.timer = setTimeout(() => this.tick(), wait);
   }
 }

@@ -6,6 +6,8 @@ import { parsePattern, WORD, type Assertion, type CodeRanges, type PatternNode }
 /** A compiled pattern: whether it is found anywhere in a text. */
 export interface Pattern {
   test(text: string): boolean;
+  /** The text the pattern is when it holds no pattern syntax, else null. */
+  readonly plainText: string | null;
 }
 
 // Instructions: a code unit, a set of them, a fork, a jump, a zero-width test, the end.
@@ -162,6 +164,10 @@ class PikeMachine implements Pattern {
     // Each instruction, once marked, pushes at most two others.
     this.stack = new Int32Array(2 * size + 1);
     this.anchored = this.op[0] === ASSERT && this.x[0] === START;
+  }
+
+  get plainText(): string | null {
+    return this.plain ? this.required : null;
   }
 
   test(text: string): boolean {

@@ -83,6 +83,8 @@ describe('findPrograms', () => {
     ['full-width letters find themselves', 'ｆｍ', ['4']],
     ['an upper-case escape is lower-cased too (\\D reads as \\d)', '\\D\\D:', ['2', '3', '4']],
     ['the empty query, even a program without any field', '', ['1', '2', '3', '4', '5']],
+    ['no text across the end of one field and the start of the next', '6:00morning', []],
+    ['nor a pattern', 'harbor.*asakura|harbor朝倉|00.morning', []],
   ])('%s: %p finds %p', async (_case, query, expected) => {
     loadSchedule(week());
     expect(await bloc.findPrograms(query)).toBe(expected.length);

@@ -49,20 +49,70 @@ function matcher(text: string): (candidate: string) => boolean {
   return (candidate) => pattern.test(candidate);
 }
 
-const asWritten = (text: string | null) => text ?? '';
+/** Between the texts of a program in its joined copy: a search box's text holds no line break. */
+const FIELD_BREAK = '\n';
+
+/** The texts of one program that a search reads, folded, beside the texts they were made from. */
+interface ProgramTexts {
+  start: string | null;
+  title: string | null;
+  performers: string | null;
+  folded: readonly [string, string, string];
+  /** The three folded texts joined by FIELD_BREAK: a plain text is found in it once instead of three times. */
+  joined: string;
+}
+
+function programTexts(program: ProgramEntity): ProgramTexts {
+  const { programStartTime: start, programTitle: title, programPersonalityText: performers } = program;
+  // What the listener reads: the title and performers as displayTitle and displayPerformers give them.
+  const folded = [
+    searchFold(start ?? ''),
+    searchFold(displayText(title)),
+    searchFold(displayText(performers)),
+  ] as const;
+  return { start, title, performers, folded, joined: folded.join(FIELD_BREAK) };
+}
+
+/** Folded copies of a schedule's programs, one per position, made again when a program's text changes. */
+class ProgramCopies {
+  private readonly texts: ProgramTexts[] = [];
+
+  constructor(readonly programs: readonly ProgramEntity[]) {}
+
+  of(position: number, program: ProgramEntity): ProgramTexts {
+    const texts = this.texts[position];
+    if (
+      texts !== undefined &&
+      texts.start === program.programStartTime &&
+      texts.title === program.programTitle &&
+      texts.performers === program.programPersonalityText
+    ) {
+      return texts;
+    }
+    return (this.texts[position] = programTexts(program));
+  }
+}
+
+/** A test for a program's texts. */
+function programMatcher(pattern: Pattern): (texts: ProgramTexts) => boolean {
+  const plain = pattern.plainText;
+  if (plain !== null && !plain.includes(FIELD_BREAK)) return (texts) => texts.joined.includes(plain);
+  return ({ folded: [start, title, performers] }) =>
+    pattern.test(start) || pattern.test(title) || pattern.test(performers);
+}
 
 /**
  * Folded copies of texts searched again and again, one per slot: the copy in a slot is made again
- * only when the text there changes. `shown` turns a stored text into the one the listener reads.
+ * only when the text there changes.
  */
 class FoldedCopies {
   private raw: (string | null)[] = [];
   private folded: string[] = [];
 
-  fold(slot: number, text: string | null, shown: (text: string | null) => string = asWritten): string {
+  fold(slot: number, text: string | null): string {
     if (this.folded[slot] === undefined || this.raw[slot] !== text) {
       this.raw[slot] = text;
-      this.folded[slot] = searchFold(shown(text));
+      this.folded[slot] = searchFold(text ?? '');
     }
     return this.folded[slot];
   }
@@ -91,10 +141,8 @@ export class SearchBloc {
 
   private readonly repository: AppDatabaseRepository;
   private readonly programs: () => readonly ProgramEntity[] | null;
-  // Three slots per program (start time, title, performers), for the list they were made from: a
-  // new download brings a new list.
-  private programCopies = new FoldedCopies();
-  private programCopiesOf: readonly ProgramEntity[] | null = null;
+  // For the list they were made from: a new download brings a new list.
+  private programCopies = new ProgramCopies([]);
   private readonly historyCopies = new FoldedCopies();
   // History steps run one after another: two quick searches of one text must not both find it new.
   private historyWork: Promise<void> = Promise.resolve();
@@ -109,25 +157,13 @@ export class SearchBloc {
     const found = this.listSearch;
     found.length = 0;
     // An invalid pattern rejects here: the list is already empty, nothing is published or stored.
-    const matches = matcher(query);
+    const matches = programMatcher(searchPattern(query));
     const programs = this.programs() ?? [];
-    if (programs !== this.programCopiesOf) {
-      this.programCopiesOf = programs;
-      this.programCopies = new FoldedCopies();
-    }
+    if (programs !== this.programCopies.programs) this.programCopies = new ProgramCopies(programs);
     const copies = this.programCopies;
-    for (const [i, p] of programs.entries()) {
-      const k = i * 3;
-      // What the listener reads: the title and performers as displayTitle and displayPerformers give them.
-      if (
-        matches(copies.fold(k, p.programStartTime)) ||
-        matches(copies.fold(k + 1, p.programTitle, displayText)) ||
-        matches(copies.fold(k + 2, p.programPersonalityText, displayText))
-      ) {
-        found.push(p);
-      }
-    }
-    copies.keep(programs.length * 3);
+    programs.forEach((program, i) => {
+      if (matches(copies.of(i, program))) found.push(program);
+    });
     this.results.next(found);
     // Stored folded, so a text typed with the keyboard's full-width space is one entry with it.
     this.addHistorySearch(query.replace(IDEOGRAPHIC_SPACE, ' ').trim()).catch(logged('Storing a search'));

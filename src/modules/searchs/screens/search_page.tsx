@@ -409,8 +409,47 @@ function ScheduleMissing({ state, onRetry }: { state: ScheduleState; onRetry: ()
   );
 }
 
+// Every result row and date header has a fixed height (a row fits a title of two lines), so the
+// list places any index without measuring: measuring each row behind onLayout was most of a long
+// result list's work in the browser.
+const RESULT_ROW_HEIGHT = 92;
+const DATE_HEADER_HEIGHT = 30;
+const DIVIDER_HEIGHT = StyleSheet.hairlineWidth;
+
+type Section = { title: string; data: ProgramEntity[] };
+
+/**
+ * Where index `index` of the section list's cells lies: each section is its header, its rows (a
+ * divider after each but the last, in the row's cell) and an empty footer.
+ */
+export function resultCellLayout(
+  sections: readonly Section[] | null,
+  index: number,
+): { length: number; offset: number; index: number } {
+  let offset = 0;
+  let rest = index;
+  for (const { data } of sections ?? []) {
+    if (rest === 0) return { length: DATE_HEADER_HEIGHT, offset, index };
+    offset += DATE_HEADER_HEIGHT;
+    rest -= 1;
+    if (rest < data.length) {
+      const last = rest === data.length - 1;
+      return {
+        length: RESULT_ROW_HEIGHT + (last ? 0 : DIVIDER_HEIGHT),
+        offset: offset + rest * (RESULT_ROW_HEIGHT + DIVIDER_HEIGHT),
+        index,
+      };
+    }
+    offset += data.length * (RESULT_ROW_HEIGHT + DIVIDER_HEIGHT) - (data.length > 0 ? DIVIDER_HEIGHT : 0);
+    rest -= data.length;
+    if (rest === 0) return { length: 0, offset, index };
+    rest -= 1;
+  }
+  return { length: 0, offset, index };
+}
+
 interface ResultListProps {
-  sections: { title: string; data: ProgramEntity[] }[];
+  sections: Section[];
   onPick: (program: ProgramEntity) => void;
   onToggle: (program: ProgramEntity) => Promise<void>;
   onMail: (program: ProgramEntity) => void;
@@ -434,6 +473,11 @@ const ResultList = memo(function ResultList({ sections, onPick, onToggle, onMail
       )}
       renderItem={({ item }) => <ResultRow program={item} onPick={onPick} onToggle={onToggle} onMail={onMail} />}
       ItemSeparatorComponent={Divider}
+      getItemLayout={resultCellLayout}
+      // The first cells (the list's ten), then a few at a time to two screens either side: each
+      // batch is a task of its own, short enough for a slow phone to keep its frames.
+      maxToRenderPerBatch={3}
+      windowSize={5}
       stickySectionHeadersEnabled={false}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={DRAG_UNFOCUSES ? 'on-drag' : 'none'}
@@ -536,10 +580,10 @@ const styles = StyleSheet.create({
   fieldArea: { paddingHorizontal: 12, paddingVertical: 8 },
   results: { flex: 1 },
   empty: { ...textRole(16, 400), textAlign: 'center', margin: 8 },
-  header: { backgroundColor: '#212121', paddingHorizontal: 12, paddingVertical: 6 },
+  header: { backgroundColor: '#212121', paddingHorizontal: 12, height: DATE_HEADER_HEIGHT, justifyContent: 'center' },
   headerText: textRole(14, 600),
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: RESULT_ROW_HEIGHT, overflow: 'hidden' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   imageBox: { height: 48, overflow: 'hidden' },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 14 },
