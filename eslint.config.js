@@ -30,6 +30,22 @@ const NO_SILENT_CATCH = [
   },
 ];
 
+// Browser tests drive the app as a listener does: taps and typing, never values or events set by script.
+const LISTENER_INPUT_ONLY = [
+  {
+    selector: "CallExpression[callee.property.name='fill']",
+    message: 'Tap or click the field and type with page.keyboard (typeInto in e2e/support.ts).',
+  },
+  {
+    selector: "CallExpression[callee.property.name='dispatchEvent']",
+    message: 'Tap, type or use what the browser offers (CDP, page.clock); do not dispatch events.',
+  },
+  {
+    selector: "Literal[value=/\\bdispatchEvent\\(/], TemplateElement[value.raw=/\\bdispatchEvent\\(/]",
+    message: 'Tap, type or use what the browser offers (CDP, page.clock); do not dispatch events from a page script.',
+  },
+];
+
 // Imports run downward: modules -> general -> platform. Tests may reach across to build fixtures.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/**/test_support/**'];
 const PLATFORM_ZONE = {
@@ -115,5 +131,9 @@ module.exports = defineConfig([
     files: ['src/**', 'index.ts'],
     ignores: TESTS,
     rules: { 'no-restricted-syntax': ['error', ...NO_CREDENTIALS_LOGGED, ...NO_SILENT_CATCH] },
+  },
+  {
+    files: ['e2e/**'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_CREDENTIALS_LOGGED, ...LISTENER_INPUT_ONLY] },
   },
 ]);

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const appUrl = requireEnv('E2E_APP_URL');
 export const stationUrl = (name: 'web' | 'broadcaster' | 'account' | 'push' | 'streaming') =>
@@ -152,6 +152,57 @@ export async function openAppInJapan(
   await opened.page.goto(appUrl);
   if (options.waitForList !== false) await opened.page.getByTestId('program-list').waitFor({ timeout: 30_000 });
   return opened;
+}
+
+/**
+ * The app on a phone: a fresh 390×844 touch screen in Japan's time zone (taps send touch events,
+ * not mouse ones), opened at the app's address and, unless `waitForList` is false, on the drawn
+ * schedule. `time` fixes the page clock; `notifications` records shown ones.
+ */
+export function openPhone(
+  browser: Browser,
+  options: { time?: Date; notifications?: boolean; waitForList?: boolean } = {},
+): Promise<OpenedApp> {
+  return openAppInJapan(browser, { ...options, touch: true });
+}
+
+/**
+ * Types into a field as a listener does: a tap (a click on a page without touch) puts the caret in
+ * it, whatever it held is selected and deleted with the keyboard, then `text` is typed key by key.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await field.tap();
+  else await field.click();
+  await page.waitForFunction(
+    (label) => document.activeElement?.getAttribute('aria-label') === label,
+    await field.getAttribute('aria-label'),
+  );
+  if ((await field.inputValue()) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+}
+
+/**
+ * Enters Japanese as a phone's input method does: the reading is composed (the field sees a
+ * composition), then the chosen text is committed in one go.
+ */
+export async function typeWithIme(field: Locator, reading: string, text: string): Promise<void> {
+  const page = field.page();
+  await field.tap();
+  const session = await page.context().newCDPSession(page);
+  for (let length = 1; length <= reading.length; length += 1) {
+    const composing = reading.slice(0, length);
+    await session.send('Input.imeSetComposition', {
+      text: composing,
+      selectionStart: composing.length,
+      selectionEnd: composing.length,
+    });
+  }
+  await session.send('Input.insertText', { text });
+  await session.detach();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -98,6 +98,7 @@ export function LoginScreen() {
       />
       <PasswordField
         hint="パスワード *"
+        purpose="current"
         value={password}
         onChanged={setPassword}
         validator={bloc.passwordValidator}
