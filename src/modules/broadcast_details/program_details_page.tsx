@@ -20,6 +20,7 @@ import { displayPerformers, displayTitle, type ProgramEntity } from '../../gener
 import { noImage } from '../discover_schedule_broadcast/screens/program_image';
 import { MailIcon, ReminderIcon } from '../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../send_mail/open_send_mail_page';
+import { clockText } from '../../general/clock_text';
 
 export const DETAILS_TITLE = '番組情報';
 export const DETAILS_BAR_MS = 1000;
@@ -53,8 +54,8 @@ const openLink = (url: string) => openLinkOrWarn(url, 1);
 /** "2025年3月10日 (月) 21:00 - 22:00": the broadcast day and both times, as far as they are known. */
 export function programWhen(program: ProgramEntity): string {
   const day = localMidnightOf(program.schedule_date);
-  const start = program.programStartTime ?? NO_START_TIME;
-  const times = program.program_end_time ? `${start} - ${program.program_end_time}` : start;
+  const start = program.programStartTime ? clockText(program.programStartTime) : NO_START_TIME;
+  const times = program.program_end_time ? `${start} - ${clockText(program.program_end_time)}` : start;
   return day ? `${japaneseDateText(day)} ${times}` : times;
 }
 
