@@ -71,6 +71,8 @@ export function LoginScreen() {
       handedLater.unsubscribe();
     };
   }, []);
+  // Closing the screen abandons a login still on its way: its answer would open pages over another.
+  useEffect(() => () => bloc.cancel(), [bloc]);
 
   const onLogin = () => {
     setSubmitted(true);
