@@ -181,13 +181,18 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
     };
   }, []);
 
+  // The latest text searched: a search made before the schedule arrived is run again on it.
+  const lastSearch = useRef('');
   const awaitSchedule = useCallback(() => {
     loadSchedule()
       .then(() => {
-        if (live.current) setScheduleState(hasSchedule() ? 'ready' : 'failed');
+        if (!live.current) return;
+        setScheduleState(hasSchedule() ? 'ready' : 'failed');
+        if (hasSchedule() && lastSearch.current !== '')
+          bloc.findPrograms(searchText(lastSearch.current)).catch(logged('Searching'));
       })
       .catch(logged('Loading the schedule'));
-  }, []);
+  }, [bloc]);
 
   const retrySchedule = useCallback(() => {
     setScheduleState('loading');
@@ -206,6 +211,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   const search = (raw: string) => {
     const trimmed = raw.trim();
     if (trimmed === '') return;
+    lastSearch.current = trimmed;
     setSearched(true);
     const run = bloc.findPrograms(searchText(trimmed));
     // A text that is not a pattern has emptied the shared list without publishing it.
@@ -230,9 +236,10 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
       })
       .catch(logged('Suggesting'));
 
+  // The panel opens with the lookup's answer for the text typed, never on the list of an earlier text
+  // (the whole history after an emptied field, or nothing at all on a fresh page).
   const onChanged = (typed: string) => {
     setField(typed);
-    if (!panel && typed.trim() !== '' && focused.current) setPanel(true);
     cancelSuggestions();
     suggestionTimer.current = setTimeout(() => {
       suggestionTimer.current = null;
