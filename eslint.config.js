@@ -40,8 +40,10 @@ const LISTENER_INPUT_ONLY = [
     selector: "CallExpression[callee.property.name='dispatchEvent']",
     message: 'Tap, type or use what the browser offers (CDP, page.clock); do not dispatch events.',
   },
+  // Except the page's visibility change: headless Chromium never hides a page, so a test plays that part.
   {
-    selector: "Literal[value=/\\bdispatchEvent\\(/], TemplateElement[value.raw=/\\bdispatchEvent\\(/]",
+    selector:
+      "Literal[value=/\\bdispatchEvent\\((?!new Event\\('visibilitychange'\\))/], TemplateElement[value.raw=/\\bdispatchEvent\\((?!new Event\\('visibilitychange'\\))/]",
     message: 'Tap, type or use what the browser offers (CDP, page.clock); do not dispatch events from a page script.',
   },
 ];
