@@ -2,6 +2,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { textRole } from '../text_style';
 import { HostStore, useHostEntries } from './host_store';
+import { MESSAGE_BAR_LAYER } from '../widgets/modal_barrier';
 
 /** Bar colours: red for a failure, green at 85 % opacity for a success, orange for a warning. */
 export const MessageBarColors = {
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: 15,
     paddingVertical: 10,
-    zIndex: 900,
+    zIndex: MESSAGE_BAR_LAYER,
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   topArea: {
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     top: 0,
     height: TOP_BAR_BOTTOM,
     justifyContent: 'flex-end',
-    zIndex: 900,
+    zIndex: MESSAGE_BAR_LAYER,
   },
   text: textRole(14, 400),
 });
