@@ -205,6 +205,18 @@ export async function typeWithIme(field: Locator, reading: string, text: string)
   await session.detach();
 }
 
+/** A finger drawn across a touch screen from one point to another, as the screen reports it. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.join(process.env.E2E_OUTPUT ?? 'e2e/output', 'screenshots');
   mkdirSync(dir, { recursive: true });
