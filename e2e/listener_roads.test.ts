@@ -364,3 +364,36 @@ test('a long address in the settings shows its domain', async () => {
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('a slow picture in 番組情報 keeps its box and shows a spinner there until it arrives', async () => {
+  await setFault('web', { path: '/wp/wp-content/uploads/thumbs/*', delayMs: 3000 });
+  const week = await stationWeek();
+  const { page, errors } = await openPhone(browser(), { time: week.at('10:00') });
+  await page.locator('[data-testid^="program-row-"][aria-selected="true"]').tap();
+  const details = page.getByTestId('program-details');
+  const picture = details.getByTestId('program-details-image');
+  await details.getByTestId('program-details-image-loading').waitFor();
+  const waiting = await picture.boundingBox();
+  assert.ok(waiting && waiting.height > 100, `the box is kept while the picture comes (${waiting?.height} px)`);
+  await details.getByTestId('program-details-image-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  assert.deepEqual(await picture.boundingBox(), waiting);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the account forms tell password managers what each field holds', async () => {
+  const { page, errors } = await openPhone(browser());
+  await page.getByRole('tab', { name: 'ニュース' }).tap();
+  await page.getByText('お知らせ', { exact: true }).tap();
+  const login = page.getByTestId('login-screen');
+  await login.waitFor({ timeout: 15_000 });
+  assert.equal(await login.getByLabel('Eメール *').getAttribute('autocomplete'), 'username');
+  assert.equal(await login.getByLabel('パスワード *').getAttribute('autocomplete'), 'current-password');
+  await login.getByRole('link', { name: '新しいアカウントを作成する!' }).tap();
+  const register = page.getByTestId('register-screen');
+  await register.waitFor();
+  assert.equal(await register.getByLabel('パスワード *', { exact: true }).getAttribute('autocomplete'), 'new-password');
+  assert.equal(await register.getByLabel('パスワードを認証する *').getAttribute('autocomplete'), 'new-password');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
