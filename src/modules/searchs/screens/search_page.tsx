@@ -126,6 +126,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   const [notificationBloc] = useState(() => new NotificationBloc());
   const inputRef = useRef<TextInput>(null);
   const focused = useRef(false);
+  const typedInField = useRef(false);
   const [text, setText] = useState('');
   const [panel, setPanel] = useState(false);
   const [details, setDetails] = useState<ProgramEntity | null>(null);
@@ -232,7 +233,8 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
       .then((count) => {
         // A later keystroke has its own lookup; this one's answer is for a text no longer there.
         if (typed !== fieldText.current) return;
-        setPanel(count > 0 && typed.trim() !== '' && focused.current);
+        // Typed in the field: the panel opens even if something took the focus away since.
+        setPanel(count > 0 && typed.trim() !== '' && (focused.current || typedInField.current));
       })
       .catch(logged('Suggesting'));
 
@@ -241,6 +243,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   const onChanged = (typed: string) => {
     setField(typed);
     cancelSuggestions();
+    typedInField.current = focused.current;
     suggestionTimer.current = setTimeout(() => {
       suggestionTimer.current = null;
       refreshSuggestions(typed).catch(logged('Suggesting'));
@@ -285,7 +288,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
       setDetails(program);
       unfocus();
     },
-    [unfocus],
+    [unfocus, setDetails],
   );
 
   const toggle = useCallback(
