@@ -45,6 +45,24 @@ const NO_LOCAL_CLOCK = [
 ];
 const CLOCK_MODULE = 'src/general/broadcast_time.ts';
 
+// Browser tests drive the app as a listener does: taps and typing, never values or events set by script.
+const LISTENER_INPUT_ONLY = [
+  {
+    selector: "CallExpression[callee.property.name='fill']",
+    message: 'Tap or click the field and type with page.keyboard (typeInto in e2e/support.ts).',
+  },
+  {
+    selector: "CallExpression[callee.property.name='dispatchEvent']",
+    message: 'Tap, type or use what the browser offers (CDP, page.clock); do not dispatch events.',
+  },
+  // Except the page's visibility change: headless Chromium never hides a page, so a test plays that part.
+  {
+    selector:
+      "Literal[value=/\\bdispatchEvent\\((?!new Event\\('visibilitychange'\\))/], TemplateElement[value.raw=/\\bdispatchEvent\\((?!new Event\\('visibilitychange'\\))/]",
+    message: 'Tap, type or use what the browser offers (CDP, page.clock); do not dispatch events from a page script.',
+  },
+];
+
 // Imports run downward: modules -> general -> platform. Tests may reach across to build fixtures.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'src/**/test_support/**'];
 const PLATFORM_ZONE = {
@@ -134,5 +152,9 @@ module.exports = defineConfig([
   {
     files: [CLOCK_MODULE],
     rules: { 'no-restricted-syntax': ['error', ...NO_CREDENTIALS_LOGGED, ...NO_SILENT_CATCH] },
+  },
+  {
+    files: ['e2e/**'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_CREDENTIALS_LOGGED, ...LISTENER_INPUT_ONLY] },
   },
 ]);

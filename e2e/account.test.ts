@@ -3,7 +3,16 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, newPageInJapan, sharedBrowser, screenshot, setFault, stationUrl } from './support';
+import {
+  appUrl,
+  clearFaults,
+  newPageInJapan,
+  screenshot,
+  setFault,
+  sharedBrowser,
+  stationUrl,
+  typeInto,
+} from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -52,8 +61,8 @@ const loginForm = (page: Page) => page.getByTestId('login-screen');
 async function logIn(page: Page, mail: string, password: string): Promise<void> {
   const form = loginForm(page);
   await form.waitFor({ timeout: 15_000 });
-  await form.getByLabel('Eメール *').fill(mail);
-  await form.getByLabel('パスワード *').fill(password);
+  await typeInto(form.getByLabel('Eメール *'), mail);
+  await typeInto(form.getByLabel('パスワード *'), password);
   await form.getByRole('button', { name: 'ログイン' }).tap();
 }
 
@@ -133,9 +142,9 @@ test('from fresh storage: register, log in with the filled address, walk the fiv
   const form = page.getByTestId('register-screen');
   await form.waitFor();
   await videoPlaysPast(page, (await videoClock(page))!.time + 0.5);
-  await form.getByLabel('Eメール *').fill(mail);
-  await form.getByLabel('パスワード *', { exact: true }).fill(password);
-  await form.getByLabel('パスワードを認証する *').fill(password);
+  await typeInto(form.getByLabel('Eメール *'), mail);
+  await typeInto(form.getByLabel('パスワード *', { exact: true }), password);
+  await typeInto(form.getByLabel('パスワードを認証する *'), password);
   await form.getByRole('button', { name: '登録' }).tap();
   await page.getByText('成功!').waitFor();
   await screenshot(page, 'account_register_success');
@@ -146,7 +155,7 @@ test('from fresh storage: register, log in with the filled address, walk the fiv
   // The mail field's return key moves on to the password; Enter there sends the form.
   await loginForm(page).getByLabel('Eメール *').press('Enter');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'パスワード *');
-  await loginForm(page).getByLabel('パスワード *').fill(password);
+  await typeInto(loginForm(page).getByLabel('パスワード *'), password);
   await loginForm(page).getByLabel('パスワード *').press('Enter');
   await page.getByTestId('introduce-screen').waitFor({ timeout: 15_000 });
   // The main screen's player plays on under the introduction, as under the registration.
@@ -270,7 +279,7 @@ test('a password reset answered 201 shows the red failure bar, then the screen i
   const form = page.getByTestId('forgot-password-screen');
   await form.waitFor();
   await setFault('account', { path: '/api/forgot-password', status: 201, body: '{}', times: 1 });
-  await form.getByLabel('Eメール *').fill('someone@example.jp');
+  await typeInto(form.getByLabel('Eメール *'), 'someone@example.jp');
   await form.getByRole('button', { name: '送信' }).tap();
   await page.getByText('送信に失敗しました').waitFor();
   await screenshot(page, 'account_forgot_failure');

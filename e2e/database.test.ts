@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, sharedBrowser, stationUrl } from './support';
+import { appUrl, sharedBrowser, stationUrl, typeInto } from './support';
 
 const browser = sharedBrowser();
 
@@ -45,8 +45,8 @@ test('the database keeps the row a login wrote across a reload', async () => {
   await page.getByRole('tab', { name: 'お知らせ' }).click();
   const form = page.getByTestId('login-screen');
   await form.waitFor({ timeout: 15_000 });
-  await form.getByLabel('Eメール *').fill(mail);
-  await form.getByLabel('パスワード *').fill('secret12');
+  await typeInto(form.getByLabel('Eメール *'), mail);
+  await typeInto(form.getByLabel('パスワード *'), 'secret12');
   await form.getByRole('button', { name: 'ログイン' }).click();
   await page.waitForURL(/\/main$/, { timeout: 15_000 });
   // The row is written just after the login screen closes: wait until the files hold it.

@@ -13,6 +13,7 @@ import {
   sharedBrowser,
   stationUrl,
   stationWeek,
+  typeInto,
 } from './support';
 
 // One representative failure per screen, as a listener meets it on a phone: the station fails, the
@@ -109,7 +110,7 @@ test('password reset: a 500 shows the red bar and leaves the button usable; send
   const screen = page.getByTestId('forgot-password-screen');
   await screen.waitFor({ timeout: 30_000 });
   await setFault('account', { path: '/api/forgot-password', status: 500, body: '{"message":"down"}', times: 1 });
-  await screen.getByLabel('Eメール *').fill(mail);
+  await typeInto(screen.getByLabel('Eメール *'), mail);
   await screen.getByRole('button', { name: '送信' }).tap();
   await page.getByTestId('message-bar').getByText('送信に失敗しました').waitFor({ timeout: 20_000 });
   await screen.getByRole('button', { name: '送信' }).getByText('送信').waitFor();
@@ -124,10 +125,10 @@ test('message form: a 401 brings the login screen over the form; going back find
   await page.getByRole('button', { name: 'メッセージを送る' }).first().click();
   const form = page.getByTestId('send-mail-page');
   await form.waitFor();
-  await form.getByLabel('ラジオネーム').fill('ハーバーの猫');
-  await form.getByLabel('メールアドレス').fill('listener@example.jp');
-  await form.getByLabel('件名').fill('リクエスト');
-  await form.getByLabel('本文').fill('海の歌をお願いします。');
+  await typeInto(form.getByLabel('ラジオネーム'), 'ハーバーの猫');
+  await typeInto(form.getByLabel('メールアドレス'), 'listener@example.jp');
+  await typeInto(form.getByLabel('件名'), 'リクエスト');
+  await typeInto(form.getByLabel('本文'), '海の歌をお願いします。');
   await setFault('account', { path: '/api/sendmail', status: 401, body: '{"message":"Unauthenticated."}', times: 1 });
   await form.getByRole('button', { name: '送信する' }).click();
   await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });

@@ -13,6 +13,7 @@ import {
   setFault,
   sharedBrowser,
   stationUrl,
+  typeInto,
 } from './support';
 
 const browser = sharedBrowser();
@@ -240,7 +241,7 @@ test("the browser's back button closes a program's details, in the schedule and 
 
   await page.getByRole('tab', { name: '検索' }).tap();
   const field = page.getByLabel('番組名や出演者名で検索');
-  await field.fill('星降る夜');
+  await typeInto(field, '星降る夜');
   await field.press('Enter');
   await page.getByTestId('search-result').first().tap();
   await details.waitFor();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   clearFaults,
+  fastForwardTo,
   newPageInJapan,
   openAppInJapan,
   PENDING_KEY,
@@ -15,7 +16,7 @@ import {
   shownNotifications,
   stationWeek,
   type StationWeek,
-  fastForwardTo,
+  typeInto,
   waitForShownNotification,
 } from './support';
 
@@ -276,16 +277,16 @@ test('the suggestions follow quick edits and Japanese input, and the history can
   const field = page.getByLabel(HINT);
   // Five past searches with a "d", and one typed with the Japanese keyboard's space.
   for (const text of ['DJ KAZU', 'dj night', 'Radio', 'd', 'DJ ミックス', 'ＤＪ　ＫＡＺＵ']) {
-    await field.fill(text);
+    await typeInto(field, text);
     await field.press('Enter');
   }
-  await field.fill('');
+  await typeInto(field, '');
   await field.click();
   await field.pressSequentially('d');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-suggestion"]').length === 5);
 
   // "d", "q", Backspace about 60 ms apart, inside the 200 ms delay.
-  await field.fill('');
+  await typeInto(field, '');
   await page.waitForFunction(() => !document.querySelector('[data-testid="search-suggestions"]'));
   await field.press('d');
   await page.waitForTimeout(60);
@@ -297,7 +298,7 @@ test('the suggestions follow quick edits and Japanese input, and the history can
   assert.deepEqual(await suggestionTexts(page), ['DJ KAZU', 'dj night', 'Radio', 'd', 'DJ ミックス']);
 
   // Composing ミックス with an input method: the panel ends on the committed text's suggestions.
-  await field.fill('');
+  await typeInto(field, '');
   const cdp = await page.context().newCDPSession(page);
   for (const text of ['み', 'みっ', 'みっく', 'みっくす', 'ミックス']) {
     await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
@@ -338,7 +339,7 @@ test('before the schedule is loaded the search says so, and a retry loads it', a
     await page.getByText('再読み込み').tap();
     await page.getByText(START_TEXT).waitFor({ timeout: 30_000 });
     const field = page.getByLabel(HINT);
-    await field.fill('ランチタイム&トーク');
+    await typeInto(field, 'ランチタイム&トーク');
     await field.press('Enter');
     await results(page).first().waitFor();
     assert.match((await results(page).first().textContent()) ?? '', /ランチタイム&トーク/);

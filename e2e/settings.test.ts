@@ -71,6 +71,8 @@ test('from the settings tab to the reminder list: a new lead time drops one remi
 
   // An hour before 01:30 has already begun: that reminder goes; the dawn one comes at 04:00.
   await page.getByRole('radio', { name: '1時間前', exact: true }).click();
+  // The listener is told what the new lead time took away.
+  await page.getByTestId('message-bar').getByText('1件の視聴予約は通知の時刻を過ぎたため削除しました').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="reserved-row-"]').length === 1, null, {
     timeout: 10_000,
   });

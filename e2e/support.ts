@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const appUrl = requireEnv('E2E_APP_URL');
 export const stationUrl = (name: 'web' | 'broadcaster' | 'account' | 'push' | 'streaming') =>
@@ -211,6 +211,69 @@ export async function openAppInJapan(
   await opened.page.goto(appUrl);
   if (options.waitForList !== false) await opened.page.getByTestId('program-list').waitFor({ timeout: 30_000 });
   return opened;
+}
+
+/**
+ * The app on a phone: a fresh 390×844 touch screen in Japan's time zone (taps send touch events,
+ * not mouse ones), opened at the app's address and, unless `waitForList` is false, on the drawn
+ * schedule. `time` fixes the page clock; `notifications` records shown ones.
+ */
+export function openPhone(
+  browser: Browser,
+  options: { time?: Date; notifications?: boolean; waitForList?: boolean } = {},
+): Promise<OpenedApp> {
+  return openAppInJapan(browser, { ...options, touch: true });
+}
+
+/**
+ * Types into a field as a listener does: a tap (a click on a page without touch) puts the caret in
+ * it, whatever it held is selected and deleted with the keyboard, then `text` is typed key by key.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await field.tap();
+  else await field.click();
+  await page.waitForFunction(
+    (label) => document.activeElement?.getAttribute('aria-label') === label,
+    await field.getAttribute('aria-label'),
+  );
+  if ((await field.inputValue()) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+}
+
+/**
+ * Enters Japanese as a phone's input method does: the reading is composed (the field sees a
+ * composition), then the chosen text is committed in one go.
+ */
+export async function typeWithIme(field: Locator, reading: string, text: string): Promise<void> {
+  const page = field.page();
+  await field.tap();
+  const session = await page.context().newCDPSession(page);
+  for (let length = 1; length <= reading.length; length += 1) {
+    const composing = reading.slice(0, length);
+    await session.send('Input.imeSetComposition', {
+      text: composing,
+      selectionStart: composing.length,
+      selectionEnd: composing.length,
+    });
+  }
+  await session.send('Input.insertText', { text });
+  await session.detach();
+}
+
+/** A finger drawn across a touch screen from one point to another, as the screen reports it. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -6,6 +6,7 @@ import { platform } from './platform';
 import { globalKeyRootMaterial, globalKeyRootScafold } from './general/app_config';
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { debugLog, logged } from './general/debug_log';
+import { takePageToReopen } from './general/libraries/reopen_page';
 import { replaceStackWith } from './general/libraries/replace_stack';
 import { Routes } from './general/routes';
 import { SplashScreen } from './modules/introduces/splash_screen';
@@ -31,7 +32,9 @@ export async function configApp(ownNavigation: Navigation): Promise<void> {
   }
   const frameMounted = globalKeyRootScafold.current !== null && globalKeyRootMaterial.isReady();
   const navigation: Navigation = frameMounted ? globalKeyRootMaterial : ownNavigation;
-  replaceStackWith(navigation, Routes.main);
+  const reopened = takePageToReopen();
+  if (reopened) navigation.reset({ index: 1, routes: [{ name: Routes.main }, reopened] });
+  else replaceStackWith(navigation, Routes.main);
 
   if (name !== 'ios') return;
   try {

@@ -14,6 +14,7 @@ import { DefaultFirebasbaseeOptions } from './general/firebase_options';
 import { DatePickerHost } from './general/libraries/date_picker_dialog';
 import { DialogHost } from './general/libraries/dialogs';
 import { backToNewestOverlay } from './general/libraries/host_store';
+import { noteReloadedAddress } from './general/libraries/reopen_page';
 import { BottomSheetHost } from './general/widgets/bottom_sheet';
 import { MessageBarHost } from './general/libraries/message_bar';
 import { SafeScreen } from './general/widgets/safe_screen';
@@ -42,15 +43,12 @@ export const APP_TITLE = 'Tavu';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Browser history follows the stack and the address names the page shown, so a reload reopens it
-// (a page with nothing beneath leads back through start-up: leavePage). The phone opens no links.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(Object.values(Routes).map((name) => [name, name === '/' ? '' : name.slice(1)])),
-  },
-  getInitialURL: () => null,
-};
+// Browser history follows the stack and the address names the page shown. The phone opens no links.
+const screens = Object.fromEntries(Object.values(Routes).map((name) => [name, name === '/' ? '' : name.slice(1)]));
+const linking: LinkingOptions<RootStackParamList> = { prefixes: [], config: { screens }, getInitialURL: () => null };
+// Every load starts at the splash, whatever the address: start-up then opens the main screen, and
+// the page a reload asked for over it when that page can be drawn from its address.
+const INITIAL_STATE = { routes: [{ name: Routes.home }] };
 
 export function AppRoot() {
   const [fullScreen, setFullScreen] = useState(false);
@@ -71,6 +69,7 @@ export function AppRoot() {
             }
             theme={AppThemeData.lightTheme.navigation}
             linking={linking}
+            initialState={INITIAL_STATE}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <Stack.Navigator
@@ -132,6 +131,7 @@ export async function startServices(preparePlatform: () => Promise<void>): Promi
 function Root({ services }: { services: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    noteReloadedAddress(screens);
     loadFontsInBackground();
     services.catch(logged('Start-up')).finally(() => setReady(true));
   }, [services]);

@@ -7,7 +7,6 @@ import { NotificationBloc } from '../../src/modules/discover_schedule_broadcast/
 import { ProgramActionBloc } from '../../src/modules/discover_schedule_broadcast/blocs/program_action_bloc';
 import {
   ListProgramFragment,
-  LastProgramRow,
   ProgramRow,
 } from '../../src/modules/discover_schedule_broadcast/screens/list_program_fragment';
 import { ProgramEntity } from '../../src/general/entities/program_entity';
@@ -90,22 +89,18 @@ test('first render of a 2,000-program day', () => {
   );
   const plainList = () => (
     <ScrollView>
-      {programs.map((program, index) =>
-        index === programs.length - 1 ? (
-          <LastProgramRow key={index} program={program} index={index} highlighted={false} />
-        ) : (
-          <ProgramRow
-            key={index}
-            program={program}
-            index={index}
-            highlighted={false}
-            active={false}
-            onPick={noop}
-            onToggle={noToggle}
-            onMail={noop}
-          />
-        ),
-      )}
+      {programs.map((program, index) => (
+        <ProgramRow
+          key={index}
+          program={program}
+          index={index}
+          highlighted={false}
+          active={false}
+          onPick={noop}
+          onToggle={noToggle}
+          onMail={noop}
+        />
+      ))}
     </ScrollView>
   );
 

@@ -77,6 +77,14 @@ describe('the station runs on Japan time in every zone', () => {
       '13:00': '2025-03-09T13:00:00.000+09:00',
       'next 02:00': '2025-03-09T02:00:00.000+09:00',
     },
+    // When the tab's day turns next: 05:00 of the date after the broadcast day under way.
+    nextDayStart: {
+      '02:00': '2025-03-09T05:00:00+09:00',
+      '04:59': '2025-03-09T05:00:00+09:00',
+      '05:00': '2025-03-10T05:00:00+09:00',
+      '13:00': '2025-03-10T05:00:00+09:00',
+      'next 02:00': '2025-03-10T05:00:00+09:00',
+    },
     calendarToday: {
       '02:00': '2025-03-09',
       '04:59': '2025-03-09',
@@ -120,6 +128,7 @@ describe('the station runs on Japan time in every zone', () => {
       offset,
       ...inJapan,
       checkToday: instantsOf(inJapan.checkToday),
+      nextDayStart: instantsOf(inJapan.nextDayStart),
       calendarCell: inJapan.calendarToday,
       instants: instantsOf(inJapan.instants),
       reminderDue: iso(inJapan.reminderDue),

@@ -180,6 +180,11 @@ export function broadcastToday(now: Date = new Date()): Date {
   return midnightOfInstant(checkToday(now));
 }
 
+/** The instant the broadcast day after the one under way at `now` begins (05:00 of its date in Japan). */
+export function nextBroadcastDayStart(now: Date = new Date()): Date {
+  return new Date(shiftDays(broadcastToday(now), 1).getTime() + BROADCAST_DAY_START_HOUR * HOUR_MS);
+}
+
 /** Midnight of the current Japan date. */
 export function calendarToday(now: Date = new Date()): Date {
   return midnightOfInstant(now);

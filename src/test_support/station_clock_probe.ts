@@ -6,6 +6,7 @@ import {
   checkToday,
   getIndex,
   localTimeNote,
+  nextBroadcastDayStart,
   programInstant,
   programsOfDate,
   reminderTimesText,
@@ -61,6 +62,9 @@ console.log(
       Object.entries(moments).map(([k, v]) => [k, scheduleDateText(broadcastToday(v))]),
     ),
     checkToday: Object.fromEntries(Object.entries(moments).map(([k, v]) => [k, checkToday(v).toISOString()])),
+    nextDayStart: Object.fromEntries(
+      Object.entries(moments).map(([k, v]) => [k, nextBroadcastDayStart(v).toISOString()]),
+    ),
     calendarToday: Object.fromEntries(Object.entries(moments).map(([k, v]) => [k, scheduleDateText(calendarToday(v))])),
     calendarCell: Object.fromEntries(Object.entries(moments).map(([k, v]) => [k, calendarTodayCell(v)])),
     onAir: Object.fromEntries(Object.entries(moments).map(([k, v]) => [k, onAir(v)])),

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textRole } from '../text_style';
 import { useTabBarHeight } from './bottom_clearance';
 import { HostStore, useHostEntries } from './host_store';
+import { MESSAGE_BAR_LAYER } from '../widgets/modal_barrier';
 
 /** Bar colours: red for a failure, green at 85 % opacity for a success, orange for a warning. */
 export const MessageBarColors = {
@@ -94,7 +95,7 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   bar: {
     paddingVertical: 10,
-    zIndex: 900,
+    zIndex: MESSAGE_BAR_LAYER,
   },
   bottom: { position: 'absolute', left: 0, right: 0 },
   topArea: {
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     top: 0,
     height: TOP_BAR_BOTTOM,
     justifyContent: 'flex-end',
-    zIndex: 900,
+    zIndex: MESSAGE_BAR_LAYER,
   },
   text: textRole(14, 400),
 });

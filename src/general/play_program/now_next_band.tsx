@@ -5,16 +5,13 @@ import type { ProgramEntity } from '../entities/program_entity';
 import { displayText } from '../display_text';
 import { textRole } from '../text_style';
 import type { NowNext } from './now_next';
+import { clockText } from '../clock_text';
 
 export const ON_AIR_LABEL = '放送中';
 export const NEXT_LABEL = '次';
 export const BAND_MAIL_LABEL = '放送中の番組にメッセージを送る';
 
-/** "9:00" reads as "09:00", as the schedule writes start times. */
-function startText(program: ProgramEntity): string {
-  const time = program.programStartTime ?? '';
-  return time.length === 4 ? `0${time}` : time;
-}
+const startText = (program: ProgramEntity) => clockText(program.programStartTime ?? '');
 
 /** What tapping the band does; the host passes it so this layer names no page. */
 export interface ProgramActions {

@@ -5,14 +5,16 @@ import { textRole } from '../text_style';
 
 export const RETRY_LABEL = '再試行';
 
-/** In place of a spinner when a load gave nothing: what failed, and a button to try again. */
+/** In place of a spinner when a load gave nothing: what failed, and a button to try again (or `actionLabel`). */
 export function LoadFailureView({
   message,
   onRetry,
+  actionLabel = RETRY_LABEL,
   testID,
 }: {
   message: string;
   onRetry: () => void;
+  actionLabel?: string;
   testID?: string;
 }) {
   return (
@@ -20,8 +22,8 @@ export function LoadFailureView({
       <Text accessibilityRole="alert" style={[textRole(15, 400), styles.message]}>
         {message}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={RETRY_LABEL} onPress={onRetry} style={styles.button}>
-        <Text style={textRole(15, 700)}>{RETRY_LABEL}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={actionLabel} onPress={onRetry} style={styles.button}>
+        <Text style={textRole(15, 700)}>{actionLabel}</Text>
       </Pressable>
     </View>
   );

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** Stacking of the modal layers: a warning raised over a sheet or the date dialog stays readable. */
 export const ModalLayer = { sheet: 900, datePicker: 950, dialog: 1000 } as const;
+/** Message bars sit above every barrier: a failure told while a dialog is open is still read. */
+export const MESSAGE_BAR_LAYER = 1100;
 
 interface ModalBarrierProps {
   layer: number;

@@ -21,6 +21,7 @@ interface Props {
     | 'autoCapitalize'
     | 'autoCorrect'
     | 'autoComplete'
+    | 'textContentType'
     | 'spellCheck'
     | 'returnKeyType'
     | 'submitBehavior'

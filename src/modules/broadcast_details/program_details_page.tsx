@@ -27,6 +27,8 @@ import { displayPerformers, displayTitle, type ProgramEntity } from '../../gener
 import { noImage } from '../discover_schedule_broadcast/screens/program_image';
 import { MailIcon, ReminderIcon } from '../discover_schedule_broadcast/screens/reminder_icon';
 import { openSendMailPage } from '../send_mail/open_send_mail_page';
+import { clockText } from '../../general/clock_text';
+import { Spinner } from '../../general/widgets/spinner';
 
 export const DETAILS_TITLE = '番組情報';
 export const DETAILS_BAR_MS = 1000;
@@ -60,8 +62,8 @@ const openLink = (url: string) => openLinkOrWarn(url, 1);
 /** "2025年3月10日 (月) 21:00 - 22:00": the broadcast day and both times, as far as they are known. */
 export function programWhen(program: ProgramEntity): string {
   const day = japanMidnightOf(program.schedule_date);
-  const start = program.programStartTime ?? NO_START_TIME;
-  const times = program.program_end_time ? `${start} - ${program.program_end_time}` : start;
+  const start = program.programStartTime ? clockText(program.programStartTime) : NO_START_TIME;
+  const times = program.program_end_time ? `${start} - ${clockText(program.program_end_time)}` : start;
   return day ? `${japaneseDateText(day)} ${times}` : times;
 }
 
@@ -99,6 +101,7 @@ export function ProgramDetailsPage({
 }: ProgramDetailsPageProps) {
   const active = useReminderActive(program);
   const [imageBroken, setImageBroken] = useState(false);
+  const [imageLoaded, setImageLoaded] = useState(false);
 
   const onReminder = useCallback(() => {
     toggleReminder(program, { programActionBloc, notificationBloc, showBar }).catch(logged('Switching a reminder'));
@@ -165,17 +168,26 @@ export function ProgramDetailsPage({
             testID="program-details-image-fallback"
           />
         ) : (
-          <Image
-            source={{ uri: imageUrl }}
-            style={styles.image}
-            resizeMode="contain"
-            accessibilityLabel="番組画像"
-            testID="program-details-image"
-            onError={(event) => {
-              debugLog('ERROR LOAD IMAGE', imageUrl, event.nativeEvent?.error);
-              setImageBroken(true);
-            }}
-          />
+          // The picture's box is kept from the start; a slow picture shows a spinner in it, not a blank.
+          <View>
+            <Image
+              source={{ uri: imageUrl }}
+              style={styles.image}
+              resizeMode="contain"
+              accessibilityLabel="番組画像"
+              testID="program-details-image"
+              onLoad={() => setImageLoaded(true)}
+              onError={(event) => {
+                debugLog('ERROR LOAD IMAGE', imageUrl, event.nativeEvent?.error);
+                setImageBroken(true);
+              }}
+            />
+            {imageLoaded ? null : (
+              <View style={styles.imageWaiting} pointerEvents="none" testID="program-details-image-loading">
+                <Spinner size={28} />
+              </View>
+            )}
+          </View>
         )}
         <View style={styles.description}>
           <HtmlView
@@ -252,5 +264,13 @@ const styles = StyleSheet.create({
   scrollContent: { paddingTop: 12, paddingBottom: 24 },
   // A bundled picture brings its own size, wider than the phone: the width comes from the page.
   image: { marginHorizontal: 12, width: 'auto', height: 'auto', aspectRatio: 16 / 9 },
+  imageWaiting: {
+    ...StyleSheet.absoluteFill,
+    left: 12,
+    right: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1A1A1A',
+  },
   description: { paddingHorizontal: 12, paddingTop: 12 },
 });

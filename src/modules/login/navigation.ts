@@ -51,8 +51,14 @@ export function leaveAccountPages(own?: Navigation): void {
   replaceAccountPages(own);
 }
 
-/** Shows `route` in place of the account pages (the introduction after a first login, say). */
+/**
+ * Shows `route` in place of the account pages (the introduction after a first login, say); nothing
+ * when the account road has been left, so it never opens over another page.
+ */
 export function showInPlaceOfAccountPages(route: RouteName, own?: Navigation): void {
+  const state = navigatorOf(own)?.getState();
+  const top = state?.routes[state.index]?.name;
+  if (top !== undefined && !ACCOUNT_ROUTES.has(top)) return;
   replaceAccountPages(own, { name: route });
 }
 

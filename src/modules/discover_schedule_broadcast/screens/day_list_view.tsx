@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'reac
 
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { whenIdle } from '../../../general/when_idle';
+import { PullToRefresh } from '../../../general/widgets/pull_to_refresh';
 import type { DayListViewProps } from './day_list_view_props';
 import { PROGRAM_ROW_HEIGHT } from './program_row_parts';
 import { rowClassNames } from './row_class_names';
@@ -41,7 +42,7 @@ function openingTop(openAt: number | null, rows: number, height: number): number
 }
 
 /** The day's rows, drawn near the screen only, scrolled to `openAt` when a day opens. */
-export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
+export function DayListView({ programs, openAt, renderRow, refreshing, onRefresh }: DayListViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   const [opened, setOpened] = useState<Opening | null>(null);
@@ -128,11 +129,13 @@ export function DayListView({ programs, openAt, renderRow }: DayListViewProps) {
   }
 
   return (
-    <div ref={box} className={css.list} data-testid="program-list" onScroll={onScroll}>
-      <div className={css.content} style={{ height: programs.length * PROGRAM_ROW_HEIGHT }}>
-        {rows}
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
+      <div ref={box} className={css.list} data-testid="program-list" onScroll={onScroll}>
+        <div className={css.content} style={{ height: programs.length * PROGRAM_ROW_HEIGHT }}>
+          {rows}
+        </div>
       </div>
-    </div>
+    </PullToRefresh>
   );
 }
 
@@ -150,6 +153,8 @@ const css = rowClassNames('day-list', {
     // rather than taking the drag for its own back-and-forward gesture.
     touchAction: 'pan-y',
     overscrollBehaviorX: 'none',
+    // A pull at the top is the list's own reload, not the browser's.
+    overscrollBehaviorY: 'contain',
   },
   content: { position: 'relative' },
   slot: { position: 'absolute', left: 0, right: 0, height: PROGRAM_ROW_HEIGHT },

@@ -30,6 +30,7 @@ import type { ProgramEntity } from '../../../general/entities/program_entity';
 import { DayArrow } from './day_arrow';
 import { ListProgramFragment } from './list_program_fragment';
 import { rowTexts } from './program_row_parts';
+import { useBroadcastToday } from './use_broadcast_today';
 
 export const NO_PROGRAMS_TEXT = '利用可能なプログラムはありません!';
 export const LOAD_FAILED_TEXT = '番組表を読み込めませんでした。通信状況を確かめて、もう一度お試しください。';
@@ -104,13 +105,13 @@ export function DiscoverScheduleBroadCastPage() {
   const running = useRef<Promise<void> | null>(null);
   const live = useRef(true);
 
-  const shown = pickedDate ?? loader.selectedDate ?? broadcastToday();
+  const today = useBroadcastToday();
+  const shown = pickedDate ?? loader.selectedDate ?? today;
   // Days move only once a day is on screen: a move from a day that is not yet known would be lost.
   const dayShown = programs !== undefined && programs !== null;
   const hasNeighbours = loader.listProgramToCheck.length > 0;
   const backEnabled = dayShown && (backFlag || hasNeighbours);
   const forwardEnabled = dayShown && (forwardFlag || hasNeighbours);
-  const today = broadcastToday();
   const showsToday = shown.getTime() === today.getTime();
   // The bar says once whose clock its dates are on, where the device's is not Japan's.
   const abroad = !deviceOnJapanTime();
@@ -176,6 +177,19 @@ export function DiscoverScheduleBroadCastPage() {
       live.current = false;
     };
   }, [loader, notificationBloc, load]);
+
+  // At 05:00 a listener on the day that just ended moves on with the broadcast; one on another day
+  // stays there, and the 今日 button (drawn again with the new day) leads on.
+  const lastToday = useRef(today);
+  useEffect(() => {
+    const ended = lastToday.current;
+    lastToday.current = today;
+    if (ended.getTime() === today.getTime() || !loader.hasSchedule) return;
+    if ((loader.selectedDate ?? ended).getTime() !== ended.getTime()) return;
+    setBackFlag(true);
+    setForwardFlag(true);
+    loader.onChangeDateTime(today);
+  }, [today, loader]);
 
   const retry = () => {
     setLoadState('loading');

@@ -248,15 +248,15 @@ describe('rows', () => {
     expect(onPickProgram).toHaveBeenCalledTimes(1);
   });
 
-  it('the last row has no icons and does nothing when tapped', () => {
+  it('the last row is drawn as every other: times, icons, and a tap opens it', () => {
     const { onPickProgram } = renderList(night());
     const last = within(row(4));
     expect(last.getByText('放送終了')).toBeTruthy();
-    expect(last.queryByLabelText(/視聴予約$/)).toBeNull();
-    expect(last.queryByLabelText(/メッセージを送る$/)).toBeNull();
+    expect(last.getByLabelText(/視聴予約$/)).toBeTruthy();
+    expect(last.getByLabelText(/メッセージを送る$/)).toBeTruthy();
     fireEvent.press(last.getByText('放送終了'));
-    expect(onPickProgram).not.toHaveBeenCalled();
-    expect(screen.getAllByLabelText(/視聴予約$/)).toHaveLength(4);
+    expect(onPickProgram).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByLabelText(/視聴予約$/)).toHaveLength(5);
   });
 
   it('a picture that fails to load is logged and replaced by the app’s own', () => {

@@ -10,10 +10,10 @@ import { isHighlighted } from '../blocs/program_on_air';
 import { toggleReminder } from '../blocs/reminder_toggle';
 import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
 import { DayListView } from './day_list_view';
-import { LastProgramRow, ProgramRow } from './program_row';
+import { ProgramRow } from './program_row';
 
 export { HIGHLIGHT_COLOR, ON_AIR_TEXT, PROGRAM_ROW_HEIGHT } from './program_row_parts';
-export { LastProgramRow, ProgramRow } from './program_row';
+export { ProgramRow } from './program_row';
 export const LIST_BAR_MS = 1000;
 const LIST_BAR_LINES = 2;
 // setTimeout's longest delay; a change-over further ahead is waited for in steps.
@@ -98,23 +98,18 @@ export function ListProgramFragment({
     [userId],
   );
 
-  const lastIndex = listProgramEntity.length - 1;
-  const renderRow = (item: ProgramEntity, index: number) => {
-    const highlighted = index === onAirIndex;
-    return index === lastIndex ? (
-      <LastProgramRow program={item} index={index} highlighted={highlighted} />
-    ) : (
-      <ProgramRow
-        program={item}
-        index={index}
-        highlighted={highlighted}
-        active={item.status_active === true}
-        onPick={onPickProgram}
-        onToggle={toggle}
-        onMail={openMail}
-      />
-    );
-  };
+  // The day's last program is a row like the others: the late-night show can be reminded and written to.
+  const renderRow = (item: ProgramEntity, index: number) => (
+    <ProgramRow
+      program={item}
+      index={index}
+      highlighted={index === onAirIndex}
+      active={item.status_active === true}
+      onPick={onPickProgram}
+      onToggle={toggle}
+      onMail={openMail}
+    />
+  );
 
   return (
     <DayListView

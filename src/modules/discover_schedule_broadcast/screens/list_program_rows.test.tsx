@@ -30,15 +30,15 @@ describe('the memoised rows', () => {
       <ListProgramFragment listProgramEntity={programs} userId={1} onPickProgram={onPick} {...blocs} />
     );
     const view = render(list());
-    expect(pressed()).toEqual([false, false]);
+    expect(pressed()).toEqual([false, false, false]);
 
     nth(programs, 1).status_active = true;
     view.rerender(list());
-    expect(pressed()).toEqual([false, true]);
+    expect(pressed()).toEqual([false, true, false]);
 
     nth(programs, 1).status_active = false;
     view.rerender(list());
-    expect(pressed()).toEqual([false, false]);
+    expect(pressed()).toEqual([false, false, false]);
   });
 
   it('show the new day’s programs in the rows kept from the day before', () => {
@@ -52,6 +52,6 @@ describe('the memoised rows', () => {
     view.rerender(list(next));
     expect(screen.getByText('翌日0')).toBeTruthy();
     expect(screen.queryByText('番組0')).toBeNull();
-    expect(pressed()).toEqual([true, false]);
+    expect(pressed()).toEqual([true, false, false]);
   });
 });

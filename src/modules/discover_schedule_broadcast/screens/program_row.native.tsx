@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logged } from '../../../general/debug_log';
-import { displayPerformers, displayTitle } from '../../../general/entities/program_entity';
+import { displayTitle } from '../../../general/entities/program_entity';
 import { textRole } from '../../../general/text_style';
 import { useReminderActive } from '../blocs/reminder_marks';
-import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image';
+import { PROGRAM_IMAGE_WIDTH } from './program_image';
 import {
   HIGHLIGHT_COLOR,
   ON_AIR_BADGE_COLOR,
@@ -13,7 +13,6 @@ import {
   PROGRAM_ROW_HEIGHT,
   rowName,
   type ProgramRowProps,
-  type RowProps,
 } from './program_row_parts';
 import { programSummary } from './program_summary';
 import { MailIcon, ReminderIcon } from './reminder_icon';
@@ -81,36 +80,6 @@ export const ProgramRow = memo(function ProgramRow({
   );
 });
 
-/** The last row of a day: no icons, and a tap does nothing. */
-export const LastProgramRow = memo(function LastProgramRow({ program, index, highlighted }: RowProps) {
-  const thumbnail = program.program_thumbnail;
-  return (
-    <RowFrame index={index} highlighted={highlighted}>
-      <View style={styles.imageBox}>
-        {thumbnail ? (
-          <Image source={{ uri: thumbnail }} style={styles.lastImage} resizeMode="cover" testID="program-image" />
-        ) : (
-          <Image
-            source={noImage}
-            style={styles.lastFallback}
-            resizeMode="contain"
-            accessibilityLabel="画像なし"
-            testID="program-image-fallback"
-          />
-        )}
-      </View>
-      <View style={styles.texts}>
-        <Text style={textRole(16, 600)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 16}>
-          {displayTitle(program)}
-        </Text>
-        <Text style={textRole(14, 400)} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 14}>
-          {displayPerformers(program)}
-        </Text>
-      </View>
-    </RowFrame>
-  );
-});
-
 const styles = StyleSheet.create({
   row: {
     height: PROGRAM_ROW_HEIGHT,
@@ -134,8 +103,6 @@ const styles = StyleSheet.create({
   onAirText: { ...textRole(11, 700), color: '#FFFFFF' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   imageBox: { width: PROGRAM_IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  lastImage: { width: PROGRAM_IMAGE_WIDTH, height: 60 },
-  lastFallback: { width: PROGRAM_IMAGE_WIDTH, height: 68 },
   texts: { flex: 1, paddingHorizontal: 12, gap: 2, justifyContent: 'center' },
   centred: { justifyContent: 'center' },
   icons: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, paddingLeft: 4, paddingRight: 14 },

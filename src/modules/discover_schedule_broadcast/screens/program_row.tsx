@@ -6,7 +6,7 @@ import { displayPerformers, displayTitle, type ProgramEntity } from '../../../ge
 import { textRole } from '../../../general/text_style';
 import { PressBox } from '../../../general/widgets/web_press_box';
 import { useReminderActive } from '../blocs/reminder_marks';
-import { PROGRAM_IMAGE_WIDTH, ProgramImage, noImage } from './program_image';
+import { PROGRAM_IMAGE_WIDTH, ProgramImage } from './program_image';
 import {
   HIGHLIGHT_COLOR,
   LINE_SIZE,
@@ -18,7 +18,6 @@ import {
   TITLE_WEIGHT,
   rowName,
   type ProgramRowProps,
-  type RowProps,
 } from './program_row_parts';
 import { programTimes } from './program_summary';
 import { MAIL_LABEL, REMINDER_LABEL, controlName } from './reminder_icon';
@@ -109,32 +108,6 @@ export const ProgramRow = memo(function ProgramRow({
   );
 });
 
-/** The last row of a day: no icons, and a tap does nothing. */
-export const LastProgramRow = memo(function LastProgramRow({ program, index, highlighted }: RowProps) {
-  const thumbnail = program.program_thumbnail;
-  return (
-    <RowFrame index={index} highlighted={highlighted}>
-      <div className={css.imageBox}>
-        {thumbnail ? (
-          <img src={thumbnail} alt="" draggable={false} className={css.lastImage} data-testid="program-image" />
-        ) : (
-          <img
-            src={(noImage as { uri: string }).uri}
-            alt="画像なし"
-            draggable={false}
-            className={css.lastFallback}
-            data-testid="program-image-fallback"
-          />
-        )}
-      </div>
-      <div className={css.texts}>
-        <Line className={css.lastTitle}>{displayTitle(program)}</Line>
-        <Line className={css.lastPerformers}>{displayPerformers(program)}</Line>
-      </div>
-    </RowFrame>
-  );
-});
-
 // React Native Web's box: a flex column that does not shrink, sized by its border box.
 const box: CSSProperties = {
   display: 'flex',
@@ -166,7 +139,6 @@ const row: CSSProperties = {
   paddingLeft: 12,
   overflow: 'hidden',
 };
-const picture: CSSProperties = { display: 'block', width: PROGRAM_IMAGE_WIDTH };
 
 const css = rowClassNames('day-row', {
   row,
@@ -187,8 +159,6 @@ const css = rowClassNames('day-row', {
   times: text(LINE_SIZE, LINE_WEIGHT),
   title: text(TITLE_SIZE, TITLE_WEIGHT),
   performers: text(LINE_SIZE, LINE_WEIGHT, 'rgba(255, 255, 255, 0.54)'),
-  lastTitle: text(TITLE_SIZE, TITLE_WEIGHT),
-  lastPerformers: text(LINE_SIZE, LINE_WEIGHT),
   icons: {
     ...box,
     flexDirection: 'row',
@@ -199,6 +169,4 @@ const css = rowClassNames('day-row', {
     paddingRight: 14,
   },
   icon: { ...box, cursor: 'pointer' },
-  lastImage: { ...picture, height: 60, objectFit: 'cover' },
-  lastFallback: { ...picture, height: 68, objectFit: 'contain' },
 });

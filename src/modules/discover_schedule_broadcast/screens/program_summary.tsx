@@ -3,10 +3,11 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { displayPerformers, type ProgramEntity } from '../../../general/entities/program_entity';
 import { textRole } from '../../../general/text_style';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from './program_image';
+import { clockText } from '../../../general/clock_text';
 
 /** A program's start and end as its rows show them. */
 export function programTimes(program: ProgramEntity): string {
-  return `${program.programStartTime ?? ''} - ${program.program_end_time ?? ''}`;
+  return `${clockText(program.programStartTime ?? '')} - ${clockText(program.program_end_time ?? '')}`;
 }
 
 /**

@@ -39,6 +39,8 @@ export class LoginBloc extends ValidateForm {
   private readonly showFailure: (message: string) => void;
   private readonly loginSubject = new Subject<UserEntity | null>();
   private running = false;
+  /** The login under way; aborted when its screen closes. */
+  private request: AbortController | null = null;
 
   constructor({
     service = new LoginServices(),
@@ -65,8 +67,12 @@ export class LoginBloc extends ValidateForm {
     if (this.running) return false;
     this.running = true;
     this.btnController.start();
+    const request = new AbortController();
+    this.request = request;
     try {
-      const response = await this.loginService.loginWithEmailPassword(deviceToken, mail, password);
+      const response = await this.loginService.loginWithEmailPassword(deviceToken, mail, password, request.signal);
+      // The listener closed the login meanwhile: nothing is stored and no page opens.
+      if (request.signal.aborted) return false;
       let row: TblUser | null = null;
       if (response.statusCode === 200 && response.entity) {
         const entity = response.entity;
@@ -94,13 +100,20 @@ export class LoginBloc extends ValidateForm {
       announceAccountEvent('loggedIn');
       return true;
     } catch (error) {
+      if (request.signal.aborted) return false;
       logged('Login')(error);
       this.showFailure(thrownFailureMessage(error));
       return false;
     } finally {
+      if (this.request === request) this.request = null;
       this.running = false;
       this.btnController.reset();
     }
+  }
+
+  /** Abandons the login under way, as its screen closes. */
+  cancel(): void {
+    this.request?.abort();
   }
 
   private rememberUser(row: TblUser): Promise<unknown> {

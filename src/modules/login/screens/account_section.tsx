@@ -26,15 +26,22 @@ function Row({
   busy = false,
   colour = ColorsConstants.text,
   arrow = false,
+  wrap = false,
 }: {
   label: string;
   onPress?: () => void;
   busy?: boolean;
   colour?: string;
   arrow?: boolean;
+  /** Long texts take more lines, broken anywhere (an address keeps its domain in sight). */
+  wrap?: boolean;
 }) {
   const text = (
-    <Text style={[textRole(16, 400, colour), styles.rowText]} numberOfLines={1} ellipsizeMode="middle">
+    <Text
+      style={[textRole(16, 400, colour), styles.rowText, wrap && styles.wrapped]}
+      numberOfLines={wrap ? undefined : 1}
+      ellipsizeMode="middle"
+    >
       {label}
     </Text>
   );
@@ -83,7 +90,7 @@ export function AccountSection() {
       <View style={styles.gap} />
       {account?.loggedIn === true ? (
         <>
-          {account.mail ? <Row label={account.mail} /> : null}
+          {account.mail ? <Row label={account.mail} wrap /> : null}
           <Row label={LOGOUT_ROW} colour={DESTRUCTIVE_RED} busy={busy} onPress={() => setAsking(true)} />
         </>
       ) : null}
@@ -109,5 +116,7 @@ const styles = StyleSheet.create({
   section: { backgroundColor: SECTION_BACKGROUND, paddingVertical: 9, minHeight: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48, gap: 8 },
   rowText: { flex: 1 },
+  // The browser breaks a text only at spaces unless told otherwise; the phone breaks long words itself.
+  wrapped: { paddingVertical: 12, ...({ wordBreak: 'break-all' } as object) },
   gap: { height: 12 },
 });

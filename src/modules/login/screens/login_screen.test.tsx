@@ -144,6 +144,18 @@ describe('logging in', () => {
     expect(sentForms(fetchSpy, '/api/login')).toHaveLength(1);
   });
 
+  it('closed while its request runs: the login is abandoned, nothing is stored and no page opens', async () => {
+    forgetIntroduceSeen();
+    station.current.faults.set({ server: 'account', path: '/api/login', delayMs: 300, times: 1 });
+    await openLogin();
+    await fillAndSend(MAIL, PASSWORD);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '閉じる' })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(stackNames()).toEqual([Routes.main]);
+    expect(await AppSharedPreferences.getUserId()).toBeNull();
+    expect(screen.queryByText(/エラー|失敗/)).toBeNull();
+  });
+
   it('closes over the main screen without logging in', async () => {
     await openLogin();
     const mainKey = nth(stack(), 0).key;

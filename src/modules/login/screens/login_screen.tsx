@@ -71,6 +71,8 @@ export function LoginScreen() {
       handedLater.unsubscribe();
     };
   }, []);
+  // Closing the screen abandons a login still on its way: its answer would open pages over another.
+  useEffect(() => () => bloc.cancel(), [bloc]);
 
   const onLogin = () => {
     setSubmitted(true);
@@ -98,6 +100,7 @@ export function LoginScreen() {
       />
       <PasswordField
         hint="パスワード *"
+        purpose="current"
         value={password}
         onChanged={setPassword}
         validator={bloc.passwordValidator}

@@ -47,6 +47,7 @@ export function RegisterScreen() {
       />
       <PasswordField
         hint="パスワード *"
+        purpose="new"
         value={password}
         onChanged={setPassword}
         validator={bloc.passwordValidator}
@@ -57,6 +58,7 @@ export function RegisterScreen() {
       />
       <PasswordField
         hint="パスワードを認証する *"
+        purpose="new"
         value={confirmPassword}
         onChanged={setConfirmPassword}
         validator={confirmValidator}

@@ -13,6 +13,7 @@ export class LoginServices {
     deviceToken: string | null,
     mail: string,
     password: string,
+    signal?: AbortSignal,
   ): Promise<ApiResponse<UserEntity>> {
     const response = await HttpHelper.queryServer(
       new UserEntity(),
@@ -23,6 +24,7 @@ export class LoginServices {
       {
         body: { mail, password, device_token: deviceToken ?? '' },
         cancelDefaultHandle: ACCOUNT_HANDLED_STATUSES,
+        signal,
       },
     );
     AppManager.userEntity = response.entity;

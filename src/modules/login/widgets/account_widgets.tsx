@@ -152,7 +152,9 @@ export function MailField({ onSubmit, returnKey, ...field }: AccountFieldProps) 
         autoCapitalize: 'none',
         autoCorrect: false,
         spellCheck: false,
-        autoComplete: 'email',
+        // Password managers pair the address with the password as the account's user name.
+        autoComplete: 'username',
+        textContentType: 'username',
         ...returnKeyBehaviour(returnKey, onSubmit),
       }}
       suffixIcon={<MailIcon />}
@@ -160,8 +162,17 @@ export function MailField({ onSubmit, returnKey, ...field }: AccountFieldProps) 
   );
 }
 
-/** A password field with its own eye: hidden at first, shown while the eye says so. */
-export function PasswordField({ hint, onSubmit, returnKey, ...field }: AccountFieldProps & { hint: string }) {
+/**
+ * A password field with its own eye: hidden at first, shown while the eye says so. `purpose` tells
+ * password managers whether to fill a stored password or offer a new one.
+ */
+export function PasswordField({
+  hint,
+  purpose,
+  onSubmit,
+  returnKey,
+  ...field
+}: AccountFieldProps & { hint: string; purpose: 'current' | 'new' }) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextInputWidget
@@ -172,6 +183,8 @@ export function PasswordField({ hint, onSubmit, returnKey, ...field }: AccountFi
         autoCapitalize: 'none',
         autoCorrect: false,
         spellCheck: false,
+        autoComplete: purpose === 'new' ? 'new-password' : 'current-password',
+        textContentType: purpose === 'new' ? 'newPassword' : 'password',
         ...returnKeyBehaviour(returnKey, onSubmit),
       }}
       suffixIcon={<EyeToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />}

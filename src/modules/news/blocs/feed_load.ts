@@ -12,6 +12,8 @@ import type { EntityBase } from '../../../general/entity_base';
 export interface LoadFailure {
   message: string;
   dialogShown: boolean;
+  /** The feed is for logged-in listeners: the way on is a login, not a retry. */
+  loginNeeded?: boolean;
 }
 
 export type FeedOutcome<T> =
@@ -65,6 +67,11 @@ export class FeedLoad {
   /** Reports a load that gave nothing to show, with the reason. */
   fail(reason: string, dialogShown = false): void {
     this.failureSubject.next({ message: `${this.what}を読み込めませんでした。${reason}`, dialogShown });
+  }
+
+  /** Reports a load refused for want of a login, in place of the server's status. */
+  needsLogin(message: string): void {
+    this.failureSubject.next({ message, dialogShown: true, loginNeeded: true });
   }
 
   dispose(): void {

@@ -10,7 +10,7 @@ import { News, NewsEntity } from '../../../general/entities/news_entity';
 import { NotificationEntity } from '../../../general/entities/notification_entity';
 import { NewsBloc } from './news_bloc';
 import { nth } from '../../../test_support/nth';
-import { NotificationBloc } from './notification_bloc';
+import { NOTICES_LOGIN_TEXT, NotificationBloc } from './notification_bloc';
 
 const station = withLocalStation();
 
@@ -116,6 +116,8 @@ describe('NotificationBloc', () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const bloc = new NotificationBloc();
     const seen = record(bloc);
+    const failures: unknown[] = [];
+    bloc.failure.subscribe((failure) => failures.push(failure));
     await act(() => bloc.getListNotification());
 
     const [url, init] = nth(fetchSpy.mock.calls, 0);
@@ -125,6 +127,8 @@ describe('NotificationBloc', () => {
     expect(init?.headers).toEqual({ Authorization: 'Bearer ', Accept: 'application/json' });
     expect(seen).toEqual([null]);
     expect(currentRouteName()).toBe(Routes.login);
+    // Closing the login leaves the reason in words, not the server's status.
+    expect(failures.at(-1)).toEqual({ message: NOTICES_LOGIN_TEXT, dialogShown: true, loginNeeded: true });
   });
 
   it('with the stored token publishes the station notices', async () => {

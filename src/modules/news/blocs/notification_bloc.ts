@@ -11,6 +11,7 @@ import { FEED_WITHOUT_LIST_REASON } from './news_bloc';
 import { logged } from '../../../general/debug_log';
 
 export const NOTICES_WHAT = 'お知らせ';
+export const NOTICES_LOGIN_TEXT = 'お知らせを見るにはログインしてください。';
 
 /** The notices sub-tab's logic (not the reminder scheduler's bloc of the same name). */
 export class NotificationBloc {
@@ -34,7 +35,9 @@ export class NotificationBloc {
     );
     if (outcome.kind === 'superseded') return;
     if (outcome.kind === 'failed' && 'status' in outcome.failure && outcome.failure.status === STATUS_LOGIN_NEEDED) {
-      this.loginThenReload();
+      // A listener who closes the login finds why the notices are missing, and the way to them.
+      this.load.needsLogin(NOTICES_LOGIN_TEXT);
+      this.logIn();
     }
     if (outcome.kind === 'loaded' && outcome.entity) this.currentList = outcome.entity.data ?? [];
     const list = outcome.kind === 'loaded' ? (AppManager.notificationEntity?.data ?? null) : null;
@@ -49,7 +52,7 @@ export class NotificationBloc {
   }
 
   /** The login screen over the tab; once a login goes through, the notices load again. */
-  private loginThenReload(): void {
+  logIn(): void {
     this.afterLogin?.unsubscribe();
     this.afterLogin = accountEvents
       .pipe(

@@ -9,6 +9,7 @@ import { failureReason } from '../../../general/api/request_failure';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { openLinkOrWarn } from '../../../general/libraries/open_link';
 import { textRole } from '../../../general/text_style';
+import { PullToRefresh } from '../../../general/widgets/pull_to_refresh';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
 import type { HtmlTableStyle } from '../../../general/widgets/html_view';
 import { HtmlView } from '../../../general/widgets/lazy_html_view';
@@ -46,6 +47,7 @@ export const ARTICLE_WHAT = '記事';
 export const NO_ARTICLE_LINK_REASON = 'この記事にはリンクがありません。';
 export const NO_ARTICLE_BODY_REASON = 'ページに記事の本文がありませんでした。';
 export const FAILURE_BAR_MS = 3000;
+export const LOGIN_LABEL = 'ログイン';
 
 /** The article's body request: under way, arrived, or failed with the listener's message. */
 type ArticleLoad = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; message: string };
@@ -71,7 +73,7 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   const newsList = useStream(newsBloc.stream);
   const noticeList = useStream(notificationBloc.stream);
   const newsFailure = useStream(newsBloc.failure, null)?.message ?? null;
-  const noticeFailure = useStream(notificationBloc.failure, null)?.message ?? null;
+  const noticeFailure = useStream(notificationBloc.failure, null) ?? null;
   useFailureBar(newsBloc.failure);
   useFailureBar(notificationBloc.failure);
 
@@ -102,6 +104,9 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   };
 
   const showSnackBarStatusLink = useCallback((url: string) => openLinkOrWarn(url), []);
+
+  const reloadNews = () => void newsBloc.reloadNews().catch(logged('Reloading the news'));
+  const reloadNotices = () => void notificationBloc.reloadData().catch(logged('Reloading the notices'));
 
   const selectNews = () => {
     newsBloc.loadNews().catch(logged('Loading the news'));
@@ -193,44 +198,38 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
           />
         ) : tabIndex === 1 && noticeList == null && noticeFailure ? (
           <LoadFailureView
-            message={noticeFailure}
-            onRetry={() => void notificationBloc.getListNotification().catch(logged('Loading the notices'))}
+            message={noticeFailure.message}
+            {...(noticeFailure.loginNeeded
+              ? { actionLabel: LOGIN_LABEL, onRetry: () => notificationBloc.logIn() }
+              : { onRetry: () => void notificationBloc.getListNotification().catch(logged('Loading the notices')) })}
             testID="notice-failure"
           />
         ) : tabIndex === 0 ? (
           <ShowDataFromStream
             snapshot={newsList}
             builder={(list: News[]) => (
-              <FlatList
-                data={list.slice(0, -1)}
-                keyExtractor={(_item, index) => String(index)}
-                refreshControl={
-                  <RefreshControl
-                    refreshing={false}
-                    onRefresh={() => void newsBloc.reloadNews().catch(logged('Reloading the news'))}
-                    tintColor="#FFFFFF"
-                  />
-                }
-                renderItem={({ item }) => <NewsRow item={item} onPress={() => getData(item)} />}
-              />
+              <PullToRefresh onRefresh={reloadNews}>
+                <FlatList
+                  data={list.slice(0, -1)}
+                  keyExtractor={(_item, index) => String(index)}
+                  refreshControl={<RefreshControl refreshing={false} onRefresh={reloadNews} tintColor="#FFFFFF" />}
+                  renderItem={({ item }) => <NewsRow item={item} onPress={() => getData(item)} />}
+                />
+              </PullToRefresh>
             )}
           />
         ) : (
           <ShowDataFromStream
             snapshot={noticeList}
             builder={(list: Noti[]) => (
-              <FlatList
-                data={list}
-                keyExtractor={(_item, index) => String(index)}
-                refreshControl={
-                  <RefreshControl
-                    refreshing={false}
-                    onRefresh={() => void notificationBloc.reloadData().catch(logged('Reloading the notices'))}
-                    tintColor="#FFFFFF"
-                  />
-                }
-                renderItem={({ item }) => <NoticeRow item={item} onPress={() => openNotice(item)} />}
-              />
+              <PullToRefresh onRefresh={reloadNotices}>
+                <FlatList
+                  data={list}
+                  keyExtractor={(_item, index) => String(index)}
+                  refreshControl={<RefreshControl refreshing={false} onRefresh={reloadNotices} tintColor="#FFFFFF" />}
+                  renderItem={({ item }) => <NoticeRow item={item} onPress={() => openNotice(item)} />}
+                />
+              </PullToRefresh>
             )}
           />
         )}

@@ -199,6 +199,8 @@ export class SearchBloc {
     return this.historyStep(async () => {
       this.listHistory = this.listHistory.filter((entry) => entry.content !== content);
       this.listSuggestions = this.listSuggestions.filter((entry) => entry.content !== content);
+      // Published here, not by the next lookup: a field that holds no valid pattern makes none.
+      this.suggestions.next(this.listSuggestions);
       await this.repository.TblHistorySearch.deleteContent(content);
     });
   }

@@ -241,9 +241,10 @@ describe('suggestions', () => {
     renderPage();
     await settle(); // the history is read after the first frame
     type('Dj');
-    expect(suggestionTexts()).toEqual([]);
+    // No panel until the lookup answers: never an empty one, nor an earlier text's list.
+    expect(suggestionTexts()).toBeNull();
     await act(async () => jest.advanceTimersByTime(SUGGESTION_DELAY_MS - 1));
-    expect(suggestionTexts()).toEqual([]);
+    expect(suggestionTexts()).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(suggestionTexts()).toEqual(['DJ KAZU', 'dj night']);
 

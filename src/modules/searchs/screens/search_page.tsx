@@ -136,6 +136,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   const [notificationBloc] = useState(() => new NotificationBloc());
   const inputRef = useRef<TextInput>(null);
   const focused = useRef(false);
+  const typedInField = useRef(false);
   const [text, setText] = useState('');
   const [panel, setPanel] = useState(false);
   const [details, setDetails] = useState<ProgramEntity | null>(null);
@@ -191,13 +192,18 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
     };
   }, []);
 
+  // The latest text searched: a search made before the schedule arrived is run again on it.
+  const lastSearch = useRef('');
   const awaitSchedule = useCallback(() => {
     loadSchedule()
       .then(() => {
-        if (live.current) setScheduleState(hasSchedule() ? 'ready' : 'failed');
+        if (!live.current) return;
+        setScheduleState(hasSchedule() ? 'ready' : 'failed');
+        if (hasSchedule() && lastSearch.current !== '')
+          bloc.findPrograms(searchText(lastSearch.current)).catch(logged('Searching'));
       })
       .catch(logged('Loading the schedule'));
-  }, []);
+  }, [bloc]);
 
   const retrySchedule = useCallback(() => {
     setScheduleState('loading');
@@ -216,6 +222,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
   const search = (raw: string) => {
     const trimmed = raw.trim();
     if (trimmed === '') return;
+    lastSearch.current = trimmed;
     setSearched(true);
     const run = bloc.findPrograms(searchText(trimmed));
     // A text that is not a pattern has emptied the shared list without publishing it.
@@ -236,14 +243,17 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
       .then((count) => {
         // A later keystroke has its own lookup; this one's answer is for a text no longer there.
         if (typed !== fieldText.current) return;
-        setPanel(count > 0 && typed.trim() !== '' && focused.current);
+        // Typed in the field: the panel opens even if something took the focus away since.
+        setPanel(count > 0 && typed.trim() !== '' && (focused.current || typedInField.current));
       })
       .catch(logged('Suggesting'));
 
+  // The panel opens with the lookup's answer for the text typed, never on the list of an earlier text
+  // (the whole history after an emptied field, or nothing at all on a fresh page).
   const onChanged = (typed: string) => {
     setField(typed);
-    if (!panel && typed.trim() !== '' && focused.current) setPanel(true);
     cancelSuggestions();
+    typedInField.current = focused.current;
     suggestionTimer.current = setTimeout(() => {
       suggestionTimer.current = null;
       refreshSuggestions(typed).catch(logged('Suggesting'));
@@ -288,7 +298,7 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
       setDetails(program);
       unfocus();
     },
-    [unfocus],
+    [unfocus, setDetails],
   );
 
   const toggle = useCallback(

@@ -7,7 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useFrameSize } from '../../../general/app_frame';
 import { ColorsConstants } from '../../../general/colors';
@@ -17,6 +17,7 @@ import { Routes } from '../../../general/routes';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { TextStyleCustom, textRole } from '../../../general/text_style';
 import { KeyboardAvoidingPage } from '../../../general/widgets/keyboard_avoiding_page';
+import { ChoiceDialog } from '../../../general/widgets/choice_dialog';
 import { Spinner } from '../../../general/widgets/spinner';
 import { useStream } from '../../../general/widgets/use_stream';
 import {
@@ -33,6 +34,10 @@ export const SEND_MAIL_BAR_MS = 3000;
 export const SEND_LABEL = '送信する';
 export const CHOOSE_LABEL = '選択';
 export const CLOSE_LABEL = '閉じる';
+export const REMOVE_ATTACHMENT_LABEL = '添付を外す';
+export const DISCARD_QUESTION = '書きかけのメッセージを破棄しますか？';
+export const DISCARD_LABEL = '破棄する';
+export const KEEP_WRITING_LABEL = '書き続ける';
 export const FIELD_LABELS = {
   radioName: 'ラジオネーム',
   mail: 'メールアドレス',
@@ -77,6 +82,7 @@ export function SendMailPage() {
   const [attachment, setAttachment] = useState({ name: '', content: '' });
   const [sendEnabled, setSendEnabled] = useState(true);
   const [validated, setValidated] = useState(false);
+  const [askingDiscard, setAskingDiscard] = useState(false);
   // Redrawn on every answer, whatever it holds.
   useStream(bloc.streamSendMail);
 
@@ -98,6 +104,10 @@ export function SendMailPage() {
     },
     [navigation],
   );
+
+  const written = [radioName, mail, subject, body, attachment.name].some((text) => text !== '');
+  // A written message is not thrown away on one tap.
+  const onClosePressed = () => (written ? setAskingDiscard(true) : close(false));
 
   const fieldErrors = {
     radioName: sendMailValidators.radioName(radioName),
@@ -160,7 +170,7 @@ export function SendMailPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={CLOSE_LABEL}
-          onPress={() => close(false)}
+          onPress={onClosePressed}
           hitSlop={12}
           style={styles.close}
         >
@@ -168,7 +178,8 @@ export function SendMailPage() {
         </Pressable>,
       )}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.form}>
+        {/* A plain view: a pressable around the fields would take their taps in a browser. */}
+        <View style={styles.form}>
           <FormField
             label={FIELD_LABELS.radioName}
             value={radioName}
@@ -193,6 +204,17 @@ export function SendMailPage() {
               accessibilityLabel={FIELD_LABELS.attachment}
               numberOfLines={1}
             />
+            {attachment.name ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={REMOVE_ATTACHMENT_LABEL}
+                onPress={() => setAttachment({ name: '', content: '' })}
+                hitSlop={8}
+                style={styles.removeAttachment}
+              >
+                <MaterialIcons name="close" size={22} color={ColorsConstants.text} />
+              </Pressable>
+            ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={CHOOSE_LABEL}
@@ -218,8 +240,26 @@ export function SendMailPage() {
               <Spinner size={20} />
             )}
           </Pressable>
-        </Pressable>
+        </View>
       </ScrollView>
+      <Modal transparent visible={askingDiscard} onRequestClose={() => setAskingDiscard(false)}>
+        <ChoiceDialog
+          message={DISCARD_QUESTION}
+          actions={[
+            { label: KEEP_WRITING_LABEL, onPress: () => setAskingDiscard(false) },
+            {
+              label: DISCARD_LABEL,
+              destructive: true,
+              onPress: () => {
+                setAskingDiscard(false);
+                close(false);
+              },
+            },
+          ]}
+          onOutside={() => setAskingDiscard(false)}
+          testID="discard-question"
+        />
+      </Modal>
     </KeyboardAvoidingPage>
   );
 }
@@ -277,6 +317,7 @@ const styles = StyleSheet.create({
   },
   attachmentRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   attachmentName: { flex: 1, backgroundColor: '#E0E0E0' },
+  removeAttachment: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
   chooseButton: {
     backgroundColor: ColorsConstants.button_color,
     borderRadius: 50,

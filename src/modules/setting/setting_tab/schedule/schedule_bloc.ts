@@ -6,6 +6,7 @@ import { AppDatabaseRepository } from '../../../../general/app_databases/reposit
 import { AppSharedPreferences } from '../../../../general/app_shared_preferences';
 import { logged } from '../../../../general/debug_log';
 import { displayText } from '../../../../general/display_text';
+import { MessageBarColors, showMessageBar } from '../../../../general/libraries/message_bar';
 import { platform } from '../../../../platform';
 import type { LocalNotificationScheduler, PendingNotification } from '../../../../platform/local_notifications/types';
 import {
@@ -24,6 +25,9 @@ import {
   programInstant,
   reminderTimesText,
 } from '../../../../general/broadcast_time';
+
+/** What the listener reads when a new lead time removed `count` reminders. */
+export const removedRemindersText = (count: number) => `${count}件の視聴予約は通知の時刻を過ぎたため削除しました`;
 
 /** The lead-time options in the order shown, with the minutes each stores. */
 export const LEAD_TIME_OPTIONS: readonly { label: string; minutes: number }[] = [
@@ -183,13 +187,21 @@ export class SchedulePageBloc {
       this.redraw({ selectedIndex: index });
       await AppSharedPreferences.setTimeBeforePushNotify(LEAD_TIME_OPTIONS[index].minutes);
       const leadTime = leadTimeOf((await AppSharedPreferences.getTimeBeforePushNotify()) ?? 0);
+      let removed = 0;
       try {
-        for (const row of this.listData) await this.moveReminder(row, leadTime);
+        for (const row of this.listData) if (await this.moveReminder(row, leadTime)) removed += 1;
       } catch (error) {
         // The rows after the failing one keep their old schedule.
         logged('Re-scheduling the reminders')(error);
       }
       await this.getProgram();
+      // Reminders the new lead time is too late for are gone: the listener is told how many.
+      if (removed > 0)
+        showMessageBar(removedRemindersText(removed), {
+          color: MessageBarColors.warning,
+          maxLines: 2,
+          durationMs: 3000,
+        });
     });
   }
 
@@ -217,19 +229,22 @@ export class SchedulePageBloc {
     this.closeDialogRemoveSchedule();
   }
 
-  private async moveReminder(row: TblScheduleClock, leadTime: number): Promise<void> {
+  /** Arms the row's reminder at the new lead time; true when it was too late for it and removed. */
+  private async moveReminder(row: TblScheduleClock, leadTime: number): Promise<boolean> {
     const start = programDateTime(row.scheduleDate ?? '', row.startTime ?? '');
     if (start.getTime() < Date.now() + leadTime) {
       // Too late for this lead time: only this program's own notification goes with its row.
       await this.cancelReminderOf(row.scheduleProgramId);
+      let removed = false;
       if (row.idScheduleClock !== null && (await this.repository.TblScheduleClock.delete(row.idScheduleClock)) > 0) {
         unmarkProgram(row.scheduleProgramId);
+        removed = true;
       }
       await this.getProgram();
-      return;
+      return removed;
     }
     // Switched off, the row keeps its place and is armed when the switch comes on.
-    if (!(await remindersSwitchedOn())) return;
+    if (!(await remindersSwitchedOn())) return false;
     await this.notificationBloc.zonedSchedule(
       reminderTimesText(row.startTime, row.endTime),
       programIdNumber(row.scheduleProgramId),
@@ -238,6 +253,7 @@ export class SchedulePageBloc {
       new Date(),
       displayText(row.scheduleProgramTitle),
     );
+    return false;
   }
 
   private async cancelReminderOf(scheduleProgramId: string | null): Promise<void> {

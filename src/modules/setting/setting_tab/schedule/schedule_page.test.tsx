@@ -138,7 +138,7 @@ describe('the reserved list', () => {
       'データなし | 00:00 - 00:00',
       'データなし | 2025年3月10日 (月) | 23:00 - 24:00',
       '深夜の"特集" | 2025年3月10日 (月) | 26:00 - 27:30',
-      '番組3 | 2025年3月11日 (火) | 9:00 - 10:00',
+      '番組3 | 2025年3月11日 (火) | 09:00 - 10:00',
     ]);
     fireEvent.press(screen.getByTestId('reserved-row-0'));
     expect(screen.queryByTestId('remove-dialog')).toBeNull();

@@ -15,6 +15,7 @@ import { useStream } from '../../../../general/widgets/use_stream';
 import { japanMidnightOf } from '../../../../general/broadcast_time';
 import { dateChipText } from '../../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
+import { clockText } from '../../../../general/clock_text';
 
 export const PAGE_TITLE = '視聴予約';
 export const SWITCH_LABEL = '視聴予約の通知を受け取る';
@@ -51,7 +52,7 @@ export function reservedRowTexts(
     title: titleOf(row.scheduleProgramTitle),
     // Two showings of one slot on two days differ only here.
     date: day ? dateChipText(day) : '',
-    times: `${row.startTime ?? NO_TIME_TEXT} - ${row.endTime ?? NO_TIME_TEXT}`,
+    times: `${clockText(row.startTime ?? NO_TIME_TEXT)} - ${clockText(row.endTime ?? NO_TIME_TEXT)}`,
     ended: false,
   };
 }
