@@ -3,9 +3,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { textRole } from '../text_style';
 import { HostStore, useHostEntries } from './host_store';
 
-/** Bar colours: red for a failure, green at 85 % opacity for a success, orange for a warning. */
+/**
+ * Bar colours: red for a failure, green at 85 % opacity for a success, orange for a warning. The red
+ * is dark enough for white text, the green and the orange light enough for black (4.5:1 at least).
+ */
 export const MessageBarColors = {
-  error: '#FF0000',
+  error: '#D32F2F',
   success: 'rgba(76, 217, 100, 0.85)',
   successOpaque: '#4CD964',
   warning: '#FF9800',
@@ -71,7 +74,10 @@ export function MessageBarHost() {
       accessibilityLiveRegion="polite"
       testID="message-bar"
     >
-      <Text style={styles.text} numberOfLines={maxLines}>
+      <Text
+        style={[styles.text, { color: color === MessageBarColors.error ? '#FFFFFF' : '#000000' }]}
+        numberOfLines={maxLines}
+      >
         {text}
       </Text>
     </View>

@@ -110,6 +110,7 @@ export function PlayProgramWidget({
     <View style={{ width: pictureWidth, aspectRatio, alignSelf: 'center' }} testID="player-panel">
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel={PLAYER_LABELS.picture}
         onPress={() => bloc.onTouchPicture()}
       >

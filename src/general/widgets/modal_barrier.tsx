@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useModalFocus } from './modal_focus';
+
 /** Stacking of the modal layers: a warning raised over a sheet or the date dialog stays readable. */
-export const ModalLayer = { sheet: 900, datePicker: 950, dialog: 1000 } as const;
+export const ModalLayer = { overPage: 800, sheet: 900, datePicker: 950, dialog: 1000 } as const;
 
 interface ModalBarrierProps {
   layer: number;
@@ -15,7 +17,10 @@ interface ModalBarrierProps {
   children: ReactNode;
 }
 
-/** The dimmed layer behind a dialog or sheet; a touch on it, outside the content, calls `onOutside`. */
+/**
+ * The dimmed layer behind a dialog or sheet; a touch on it, outside the content, or Escape calls
+ * `onOutside`. The keyboard stays inside while it is open.
+ */
 export function ModalBarrier({
   layer,
   outsideLabel,
@@ -24,9 +29,25 @@ export function ModalBarrier({
   testID,
   children,
 }: ModalBarrierProps) {
+  const ref = useRef<View>(null);
+  useModalFocus(ref, layer, onOutside);
   return (
-    <View style={[styles.barrier, { zIndex: layer, justifyContent }]} accessibilityViewIsModal testID={testID}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={outsideLabel} onPress={onOutside} />
+    <View
+      ref={ref}
+      style={[styles.barrier, { zIndex: layer, justifyContent }]}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      testID={testID}
+    >
+      {/* Out of the Tab order: Escape does the same from the keyboard. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={outsideLabel}
+        focusable={false}
+        onPress={onOutside}
+      />
       {children}
     </View>
   );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ColorsConstants } from '../../general/colors';
@@ -11,6 +11,8 @@ import { textRole } from '../../general/text_style';
 import { AppThemeData } from '../../general/theme_data';
 import { decodeCharacterReferences } from '../../general/display_text';
 import { HtmlView } from '../../general/widgets/lazy_html_view';
+import { ModalLayer } from '../../general/widgets/modal_barrier';
+import { useModalFocus } from '../../general/widgets/modal_focus';
 import { japaneseDateText, localMidnightOf } from '../../general/broadcast_time';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
@@ -75,6 +77,9 @@ export function ProgramDetailsPage({
 }: ProgramDetailsPageProps) {
   const active = useReminderActive(program);
   const [imageBroken, setImageBroken] = useState(false);
+  // Laid over the list as a dialog is: the keyboard goes in, Escape closes, focus comes back.
+  const page = useRef<View>(null);
+  useModalFocus(page, ModalLayer.overPage, onClose);
 
   const onReminder = useCallback(() => {
     toggleReminder(program, { programActionBloc, notificationBloc, showBar }).catch(logged('Switching a reminder'));
@@ -98,7 +103,7 @@ export function ProgramDetailsPage({
   const description = presentation === 'schedule' ? decodeCharacterReferences(information) : information;
 
   return (
-    <View style={styles.page} testID="program-details">
+    <View ref={page} style={styles.page} testID="program-details">
       {presentation === 'schedule' ? <ScheduleHeader onClose={onClose} /> : <SearchHeader onClose={onClose} />}
       <View style={styles.greyDivider} />
       <View style={styles.block}>
