@@ -260,8 +260,15 @@ test('by keyboard alone: Tab through the schedule with a focus ring, Enter opens
   const passed = await tabTo(page, /、放送中$/);
   const chipAt = passed.findIndex((name) => name.endsWith('、日付を選ぶ'));
   assert.ok(chipAt >= 0 && chipAt < passed.length - 1, passed.join(' | '));
-  const onAirRow = (await focused(page))!;
-  assert.equal(onAirRow.ring, true, 'the row shows no focus ring');
+  assert.equal((await focused(page))?.ring, true, 'the row shows no focus ring');
+  // The row on air, its two icons, then the next program, which is still ahead for a reminder.
+  const afterOnAir = await tabTo(page, /^\d{1,2}:\d{2} - /, 3);
+  assert.deepEqual(
+    afterOnAir.slice(0, 2).map((name) => name.split('、').at(-1)),
+    ['視聴予約', 'メッセージを送る'],
+  );
+  const nextRow = (await focused(page))!;
+  assert.equal(nextRow.ring, true, 'the row shows no focus ring');
 
   await page.keyboard.press('Enter');
   await page.getByTestId('program-details').waitFor();
@@ -272,7 +279,8 @@ test('by keyboard alone: Tab through the schedule with a focus ring, Enter opens
   await page.getByTestId('program-details').locator('[aria-pressed="true"]').waitFor();
   await page.keyboard.press('Escape');
   await page.getByTestId('program-details').waitFor({ state: 'detached' });
-  assert.equal((await focused(page))?.name, onAirRow.name, 'the focus did not come back to the row');
+  assert.equal((await focused(page))?.name, nextRow.name, 'the focus did not come back to the row');
+  await page.getByText('番組開始のお知らせを通知します。').waitFor();
 
   // A dialog takes the focus, keeps Tab inside, and gives the focus back when Escape closes it.
   await page.keyboard.down('Shift');
