@@ -15,6 +15,7 @@ import { DatePickerHost } from './general/libraries/date_picker_dialog';
 import { DialogHost } from './general/libraries/dialogs';
 import { backToNewestOverlay } from './general/libraries/host_store';
 import { BottomSheetHost } from './general/widgets/bottom_sheet';
+import { AnnouncerHost } from './general/libraries/announcer';
 import { MessageBarHost } from './general/libraries/message_bar';
 import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
@@ -91,6 +92,7 @@ export function AppRoot() {
           </NavigationContainer>
           <BottomSheetHost />
           <MessageBarHost />
+          <AnnouncerHost />
           <DatePickerHost />
           <DialogHost />
           <PushBannerHost />

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { textRole } from '../text_style';
+import { announce } from './announcer';
 import { HostStore, useHostEntries } from './host_store';
 
 /**
@@ -39,8 +40,10 @@ const closings = new Map<number, ReturnType<typeof setTimeout>>();
 // A top bar's bottom edge lies this far below the top of the screen, clear of the page's top bar.
 export const TOP_BAR_BOTTOM = Platform.OS === 'android' ? 130 : 175;
 
-/** Shows a one-text outcome in a bar that closes by itself after `durationMs`. */
+/** Shows a one-text outcome in a bar that closes by itself after `durationMs`; screen readers read it. */
 export function showMessageBar(text: string, options: MessageBarOptions = {}): void {
+  // The bar is a live region on the web and Android; iOS reads only what it is handed.
+  if (Platform.OS === 'ios') announce(text);
   const key = bars.push({
     text,
     color: options.color ?? MessageBarColors.success,

@@ -16,6 +16,7 @@ import { textRole } from '../text_style';
 import type { LivePlayback } from './live_playback';
 import { NowNextBand, type ProgramActions } from './now_next_band';
 import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
+import { heardPanel, usePlayerAnnouncements } from './player_announcements';
 import { playbackState, playbackStore } from './playback_store';
 
 export const PLAYER_LABELS = {
@@ -63,6 +64,7 @@ export function PlayProgramWidget({
   const view = useStore(bloc.view);
   const { panel, blurred } = useStore(playbackStore);
   const { width, height } = useFrameSize();
+  usePlayerAnnouncements(heardPanel(view.status, view.band));
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (status) => {
