@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   accessibilityViolations,
+  appUrl,
   clearFaults,
   openAppInJapan,
   screenshot,
@@ -215,6 +216,8 @@ test('the schedule loading and failing, and the player failing, have no serious 
   const failingScan = scanner(failing.page);
   await failing.page.getByTestId('schedule-load-failed').waitFor({ timeout: 30_000 });
   await failing.page.getByText('再生できません').waitFor({ timeout: 30_000 });
+  // Screen readers hear of the failure without going to the panel.
+  await failing.page.getByTestId('announcer').getByText('ライブ配信が途切れました').waitFor({ state: 'attached' });
   await failingScan.scan('the schedule and the player failing');
   await screenshot(failing.page, 'accessibility_failing');
 
@@ -310,4 +313,45 @@ test('by keyboard alone: Tab through the schedule with a focus ring, Enter opens
   await screenshot(page, 'accessibility_keyboard');
   assert.deepEqual(errors, []);
   await page.context().close();
+});
+
+/** Records how the push banner stood in the frame it first appeared in, before any animation ran. */
+const NOTE_FIRST_BANNER = () => {
+  const seen = window as unknown as { __firstBanner?: string };
+  new MutationObserver(() => {
+    const banner = document.querySelector('[data-testid="push-banner"]');
+    if (banner && seen.__firstBanner === undefined) seen.__firstBanner = getComputedStyle(banner).transform;
+  }).observe(document, { childList: true, subtree: true });
+};
+
+test('with less motion asked for, the push banner is there at once instead of sliding in', async () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, reducedMotion });
+    // Push comes in only where notifications are allowed.
+    await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+    const page = await context.newPage();
+    await page.addInitScript(NOTE_FIRST_BANNER);
+    await page.goto(appUrl);
+    await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+    // The relay may still be connecting: send again until the banner shows.
+    const banner = page.getByTestId('push-banner');
+    for (let attempt = 0; attempt < 5 && (await banner.count()) === 0; attempt++) {
+      const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          data: { is_popup: '1', id: '9', content_html: '<p>お知らせ</p>' },
+          notification: { title: 'お知らせ', body: '' },
+        }),
+      });
+      assert.equal(response.status, 200);
+      await banner.waitFor({ timeout: 3_000 }).catch(() => undefined);
+    }
+    await banner.waitFor();
+    const first = await page.evaluate(() => (window as unknown as { __firstBanner?: string }).__firstBanner);
+    const offset = Number(/matrix\(([^)]*)\)/.exec(first ?? '')?.[1]?.split(',')[5] ?? 0);
+    if (reducedMotion === 'reduce') assert.equal(offset, 0, `the banner first stood at ${first}`);
+    else assert.ok(offset < 0, `the banner first stood at ${first}, not above its place`);
+    await context.close();
+  }
 });
