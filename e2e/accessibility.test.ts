@@ -355,3 +355,98 @@ test('with less motion asked for, the push banner is there at once instead of sl
     await context.close();
   }
 });
+
+/**
+ * Texts a listener cannot read whole on the page as drawn: cut at the bottom of their box, pushed
+ * out of the window sideways, or drawn over another text. A string, so the test runner's
+ * transpiler adds no helpers the page lacks.
+ */
+const UNREADABLE_TEXTS = `(() => {
+  // What of a box shows: its rectangle cut by every ancestor that clips its overflow.
+  const shown = (element) => {
+    let { left, top, right, bottom } = element.getBoundingClientRect();
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      if (getComputedStyle(parent).overflow === 'visible') continue;
+      const clip = parent.getBoundingClientRect();
+      left = Math.max(left, clip.left);
+      top = Math.max(top, clip.top);
+      right = Math.min(right, clip.right);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    return { left, top, right, bottom };
+  };
+  // Icon glyphs are drawn from the private use area: pictures, not text.
+  const words = (element) =>
+    Array.from(element.childNodes)
+      .filter((node) => node.nodeType === 3)
+      .map((node) => node.textContent.replace(/[\\uE000-\\uF8FF\\s]/g, ''))
+      .join('');
+  const texts = Array.from(document.querySelectorAll('body *')).filter((element) => {
+    if (words(element) === '' || element.closest('[aria-hidden="true"], [data-testid="announcer"]')) return false;
+    const box = shown(element);
+    if (box.right - box.left <= 0 || box.bottom - box.top <= 0) return false;
+    if (getComputedStyle(element).visibility === 'hidden') return false;
+    // A text under a page laid over it is not on show; one under another text is, and counts below.
+    const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+    if (!hit || element.contains(hit) || hit.contains(element)) return true;
+    for (let up = hit; up; up = up.parentElement) if (words(up) !== '') return true;
+    return false;
+  });
+  const found = [];
+  const name = (element) => (element.textContent || '').trim().slice(0, 24);
+  for (const element of texts) {
+    const box = element.getBoundingClientRect();
+    if (element.scrollHeight > element.clientHeight + 2) found.push('cut at the bottom: ' + name(element));
+    if (element.scrollWidth > element.clientWidth + 2) found.push('cut short: ' + name(element));
+    if (box.right > innerWidth + 1 || box.left < -1) found.push('out of the window: ' + name(element));
+  }
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const [a, b] = [texts[i], texts[j]];
+      if (a.contains(b) || b.contains(a)) continue;
+      const [p, q] = [shown(a), shown(b)];
+      const across = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+      const down = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+      if (across > 2 && down > 2) found.push('over another text: ' + name(a) + ' / ' + name(b));
+    }
+  }
+  return found;
+})()`;
+
+test('at 200 % zoom of a desktop window the main screens show every text whole, none over another', async () => {
+  // A 1280 by 1000 window zoomed to 200 %: half the CSS pixels, each drawn twice as large.
+  const context = await browser().newContext({
+    timezoneId: 'Asia/Tokyo',
+    viewport: { width: 640, height: 500 },
+    deviceScaleFactor: 2,
+  });
+  await context.clock.install({ time: week.at('10:00') });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('program-list').waitFor({ timeout: 30_000 });
+  const found: string[] = [];
+  const check = async (where: string) => {
+    await screenshot(page, `accessibility_zoom_${where}`);
+    found.push(...((await page.evaluate(UNREADABLE_TEXTS)) as string[]).map((text) => `${where}: ${text}`));
+  };
+  await page.getByTestId('player-panel').waitFor({ timeout: 30_000 });
+  await check('schedule');
+
+  await page.getByRole('tab', { name: '検索' }).click();
+  await page.getByLabel('番組名や出演者名で検索').click();
+  await page.keyboard.type('ハーバー');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('search-result').first().waitFor();
+  await check('search');
+
+  await page.getByRole('tab', { name: 'ニュース' }).click();
+  await page.getByText('春の特番 & 公開収録のお知らせ', { exact: true }).waitFor({ timeout: 20_000 });
+  await check('news');
+
+  await page.getByRole('tab', { name: '設定' }).click();
+  await page.getByTestId('setting-tab').waitFor();
+  await check('settings');
+
+  assert.deepEqual(found, []);
+  await context.close();
+});
