@@ -291,6 +291,8 @@ test('by keyboard alone: Tab through the schedule with a focus ring, Enter opens
   await page.keyboard.up('Shift');
   await page.keyboard.press('Enter');
   await page.getByLabel('カレンダーを閉じる').waitFor();
+  // The focus lands on a control of the calendar, not on the dimmed area around it.
+  assert.notEqual((await focused(page))?.name, 'カレンダーを閉じる');
   for (let press = 0; press < 12; press++) {
     assert.equal((await focused(page))?.inDialog, true, `Tab left the date dialog after ${press} presses`);
     await page.keyboard.press('Tab');
@@ -306,6 +308,7 @@ test('by keyboard alone: Tab through the schedule with a focus ring, Enter opens
   await page.keyboard.press(' ');
   await page.getByRole('switch', { name: '音声のみでの再生' }).waitFor();
   assert.equal((await focused(page))?.inDialog, true);
+  assert.notEqual((await focused(page))?.name, 'シートを閉じる');
   await page.keyboard.press('Escape');
   await page.getByRole('switch', { name: '音声のみでの再生' }).waitFor({ state: 'detached' });
   assert.equal((await focused(page))?.name, '再生設定');

@@ -45,7 +45,7 @@ export function ModalBarrier({
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel={outsideLabel}
-        focusable={false}
+        tabIndex={-1}
         onPress={onOutside}
       />
       {children}

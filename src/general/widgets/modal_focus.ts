@@ -31,7 +31,8 @@ function topmost(): OpenModal | undefined {
 
 function focusables(element: HTMLElement): HTMLElement[] {
   return Array.from(element.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (each) => each.getAttribute('aria-disabled') !== 'true' && each.getClientRects().length > 0,
+    // A control kept out of the Tab order (the barrier's own) is left out here too.
+    (each) => each.tabIndex >= 0 && each.getAttribute('aria-disabled') !== 'true' && each.getClientRects().length > 0,
   );
 }
 
