@@ -95,10 +95,11 @@ test('the live picture plays after the spinner and names itself to the media ses
     .getByTestId('now-next-band')
     .getByRole('button', { name: /^放送中 / })
     .getAttribute('aria-label');
-  await page.waitForFunction(
-    (title) => navigator.mediaSession.metadata?.title === title,
-    onAir?.replace(/^放送中 /, ''),
-  );
+  // The band's name is 放送中, the title, then the performers.
+  await page.waitForFunction((label) => {
+    const title = navigator.mediaSession.metadata?.title;
+    return !!title && (label === `放送中 ${title}` || !!label?.startsWith(`放送中 ${title} `));
+  }, onAir);
   assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.album), 'Pelnu');
   assert.equal(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
   assert.deepEqual(errors, []);

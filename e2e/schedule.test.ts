@@ -30,7 +30,7 @@ async function openScheduleTab(): Promise<{ page: Page; errors: string[] }> {
 }
 
 const chipText = (page: Page) => page.getByTestId('date-chip').textContent();
-const highlighted = (page: Page) => page.locator('[data-testid^="program-row-"][aria-selected="true"]');
+const highlighted = (page: Page) => page.locator('[data-testid^="program-row-"]:has([data-testid="on-air-badge"])');
 const row = (page: Page, times: string) => page.locator('[data-testid^="program-row-"]').filter({ hasText: times });
 
 async function waitForChip(page: Page, text: string) {

@@ -104,7 +104,7 @@ test('on a touch screen only sideways swipes move the day; a scroll scrolls and 
 
   // A tap on a row opens it, and the day stays. The day under way opens at its program on air:
   // the finger goes there once the list has come to rest, as a listener's would.
-  const onAir = page.locator('[data-testid^="program-row-"][aria-selected="true"]');
+  const onAir = page.locator('[data-testid^="program-row-"]:has([data-testid="on-air-badge"])');
   await onAir.waitFor();
   await waitUntilListAtRest(page);
   // The scrolls above can leave the browser a fling running on against the list's end, which no
@@ -171,7 +171,7 @@ test('the next-day arrow pressed during a slow first load leaves the tab on the 
   await next.tap({ force: true });
   await page.getByTestId('program-list').waitFor({ timeout: 15_000 });
   await waitForChip(page, japanDateText(-1));
-  await page.locator('[data-testid^="program-row-"][aria-selected="true"]').waitFor();
+  await page.locator('[data-testid^="program-row-"]:has([data-testid="on-air-badge"])').waitFor();
 
   await next.tap();
   await waitForChip(page, japanDateText(0));
@@ -232,7 +232,7 @@ test("the browser's back button closes a program's details, in the schedule and 
   const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
   await waitForChip(page, japanDateText(-1));
   const details = page.getByTestId('program-details');
-  await page.locator('[data-testid^="program-row-"][aria-selected="true"]').tap();
+  await page.locator('[data-testid^="program-row-"]:has([data-testid="on-air-badge"])').tap();
   await details.waitFor();
   await page.goBack();
   await details.waitFor({ state: 'detached' });
@@ -298,7 +298,7 @@ test('a day move from far down a long day shows the next day from its top, and t
   await setFault('web', { path: FEED, status: 200, body: await feedWithLongDay() });
   const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
   await waitForChip(page, japanDateText(-1));
-  const onAir = page.locator('[data-testid^="program-row-"][aria-selected="true"]');
+  const onAir = page.locator('[data-testid^="program-row-"]:has([data-testid="on-air-badge"])');
   await onAir.getByText('26:00 - 26:10').waitFor();
   await waitUntilListAtRest(page);
 
@@ -377,7 +377,10 @@ test('a day move from far down a long day to a shorter one paints the new day fr
   await setFault('web', { path: FEED, status: 200, body: await feedWithLongDay() });
   const { page, errors } = await openAppInJapan(browser(), { time: pageTime, touch: true });
   await waitForChip(page, japanDateText(-1));
-  await page.locator('[data-testid^="program-row-"][aria-selected="true"]').getByText('26:00 - 26:10').waitFor();
+  await page
+    .locator('[data-testid^="program-row-"]:has([data-testid="on-air-badge"])')
+    .getByText('26:00 - 26:10')
+    .waitFor();
   await waitUntilListAtRest(page);
 
   await page.evaluate(watchFramesAfterMove, 10);

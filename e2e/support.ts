@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const appUrl = requireEnv('E2E_APP_URL');
@@ -339,3 +340,30 @@ export async function recordNotifications(page: Page): Promise<void> {
 
 export const shownNotifications = (page: Page): Promise<ShownNotification[]> =>
   page.evaluate(() => (window as unknown as { __shown: ShownNotification[] }).__shown);
+
+/** The rules of WCAG 2.2 levels A and AA, as axe-core tags them. */
+const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * What axe-core finds on the page against WCAG 2.2 A and AA that is serious or critical: one text a
+ * rule, naming the screen (`where`), the rule, its nodes and why each fails.
+ */
+export async function accessibilityViolations(page: Page, where: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_AA_TAGS).analyze();
+  return results.violations
+    .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+    .map(
+      (rule) =>
+        `${where}: ${rule.id} ×${rule.nodes.length} (${rule.impact}, ${rule.help})\n` +
+        rule.nodes
+          .slice(0, 5)
+          .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`)
+          .join('\n'),
+    );
+}
+
+/** Fails on any serious or critical violation axe-core finds on what the page shows. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const found = await accessibilityViolations(page, where);
+  if (found.length > 0) throw new Error(`Accessibility violations:\n${found.join('\n')}`);
+}

@@ -16,6 +16,7 @@ import { DialogHost } from './general/libraries/dialogs';
 import { backToNewestOverlay } from './general/libraries/host_store';
 import { noteReloadedAddress } from './general/libraries/reopen_page';
 import { BottomSheetHost } from './general/widgets/bottom_sheet';
+import { AnnouncerHost } from './general/libraries/announcer';
 import { MessageBarHost } from './general/libraries/message_bar';
 import { SafeScreen } from './general/widgets/safe_screen';
 import { loadFontsInBackground } from './general/load_fonts';
@@ -95,6 +96,7 @@ export function AppRoot() {
           </NavigationContainer>
           <BottomSheetHost />
           <MessageBarHost />
+          <AnnouncerHost />
           <DatePickerHost />
           <DialogHost />
           <PushBannerHost />

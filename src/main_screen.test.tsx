@@ -167,7 +167,7 @@ describe('exit question', () => {
     back.press();
     expect(StyleSheet.flatten(screen.getByText('アプリを終了しますか？').props.style).color).toBe('#000000');
     expect(StyleSheet.flatten(screen.getByText('いいえ').props.style).color).toBe('#000000');
-    expect(StyleSheet.flatten(screen.getByText('はい').props.style).color).toBe('#E53935');
+    expect(StyleSheet.flatten(screen.getByText('はい').props.style).color).toBe('#D32F2F');
   });
 
   it('is not asked while another page is on top: back goes back to the main screen', async () => {

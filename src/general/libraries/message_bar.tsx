@@ -2,13 +2,17 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textRole } from '../text_style';
+import { announce } from './announcer';
 import { useTabBarHeight } from './bottom_clearance';
 import { HostStore, useHostEntries } from './host_store';
 import { MESSAGE_BAR_LAYER } from '../widgets/modal_barrier';
 
-/** Bar colours: red for a failure, green at 85 % opacity for a success, orange for a warning. */
+/**
+ * Bar colours: red for a failure, green at 85 % opacity for a success, orange for a warning. The red
+ * is dark enough for white text, the green and the orange light enough for black (4.5:1 at least).
+ */
 export const MessageBarColors = {
-  error: '#FF0000',
+  error: '#D32F2F',
   success: 'rgba(76, 217, 100, 0.85)',
   successOpaque: '#4CD964',
   warning: '#FF9800',
@@ -39,8 +43,10 @@ const closings = new Map<number, ReturnType<typeof setTimeout>>();
 // A top bar's bottom edge lies this far below the top of the screen, clear of the page's top bar.
 export const TOP_BAR_BOTTOM = Platform.OS === 'android' ? 130 : 175;
 
-/** Shows a one-text outcome in a bar that closes by itself after `durationMs`. */
+/** Shows a one-text outcome in a bar that closes by itself after `durationMs`; screen readers read it. */
 export function showMessageBar(text: string, options: MessageBarOptions = {}): void {
+  // The bar is a live region on the web and Android; iOS reads only what it is handed.
+  if (Platform.OS === 'ios') announce(text);
   const key = bars.push({
     text,
     color: options.color ?? MessageBarColors.success,
@@ -79,7 +85,10 @@ export function MessageBarHost() {
       accessibilityLiveRegion="polite"
       testID="message-bar"
     >
-      <Text style={styles.text} numberOfLines={maxLines}>
+      <Text
+        style={[styles.text, { color: color === MessageBarColors.error ? '#FFFFFF' : '#000000' }]}
+        numberOfLines={maxLines}
+      >
         {text}
       </Text>
     </View>

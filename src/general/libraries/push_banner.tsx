@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { textRole } from '../text_style';
 import { BannerCloseButton, bannerStyles, useBannerPlace } from './banner_parts';
 import { HostStore, useHostEntries } from './host_store';
+import { prefersReducedMotion } from './reduced_motion';
 
 export const PUSH_BANNER_TEXT = '重要なお知らせがあります。';
 /** The banner stays until dismissed; after a day it goes by itself. */
@@ -32,7 +33,8 @@ export function dismissPushBanner(): void {
 
 function Banner({ onTap }: BannerRequest) {
   const place = useBannerPlace();
-  const [offset] = useState(() => new Animated.Value(-120));
+  // With less motion asked for, the banner is simply there.
+  const [offset] = useState(() => new Animated.Value(prefersReducedMotion() ? 0 : -120));
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [offset]);

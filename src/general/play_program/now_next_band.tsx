@@ -24,6 +24,8 @@ export interface ProgramActions {
 /** The lower third over the picture: what is on air and what comes next. */
 export function NowNextBand({ band, actions }: { band: NowNext; actions?: ProgramActions }) {
   const { onAir, next } = band;
+  // The name holds all the line shows, so voice control finds it by what is seen.
+  const performers = onAir?.programPersonalityText ? displayText(onAir.programPersonalityText) : '';
   return (
     <View style={styles.band} pointerEvents="box-none" testID="now-next-band">
       {onAir ? (
@@ -31,15 +33,13 @@ export function NowNextBand({ band, actions }: { band: NowNext; actions?: Progra
           <Pressable
             style={styles.pressable}
             accessibilityRole="button"
-            accessibilityLabel={`${ON_AIR_LABEL} ${displayText(onAir.programTitle)}`}
+            accessibilityLabel={[ON_AIR_LABEL, displayText(onAir.programTitle), performers].filter(Boolean).join(' ')}
             onPress={() => actions?.openDetails(onAir)}
           >
             <Text style={[styles.tag, styles.onAirTag]}>{ON_AIR_LABEL}</Text>
             <Text style={styles.title} numberOfLines={1}>
               {displayText(onAir.programTitle)}
-              {onAir.programPersonalityText ? (
-                <Text style={styles.performers}>{`  ${displayText(onAir.programPersonalityText)}`}</Text>
-              ) : null}
+              {performers ? <Text style={styles.performers}>{`  ${performers}`}</Text> : null}
             </Text>
           </Pressable>
           <Pressable
@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 6,
     borderBottomRightRadius: 6,
   },
-  line: { flexDirection: 'row', alignItems: 'center', minHeight: 22 },
+  // 24 is the smallest target a pointer is given.
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   pressable: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   tag: {
     ...textRole(11, 700),
@@ -97,5 +98,5 @@ const styles = StyleSheet.create({
   title: { ...textRole(13, 700), color: '#FFFFFF', flex: 1 },
   performers: { ...textRole(12, 400), color: '#E0E0E0' },
   next: { ...textRole(12, 400), color: '#FFFFFF', flex: 1 },
-  mail: { paddingLeft: 8 },
+  mail: { paddingLeft: 8, paddingVertical: 2 },
 });

@@ -359,7 +359,7 @@ describe('the now/next band and the media item', () => {
 
     await advance(11_500); // 11:00:03, just after the change-over
     expect(band()).toBeTruthy();
-    expect(screen.getByLabelText('放送中 昼の番組')).toBeTruthy();
+    expect(screen.getByLabelText(/^放送中 昼の番組( |$)/)).toBeTruthy();
     expect(screen.getByText('13:00  午後の番組')).toBeTruthy();
     // No thumbnail: the station's artwork stays.
     expect(playbackState().audioHandler?.mediaItem.value).toMatchObject({

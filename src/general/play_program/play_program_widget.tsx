@@ -16,6 +16,7 @@ import { textRole } from '../text_style';
 import type { LivePlayback } from './live_playback';
 import { NowNextBand, type ProgramActions } from './now_next_band';
 import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
+import { heardPanel, usePlayerAnnouncements } from './player_announcements';
 import { playbackState, playbackStore } from './playback_store';
 
 export const PLAYER_LABELS = {
@@ -68,6 +69,7 @@ export function PlayProgramWidget({
   const frame = useFrameSize();
   const width = slotWidth ?? frame.width;
   const { height } = frame;
+  usePlayerAnnouncements(heardPanel(view.status, view.band));
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (status) => {
@@ -115,6 +117,7 @@ export function PlayProgramWidget({
     <View style={{ width: pictureWidth, aspectRatio, alignSelf: 'center' }} testID="player-panel">
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel={PLAYER_LABELS.picture}
         onPress={() => bloc.onTouchPicture()}
       >

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ProgramEntity } from '../entities/program_entity';
 import { ScheduleEntity } from '../entities/schedule_entity';
@@ -12,6 +13,7 @@ import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 import { playbackState } from './playback_store';
 import { markFirstRowsDrawn } from '../first_rows';
+import { SLEEP_ENDED_TEXT } from './sleep_timer';
 
 const MINUTE = 60_000;
 
@@ -63,7 +65,11 @@ describe('the sleep timer', () => {
     expect(livePlayer().value.isPlaying).toBe(true);
     await advance(10 * MINUTE - 1000 - REOPEN_DELAY_MS);
     expect(livePlayer().value.isPlaying).toBe(true);
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await advance(1000);
+    // A listener who cannot see the panel is told why the sound stopped.
+    expect(said).toHaveBeenCalledWith(SLEEP_ENDED_TEXT);
+    said.mockRestore();
     expect([livePlayer().value.isPlaying, playbackState().paused, remaining()]).toEqual([false, true, null]);
     expect(screen.getByRole('radio', { name: SLEEP_CHOICE_LABELS.off }).props.accessibilityState.checked).toBe(true);
   });

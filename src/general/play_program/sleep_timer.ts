@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { logged } from '../debug_log';
+import { announce } from '../libraries/announcer';
 
 export type SleepChoice = 'off' | 15 | 30 | 60 | 'programEnd';
 
@@ -13,6 +14,7 @@ export interface SleepTimerState {
 }
 
 const OFF: SleepTimerState = { choice: 'off', deadline: null };
+export const SLEEP_ENDED_TEXT = 'スリープタイマーで再生を停止しました';
 const MINUTE_MS = 60_000;
 // Browsers refuse longer timeouts; a later deadline is reached in steps.
 const MAX_TIMEOUT_MS = 2 ** 31 - 1;
@@ -90,6 +92,7 @@ export class SleepTimer {
     this.firing = true;
     try {
       await this.playback.pause();
+      announce(SLEEP_ENDED_TEXT);
     } catch (error) {
       logged('Pausing for the sleep timer')(error);
     } finally {

@@ -134,6 +134,7 @@ export function BasicOverlayWidget({ playback, exit }: Props) {
     <View style={StyleSheet.absoluteFill} testID="basic-overlay">
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel={OVERLAY_LABELS.touchArea}
         onPress={() => bloc.onTouch()}
       />

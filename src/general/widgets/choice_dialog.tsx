@@ -4,7 +4,10 @@ import { ColorsConstants } from '../colors';
 import { textRole } from '../text_style';
 import { ModalBarrier, ModalLayer } from './modal_barrier';
 
-export const DESTRUCTIVE_RED = '#E53935';
+/** The red of a choice that leaves or removes something, readable (4.5:1) on the dark rows and dialogs. */
+export const DESTRUCTIVE_RED = '#FF7A7A';
+/** The same red on a light dialog. */
+const DESTRUCTIVE_RED_ON_LIGHT = '#D32F2F';
 
 export interface ChoiceAction {
   label: string;
@@ -28,6 +31,7 @@ export interface ChoiceDialogProps {
 /** A question with a few answers, over a barrier. */
 export function ChoiceDialog({ title, message, actions, onOutside, light = false, testID }: ChoiceDialogProps) {
   const textColour = light ? '#000000' : ColorsConstants.text;
+  const destructiveColour = light ? DESTRUCTIVE_RED_ON_LIGHT : DESTRUCTIVE_RED;
   return (
     <ModalBarrier layer={ModalLayer.dialog} outsideLabel="ダイアログの外側" onOutside={onOutside} testID={testID}>
       <View
@@ -39,7 +43,7 @@ export function ChoiceDialog({ title, message, actions, onOutside, light = false
         <View style={styles.actions}>
           {actions.map((action) => (
             <Pressable key={action.label} accessibilityRole="button" style={styles.action} onPress={action.onPress}>
-              <Text style={textRole(16, 500, action.destructive ? DESTRUCTIVE_RED : textColour)}>{action.label}</Text>
+              <Text style={textRole(16, 500, action.destructive ? destructiveColour : textColour)}>{action.label}</Text>
             </Pressable>
           ))}
         </View>

@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useModalFocus } from './modal_focus';
+
 /** Stacking of the modal layers: a warning raised over a sheet or the date dialog stays readable. */
-export const ModalLayer = { sheet: 900, datePicker: 950, dialog: 1000 } as const;
+export const ModalLayer = { overPage: 800, sheet: 900, datePicker: 950, dialog: 1000 } as const;
 /** Message bars sit above every barrier: a failure told while a dialog is open is still read. */
 export const MESSAGE_BAR_LAYER = 1100;
 
@@ -18,7 +20,10 @@ interface ModalBarrierProps {
   children: ReactNode;
 }
 
-/** The dimmed layer behind a dialog or sheet; a touch on it, outside the content, calls `onOutside`. */
+/**
+ * The dimmed layer behind a dialog or sheet; a touch on it, outside the content, or Escape calls
+ * `onOutside`. The keyboard stays inside while it is open.
+ */
 export function ModalBarrier({
   layer,
   outsideLabel,
@@ -35,9 +40,25 @@ export function ModalBarrier({
     paddingRight: insets.right,
     paddingBottom: justifyContent === 'flex-end' ? 0 : insets.bottom,
   };
+  const ref = useRef<View>(null);
+  useModalFocus(ref, layer, onOutside);
   return (
-    <View style={[styles.barrier, padding, { zIndex: layer, justifyContent }]} accessibilityViewIsModal testID={testID}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={outsideLabel} onPress={onOutside} />
+    <View
+      ref={ref}
+      style={[styles.barrier, padding, { zIndex: layer, justifyContent }]}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      testID={testID}
+    >
+      {/* Out of the Tab order: Escape does the same from the keyboard. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={outsideLabel}
+        tabIndex={-1}
+        onPress={onOutside}
+      />
       {children}
     </View>
   );

@@ -193,6 +193,7 @@ const styles = StyleSheet.create({
   choiceSelected: { backgroundColor: SWITCH_ON, borderColor: SWITCH_ON },
   choiceDisabled: { opacity: 0.4 },
   choiceText: { ...textRole(13, 400), color: '#000000' },
-  choiceTextSelected: { color: '#FFFFFF' },
+  // Black reads on the light green (white would be 1.8:1).
+  choiceTextSelected: { color: '#000000' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ColorsConstants } from '../../general/colors';
@@ -19,6 +19,8 @@ import {
   localTimeNote,
   programInstant,
 } from '../../general/broadcast_time';
+import { ModalLayer } from '../../general/widgets/modal_barrier';
+import { useModalFocus } from '../../general/widgets/modal_focus';
 import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { useReminderActive } from '../discover_schedule_broadcast/blocs/reminder_marks';
@@ -102,6 +104,9 @@ export function ProgramDetailsPage({
   const active = useReminderActive(program);
   const [imageBroken, setImageBroken] = useState(false);
   const [imageLoaded, setImageLoaded] = useState(false);
+  // Laid over the list as a dialog is: the keyboard goes in, Escape closes, focus comes back.
+  const page = useRef<View>(null);
+  useModalFocus(page, ModalLayer.overPage, onClose);
 
   const onReminder = useCallback(() => {
     toggleReminder(program, { programActionBloc, notificationBloc, showBar }).catch(logged('Switching a reminder'));
@@ -125,7 +130,7 @@ export function ProgramDetailsPage({
   const description = presentation === 'schedule' ? decodeCharacterReferences(information) : information;
 
   return (
-    <View style={styles.page} testID="program-details">
+    <View ref={page} style={styles.page} testID="program-details">
       {presentation === 'schedule' ? <ScheduleHeader onClose={onClose} /> : <SearchHeader onClose={onClose} />}
       <View style={styles.greyDivider} />
       <View style={styles.block}>

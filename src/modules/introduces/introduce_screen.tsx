@@ -204,11 +204,13 @@ export function IntroduceScreen() {
           <RecommendedPage onBack={previousEvent} onLeave={leave} />
         </View>
       </ScrollView>
-      <View style={styles.dots} pointerEvents="none">
+      {/* The pager's marks: to screen readers a tab list that says which page shows. */}
+      <View style={styles.dots} pointerEvents="none" role="tablist">
         {Array.from({ length: INTRODUCE_PAGE_COUNT }, (_, index) => (
           <View
             key={index}
             testID={`introduce-dot-${index}`}
+            role="tab"
             accessibilityLabel={`${index + 1}ページ目`}
             aria-selected={index === page}
             style={[styles.dot, { backgroundColor: index === page ? ColorsConstants.button_color : DOT_GREY }]}

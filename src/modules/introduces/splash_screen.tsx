@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { prefersReducedMotion } from '../../general/libraries/reduced_motion';
 import { SPLASH_LOGO } from './splash_logo';
 
 export const SPLASH_TURN_MS = 5000;
@@ -9,6 +10,8 @@ export const SPLASH_TURN_MS = 5000;
 export function SplashScreen() {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // With less motion asked for, the logo stays still.
+    if (prefersReducedMotion()) return;
     const useNativeDriver = Platform.OS !== 'web';
     const run = (toValue: number) =>
       Animated.timing(progress, { toValue, duration: SPLASH_TURN_MS, easing: Easing.linear, useNativeDriver });

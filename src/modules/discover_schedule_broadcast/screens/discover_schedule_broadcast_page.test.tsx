@@ -42,6 +42,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const chip = () => screen.getByTestId('date-chip').props.children;
+const onAir = (row: ReturnType<typeof screen.getByTestId>) =>
+  within(row).queryByTestId('on-air-badge', { includeHiddenElements: true }) !== null;
 const enabled = (label: string) => !screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
 const flags = () => [enabled('前の日'), enabled('次の日')];
 
@@ -68,7 +70,7 @@ describe('the day bar', () => {
   it('at 02:00 shows the broadcast day under way, the program after midnight on air', async () => {
     await openTab();
     expect(screen.getAllByTestId(/^program-row-/)).toHaveLength(3);
-    expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(onAir(screen.getByTestId('program-row-1'))).toBe(true);
     expect(flags()).toEqual([true, true]);
   });
 
@@ -118,7 +120,7 @@ describe('the day bar', () => {
     await press('前の日', '2025年3月9日 (日)');
     fireEvent.press(screen.getByRole('button', { name: /^今日/ }));
     await waitFor(() => expect(chip()).toBe('2025年3月10日 (月)'));
-    expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(onAir(screen.getByTestId('program-row-1'))).toBe(true);
     expect(screen.queryByRole('button', { name: /^今日/ })).toBeNull();
     expect(flags()).toEqual([true, true]);
   });
@@ -147,7 +149,7 @@ describe('the program list', () => {
     fireEvent.press(within(details).getByRole('button', { name: '閉じる' }));
     expect(screen.queryByTestId('program-details')).toBeNull();
     expect(chip()).toBe('2025年3月10日 (月)');
-    expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(onAir(screen.getByTestId('program-row-1'))).toBe(true);
   });
 
   it('keeps the day arrows unusable until the first day is shown', async () => {
@@ -209,7 +211,7 @@ describe('a load that fails', () => {
     expect(
       await screen.findByText('番組表を読み込めませんでした。通信状況を確かめて、もう一度お試しください。'),
     ).toBeTruthy();
-    expect(screen.getByTestId('program-row-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(onAir(screen.getByTestId('program-row-1'))).toBe(true);
     expect(screen.queryByTestId('schedule-load-failed')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('program-list').props.refreshControl.props.refreshing).toBe(false));
   });

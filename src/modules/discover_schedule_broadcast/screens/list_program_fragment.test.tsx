@@ -111,7 +111,7 @@ const row = (index: number) => screen.getByTestId(`program-row-${index}`);
 const highlightedRows = () =>
   screen
     .queryAllByTestId(/^program-row-\d+$/)
-    .filter((r) => r.props.accessibilityState?.selected === true)
+    .filter((r) => within(r).queryByTestId('on-air-badge', { includeHiddenElements: true }) !== null)
     .map((r) => r.props.testID);
 
 describe('the program on air', () => {
@@ -162,7 +162,9 @@ describe('the program on air', () => {
     // Drawn for the eye; screen readers hear it in the row's name instead.
     expect(within(row(2)).getByText('放送中', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByText('放送中', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.getByRole('button', { name: `${'放送中'}、25:30 - 26:30 夜更かしラジオ` })).toBeTruthy();
+    // The name starts with what the row shows, so voice control finds it by its visible text.
+    expect(screen.getByRole('button', { name: /^25:30 - 26:30 夜更かしラジオ.*、放送中$/ })).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /放送中$/ })).toHaveLength(1);
   });
 });
 

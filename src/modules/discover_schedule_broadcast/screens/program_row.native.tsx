@@ -17,15 +17,10 @@ import {
 import { programSummary } from './program_summary';
 import { MailIcon, ReminderIcon } from './reminder_icon';
 
-/** A row's box: found by its index in tests, and marked when it carries the on-air highlight. */
+/** A row's box, found by its index in tests; its on-air mark is in its name, not a state of the box. */
 function RowFrame({ index, highlighted, children }: { index: number; highlighted: boolean; children: ReactNode }) {
   return (
-    <View
-      testID={`program-row-${index}`}
-      accessibilityState={{ selected: highlighted }}
-      aria-selected={highlighted}
-      style={[styles.row, highlighted && styles.highlight]}
-    >
+    <View testID={`program-row-${index}`} style={[styles.row, highlighted && styles.highlight]}>
       {children}
       {highlighted ? (
         // The row's own name already says so to screen readers.

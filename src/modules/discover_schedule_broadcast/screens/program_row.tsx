@@ -29,14 +29,10 @@ import { rowClassNames } from './row_class_names';
 // Pressable cost each row a dozen hooks, style lookups and attributes, and a day move builds and
 // takes down a screenful of rows at once. The boxes and texts match those components' defaults.
 
-/** A row's box: found by its index in tests, and marked when it carries the on-air highlight. */
+/** A row's box, found by its index in tests; its on-air mark is in its name, not a state of the box. */
 function RowFrame({ index, highlighted, children }: { index: number; highlighted: boolean; children: ReactNode }) {
   return (
-    <div
-      data-testid={`program-row-${index}`}
-      aria-selected={highlighted}
-      className={highlighted ? css.highlightedRow : css.row}
-    >
+    <div data-testid={`program-row-${index}`} className={highlighted ? css.highlightedRow : css.row}>
       {children}
       {highlighted ? (
         // The row's own name already says so to screen readers.
@@ -158,7 +154,7 @@ const css = rowClassNames('day-row', {
   texts: { ...box, ...filling, padding: '0 12px', gap: 2, justifyContent: 'center' },
   times: text(LINE_SIZE, LINE_WEIGHT),
   title: text(TITLE_SIZE, TITLE_WEIGHT),
-  performers: text(LINE_SIZE, LINE_WEIGHT, 'rgba(255, 255, 255, 0.54)'),
+  performers: text(LINE_SIZE, LINE_WEIGHT, 'rgba(255, 255, 255, 0.7)'),
   icons: {
     ...box,
     flexDirection: 'row',

@@ -28,10 +28,13 @@ export interface ProgramRowProps extends RowProps {
   onMail: (program: ProgramEntity) => void;
 }
 
-/** What a screen reader says for a row: times, title and, when it is on air, that it is. */
+/**
+ * What a screen reader says for a row: its visible texts in their order (times, title, performers),
+ * so a listener who sees the row can say its name to voice control, then whether it is on air.
+ */
 export function rowName(program: ProgramEntity, title: string, highlighted: boolean): string {
-  const name = `${programTimes(program)} ${title}`;
-  return highlighted ? `${ON_AIR_TEXT}、${name}` : name;
+  const name = [programTimes(program), title, displayPerformers(program)].filter((text) => text !== '').join(' ');
+  return highlighted ? `${name}、${ON_AIR_TEXT}` : name;
 }
 
 /** The texts the rows of `programs` draw, with the weight and size of each. */

@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingHorizontal: 12, gap: 2 },
   times: textRole(14, 400),
   title: textRole(16, 600),
-  performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.54)' },
+  performers: { ...textRole(14, 400), color: 'rgba(255, 255, 255, 0.7)' },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable } from 'react-native';
+import { Platform, Pressable } from 'react-native';
 
 import { REMINDER_ICON_SIZE } from './reminder_picture_source';
 import { ReminderPicture } from './reminder_picture';
@@ -24,14 +24,17 @@ export function ReminderIcon({
   onPress: () => void;
   programTitle?: string;
 }) {
-  // React Native's types lack aria-pressed; the web build reads it, the phone reads accessibilityState.
-  const pressed = { 'aria-pressed': active } as Record<string, unknown>;
+  // A toggle: the web says so with aria-pressed (aria-selected is not allowed on a button), the phone
+  // with its selected state. React Native's types lack aria-pressed.
+  const state =
+    Platform.OS === 'web'
+      ? ({ 'aria-pressed': active } as Record<string, unknown>)
+      : { accessibilityState: { selected: active } };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={controlName(REMINDER_LABEL, programTitle)}
-      accessibilityState={{ selected: active }}
-      {...pressed}
+      {...state}
       hitSlop={HIT_SLOP}
       onPress={onPress}
     >

@@ -18,7 +18,8 @@ export const LOGOUT_QUESTION = 'ログアウトしますか？';
 export const LOGOUT_CANCEL = 'キャンセル';
 
 const SECTION_BACKGROUND = '#333333';
-const SECTION_TEXT = '#999999';
+// Grey at 4.8:1 on the dark rows.
+const SECTION_TEXT = '#A0A0A0';
 
 function Row({
   label,

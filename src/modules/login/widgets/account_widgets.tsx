@@ -71,6 +71,8 @@ function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void
       accessibilityLabel={hidden ? 'パスワードを表示' : 'パスワードを隠す'}
       onPress={onToggle}
       hitSlop={8}
+      // A pointer has no hit slop: the box itself is the 24-pixel target.
+      style={{ padding: 2 }}
     >
       <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={ColorsConstants.hint} />
     </Pressable>

@@ -173,7 +173,7 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
 
   return (
     <View style={styles.page} testID="news-tab">
-      <View style={styles.headers}>
+      <View style={styles.headers} role="tablist">
         <SubTabHeader
           label={NEWS_HEADER}
           width={100}

@@ -364,7 +364,7 @@ describe('a result row', () => {
     jest.setSystemTime(at('2022-08-01T12:00:00'));
     renderPage();
     await searchFor('ポケット');
-    fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
+    fireEvent.press(rowOf('午後のポケット').getByLabelText(/、視聴予約$/));
     await waitFor(() => expect(tint('午後のポケット')).toHaveStyle({ tintColor: '#D62A67' }));
     const setBar = await bar();
     expect(within(setBar).getByText('番組開始のお知らせを通知します。')).toBeTruthy();
@@ -373,7 +373,7 @@ describe('a result row', () => {
     await waitFor(() => expect(pending()).toEqual([[11, '午後のポケット', '21:00 - 22:00']]));
 
     act(() => closeAllMessageBars());
-    fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
+    fireEvent.press(rowOf('午後のポケット').getByLabelText(/、視聴予約$/));
     await waitFor(() => expect(tint('午後のポケット')).toHaveStyle({ tintColor: '#FFFFFF' }));
     const cancelBar = await bar();
     expect(within(cancelBar).getByText(`${'スケジュールをキャンセル '}21:00`)).toBeTruthy();
@@ -385,7 +385,7 @@ describe('a result row', () => {
     jest.setSystemTime(at('2022-08-01T20:57:00'));
     renderPage();
     await searchFor('ポケット');
-    fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
+    fireEvent.press(rowOf('午後のポケット').getByLabelText(/、視聴予約$/));
     const shown = await bar();
     expect(within(shown).getByText('通知の設定時間が適切でない場合は、設定をもう一度確認してください')).toBeTruthy();
     expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
@@ -398,8 +398,8 @@ describe('a result row', () => {
     renderPage();
     await searchFor('特別番組');
     expect(headers()).toEqual(['2022年8月3日 (水)']);
-    expect(rowOf('特別番組').queryByLabelText('視聴予約')).toBeNull();
-    expect(rowOf('特別番組').getByLabelText('メッセージを送る')).toBeTruthy();
+    expect(rowOf('特別番組').queryByLabelText(/、視聴予約$/)).toBeNull();
+    expect(rowOf('特別番組').getByLabelText(/、メッセージを送る$/)).toBeTruthy();
   });
 
   it('a keystroke does not draw the listed results again', async () => {
@@ -417,7 +417,7 @@ describe('a result row', () => {
     jest.setSystemTime(at('2022-08-01T21:30:00'));
     renderPage();
     await searchFor('ポケット');
-    fireEvent.press(rowOf('午後のポケット').getByLabelText('視聴予約'));
+    fireEvent.press(rowOf('午後のポケット').getByLabelText(/、視聴予約$/));
     const shown = await bar();
     expect(within(shown).getByText('ショーは終了しました')).toBeTruthy();
     expect(shown).toHaveStyle({ backgroundColor: MessageBarColors.warning });
@@ -455,7 +455,7 @@ describe('a result row', () => {
     );
     await screen.findByTestId('search-page');
     await searchFor('ポケット');
-    fireEvent.press(rowOf('午後のポケット').getByLabelText('メッセージを送る'));
+    fireEvent.press(rowOf('午後のポケット').getByLabelText(/、メッセージを送る$/));
     const params = await screen.findByTestId('send-mail-params');
     expect(JSON.parse(params.props.children as string)).toEqual({
       userId: 1,

@@ -34,8 +34,9 @@ import {
   dateChipText,
   discoverScheduleBroadcastBloc,
 } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { programSummary, programTimes } from '../../discover_schedule_broadcast/screens/program_summary';
+import { programSummary } from '../../discover_schedule_broadcast/screens/program_summary';
 import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screens/reminder_icon';
+import { rowName } from '../../discover_schedule_broadcast/screens/program_row_parts';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { SearchBloc } from '../blocs/search_bloc';
@@ -343,7 +344,13 @@ export function SearchPage({ searchTaps = 0 }: SearchPageProps) {
           suffixIcon: (
             <View style={styles.fieldIcons}>
               {text !== '' ? (
-                <Pressable accessibilityRole="button" accessibilityLabel={CLEAR_LABEL} onPress={clear} hitSlop={8}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={CLEAR_LABEL}
+                  onPress={clear}
+                  hitSlop={8}
+                  style={styles.clear}
+                >
                   <MaterialIcons name="cancel" size={20} color="#757575" />
                 </Pressable>
               ) : null}
@@ -560,13 +567,12 @@ interface ResultRowProps {
 // Memoised on the program: a reminder flipped elsewhere (the details page) reaches the row through its mark.
 const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
   const active = useReminderActive(program);
-  const times = programTimes(program);
   const title = displayTitle(program);
   return (
     <View style={styles.row} testID="search-result">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${times} ${title}`}
+        accessibilityLabel={rowName(program, title, false)}
         onPress={() => onPick(program)}
         style={styles.main}
       >
@@ -575,17 +581,23 @@ const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }:
       <View style={styles.icons}>
         {/* A program without a date has no start to remind of. */}
         {japanMidnightOf(program.schedule_date) ? (
-          <ReminderIcon active={active} onPress={() => void onToggle(program).catch(logged('Switching a reminder'))} />
+          <ReminderIcon
+            active={active}
+            programTitle={title}
+            onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
+          />
         ) : (
           <View style={styles.noReminder} />
         )}
-        <MailIcon onPress={() => onMail(program)} />
+        <MailIcon programTitle={title} onPress={() => onMail(program)} />
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  // A pointer has no hit slop: the box itself is the 24-pixel target.
+  clear: { padding: 2 },
   page: { flex: 1, backgroundColor: ColorsConstants.background },
   fieldArea: { paddingHorizontal: 12, paddingVertical: 8 },
   results: { flex: 1 },

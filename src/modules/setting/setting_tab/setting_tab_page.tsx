@@ -16,7 +16,8 @@ export const SCHEDULE_ROW_RIGHT = '受け取る';
 export const SCHEDULE_ROW_RIGHT_OFF = '受け取らない';
 
 const SECTION_BACKGROUND = '#333333';
-const SECTION_TEXT = '#999999';
+// Grey at 4.8:1 on the dark rows.
+const SECTION_TEXT = '#A0A0A0';
 const ROW_GAP = 12;
 
 export interface TextTitleOptions {

@@ -29,7 +29,8 @@ export const REMOVE_CONFIRM = '削除';
 const SWITCH_ON = '#4CD964';
 const SWITCH_TRACK_OFF = '#767577';
 const BAND = '#333333';
-const BAND_TEXT = '#999999';
+// Grey at 4.8:1 on the dark band.
+const BAND_TEXT = '#A0A0A0';
 const OPTION_HEIGHT = 44;
 // The web build's switch takes the thumb colour when on from a prop of its own, teal by default.
 const WEB_SWITCH_COLOURS = { activeThumbColor: '#FFFFFF' } as Record<string, string>;
