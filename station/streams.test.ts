@@ -28,11 +28,11 @@ describe('live streams', () => {
       'BANDWIDTH=96000,RESOLUTION=640x360,FRAME-RATE=10.000,CODECS="avc1.42c016,mp4a.40.2"',
       'BANDWIDTH=32000,CODECS="mp4a.40.2"',
     ]);
-    expect(masterPlaylist().split('\n').filter((line) => line.endsWith('.m3u8'))).toEqual([
-      'mbr_v180.m3u8',
-      'mbr_v360.m3u8',
-      'mbr_audio.m3u8',
-    ]);
+    expect(
+      masterPlaylist()
+        .split('\n')
+        .filter((line) => line.endsWith('.m3u8')),
+    ).toEqual(['mbr_v180.m3u8', 'mbr_v360.m3u8', 'mbr_audio.m3u8']);
   });
 
   it('keeps a two-hour window of complete 6 s segments, each dated, sliding with the clock', () => {
@@ -61,7 +61,9 @@ describe('live streams', () => {
     const first = 1000 - WINDOW; // 400 = 200 × 2: the window opens a cycle
     expect(playlist).toContain(`#EXT-X-DISCONTINUITY-SEQUENCE:${first / 2}\n`);
     expect(playlist.match(/#EXT-X-DISCONTINUITY\n/g)).toHaveLength(WINDOW / 2 - 1);
-    expect(playlist).toMatch(/v360_997\.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-PROGRAM-DATE-TIME:[^\n]+\n#EXTINF:6\.000,\nv360_998\.ts/);
+    expect(playlist).toMatch(
+      /v360_997\.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-PROGRAM-DATE-TIME:[^\n]+\n#EXTINF:6\.000,\nv360_998\.ts/,
+    );
   });
 
   it('sends its playlists gzip-compressed to a client that accepts it', async () => {

@@ -107,7 +107,9 @@ export const liveVideoRoutes: RouteModule = (app, ctx) => {
 
 /** Streaming host: the live audio stream. */
 export const liveAudioRoutes: RouteModule = (app, ctx) => {
-  app.get(AUDIO_PLAYLIST_PATH, async (request, reply) => sendPlaylist(request, reply, livePlaylist(ctx.now(), 'audio')));
+  app.get(AUDIO_PLAYLIST_PATH, async (request, reply) =>
+    sendPlaylist(request, reply, livePlaylist(ctx.now(), 'audio')),
+  );
   audioSegments(app, ctx);
 };
 
