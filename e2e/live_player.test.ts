@@ -146,29 +146,94 @@ test('sound only from the three-dot sheet shows the card while the sound goes on
   await page.close();
 });
 
-test('play/pause pauses; a short pause plays on, a long one re-opens the live stream at the live edge', async () => {
+/** Counts the stream's segments the page asks for from now on (its playlists apart). */
+function countSegmentRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.ts')) count += 1;
+  });
+  return () => count;
+}
+
+/** How far behind live the panel says the listener is, in seconds; 0 at the live edge. */
+async function behindLive(page: Page): Promise<number> {
+  const text = await page
+    .getByTestId('behind-live')
+    .textContent({ timeout: 5_000 })
+    .catch(() => null);
+  if (text === null) return 0;
+  const parts = text.replace('−', '').split(':').map(Number);
+  return parts.reduce((total, part) => total * 60 + part, 0);
+}
+
+test('a pause keeps the place: no segment is fetched while paused, play resumes about as far behind live as the pause lasted, 30秒戻る and ライブ move in the window', async () => {
   const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
+  const segmentRequests = countSegmentRequests(page);
   await openPanel(page);
   await assertAdvances(page);
+  await page.getByTestId('live-mark').getByText('ライブ').waitFor();
   await page.getByLabel('一時停止').click();
   await page.waitForFunction(() => document.querySelector('video')?.paused === true);
   await page.getByLabel('再生', { exact: true }).waitFor();
+  await page.waitForTimeout(1_000); // a segment under way when the pause came may end
   const pausedAt = (await videoState(page))!.time;
-  await page.waitForTimeout(600);
+  const fetched = segmentRequests();
+  await page.waitForTimeout(20_000);
+  assert.equal(segmentRequests(), fetched, 'segments were fetched while paused');
   assert.equal((await videoState(page))!.time, pausedAt);
+  const behindWhilePaused = await behindLive(page);
+  assert.ok(behindWhilePaused >= 18 && behindWhilePaused <= 24, `paused 20 s: −${behindWhilePaused} s shown`);
+
   await page.getByLabel('再生', { exact: true }).click();
   await page.getByLabel('一時停止').waitFor({ timeout: 5_000 });
+  assert.equal(await page.getByTestId('player-loading').count(), 0, 'playing again re-opened the stream');
   await assertAdvances(page);
+  assert.ok(Math.abs((await videoState(page))!.time - pausedAt) < 3, 'play went on from the paused point');
+  const behind = await behindLive(page);
+  assert.ok(behind >= 17 && behind <= 25, `resumed −${behind} s behind live after a 20 s pause`);
+  await screenshot(page, 'live_player_behind_live');
 
-  await page.getByLabel('一時停止').click();
-  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
-  await page.waitForTimeout(5_500); // now behind the live window
-  await page.getByLabel('再生', { exact: true }).click();
-  await page.getByTestId('player-loading').waitFor({ timeout: 2_000 });
-  await page.getByTestId('player-panel').waitFor({ timeout: 20_000 });
-  await assertPlaysOn(page);
-  await page.getByLabel('一時停止').waitFor();
+  await page.getByLabel('映像').click({ position: { x: 30, y: 60 } });
+  await page.getByRole('button', { name: '30秒戻る' }).click();
+  await page.waitForFunction(
+    (before) => {
+      const text = document.querySelector('[data-testid="behind-live"]')?.textContent ?? '';
+      const [m, s] = text.replace('−', '').split(':').map(Number);
+      return m! * 60 + s! >= before + 27;
+    },
+    behind,
+    { timeout: 10_000 },
+  );
+  await assertAdvances(page);
+  await page.getByTestId('live-mark').getByRole('button', { name: 'ライブ' }).click();
+  await page.getByTestId('behind-live').waitFor({ state: 'detached', timeout: 10_000 });
+  await assertAdvances(page);
+  await page.getByLabel('映像').click({ position: { x: 30, y: 60 } });
+  assert.equal(await page.getByRole('button', { name: '30秒進む' }).isDisabled(), true, '30秒進む at the live edge');
   await page.close();
+});
+
+test('the master playlist: the picture rises to the larger variant once the link allows it', async () => {
+  const { page, errors } = await playingPhone();
+  const cdp = await page.context().newCDPSession(page);
+  // About 80 kbit/s: room for the small picture only.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 100,
+    downloadThroughput: 10_000,
+    uploadThroughput: 10_000,
+  });
+  await page.waitForFunction(() => document.querySelector('video')?.videoHeight === 180, null, { timeout: 60_000 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.waitForFunction(() => document.querySelector('video')?.videoHeight === 360, null, { timeout: 60_000 });
+  await assertPlaysPastLoop(page);
+  assert.deepEqual(errors, []);
+  await page.context().close();
 });
 
 test('full screen shows the same stream; pausing there and leaving keeps it paused in the panel', async () => {
@@ -458,9 +523,9 @@ async function playingPhone(setup?: string): Promise<OpenedApp> {
 
 /**
  * Waits until the element has played `seconds` more of the same opening: past the station's loop
- * of three 2 s segments, whose timestamps jump back at every turn.
+ * of two 6 s segments, whose timestamps jump back at every turn.
  */
-async function assertPlaysPastLoop(page: Page, seconds = 8) {
+async function assertPlaysPastLoop(page: Page, seconds = 14) {
   await page.evaluate('window.__stalled = false');
   const before = await watched(page);
   await assertAdvances(page, seconds).catch(async (error: unknown) => {
@@ -478,7 +543,9 @@ const mediaShape = (page: Page) =>
 test("the picture plays on past the station's loop of segments, on one timeline and at its own size", async () => {
   const { page, errors } = await playingPhone();
   await assertPlaysPastLoop(page);
-  assert.deepEqual(await mediaShape(page), { width: 320, height: 180, ranges: 1 });
+  const shape = await mediaShape(page);
+  assert.ok([180, 360].includes(shape.height), `a picture of the station's: ${JSON.stringify(shape)}`);
+  assert.deepEqual([shape.width / shape.height, shape.ranges], [16 / 9, 1]);
   assert.equal(await middleControl(page), 'pause');
   assert.deepEqual(errors, []);
   await page.context().close();
@@ -503,8 +570,8 @@ for (const [name, fault] of [
 ] as const) {
   test(`a segment that ${name} is asked for again, and the picture plays on without a stall`, async () => {
     const { page, errors } = await playingPhone();
-    await setFault('web', { path: '/pnapps/hls/video_*', ...fault });
-    await assertPlaysPastLoop(page, 6);
+    await setFault('web', { path: '/pnapps/hls/v*', ...fault });
+    await assertPlaysPastLoop(page);
     assert.equal((await mediaShape(page)).ranges, 1);
     assert.deepEqual(errors, []);
     await page.context().close();

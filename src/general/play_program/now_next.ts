@@ -71,6 +71,8 @@ export class NowNextBloc {
   constructor(
     private readonly programs: () => readonly ProgramEntity[] | null = () =>
       AppManager.scheduleEntity?.programs ?? null,
+    /** The instant whose program counts (the playback position's, for a listener behind live). */
+    private readonly clock: () => number = Date.now,
   ) {}
 
   start(): void {
@@ -90,7 +92,7 @@ export class NowNextBloc {
       if (last !== null) this.current.next(null);
       return;
     }
-    const found = nowAndNext(programs);
+    const found = nowAndNext(programs, new Date(this.clock()));
     if (
       last === null ||
       identity(last.onAir) !== identity(found.onAir) ||

@@ -8,7 +8,7 @@ import { afterFirstRows, FIRST_ROWS_LATEST_MS } from '../first_rows';
 import { ComputedStore } from '../libraries/store';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { ControlsVisibility } from './controls_visibility';
-import { LivePlayback, type LiveStatus } from './live_playback';
+import { LivePlayback, type LiveStatus, type Timeshift } from './live_playback';
 import { endOf, NowNextBloc, type NowNext } from './now_next';
 import { playbackState, setSettingsCopy, storedSettings, updatePlayback } from './playback_store';
 import { SleepTimer } from './sleep_timer';
@@ -35,6 +35,7 @@ export interface PanelView {
   readonly bandShown: boolean;
   /** Changes when the panel's picture view must be made anew. */
   readonly pictureGeneration: number;
+  readonly timeshift: Timeshift | null;
 }
 
 const audioHandler = () => playbackState().audioHandler;
@@ -74,6 +75,7 @@ export class PlayProgramBloc {
     band: this.band,
     bandShown: this.bandShown,
     pictureGeneration: this.pictureGeneration,
+    timeshift: this.playback.timeshift,
   }));
 
   private readonly players: HlsPlayerFactory;
@@ -83,6 +85,7 @@ export class PlayProgramBloc {
   /** While the full-screen page is open its overlay owns the dimming. */
   private fullScreenOpen = false;
   private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopPositionState: () => void = () => undefined;
 
   get player(): HlsPlayer {
     return this.playback.player;
@@ -98,7 +101,8 @@ export class PlayProgramBloc {
     this.players = deps.players ?? platform().hlsPlayer;
     this.mediaSession = deps.mediaSession ?? platform().mediaSession;
     this.openFullScreenPage = deps.openFullScreen ?? (async (playback) => playback.player);
-    this.nowNext = deps.nowNext ?? new NowNextBloc();
+    // The band and the media session name the program at the playback position, not the one on air.
+    this.nowNext = deps.nowNext ?? new NowNextBloc(undefined, () => this.positionTime());
     this.sleepTimer = new SleepTimer(this.playback, () => {
       const onAir = this.band?.onAir;
       return onAir ? endOf(onAir) : null;
@@ -108,6 +112,14 @@ export class PlayProgramBloc {
     this.controls.changes.subscribe(() => this.redraw());
     this.bandAtChange.changes.subscribe(() => this.redraw());
     this.nowNext.current.subscribe((found) => this.onChangeOver(found));
+  }
+
+  /**
+   * The broadcast time at the playback position: the clock less how far behind live the listener
+   * is, so at the live edge the band agrees with the schedule tab's "on air".
+   */
+  positionTime(): number {
+    return Date.now() - (this.playback.timeshift?.behindLive ?? 0);
   }
 
   get band(): NowNext | null {
@@ -181,8 +193,19 @@ export class PlayProgramBloc {
         await this.playback.pause();
       },
     );
+    handler.setSkipFunction((byMs) => this.playback.skip(byMs));
     handler.initializeStreamController(player);
     handler.bindPlaybackState();
+    this.stopPositionState = this.playback.view.subscribe(() => {
+      const timeshift = this.playback.timeshift;
+      const state = timeshift && {
+        durationMs: timeshift.windowLength,
+        positionMs: timeshift.windowLength - timeshift.behindLive,
+      };
+      const last = handler.positionState.value;
+      if (state?.durationMs !== last?.durationMs || state?.positionMs !== last?.positionMs)
+        handler.positionState.next(state);
+    });
     this.redraw();
   }
 
@@ -261,6 +284,7 @@ export class PlayProgramBloc {
     this.ended = true;
     clearTimeout(this.spinnerTimer);
     this.playback.end();
+    this.stopPositionState();
     this.controls.end();
     this.bandAtChange.end();
     this.nowNext.end();

@@ -17,6 +17,7 @@ import type { LivePlayback } from './live_playback';
 import { NowNextBand, type ProgramActions } from './now_next_band';
 import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
 import { playbackState, playbackStore } from './playback_store';
+import { LiveMark, SkipButton } from './timeshift_controls';
 
 export const PLAYER_LABELS = {
   settings: '再生設定',
@@ -76,7 +77,7 @@ export function PlayProgramWidget({
     };
   }, [bloc]);
 
-  const { status, aspectRatio, player } = view;
+  const { status, aspectRatio, player, timeshift } = view;
   const landscape = width > height;
 
   if (view.loading) {
@@ -120,7 +121,10 @@ export function PlayProgramWidget({
         )}
         {blurred ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
       </Pressable>
-      {view.bandShown && view.band ? <NowNextBand band={view.band} actions={programActions} /> : null}
+      {view.bandShown && view.band ? (
+        <NowNextBand band={view.band} actions={programActions} atLiveEdge={!timeshift || timeshift.atLiveEdge} />
+      ) : null}
+      {timeshift ? <LiveMark playback={bloc.playback} timeshift={timeshift} /> : null}
       {view.controlsShown ? (
         <View style={styles.controls} pointerEvents="box-none">
           <View style={styles.top} pointerEvents="box-none">
@@ -133,13 +137,21 @@ export function PlayProgramWidget({
               <ThreeDotIcon width={6} />
             </Pressable>
           </View>
-          <PlayPauseButton
-            status={status}
-            onPlayPause={() => bloc.onPlayPause()}
-            iconSize={44}
-            spinnerSize={36}
-            stalledTestID="player-stalled"
-          />
+          <View style={styles.middle} pointerEvents="box-none">
+            {timeshift ? (
+              <SkipButton playback={bloc.playback} timeshift={timeshift} direction="back" size={30} />
+            ) : null}
+            <PlayPauseButton
+              status={status}
+              onPlayPause={() => bloc.onPlayPause()}
+              iconSize={44}
+              spinnerSize={36}
+              stalledTestID="player-stalled"
+            />
+            {timeshift ? (
+              <SkipButton playback={bloc.playback} timeshift={timeshift} direction="forward" size={30} />
+            ) : null}
+          </View>
           <View style={styles.bottom} pointerEvents="box-none">
             <Pressable
               accessibilityRole="button"
@@ -161,6 +173,7 @@ const styles = StyleSheet.create({
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.157)' },
   controls: { ...StyleSheet.absoluteFill, justifyContent: 'space-between', alignItems: 'center' },
   top: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  middle: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   bottom: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   threeDot: { paddingHorizontal: 14, paddingVertical: 8 },
   iconButton: { padding: 2 },
