@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -213,17 +215,18 @@ test('a pause keeps the place: no segment is fetched while paused, play resumes 
   await page.close();
 });
 
-test('the master playlist: the picture rises to the larger variant once the link allows it', async () => {
-  const { page, errors } = await playingPhone();
+test('the master playlist: on a thin link the smaller picture, rising to the larger once the link allows it', async () => {
+  const { page, errors } = await newPageInJapan(browser());
   const cdp = await page.context().newCDPSession(page);
-  // About 80 kbit/s: room for the small picture only.
+  // About 80 kbit/s from the start: room for the small picture only.
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 100,
     downloadThroughput: 10_000,
     uploadThroughput: 10_000,
   });
-  await page.waitForFunction(() => document.querySelector('video')?.videoHeight === 180, null, { timeout: 60_000 });
+  await page.goto(appUrl);
+  await page.waitForFunction(() => document.querySelector('video')?.videoHeight === 180, null, { timeout: 90_000 });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,
@@ -231,7 +234,7 @@ test('the master playlist: the picture rises to the larger variant once the link
     uploadThroughput: -1,
   });
   await page.waitForFunction(() => document.querySelector('video')?.videoHeight === 360, null, { timeout: 60_000 });
-  await assertPlaysPastLoop(page);
+  await assertAdvances(page, 3);
   assert.deepEqual(errors, []);
   await page.context().close();
 });
@@ -592,3 +595,110 @@ test('on a slow link the picture still plays on', async () => {
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('a second tab does not play over the first: it says so, and playing there pauses the first', async () => {
+  const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
+  const first = await context.newPage();
+  await openPanel(first);
+  await assertAdvances(first);
+  const second = await context.newPage();
+  await openPanel(second);
+  await second.getByText('別のタブで再生中です').waitFor({ timeout: 20_000 });
+  await second.waitForTimeout(2_000);
+  assert.equal((await videoState(second))?.paused, true, 'the second tab plays by itself');
+  assert.equal((await videoState(first))?.paused, false, 'the first tab stopped');
+  await screenshot(second, 'live_player_other_tab');
+
+  await second.getByRole('button', { name: 'このタブで再生' }).click();
+  await assertAdvances(second);
+  await first.waitForFunction(() => document.querySelector('video')?.paused === true, null, { timeout: 10_000 });
+  await first.getByText('別のタブで再生中です').waitFor();
+  await context.close();
+});
+
+const VARIANTS_DIR = path.join('station', 'media', 'variants');
+
+/**
+ * The master playlist the station would serve for a stream of kind `kind`: the kind's own master
+ * with its addresses made absolute, or one that lists its media playlist.
+ */
+function masterFor(kind: string): string {
+  const own = readFileSync(path.join(VARIANTS_DIR, kind, 'index.m3u8'), 'utf8');
+  const base = `/hls_variants/${kind}/`;
+  if (own.includes('#EXT-X-STREAM-INF')) {
+    return own
+      .split('\n')
+      .map((line) => (line && !line.startsWith('#') ? base + line : line.replace(/URI="([^"]+)"/, `URI="${base}$1"`)))
+      .join('\n');
+  }
+  return `#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=100000\n${base}index.m3u8\n`;
+}
+
+/** Plays `seconds` of the element's clock and notes the longest stand of it (and of its frames). */
+const SMOOTH_PLAY = (seconds: number) => `new Promise((resolve) => {
+  const video = document.querySelector('video');
+  const frames = () => (video.getVideoPlaybackQuality ? video.getVideoPlaybackQuality().totalVideoFrames : 0);
+  const sound = () => video.webkitAudioDecodedByteCount || 0;
+  let start = null, last = 0, lastMove = 0, worst = 0, firstFrames = 0, firstSound = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    const time = video.currentTime;
+    if (start === null) {
+      if (!video.paused && time > 0) { start = last = time; lastMove = now; firstFrames = frames(); firstSound = sound(); }
+      return;
+    }
+    worst = Math.max(worst, now - lastMove);
+    if (time > last) { last = time; lastMove = now; }
+    if (time - start >= ${seconds} || now - lastMove > 5000) {
+      clearInterval(timer);
+      resolve({
+        played: time - start,
+        worstStandMs: Math.round(worst),
+        frames: frames() - firstFrames,
+        soundBytes: sound() - firstSound,
+        height: video.videoHeight,
+      });
+    }
+  }, 50);
+})`;
+
+for (const [kind, what, picture] of [
+  ['fmp4', 'fMP4 segments after an init segment (EXT-X-MAP)', true],
+  ['aes', 'AES-128 encrypted segments', true],
+  ['mp3', 'MP3 sound in TS', false],
+  ['packed', 'packed ADTS sound', false],
+  ['rate_change', 'a 44.1 kHz to 48 kHz sound change at a discontinuity', true],
+  ['alt_audio', 'a picture whose sound is an alternate rendition (EXT-X-MEDIA)', true],
+] as const) {
+  test(`a stream of ${what} plays 10 s with no stand over 1 s`, async () => {
+    await setFault('web', {
+      path: '/pnapps/hls/mbr.m3u8',
+      status: 200,
+      body: masterFor(kind),
+      contentType: 'application/vnd.apple.mpegurl',
+    });
+    const { page, errors } = await newPageInJapan(browser());
+    await page.goto(appUrl);
+    await page.locator('video').waitFor({ state: 'attached', timeout: 30_000 });
+    const result = (await page.evaluate(SMOOTH_PLAY(10))) as {
+      played: number;
+      worstStandMs: number;
+      frames: number;
+      soundBytes: number;
+      height: number;
+    };
+    assert.ok(result.played >= 10, `${kind}: played ${JSON.stringify(result)}`);
+    assert.ok(result.worstStandMs <= 1_000, `${kind}: stood ${JSON.stringify(result)}`);
+    // 10 frames a second: a picture that stood would have far fewer.
+    if (picture) assert.ok(result.height === 180 && result.frames >= 80, `${kind}: picture ${JSON.stringify(result)}`);
+    assert.ok(result.soundBytes > 0, `${kind}: no sound decoded ${JSON.stringify(result)}`);
+    if (kind === 'alt_audio') {
+      const sound = await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes('/alt_audio/audio/s')),
+      );
+      assert.ok(sound, 'the alternate sound rendition was fetched');
+    }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}

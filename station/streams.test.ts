@@ -118,3 +118,27 @@ describe('live streams', () => {
     expect([...answer.body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 });
+
+describe('the other stream kinds', () => {
+  it('serves each kind’s playlist and the files it names, and nothing outside them', async () => {
+    const base = `${station.urls.web}/hls_variants`;
+    for (const kind of ['fmp4', 'aes', 'mp3', 'packed', 'rate_change', 'alt_audio']) {
+      const answer = await http(`${base}/${kind}/index.m3u8`);
+      expect([kind, answer.status, answer.header('content-type')]).toEqual([
+        kind,
+        200,
+        'application/vnd.apple.mpegurl',
+      ]);
+      const named = answer
+        .text()
+        .split('\n')
+        .filter((line) => line && !line.startsWith('#'));
+      for (const name of named.slice(0, 2))
+        expect([name, (await http(`${base}/${kind}/${name}`)).status]).toEqual([name, 200]);
+    }
+    expect((await http(`${base}/aes/key.bin`)).body.length).toBe(16);
+    for (const bad of ['../live/audio_0.ts', 'aes/../../routes/streams.ts', 'other/index.m3u8', 'aes/key_info']) {
+      expect([bad, (await http(`${base}/${bad}`)).status]).toEqual([bad, 404]);
+    }
+  });
+});

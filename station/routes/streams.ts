@@ -99,10 +99,32 @@ function renditionRoutes(dir: string, allowed: readonly RenditionName[], playlis
 const videoRenditions = renditionRoutes('/pnapps/hls', ['v180', 'v360', 'audio'], true);
 const audioSegments = renditionRoutes('/iphone', ['audio'], false);
 
+/** Where the other stream kinds broadcasters serve lie, for the browser tests (see make_variants.sh). */
+export const VARIANTS_PATH = '/hls_variants';
+const VARIANTS_DIR = path.resolve(__dirname, '..', 'media', 'variants');
+// Only the generated files: a kind, an optional rendition folder, and a plain file name.
+const VARIANT_FILE =
+  /^(fmp4|aes|mp3|packed|rate_change|alt_audio)\/((?:audio|video)\/)?([a-z0-9_]{1,20})\.(m3u8|ts|m4s|mp4|aac|bin)$/;
+const VARIANT_TYPES: Record<string, string> = {
+  m3u8: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
+  m4s: 'video/iso.segment',
+  mp4: 'video/mp4',
+  aac: 'audio/aac',
+  bin: 'application/octet-stream',
+};
+
 /** Station web server: the live video stream, a master playlist over three renditions. */
 export const liveVideoRoutes: RouteModule = (app, ctx) => {
   app.get(VIDEO_PLAYLIST_PATH, async (request, reply) => sendPlaylist(request, reply, masterPlaylist()));
   videoRenditions(app, ctx);
+  app.get<{ Params: { '*': string } }>(`${VARIANTS_PATH}/*`, async (request, reply) => {
+    const match = VARIANT_FILE.exec(request.params['*']);
+    if (!match) return reply.code(404).send({ error: 'no such file' });
+    const data = await readFile(path.join(VARIANTS_DIR, request.params['*'])).catch(() => null);
+    if (!data) return reply.code(404).send({ error: 'no such file' });
+    return reply.type(VARIANT_TYPES[match[4]!]!).header('cache-control', 'no-store').send(data);
+  });
 };
 
 /** Streaming host: the live audio stream. */

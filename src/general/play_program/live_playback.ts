@@ -5,6 +5,7 @@ import { debugLog, logged } from '../debug_log';
 import { ComputedStore } from '../libraries/store';
 import { playbackState, updatePlayback } from './playback_store';
 import type { SleepTimer } from './sleep_timer';
+import { TabGuard } from './tab_guard';
 
 /** What the player shows: a spinner box, the failure message, a frozen picture with a spinner, or the picture. */
 export type LiveStatus = 'opening' | 'failed' | 'stalled' | 'playing' | 'paused';
@@ -17,6 +18,8 @@ export interface LiveView {
   readonly aspectRatio: number;
   /** Where the listener is in the live window; null while the stream tells no window. */
   readonly timeshift: Timeshift | null;
+  /** Paused because another tab of the app plays the stream. */
+  readonly playingElsewhere: boolean;
 }
 
 /** The listener's place in the live window, in ms. */
@@ -67,7 +70,14 @@ export class LivePlayback {
   /** What the player should show; announced at every change. */
   readonly view = new ComputedStore<LiveView>(() => {
     const { isInitialized, aspectRatio } = this.player.value;
-    return { status: this.status, player: this.player, isInitialized, aspectRatio, timeshift: this.timeshift };
+    return {
+      status: this.status,
+      player: this.player,
+      isInitialized,
+      aspectRatio,
+      timeshift: this.timeshift,
+      playingElsewhere: this.playingElsewhere,
+    };
   });
   /** Announces each pause the listener asked for (the sleep timer ends with one). */
   readonly pausedByListener = new Subject<void>();
@@ -89,13 +99,26 @@ export class LivePlayback {
   private wasPlaying = false;
   private ended = false;
   private fromOldest = false;
+  private elsewhere = false;
+  private readonly tabs: TabGuard;
   private lastTimeshift: Timeshift | null = null;
+  /** The place the views last heard of; others read it in between (the band's clock). */
+  private announcedTimeshift: Timeshift | null = null;
   /** The live edge moves on while nothing plays (a pause): the views hear of it every second. */
   private clock: ReturnType<typeof setInterval> | null = null;
   private readonly onChange = () => this.playerChanged();
 
-  /** Runs once, when the stream first opens (at once or after retries). */
-  constructor(private readonly onFirstOpened: () => void = () => undefined) {}
+  /**
+   * `onFirstOpened` runs once, when the stream first opens (at once or after retries); `makeTabs`
+   * gives the guard that keeps one tab of the web app playing.
+   */
+  constructor(
+    private readonly onFirstOpened: () => void = () => undefined,
+    makeTabs: (onPlayedElsewhere: () => void) => TabGuard = (onPlayedElsewhere) =>
+      new TabGuard(onPlayedElsewhere, null),
+  ) {
+    this.tabs = makeTabs(() => this.playedElsewhere());
+  }
 
   get status(): LiveStatus {
     const value = this.player.value;
@@ -143,11 +166,25 @@ export class LivePlayback {
     this.player = player;
     player.addListener(this.onChange);
     this.clock ??= setInterval(() => {
-      const last = this.lastTimeshift;
-      if (last !== this.timeshift) this.announce();
+      if (this.timeshift !== this.announcedTimeshift) this.announce();
     }, TIMESHIFT_TICK_MS);
     this.announce();
+    // A second tab does not play over the first: it waits for the listener's word.
+    if (!this.everOpened && (await this.tabs.anotherTabPlays())) {
+      this.elsewhere = true;
+      this.setPaused(true);
+    }
     await this.attemptOpen();
+  }
+
+  get playingElsewhere(): boolean {
+    return this.elsewhere;
+  }
+
+  /** Another tab started the stream: this one pauses, and says why. */
+  private playedElsewhere(): void {
+    this.elsewhere = true;
+    void this.pause().catch(logged('Pausing for another tab'));
   }
 
   /**
@@ -158,6 +195,7 @@ export class LivePlayback {
     this.setPaused(false);
     this.suspended = false;
     this.fromOldest = false;
+    this.elsewhere = false;
     const value = this.player.value;
     if (!this.everOpened || !value.isInitialized || value.hasFailed) {
       await this.reopen();
@@ -243,6 +281,7 @@ export class LivePlayback {
     this.clearTimer();
     if (this.clock !== null) clearInterval(this.clock);
     this.clock = null;
+    this.tabs.close();
     this.player.removeListener(this.onChange);
   }
 
@@ -292,6 +331,9 @@ export class LivePlayback {
     this.pausedAt = null;
     if (this.wantsToPlay) {
       await this.request(() => this.player.play()).catch(logged('Starting the live stream'));
+    } else {
+      // Opened but not to play (another tab plays): it loads nothing more until asked.
+      await this.request(() => this.player.pause()).catch(logged('Holding the live stream'));
     }
   }
 
@@ -327,6 +369,7 @@ export class LivePlayback {
       }
     }
     if (!this.requested) this.wasPlaying = value.isPlaying;
+    this.tabs.setPlaying(value.isPlaying && !playbackState().paused);
     // A window that moved on while loading stood (a stale playlist before) shows only now.
     if (steady && value.isPlaying && this.wantsToPlay) void this.keepInWindow().catch(logged('Keeping in the window'));
     this.watchHealth();
@@ -420,6 +463,8 @@ export class LivePlayback {
   }
 
   private announce(): void {
-    if (!this.ended) this.view.changed();
+    if (this.ended) return;
+    this.announcedTimeshift = this.timeshift;
+    this.view.changed();
   }
 }

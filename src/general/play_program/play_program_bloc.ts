@@ -12,6 +12,7 @@ import { LivePlayback, type LiveStatus, type Timeshift } from './live_playback';
 import { endOf, NowNextBloc, type NowNext } from './now_next';
 import { playbackState, setSettingsCopy, storedSettings, updatePlayback } from './playback_store';
 import { SleepTimer } from './sleep_timer';
+import { TabGuard } from './tab_guard';
 
 /** The now/next band also shows this long at each change-over. */
 export const BAND_CHANGE_SHOWN_MS = 6000;
@@ -36,6 +37,7 @@ export interface PanelView {
   /** Changes when the panel's picture view must be made anew. */
   readonly pictureGeneration: number;
   readonly timeshift: Timeshift | null;
+  readonly playingElsewhere: boolean;
 }
 
 const audioHandler = () => playbackState().audioHandler;
@@ -53,7 +55,11 @@ export class PlayProgramBloc {
   // The settings as last read or toggled here are the playback store's `panel`, shared by every panel.
 
   /** The stream's one play/pause state, shared with full screen and the media session. */
-  readonly playback = new LivePlayback(() => this.bindHandler());
+  // Only the web app has tabs that could play the stream twice.
+  readonly playback = new LivePlayback(
+    () => this.bindHandler(),
+    (onPlayedElsewhere) => new TabGuard(onPlayedElsewhere, platform().name === 'web' ? undefined : null),
+  );
   /** Changes when the panel's picture view must be made anew. */
   pictureGeneration = 0;
   /** The minimum time of the first spinner; it then stays until the picture arrives. */
@@ -76,6 +82,7 @@ export class PlayProgramBloc {
     bandShown: this.bandShown,
     pictureGeneration: this.pictureGeneration,
     timeshift: this.playback.timeshift,
+    playingElsewhere: this.playback.playingElsewhere,
   }));
 
   private readonly players: HlsPlayerFactory;

@@ -393,6 +393,19 @@ describe('the now/next band and the media item', () => {
     expect(screen.getByLabelText('放送中 昼の番組')).toBeTruthy();
   });
 
+  it('counts the time behind live on while paused, with the band reading the same place meanwhile', async () => {
+    loadSchedule();
+    await renderPanel();
+    await advance(SPINNER_MS);
+    const player = livePlayer();
+    await act(async () => player.live({ edge: 7_200_000, windowMs: 7_200_000, edgeDate: Date.now() }));
+    await act(() => bloc().playback.pause());
+    // The web player's live edge moves on while paused without a word from it.
+    player.value = { ...player.value, liveEdge: 7_220_000 };
+    await advance(2_000);
+    expect(screen.getByText('−0:20')).toBeTruthy();
+  });
+
   it('names the station as the artist of a program without performers', async () => {
     jest.setSystemTime(at('2025-03-10T13:30:00'));
     loadSchedule();

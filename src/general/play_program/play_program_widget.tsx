@@ -25,7 +25,10 @@ export const PLAYER_LABELS = {
   fullScreen: '全画面表示',
   picture: '映像',
   retry: '再試行',
+  playHere: 'このタブで再生',
 } as const;
+
+export const PLAYING_ELSEWHERE_TEXT = '別のタブで再生中です';
 
 export const CANNOT_PLAY_TEXT = '再生できません';
 
@@ -125,6 +128,20 @@ export function PlayProgramWidget({
         <NowNextBand band={view.band} actions={programActions} atLiveEdge={!timeshift || timeshift.atLiveEdge} />
       ) : null}
       {timeshift ? <LiveMark playback={bloc.playback} timeshift={timeshift} /> : null}
+      {view.playingElsewhere && status === 'paused' ? (
+        <View style={styles.elsewhere} testID="playing-elsewhere">
+          <Text style={styles.failedText}>{PLAYING_ELSEWHERE_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={PLAYER_LABELS.playHere}
+            style={styles.retry}
+            onPress={() => void bloc.playback.play().catch(logged('Playing here'))}
+          >
+            <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+            <Text style={styles.retryText}>{PLAYER_LABELS.playHere}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {view.controlsShown ? (
         <View style={styles.controls} pointerEvents="box-none">
           <View style={styles.top} pointerEvents="box-none">
@@ -178,6 +195,12 @@ const styles = StyleSheet.create({
   threeDot: { paddingHorizontal: 14, paddingVertical: 8 },
   iconButton: { padding: 2 },
   failed: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  elsewhere: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failedText: { ...textRole(16, 700), color: '#FFFFFF', marginBottom: 12 },
   retry: {
     flexDirection: 'row',
