@@ -215,17 +215,17 @@ test('a pause keeps the place: no segment is fetched while paused, play resumes 
   await page.close();
 });
 
-test('the master playlist: on a thin link the smaller picture, rising to the larger once the link allows it', async () => {
-  const { page, errors } = await newPageInJapan(browser());
+test('the master playlist: on a thin link the smaller picture, back to the larger once the link allows it', async () => {
+  const { page, errors } = await playingPhone();
   const cdp = await page.context().newCDPSession(page);
-  // About 80 kbit/s from the start: room for the small picture only.
+  // About 80 kbit/s: room for the small picture only. (Not from the start: the app itself would
+  // take minutes to load.)
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 100,
     downloadThroughput: 10_000,
     uploadThroughput: 10_000,
   });
-  await page.goto(appUrl);
   await page.waitForFunction(() => document.querySelector('video')?.videoHeight === 180, null, { timeout: 90_000 });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -559,7 +559,9 @@ test("sound only plays on past the station's loop of segments, the picture parke
   await page.getByText('SOUND ONLY').waitFor();
   assert.equal(await page.getByTestId('hls-picture').count(), 0);
   await assertPlaysPastLoop(page);
-  assert.equal((await mediaShape(page)).ranges, 1);
+  const shape = await mediaShape(page);
+  // hls.js keeps no audio-only variant of a master with pictures: the smallest picture, then.
+  assert.deepEqual([shape.ranges, shape.height], [1, 180]);
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -10,7 +10,7 @@ import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler
 import { ControlsVisibility } from './controls_visibility';
 import { LivePlayback, type LiveStatus, type Timeshift } from './live_playback';
 import { endOf, NowNextBloc, type NowNext } from './now_next';
-import { playbackState, setSettingsCopy, storedSettings, updatePlayback } from './playback_store';
+import { playbackState, playbackStore, setSettingsCopy, storedSettings, updatePlayback } from './playback_store';
 import { SleepTimer } from './sleep_timer';
 import { TabGuard } from './tab_guard';
 
@@ -93,6 +93,7 @@ export class PlayProgramBloc {
   private fullScreenOpen = false;
   private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
   private stopPositionState: () => void = () => undefined;
+  private readonly stopSoundOnly: () => void;
 
   get player(): HlsPlayer {
     return this.playback.player;
@@ -116,6 +117,14 @@ export class PlayProgramBloc {
     });
     this.playback.sleepTimer = this.sleepTimer;
     this.playback.view.subscribe(() => this.redraw());
+    // Sound only, from the panel or full screen, is the stored setting.
+    let onlySound = playbackState().onlySound === true;
+    this.stopSoundOnly = playbackStore.subscribe(() => {
+      const now = playbackState().onlySound === true;
+      if (now === onlySound) return;
+      onlySound = now;
+      this.player.setPictureShown(!now);
+    });
     this.controls.changes.subscribe(() => this.redraw());
     this.bandAtChange.changes.subscribe(() => this.redraw());
     this.nowNext.current.subscribe((found) => this.onChangeOver(found));
@@ -183,6 +192,7 @@ export class PlayProgramBloc {
   playAudio(): void {
     if (!audioHandler()) throw new Error('The audio service has not started');
     const player = this.players.network(EndPoint.uriLiveVideo, LIVE_PLAYER_OPTIONS);
+    player.setPictureShown(playbackState().onlySound !== true);
     this.playback.open(player).catch(logged('Opening the live stream'));
   }
 
@@ -292,6 +302,7 @@ export class PlayProgramBloc {
     clearTimeout(this.spinnerTimer);
     this.playback.end();
     this.stopPositionState();
+    this.stopSoundOnly();
     this.controls.end();
     this.bandAtChange.end();
     this.nowNext.end();

@@ -198,10 +198,12 @@ describe('PlayProgramWidget', () => {
     expect(await fakePlatform().preferences.getItem('SET_ONLY_SOUND')).toBe('true');
     expect(livePlayer().value.isPlaying).toBe(true);
     expect(livePlayer().openings).toBe(1);
+    expect(livePlayer().pictureShown).toBe(false); // the player may fetch the smallest picture
 
     fireEvent(screen.getByLabelText('音声のみでの再生'), 'valueChange', false);
     await flush();
     expect(screen.getByTestId('hls-picture')).toBeTruthy();
+    expect([livePlayer().pictureShown, livePlayer().openings]).toEqual([true, 1]);
   });
 
   it('makes its picture view anew when full screen hands the player back, so a phone attaches it again', async () => {

@@ -110,6 +110,13 @@ export class FakeHlsPlayer extends PlayerListeners implements HlsPlayer {
     });
   }
 
+  /** As the listener last chose: false while sound only. */
+  pictureShown = true;
+
+  setPictureShown(shown: boolean): void {
+    this.pictureShown = shown;
+  }
+
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;

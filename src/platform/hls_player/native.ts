@@ -110,6 +110,9 @@ class NativeHlsPlayer extends PlayerListeners implements HlsPlayer {
     if (player) player.seekBy((positionMs - player.currentTime * 1000) / 1000);
   }
 
+  /** The phone's player has no variant choice to give: sound only plays the stream as it is. */
+  setPictureShown(): void {}
+
   async dispose(): Promise<void> {
     this.player?.release();
     this.player = null;

@@ -51,6 +51,11 @@ export interface HlsPlayer {
   restartLoading(): Promise<void>;
   /** Moves within the live window; a paused player stays paused there. */
   seekTo(positionMs: number): Promise<void>;
+  /**
+   * Whether anyone sees the picture (not while sound only): without it the player fetches the
+   * smallest picture it may. The same stream plays on either way.
+   */
+  setPictureShown(shown: boolean): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   dispose(): Promise<void>;
@@ -95,6 +100,7 @@ export function placeholderPlayer(): HlsPlayer {
     pause: refused,
     restartLoading: refused,
     seekTo: refused,
+    setPictureShown: () => undefined,
     addListener: () => undefined,
     removeListener: () => undefined,
     dispose: async () => undefined,

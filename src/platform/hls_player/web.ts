@@ -111,6 +111,7 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   /** What a fatal error left to do on restart: ask for data again, or rebuild the media buffers. */
   private failure: 'network' | 'media' | 'other' | null = null;
   private lastMediaRecovery = 0;
+  private pictureShown = true;
   /** The window as it stood when loading stopped, and when: it slides on with the clock meanwhile. */
   private stoppedAt: { timeline: Timeline; at: number } | null = null;
   private lastTime = 0;
@@ -182,6 +183,7 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
         // A new window (each playlist reload) moves the live edge the views show.
         hls.on(HlsJs.Events.LEVEL_UPDATED, this.notify);
         this.hls = hls;
+        this.capPicture();
         hls.attachMedia(video);
         hls.loadSource(this.url);
       }
@@ -248,6 +250,19 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
         video.addEventListener('canplay', stop);
       }
     }
+  }
+
+  /**
+   * hls.js drops a master's audio-only variants when it has pictures, so sound only keeps the
+   * smallest picture: the switch goes through hls.js's own level change, with no gap.
+   */
+  setPictureShown(shown: boolean): void {
+    this.pictureShown = shown;
+    this.capPicture();
+  }
+
+  private capPicture(): void {
+    if (this.hls) this.hls.autoLevelCapping = this.pictureShown ? -1 : 0;
   }
 
   async dispose(): Promise<void> {
