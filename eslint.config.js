@@ -61,7 +61,7 @@ const PHONE_LIBRARIES = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'station/media/*', 'e2e/output/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'station/media/*', 'e2e/output/*', '.tmp/*'] },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
     languageOptions: { globals: globals.jest },
