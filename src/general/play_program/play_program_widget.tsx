@@ -128,20 +128,6 @@ export function PlayProgramWidget({
         <NowNextBand band={view.band} actions={programActions} atLiveEdge={!timeshift || timeshift.atLiveEdge} />
       ) : null}
       {timeshift ? <LiveMark playback={bloc.playback} timeshift={timeshift} /> : null}
-      {view.playingElsewhere && status === 'paused' ? (
-        <View style={styles.elsewhere} testID="playing-elsewhere">
-          <Text style={styles.failedText}>{PLAYING_ELSEWHERE_TEXT}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={PLAYER_LABELS.playHere}
-            style={styles.retry}
-            onPress={() => void bloc.playback.play().catch(logged('Playing here'))}
-          >
-            <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
-            <Text style={styles.retryText}>{PLAYER_LABELS.playHere}</Text>
-          </Pressable>
-        </View>
-      ) : null}
       {view.controlsShown ? (
         <View style={styles.controls} pointerEvents="box-none">
           <View style={styles.top} pointerEvents="box-none">
@@ -179,6 +165,21 @@ export function PlayProgramWidget({
               <MaterialIcons name="fullscreen" size={42} color="#FFFFFF" />
             </Pressable>
           </View>
+        </View>
+      ) : null}
+      {/* Over the controls: the one thing to do here is to play in this tab. */}
+      {view.playingElsewhere && status === 'paused' ? (
+        <View style={styles.elsewhere} testID="playing-elsewhere">
+          <Text style={styles.failedText}>{PLAYING_ELSEWHERE_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={PLAYER_LABELS.playHere}
+            style={styles.retry}
+            onPress={() => void bloc.playback.play().catch(logged('Playing here'))}
+          >
+            <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+            <Text style={styles.retryText}>{PLAYER_LABELS.playHere}</Text>
+          </Pressable>
         </View>
       ) : null}
     </View>
