@@ -38,8 +38,8 @@ export const STALL_AFTER_MS = 4000;
 /** Pauses between recovery attempts; after the last, every 15 s for as long as the listener wants to listen. */
 export const RECOVERY_DELAYS_MS = [1000, 2000, 4000, 8000] as const;
 export const RECOVERY_STEADY_MS = 15_000;
-/** Within this of the live edge the listener is at it (the edge moves a segment at a time). */
-export const AT_LIVE_EDGE_MS = 4000;
+/** Within this of the live edge the listener is at it (the edge is known a 6 s segment at a time). */
+export const AT_LIVE_EDGE_MS = 8000;
 /** How often the place against live is read again while the player tells nothing. */
 export const TIMESHIFT_TICK_MS = 1000;
 /** The step of 30秒戻る and 30秒進む. */

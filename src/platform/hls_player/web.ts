@@ -183,9 +183,11 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
         // A new window (each playlist reload) moves the live edge the views show.
         hls.on(HlsJs.Events.LEVEL_UPDATED, this.notify);
         this.hls = hls;
-        this.capPicture();
+        // A new source lifts the capping: it is set again once the variants are known.
+        hls.on(HlsJs.Events.MANIFEST_PARSED, () => this.capPicture());
         hls.attachMedia(video);
         hls.loadSource(this.url);
+        this.capPicture();
       }
       await loaded.promise;
       if (opening !== this.opening) throw new Error('A later opening replaced this one');
@@ -341,8 +343,11 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
     const video = this.video;
     const details = this.hls?.latestLevelDetails;
     if (details?.live) {
-      const sync = this.hls?.liveSyncPosition ?? details.edge;
-      return { window: { start: details.fragmentStart * 1000, end: sync * 1000 }, liveEdge: sync * 1000 };
+      // Where hls.js plays a live stream: the last segment's end, moved on by the playlist's age
+      // (at most a segment: a clock that jumps is no broadcast), less the target latency.
+      const latency = this.hls?.targetLatency ?? 3 * details.targetduration;
+      const edge = (details.edge + Math.min(details.age, details.targetduration) - latency) * 1000;
+      return { window: { start: details.fragmentStart * 1000, end: edge }, liveEdge: edge };
     }
     if (!this.hls && video && video.seekable.length > 0) {
       const start = video.seekable.start(0) * 1000;
