@@ -609,6 +609,9 @@ test('a second tab does not play over the first: it says so, and playing there p
   await second.waitForTimeout(2_000);
   assert.equal((await videoState(second))?.paused, true, 'the second tab plays by itself');
   assert.equal((await videoState(first))?.paused, false, 'the first tab stopped');
+  // It has not played yet: it stands at the live edge, not at the window's start.
+  await second.getByTestId('live-mark').getByText('ライブ').waitFor();
+  assert.equal(await second.getByTestId('behind-live').count(), 0);
   await screenshot(second, 'live_player_other_tab');
 
   await second.getByRole('button', { name: 'このタブで再生' }).click();

@@ -112,6 +112,8 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   private failure: 'network' | 'media' | 'other' | null = null;
   private lastMediaRecovery = 0;
   private pictureShown = true;
+  /** Whether the element has played since the stream opened. */
+  private played = false;
   /** The window as it stood when loading stopped, and when: it slides on with the clock meanwhile. */
   private stoppedAt: { timeline: Timeline; at: number } | null = null;
   private lastTime = 0;
@@ -137,10 +139,12 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
     const width = video.videoWidth;
     const height = video.videoHeight;
     const { window, liveEdge } = this.timeline();
+    // Opened but never played (another tab plays): it will start at the live edge.
+    const unplaced = this.hls !== null && !this.played && liveEdge !== null;
     return {
       isInitialized: this.initialized,
       isPlaying: !video.paused && !video.ended,
-      position: video.currentTime * 1000,
+      position: unplaced ? liveEdge : video.currentTime * 1000,
       buffered,
       playbackSpeed: video.playbackRate,
       aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
@@ -165,6 +169,7 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
     this.failed = false;
     this.failure = null;
     this.buffering = false;
+    this.played = false;
     // Listen only once the old stream is gone: tearing it down may raise events of its own.
     const loaded = waitForMetadata(video);
     try {
@@ -207,8 +212,11 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   async play(): Promise<void> {
     const video = this.video;
     if (!video) throw new Error('The stream is not open');
-    // Loading stopped with the pause: it starts again where the listener stands.
-    if (this.hls && !this.hls.loadingEnabled && !this.failed) this.startLoad(video.currentTime);
+    // Loading stopped with the pause: it starts again where the listener stands (hls.js's own
+    // start, at the live edge, for a stream that never played).
+    if (this.hls && !this.hls.loadingEnabled && !this.failed) {
+      this.startLoad(this.played ? video.currentTime : -1);
+    }
     await video.play();
   }
 
@@ -397,6 +405,7 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
       this.buffering = false;
     // With hls.js an element error comes as hls.js's media error, which it mends first.
     else if (type === 'error' && this.initialized && !this.hls) this.failed = true;
+    if (type === 'playing') this.played = true;
     this.lastTime = video.currentTime;
     this.notify();
   }
