@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -147,29 +149,95 @@ test('sound only from the three-dot sheet shows the card while the sound goes on
   await page.close();
 });
 
-test('play/pause pauses; a short pause plays on, a long one re-opens the live stream at the live edge', async () => {
+/** Counts the stream's segments the page asks for from now on (its playlists apart). */
+function countSegmentRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.ts')) count += 1;
+  });
+  return () => count;
+}
+
+/** How far behind live the panel says the listener is, in seconds; 0 at the live edge. */
+async function behindLive(page: Page): Promise<number> {
+  const text = await page
+    .getByTestId('behind-live')
+    .textContent({ timeout: 5_000 })
+    .catch(() => null);
+  if (text === null) return 0;
+  const parts = text.replace('−', '').split(':').map(Number);
+  return parts.reduce((total, part) => total * 60 + part, 0);
+}
+
+test('a pause keeps the place: no segment is fetched while paused, play resumes about as far behind live as the pause lasted, 30秒戻る and ライブ move in the window', async () => {
   const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
+  const segmentRequests = countSegmentRequests(page);
   await openPanel(page);
   await assertAdvances(page);
+  await page.getByTestId('live-mark').getByText('ライブ').waitFor();
   await page.getByLabel('一時停止').click();
   await page.waitForFunction(() => document.querySelector('video')?.paused === true);
   await page.getByLabel('再生', { exact: true }).waitFor();
+  await page.waitForTimeout(1_000); // a segment under way when the pause came may end
   const pausedAt = (await videoState(page))!.time;
-  await page.waitForTimeout(600);
+  const fetched = segmentRequests();
+  await page.waitForTimeout(20_000);
+  assert.equal(segmentRequests(), fetched, 'segments were fetched while paused');
   assert.equal((await videoState(page))!.time, pausedAt);
+  const behindWhilePaused = await behindLive(page);
+  assert.ok(behindWhilePaused >= 18 && behindWhilePaused <= 24, `paused 20 s: −${behindWhilePaused} s shown`);
+
   await page.getByLabel('再生', { exact: true }).click();
   await page.getByLabel('一時停止').waitFor({ timeout: 5_000 });
+  assert.equal(await page.getByTestId('player-loading').count(), 0, 'playing again re-opened the stream');
   await assertAdvances(page);
+  assert.ok(Math.abs((await videoState(page))!.time - pausedAt) < 3, 'play went on from the paused point');
+  const behind = await behindLive(page);
+  assert.ok(behind >= 17 && behind <= 25, `resumed −${behind} s behind live after a 20 s pause`);
+  await screenshot(page, 'live_player_behind_live');
 
-  await page.getByLabel('一時停止').click();
-  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
-  await page.waitForTimeout(5_500); // now behind the live window
-  await page.getByLabel('再生', { exact: true }).click();
-  await page.getByTestId('player-loading').waitFor({ timeout: 2_000 });
-  await page.getByTestId('player-panel').waitFor({ timeout: 20_000 });
-  await assertPlaysOn(page);
-  await page.getByLabel('一時停止').waitFor();
+  await page.getByLabel('映像').click({ position: { x: 30, y: 60 } });
+  await page.getByRole('button', { name: '30秒戻る' }).click();
+  await page.waitForFunction(
+    (before) => {
+      const text = document.querySelector('[data-testid="behind-live"]')?.textContent ?? '';
+      const [m, s] = text.replace('−', '').split(':').map(Number);
+      return m! * 60 + s! >= before + 27;
+    },
+    behind,
+    { timeout: 10_000 },
+  );
+  await assertAdvances(page);
+  await page.getByTestId('live-mark').getByRole('button', { name: 'ライブ' }).click();
+  await page.getByTestId('behind-live').waitFor({ state: 'detached', timeout: 10_000 });
+  await assertAdvances(page);
+  await page.getByLabel('映像').click({ position: { x: 30, y: 60 } });
+  assert.equal(await page.getByRole('button', { name: '30秒進む' }).isDisabled(), true, '30秒進む at the live edge');
   await page.close();
+});
+
+test('the master playlist: on a thin link the smaller picture, back to the larger once the link allows it', async () => {
+  const { page, errors } = await playingPhone();
+  const cdp = await page.context().newCDPSession(page);
+  // About 80 kbit/s: room for the small picture only. (Not from the start: the app itself would
+  // take minutes to load.)
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 100,
+    downloadThroughput: 10_000,
+    uploadThroughput: 10_000,
+  });
+  await page.waitForFunction(() => document.querySelector('video')?.videoHeight === 180, null, { timeout: 90_000 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.waitForFunction(() => document.querySelector('video')?.videoHeight === 360, null, { timeout: 60_000 });
+  await assertAdvances(page, 3);
+  assert.deepEqual(errors, []);
+  await page.context().close();
 });
 
 test('full screen shows the same stream; pausing there and leaving keeps it paused in the panel', async () => {
@@ -459,9 +527,9 @@ async function playingPhone(setup?: string): Promise<OpenedApp> {
 
 /**
  * Waits until the element has played `seconds` more of the same opening: past the station's loop
- * of three 2 s segments, whose timestamps jump back at every turn.
+ * of two 6 s segments, whose timestamps jump back at every turn.
  */
-async function assertPlaysPastLoop(page: Page, seconds = 8) {
+async function assertPlaysPastLoop(page: Page, seconds = 14) {
   await page.evaluate('window.__stalled = false');
   const before = await watched(page);
   await assertAdvances(page, seconds).catch(async (error: unknown) => {
@@ -479,7 +547,9 @@ const mediaShape = (page: Page) =>
 test("the picture plays on past the station's loop of segments, on one timeline and at its own size", async () => {
   const { page, errors } = await playingPhone();
   await assertPlaysPastLoop(page);
-  assert.deepEqual(await mediaShape(page), { width: 320, height: 180, ranges: 1 });
+  const shape = await mediaShape(page);
+  assert.ok([180, 360].includes(shape.height), `a picture of the station's: ${JSON.stringify(shape)}`);
+  assert.deepEqual([shape.width / shape.height, shape.ranges], [16 / 9, 1]);
   assert.equal(await middleControl(page), 'pause');
   assert.deepEqual(errors, []);
   await page.context().close();
@@ -490,7 +560,9 @@ test("sound only plays on past the station's loop of segments, the picture parke
   await page.getByText('SOUND ONLY').waitFor();
   assert.equal(await page.getByTestId('hls-picture').count(), 0);
   await assertPlaysPastLoop(page);
-  assert.equal((await mediaShape(page)).ranges, 1);
+  const shape = await mediaShape(page);
+  // hls.js keeps no audio-only variant of a master with pictures: the smallest picture, then.
+  assert.deepEqual([shape.ranges, shape.height], [1, 180]);
   assert.deepEqual(errors, []);
   await page.context().close();
 });
@@ -504,8 +576,8 @@ for (const [name, fault] of [
 ] as const) {
   test(`a segment that ${name} is asked for again, and the picture plays on without a stall`, async () => {
     const { page, errors } = await playingPhone();
-    await setFault('web', { path: '/pnapps/hls/video_*', ...fault });
-    await assertPlaysPastLoop(page, 6);
+    await setFault('web', { path: '/pnapps/hls/v*', ...fault });
+    await assertPlaysPastLoop(page);
     assert.equal((await mediaShape(page)).ranges, 1);
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -526,3 +598,113 @@ test('on a slow link the picture still plays on', async () => {
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('a second tab does not play over the first: it says so, and playing there pauses the first', async () => {
+  const context = await browser().newContext({ viewport: { width: 412, height: 860 } });
+  const first = await context.newPage();
+  await openPanel(first);
+  await assertAdvances(first);
+  const second = await context.newPage();
+  await openPanel(second);
+  await second.getByText('別のタブで再生中です').waitFor({ timeout: 20_000 });
+  await second.waitForTimeout(2_000);
+  assert.equal((await videoState(second))?.paused, true, 'the second tab plays by itself');
+  assert.equal((await videoState(first))?.paused, false, 'the first tab stopped');
+  // It has not played yet: it stands at the live edge, not at the window's start.
+  await second.getByTestId('live-mark').getByText('ライブ').waitFor();
+  assert.equal(await second.getByTestId('behind-live').count(), 0);
+  await screenshot(second, 'live_player_other_tab');
+
+  await second.getByRole('button', { name: 'このタブで再生' }).click();
+  await assertAdvances(second);
+  await first.waitForFunction(() => document.querySelector('video')?.paused === true, null, { timeout: 10_000 });
+  await first.getByText('別のタブで再生中です').waitFor();
+  await context.close();
+});
+
+const VARIANTS_DIR = path.join('station', 'media', 'variants');
+
+/**
+ * The master playlist the station would serve for a stream of kind `kind`: the kind's own master
+ * with its addresses made absolute, or one that lists its media playlist.
+ */
+function masterFor(kind: string): string {
+  const own = readFileSync(path.join(VARIANTS_DIR, kind, 'index.m3u8'), 'utf8');
+  const base = `/hls_variants/${kind}/`;
+  if (own.includes('#EXT-X-STREAM-INF')) {
+    return own
+      .split('\n')
+      .map((line) => (line && !line.startsWith('#') ? base + line : line.replace(/URI="([^"]+)"/, `URI="${base}$1"`)))
+      .join('\n');
+  }
+  return `#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=100000\n${base}index.m3u8\n`;
+}
+
+/** Plays `seconds` of the element's clock and notes the longest stand of it (and of its frames). */
+const SMOOTH_PLAY = (seconds: number) => `new Promise((resolve) => {
+  const video = document.querySelector('video');
+  const frames = () => (video.getVideoPlaybackQuality ? video.getVideoPlaybackQuality().totalVideoFrames : 0);
+  const sound = () => video.webkitAudioDecodedByteCount || 0;
+  let start = null, last = 0, lastMove = 0, worst = 0, firstFrames = 0, firstSound = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    const time = video.currentTime;
+    if (start === null) {
+      if (!video.paused && time > 0) { start = last = time; lastMove = now; firstFrames = frames(); firstSound = sound(); }
+      return;
+    }
+    worst = Math.max(worst, now - lastMove);
+    if (time > last) { last = time; lastMove = now; }
+    if (time - start >= ${seconds} || now - lastMove > 5000) {
+      clearInterval(timer);
+      resolve({
+        played: time - start,
+        worstStandMs: Math.round(worst),
+        frames: frames() - firstFrames,
+        soundBytes: sound() - firstSound,
+        height: video.videoHeight,
+      });
+    }
+  }, 50);
+})`;
+
+for (const [kind, what, picture] of [
+  ['fmp4', 'fMP4 segments after an init segment (EXT-X-MAP)', true],
+  ['aes', 'AES-128 encrypted segments', true],
+  ['mp3', 'MP3 sound in TS', false],
+  ['packed', 'packed ADTS sound', false],
+  ['rate_change', 'a 44.1 kHz to 48 kHz sound change at a discontinuity', true],
+  ['alt_audio', 'a picture whose sound is an alternate rendition (EXT-X-MEDIA)', true],
+] as const) {
+  test(`a stream of ${what} plays 10 s with no stand over 1 s`, async () => {
+    await setFault('web', {
+      path: '/pnapps/hls/mbr.m3u8',
+      status: 200,
+      body: masterFor(kind),
+      contentType: 'application/vnd.apple.mpegurl',
+    });
+    const { page, errors } = await newPageInJapan(browser());
+    await page.goto(appUrl);
+    await page.locator('video').waitFor({ state: 'attached', timeout: 30_000 });
+    const result = (await page.evaluate(SMOOTH_PLAY(10))) as {
+      played: number;
+      worstStandMs: number;
+      frames: number;
+      soundBytes: number;
+      height: number;
+    };
+    assert.ok(result.played >= 10, `${kind}: played ${JSON.stringify(result)}`);
+    assert.ok(result.worstStandMs <= 1_000, `${kind}: stood ${JSON.stringify(result)}`);
+    // 10 frames a second: a picture that stood would have far fewer.
+    if (picture) assert.ok(result.height === 180 && result.frames >= 80, `${kind}: picture ${JSON.stringify(result)}`);
+    assert.ok(result.soundBytes > 0, `${kind}: no sound decoded ${JSON.stringify(result)}`);
+    if (kind === 'alt_audio') {
+      const sound = await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes('/alt_audio/audio/s')),
+      );
+      assert.ok(sound, 'the alternate sound rendition was fetched');
+    }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}

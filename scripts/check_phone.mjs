@@ -82,7 +82,7 @@ const WEB_ONLY = [
   /^\/node_modules\/react-dom\//,
   /^\/node_modules\/react-native-web\//,
   /^\/src\/platform\/[^/]+\/web\.tsx?$/,
-  /^\/src\/platform\/hls_player\/web_stream\//,
+  /^\/node_modules\/hls\.js\//,
   /^\/src\/platform\/install\.ts$/,
   /^\/src\/platform\/(idb|browser_notifications)\.ts$/,
   /^\/src\/general\/widgets\/web_press_box\.tsx$/,

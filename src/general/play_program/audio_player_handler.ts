@@ -34,8 +34,8 @@ export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = {
   androidNotificationClickStartsActivity: true,
   androidNotificationOngoing: true,
   androidStopForegroundOnPause: true,
-  fastForwardInterval: 10_000,
-  rewindInterval: 10_000,
+  fastForwardInterval: 30_000,
+  rewindInterval: 30_000,
   artDownscaleWidth: null,
   artDownscaleHeight: null,
   preloadArtwork: false,
@@ -92,6 +92,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private controller: PlaybackStateController | null = null;
   private playAction: Action | null = null;
   private pauseAction: Action | null = null;
+  private skipAction: ((byMs: number) => Promise<void>) | null = null;
   private program: NowPlayingProgram | null = null;
 
   /** Built at its first use and kept for the process, so its artist text never changes later. */
@@ -140,7 +141,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     return {
       ...item,
       title: displayText(program.programTitle) || item.title,
-      artist: displayText(program.programPersonalityText) || item.artist,
+      // A program without performers is the station's: its name, not the stream's kind.
+      artist: displayText(program.programPersonalityText) || item.album || item.artist,
       artUri: thumbnail ? thumbnail : item.artUri,
     };
   }
@@ -170,6 +172,16 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   override async pause(): Promise<void> {
     if (!this.pauseAction) throw new Error('The player is not ready');
     await this.pauseAction();
+  }
+
+  /** The lock screen's back and forward: a step within the live window. */
+  setSkipFunction(skip: (byMs: number) => Promise<void>): void {
+    this.skipAction = skip;
+  }
+
+  override async skip(byMs: number): Promise<void> {
+    if (!this.skipAction) throw new Error('The player is not ready');
+    await this.skipAction(byMs);
   }
 
   /**

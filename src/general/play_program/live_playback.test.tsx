@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
-import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, REOPEN_DELAY_MS, STALL_AFTER_MS } from './live_playback';
+import { RECOVERY_DELAYS_MS, STALL_AFTER_MS } from './live_playback';
 import { PlayProgramBloc, SPINNER_MS } from './play_program_bloc';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 import { playbackState } from './playback_store';
+import { TIMESHIFT_LABELS } from './timeshift_controls';
 import { markFirstRowsDrawn } from '../first_rows';
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
@@ -154,23 +155,68 @@ describe('one play/pause state for every control', () => {
   });
 });
 
-describe('resuming a live stream', () => {
+const HOUR_MS = 3_600_000;
+
+/** A panel playing at the live edge of a two-hour window. */
+async function playingLive() {
+  const player = await playingPanel();
+  await act(async () => player.live({ edge: 2 * HOUR_MS, windowMs: 2 * HOUR_MS, edgeDate: Date.now() }));
+  return player;
+}
+
+describe('resuming a live stream (timeshift)', () => {
   it.each([
-    ['the media keys', () => session().pressPlay()],
-    ['coming back to the page', () => bloc.didChangeAppLifecycleState('resumed')],
-  ])('after a long pause, playing again from %s re-opens at the live edge', async (_name, playAgain) => {
-    const player = await playingPanel();
-    if (_name === 'the media keys') await act(() => session().pressPause());
-    else await act(() => bloc.didChangeAppLifecycleState('paused'));
-    await advance(LIVE_EDGE_PAUSE_MS + 1000);
-    let playing!: Promise<void>;
-    await act(async () => {
-      playing = playAgain();
-    });
-    await advance(REOPEN_DELAY_MS);
-    await playing;
-    expect(player.openings).toBe(2);
-    expect(player.calls.slice(-2)).toEqual(['initialize', 'play']);
-    expect(middle()).toBe('pause');
+    ['the media keys', () => session().pressPause(), () => session().pressPlay()],
+    [
+      'the background',
+      () => bloc.didChangeAppLifecycleState('paused'),
+      () => bloc.didChangeAppLifecycleState('resumed'),
+    ],
+  ])(
+    'after a pause through %s, plays on from the paused point, behind live by the pause, and shows it',
+    async (_name, pause, playAgain) => {
+      const player = await playingLive();
+      expect(bloc.playback.timeshift).toMatchObject({ behindLive: 0, atLiveEdge: true });
+      await act(pause);
+      await act(async () => player.advance(20_000));
+      await act(playAgain);
+      await flush();
+      expect(player.openings).toBe(1);
+      expect(player.calls.at(-1)).toBe('play');
+      expect(bloc.playback.timeshift).toMatchObject({ behindLive: 20_000, atLiveEdge: false, fromOldest: false });
+      expect(screen.getByText('−0:20')).toBeTruthy();
+      expect(middle()).toBe('pause');
+    },
+  );
+
+  it('after a pause longer than the window, plays from its oldest point and says so', async () => {
+    const player = await playingLive();
+    await act(() => session().pressPause());
+    await act(async () => player.advance(3 * HOUR_MS));
+    await act(() => session().pressPlay());
+    await flush();
+    const { window, position } = player.value;
+    expect(position).toBeGreaterThanOrEqual(window!.start);
+    expect(bloc.playback.timeshift).toMatchObject({ fromOldest: true });
+    expect(bloc.playback.timeshift!.behindLive).toBeGreaterThan(2 * HOUR_MS - 10_000);
+    expect(screen.getByText(TIMESHIFT_LABELS.fromOldest)).toBeTruthy();
+  });
+
+  it('ライブ returns to the live edge, 30秒戻る goes back 30 s, and 30秒進む stops at the edge', async () => {
+    const player = await playingLive();
+    await act(() => bloc.playback.skip(-30_000));
+    expect(bloc.playback.timeshift?.behindLive).toBe(30_000);
+    await act(() => bloc.playback.skip(-30_000));
+    expect(bloc.playback.timeshift?.behindLive).toBe(60_000);
+    await act(() => bloc.playback.skip(30_000));
+    await act(() => bloc.playback.skip(30_000));
+    await act(() => bloc.playback.skip(30_000));
+    expect(bloc.playback.timeshift).toMatchObject({ behindLive: 0, atLiveEdge: true });
+    await act(() => bloc.playback.skip(-2 * HOUR_MS));
+    expect(player.value.position).toBe(player.value.window!.start + 6000); // no further back than the window
+    await act(() => session().pressPause());
+    await act(() => bloc.playback.goLive());
+    expect(bloc.playback.timeshift).toMatchObject({ behindLive: 0 });
+    expect(player.value.isPlaying).toBe(true);
   });
 });

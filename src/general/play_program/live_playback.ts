@@ -5,6 +5,7 @@ import { debugLog, logged } from '../debug_log';
 import { ComputedStore } from '../libraries/store';
 import { playbackState, updatePlayback } from './playback_store';
 import type { SleepTimer } from './sleep_timer';
+import { TabGuard } from './tab_guard';
 
 /** What the player shows: a spinner box, the failure message, a frozen picture with a spinner, or the picture. */
 export type LiveStatus = 'opening' | 'failed' | 'stalled' | 'playing' | 'paused';
@@ -15,6 +16,21 @@ export interface LiveView {
   readonly player: HlsPlayer;
   readonly isInitialized: boolean;
   readonly aspectRatio: number;
+  /** Where the listener is in the live window; null while the stream tells no window. */
+  readonly timeshift: Timeshift | null;
+  /** Paused because another tab of the app plays the stream. */
+  readonly playingElsewhere: boolean;
+}
+
+/** The listener's place in the live window, in ms. */
+export interface Timeshift {
+  /** How far behind the live edge; 0 at it. */
+  readonly behindLive: number;
+  /** How far back the window goes from the live edge. */
+  readonly windowLength: number;
+  readonly atLiveEdge: boolean;
+  /** The paused point had left the window: playing went on from its oldest point. */
+  readonly fromOldest: boolean;
 }
 
 /** Waiting for data this long while meant to play counts as a stall. */
@@ -22,8 +38,14 @@ export const STALL_AFTER_MS = 4000;
 /** Pauses between recovery attempts; after the last, every 15 s for as long as the listener wants to listen. */
 export const RECOVERY_DELAYS_MS = [1000, 2000, 4000, 8000] as const;
 export const RECOVERY_STEADY_MS = 15_000;
-/** A pause longer than this has fallen behind the live window: playing again re-opens at the live edge. */
-export const LIVE_EDGE_PAUSE_MS = 5000;
+/** Within this of the live edge the listener is at it (the edge is known a 6 s segment at a time). */
+export const AT_LIVE_EDGE_MS = 8000;
+/** How often the place against live is read again while the player tells nothing. */
+export const TIMESHIFT_TICK_MS = 1000;
+/** The step of 30秒戻る and 30秒進む. */
+export const SKIP_MS = 30_000;
+/** Going to the oldest point lands a segment inside the window, so it is still there once loaded. */
+export const OLDEST_MARGIN_MS = 6000;
 /** The spinner shows this long before a re-opening starts, so a quick second press is seen. */
 export const REOPEN_DELAY_MS = 500;
 /**
@@ -48,7 +70,14 @@ export class LivePlayback {
   /** What the player should show; announced at every change. */
   readonly view = new ComputedStore<LiveView>(() => {
     const { isInitialized, aspectRatio } = this.player.value;
-    return { status: this.status, player: this.player, isInitialized, aspectRatio };
+    return {
+      status: this.status,
+      player: this.player,
+      isInitialized,
+      aspectRatio,
+      timeshift: this.timeshift,
+      playingElsewhere: this.playingElsewhere,
+    };
   });
   /** Announces each pause the listener asked for (the sleep timer ends with one). */
   readonly pausedByListener = new Subject<void>();
@@ -69,10 +98,27 @@ export class LivePlayback {
   private requested = false;
   private wasPlaying = false;
   private ended = false;
+  private fromOldest = false;
+  private elsewhere = false;
+  private readonly tabs: TabGuard;
+  private lastTimeshift: Timeshift | null = null;
+  /** The place the views last heard of; others read it in between (the band's clock). */
+  private announcedTimeshift: Timeshift | null = null;
+  /** The live edge moves on while nothing plays (a pause): the views hear of it every second. */
+  private clock: ReturnType<typeof setInterval> | null = null;
   private readonly onChange = () => this.playerChanged();
 
-  /** Runs once, when the stream first opens (at once or after retries). */
-  constructor(private readonly onFirstOpened: () => void = () => undefined) {}
+  /**
+   * `onFirstOpened` runs once, when the stream first opens (at once or after retries); `makeTabs`
+   * gives the guard that keeps one tab of the web app playing.
+   */
+  constructor(
+    private readonly onFirstOpened: () => void = () => undefined,
+    makeTabs: (onPlayedElsewhere: () => void) => TabGuard = (onPlayedElsewhere) =>
+      new TabGuard(onPlayedElsewhere, null),
+  ) {
+    this.tabs = makeTabs(() => this.playedElsewhere());
+  }
 
   get status(): LiveStatus {
     const value = this.player.value;
@@ -84,6 +130,32 @@ export class LivePlayback {
     return value.isPlaying ? 'playing' : 'paused';
   }
 
+  /**
+   * The listener's place in the live window, as the player tells it, in whole seconds: the same
+   * object while nothing a view shows has changed (the live edge moves on at every reading).
+   */
+  get timeshift(): Timeshift | null {
+    const { liveEdge, window, position, isInitialized } = this.player.value;
+    if (!isInitialized || liveEdge === null) return (this.lastTimeshift = null);
+    const second = (ms: number) => Math.round(ms / 1000) * 1000;
+    const behindLive = second(Math.max(0, liveEdge - position));
+    const next: Timeshift = {
+      behindLive,
+      windowLength: window ? second(Math.max(0, liveEdge - window.start)) : behindLive,
+      atLiveEdge: behindLive <= AT_LIVE_EDGE_MS,
+      fromOldest: this.fromOldest,
+    };
+    const last = this.lastTimeshift;
+    const same =
+      last !== null &&
+      last.behindLive === next.behindLive &&
+      last.windowLength === next.windowLength &&
+      last.atLiveEdge === next.atLiveEdge &&
+      last.fromOldest === next.fromOldest;
+    if (!same) this.lastTimeshift = next;
+    return this.lastTimeshift;
+  }
+
   private get wantsToPlay(): boolean {
     return !this.ended && !playbackState().paused && !this.suspended;
   }
@@ -93,23 +165,79 @@ export class LivePlayback {
     this.player.removeListener(this.onChange);
     this.player = player;
     player.addListener(this.onChange);
+    this.clock ??= setInterval(() => {
+      if (this.timeshift !== this.announcedTimeshift) this.announce();
+    }, TIMESHIFT_TICK_MS);
     this.announce();
+    // A second tab does not play over the first: it waits for the listener's word.
+    if (!this.everOpened && (await this.tabs.anotherTabPlays())) {
+      this.elsewhere = true;
+      this.setPaused(true);
+    }
     await this.attemptOpen();
   }
 
-  /** The listener asks to play: at the live edge, re-opening when the pause has fallen behind it. */
+  get playingElsewhere(): boolean {
+    return this.elsewhere;
+  }
+
+  /** Another tab started the stream: this one pauses, and says why. */
+  private playedElsewhere(): void {
+    this.elsewhere = true;
+    void this.pause().catch(logged('Pausing for another tab'));
+  }
+
+  /**
+   * The listener asks to play: where the pause left off while that point is in the live window,
+   * from the window's oldest point once it has left it.
+   */
   async play(): Promise<void> {
     this.setPaused(false);
     this.suspended = false;
+    this.fromOldest = false;
+    this.elsewhere = false;
     const value = this.player.value;
-    const pausedFor = this.pausedAt === null ? 0 : Date.now() - this.pausedAt;
-    if (!this.everOpened || !value.isInitialized || value.hasFailed || pausedFor > LIVE_EDGE_PAUSE_MS) {
+    if (!this.everOpened || !value.isInitialized || value.hasFailed) {
       await this.reopen();
       return;
     }
+    await this.keepInWindow();
     await this.request(() => this.player.play());
     this.pausedAt = null;
     this.announce();
+  }
+
+  /** ライブ: to the live edge, playing. */
+  async goLive(): Promise<void> {
+    const { liveEdge } = this.player.value;
+    this.fromOldest = false;
+    if (liveEdge !== null) await this.player.seekTo(liveEdge);
+    if (this.status === 'paused') await this.play();
+    this.announce();
+  }
+
+  /** 30秒戻る / 30秒進む and the seek bar: a move within the live window, never past the live edge. */
+  async skip(byMs: number): Promise<void> {
+    await this.seekBehindLive((this.timeshift?.behindLive ?? 0) - byMs);
+  }
+
+  /** Moves to `behindMs` behind the live edge, kept within the window. */
+  async seekBehindLive(behindMs: number): Promise<void> {
+    const { liveEdge, window } = this.player.value;
+    if (liveEdge === null) return;
+    this.fromOldest = false;
+    const oldest = window ? Math.min(window.start + OLDEST_MARGIN_MS, liveEdge) : -Infinity;
+    await this.player.seekTo(Math.max(oldest, liveEdge - Math.max(0, behindMs)));
+    this.announce();
+  }
+
+  /** A position older than the window (a long pause) moves to its oldest point, and says so. */
+  private async keepInWindow(): Promise<void> {
+    const { window, position, liveEdge } = this.player.value;
+    if (!window || liveEdge === null || position >= window.start) return;
+    this.fromOldest = true;
+    debugLog('The paused point has left the live window: playing from its oldest point');
+    await this.player.seekTo(Math.min(window.start + OLDEST_MARGIN_MS, liveEdge));
   }
 
   /** The listener asks to pause; any retrying stops. */
@@ -151,6 +279,9 @@ export class LivePlayback {
   end(): void {
     this.ended = true;
     this.clearTimer();
+    if (this.clock !== null) clearInterval(this.clock);
+    this.clock = null;
+    this.tabs.close();
     this.player.removeListener(this.onChange);
   }
 
@@ -200,6 +331,9 @@ export class LivePlayback {
     this.pausedAt = null;
     if (this.wantsToPlay) {
       await this.request(() => this.player.play()).catch(logged('Starting the live stream'));
+    } else {
+      // Opened but not to play (another tab plays): it loads nothing more until asked.
+      await this.request(() => this.player.pause()).catch(logged('Holding the live stream'));
     }
   }
 
@@ -235,6 +369,9 @@ export class LivePlayback {
       }
     }
     if (!this.requested) this.wasPlaying = value.isPlaying;
+    this.tabs.setPlaying(value.isPlaying && !playbackState().paused);
+    // A window that moved on while loading stood (a stale playlist before) shows only now.
+    if (steady && value.isPlaying && this.wantsToPlay) void this.keepInWindow().catch(logged('Keeping in the window'));
     this.watchHealth();
     this.announce();
   }
@@ -326,6 +463,8 @@ export class LivePlayback {
   }
 
   private announce(): void {
-    if (!this.ended) this.view.changed();
+    if (this.ended) return;
+    this.announcedTimeshift = this.timeshift;
+    this.view.changed();
   }
 }

@@ -84,6 +84,8 @@ export class NowNextBloc {
     private readonly programs: () => readonly ProgramEntity[] | null = () =>
       AppManager.scheduleEntity?.programs ?? null,
     private readonly scheduleChanges: Observable<unknown> = AppManager.scheduleChanges,
+    /** The instant whose program counts (the playback position's, for a listener behind live). */
+    private readonly clock: () => number = Date.now,
   ) {}
 
   start(): void {
@@ -98,7 +100,8 @@ export class NowNextBloc {
     clearTimeout(this.timer);
   }
 
-  private tick(): void {
+  /** Looks again now: the clock has moved other than by running on (a seek, a pause behind live). */
+  tick(): void {
     clearTimeout(this.timer);
     const programs = this.programs();
     const last = this.current.value;
@@ -106,7 +109,7 @@ export class NowNextBloc {
       if (last !== null) this.current.next(null);
       return;
     }
-    const now = Date.now();
+    const now = this.clock();
     const found = nowAndNext(programs, new Date(now));
     if (
       last === null ||

@@ -21,11 +21,23 @@ export interface ProgramActions {
   writeTo: (program: ProgramEntity) => void;
 }
 
-/** The lower third over the picture: what is on air and what comes next. */
-export function NowNextBand({ band, actions }: { band: NowNext; actions?: ProgramActions }) {
+/**
+ * The lower third over the picture: the program at the playback position and the one after it.
+ * "放送中" only at the live edge; behind it the program's start time, as it is not on air now.
+ */
+export function NowNextBand({
+  band,
+  actions,
+  atLiveEdge = true,
+}: {
+  band: NowNext;
+  actions?: ProgramActions;
+  atLiveEdge?: boolean;
+}) {
   const { onAir, next } = band;
   // The name holds all the line shows, so voice control finds it by what is seen.
   const performers = onAir?.programPersonalityText ? displayText(onAir.programPersonalityText) : '';
+  const tag = onAir && (atLiveEdge ? ON_AIR_LABEL : startText(onAir));
   return (
     <View style={styles.band} pointerEvents="box-none" testID="now-next-band">
       {onAir ? (
@@ -33,10 +45,10 @@ export function NowNextBand({ band, actions }: { band: NowNext; actions?: Progra
           <Pressable
             style={styles.pressable}
             accessibilityRole="button"
-            accessibilityLabel={[ON_AIR_LABEL, displayText(onAir.programTitle), performers].filter(Boolean).join(' ')}
+            accessibilityLabel={[tag, displayText(onAir.programTitle), performers].filter(Boolean).join(' ')}
             onPress={() => actions?.openDetails(onAir)}
           >
-            <Text style={[styles.tag, styles.onAirTag]}>{ON_AIR_LABEL}</Text>
+            <Text style={[styles.tag, atLiveEdge ? styles.onAirTag : null]}>{tag}</Text>
             <Text style={styles.title} numberOfLines={1}>
               {displayText(onAir.programTitle)}
               {performers ? <Text style={styles.performers}>{`  ${performers}`}</Text> : null}

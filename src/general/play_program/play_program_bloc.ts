@@ -8,10 +8,11 @@ import { afterFirstRows, FIRST_ROWS_LATEST_MS } from '../first_rows';
 import { ComputedStore } from '../libraries/store';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { ControlsVisibility } from './controls_visibility';
-import { LivePlayback, type LiveStatus } from './live_playback';
+import { LivePlayback, type LiveStatus, type Timeshift } from './live_playback';
 import { endOf, NowNextBloc, type NowNext } from './now_next';
-import { playbackState, setSettingsCopy, storedSettings, updatePlayback } from './playback_store';
+import { playbackState, playbackStore, setSettingsCopy, storedSettings, updatePlayback } from './playback_store';
 import { SleepTimer } from './sleep_timer';
+import { TabGuard } from './tab_guard';
 
 /** The now/next band also shows this long at each change-over. */
 export const BAND_CHANGE_SHOWN_MS = 6000;
@@ -35,6 +36,8 @@ export interface PanelView {
   readonly bandShown: boolean;
   /** Changes when the panel's picture view must be made anew. */
   readonly pictureGeneration: number;
+  readonly timeshift: Timeshift | null;
+  readonly playingElsewhere: boolean;
 }
 
 const audioHandler = () => playbackState().audioHandler;
@@ -52,7 +55,11 @@ export class PlayProgramBloc {
   // The settings as last read or toggled here are the playback store's `panel`, shared by every panel.
 
   /** The stream's one play/pause state, shared with full screen and the media session. */
-  readonly playback = new LivePlayback(() => this.bindHandler());
+  // Only the web app has tabs that could play the stream twice.
+  readonly playback = new LivePlayback(
+    () => this.bindHandler(),
+    (onPlayedElsewhere) => new TabGuard(onPlayedElsewhere, platform().name === 'web' ? undefined : null),
+  );
   /** Changes when the panel's picture view must be made anew. */
   pictureGeneration = 0;
   /** The minimum time of the first spinner; it then stays until the picture arrives. */
@@ -74,6 +81,8 @@ export class PlayProgramBloc {
     band: this.band,
     bandShown: this.bandShown,
     pictureGeneration: this.pictureGeneration,
+    timeshift: this.playback.timeshift,
+    playingElsewhere: this.playback.playingElsewhere,
   }));
 
   private readonly players: HlsPlayerFactory;
@@ -83,6 +92,8 @@ export class PlayProgramBloc {
   /** While the full-screen page is open its overlay owns the dimming. */
   private fullScreenOpen = false;
   private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopPositionState: () => void = () => undefined;
+  private readonly stopSoundOnly: () => void;
 
   get player(): HlsPlayer {
     return this.playback.player;
@@ -98,16 +109,37 @@ export class PlayProgramBloc {
     this.players = deps.players ?? platform().hlsPlayer;
     this.mediaSession = deps.mediaSession ?? platform().mediaSession;
     this.openFullScreenPage = deps.openFullScreen ?? (async (playback) => playback.player);
-    this.nowNext = deps.nowNext ?? new NowNextBloc();
+    // The band and the media session name the program at the playback position, not the one on air.
+    this.nowNext = deps.nowNext ?? new NowNextBloc(undefined, undefined, () => this.positionTime());
     this.sleepTimer = new SleepTimer(this.playback, () => {
       const onAir = this.band?.onAir;
       return onAir ? endOf(onAir) : null;
     });
     this.playback.sleepTimer = this.sleepTimer;
-    this.playback.view.subscribe(() => this.redraw());
+    // A seek or a pause moves the playback position other than by running on: look again.
+    this.playback.view.subscribe(() => {
+      this.nowNext.tick();
+      this.redraw();
+    });
+    // Sound only, from the panel or full screen, is the stored setting.
+    let onlySound = playbackState().onlySound === true;
+    this.stopSoundOnly = playbackStore.subscribe(() => {
+      const now = playbackState().onlySound === true;
+      if (now === onlySound) return;
+      onlySound = now;
+      this.player.setPictureShown(!now);
+    });
     this.controls.changes.subscribe(() => this.redraw());
     this.bandAtChange.changes.subscribe(() => this.redraw());
     this.nowNext.current.subscribe((found) => this.onChangeOver(found));
+  }
+
+  /**
+   * The broadcast time at the playback position: the clock less how far behind live the listener
+   * is, so at the live edge the band agrees with the schedule tab's "on air".
+   */
+  positionTime(): number {
+    return Date.now() - (this.playback.timeshift?.behindLive ?? 0);
   }
 
   get band(): NowNext | null {
@@ -164,6 +196,7 @@ export class PlayProgramBloc {
   playAudio(): void {
     if (!audioHandler()) throw new Error('The audio service has not started');
     const player = this.players.network(EndPoint.uriLiveVideo, LIVE_PLAYER_OPTIONS);
+    player.setPictureShown(playbackState().onlySound !== true);
     this.playback.open(player).catch(logged('Opening the live stream'));
   }
 
@@ -181,8 +214,19 @@ export class PlayProgramBloc {
         await this.playback.pause();
       },
     );
+    handler.setSkipFunction((byMs) => this.playback.skip(byMs));
     handler.initializeStreamController(player);
     handler.bindPlaybackState();
+    this.stopPositionState = this.playback.view.subscribe(() => {
+      const timeshift = this.playback.timeshift;
+      const state = timeshift && {
+        durationMs: timeshift.windowLength,
+        positionMs: timeshift.windowLength - timeshift.behindLive,
+      };
+      const last = handler.positionState.value;
+      if (state?.durationMs !== last?.durationMs || state?.positionMs !== last?.positionMs)
+        handler.positionState.next(state);
+    });
     this.redraw();
   }
 
@@ -228,6 +272,8 @@ export class PlayProgramBloc {
   }
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    // A panel going away ends at once: nothing it started may still reach the panel after it.
+    if (state === 'detached') return this.end();
     await this.getPlayBackgroundAndOnlySound();
     const handler = audioHandler();
     switch (state) {
@@ -244,9 +290,6 @@ export class PlayProgramBloc {
         await this.playback.resume();
         this.redraw();
         return;
-      case 'detached':
-        await this.end();
-        return;
       case 'inactive':
         return;
     }
@@ -261,6 +304,8 @@ export class PlayProgramBloc {
     this.ended = true;
     clearTimeout(this.spinnerTimer);
     this.playback.end();
+    this.stopPositionState();
+    this.stopSoundOnly();
     this.controls.end();
     this.bandAtChange.end();
     this.nowNext.end();

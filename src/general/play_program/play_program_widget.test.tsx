@@ -14,7 +14,7 @@ import {
   REOPEN_DELAY_MS,
   SPINNER_MS,
 } from './play_program_bloc';
-import { LIVE_EDGE_PAUSE_MS, RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
+import { RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 import { playbackState, updatePlayback } from './playback_store';
@@ -28,15 +28,25 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetPlayback();
 });
-afterEach(() => {
+afterEach(async () => {
   closeAllBottomSheets();
+  // A panel a test leaves behind would still follow the schedule (a shared store) in the next test.
+  await act(async () => {
+    await Promise.all([shownBloc, ...startedHere.splice(0)].map((bloc) => bloc?.end()));
+  });
+  shownBloc = null;
   jest.useRealTimers();
 });
+
+let shownBloc: PlayProgramBloc | null = null;
+/** Blocs a test makes and starts itself, without a panel; ended after it. */
+const startedHere: PlayProgramBloc[] = [];
+const bloc = () => shownBloc!;
 
 async function renderPanel() {
   const view = render(
     <>
-      <PlayProgramWidget />
+      <PlayProgramWidget onBloc={(created) => (shownBloc = created)} />
       <BottomSheetHost />
     </>,
   );
@@ -117,7 +127,7 @@ describe('PlayProgramWidget', () => {
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
   });
 
-  it('pauses a playing stream; the next press shows the spinner, re-opens the stream after 500 ms and plays', async () => {
+  it('pauses a playing stream; the next press, however long after, plays on from the paused point', async () => {
     await renderPanel();
     await advance(SPINNER_MS);
     const player = livePlayer();
@@ -126,13 +136,12 @@ describe('PlayProgramWidget', () => {
     await flush();
     expect(playbackState().paused).toBe(true);
     expect(player.value.isPlaying).toBe(false);
-    await advance(LIVE_EDGE_PAUSE_MS + 1); // now behind the live window
+    await advance(60_000);
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
     await flush();
-    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading')).toBeNull();
     expect(player.openings).toBe(1);
-    await advance(REOPEN_DELAY_MS);
-    expect(player.openings).toBe(2);
+    expect(player.calls.slice(-2)).toEqual(['pause', 'play']);
     expect(player.value.isPlaying).toBe(true);
     expect(playbackState().paused).toBe(false);
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
@@ -150,22 +159,13 @@ describe('PlayProgramWidget', () => {
     expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
   });
 
-  it('plays on in place after a short pause, still within the live window', async () => {
-    await renderPanel();
-    await advance(SPINNER_MS);
-    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.pause));
-    await advance(LIVE_EDGE_PAUSE_MS - 1000);
-    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
-    await flush();
-    expect(livePlayer().openings).toBe(1);
-    expect(screen.getByLabelText(PLAYER_LABELS.pause)).toBeTruthy();
-  });
-
   it('keeps trying when re-opening fails: the spinner stays over the picture until the stream is back', async () => {
     await renderPanel();
     await advance(SPINNER_MS);
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.pause));
-    await advance(LIVE_EDGE_PAUSE_MS + 1);
+    await flush();
+    // The stream broke while paused: playing again re-opens it.
+    await act(async () => livePlayer().update({ hasFailed: true }));
     livePlayer().unreachable = true;
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.play));
     await advance(REOPEN_DELAY_MS);
@@ -205,10 +205,12 @@ describe('PlayProgramWidget', () => {
     expect(await fakePlatform().preferences.getItem('SET_ONLY_SOUND')).toBe('true');
     expect(livePlayer().value.isPlaying).toBe(true);
     expect(livePlayer().openings).toBe(1);
+    expect(livePlayer().pictureShown).toBe(false); // the player may fetch the smallest picture
 
     fireEvent(screen.getByLabelText('音声のみでの再生'), 'valueChange', false);
     await flush();
     expect(screen.getByTestId('hls-picture')).toBeTruthy();
+    expect([livePlayer().pictureShown, livePlayer().openings]).toEqual([true, 1]);
   });
 
   it('makes its picture view anew when full screen hands the player back, so a phone attaches it again', async () => {
@@ -238,6 +240,7 @@ describe('PlayProgramBloc lifecycle rules', () => {
     if (playBackground !== null)
       await fakePlatform().preferences.setItem('SET_PLAY_BACKGROUND', String(playBackground));
     const bloc = new PlayProgramBloc();
+    startedHere.push(bloc);
     bloc.start();
     await flush();
     return { bloc, player: livePlayer() };
@@ -290,6 +293,7 @@ describe('PlayProgramBloc lifecycle rules', () => {
         return playback.player;
       },
     });
+    startedHere.push(bloc);
     bloc.start();
     await flush();
     const before = bloc.player;
@@ -370,6 +374,55 @@ describe('the now/next band and the media item', () => {
     });
     await advance(BAND_CHANGE_SHOWN_MS);
     expect(band()).toBeNull();
+  });
+
+  it('names the program at the playback position: behind live across the change-over, its time instead of 放送中', async () => {
+    loadSchedule();
+    await renderPanel();
+    await advance(SPINNER_MS);
+    const player = livePlayer();
+    // 10:59:42.5 on air; the listener goes two minutes back, into the morning program's end.
+    await act(async () => player.live({ edge: 7_200_000, windowMs: 7_200_000, edgeDate: Date.now() }));
+    await act(() => bloc().playback.skip(-120_000));
+    await act(async () => player.advance(20_000));
+    await advance(20_000); // 11:00:02 on air: the midday program has begun
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.picture));
+    expect(screen.getByLabelText(/^09:00 朝の"ラジオ" & 音楽( |$)/)).toBeTruthy();
+    expect(screen.queryByLabelText(/^放送中 /)).toBeNull();
+    expect(playbackState().audioHandler?.mediaItem.value?.title).toBe('朝の"ラジオ" & 音楽');
+    expect(playbackState().audioHandler?.positionState.value).toEqual({ durationMs: 7_200_000, positionMs: 7_080_000 });
+
+    // Played on past the boundary at the position: the midday program, still two minutes behind live.
+    await act(async () => player.advance(130_000));
+    await advance(130_000);
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.picture));
+    expect(screen.getByLabelText(/^11:00 昼の番組( |$)/)).toBeTruthy();
+    expect(playbackState().audioHandler?.mediaItem.value).toMatchObject({ title: '昼の番組', artist: 'ハナコ' });
+    await act(() => bloc().playback.goLive());
+    await advance(1_000);
+    fireEvent.press(screen.getByLabelText(PLAYER_LABELS.picture));
+    expect(screen.getByLabelText(/^放送中 昼の番組( |$)/)).toBeTruthy();
+  });
+
+  it('counts the time behind live on while paused, with the band reading the same place meanwhile', async () => {
+    loadSchedule();
+    await renderPanel();
+    await advance(SPINNER_MS);
+    const player = livePlayer();
+    await act(async () => player.live({ edge: 7_200_000, windowMs: 7_200_000, edgeDate: Date.now() }));
+    await act(() => bloc().playback.pause());
+    // The web player's live edge moves on while paused without a word from it.
+    player.value = { ...player.value, liveEdge: 7_220_000 };
+    await advance(2_000);
+    expect(screen.getByText('−0:20')).toBeTruthy();
+  });
+
+  it('names the station as the artist of a program without performers', async () => {
+    jest.setSystemTime(at('2025-03-10T13:30:00'));
+    loadSchedule();
+    await renderPanel();
+    await advance(SPINNER_MS);
+    expect(playbackState().audioHandler?.mediaItem.value).toMatchObject({ title: '午後の番組', artist: 'Pelnu' });
   });
 
   it('never shows without a loaded schedule, and the media item is the station’s own', async () => {

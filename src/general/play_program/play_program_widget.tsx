@@ -18,6 +18,7 @@ import { NowNextBand, type ProgramActions } from './now_next_band';
 import { PlayProgramBloc, type AppLifecycleState } from './play_program_bloc';
 import { heardPanel, usePlayerAnnouncements } from './player_announcements';
 import { playbackState, playbackStore } from './playback_store';
+import { LiveMark, SkipButton } from './timeshift_controls';
 
 export const PLAYER_LABELS = {
   settings: '再生設定',
@@ -25,7 +26,10 @@ export const PLAYER_LABELS = {
   fullScreen: '全画面表示',
   picture: '映像',
   retry: '再試行',
+  playHere: 'このタブで再生',
 } as const;
+
+export const PLAYING_ELSEWHERE_TEXT = '別のタブで再生中です';
 
 export const CANNOT_PLAY_TEXT = '再生できません';
 
@@ -83,7 +87,7 @@ export function PlayProgramWidget({
     };
   }, [bloc]);
 
-  const { status, aspectRatio, player } = view;
+  const { status, aspectRatio, player, timeshift } = view;
   const landscape = frame.width > height;
 
   if (view.loading) {
@@ -128,7 +132,10 @@ export function PlayProgramWidget({
         )}
         {blurred ? <View style={styles.dim} pointerEvents="none" testID="player-dim" /> : null}
       </Pressable>
-      {view.bandShown && view.band ? <NowNextBand band={view.band} actions={programActions} /> : null}
+      {view.bandShown && view.band ? (
+        <NowNextBand band={view.band} actions={programActions} atLiveEdge={!timeshift || timeshift.atLiveEdge} />
+      ) : null}
+      {timeshift ? <LiveMark playback={bloc.playback} timeshift={timeshift} /> : null}
       {view.controlsShown ? (
         <View style={styles.controls} pointerEvents="box-none">
           <View style={styles.top} pointerEvents="box-none">
@@ -141,13 +148,21 @@ export function PlayProgramWidget({
               <ThreeDotIcon width={6} />
             </Pressable>
           </View>
-          <PlayPauseButton
-            status={status}
-            onPlayPause={() => bloc.onPlayPause()}
-            iconSize={44}
-            spinnerSize={36}
-            stalledTestID="player-stalled"
-          />
+          <View style={styles.middle} pointerEvents="box-none">
+            {timeshift ? (
+              <SkipButton playback={bloc.playback} timeshift={timeshift} direction="back" size={30} />
+            ) : null}
+            <PlayPauseButton
+              status={status}
+              onPlayPause={() => bloc.onPlayPause()}
+              iconSize={44}
+              spinnerSize={36}
+              stalledTestID="player-stalled"
+            />
+            {timeshift ? (
+              <SkipButton playback={bloc.playback} timeshift={timeshift} direction="forward" size={30} />
+            ) : null}
+          </View>
           <View style={styles.bottom} pointerEvents="box-none">
             <Pressable
               accessibilityRole="button"
@@ -160,6 +175,21 @@ export function PlayProgramWidget({
           </View>
         </View>
       ) : null}
+      {/* Over the controls: the one thing to do here is to play in this tab. */}
+      {view.playingElsewhere && status === 'paused' ? (
+        <View style={styles.elsewhere} testID="playing-elsewhere">
+          <Text style={styles.failedText}>{PLAYING_ELSEWHERE_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={PLAYER_LABELS.playHere}
+            style={styles.retry}
+            onPress={() => void bloc.playback.play().catch(logged('Playing here'))}
+          >
+            <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+            <Text style={styles.retryText}>{PLAYER_LABELS.playHere}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -169,10 +199,17 @@ const styles = StyleSheet.create({
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.157)' },
   controls: { ...StyleSheet.absoluteFill, justifyContent: 'space-between', alignItems: 'center' },
   top: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  middle: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   bottom: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   threeDot: { paddingHorizontal: 14, paddingVertical: 8 },
   iconButton: { padding: 2 },
   failed: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  elsewhere: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failedText: { ...textRole(16, 700), color: '#FFFFFF', marginBottom: 12 },
   retry: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
-import { LIVE_EDGE_PAUSE_MS, REOPEN_DELAY_MS } from '../play_program/live_playback';
+
 import { PlayProgramBloc } from '../play_program/play_program_bloc';
 import { ignoreExpected } from '../debug_log';
 import { OVERLAY_HIDE_MS } from './basic_overlay_widget';
@@ -53,20 +53,38 @@ describe('full-screen controls', () => {
     expect(screen.queryByLabelText('全画面を終了')).toBeNull();
   });
 
-  it('pause the panel’s stream with its one pause flag, and play it again at the live edge', async () => {
+  it('pause the panel’s stream with its one pause flag, and play it again where it was paused', async () => {
     const { bloc, player } = await fullScreen();
     fireEvent.press(screen.getByLabelText('操作を表示'));
     fireEvent.press(screen.getByLabelText('一時停止'));
     await flush();
     expect([player.value.isPlaying, playbackState().paused, bloc.playback.status]).toEqual([false, true, 'paused']);
-    await advance(LIVE_EDGE_PAUSE_MS + 1);
+    await advance(60_000);
     fireEvent.press(screen.getByLabelText('操作を表示'));
     fireEvent.press(screen.getByLabelText('再生'));
     await flush();
-    expect(screen.getByTestId('overlay-loading')).toBeTruthy();
-    await advance(REOPEN_DELAY_MS);
-    expect([player.openings, player.value.isPlaying, playbackState().paused]).toEqual([2, true, false]);
+    expect([player.openings, player.value.isPlaying, playbackState().paused]).toEqual([1, true, false]);
     expect(screen.getByLabelText('一時停止')).toBeTruthy();
+  });
+
+  it('show how far behind live, go back 30 s, forward to the edge, and back to live over the seek bar', async () => {
+    const { bloc, player } = await fullScreen();
+    await act(async () => player.live({ edge: 7_200_000, windowMs: 7_200_000, edgeDate: Date.now() }));
+    fireEvent.press(screen.getByLabelText('操作を表示'));
+    expect(screen.getByLabelText('30秒進む').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByLabelText('30秒戻る'));
+    await flush();
+    expect(screen.getByText('−0:30')).toBeTruthy();
+    expect(bloc.playback.timeshift?.behindLive).toBe(30_000);
+    // A tap a quarter along the bar: three quarters of the window behind live.
+    const bar = screen.getByLabelText('再生位置');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 28, x: 0, y: 0 } } });
+    fireEvent.press(bar, { nativeEvent: { locationX: 100 } });
+    await flush();
+    expect(screen.getByText('−1:30:00')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('ライブ'));
+    await flush();
+    expect(bloc.playback.timeshift).toMatchObject({ behindLive: 0, atLiveEdge: true });
   });
 
   it('show the spinner in place of play/pause while the stream stalls', async () => {
@@ -149,7 +167,7 @@ describe('full-screen dimming and pause flag', () => {
     fireEvent.press(screen.getByLabelText('一時停止'));
     await flush();
     screen.unmount();
-    await advance(LIVE_EDGE_PAUSE_MS + 1);
+    await advance(60_000);
     expect([player.value.isPlaying, playbackState().paused, bloc.playback.status]).toEqual([false, true, 'paused']);
   });
 });

@@ -16,6 +16,7 @@ import {
 } from '../play_program/playback_store';
 import { showPlaybackSettings } from './playback_settings_sheet';
 import { PLAY_PAUSE_LABELS, PlayPauseButton } from './play_pause_button';
+import { LiveMark, SeekBar, SkipButton } from '../play_program/timeshift_controls';
 import { Spinner } from './spinner';
 import { ThreeDotIcon } from './three_dot_icon';
 
@@ -84,7 +85,7 @@ interface Props {
 /** The touch controls over the full-screen picture. */
 export function BasicOverlayWidget({ playback, exit }: Props) {
   const [bloc] = useState(() => new BasicOverlayBloc(playback));
-  const { status } = useStore(playback.view);
+  const { status, timeshift } = useStore(playback.view);
   const blurred = useStore(playbackStore, (state) => state.blurred);
   const { width } = useWindowDimensions();
 
@@ -138,12 +139,20 @@ export function BasicOverlayWidget({ playback, exit }: Props) {
         accessibilityLabel={OVERLAY_LABELS.touchArea}
         onPress={() => bloc.onTouch()}
       />
+      {timeshift ? <LiveMark playback={playback} timeshift={timeshift} /> : null}
       {blurred ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <View style={styles.dim} pointerEvents="none" />
           <View style={styles.centre} pointerEvents="box-none">
+            {timeshift ? <SkipButton playback={playback} timeshift={timeshift} direction="back" size={44} /> : null}
             {buildPlay()}
+            {timeshift ? <SkipButton playback={playback} timeshift={timeshift} direction="forward" size={44} /> : null}
           </View>
+          {timeshift ? (
+            <View style={styles.seek} pointerEvents="box-none">
+              <SeekBar playback={playback} timeshift={timeshift} />
+            </View>
+          ) : null}
           {buildExistFullScreen()}
           {buildActionThreeDot()}
         </View>
@@ -161,7 +170,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.157)' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, flexDirection: 'row', gap: 48, alignItems: 'center', justifyContent: 'center' },
+  seek: { position: 'absolute', left: 30, right: 110, bottom: 30 },
   exit: { position: 'absolute', right: 30, bottom: 20 },
   threeDot: { position: 'absolute', top: 12, right: 16, padding: 8 },
 });

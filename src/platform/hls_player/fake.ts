@@ -24,6 +24,8 @@ export class FakeHlsPlayer extends PlayerListeners implements HlsPlayer {
   disposed = false;
   /** Stream openings: 1 after the first initialize(), and one more per re-opening. */
   openings = 0;
+  /** While set, the broadcast time at the live edge: the position is dated from it. */
+  private edgeDate: number | null = null;
 
   constructor(
     readonly url: string,
@@ -77,6 +79,44 @@ export class FakeHlsPlayer extends PlayerListeners implements HlsPlayer {
     this.update({ position: positionMs });
   }
 
+  /**
+   * A live window of `windowMs` whose edge stands at `edge` on the position's clock and was
+   * broadcast at `edgeDate`; the position goes to the edge unless `position` says otherwise.
+   */
+  live({
+    edge,
+    windowMs,
+    edgeDate,
+    position = edge,
+  }: {
+    edge: number;
+    windowMs: number;
+    edgeDate: number;
+    position?: number;
+  }): void {
+    this.edgeDate = edgeDate;
+    this.update({ liveEdge: edge, window: { start: edge - windowMs, end: edge }, position });
+  }
+
+  /** The live edge moves on by `ms` (the broadcast goes on); a playing position moves with it. */
+  advance(ms: number): void {
+    const { liveEdge, window, position, isPlaying } = this.value;
+    if (liveEdge === null || window === null || this.edgeDate === null) return;
+    this.edgeDate += ms;
+    this.update({
+      liveEdge: liveEdge + ms,
+      window: { start: window.start + ms, end: window.end + ms },
+      position: isPlaying ? position + ms : position,
+    });
+  }
+
+  /** As the listener last chose: false while sound only. */
+  pictureShown = true;
+
+  setPictureShown(shown: boolean): void {
+    this.pictureShown = shown;
+  }
+
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
@@ -86,7 +126,11 @@ export class FakeHlsPlayer extends PlayerListeners implements HlsPlayer {
 
   /** Changes the state as the platform would and notifies the listeners. */
   update(change: Partial<HlsPlayerValue>): void {
-    this.value = { ...this.value, ...change };
+    const value = { ...this.value, ...change };
+    if (this.edgeDate !== null && value.liveEdge !== null && !('positionDate' in change)) {
+      value.positionDate = this.edgeDate - (value.liveEdge - value.position);
+    }
+    this.value = value;
     this.notify();
   }
 }

@@ -21,6 +21,8 @@ class StubVideo extends EventTarget {
   style = {};
   parentElement: unknown = null;
   buffered = { length: 0, start: () => 0, end: () => 0 };
+  /** Two hours of window behind the position the stream opens at. */
+  seekable = { length: 1, start: () => 0, end: () => 7200 };
   /** The station's answer to the next opening. */
   reachable = true;
 
@@ -65,6 +67,8 @@ interface Subject {
   dataRunsOut(): void;
   dataComes(): void;
   streamBreaks(): void;
+  /** The stream stands at the live edge of a two-hour window. */
+  openAtLive(): void;
 }
 
 function web(): Subject {
@@ -72,7 +76,7 @@ function web(): Subject {
   const env: WebPlayerEnvironment = {
     createVideo: () => video as unknown as HTMLVideoElement,
     createParking: () => stubHost() as unknown as HTMLElement,
-    loadStreamEngine: () => Promise.reject(new Error('not used: the stub plays HLS itself')),
+    loadHls: () => Promise.reject(new Error('not used: the stub plays HLS itself')),
     usesOwnHls: () => true,
   };
   return {
@@ -91,6 +95,7 @@ function web(): Subject {
       video.error = { code: 3 };
       video.emit('error');
     },
+    openAtLive: () => void (video.currentTime = 7200),
   };
 }
 
@@ -102,6 +107,7 @@ function fake(): Subject {
     dataRunsOut: () => player.update({ isBuffering: true }),
     dataComes: () => player.update({ isBuffering: false, position: player.value.position + 1000 }),
     streamBreaks: () => player.update({ hasFailed: true }),
+    openAtLive: () => player.live({ edge: 7_200_000, windowMs: 7_200_000, edgeDate: Date.now() }),
   };
 }
 
@@ -168,6 +174,19 @@ describe.each([
     expect(subject.player.value.hasFailed).toBe(true);
     await subject.player.restartLoading();
     expect(subject.player.value.hasFailed).toBe(false);
+  });
+
+  it('moves within the live window and stays paused there', async () => {
+    const { player, openAtLive } = make();
+    await player.initialize();
+    openAtLive();
+    await player.play();
+    await player.pause();
+    const { liveEdge, window } = player.value;
+    expect(liveEdge).toBe(7_200_000);
+    expect(window).toEqual({ start: 0, end: 7_200_000 });
+    await player.seekTo(7_170_000);
+    expect(player.value).toMatchObject({ position: 7_170_000, isPlaying: false });
   });
 
   it('is closed after dispose', async () => {

@@ -18,6 +18,9 @@ class MockNativePlayer {
   currentTime = 0;
   bufferedPosition = 0;
   playbackRate = 1;
+  duration = 0;
+  currentOffsetFromLive: number | null = null;
+  currentLiveTimestamp: number | null = null;
   keepScreenOnWhilePlaying = true;
   staysActiveInBackground = false;
   showNowPlayingNotification = false;
@@ -59,6 +62,11 @@ class MockNativePlayer {
   pause() {
     this.playing = false;
     this.emit('playingChange', { isPlaying: false });
+  }
+  seekBy(seconds: number) {
+    this.currentTime += seconds;
+    if (this.currentOffsetFromLive !== null) this.currentOffsetFromLive -= seconds;
+    if (this.currentLiveTimestamp !== null) this.currentLiveTimestamp += seconds * 1000;
   }
   release() {}
 }
@@ -124,7 +132,7 @@ describe('phone HLS player port', () => {
     expect(native.sources[0]).toEqual({
       uri: 'https://s/mbr.m3u8',
       contentType: 'hls',
-      metadata: { title: 'Pelnu', artist: 'Streaming video', artwork: 'https://h/a.jpg' },
+      metadata: { title: 'Pelnu', artist: 'Pelnu' },
     });
     expect(native.keepScreenOnWhilePlaying).toBe(false);
     expect(native.staysActiveInBackground).toBe(true);
@@ -160,20 +168,34 @@ describe('phone HLS player port', () => {
     expect(player.value.isInitialized).toBe(false);
   });
 
-  it('opens the stream again when the program on air changes, so the notification names it', async () => {
+  it('never opens a playing stream again for a new program: the notification keeps the station', async () => {
     const player = hlsPlayerFactory.network('https://s/mbr.m3u8', OPTIONS);
     nowPlayingItem.next(ITEM);
     await player.initialize();
     await player.play();
     const native = nth(MockNativePlayer.created, 0);
     nowPlayingItem.next({ ...ITEM, title: '夜のライブラリー', artist: '藤堂しおり' });
-    expect(player.value.isBuffering).toBe(true); // re-opening is waiting, not a pause
     await flush();
-    expect(native.sources.at(-1)).toMatchObject({ metadata: { title: '夜のライブラリー', artist: '藤堂しおり' } });
+    expect(native.sources).toHaveLength(1);
     expect([native.playing, player.value.isBuffering]).toEqual([true, false]);
-    nowPlayingItem.next({ ...ITEM, title: '夜のライブラリー', artist: '藤堂しおり' });
-    await flush();
-    expect(native.sources).toHaveLength(2);
+  });
+
+  it('reads the live window from the library and moves in it by steps', async () => {
+    const player = hlsPlayerFactory.network('https://s/mbr.m3u8', OPTIONS);
+    await player.initialize();
+    const native = nth(MockNativePlayer.created, 0);
+    expect(player.value).toMatchObject({ liveEdge: null, window: null, positionDate: null });
+    // 20 s behind live in a two-hour window, the frame on show broadcast at noon.
+    const noon = Date.UTC(2025, 5, 4, 3);
+    Object.assign(native, { currentTime: 7180, duration: 7200, currentOffsetFromLive: 20, currentLiveTimestamp: noon });
+    expect(player.value).toMatchObject({
+      position: 7_180_000,
+      liveEdge: 7_200_000,
+      window: { start: 0, end: 7_200_000 },
+      positionDate: noon,
+    });
+    await player.seekTo(7_150_000);
+    expect(player.value).toMatchObject({ position: 7_150_000, positionDate: noon - 30_000, liveEdge: 7_200_000 });
   });
 
   it('draws the player in the view mounted last, and a new panel view takes it back', async () => {

@@ -2,7 +2,6 @@ import { createVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from
 import { createElement } from 'react';
 
 import { nowPlayingItem } from '../media_session/now_playing';
-import type { MediaItem } from '../media_session/types';
 import {
   DEFAULT_ASPECT_RATIO,
   UNINITIALIZED_VALUE,
@@ -13,7 +12,6 @@ import {
   type HlsPlayerValue,
 } from './types';
 import { PlayerListeners } from './listeners';
-import { ignoreExpected } from '../log';
 
 const OPEN_TIMEOUT_MS = 20_000;
 
@@ -23,12 +21,6 @@ class NativeHlsPlayer extends PlayerListeners implements HlsPlayer {
   private buffering = false;
   private failed = false;
   private size = { width: 0, height: 0 };
-  /** The item the open source names in the media notification. */
-  private shownItem: MediaItem | null = null;
-  /** Re-opening to show a new item: waiting for data, not a pause. */
-  private renaming = false;
-  private itemSubscription: { unsubscribe(): void } | null = null;
-
   constructor(
     readonly url: string,
     readonly options: HlsPlayerOptions,
@@ -41,6 +33,11 @@ class NativeHlsPlayer extends PlayerListeners implements HlsPlayer {
     if (!player) return UNINITIALIZED_VALUE;
     const position = player.currentTime * 1000;
     const { width, height } = this.size;
+    const offset = player.currentOffsetFromLive;
+    const liveEdge = offset === null ? null : position + offset * 1000;
+    // A live source's duration is its window, which ends at the live edge.
+    const window =
+      liveEdge !== null && player.duration > 0 ? { start: liveEdge - player.duration * 1000, end: liveEdge } : null;
     return {
       isInitialized: this.initialized,
       isPlaying: player.playing,
@@ -50,8 +47,11 @@ class NativeHlsPlayer extends PlayerListeners implements HlsPlayer {
       playbackSpeed: player.playbackRate,
       aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
       size: { width, height },
-      isBuffering: this.renaming || (this.buffering && player.playing),
+      isBuffering: this.buffering && player.playing,
       hasFailed: this.failed,
+      window,
+      liveEdge,
+      positionDate: player.currentLiveTimestamp,
     };
   }
 
@@ -61,7 +61,6 @@ class NativeHlsPlayer extends PlayerListeners implements HlsPlayer {
   }
 
   async initialize(): Promise<void> {
-    this.itemSubscription ??= nowPlayingItem.subscribe((item) => this.showItem(item));
     const source = this.source();
     const player = this.player ?? this.create();
     const ready = new Promise<void>((resolve, reject) => {
@@ -105,13 +104,16 @@ class NativeHlsPlayer extends PlayerListeners implements HlsPlayer {
     return this.initialize();
   }
 
+  /** By a step from where it stands: the library's live clock starts where it pleases. */
   async seekTo(positionMs: number): Promise<void> {
-    if (this.player) this.player.currentTime = positionMs / 1000;
+    const player = this.player;
+    if (player) player.seekBy((positionMs - player.currentTime * 1000) / 1000);
   }
 
+  /** The phone's player has no variant choice to give: sound only plays the stream as it is. */
+  setPictureShown(): void {}
+
   async dispose(): Promise<void> {
-    this.itemSubscription?.unsubscribe();
-    this.itemSubscription = null;
     this.player?.release();
     this.player = null;
     this.initialized = false;
@@ -120,34 +122,16 @@ class NativeHlsPlayer extends PlayerListeners implements HlsPlayer {
   }
 
   /**
-   * The notification shows the metadata of the source the player opened, so a new item (the next
-   * program) opens the stream again; at the live edge that costs a moment of buffering.
+   * The library takes the notification's metadata only with a source, and opening a source again
+   * costs a gap in the sound: the notification names the station (the item's album), never the
+   * program of the moment.
    */
-  private showItem(item: MediaItem | null): void {
-    const player = this.player;
-    if (!player || !this.initialized || sameItem(item, this.shownItem)) return;
-    const wasPlaying = player.playing;
-    this.renaming = true;
-    void this.initialize()
-      .then(() => {
-        if (wasPlaying) player.play();
-      })
-      .catch(ignoreExpected) // a failed opening shows as a player not initialised, which recovery takes up
-      .finally(() => {
-        this.renaming = false;
-        this.notify();
-      });
-  }
-
   private source(): VideoSource {
-    const item = nowPlayingItem.value;
-    this.shownItem = item;
+    const station = nowPlayingItem.value?.album;
     return {
       uri: this.url,
       contentType: 'hls',
-      metadata: item
-        ? { title: item.title, artist: item.artist ?? undefined, artwork: item.artUri ?? undefined }
-        : undefined,
+      metadata: station ? { title: station, artist: station } : undefined,
     };
   }
 
@@ -175,10 +159,6 @@ class NativeHlsPlayer extends PlayerListeners implements HlsPlayer {
     this.player = player;
     return player;
   }
-}
-
-function sameItem(a: MediaItem | null, b: MediaItem | null): boolean {
-  return a?.title === b?.title && a?.artist === b?.artist && a?.artUri === b?.artUri;
 }
 
 function NativePicture({ player, style }: HlsPictureProps) {

@@ -25,6 +25,12 @@ export interface HlsPlayerValue {
   isBuffering: boolean;
   /** The stream broke (a fatal error) since it last opened; it plays nothing until re-opened. */
   hasFailed: boolean;
+  /** The span of the live window the listener can move in, on the position's clock; null when unknown. */
+  window: BufferedRange | null;
+  /** Where playing at the live edge stands, on the position's clock; null before the stream tells it. */
+  liveEdge: number | null;
+  /** The broadcast time at the position (ms since the epoch), from the stream's dates; null without them. */
+  positionDate: number | null;
 }
 
 export interface HlsPlayerOptions {
@@ -41,9 +47,15 @@ export interface HlsPlayer {
   /** Rejects when the platform refuses to start (for example a browser's autoplay rule). */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Asks for the stream's data again without re-opening it (after an outage), from the live edge. */
+  /** Asks for the stream's data again without re-opening it (after an outage), where it stands. */
   restartLoading(): Promise<void>;
+  /** Moves within the live window; a paused player stays paused there. */
   seekTo(positionMs: number): Promise<void>;
+  /**
+   * Whether anyone sees the picture (not while sound only): without it the player fetches the
+   * smallest picture it may. The same stream plays on either way.
+   */
+  setPictureShown(shown: boolean): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   dispose(): Promise<void>;
@@ -72,6 +84,9 @@ export const UNINITIALIZED_VALUE: HlsPlayerValue = Object.freeze({
   size: { width: 0, height: 0 },
   isBuffering: false,
   hasFailed: false,
+  window: null,
+  liveEdge: null,
+  positionDate: null,
 });
 
 /** A player that is never opened: the panel's player until the real one exists. */
@@ -85,6 +100,7 @@ export function placeholderPlayer(): HlsPlayer {
     pause: refused,
     restartLoading: refused,
     seekTo: refused,
+    setPictureShown: () => undefined,
     addListener: () => undefined,
     removeListener: () => undefined,
     dispose: async () => undefined,

@@ -1,5 +1,6 @@
 import { createElement, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ErrorData, HlsConfig } from 'hls.js';
 
 import {
   DEFAULT_ASPECT_RATIO,
@@ -13,27 +14,42 @@ import {
 } from './types';
 import { PlayerListeners } from './listeners';
 
-type StreamEngine = typeof import('./web_stream/live_stream');
-type LiveStream = InstanceType<StreamEngine['LiveStream']>;
+type HlsModule = typeof import('hls.js');
+type Timeline = Pick<HlsPlayerValue, 'window' | 'liveEdge'>;
+type HlsClass = HlsModule['default'];
+type Hls = InstanceType<HlsClass>;
 
-let engineLoading: Promise<StreamEngine> | null = null;
+let hlsLoading: Promise<HlsClass> | null = null;
 
-/**
- * The stream engine (MPEG-TS to fragmented MP4 through Media Source Extensions) is loaded only when
- * a browser without its own HLS opens a stream; a failed load is retried next time.
- */
-export function loadStreamEngine(): Promise<StreamEngine> {
-  if (!engineLoading) {
-    engineLoading = import('./web_stream/live_stream').catch((error: unknown) => {
-      engineLoading = null;
-      throw error;
-    });
+/** hls.js is its own chunk, loaded when a stream first opens; a failed load is tried again next time. */
+export function loadHls(): Promise<HlsClass> {
+  if (!hlsLoading) {
+    hlsLoading = import('hls.js').then(
+      (module) => module.default,
+      (error: unknown) => {
+        hlsLoading = null;
+        throw error;
+      },
+    );
   }
-  return engineLoading;
+  return hlsLoading;
 }
 
 /** How long a stream may take to deliver its first picture before opening it counts as failed. */
 export const OPEN_TIMEOUT_MS = 20_000;
+/** A second fatal media error this soon after a recovery means the media itself cannot be played. */
+const MEDIA_RECOVERY_WINDOW_MS = 3_000;
+
+/**
+ * hls.js's settings for a long live window: a paused listener loads nothing, a played-out minute
+ * stays for a quick step back, and hls.js never jumps to the live edge by itself (timeshift).
+ */
+const HLS_CONFIG: Partial<HlsConfig> = {
+  backBufferLength: 90,
+  maxBufferLength: 30,
+  liveSyncDurationCount: 3,
+  liveMaxLatencyDurationCount: Infinity,
+};
 
 const MEDIA_EVENTS = [
   'play',
@@ -56,7 +72,7 @@ export interface WebPlayerEnvironment {
   createVideo(): HTMLVideoElement;
   /** A hidden place in the document where the element plays on while no view shows it. */
   createParking(): HTMLElement;
-  loadStreamEngine(): Promise<StreamEngine>;
+  loadHls(): Promise<HlsClass>;
   /** Whether to leave HLS to the browser itself (no Media Source Extensions). */
   usesOwnHls(video: HTMLVideoElement): boolean;
 }
@@ -77,7 +93,7 @@ const BROWSER: WebPlayerEnvironment = {
     document.body.appendChild(parking);
     return parking;
   },
-  loadStreamEngine,
+  loadHls,
   usesOwnHls: (video) => !hasMediaSource() && video.canPlayType('application/vnd.apple.mpegurl') !== '',
 };
 
@@ -88,10 +104,18 @@ const BROWSER: WebPlayerEnvironment = {
  */
 export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   private video: HTMLVideoElement | null = null;
-  private stream: LiveStream | null = null;
+  private hls: Hls | null = null;
   private initialized = false;
   private buffering = false;
   private failed = false;
+  /** What a fatal error left to do on restart: ask for data again, or rebuild the media buffers. */
+  private failure: 'network' | 'media' | 'other' | null = null;
+  private lastMediaRecovery = 0;
+  private pictureShown = true;
+  /** Whether the element has played since the stream opened. */
+  private played = false;
+  /** The window as it stood when loading stopped, and when: it slides on with the clock meanwhile. */
+  private stoppedAt: { timeline: Timeline; at: number } | null = null;
   private lastTime = 0;
   private opening = 0;
   private readonly hosts: HTMLElement[] = [];
@@ -114,16 +138,22 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
     }
     const width = video.videoWidth;
     const height = video.videoHeight;
+    const { window, liveEdge } = this.timeline();
+    // Opened but never played (another tab plays): it will start at the live edge.
+    const unplaced = this.hls !== null && !this.played && liveEdge !== null;
     return {
       isInitialized: this.initialized,
       isPlaying: !video.paused && !video.ended,
-      position: video.currentTime * 1000,
+      position: unplaced ? liveEdge : video.currentTime * 1000,
       buffered,
       playbackSpeed: video.playbackRate,
       aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
       size: { width, height },
       isBuffering: this.buffering && !video.paused,
       hasFailed: this.failed,
+      window,
+      liveEdge,
+      positionDate: this.positionDate(),
     };
   }
 
@@ -135,35 +165,43 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   async initialize(): Promise<void> {
     const opening = ++this.opening;
     const video = this.ensureVideo();
-    this.stream?.destroy();
-    this.stream = null;
+    this.destroyHls();
     this.failed = false;
+    this.failure = null;
     this.buffering = false;
+    this.played = false;
     // Listen only once the old stream is gone: tearing it down may raise events of its own.
     const loaded = waitForMetadata(video);
     try {
       if (this.env.usesOwnHls(video)) {
         video.src = this.url;
       } else {
-        const engine = await this.env.loadStreamEngine();
-        if (!engine.canPlayLiveStream()) throw new Error('This browser cannot play HLS');
+        const HlsJs = await this.env.loadHls();
+        if (!HlsJs.isSupported()) throw new Error('This browser cannot play HLS');
         if (opening !== this.opening) throw new Error('A later opening replaced this one');
-        const stream: LiveStream = new engine.LiveStream(this.url, video, (reason) => {
-          loaded.fail(new Error(`The stream failed: ${reason}`));
-          // The engine stops loading after a fatal error: the stream stands until someone restarts it.
-          if (stream === this.stream) {
-            this.failed = true;
-            this.notify();
-          }
+        const hls = new HlsJs(HLS_CONFIG);
+        hls.on(HlsJs.Events.ERROR, (_event, data) => {
+          if (!data.fatal || hls !== this.hls) return;
+          if (!this.initialized) loaded.fail(new Error(`The stream failed: ${data.details}`));
+          this.onFatalError(hls, data);
         });
-        this.stream = stream;
-        stream.start();
+        // A new window (each playlist reload) moves the live edge the views show.
+        hls.on(HlsJs.Events.LEVEL_UPDATED, this.notify);
+        this.hls = hls;
+        // A new source lifts the capping: it is set again once the variants are known.
+        hls.on(HlsJs.Events.MANIFEST_PARSED, () => this.capPicture());
+        hls.attachMedia(video);
+        hls.loadSource(this.url);
+        this.capPicture();
       }
       await loaded.promise;
       if (opening !== this.opening) throw new Error('A later opening replaced this one');
       this.initialized = true;
     } catch (error) {
-      if (opening === this.opening) this.initialized = false;
+      if (opening === this.opening) {
+        this.initialized = false;
+        this.destroyHls();
+      }
       throw error;
     } finally {
       loaded.dispose();
@@ -172,34 +210,74 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   }
 
   async play(): Promise<void> {
-    if (!this.video) throw new Error('The stream is not open');
-    await this.video.play();
+    const video = this.video;
+    if (!video) throw new Error('The stream is not open');
+    // Loading stopped with the pause: it starts again where the listener stands (hls.js's own
+    // start, at the live edge, for a stream that never played).
+    if (this.hls && !this.hls.loadingEnabled && !this.failed) {
+      this.startLoad(this.played ? video.currentTime : -1);
+    }
+    await video.play();
   }
 
+  /** A paused listener pays no data: the element pauses and hls.js stops loading. */
   async pause(): Promise<void> {
     this.video?.pause();
+    this.stopLoad();
   }
 
   async restartLoading(): Promise<void> {
-    const stream = this.stream;
-    if (!stream) {
-      // The browser's own HLS has no lighter restart than opening the stream again.
+    const hls = this.hls;
+    if (!hls || this.failure === 'other') {
+      // The browser's own HLS, and a stream hls.js gave up on, have no lighter restart than opening again.
       await this.initialize();
       return;
     }
+    const failure = this.failure;
     this.failed = false;
-    stream.restart();
+    this.failure = null;
+    if (failure === 'media') hls.recoverMediaError();
+    else this.startLoad(this.video?.currentTime ?? -1);
     this.notify();
   }
 
   async seekTo(positionMs: number): Promise<void> {
-    if (this.video) this.video.currentTime = positionMs / 1000;
+    const video = this.video;
+    if (!video) return;
+    video.currentTime = positionMs / 1000;
+    // A paused stream loads what the new position needs, and stops again once it has it.
+    if (this.hls && !this.hls.loadingEnabled && !this.failed) {
+      const stopped = this.stoppedAt;
+      this.hls.startLoad(video.currentTime);
+      if (video.paused) {
+        const stop = () => {
+          video.removeEventListener('canplay', stop);
+          if (video.paused && this.hls?.loadingEnabled) {
+            this.hls.stopLoad();
+            this.stoppedAt = stopped;
+          }
+        };
+        video.addEventListener('canplay', stop);
+      }
+    }
+  }
+
+  /**
+   * hls.js drops a master's audio-only variants when it has pictures, so sound only keeps the
+   * smallest picture: the switch goes through hls.js's own level change, with no gap.
+   */
+  setPictureShown(shown: boolean): void {
+    this.pictureShown = shown;
+    this.capPicture();
+  }
+
+  private capPicture(): void {
+    if (this.hls) this.hls.autoLevelCapping = this.pictureShown ? -1 : 0;
   }
 
   async dispose(): Promise<void> {
     this.opening += 1;
-    this.stream?.destroy();
-    this.stream = null;
+    this.destroyHls();
     if (this.video) {
       this.video.pause();
       this.video.removeAttribute('src');
@@ -221,6 +299,80 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
       if (index >= 0) this.hosts.splice(index, 1);
       this.place();
     };
+  }
+
+  /**
+   * hls.js has already retried and failed over between variants before an error is fatal. A media
+   * error is mended at once (rebuilding the buffers), once in a while; the rest wait for the
+   * playback's recovery, which restarts loading.
+   */
+  private onFatalError(hls: Hls, data: ErrorData): void {
+    const now = Date.now();
+    if (data.type === 'mediaError' && this.initialized && now - this.lastMediaRecovery > MEDIA_RECOVERY_WINDOW_MS) {
+      this.lastMediaRecovery = now;
+      hls.recoverMediaError();
+      return;
+    }
+    this.failure = data.type === 'networkError' ? 'network' : data.type === 'mediaError' ? 'media' : 'other';
+    this.failed = true;
+    this.notify();
+  }
+
+  private destroyHls(): void {
+    this.hls?.destroy();
+    this.hls = null;
+    this.stoppedAt = null;
+  }
+
+  private startLoad(position: number): void {
+    this.stoppedAt = null;
+    this.hls?.startLoad(position);
+  }
+
+  private stopLoad(): void {
+    const hls = this.hls;
+    if (!hls?.loadingEnabled) return;
+    this.stoppedAt = { timeline: this.timeline(), at: Date.now() };
+    hls.stopLoad();
+  }
+
+  /** The span the listener can move in, and the live edge, on the element's clock (ms). */
+  private timeline(): Timeline {
+    const stopped = this.stoppedAt;
+    if (stopped) {
+      // No playlist comes while loading stands, but the broadcast goes on.
+      const { window, liveEdge } = stopped.timeline;
+      const moved = Date.now() - stopped.at;
+      return {
+        window: window && { start: window.start + moved, end: window.end + moved },
+        liveEdge: liveEdge === null ? null : liveEdge + moved,
+      };
+    }
+    const video = this.video;
+    const details = this.hls?.latestLevelDetails;
+    if (details?.live) {
+      // Where hls.js plays a live stream: the last segment's end, moved on by the playlist's age
+      // (at most a segment: a clock that jumps is no broadcast), less the target latency.
+      const latency = this.hls?.targetLatency ?? 3 * details.targetduration;
+      const edge = (details.edge + Math.min(details.age, details.targetduration) - latency) * 1000;
+      return { window: { start: details.fragmentStart * 1000, end: edge }, liveEdge: edge };
+    }
+    if (!this.hls && video && video.seekable.length > 0) {
+      const start = video.seekable.start(0) * 1000;
+      const end = video.seekable.end(video.seekable.length - 1) * 1000;
+      return { window: { start, end }, liveEdge: end };
+    }
+    return { window: null, liveEdge: null };
+  }
+
+  /** The broadcast time at the playback position, from the stream's program dates. */
+  private positionDate(): number | null {
+    const video = this.video;
+    if (!video) return null;
+    if (this.hls) return this.hls.playingDate?.getTime() ?? null;
+    // Safari's own HLS dates the stream's start.
+    const start = (video as HTMLVideoElement & { getStartDate?: () => Date }).getStartDate?.().getTime();
+    return start !== undefined && Number.isFinite(start) ? start + video.currentTime * 1000 : null;
   }
 
   private ensureVideo(): HTMLVideoElement {
@@ -251,7 +403,9 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
     else if (type === 'playing' || type === 'pause' || type === 'ended') this.buffering = false;
     else if (type === 'timeupdate' && video.currentTime > this.lastTime && video.readyState >= 3)
       this.buffering = false;
-    else if (type === 'error' && this.initialized) this.failed = true;
+    // With hls.js an element error comes as hls.js's media error, which it mends first.
+    else if (type === 'error' && this.initialized && !this.hls) this.failed = true;
+    if (type === 'playing') this.played = true;
     this.lastTime = video.currentTime;
     this.notify();
   }
@@ -271,12 +425,12 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
 }
 
 /**
- * The stream engine wherever Media Source Extensions exist; the browser's own HLS only where they do
- * not (iPhones, which have at most the managed kind). Chromium's own HLS fails to parse the stream
- * again after a short pause.
+ * hls.js wherever Media Source Extensions exist (the managed kind included); the browser's own HLS
+ * only where they do not. Chromium's own HLS fails to parse the stream again after a short pause.
  */
 function hasMediaSource(): boolean {
-  return typeof (globalThis as { MediaSource?: unknown }).MediaSource === 'function';
+  const scope = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return typeof scope.MediaSource === 'function' || typeof scope.ManagedMediaSource === 'function';
 }
 
 function waitForMetadata(video: HTMLVideoElement) {

@@ -22,19 +22,24 @@ class Recording extends BaseAudioHandler {
   override async pause() {
     this.calls.push('pause');
   }
+  override async skip(byMs: number) {
+    this.calls.push(`skip(${byMs})`);
+  }
 }
 
 function browserSession() {
-  const handlers = new Map<string, (() => void) | null>();
+  const handlers = new Map<string, ((details: { seekOffset?: number }) => void) | null>();
+  const positions: unknown[] = [];
   const session: MediaSessionLike = {
     metadata: null,
     playbackState: 'none',
     setActionHandler: (action, handler) => void handlers.set(action, handler),
+    setPositionState: (state) => void positions.push(state),
   };
   class Metadata {
     constructor(readonly init: unknown) {}
   }
-  return { session, handlers, media: createWebMediaSession({ session, Metadata }) };
+  return { session, handlers, positions, media: createWebMediaSession({ session, Metadata }) };
 }
 
 describe('media session', () => {
@@ -50,7 +55,7 @@ describe('media session', () => {
   });
 
   it('web: shows the item and the state, and sends the browser controls to the handler', async () => {
-    const { session, handlers, media } = browserSession();
+    const { session, handlers, positions, media } = browserSession();
     const handler = await media.init(() => new Recording(), CONFIG);
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe('none');
@@ -69,10 +74,15 @@ describe('media session', () => {
     handler.playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing: false });
     expect(session.playbackState).toBe('paused');
 
-    handlers.get('play')?.();
-    handlers.get('pause')?.();
-    expect(handler.calls).toEqual(['play', 'pause']);
-    expect([...handlers.keys()].sort()).toEqual(['pause', 'play']);
+    handlers.get('play')?.({});
+    handlers.get('pause')?.({});
+    // Back and forward step 30 s unless the browser names its own step.
+    handlers.get('seekbackward')?.({});
+    handlers.get('seekforward')?.({ seekOffset: 10 });
+    expect(handler.calls).toEqual(['play', 'pause', 'skip(-30000)', 'skip(10000)']);
+    expect([...handlers.keys()].sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward']);
+    handler.positionState.next({ durationMs: 7_200_000, positionMs: 7_180_000 });
+    expect(positions.at(-1)).toEqual({ duration: 7200, position: 7180, playbackRate: 1 });
   });
 
   it('web: works without the browser API, with no media controls', async () => {

@@ -68,3 +68,9 @@ export interface MediaSession {
    */
   init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
 }
+
+/** The media controls' position: `positionMs` into `durationMs` (a live window ends at the live edge). */
+export interface PositionState {
+  durationMs: number;
+  positionMs: number;
+}

@@ -2,14 +2,18 @@ import type { BaseAudioHandler } from './base_audio_handler';
 import type { MediaItem, MediaSession, PlaybackState } from './types';
 import { ignoreExpected } from '../log';
 
-type SessionAction = 'play' | 'pause';
+type SessionAction = 'play' | 'pause' | 'seekbackward' | 'seekforward';
 
 /** The parts of `navigator.mediaSession` used here; tests pass a stand-in. */
 export interface MediaSessionLike {
   metadata: unknown;
   playbackState: 'none' | 'paused' | 'playing';
-  setActionHandler(action: SessionAction, handler: (() => void) | null): void;
+  setActionHandler(action: SessionAction, handler: ((details: { seekOffset?: number }) => void) | null): void;
+  setPositionState?(state?: { duration: number; position: number; playbackRate: number }): void;
 }
+
+/** The lock screen's step back and forward when it names none. */
+const SKIP_S = 30;
 
 export type MetadataConstructor = new (init: {
   title: string;
@@ -61,6 +65,21 @@ export function createWebMediaSession(env = pageSession()): MediaSession {
           // A refused request (no stream yet, autoplay rule) leaves the controls as they are.
           session?.setActionHandler('play', () => void handler.play().catch(ignoreExpected));
           session?.setActionHandler('pause', () => void handler.pause().catch(ignoreExpected));
+          const skip = (sign: number) => (details: { seekOffset?: number }) =>
+            void handler.skip(sign * (details.seekOffset ?? SKIP_S) * 1000).catch(ignoreExpected);
+          session?.setActionHandler('seekbackward', skip(-1));
+          session?.setActionHandler('seekforward', skip(1));
+          handler.positionState.subscribe((state) => {
+            try {
+              session?.setPositionState?.(
+                state
+                  ? { duration: state.durationMs / 1000, position: state.positionMs / 1000, playbackRate: 1 }
+                  : undefined,
+              );
+            } catch {
+              // A position the browser finds out of range is left unshown.
+            }
+          });
           return handler;
         })();
       }
