@@ -20,7 +20,7 @@ const browser = sharedBrowser();
 // the "（現地 …）" note, never which day, row or program the app takes for the one under way.
 const ABROAD = ['America/Los_Angeles', 'Pacific/Kiritimati'] as const;
 
-const highlighted = (page: Page) => page.locator('[data-testid^="program-row-"][aria-selected="true"]');
+const highlighted = (page: Page) => page.locator('[data-testid^="program-row-"]:has([data-testid="on-air-badge"])');
 
 async function waitForChip(page: Page, text: string) {
   await page.waitForFunction(

@@ -141,7 +141,7 @@ test('the last program of a day is a row like any other: times, reminder, messag
   // 04:00 is 28:00 of the broadcast day: its last program, 27:00 to 29:00, is on air.
   const week = await stationWeek();
   const { page, errors } = await openPhone(browser(), { time: week.at('04:00', 1) });
-  const last = page.locator('[data-testid^="program-row-"][aria-selected="true"]');
+  const last = page.locator('[data-testid^="program-row-"]:has([data-testid="on-air-badge"])');
   await last.getByText(/^27:00 - 29:00/).waitFor({ timeout: 15_000 });
   await last.getByRole('button', { name: /視聴予約$/ }).waitFor();
   await last.getByRole('button', { name: /メッセージを送る/ }).tap();
@@ -329,7 +329,9 @@ test('the password reset’s red bar shows above the dialog that comes with it',
   const bar = await page.getByTestId('message-bar').boundingBox();
   assert.ok(bar);
   const [red = 0, green = 0, blue = 0] = await colourAt(page, bar.x + 4, bar.y + bar.height / 2);
-  assert.ok(red > 230 && green < 40 && blue < 40, `the bar reads rgb(${red}, ${green}, ${blue})`);
+  // The error bar's red is #D32F2F; under the shade it would read at about half of that.
+  const near = (value: number, expected: number) => Math.abs(value - expected) <= 12;
+  assert.ok(near(red, 211) && near(green, 47) && near(blue, 47), `the bar reads rgb(${red}, ${green}, ${blue})`);
   assert.deepEqual(errors, []);
   await page.context().close();
 });
@@ -369,7 +371,7 @@ test('a slow picture in 番組情報 keeps its box and shows a spinner there unt
   await setFault('web', { path: '/wp/wp-content/uploads/thumbs/*', delayMs: 3000 });
   const week = await stationWeek();
   const { page, errors } = await openPhone(browser(), { time: week.at('10:00') });
-  await page.locator('[data-testid^="program-row-"][aria-selected="true"]').tap();
+  await page.locator('[data-testid^="program-row-"]:has([data-testid="on-air-badge"])').tap();
   const details = page.getByTestId('program-details');
   const picture = details.getByTestId('program-details-image');
   await details.getByTestId('program-details-image-loading').waitFor();

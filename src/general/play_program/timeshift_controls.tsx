@@ -99,7 +99,11 @@ export function SeekBar({ playback, timeshift }: { playback: LivePlayback; times
     <Pressable
       accessibilityRole="adjustable"
       accessibilityLabel={TIMESHIFT_LABELS.seekBar}
-      accessibilityValue={{ text: timeshift.atLiveEdge ? TIMESHIFT_LABELS.live : behindLiveText(behindLive) }}
+      // The place in the window in seconds, for a screen reader's slider; the text says it as shown.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(windowLength / 1000)}
+      aria-valuenow={Math.round((windowLength - behindLive) / 1000)}
+      aria-valuetext={timeshift.atLiveEdge ? TIMESHIFT_LABELS.live : behindLiveText(behindLive)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) =>
         void playback.skip(nativeEvent.actionName === 'increment' ? SKIP_MS : -SKIP_MS).catch(logged('Seeking'))

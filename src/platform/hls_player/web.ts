@@ -12,6 +12,7 @@ import {
   type HlsPlayerOptions,
   type HlsPlayerValue,
 } from './types';
+import { ignoreExpected } from '../log';
 import { PlayerListeners } from './listeners';
 
 type HlsModule = typeof import('hls.js');
@@ -449,6 +450,8 @@ function waitForMetadata(video: HTMLVideoElement) {
       video.removeEventListener('error', onError);
     };
   });
+  // Awaited once hls.js has loaded: a failure that comes first is read there, not reported as unhandled.
+  promise.catch(ignoreExpected);
   return { promise, fail: (error: Error) => fail(error), dispose: () => cleanup() };
 }
 
