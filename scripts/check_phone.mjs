@@ -349,10 +349,13 @@ const ts = require('typescript');
 /** Whether a source file names `window` or `document` as a variable (not as a property or a key). */
 function usesDomGlobals(file) {
   const source = ts.createSourceFile(file, read(file), ts.ScriptTarget.Latest, true);
-  // A local of that name (`const window = useWindowDimensions()`) is no global.
+  // A local of that name (`const window = useWindowDimensions()`, `const { window } = …`) is no global.
   const locals = new Set();
   const collect = (node) => {
-    if ((ts.isVariableDeclaration(node) || ts.isParameter(node)) && ts.isIdentifier(node.name))
+    if (
+      (ts.isVariableDeclaration(node) || ts.isParameter(node) || ts.isBindingElement(node)) &&
+      ts.isIdentifier(node.name)
+    )
       locals.add(node.name.text);
     ts.forEachChild(node, collect);
   };
