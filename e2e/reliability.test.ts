@@ -301,7 +301,7 @@ for (const [name, fault] of ANSWER_FAULTS) {
     await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
     await playsOn(page, 1, 40_000);
 
-    await setFault('web', { path: '/pnapps/hls/video_*', ...fault });
+    await setFault('web', { path: '/pnapps/hls/v*', ...fault });
     await page.getByTestId('player-stalled').waitFor({ timeout: 60_000 });
     await clearFaults('web');
     await playsOn(page, 2, 60_000);
