@@ -181,7 +181,8 @@ test('the Japanese faces come as small slices after the first schedule row, neve
 
 test('the days one move away have their face slices before the listener moves: a move loads none', async () => {
   const week = await stationWeek();
-  const { page, errors } = await openAppInJapan(browser(), { touch: true });
+  // The page's own clock, mid-morning of the station's day: no 05:00 turn moves the days under the test.
+  const { page, errors } = await openAppInJapan(browser(), { touch: true, time: week.at('10:00') });
   const slices: string[] = [];
   page.on('request', (request) => {
     if (/noto-sans-jp.*\.woff2$/.test(new URL(request.url()).pathname)) slices.push(request.url());
@@ -202,6 +203,8 @@ test('the days one move away have their face slices before the listener moves: a
       const faces = [...document.fonts];
       const unloaded = new Set(faces.filter((face) => face.status === 'unloaded'));
       (window as unknown as { moveFaces: Promise<string[]> }).moveFaces = new Promise((resolve) => {
+        // A day bar that never shows the day asked for ends the wait with a reason, not a hang.
+        setTimeout(() => resolve([`the day bar never showed ${chip}`]), 20_000);
         const observer = new MutationObserver(() => {
           if (document.querySelector('[data-testid="date-chip"]')?.textContent !== chip) return;
           observer.disconnect();
