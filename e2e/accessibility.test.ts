@@ -8,6 +8,7 @@ import {
   appUrl,
   clearFaults,
   openAppInJapan,
+  registerListener,
   screenshot,
   setFault,
   sharedBrowser,
@@ -45,17 +46,6 @@ async function typeInto(page: Page, label: string, text: string, exact = false) 
   await page.getByLabel(label, { exact }).tap();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(text);
-}
-
-async function registeredAccount(password: string): Promise<string> {
-  const mail = `a11y-${Date.now()}@example.jp`;
-  const response = await fetch(`${stationUrl('account')}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mail, password, prefecture: '', birth_year: '', device_token: '' }).toString(),
-  });
-  assert.equal(response.status, 201);
-  return mail;
 }
 
 test('every screen of the tabs, with its dialogs, sheets and bars, has no serious or critical accessibility violation', async () => {
@@ -169,7 +159,8 @@ test('every screen of the tabs, with its dialogs, sheets and bars, has no seriou
   await page.getByRole('button', { name: 'わかった' }).tap();
 
   const password = 'radio-pass-a11y';
-  const mail = await registeredAccount(password);
+  const mail = `a11y-${Date.now()}@example.jp`;
+  await registerListener(mail, password);
   await typeInto(page, 'Eメール *', mail);
   await typeInto(page, 'パスワード *', password);
   await page.keyboard.press('Enter');

@@ -7,10 +7,10 @@ import {
   appUrl,
   clearFaults,
   newPageInJapan,
+  registerListener,
   screenshot,
   setFault,
   sharedBrowser,
-  stationUrl,
   typeInto,
 } from './support';
 
@@ -28,18 +28,6 @@ const newPage = () => newPageInJapan(browser());
 
 async function closePage(page: Page) {
   await page.context().close();
-}
-
-/** An account made straight on the station, for journeys that start at the login. */
-async function registeredAccount(password: string): Promise<string> {
-  const mail = uniqueMail();
-  const response = await fetch(`${stationUrl('account')}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mail, password, prefecture: '', birth_year: '', device_token: '' }).toString(),
-  });
-  assert.equal(response.status, 201);
-  return mail;
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -193,7 +181,8 @@ test('with the push relay stopped, a login still goes through', async () => {
   await setFault('push', { path: '/v1/tokens', destroy: true });
   await setFault('push', { path: '/v1/topics/all/events', destroy: true });
   const password = 'radio-pass-3';
-  const mail = await registeredAccount(password);
+  const mail = uniqueMail();
+  await registerListener(mail, password);
   const { page, errors } = await newPage();
   await page.addInitScript(() => localStorage.setItem('_TAVU_STATUS_INTRODUCE', 'true'));
   await openApp(page);
@@ -209,7 +198,8 @@ test('with the push relay stopped, a login still goes through', async () => {
 
 test('log in, log out in the settings after a question, and the notices ask for a login again', async () => {
   const password = 'radio-pass-4';
-  const mail = await registeredAccount(password);
+  const mail = uniqueMail();
+  await registerListener(mail, password);
   const { page, errors } = await newPage();
   await page.addInitScript(() => localStorage.setItem('_TAVU_STATUS_INTRODUCE', 'true'));
   await openApp(page);
@@ -256,7 +246,8 @@ test('a server error on login keeps the typed address and says what happened', a
 
 test('a wrong password shows the server message once and keeps the form', async () => {
   const password = 'radio-pass-2';
-  const mail = await registeredAccount(password);
+  const mail = uniqueMail();
+  await registerListener(mail, password);
   const { page, errors } = await newPage();
   await openApp(page);
   await openNotices(page);

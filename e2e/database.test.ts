@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, sharedBrowser, stationUrl, typeInto } from './support';
+import { appUrl, registerListener, sharedBrowser, typeInto } from './support';
 
 const browser = sharedBrowser();
 
@@ -29,12 +29,7 @@ function storedFilesContain(page: Page, text: string): Promise<boolean> {
 
 test('the database keeps the row a login wrote across a reload', async () => {
   const mail = `db-${Date.now()}@example.jp`;
-  const registered = await fetch(`${stationUrl('account')}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mail, password: 'secret12', device_token: 'e2e', prefecture: '', birth_year: '' }),
-  });
-  assert.equal(registered.status, 201);
+  await registerListener(mail);
 
   const page = await browser().newPage({ viewport: { width: 412, height: 860 } });
   // Seen before, so the login leads straight back to the main screen.

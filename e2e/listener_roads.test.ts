@@ -8,9 +8,9 @@ import {
   clearFaults,
   fastForwardTo,
   openPhone,
+  registerListener,
   setFault,
   sharedBrowser,
-  stationUrl,
   stationWeek,
   touchDrag,
   typeInto,
@@ -193,18 +193,7 @@ test('closing the login on the notices says a login is needed and offers it agai
 
 test('closing the login while it is sent cancels it; the introduction never opens over another page', async () => {
   const mail = `closing-${Date.now()}@example.jp`;
-  const registered = await fetch(`${stationUrl('account')}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      mail,
-      password: 'secret12',
-      prefecture: '',
-      birth_year: '',
-      device_token: '',
-    }).toString(),
-  });
-  assert.ok(registered.ok, `registered (${registered.status})`);
+  await registerListener(mail);
   const { page, errors } = await openPhone(browser());
   await page.getByRole('tab', { name: 'ニュース' }).tap();
   await page.getByText('お知らせ', { exact: true }).tap();
@@ -338,18 +327,7 @@ test('the password reset’s red bar shows above the dialog that comes with it',
 
 test('a long address in the settings shows its domain', async () => {
   const mail = `a-rather-long-listener-name-${Date.now()}@mail.example-broadcasting.jp`;
-  const registered = await fetch(`${stationUrl('account')}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      mail,
-      password: 'secret12',
-      prefecture: '',
-      birth_year: '',
-      device_token: '',
-    }).toString(),
-  });
-  assert.ok(registered.ok, `registered (${registered.status})`);
+  await registerListener(mail);
   const { page, errors } = await openPhone(browser());
   await page.evaluate(() => localStorage.setItem('_TAVU_STATUS_INTRODUCE', 'true'));
   await page.getByRole('tab', { name: 'ニュース' }).tap();

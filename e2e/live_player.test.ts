@@ -11,10 +11,11 @@ import {
   fastForwardTo,
   japanTodayAt,
   newPageInJapan,
-  sharedBrowser,
-  type OpenedApp,
+  playsOn,
   screenshot,
   setFault,
+  sharedBrowser,
+  type OpenedApp,
 } from './support';
 
 const browser = sharedBrowser();
@@ -43,25 +44,6 @@ async function assertAdvances(page: Page, seconds = 0.5) {
     },
     start.time + seconds,
     { timeout: 20_000 },
-  );
-}
-
-/**
- * Waits until the live video plays on for `seconds` from wherever it stands now. A re-opened
- * stream may start its clock anew, so only a steady rise from a low point counts.
- */
-async function assertPlaysOn(page: Page, seconds = 1, timeout = 20_000) {
-  await page.evaluate('window.__playsOnFrom = undefined');
-  await page.waitForFunction(
-    (needed) => {
-      const video = document.querySelector('video');
-      const w = window as unknown as { __playsOnFrom?: number };
-      if (!video || video.paused) return false;
-      if (w.__playsOnFrom === undefined || video.currentTime < w.__playsOnFrom) w.__playsOnFrom = video.currentTime;
-      return video.currentTime >= w.__playsOnFrom + needed;
-    },
-    seconds,
-    { timeout, polling: 100 },
   );
 }
 
@@ -268,7 +250,7 @@ test('full screen shows the same stream; pausing there and leaving keeps it paus
   await page.waitForFunction(() => document.querySelector('video')?.paused === true);
   await fullScreen.getByLabel('再生', { exact: true }).click();
   await fullScreen.getByLabel('一時停止').waitFor({ timeout: 20_000 });
-  await assertPlaysOn(page);
+  await playsOn(page);
   await fullScreen.getByLabel('一時停止').click();
   await page.waitForFunction(() => document.querySelector('video')?.paused === true);
   await fullScreen.getByLabel('再生', { exact: true }).waitFor();
@@ -341,7 +323,7 @@ test('a 12 s outage of the live stream mid-play: the spinner shows, the stream r
   await screenshot(page, 'live_player_outage');
   await clearFaults('web');
 
-  await assertPlaysOn(page, 1, 20_000); // within 20 s of the recovery
+  await playsOn(page, 1, 20_000); // within 20 s of the recovery
   await page.getByTestId('player-panel').getByLabel('一時停止').waitFor({ timeout: 10_000 });
   await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing', null, { timeout: 10_000 });
   await page.close();
@@ -364,7 +346,7 @@ test('a stream that cannot be opened says so, offers 再試行, and plays by its
 
   await clearFaults('web');
   await page.getByTestId('player-panel').waitFor({ timeout: 30_000 });
-  await assertPlaysOn(page, 1);
+  await playsOn(page, 1);
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -419,7 +401,7 @@ test('pause and play from the media session: the panel follows, and a paused str
 
   await press('play');
   await page.getByTestId('player-panel').getByLabel('一時停止').waitFor({ timeout: 20_000 });
-  await assertPlaysOn(page, 1);
+  await playsOn(page, 1);
   assert.equal(await sessionState(page), 'playing');
   await page.close();
 });

@@ -8,6 +8,8 @@ import {
   clearFaults,
   newPageInJapan,
   openAppInJapan,
+  playsOn,
+  registerListener,
   screenshot,
   setFault,
   sharedBrowser,
@@ -95,12 +97,7 @@ test('article: a 500 says so in the view and the retry fills it in; markup neste
 
 test('password reset: a 500 shows the red bar and leaves the button usable; sending again succeeds', async () => {
   const mail = `reset-${Date.now()}@example.jp`;
-  const registered = await fetch(`${stationUrl('account')}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mail, password: 'radio-pass-1' }).toString(),
-  });
-  assert.ok(registered.ok, `registered (${registered.status})`);
+  await registerListener(mail, 'radio-pass-1');
   const { page, errors } = await phonePage();
   // Not logged in, the notices answer 401, which leads to the login screen and on to the reset.
   await openNewsTab(page);
@@ -274,22 +271,6 @@ for (const [name, fault] of ANSWER_FAULTS) {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
-}
-
-/** Waits until the live video plays on for `seconds` from its lowest point (a re-opened stream restarts its clock). */
-async function playsOn(page: Page, seconds: number, timeout: number) {
-  await page.evaluate('window.__playsOnFrom = undefined');
-  await page.waitForFunction(
-    (needed) => {
-      const video = document.querySelector('video');
-      const w = window as unknown as { __playsOnFrom?: number };
-      if (!video || video.paused) return false;
-      if (w.__playsOnFrom === undefined || video.currentTime < w.__playsOnFrom) w.__playsOnFrom = video.currentTime;
-      return video.currentTime >= w.__playsOnFrom + needed;
-    },
-    seconds,
-    { timeout, polling: 100 },
-  );
 }
 
 // The live picture's segments failing mid-play: the spinner says the stream waits (nothing claims to

@@ -302,6 +302,35 @@ export async function clearFaults(server: 'web' | 'broadcaster' | 'account' | 'p
   await fetch(`${stationUrl(server)}/__station/faults`, { method: 'DELETE' });
 }
 
+/** Registers a listener straight on the station, for journeys that start at the login. */
+export async function registerListener(mail: string, password = 'secret12'): Promise<void> {
+  const response = await fetch(`${stationUrl('account')}/api/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mail, password, prefecture: '', birth_year: '', device_token: '' }).toString(),
+  });
+  if (response.status !== 201) throw new Error(`Registering ${mail} answered ${response.status}`);
+}
+
+/**
+ * Waits until the live video plays on for `seconds` from wherever it stands now. A re-opened
+ * stream may start its clock anew, so only a steady rise from a low point counts.
+ */
+export async function playsOn(page: Page, seconds = 1, timeout = 20_000): Promise<void> {
+  await page.evaluate('window.__playsOnFrom = undefined');
+  await page.waitForFunction(
+    (needed) => {
+      const video = document.querySelector('video');
+      const w = window as unknown as { __playsOnFrom?: number };
+      if (!video || video.paused) return false;
+      if (w.__playsOnFrom === undefined || video.currentTime < w.__playsOnFrom) w.__playsOnFrom = video.currentTime;
+      return video.currentTime >= w.__playsOnFrom + needed;
+    },
+    seconds,
+    { timeout, polling: 100 },
+  );
+}
+
 export interface ShownNotification {
   title: string;
   body?: string;

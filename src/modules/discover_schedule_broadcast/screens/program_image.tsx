@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { debugLog } from '../../../general/debug_log';
 import { whenIdle } from '../../../general/when_idle';
-import { PICTURE_TIME_OUT_MS, PROGRAM_IMAGE_WIDTH, noImage } from './program_image_source';
+import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image_source';
 import { rowClassNames } from './row_class_names';
+import { usePictureFailure } from './use_picture_failure';
 
 export { PROGRAM_IMAGE_WIDTH, noImage };
 
@@ -38,20 +38,9 @@ function askAfterPaint(ask: () => void): () => void {
 
 /** A program row's picture (80 by 60), or the "no image" picture when it has none or it fails to load. */
 export function ProgramImage({ uri }: { uri: string | null }) {
-  const [failed, setFailed] = useState(false);
   const [asked, setAsked] = useState(false);
-  const stopWaiting = useRef<() => void>(() => undefined);
   useEffect(() => (uri ? askAfterPaint(() => setAsked(true)) : undefined), [uri]);
-  // A thumbnail server that holds the request would leave the box blank for as long.
-  useEffect(() => {
-    if (!asked) return;
-    const timer = setTimeout(() => {
-      debugLog('IMAGE TIMED OUT', uri);
-      setFailed(true);
-    }, PICTURE_TIME_OUT_MS);
-    stopWaiting.current = () => clearTimeout(timer);
-    return () => clearTimeout(timer);
-  }, [asked, uri]);
+  const { failed, onLoad, onError } = usePictureFailure(uri, asked);
   if (!uri || failed) {
     return (
       <img
@@ -70,11 +59,8 @@ export function ProgramImage({ uri }: { uri: string | null }) {
       draggable={false}
       className={css.image}
       data-testid="program-image"
-      onLoad={() => stopWaiting.current()}
-      onError={() => {
-        debugLog('ERROR LOAD IMAGE', uri);
-        setFailed(true);
-      }}
+      onLoad={onLoad}
+      onError={() => onError()}
     />
   );
 }
