@@ -77,7 +77,8 @@ async function runAt(clock) {
       ...env,
       E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
       E2E_OUTPUT: OUTPUT,
-      E2E_CLOCK_OFFSET_MS: String(await stationClockOffset(ports.web)),
+      // On this machine's clock the pages keep theirs (a measured offset would be a few ms of noise).
+      E2E_CLOCK_OFFSET_MS: clock ? String(await stationClockOffset(ports.web)) : '0',
     };
     for (const server of SERVERS)
       testEnv[`E2E_${server.name.toUpperCase()}_URL`] = `http://127.0.0.1:${ports[server.name]}`;

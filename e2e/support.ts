@@ -47,16 +47,12 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** Each browser's own way to a context, without the station's date put on its pages. */
-const plainContexts = new WeakMap<Browser, Browser['newContext']>();
-
 /**
  * Pages opened without a clock of their own read the station's date, as a phone set to it would:
  * `Date` runs on from the station's time, and nothing else of the page's timing changes.
  */
 function followStationClock(browser: Browser): void {
   const newContext = browser.newContext.bind(browser);
-  plainContexts.set(browser, newContext);
   const script = `(() => {
     const offset = ${CLOCK_OFFSET_MS};
     const RealDate = Date;
@@ -72,13 +68,29 @@ function followStationClock(browser: Browser): void {
   })()`;
   browser.newContext = async (options) => {
     const context = await newContext(options);
-    await context.addInitScript({ content: script });
+    // The station's date goes on as the first page opens, unless the test has set the clock by then.
+    let ownClock = false;
+    let dated = false;
+    const install = context.clock.install.bind(context.clock);
+    context.clock.install = async (clockOptions) => {
+      ownClock = true;
+      await install(clockOptions);
+    };
+    const newPage = context.newPage.bind(context);
+    context.newPage = async () => {
+      if (!ownClock && !dated) {
+        dated = true;
+        await context.addInitScript({ content: script });
+      }
+      return newPage();
+    };
     return context;
   };
   browser.newPage = async (options) => {
     const context = await browser.newContext(options);
     const page = await context.newPage();
-    page.once('close', () => void context.close());
+    // When the browser closes first, the context is gone with it.
+    page.once('close', () => context.close().catch(() => undefined));
     return page;
   };
 }
@@ -177,9 +189,7 @@ export async function newContextInJapan(
   options: { time?: Date; touch?: boolean; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   const screen = options.touch === false ? DESKTOP : PHONE;
-  // A page with a time of its own takes the test's clock in place of the station's date.
-  const newContext = (options.time && plainContexts.get(browser)) || browser.newContext.bind(browser);
-  const context = await newContext({ timezoneId: options.timezoneId ?? 'Asia/Tokyo', ...screen });
+  const context = await browser.newContext({ timezoneId: options.timezoneId ?? 'Asia/Tokyo', ...screen });
   if (options.time) await context.clock.install({ time: options.time });
   return context;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ProgramEntity } from '../entities/program_entity';
 import { CalendarColors, CalendarPicker, WEEKDAY_LABELS } from './calendar_picker';
@@ -64,6 +65,38 @@ describe('CalendarPicker', () => {
     render(<CalendarPicker initialDate={null} programs={on('2024-05-14')} onPick={jest.fn()} />);
     expect(screen.getByLabelText('5月14日')).toHaveStyle({ backgroundColor: CalendarColors.picked });
     expect(dayText('5月14日')).toHaveStyle({ fontSize: 20, color: CalendarColors.dayWithPrograms });
+  });
+
+  it('draws every lit number readably on its circle (WCAG AA: 4.5:1, or 3:1 for large text)', () => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => {
+        const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    // Today is the 14th; the 20th is picked, so both marks show.
+    render(
+      <CalendarPicker
+        initialDate={new Date(2024, 4, 20)}
+        programs={on('2024-05-14', '2024-05-20')}
+        onPick={jest.fn()}
+      />,
+    );
+    for (const label of ['5月14日', '5月20日']) {
+      const text = StyleSheet.flatten(dayText(label).props.style);
+      const circle = StyleSheet.flatten(screen.getByLabelText(label).props.style);
+      const bold = Number(text.fontWeight ?? 400) >= 700 || /bold/i.test(String(text.fontFamily));
+      const large = text.fontSize! >= 24 || (bold && text.fontSize! >= 18.66);
+      expect({
+        label,
+        readable: contrast(String(text.color), String(circle.backgroundColor)) >= (large ? 3 : 4.5),
+      }).toEqual({ label, readable: true });
+    }
   });
 
   it('without lit days anywhere offers neither arrow', () => {

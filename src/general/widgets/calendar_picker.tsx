@@ -19,6 +19,8 @@ export const CalendarColors = {
   dayWithPrograms: '#FFFFFF',
   picked: '#F90366',
   today: '#A0A06D',
+  // White on the olive reads at 2.7:1; a dark number reads at 5.9:1.
+  todayNumber: '#212121',
   inactiveArrow: ColorsConstants.disabledIcon,
   activeArrow: '#FFFFFF',
 } as const;
@@ -88,7 +90,13 @@ export function CalendarPicker({ initialDate, onPick, programs }: Props) {
 function DayCell({ cell, onPress }: { cell: CalendarCell; onPress: () => void }) {
   const background = cell.picked ? CalendarColors.picked : cell.today ? CalendarColors.today : 'transparent';
   const size = cell.today && !cell.picked ? TODAY_SIZE : DAY_SIZE;
-  const color = cell.hasPrograms ? CalendarColors.dayWithPrograms : CalendarColors.dayWithoutPrograms;
+  const color = !cell.hasPrograms
+    ? CalendarColors.dayWithoutPrograms
+    : cell.today && !cell.picked
+      ? CalendarColors.todayNumber
+      : CalendarColors.dayWithPrograms;
+  // White on the pink reads at 4.0:1, enough for large text only: the picked number is bold.
+  const weight = cell.picked ? 700 : 400;
   return (
     <Pressable
       accessibilityRole="button"
@@ -99,7 +107,7 @@ function DayCell({ cell, onPress }: { cell: CalendarCell; onPress: () => void })
       style={[styles.day, { backgroundColor: background }]}
     >
       <Text
-        style={[textRole(size, 400, color), styles.dayText]}
+        style={[textRole(size, weight, color), styles.dayText]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={MIN_DAY_SIZE / size}
