@@ -69,15 +69,15 @@ describe('CalendarPicker', () => {
 
   it('draws every lit number readably on its circle (WCAG AA: 4.5:1, or 3:1 for large text)', () => {
     const luminance = (hex: string) => {
-      const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = (at: number) => {
         const c = parseInt(hex.slice(at, at + 2), 16) / 255;
         return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
     };
     const contrast = (a: string, b: string) => {
-      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (light + 0.05) / (dark + 0.05);
+      const [la, lb] = [luminance(a), luminance(b)];
+      return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
     };
     // Today is the 14th; the 20th is picked, so both marks show.
     render(
