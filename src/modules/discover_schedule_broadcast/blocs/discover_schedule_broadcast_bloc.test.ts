@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AppManager } from '../../../general/app_manager';
+import { scheduleStore, resetAppStores } from '../../../general/app_manager';
 import { AppDatabase } from '../../../general/app_databases/database';
 import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
@@ -77,7 +77,7 @@ const ids = (programs: ProgramEntity[] | null | undefined) => (programs ?? []).m
 
 beforeEach(() => {
   fakeOnlyTheDate(at('2025-03-11T03:10:00'));
-  AppManager.reset();
+  resetAppStores();
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-schedule-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
   bloc = new DiscoverScheduleBroadcastBloc({ repository });
@@ -122,7 +122,7 @@ describe('which day a load selects', () => {
     await bloc[load]();
     expect([dates, days]).toEqual([[midnight(date)], [expected]]);
     expect(bloc.selectedDate).toEqual(midnight(date));
-    expect(ids(AppManager.scheduleEntity?.programs)).toEqual(['1', '2', '3', '4']);
+    expect(ids(scheduleStore.getSnapshot()?.programs)).toEqual(['1', '2', '3', '4']);
   });
 
   it('keeps a selected day across loads, publishes a day before the feed as empty, and probes without publishing', async () => {
@@ -158,7 +158,7 @@ describe('merging the download', () => {
       program({ schedule_program_id: '100', program_title: 'second' }),
     ]);
     await bloc.loadSchedulePrograms();
-    const programs = AppManager.scheduleEntity!.programs!;
+    const programs = scheduleStore.getSnapshot()!.programs!;
     expect(programs.map((p) => [p.scheduleProgramId, p.programTitle, p.status_active])).toEqual([
       ['100', 'second', true],
       ['200', 'program', null],
@@ -170,10 +170,10 @@ describe('merging the download', () => {
   it('keeps the previous schedule on a 404 and publishes the day again from it', async () => {
     serveFeed({ data: twoDays });
     await bloc.loadSchedulePrograms();
-    const previous = AppManager.scheduleEntity;
+    const previous = scheduleStore.getSnapshot();
     serveFeed({ error: 'gone' }, 404);
     await bloc.loadSchedulePrograms();
-    expect(AppManager.scheduleEntity).toBe(previous);
+    expect(scheduleStore.getSnapshot()).toBe(previous);
     expect(days).toEqual([
       ['1', '2'],
       ['1', '2'],
@@ -187,7 +187,7 @@ describe('merging the download', () => {
   ])('without a schedule, %s resolves false and publishes nothing', async (_case, fault) => {
     station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, ...fault });
     await expect(bloc.loadSchedulePrograms()).resolves.toBe(false);
-    expect([dates, days, AppManager.scheduleEntity]).toEqual([[], [], null]);
+    expect([dates, days, scheduleStore.getSnapshot()]).toEqual([[], [], null]);
   });
 
   it('starts the download while the database is still opening, and marks from the rows it then reads', async () => {
@@ -201,7 +201,7 @@ describe('merging the download', () => {
     expect(download).toHaveBeenCalledTimes(1);
     release();
     await expect(load).resolves.toBe(true);
-    expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, true, null, null]);
+    expect(scheduleStore.getSnapshot()!.programs!.map((p) => p.status_active)).toEqual([null, true, null, null]);
   });
 
   it('draws the day before the database answers, then marks its reminders; a reminder tapped meanwhile waits for them', async () => {
@@ -254,13 +254,13 @@ describe('merging the download', () => {
     await repository.TblScheduleClock.insert(reminder('3', { userId: 5 }));
     // Nobody logged in: the schedule is kept, with no reminder marked.
     await bloc.loadPrograms();
-    expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, null, null, null]);
+    expect(scheduleStore.getSnapshot()!.programs!.map((p) => p.status_active)).toEqual([null, null, null, null]);
     expect(days).toEqual([['3']]);
 
-    AppManager.scheduleEntity = null;
+    scheduleStore.set(null);
     await AppSharedPreferences.setUserId(5);
     await bloc.loadPrograms();
-    expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, null, true, null]);
+    expect(scheduleStore.getSnapshot()!.programs!.map((p) => p.status_active)).toEqual([null, null, true, null]);
     serveFeed({ data: [] });
     await bloc.loadPrograms();
     expect(days).toEqual([['3'], ['3'], ['3']]);
@@ -299,7 +299,7 @@ describe('against the station’s own feed', () => {
     expect(bloc.listProgramOfDay.map((p) => p.programStartTime)).toEqual(
       expect.arrayContaining(['24:00', '25:30', '27:00']),
     );
-    const all = AppManager.scheduleEntity!.programs!;
+    const all = scheduleStore.getSnapshot()!.programs!;
     expect(all.length).toBe(bloc.allPrograms!.length - 1);
     expect(all.some((p) => p.schedule_date === null)).toBe(true);
   });

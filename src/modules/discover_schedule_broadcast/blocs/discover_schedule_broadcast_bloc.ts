@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
+import { scheduleStore } from '../../../general/app_manager';
 import type { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
@@ -121,7 +121,7 @@ export class DiscoverScheduleBroadcastBloc {
       this.allPrograms = downloaded.response.entity.programs ?? [];
       const schedule = mergeAndMark(pass.rows ?? [], this.allPrograms);
       if (pass.rows === null) pass.unmarked = schedule;
-      AppManager.scheduleEntity = schedule;
+      scheduleStore.set(schedule);
       accepted = true;
     }
     if (accepted || this.hasSchedule) this.onChangeDateTime(this.selectedDate);
@@ -144,19 +144,19 @@ export class DiscoverScheduleBroadcastBloc {
 
   /** Whether some load has stored a schedule the days can be cut from. */
   get hasSchedule(): boolean {
-    return AppManager.scheduleEntity !== null;
+    return scheduleStore.getSnapshot() !== null;
   }
 
   /** The light load: downloads only when no schedule is held; touches neither rows nor notifications. */
   async loadPrograms(): Promise<void> {
     if (!this.selectedDate) this.selectedDate = calendarToday();
-    if (!AppManager.scheduleEntity) {
+    if (!scheduleStore.getSnapshot()) {
       const response = await this.service.fetchData();
       if (response.statusCode === 200 && response.entity) {
         const userId = await this.readStoredUserId();
         // Nobody logged in: no reminder row can be theirs, but the schedule is still worth keeping.
         const rows = userId === null ? [] : await this.repository.TblScheduleClock.fetchAll(userId);
-        AppManager.scheduleEntity = mergeAndMark(rows, response.entity.programs ?? []);
+        scheduleStore.set(mergeAndMark(rows, response.entity.programs ?? []));
       }
     }
     this.onChangeDateTime(this.selectedDate);
@@ -165,12 +165,12 @@ export class DiscoverScheduleBroadcastBloc {
   onChangeDateTime(date: Date): void {
     this.selectedDate = date;
     this.datePick.next(date);
-    this.listProgramOfDay = this.getListOfDate(AppManager.scheduleEntity?.programs ?? [], date);
+    this.listProgramOfDay = this.getListOfDate(scheduleStore.getSnapshot()?.programs ?? [], date);
     this.schedulePrograms.next(this.listProgramOfDay);
   }
 
   onGetDataToCheckButton(date: Date): void {
-    this.listProgramToCheck = this.getListOfDate(AppManager.scheduleEntity?.programs ?? [], date);
+    this.listProgramToCheck = this.getListOfDate(scheduleStore.getSnapshot()?.programs ?? [], date);
   }
 
   private getListOfDate(programs: readonly ProgramEntity[], date: Date): ProgramEntity[] {

@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
+import { accountStore } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
 import { debugLog, logged } from '../../../general/debug_log';
@@ -52,7 +52,7 @@ export class AccountBloc {
     }
     const userId = await AppSharedPreferences.getUserId();
     const rows = userId === null ? null : await this.users.fetch(userId);
-    const mail = rows?.[0]?.userName ?? AppManager.userEntity?.user?.mail ?? null;
+    const mail = rows?.[0]?.userName ?? accountStore.getSnapshot().login?.user?.mail ?? null;
     this.state.next({ loggedIn: true, mail });
   }
 
@@ -76,7 +76,7 @@ export class AccountBloc {
       const userId = await AppSharedPreferences.getUserId();
       await AppSharedPreferences.clearLogin();
       if (userId !== null) await this.users.delete(userId);
-      AppManager.userEntity = null;
+      accountStore.update((answers) => ({ ...answers, login: null }));
       this.tokenSync.loggedOut();
       announceAccountEvent('loggedOut');
       await this.load();

@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
+import { newsStore } from '../../../general/app_manager';
 import type { News } from '../../../general/entities/news_entity';
 import { NewsServices } from '../services/news_services';
 import { FeedLoad, type LoadFailure } from './feed_load';
@@ -23,7 +23,7 @@ export class NewsBloc {
     const outcome = await this.load.run((signal) => this.service.fetchData(signal));
     if (outcome.kind === 'superseded') return;
     if (outcome.kind === 'loaded' && outcome.entity) this.currentList = outcome.entity.news ?? [];
-    const list = outcome.kind === 'loaded' ? (AppManager.newsEntity?.news ?? null) : null;
+    const list = outcome.kind === 'loaded' ? (newsStore.getSnapshot()?.news ?? null) : null;
     if (outcome.kind === 'loaded' && list === null) this.load.fail(FEED_WITHOUT_LIST_REASON);
     this.subject.next(list);
   }
@@ -31,7 +31,7 @@ export class NewsBloc {
   /** Empties the lists in place first, so every holder sees them empty while the feed loads. */
   async reloadNews(): Promise<void> {
     this.currentList.length = 0;
-    AppManager.newsEntity?.news?.splice(0);
+    newsStore.getSnapshot()?.news?.splice(0);
     await this.loadNews();
   }
 

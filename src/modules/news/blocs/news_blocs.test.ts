@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { AppManager } from '../../../general/app_manager';
+import { newsStore, noticesStore, resetAppStores } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { closeAllDialogs } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
@@ -41,11 +41,11 @@ function loggedIn(): string {
   return accounts.issueToken(account);
 }
 
-beforeEach(() => AppManager.reset());
+beforeEach(() => resetAppStores());
 afterEach(() => act(() => closeAllDialogs()));
 
 describe('NewsBloc', () => {
-  it('publishes the station feed, which also lands in AppManager', async () => {
+  it('publishes the station feed, which also lands in the news store', async () => {
     const bloc = new NewsBloc();
     const seen = record<News[] | null>(bloc);
     await bloc.loadNews();
@@ -54,7 +54,7 @@ describe('NewsBloc', () => {
     expect(list.length).toBeGreaterThan(2);
     expect(list[0]?.newsDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(list[0]?.newsTitle).toMatch(/^<a href="http:\/\/127\.0\.0\.1:\d+\/pnapps\/news\/[\w-]+\.html"/);
-    expect(AppManager.newsEntity?.news).toBe(list);
+    expect(newsStore.getSnapshot()?.news).toBe(list);
     expect(bloc.currentList).toBe(list);
   });
 
@@ -69,7 +69,7 @@ describe('NewsBloc', () => {
     expect(seen).toEqual([expected]);
   });
 
-  it('publishes absent and clears AppManager on a failing status, keeping its last list', async () => {
+  it('publishes absent and clears the news store on a failing status, keeping its last list', async () => {
     const bloc = new NewsBloc();
     await bloc.loadNews();
     const kept = bloc.currentList;
@@ -77,7 +77,7 @@ describe('NewsBloc', () => {
     answer('web', '/pnapps/json/pnnews4.json', 500, {});
     await bloc.loadNews();
     expect(seen).toEqual([null]);
-    expect(AppManager.newsEntity).toBeNull();
+    expect(newsStore.getSnapshot()).toBeNull();
     expect(bloc.currentList).toBe(kept);
   });
 
@@ -95,7 +95,7 @@ describe('NewsBloc', () => {
     const bloc = new NewsBloc();
     await bloc.loadNews();
     const shown = bloc.currentList;
-    const held = AppManager.newsEntity!.news!;
+    const held = newsStore.getSnapshot()!.news!;
     expect(shown.length).toBeGreaterThan(0);
 
     station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', delayMs: 300, times: 1 });
@@ -138,7 +138,7 @@ describe('NotificationBloc', () => {
     await bloc.getListNotification();
     const list = seen[0] as NotificationEntity['data'];
     expect(list?.map((n) => n.title)).toEqual(['アプリを更新しました', 'メンテナンスのお知らせ', null]);
-    expect(AppManager.notificationEntity?.data).toBe(list);
+    expect(noticesStore.getSnapshot()?.data).toBe(list);
   });
 
   it('accepts a bare array of notices', async () => {
@@ -160,7 +160,7 @@ describe('NotificationBloc', () => {
     const bloc = new NotificationBloc(undefined, async () => accessToken);
     await bloc.getListNotification();
     const shown = bloc.currentList;
-    const held = AppManager.notificationEntity!.data!;
+    const held = noticesStore.getSnapshot()!.data!;
     station.current.faults.set({ server: 'account', path: '/api/notification', delayMs: 300, times: 1 });
     const seen = record<unknown>(bloc);
     const reload = bloc.reloadData();

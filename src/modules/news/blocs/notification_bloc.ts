@@ -1,6 +1,6 @@
 import { Subject, filter, take, type Observable, type Subscription } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
+import { noticesStore } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import type { Noti } from '../../../general/entities/notification_entity';
 import { accountEvents } from '../../login/account_session';
@@ -40,14 +40,14 @@ export class NotificationBloc {
       this.logIn();
     }
     if (outcome.kind === 'loaded' && outcome.entity) this.currentList = outcome.entity.data ?? [];
-    const list = outcome.kind === 'loaded' ? (AppManager.notificationEntity?.data ?? null) : null;
+    const list = outcome.kind === 'loaded' ? (noticesStore.getSnapshot()?.data ?? null) : null;
     if (outcome.kind === 'loaded' && list === null) this.load.fail(FEED_WITHOUT_LIST_REASON);
     this.subject.next(list);
   }
 
   async reloadData(): Promise<void> {
     this.currentList.length = 0;
-    AppManager.notificationEntity?.data?.splice(0);
+    noticesStore.getSnapshot()?.data?.splice(0);
     await this.getListNotification();
   }
 

@@ -1,4 +1,4 @@
-import { AppManager } from '../../../general/app_manager';
+import { newsStore } from '../../../general/app_manager';
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { FEED_FAILURE_VIEW_STATUSES, HttpHelper } from '../../../general/api/http_helper';
@@ -17,7 +17,7 @@ export class NewsServices {
       HttpMethod.get,
       { cancelDefaultHandle: [...FEED_FAILURE_VIEW_STATUSES], signal },
     );
-    AppManager.newsEntity = response.entity;
+    newsStore.set(response.entity);
     return new ApiResponse(response.statusCode, response.entity);
   }
 }

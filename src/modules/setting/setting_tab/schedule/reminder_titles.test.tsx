@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AppManager } from '../../../../general/app_manager';
+import { scheduleStore, resetAppStores } from '../../../../general/app_manager';
 import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
 import { closeAllMessageBars, MessageBarHost } from '../../../../general/libraries/message_bar';
 import { fakePlatform } from '../../../../platform/fake';
@@ -82,7 +82,7 @@ const places: [string, (p: ProgramEntity) => ReactElement, () => Promise<void>][
     (p) => {
       const schedule = new ScheduleEntity();
       schedule.programs = [p];
-      AppManager.scheduleEntity = schedule;
+      scheduleStore.set(schedule);
       return <SearchPage />;
     },
     async () => {
@@ -97,7 +97,7 @@ const Stack = createNativeStackNavigator();
 
 beforeEach(() => {
   fakeOnlyTheDate(new Date('2025-03-10T21:00:00+09:00'));
-  AppManager.reset();
+  resetAppStores();
 });
 afterEach(() => {
   act(() => closeAllMessageBars());

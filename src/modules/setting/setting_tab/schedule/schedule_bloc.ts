@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { AppManager } from '../../../../general/app_manager';
+import { scheduleStore } from '../../../../general/app_manager';
 import type { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
 import { AppSharedPreferences } from '../../../../general/app_shared_preferences';
@@ -281,7 +281,7 @@ export class SchedulePageBloc {
 
 /** The shared schedule's programs show the reminder as gone at once, in every list. */
 function unmarkProgram(scheduleProgramId: string | null): void {
-  for (const program of AppManager.scheduleEntity?.programs ?? []) {
+  for (const program of scheduleStore.getSnapshot()?.programs ?? []) {
     if (program.scheduleProgramId === scheduleProgramId) markReminder(program, false);
   }
 }
