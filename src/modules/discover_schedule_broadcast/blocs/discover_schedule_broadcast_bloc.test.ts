@@ -221,7 +221,7 @@ describe('merging the download', () => {
 
     // Both shown without a mark, both tapped to set one: the stored reminder must stay, not be cancelled.
     const toggle = {
-      programActionBloc: new ProgramActionBloc({ repository: slowRepository, scheduleLoader: slow }),
+      programActionBloc: new ProgramActionBloc({ repository: slowRepository }),
       notificationBloc: slow.notificationBloc,
       showBar: () => undefined,
     };

@@ -10,7 +10,6 @@ import { closeAllMessageBars, MessageBarHost } from '../../../../general/librari
 import { fakePlatform } from '../../../../platform/fake';
 import { withLocalStation } from '../../../../test_support/station';
 import { ProgramDetailsPage } from '../../../broadcast_details/program_details_page';
-import { DiscoverScheduleBroadcastBloc } from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../../discover_schedule_broadcast/blocs/program_action_bloc';
 import { ProgramEntity } from '../../../../general/entities/program_entity';
@@ -38,10 +37,7 @@ const program = () =>
   });
 
 function actionBloc(): ProgramActionBloc {
-  const scheduleLoader = new DiscoverScheduleBroadcastBloc();
-  // The reload after a clean-up belongs to the loader's own tests.
-  jest.spyOn(scheduleLoader, 'loadPrograms').mockResolvedValue();
-  return new ProgramActionBloc({ scheduleLoader });
+  return new ProgramActionBloc();
 }
 
 /** Each place a listener sets a reminder from, drawn with the program and ready for the tap. */
