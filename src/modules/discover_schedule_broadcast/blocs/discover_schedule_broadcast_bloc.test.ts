@@ -57,7 +57,7 @@ const reminder = (programId: string, fields: Partial<TblScheduleClock> = {}) =>
 let directory: string;
 let repository: AppDatabaseRepository;
 let bloc: DiscoverScheduleBroadcastBloc;
-let dates: Date[];
+let dates: (Date | null)[];
 let days: (string | null)[][];
 
 /** A repository whose database opens only once `release` is called. */
@@ -83,9 +83,25 @@ beforeEach(() => {
   bloc = new DiscoverScheduleBroadcastBloc({ repository });
   dates = [];
   days = [];
-  bloc.streamDatePick.subscribe((date) => dates.push(date));
-  bloc.streamSchedulePrograms.subscribe((list) => days.push(ids(list)));
+  publishedDays(bloc, (date, list) => {
+    dates.push(date);
+    days.push(ids(list));
+  });
 });
+
+/** Calls `seen` with each day the loader publishes (a new day list in its view). */
+function publishedDays(
+  loader: DiscoverScheduleBroadcastBloc,
+  seen: (date: Date | null, list: ProgramEntity[]) => void,
+) {
+  let last = loader.view.getSnapshot().dayPrograms;
+  loader.view.subscribe(() => {
+    const { selectedDate, dayPrograms } = loader.view.getSnapshot();
+    if (dayPrograms === last || dayPrograms === undefined) return;
+    last = dayPrograms;
+    seen(selectedDate, dayPrograms);
+  });
+}
 afterEach(() => {
   jest.useRealTimers();
   fs.rmSync(directory, { recursive: true, force: true });
@@ -137,15 +153,13 @@ describe('which day a load selects', () => {
     expect([dates.length, days.length, bloc.selectedDate]).toEqual([2, 2, midnight('2025-03-09')]);
   });
 
-  it('publishes to listeners only what comes after they subscribe', async () => {
+  it('shows a view read later the day last published, and nothing before the first', async () => {
+    expect(bloc.view.getSnapshot().dayPrograms).toBeUndefined();
     serveFeed({ data: twoDays });
     await bloc.loadSchedulePrograms();
-    const late: unknown[] = [];
-    bloc.streamSchedulePrograms.subscribe((list) => late.push(list));
-    bloc.streamDatePick.subscribe((date) => late.push(date));
-    expect(late).toEqual([]);
-    bloc.onChangeDateTime(midnight('2025-03-11'));
-    expect(late).toHaveLength(2);
+    bloc.onGetDataToCheckButton(midnight('2025-03-11'));
+    const { selectedDate, dayPrograms, probedHasPrograms } = bloc.view.getSnapshot();
+    expect([selectedDate, ids(dayPrograms), probedHasPrograms]).toEqual([midnight('2025-03-10'), ['1', '2'], true]);
   });
 });
 
@@ -211,7 +225,7 @@ describe('merging the download', () => {
     serveFeed({ data: twoDays });
     const slow = new DiscoverScheduleBroadcastBloc({ repository: slowRepository });
     const drawn: ProgramEntity[][] = [];
-    slow.streamSchedulePrograms.subscribe((list) => list && drawn.push(list));
+    publishedDays(slow, (_date, list) => drawn.push(list));
     const announced = jest.fn();
     const stopListening = reminderMarks.subscribe(announced);
     const load = slow.loadSchedulePrograms();
