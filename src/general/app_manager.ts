@@ -2,20 +2,12 @@ import { Store } from './libraries/store';
 import type { ScheduleEntity } from './entities/schedule_entity';
 import type { RegisterResponseEntity } from './entities/register_response_entity';
 import type { UserEntity } from './entities/user_entity';
-import type { NewsEntity } from './entities/news_entity';
-import type { NotificationEntity } from './entities/notification_entity';
 
 // Process-wide feature data the modules share; never persisted by itself. Loaders set a new
 // entity, views read it with `useStore`.
 
 /** The schedule last accepted from the feed, with its reminder marks; null before the first. */
 export const scheduleStore = new Store<ScheduleEntity | null>(null);
-
-/** The news feed's last answer; null when none came or it could not be read. */
-export const newsStore = new Store<NewsEntity | null>(null);
-
-/** The notices' last answer; null when none came or it could not be read. */
-export const noticesStore = new Store<NotificationEntity | null>(null);
 
 export interface AccountAnswers {
   /** The last login's answer. */
@@ -30,7 +22,5 @@ export const accountStore = new Store<AccountAnswers>({ login: null, registratio
 /** Back to the state of a fresh process; for tests. */
 export function resetAppStores(): void {
   scheduleStore.reset();
-  newsStore.reset();
-  noticesStore.reset();
   accountStore.reset();
 }
