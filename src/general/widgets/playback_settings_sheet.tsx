@@ -6,7 +6,7 @@ import { SLEEP_CHOICES, type SleepChoice, type SleepTimer } from '../play_progra
 import type { PlaybackSettings } from '../play_program/playback_store';
 import { textRole } from '../text_style';
 import { showModalBottomSheet } from './bottom_sheet';
-import { useStream } from './use_stream';
+import { useStore } from '../libraries/store';
 
 export const PLAY_BACKGROUND_LABEL = 'バックグラウンド再生';
 export const ONLY_SOUND_LABEL = '音声のみでの再生';
@@ -57,7 +57,7 @@ function TimeLeft({ deadline }: { deadline: number }) {
 
 /** The sleep timer's row: its choices, and the time left while it runs. */
 function SleepTimerRow({ timer }: { timer: SleepTimer }) {
-  const state = useStream(timer.state, timer.state.value) ?? timer.state.value;
+  const state = useStore(timer.state);
   const choose = (choice: SleepChoice) => timer.set(choice);
   return (
     <View style={styles.sleep}>
