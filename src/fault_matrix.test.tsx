@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { requestTimeouts } from './general/api/request_timeout';
 import { globalKeyRootMaterial } from './general/app_config';
-import { AppManager } from './general/app_manager';
+import { resetAppStores } from './general/app_manager';
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { closeAllDialogs } from './general/libraries/dialogs';
 import { closeAllMessageBars } from './general/libraries/message_bar';
@@ -227,7 +227,7 @@ const rows: Row[] = [
     path: '/pnplayer5/hls/pgdata.json',
     start: async () => {
       // The feed is held for the whole process once loaded; this row starts with none.
-      AppManager.reset();
+      resetAppStores();
       resetDiscoverScheduleBroadcastBloc();
       // A 401 or 408 may bring the login screen over the main screen before it is first seen.
       render(<AppRoot />);

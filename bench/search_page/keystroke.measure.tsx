@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
-import { AppManager } from '../../src/general/app_manager';
+import { scheduleStore } from '../../src/general/app_manager';
 import { SEARCH_HINT } from '../../src/general/components';
 import { displayPerformers, displayTitle, ProgramEntity } from '../../src/general/entities/program_entity';
 import { ScheduleEntity } from '../../src/general/entities/schedule_entity';
@@ -72,7 +72,7 @@ test('keystrokes over a long result list', async () => {
   const programs = loadedSchedule();
   const schedule = new ScheduleEntity();
   schedule.programs = programs;
-  AppManager.scheduleEntity = schedule;
+  scheduleStore.set(schedule);
 
   const page = render(<SearchPage />);
   fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), QUERY);

@@ -1,41 +1,26 @@
-import { Subject, type Observable } from 'rxjs';
-
+import { Store } from './libraries/store';
 import type { ScheduleEntity } from './entities/schedule_entity';
 import type { RegisterResponseEntity } from './entities/register_response_entity';
 import type { UserEntity } from './entities/user_entity';
-import type { NewsEntity } from './entities/news_entity';
-import type { NotificationEntity } from './entities/notification_entity';
 
-const scheduleChanges = new Subject<ScheduleEntity | null>();
+// Process-wide feature data the modules share; never persisted by itself. Loaders set a new
+// entity, views read it with `useStore`.
 
-/** Process-wide state shared by the feature modules; never persisted by itself. */
-export class AppManager {
-  private static schedule: ScheduleEntity | null = null;
-  /** Each schedule stored (a new one, or null), as it is stored. */
-  static readonly scheduleChanges: Observable<ScheduleEntity | null> = scheduleChanges.asObservable();
-  static get scheduleEntity(): ScheduleEntity | null {
-    return AppManager.schedule;
-  }
-  static set scheduleEntity(schedule: ScheduleEntity | null) {
-    AppManager.schedule = schedule;
-    scheduleChanges.next(schedule);
-  }
-  static newsEntity: NewsEntity | null = null;
-  static notificationEntity: NotificationEntity | null = null;
-  static userEntity: UserEntity | null = null;
-  static registerResponseEntity: RegisterResponseEntity | null = null;
-  static tokenApp: string | null = null;
-  // The two playback settings live in the playback store with the rest of the player's state.
+/** The schedule last accepted from the feed, with its reminder marks; null before the first. */
+export const scheduleStore = new Store<ScheduleEntity | null>(null);
 
-  private constructor() {}
+export interface AccountAnswers {
+  /** The last login's answer. */
+  login: UserEntity | null;
+  /** The last registration's answer. */
+  registration: RegisterResponseEntity | null;
+}
 
-  /** Back to the state of a fresh process; for tests. */
-  static reset(): void {
-    AppManager.scheduleEntity = null;
-    AppManager.newsEntity = null;
-    AppManager.notificationEntity = null;
-    AppManager.userEntity = null;
-    AppManager.registerResponseEntity = null;
-    AppManager.tokenApp = null;
-  }
+/** What the account server last answered this process. */
+export const accountStore = new Store<AccountAnswers>({ login: null, registration: null });
+
+/** Back to the state of a fresh process; for tests. */
+export function resetAppStores(): void {
+  scheduleStore.reset();
+  accountStore.reset();
 }

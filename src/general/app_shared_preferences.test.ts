@@ -5,9 +5,10 @@ import { createFakePlatform } from '../platform/fake';
 import { preferences as webPreferences } from '../platform/preferences/web';
 import { createWebSecureStorage, type CryptoKeyStore } from '../platform/secure_storage/web';
 import { createMemoryStorage } from '../platform/sync_storage';
-import { AppManager } from './app_manager';
+import { resetAppStores } from './app_manager';
 import { AppSharedPreferences as Prefs } from './app_shared_preferences';
 import { playbackState, playbackStore } from './play_program/playback_store';
+import { readPlaybackSettings, switchOnlySound, switchPlayBackground } from './play_program/playback_settings';
 
 function memoryKeyStore(): CryptoKeyStore {
   let kept: CryptoKey | null = null;
@@ -33,7 +34,7 @@ const setups: [string, () => void][] = [
 describe.each(setups)('preferences on the %s', (_name, install) => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    AppManager.reset();
+    resetAppStores();
     playbackStore.reset();
     install();
   });
@@ -54,11 +55,10 @@ describe.each(setups)('preferences on the %s', (_name, install) => {
   });
 
   it.each([
-    ['getPlayBackground', () => Prefs.getPlayBackground(), () => playbackState().playBackground],
-    ['getOnlySound', () => Prefs.getOnlySound(), () => playbackState().onlySound],
-  ])('%s on a fresh installation returns null and leaves false in the playback state', async (_n, read, mirrored) => {
-    expect(await read()).toBeNull();
-    expect(mirrored()).toBe(false);
+    ['background play', () => readPlaybackSettings().then(() => playbackState().settings.playBackground)],
+    ['sound only', () => readPlaybackSettings().then(() => playbackState().settings.onlySound)],
+  ])('reads %s on a fresh installation as off', async (_n, read) => {
+    expect(await read()).toBe(false);
   });
 
   it.each<[string, () => Promise<void>, () => Promise<unknown>, unknown]>([
@@ -78,12 +78,13 @@ describe.each(setups)('preferences on the %s', (_name, install) => {
     expect(await read()).toEqual(expected);
   });
 
-  it('mirrors the token into AppManager and the playback flags into the playback state', async () => {
-    await Prefs.setAccessToken('tok-abc');
-    await Prefs.setPlayBackground(true);
-    await Prefs.setOnlySound(true);
-    const { playBackground, onlySound } = playbackState();
-    expect([AppManager.tokenApp, playBackground, onlySound]).toEqual(['tok-abc', true, true]);
+  it('keeps the playback settings switched in the playback state and in the preferences', async () => {
+    await switchPlayBackground(true);
+    await switchOnlySound(true);
+    expect(playbackState().settings).toEqual({ playBackground: true, onlySound: true });
+    playbackStore.reset();
+    await readPlaybackSettings();
+    expect(playbackState().settings).toEqual({ playBackground: true, onlySound: true });
   });
 
   it('keeps credentials out of the plain store', async () => {

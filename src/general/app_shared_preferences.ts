@@ -1,8 +1,6 @@
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences/types';
 import type { SecureStorage } from '../platform/secure_storage/types';
-import { AppManager } from './app_manager';
-import { updatePlayback } from './play_program/playback_store';
 
 const KEY = {
   userId: 'USER_ID',
@@ -101,14 +99,12 @@ export class AppSharedPreferences {
     return (await readSecret(KEY.accessToken)) ?? '';
   }
   static async setAccessToken(value: string): Promise<void> {
-    AppManager.tokenApp = value;
     await writeSecret(KEY.accessToken, value);
   }
 
   /** Forgets the login: the access token (secure storage) and the user id. */
   static async clearLogin(): Promise<void> {
     const { plain, secure } = AppSharedPreferences.shared();
-    AppManager.tokenApp = null;
     await secure.removeItem(KEY.accessToken);
     // A copy left in the plain store by an earlier installation goes too.
     await plain.removeItem(KEY.accessToken);
@@ -136,14 +132,11 @@ export class AppSharedPreferences {
     return writeSecret(KEY.password, value);
   }
 
-  static async getPlayBackground(): Promise<boolean | null> {
-    const value = await readBool(KEY.playBackground);
-    updatePlayback({ playBackground: value ?? false });
-    return value;
+  static getPlayBackground(): Promise<boolean | null> {
+    return readBool(KEY.playBackground);
   }
-  static async setPlayBackground(value: boolean): Promise<void> {
-    updatePlayback({ playBackground: value });
-    await write(KEY.playBackground, value);
+  static setPlayBackground(value: boolean): Promise<void> {
+    return write(KEY.playBackground, value);
   }
 
   static getTimeBeforePushNotify(): Promise<number | null> {
@@ -153,13 +146,10 @@ export class AppSharedPreferences {
     return write(KEY.timeBeforeNotify, value);
   }
 
-  static async getOnlySound(): Promise<boolean | null> {
-    const value = await readBool(KEY.onlySound);
-    updatePlayback({ onlySound: value ?? false });
-    return value;
+  static getOnlySound(): Promise<boolean | null> {
+    return readBool(KEY.onlySound);
   }
-  static async setOnlySound(value: boolean): Promise<void> {
-    updatePlayback({ onlySound: value });
-    await write(KEY.onlySound, value);
+  static setOnlySound(value: boolean): Promise<void> {
+    return write(KEY.onlySound, value);
   }
 }

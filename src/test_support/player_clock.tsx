@@ -1,7 +1,7 @@
 // The live player's tests run on Jest's fake clock; these move it the way the player sees time pass.
 import { act } from '@testing-library/react-native';
 
-import { AppManager } from '../general/app_manager';
+import { resetAppStores } from '../general/app_manager';
 import { playbackStore } from '../general/play_program/playback_store';
 
 /** Lets the promise chains the player starts run out, however long they are; the clock stands. */
@@ -18,6 +18,6 @@ export const advance = (ms: number) =>
 
 /** The shared playback state and the process-wide record as a fresh start leaves them. */
 export function resetPlayback(): void {
-  AppManager.reset();
+  resetAppStores();
   playbackStore.reset();
 }

@@ -1,8 +1,7 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
-
 import { platform } from '../../platform';
 import { DatabaseUnavailableError, type SqlConnection, type SqliteOpener } from '../../platform/sqlite/types';
 import { ignoreExpected } from '../debug_log';
+import { Store, type ReadableStore } from '../libraries/store';
 
 export const DATABASE_NAME = 'tavu.db';
 export const DATABASE_VERSION = 1;
@@ -41,13 +40,13 @@ async function openAndCreate(opener: SqliteOpener): Promise<SqlConnection> {
   return connection;
 }
 
-const unavailable = new BehaviorSubject<string | null>(null);
+const unavailable = new Store<string | null>(null);
 
 /**
  * Why the database cannot be used, in words for the listener (another tab holds it), or null
  * while it can. The repositories answer their failure values meanwhile; screens show this.
  */
-export const databaseUnavailable: Observable<string | null> = unavailable.asObservable();
+export const databaseUnavailable: ReadableStore<string | null> = unavailable;
 
 export class AppDatabase {
   /** Without an opener, the installed platform's SQLite is used when the database is first needed. */
@@ -61,11 +60,11 @@ export class AppDatabase {
       // A failed open is not kept, so the next operation tries again.
       connection.then(
         () => {
-          if (unavailable.value !== null) unavailable.next(null);
+          unavailable.set(null);
         },
         (error: unknown) => {
           opened.delete(opener);
-          if (error instanceof DatabaseUnavailableError) unavailable.next(error.message);
+          if (error instanceof DatabaseUnavailableError) unavailable.set(error.message);
         },
       );
       opened.set(opener, connection);

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textRole } from '../text_style';
-import { useStream } from '../widgets/use_stream';
+import { useStore } from '../libraries/store';
 import { databaseUnavailable } from './database';
 
 /** Says on screen when the database cannot be used here (another tab holds it); nothing otherwise. */
 export function DatabaseStateBanner() {
-  const message = useStream(databaseUnavailable, null);
+  const message = useStore(databaseUnavailable);
   if (!message) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="database-unavailable">

@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { DiscoverScheduleBroadcastBloc } from '../../modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../../modules/discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../modules/discover_schedule_broadcast/blocs/program_action_bloc';
 import { ProgramEntity } from '../entities/program_entity';
@@ -33,9 +32,7 @@ beforeEach(() => {
   fakeOnlyTheDate(new Date('2025-03-10T12:00:00+09:00'));
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-exact-alarms-'));
   const repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
-  const scheduleLoader = new DiscoverScheduleBroadcastBloc({ repository });
-  jest.spyOn(scheduleLoader, 'loadPrograms').mockResolvedValue();
-  programActionBloc = new ProgramActionBloc({ repository, scheduleLoader });
+  programActionBloc = new ProgramActionBloc({ repository });
 });
 afterEach(() => {
   act(() => {

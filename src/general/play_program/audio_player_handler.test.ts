@@ -2,7 +2,7 @@ import { fakePlatform } from '../../platform/fake';
 import { FakeHlsPlayer } from '../../platform/hls_player/fake';
 import type { PlaybackState } from '../../platform/media_session/types';
 import { environment } from '../environment';
-import { AppManager } from '../app_manager';
+import { resetAppStores } from '../app_manager';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { playbackStore, updatePlayback } from './playback_store';
 
@@ -31,7 +31,7 @@ function boundHandler(player: FakeHlsPlayer) {
 }
 
 beforeEach(() => {
-  AppManager.reset();
+  resetAppStores();
   playbackStore.reset();
 });
 
@@ -42,7 +42,7 @@ describe('AudioPlayerHandler', () => {
       streamingUrl: 'https://stream.example.jp/x',
       broadcasterWebUrl: 'https://www.example.jp',
     });
-    updatePlayback({ onlySound: true });
+    updatePlayback({ settings: { playBackground: false, onlySound: true } });
     const handler = new AudioPlayerHandler();
     expect(handler.mediaItem.value).toBeNull();
     handler.setVideoFunctions(jest.fn(), jest.fn(), jest.fn(), jest.fn());
@@ -55,7 +55,7 @@ describe('AudioPlayerHandler', () => {
       artUri: 'https://www.example.jp/wp/wp-content/uploads/46fedb9b9d3072bf8c7f17fd264aa07a.jpg',
       playable: true,
     });
-    updatePlayback({ onlySound: false });
+    updatePlayback({ settings: { playBackground: false, onlySound: false } });
     const later = new AudioPlayerHandler();
     later.setVideoFunctions(jest.fn(), jest.fn(), jest.fn(), jest.fn());
     expect(later.mediaItem.value?.artist).toBe('Streaming audio');

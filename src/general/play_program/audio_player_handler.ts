@@ -97,13 +97,13 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Built at its first use and kept for the process, so its artist text never changes later. */
   static get item(): MediaItem {
-    const { mediaItem, onlySound } = playbackState();
+    const { mediaItem, settings } = playbackState();
     if (mediaItem) return mediaItem;
     const built: MediaItem = {
       id: EndPoint.uriLiveAudio,
       title: 'Pelnu',
       album: 'Pelnu',
-      artist: onlySound === true ? 'Streaming audio' : 'Streaming video',
+      artist: settings.onlySound ? 'Streaming audio' : 'Streaming video',
       duration: MEDIA_ITEM_DURATION_MS,
       artUri: EndPoint.uriMediaArtwork,
       playable: true,

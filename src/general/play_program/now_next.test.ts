@@ -1,5 +1,5 @@
 import { ProgramEntity } from '../entities/program_entity';
-import { Subject } from 'rxjs';
+import { Store } from '../libraries/store';
 
 import { NOW_NEXT_LONGEST_WAIT_MS, NowNextBloc, nowAndNext, type NowNext } from './now_next';
 
@@ -40,12 +40,12 @@ describe('now and next', () => {
 describe('NowNextBloc', () => {
   let programs: ProgramEntity[] | null;
   let reads: number;
-  const stored = new Subject<void>();
+  const stored = new Store(0);
   let bloc: NowNextBloc;
   let seen: (NowNext | null)[];
   const store = (loaded: ProgramEntity[]) => {
     programs = loaded;
-    stored.next();
+    stored.update((version) => version + 1);
   };
   const seenIds = () => seen.slice(1).map((found) => found && ids(found));
 

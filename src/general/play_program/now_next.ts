@@ -1,8 +1,9 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { broadcastToday, getIndex, programInstant, programsOfDate, shiftDays } from '../broadcast_time';
 import type { ProgramEntity } from '../entities/program_entity';
-import { AppManager } from '../app_manager';
+import { scheduleStore } from '../app_manager';
+import type { ReadableStore } from '../libraries/store';
 
 /** The program on air (null between programs) and the one after it, from the loaded schedule. */
 export interface NowNext {
@@ -78,24 +79,24 @@ const identity = (program: ProgramEntity | null) =>
 export class NowNextBloc {
   readonly current = new BehaviorSubject<NowNext | null>(null);
   private timer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private stored: Subscription | null = null;
+  private stored: (() => void) | null = null;
 
   constructor(
     private readonly programs: () => readonly ProgramEntity[] | null = () =>
-      AppManager.scheduleEntity?.programs ?? null,
-    private readonly scheduleChanges: Observable<unknown> = AppManager.scheduleChanges,
+      scheduleStore.getSnapshot()?.programs ?? null,
+    private readonly schedule: Pick<ReadableStore<unknown>, 'subscribe'> = scheduleStore,
     /** The instant whose program counts (the playback position's, for a listener behind live). */
     private readonly clock: () => number = Date.now,
   ) {}
 
   start(): void {
     if (this.stored) return;
-    this.stored = this.scheduleChanges.subscribe(() => this.tick());
+    this.stored = this.schedule.subscribe(() => this.tick());
     this.tick();
   }
 
   end(): void {
-    this.stored?.unsubscribe();
+    this.stored?.();
     this.stored = null;
     clearTimeout(this.timer);
   }

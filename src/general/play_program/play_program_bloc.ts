@@ -2,7 +2,6 @@ import { platform } from '../../platform';
 import type { HlsPlayer, HlsPlayerFactory } from '../../platform/hls_player/types';
 import type { MediaSession } from '../../platform/media_session/types';
 import { EndPoint } from '../api/endpoint';
-import { AppSharedPreferences } from '../app_shared_preferences';
 import { debugLog, ignoreExpected, logged } from '../debug_log';
 import { afterFirstRows, FIRST_ROWS_LATEST_MS } from '../first_rows';
 import { ComputedStore } from '../libraries/store';
@@ -10,7 +9,8 @@ import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler
 import { ControlsVisibility } from './controls_visibility';
 import { LivePlayback, type LiveStatus, type Timeshift } from './live_playback';
 import { endOf, NowNextBloc, type NowNext } from './now_next';
-import { playbackState, playbackStore, setSettingsCopy, storedSettings, updatePlayback } from './playback_store';
+import { playbackState, playbackStore, updatePlayback } from './playback_store';
+import { readPlaybackSettings, switchOnlySound, switchPlayBackground } from './playback_settings';
 import { SleepTimer } from './sleep_timer';
 import { TabGuard } from './tab_guard';
 
@@ -52,7 +52,7 @@ interface Dependencies {
 
 /** The live player panel's logic: one stream, one player, the audio handler and the lifecycle rules. */
 export class PlayProgramBloc {
-  // The settings as last read or toggled here are the playback store's `panel`, shared by every panel.
+  // The two settings are the playback store's `settings`, shared with full screen.
 
   /** The stream's one play/pause state, shared with full screen and the media session. */
   // Only the web app has tabs that could play the stream twice.
@@ -122,9 +122,9 @@ export class PlayProgramBloc {
       this.redraw();
     });
     // Sound only, from the panel or full screen, is the stored setting.
-    let onlySound = playbackState().onlySound === true;
+    let onlySound = playbackState().settings.onlySound;
     this.stopSoundOnly = playbackStore.subscribe(() => {
-      const now = playbackState().onlySound === true;
+      const now = playbackState().settings.onlySound;
       if (now === onlySound) return;
       onlySound = now;
       this.player.setPictureShown(!now);
@@ -175,11 +175,8 @@ export class PlayProgramBloc {
     }, SPINNER_MS);
   }
 
-  async getPlayBackgroundAndOnlySound(): Promise<void> {
-    setSettingsCopy('panel', { playBackGround: (await AppSharedPreferences.getPlayBackground()) ?? false });
-    setSettingsCopy('panel', { onlySound: (await AppSharedPreferences.getOnlySound()) ?? false });
-    // Then as the store holds them: the same values, unless a toggle came in between the reads.
-    setSettingsCopy('panel', storedSettings());
+  getPlayBackgroundAndOnlySound(): Promise<void> {
+    return readPlaybackSettings();
   }
 
   async main(): Promise<void> {
@@ -196,7 +193,7 @@ export class PlayProgramBloc {
   playAudio(): void {
     if (!audioHandler()) throw new Error('The audio service has not started');
     const player = this.players.network(EndPoint.uriLiveVideo, LIVE_PLAYER_OPTIONS);
-    player.setPictureShown(playbackState().onlySound !== true);
+    player.setPictureShown(!playbackState().settings.onlySound);
     this.playback.open(player).catch(logged('Opening the live stream'));
   }
 
@@ -252,7 +249,6 @@ export class PlayProgramBloc {
     } finally {
       this.fullScreenOpen = false;
     }
-    setSettingsCopy('panel', storedSettings());
     // The page hands back the lent player; the panel keeps the one stream whatever it returns.
     if (returned !== this.playback.player) debugLog('Full screen handed back another player');
     // A phone attaches a player to one picture view at a time, the full-screen one last: a new
@@ -261,14 +257,12 @@ export class PlayProgramBloc {
     this.redraw();
   }
 
-  async setPlayBackground(value: boolean): Promise<void> {
-    setSettingsCopy('panel', { playBackGround: value });
-    await AppSharedPreferences.setPlayBackground(value);
+  setPlayBackground(value: boolean): Promise<void> {
+    return switchPlayBackground(value);
   }
 
-  async setOnlySound(value: boolean): Promise<void> {
-    setSettingsCopy('panel', { onlySound: value });
-    await AppSharedPreferences.setOnlySound(value);
+  setOnlySound(value: boolean): Promise<void> {
+    return switchOnlySound(value);
   }
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
@@ -280,7 +274,7 @@ export class PlayProgramBloc {
       case 'paused':
         if (!handler) throw new Error('The audio service has not started');
         // Not the listener's pause: coming back plays again.
-        if (playbackState().panel.playBackGround !== true)
+        if (!playbackState().settings.playBackground)
           this.playback.suspend().catch(logged('Pausing in the background'));
         return;
       case 'resumed':

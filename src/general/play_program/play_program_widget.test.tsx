@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../platform/fake';
 import { fakePictureViews, type FakeHlsPlayer } from '../../platform/hls_player/fake';
-import { AppManager } from '../app_manager';
+import { scheduleStore } from '../app_manager';
 import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
 import { AudioPlayerHandler } from './audio_player_handler';
 import { ProgramEntity } from '../entities/program_entity';
@@ -201,7 +201,7 @@ describe('PlayProgramWidget', () => {
     expect(screen.getByText('SOUND ONLY')).toBeTruthy();
     expect('SOUND ONLY').toBe('SOUND ONLY');
     expect(screen.queryByTestId('hls-picture')).toBeNull();
-    expect(playbackState().onlySound).toBe(true);
+    expect(playbackState().settings.onlySound).toBe(true);
     expect(await fakePlatform().preferences.getItem('SET_ONLY_SOUND')).toBe('true');
     expect(livePlayer().value.isPlaying).toBe(true);
     expect(livePlayer().openings).toBe(1);
@@ -229,7 +229,7 @@ describe('PlayProgramWidget', () => {
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.settings));
     fireEvent(screen.getByLabelText('バックグラウンド再生'), 'valueChange', true);
     await flush();
-    expect(playbackState().panel.playBackGround).toBe(true);
+    expect(playbackState().settings.playBackground).toBe(true);
     expect(await fakePlatform().preferences.getItem('SET_PLAY_BACKGROUND')).toBe('true');
     expect(livePlayer().calls).toEqual(['initialize', 'play']);
   });
@@ -289,7 +289,7 @@ describe('PlayProgramBloc lifecycle rules', () => {
     const bloc = new PlayProgramBloc({
       openFullScreen: async (playback) => {
         lent = playback.player;
-        updatePlayback({ onlySound: true });
+        updatePlayback({ settings: { ...playbackState().settings, onlySound: true } });
         return playback.player;
       },
     });
@@ -300,7 +300,7 @@ describe('PlayProgramBloc lifecycle rules', () => {
     await bloc.openFullScreen();
     expect(lent).toBe(before);
     expect(bloc.player).toBe(before);
-    expect(playbackState().panel.onlySound).toBe(true);
+    expect(playbackState().settings.onlySound).toBe(true);
     expect(fakePlatform().hlsPlayer.created).toHaveLength(1);
   });
 });
@@ -335,7 +335,7 @@ describe('the now/next band and the media item', () => {
         program_title: '午後の番組',
       }),
     ];
-    AppManager.scheduleEntity = schedule;
+    scheduleStore.set(schedule);
   }
 
   beforeEach(() => jest.setSystemTime(at('2025-03-10T10:59:40')));

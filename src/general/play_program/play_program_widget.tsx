@@ -35,7 +35,7 @@ export const CANNOT_PLAY_TEXT = '再生できません';
 
 /** The playback settings sheet of the panel. */
 export function showBottomSheetSetting(bloc: PlayProgramBloc): void {
-  showPlaybackSettings(bloc, playbackState().panel, bloc.sleepTimer);
+  showPlaybackSettings(bloc, playbackState().settings, bloc.sleepTimer);
 }
 
 function lifecycleOf(status: AppStateStatus): AppLifecycleState | null {
@@ -69,7 +69,7 @@ export function PlayProgramWidget({
     return created;
   });
   const view = useStore(bloc.view);
-  const { panel, blurred } = useStore(playbackStore);
+  const { settings, blurred } = useStore(playbackStore);
   const frame = useFrameSize();
   const width = slotWidth ?? frame.width;
   const { height } = frame;
@@ -125,7 +125,7 @@ export function PlayProgramWidget({
         accessibilityLabel={PLAYER_LABELS.picture}
         onPress={() => bloc.onTouchPicture()}
       >
-        {panel.onlySound ? (
+        {settings.onlySound ? (
           <SoundOnlyCard />
         ) : (
           <Picture key={view.pictureGeneration} player={player} style={StyleSheet.absoluteFill} />

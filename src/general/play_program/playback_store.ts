@@ -2,9 +2,11 @@ import type { MediaItem } from '../../platform/media_session/types';
 import { Store } from '../libraries/store';
 import type { AudioPlayerHandler } from './audio_player_handler';
 
-/** The two playback settings as one view of them holds them. */
+/** The listener's two playback settings. */
 export interface PlaybackSettings {
-  readonly playBackGround: boolean;
+  /** Play on while the app is in the background. */
+  readonly playBackground: boolean;
+  /** Sound only: the card in place of the picture. */
   readonly onlySound: boolean;
 }
 
@@ -17,29 +19,19 @@ export interface PlaybackState {
   readonly paused: boolean;
   /** VIDEO_STATUS_BLUR: the picture is dimmed (and, in full screen, the controls shown) after a touch. */
   readonly blurred: boolean;
-  /** The settings as the preferences store last read or wrote them (`AppManager`'s flags); null before. */
-  readonly playBackground: boolean | null;
-  readonly onlySound: boolean | null;
-  /** The panel's copy of the settings (`PlayProgramBloc`'s), as last read or toggled there. */
-  readonly panel: PlaybackSettings;
-  /** The full-screen overlay's own copy (`BasicOverlayBloc`'s), apart from the panel's. */
-  readonly overlay: PlaybackSettings;
+  /** The settings as last read from the preferences or switched; both off before the first read. */
+  readonly settings: PlaybackSettings;
   /** The handler the background audio service answered; unset until the service has started. */
   readonly audioHandler: AudioPlayerHandler | undefined;
   /** The media session's item, built at its first use and kept, so its artist text never changes later. */
   readonly mediaItem: MediaItem | null;
 }
 
-const SETTINGS_OFF: PlaybackSettings = { playBackGround: false, onlySound: false };
-
 /** `reset()` gives back the state of a fresh process. */
 export const playbackStore = new Store<PlaybackState>({
   paused: false,
   blurred: false,
-  playBackground: null,
-  onlySound: null,
-  panel: SETTINGS_OFF,
-  overlay: SETTINGS_OFF,
+  settings: { playBackground: false, onlySound: false },
   audioHandler: undefined,
   mediaItem: null,
 });
@@ -50,15 +42,4 @@ export function playbackState(): PlaybackState {
 
 export function updatePlayback(change: Partial<PlaybackState>): void {
   playbackStore.update((state) => ({ ...state, ...change }));
-}
-
-/** Sets one view's own copy of the two settings. */
-export function setSettingsCopy(copy: 'panel' | 'overlay', change: Partial<PlaybackSettings>): void {
-  updatePlayback({ [copy]: { ...playbackState()[copy], ...change } });
-}
-
-/** The settings as the preferences store last gave or took them, absent counting as false. */
-export function storedSettings(): PlaybackSettings {
-  const { playBackground, onlySound } = playbackState();
-  return { playBackGround: playBackground ?? false, onlySound: onlySound ?? false };
 }

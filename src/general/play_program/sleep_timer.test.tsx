@@ -5,7 +5,7 @@ import { ProgramEntity } from '../entities/program_entity';
 import { ScheduleEntity } from '../entities/schedule_entity';
 import { fakePlatform } from '../../platform/fake';
 import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
-import { AppManager } from '../app_manager';
+import { scheduleStore } from '../app_manager';
 import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
 import { SLEEP_CHOICE_LABELS } from '../widgets/playback_settings_sheet';
 import { PlayProgramBloc, REOPEN_DELAY_MS, SPINNER_MS } from './play_program_bloc';
@@ -105,7 +105,7 @@ describe('the sleep timer', () => {
         program_title: '朝',
       }),
     ];
-    AppManager.scheduleEntity = schedule;
+    scheduleStore.set(schedule);
     await advance(1000);
     fireEvent.press(screen.getByLabelText(PLAYER_LABELS.settings));
     await flush();

@@ -1,7 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
-
 import { logged } from '../debug_log';
 import { announce } from '../libraries/announcer';
+import { Store } from '../libraries/store';
 
 export type SleepChoice = 'off' | 15 | 30 | 60 | 'programEnd';
 
@@ -29,7 +28,7 @@ interface Playback {
  * background does not, and a deadline passed meanwhile takes effect on the next check.
  */
 export class SleepTimer {
-  readonly state = new BehaviorSubject<SleepTimerState>(OFF);
+  readonly state = new Store<SleepTimerState>(OFF);
   private timer: ReturnType<typeof setTimeout> | null = null;
   private firing = false;
 
@@ -54,16 +53,16 @@ export class SleepTimer {
     const deadline =
       choice === 'off' ? null : choice === 'programEnd' ? this.programEnd() : Date.now() + choice * MINUTE_MS;
     if (deadline === null || deadline <= Date.now()) {
-      this.state.next(OFF);
+      this.state.set(OFF);
       return;
     }
-    this.state.next({ choice, deadline });
+    this.state.set({ choice, deadline });
     this.arm();
   }
 
   /** Runs the pause if its time has come (after the app comes back from the background). */
   check(): void {
-    const { deadline } = this.state.value;
+    const { deadline } = this.state.getSnapshot();
     if (deadline === null) return;
     if (Date.now() >= deadline) this.fire().catch(logged('The sleep timer'));
     else this.arm();
@@ -75,7 +74,7 @@ export class SleepTimer {
 
   private arm(): void {
     this.clear();
-    const { deadline } = this.state.value;
+    const { deadline } = this.state.getSnapshot();
     if (deadline === null) return;
     this.timer = setTimeout(
       () => {
@@ -88,7 +87,7 @@ export class SleepTimer {
 
   private async fire(): Promise<void> {
     this.clear();
-    this.state.next(OFF);
+    this.state.set(OFF);
     this.firing = true;
     try {
       await this.playback.pause();

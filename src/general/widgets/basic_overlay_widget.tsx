@@ -2,18 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppSharedPreferences } from '../app_shared_preferences';
 import { logged } from '../debug_log';
 import { useStore } from '../libraries/store';
 import { ControlsVisibility } from '../play_program/controls_visibility';
 import type { LivePlayback } from '../play_program/live_playback';
-import {
-  playbackState,
-  playbackStore,
-  setSettingsCopy,
-  storedSettings,
-  updatePlayback,
-} from '../play_program/playback_store';
+import { playbackState, playbackStore, updatePlayback } from '../play_program/playback_store';
+import { switchOnlySound, switchPlayBackground } from '../play_program/playback_settings';
 import { showPlaybackSettings } from './playback_settings_sheet';
 import { PLAY_PAUSE_LABELS, PlayPauseButton } from './play_pause_button';
 import { LiveMark, SeekBar, SkipButton } from '../play_program/timeshift_controls';
@@ -30,8 +24,8 @@ export const OVERLAY_LABELS = {
 } as const;
 
 /**
- * The full-screen controls' logic. Play and pause are the panel's own (one playback state); its
- * two settings flags (the playback store's `overlay`) are its own, apart from the panel's.
+ * The full-screen controls' logic. Play and pause, and the two settings, are the panel's own
+ * (one playback state).
  */
 export class BasicOverlayBloc {
   /** Shown while the picture is dimmed (`blurred`): on a touch, hidden 10 s after the last one. */
@@ -40,10 +34,6 @@ export class BasicOverlayBloc {
   constructor(readonly playback: LivePlayback) {
     // Controls still shown from the panel stay for the full-screen time.
     if (playbackState().blurred) this.controls.show(hideControls);
-  }
-
-  getPlayBackgroundAndOnlySound(): void {
-    setSettingsCopy('overlay', storedSettings());
   }
 
   onTouch(): void {
@@ -55,15 +45,13 @@ export class BasicOverlayBloc {
     return this.playback.toggle().catch(logged('Play/pause'));
   }
 
-  async setPlayBackground(value: boolean): Promise<void> {
-    setSettingsCopy('overlay', { playBackGround: value });
-    await AppSharedPreferences.setPlayBackground(value);
+  setPlayBackground(value: boolean): Promise<void> {
+    return switchPlayBackground(value);
   }
 
   /** The full-screen picture follows the stored setting, which this sets. */
-  async setOnlySound(value: boolean): Promise<void> {
-    setSettingsCopy('overlay', { onlySound: value });
-    await AppSharedPreferences.setOnlySound(value);
+  setOnlySound(value: boolean): Promise<void> {
+    return switchOnlySound(value);
   }
 
   end(): void {
@@ -90,12 +78,11 @@ export function BasicOverlayWidget({ playback, exit }: Props) {
   const { width } = useWindowDimensions();
 
   useEffect(() => {
-    bloc.getPlayBackgroundAndOnlySound();
     return () => bloc.end();
   }, [bloc]);
 
   const showBottomSheetSetting = () => {
-    showPlaybackSettings(bloc, playbackState().overlay, playback.sleepTimer);
+    showPlaybackSettings(bloc, playbackState().settings, playback.sleepTimer);
   };
 
   if (status === 'opening') {

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { logged } from '../debug_log';
 import { SLEEP_CHOICES, type SleepChoice, type SleepTimer } from '../play_program/sleep_timer';
+import type { PlaybackSettings } from '../play_program/playback_store';
 import { textRole } from '../text_style';
 import { showModalBottomSheet } from './bottom_sheet';
-import { useStream } from './use_stream';
+import { useStore } from '../libraries/store';
 
 export const PLAY_BACKGROUND_LABEL = 'バックグラウンド再生';
 export const ONLY_SOUND_LABEL = '音声のみでの再生';
@@ -31,7 +32,7 @@ export function remainingText(ms: number): string {
 const SWITCH_ON = '#4CD964';
 
 interface Props {
-  playBackGround: boolean;
+  playBackground: boolean;
   onlySound: boolean;
   /** Each receives the switch's new value. */
   onPlayBackgroundChanged: (value: boolean) => void;
@@ -56,7 +57,7 @@ function TimeLeft({ deadline }: { deadline: number }) {
 
 /** The sleep timer's row: its choices, and the time left while it runs. */
 function SleepTimerRow({ timer }: { timer: SleepTimer }) {
-  const state = useStream(timer.state, timer.state.value) ?? timer.state.value;
+  const state = useStore(timer.state);
   const choose = (choice: SleepChoice) => timer.set(choice);
   return (
     <View style={styles.sleep}>
@@ -92,7 +93,7 @@ function SleepTimerRow({ timer }: { timer: SleepTimer }) {
 
 /** The playback settings rows of the player's sheet; the switches keep their own state while it is open. */
 export function PlaybackSettingsSheet(props: Props) {
-  const [playBackGround, setPlayBackGround] = useState(props.playBackGround);
+  const [playBackground, setPlayBackground] = useState(props.playBackground);
   const [onlySound, setOnlySound] = useState(props.onlySound);
   return (
     <View>
@@ -100,12 +101,12 @@ export function PlaybackSettingsSheet(props: Props) {
         <Text style={styles.label}>{PLAY_BACKGROUND_LABEL}</Text>
         <Switch
           accessibilityLabel={PLAY_BACKGROUND_LABEL}
-          value={playBackGround}
+          value={playBackground}
           trackColor={{ true: SWITCH_ON, false: '#BDBDBD' }}
           thumbColor="#FFFFFF"
           onValueChange={() => {
-            const next = !playBackGround;
-            setPlayBackGround(next);
+            const next = !playBackground;
+            setPlayBackground(next);
             props.onPlayBackgroundChanged(next);
           }}
         />
@@ -151,14 +152,14 @@ const logSettingFailure = logged('Storing a playback setting');
 /** Opens the sheet over a player, showing its switches as they are now. */
 export function showPlaybackSettings(
   owner: PlaybackSettingsOwner,
-  flags: { playBackGround: boolean; onlySound: boolean },
+  flags: PlaybackSettings,
   sleepTimer?: SleepTimer | null,
 ): void {
   // Read now: the sheet keeps the switches it opened with.
-  const { playBackGround, onlySound } = flags;
+  const { playBackground, onlySound } = flags;
   showModalBottomSheet((close) => (
     <PlaybackSettingsSheet
-      playBackGround={playBackGround}
+      playBackground={playBackground}
       onlySound={onlySound}
       onPlayBackgroundChanged={(value) => void owner.setPlayBackground(value).catch(logSettingFailure)}
       onOnlySoundChanged={(value) => void owner.setOnlySound(value).catch(logSettingFailure)}

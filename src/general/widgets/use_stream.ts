@@ -3,7 +3,11 @@ import type { Observable } from 'rxjs';
 
 import { Store, useStore } from '../libraries/store';
 
-/** The latest value an observable has published since the component subscribed. */
+/**
+ * The latest value an observable has published since the component subscribed. For what a logic
+ * object publishes rather than holds (a one-shot answer); state a screen draws lives in a store
+ * read with `useStore`.
+ */
 export function useStream<T>(stream: Observable<T>, initial?: T): T | undefined {
   // Kept across a change of stream, as the last value stays until the new stream publishes.
   const [latest] = useState(() => new Store<T | undefined>(initial));

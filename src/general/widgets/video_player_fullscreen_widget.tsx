@@ -13,7 +13,7 @@ import { Spinner } from './spinner';
 export function VideoPlayerFullscreenWidget({ playback, exit }: { playback: LivePlayback; exit: () => void }) {
   const { player, isInitialized, aspectRatio } = useStore(playback.view);
   // The stored setting, which the overlay's sheet sets.
-  const onlySound = useStore(playbackStore, (state) => state.onlySound === true);
+  const onlySound = useStore(playbackStore, (state) => state.settings.onlySound);
   const window = useWindowDimensions();
   // The room the page leaves it (the window less the safe area), once laid out.
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);

@@ -16,7 +16,6 @@ import { Routes, type RootStackParamList } from '../../general/routes';
 import { fakePlatform } from '../../platform/fake';
 import { FakeSqliteOpener } from '../../platform/sqlite/fake';
 import { withLocalStation } from '../../test_support/station';
-import { DiscoverScheduleBroadcastBloc } from '../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
 import { ProgramEntity } from '../../general/entities/program_entity';
@@ -49,9 +48,7 @@ beforeEach(() => {
   fakeOnlyTheDate(NOW);
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-details-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
-  const loader = new DiscoverScheduleBroadcastBloc({ repository });
-  jest.spyOn(loader, 'loadPrograms').mockResolvedValue();
-  programActionBloc = new ProgramActionBloc({ repository, scheduleLoader: loader });
+  programActionBloc = new ProgramActionBloc({ repository });
 });
 afterEach(() => {
   jest.useRealTimers();

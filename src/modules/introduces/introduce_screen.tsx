@@ -17,7 +17,7 @@ import { useFrameSize } from '../../general/app_frame';
 import { ColorsConstants } from '../../general/colors';
 import { Components } from '../../general/components';
 import { TextStyleCustom, textRole } from '../../general/text_style';
-import { useStream } from '../../general/widgets/use_stream';
+import { useStore } from '../../general/libraries/store';
 import { CHOICE_PAGES, INTRODUCE_PAGE_COUNT, IntroduceBloc } from './blocs/introduce_bloc';
 import { logged } from '../../general/debug_log';
 
@@ -152,7 +152,7 @@ export function IntroduceScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { width } = useFrameSize();
   const [bloc] = useState(() => new IntroduceBloc());
-  const page = useStream(bloc.streamPage, 0) ?? 0;
+  const page = useStore(bloc.pageShown);
   // Kept in state rather than a ref: the page buttons are built during render.
   const [pager, setPager] = useState<ScrollView | null>(null);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fakePlatform } from '../../platform/fake';
 import { globalKeyRootMaterial } from '../../general/app_config';
-import { AppManager } from '../../general/app_manager';
+import { resetAppStores } from '../../general/app_manager';
 import { AppSharedPreferences } from '../../general/app_shared_preferences';
 import { UserRepository } from '../../general/app_databases/repositorys/user_repository';
 import { closeAllDialogs } from '../../general/libraries/dialogs';
@@ -29,7 +29,7 @@ beforeAll(() => {
   });
 });
 beforeEach(async () => {
-  AppManager.reset();
+  resetAppStores();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
   await AppSharedPreferences.setStatusIntroduce();
 });

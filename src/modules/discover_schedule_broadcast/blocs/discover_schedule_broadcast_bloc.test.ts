@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AppManager } from '../../../general/app_manager';
+import { scheduleStore, resetAppStores } from '../../../general/app_manager';
 import { AppDatabase } from '../../../general/app_databases/database';
 import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
@@ -57,7 +57,7 @@ const reminder = (programId: string, fields: Partial<TblScheduleClock> = {}) =>
 let directory: string;
 let repository: AppDatabaseRepository;
 let bloc: DiscoverScheduleBroadcastBloc;
-let dates: Date[];
+let dates: (Date | null)[];
 let days: (string | null)[][];
 
 /** A repository whose database opens only once `release` is called. */
@@ -77,15 +77,31 @@ const ids = (programs: ProgramEntity[] | null | undefined) => (programs ?? []).m
 
 beforeEach(() => {
   fakeOnlyTheDate(at('2025-03-11T03:10:00'));
-  AppManager.reset();
+  resetAppStores();
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-schedule-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
   bloc = new DiscoverScheduleBroadcastBloc({ repository });
   dates = [];
   days = [];
-  bloc.streamDatePick.subscribe((date) => dates.push(date));
-  bloc.streamSchedulePrograms.subscribe((list) => days.push(ids(list)));
+  publishedDays(bloc, (date, list) => {
+    dates.push(date);
+    days.push(ids(list));
+  });
 });
+
+/** Calls `seen` with each day the loader publishes (a new day list in its view). */
+function publishedDays(
+  loader: DiscoverScheduleBroadcastBloc,
+  seen: (date: Date | null, list: ProgramEntity[]) => void,
+) {
+  let last = loader.view.getSnapshot().dayPrograms;
+  loader.view.subscribe(() => {
+    const { selectedDate, dayPrograms } = loader.view.getSnapshot();
+    if (dayPrograms === last || dayPrograms === undefined) return;
+    last = dayPrograms;
+    seen(selectedDate, dayPrograms);
+  });
+}
 afterEach(() => {
   jest.useRealTimers();
   fs.rmSync(directory, { recursive: true, force: true });
@@ -122,7 +138,7 @@ describe('which day a load selects', () => {
     await bloc[load]();
     expect([dates, days]).toEqual([[midnight(date)], [expected]]);
     expect(bloc.selectedDate).toEqual(midnight(date));
-    expect(ids(AppManager.scheduleEntity?.programs)).toEqual(['1', '2', '3', '4']);
+    expect(ids(scheduleStore.getSnapshot()?.programs)).toEqual(['1', '2', '3', '4']);
   });
 
   it('keeps a selected day across loads, publishes a day before the feed as empty, and probes without publishing', async () => {
@@ -137,15 +153,13 @@ describe('which day a load selects', () => {
     expect([dates.length, days.length, bloc.selectedDate]).toEqual([2, 2, midnight('2025-03-09')]);
   });
 
-  it('publishes to listeners only what comes after they subscribe', async () => {
+  it('shows a view read later the day last published, and nothing before the first', async () => {
+    expect(bloc.view.getSnapshot().dayPrograms).toBeUndefined();
     serveFeed({ data: twoDays });
     await bloc.loadSchedulePrograms();
-    const late: unknown[] = [];
-    bloc.streamSchedulePrograms.subscribe((list) => late.push(list));
-    bloc.streamDatePick.subscribe((date) => late.push(date));
-    expect(late).toEqual([]);
-    bloc.onChangeDateTime(midnight('2025-03-11'));
-    expect(late).toHaveLength(2);
+    bloc.onGetDataToCheckButton(midnight('2025-03-11'));
+    const { selectedDate, dayPrograms, probedHasPrograms } = bloc.view.getSnapshot();
+    expect([selectedDate, ids(dayPrograms), probedHasPrograms]).toEqual([midnight('2025-03-10'), ['1', '2'], true]);
   });
 });
 
@@ -158,7 +172,7 @@ describe('merging the download', () => {
       program({ schedule_program_id: '100', program_title: 'second' }),
     ]);
     await bloc.loadSchedulePrograms();
-    const programs = AppManager.scheduleEntity!.programs!;
+    const programs = scheduleStore.getSnapshot()!.programs!;
     expect(programs.map((p) => [p.scheduleProgramId, p.programTitle, p.status_active])).toEqual([
       ['100', 'second', true],
       ['200', 'program', null],
@@ -170,10 +184,10 @@ describe('merging the download', () => {
   it('keeps the previous schedule on a 404 and publishes the day again from it', async () => {
     serveFeed({ data: twoDays });
     await bloc.loadSchedulePrograms();
-    const previous = AppManager.scheduleEntity;
+    const previous = scheduleStore.getSnapshot();
     serveFeed({ error: 'gone' }, 404);
     await bloc.loadSchedulePrograms();
-    expect(AppManager.scheduleEntity).toBe(previous);
+    expect(scheduleStore.getSnapshot()).toBe(previous);
     expect(days).toEqual([
       ['1', '2'],
       ['1', '2'],
@@ -187,7 +201,7 @@ describe('merging the download', () => {
   ])('without a schedule, %s resolves false and publishes nothing', async (_case, fault) => {
     station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, ...fault });
     await expect(bloc.loadSchedulePrograms()).resolves.toBe(false);
-    expect([dates, days, AppManager.scheduleEntity]).toEqual([[], [], null]);
+    expect([dates, days, scheduleStore.getSnapshot()]).toEqual([[], [], null]);
   });
 
   it('starts the download while the database is still opening, and marks from the rows it then reads', async () => {
@@ -201,7 +215,7 @@ describe('merging the download', () => {
     expect(download).toHaveBeenCalledTimes(1);
     release();
     await expect(load).resolves.toBe(true);
-    expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, true, null, null]);
+    expect(scheduleStore.getSnapshot()!.programs!.map((p) => p.status_active)).toEqual([null, true, null, null]);
   });
 
   it('draws the day before the database answers, then marks its reminders; a reminder tapped meanwhile waits for them', async () => {
@@ -211,7 +225,7 @@ describe('merging the download', () => {
     serveFeed({ data: twoDays });
     const slow = new DiscoverScheduleBroadcastBloc({ repository: slowRepository });
     const drawn: ProgramEntity[][] = [];
-    slow.streamSchedulePrograms.subscribe((list) => list && drawn.push(list));
+    publishedDays(slow, (_date, list) => drawn.push(list));
     const announced = jest.fn();
     const stopListening = reminderMarks.subscribe(announced);
     const load = slow.loadSchedulePrograms();
@@ -221,7 +235,7 @@ describe('merging the download', () => {
 
     // Both shown without a mark, both tapped to set one: the stored reminder must stay, not be cancelled.
     const toggle = {
-      programActionBloc: new ProgramActionBloc({ repository: slowRepository, scheduleLoader: slow }),
+      programActionBloc: new ProgramActionBloc({ repository: slowRepository }),
       notificationBloc: slow.notificationBloc,
       showBar: () => undefined,
     };
@@ -254,13 +268,13 @@ describe('merging the download', () => {
     await repository.TblScheduleClock.insert(reminder('3', { userId: 5 }));
     // Nobody logged in: the schedule is kept, with no reminder marked.
     await bloc.loadPrograms();
-    expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, null, null, null]);
+    expect(scheduleStore.getSnapshot()!.programs!.map((p) => p.status_active)).toEqual([null, null, null, null]);
     expect(days).toEqual([['3']]);
 
-    AppManager.scheduleEntity = null;
+    scheduleStore.set(null);
     await AppSharedPreferences.setUserId(5);
     await bloc.loadPrograms();
-    expect(AppManager.scheduleEntity!.programs!.map((p) => p.status_active)).toEqual([null, null, true, null]);
+    expect(scheduleStore.getSnapshot()!.programs!.map((p) => p.status_active)).toEqual([null, null, true, null]);
     serveFeed({ data: [] });
     await bloc.loadPrograms();
     expect(days).toEqual([['3'], ['3'], ['3']]);
@@ -299,7 +313,7 @@ describe('against the station’s own feed', () => {
     expect(bloc.listProgramOfDay.map((p) => p.programStartTime)).toEqual(
       expect.arrayContaining(['24:00', '25:30', '27:00']),
     );
-    const all = AppManager.scheduleEntity!.programs!;
+    const all = scheduleStore.getSnapshot()!.programs!;
     expect(all.length).toBe(bloc.allPrograms!.length - 1);
     expect(all.some((p) => p.schedule_date === null)).toBe(true);
   });

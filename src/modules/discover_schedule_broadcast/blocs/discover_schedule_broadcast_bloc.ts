@@ -1,10 +1,9 @@
-import { Subject, type Observable } from 'rxjs';
-
-import { AppManager } from '../../../general/app_manager';
+import { scheduleStore } from '../../../general/app_manager';
 import type { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { debugLog, logged } from '../../../general/debug_log';
+import { ComputedStore } from '../../../general/libraries/store';
 import { displayText } from '../../../general/display_text';
 import type { ProgramEntity } from '../../../general/entities/program_entity';
 import type { ScheduleEntity } from '../../../general/entities/schedule_entity';
@@ -33,10 +32,21 @@ export interface DiscoverScheduleBroadcastDependencies {
   readStoredUserId?: () => Promise<number | null>;
 }
 
+/** What the schedule tab draws of its loader. */
+export interface ScheduleDayView {
+  /** Local midnight of the day shown; null until the first load or date change. */
+  selectedDate: Date | null;
+  /** The selected day's programs as last published; undefined before the first. */
+  dayPrograms: ProgramEntity[] | undefined;
+  /** Whether the day last probed by onGetDataToCheckButton has programs. */
+  probedHasPrograms: boolean;
+  userId: number | null;
+}
+
 /**
  * The schedule behind the schedule tab: downloads the feed, keeps it as the app's current schedule
- * and publishes the selected broadcast day. Several instances share that schedule; each has its own
- * selected day and streams.
+ * (`scheduleStore`) and publishes the selected broadcast day in `view`. Several instances share that
+ * schedule; each has its own selected day.
  */
 export class DiscoverScheduleBroadcastBloc {
   userId: number | null = null;
@@ -54,8 +64,14 @@ export class DiscoverScheduleBroadcastBloc {
   private readonly service: DiscoveryScheduleBroadcastSerivce;
   private readonly repository: AppDatabaseRepository;
   private readonly readStoredUserId: () => Promise<number | null>;
-  private readonly datePick = new Subject<Date>();
-  private readonly schedulePrograms = new Subject<ProgramEntity[] | null>();
+  private published = false;
+  /** Announced with each published day, probe and user. */
+  readonly view = new ComputedStore<ScheduleDayView>(() => ({
+    selectedDate: this.selectedDate,
+    dayPrograms: this.published ? this.listProgramOfDay : undefined,
+    probedHasPrograms: this.listProgramToCheck.length > 0,
+    userId: this.userId,
+  }));
 
   constructor(deps: DiscoverScheduleBroadcastDependencies = {}) {
     this.service = deps.service ?? new DiscoveryScheduleBroadcastSerivce();
@@ -64,18 +80,9 @@ export class DiscoverScheduleBroadcastBloc {
     this.readStoredUserId = deps.readStoredUserId ?? (() => AppSharedPreferences.getUserId());
   }
 
-  /** Each newly selected date; no replay. */
-  get streamDatePick(): Observable<Date> {
-    return this.datePick.asObservable();
-  }
-
-  /** Each newly computed day list; no replay. */
-  get streamSchedulePrograms(): Observable<ProgramEntity[] | null> {
-    return this.schedulePrograms.asObservable();
-  }
-
   async getUserId(): Promise<void> {
     this.userId = REMINDER_USER_ID;
+    this.view.changed();
   }
 
   async stringToDateTime(date: string, time: string): Promise<Date> {
@@ -121,7 +128,7 @@ export class DiscoverScheduleBroadcastBloc {
       this.allPrograms = downloaded.response.entity.programs ?? [];
       const schedule = mergeAndMark(pass.rows ?? [], this.allPrograms);
       if (pass.rows === null) pass.unmarked = schedule;
-      AppManager.scheduleEntity = schedule;
+      scheduleStore.set(schedule);
       accepted = true;
     }
     if (accepted || this.hasSchedule) this.onChangeDateTime(this.selectedDate);
@@ -144,19 +151,19 @@ export class DiscoverScheduleBroadcastBloc {
 
   /** Whether some load has stored a schedule the days can be cut from. */
   get hasSchedule(): boolean {
-    return AppManager.scheduleEntity !== null;
+    return scheduleStore.getSnapshot() !== null;
   }
 
   /** The light load: downloads only when no schedule is held; touches neither rows nor notifications. */
   async loadPrograms(): Promise<void> {
     if (!this.selectedDate) this.selectedDate = calendarToday();
-    if (!AppManager.scheduleEntity) {
+    if (!scheduleStore.getSnapshot()) {
       const response = await this.service.fetchData();
       if (response.statusCode === 200 && response.entity) {
         const userId = await this.readStoredUserId();
         // Nobody logged in: no reminder row can be theirs, but the schedule is still worth keeping.
         const rows = userId === null ? [] : await this.repository.TblScheduleClock.fetchAll(userId);
-        AppManager.scheduleEntity = mergeAndMark(rows, response.entity.programs ?? []);
+        scheduleStore.set(mergeAndMark(rows, response.entity.programs ?? []));
       }
     }
     this.onChangeDateTime(this.selectedDate);
@@ -164,13 +171,14 @@ export class DiscoverScheduleBroadcastBloc {
 
   onChangeDateTime(date: Date): void {
     this.selectedDate = date;
-    this.datePick.next(date);
-    this.listProgramOfDay = this.getListOfDate(AppManager.scheduleEntity?.programs ?? [], date);
-    this.schedulePrograms.next(this.listProgramOfDay);
+    this.listProgramOfDay = this.getListOfDate(scheduleStore.getSnapshot()?.programs ?? [], date);
+    this.published = true;
+    this.view.changed();
   }
 
   onGetDataToCheckButton(date: Date): void {
-    this.listProgramToCheck = this.getListOfDate(AppManager.scheduleEntity?.programs ?? [], date);
+    this.listProgramToCheck = this.getListOfDate(scheduleStore.getSnapshot()?.programs ?? [], date);
+    this.view.changed();
   }
 
   private getListOfDate(programs: readonly ProgramEntity[], date: Date): ProgramEntity[] {

@@ -84,7 +84,7 @@ export class NotificationBloc {
    * download took since the caller captured its time. The picture is downloaded once and serves as
    * both the large icon and the big picture; a failed download arms the reminder without it.
    * Rejects, scheduling nothing, when the scheduler refuses (due instant not ahead, id outside the
-   * signed 32-bit range).
+   * signed 32-bit range). `leadTime` (ms) is read from the preferences when the caller has not.
    */
   async zonedSchedule(
     body: string,
@@ -93,6 +93,7 @@ export class NotificationBloc {
     programStart: Date,
     capturedTime: Date,
     title: string,
+    leadTime?: number,
   ): Promise<void> {
     // The feed writes "" for a program without a picture.
     const url = imageUrl ? imageUrl : fallbackProgramImageUrl();
@@ -103,7 +104,8 @@ export class NotificationBloc {
       logged('Downloading the reminder picture')(error);
     }
     try {
-      await this.getTimeInSharePreference();
+      if (leadTime === undefined) await this.getTimeInSharePreference();
+      else this.timeBeforeNotify = leadTime;
       const at = Date.now() + this.calculateTimeDifferenceBetween(programStart, capturedTime) - this.timeBeforeNotify!;
       await this.scheduler().schedule({
         id,

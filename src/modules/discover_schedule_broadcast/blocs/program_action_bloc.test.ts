@@ -12,8 +12,10 @@ import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
 import { DatabaseUnavailableError } from '../../../platform/sqlite/types';
 import { eventually } from '../../../test_support/eventually';
 import { withLocalStation } from '../../../test_support/station';
+import { FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
+import { scheduleStore } from '../../../general/app_manager';
 import { ProgramEntity } from '../../../general/entities/program_entity';
-import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
+import { ScheduleEntity } from '../../../general/entities/schedule_entity';
 import { NotificationBloc } from './notification_bloc';
 import { ProgramActionBloc } from './program_action_bloc';
 import { reminderMarks } from './reminder_marks';
@@ -25,16 +27,13 @@ const at = (iso: string) => new Date(`${iso}+09:00`);
 
 let directory: string;
 let repository: AppDatabaseRepository;
-let loader: DiscoverScheduleBroadcastBloc;
 let bloc: ProgramActionBloc;
 
 beforeEach(() => {
   fakeOnlyTheDate(at('2025-03-10T21:00:00'));
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-actions-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
-  loader = new DiscoverScheduleBroadcastBloc({ repository });
-  jest.spyOn(loader, 'loadPrograms').mockResolvedValue();
-  bloc = new ProgramActionBloc({ repository, scheduleLoader: loader });
+  bloc = new ProgramActionBloc({ repository });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -98,11 +97,14 @@ describe('deleteItemFromSchedule', () => {
 });
 
 describe('deleteOldDataAccordingCurrentTime', () => {
-  it('drops rows that started strictly before now, keeps the one starting now, skips unreadable rows and reloads', async () => {
+  it('drops rows that started strictly before now, keeps the one starting now, skips unreadable rows and unmarks the dropped', async () => {
     const insert = (id: string, startTime: string, scheduleDate = '2025-03-10') =>
       repository.TblScheduleClock.insert(
         new TblScheduleClock({ userId: 1, scheduleProgramId: id, startTime, scheduleDate }),
       );
+    const marked = (id: string) => Object.assign(new ProgramEntity(), { scheduleProgramId: id, status_active: true });
+    const [started, ahead] = [marked('1'), marked('2')];
+    scheduleStore.set(Object.assign(new ScheduleEntity(), { programs: [started, ahead] }));
     await insert('1', '20:59');
     await insert('2', '21:00');
     await insert('3', '9:00', '2025-03-11');
@@ -114,7 +116,8 @@ describe('deleteOldDataAccordingCurrentTime', () => {
       ['3', '9:00'],
       ['4', 'soon'],
     ]);
-    expect(loader.loadPrograms).toHaveBeenCalledTimes(1);
+    expect([started.status_active, ahead.status_active]).toEqual([false, true]);
+    scheduleStore.reset();
   });
 });
 
@@ -255,10 +258,8 @@ describe('toggleReminder', () => {
       'このアプリは別のタブで開かれています。そのタブを閉じてから、このページを再読み込みしてください。',
     );
     const held = new AppDatabaseRepository(new AppDatabase(opener));
-    const heldLoader = new DiscoverScheduleBroadcastBloc({ repository: held });
-    jest.spyOn(heldLoader, 'loadPrograms').mockResolvedValue();
     const { toggle, bars } = toggleFor();
-    toggle.programActionBloc = new ProgramActionBloc({ repository: held, scheduleLoader: heldLoader });
+    toggle.programActionBloc = new ProgramActionBloc({ repository: held });
     const program = programAt('22:00');
     await toggleReminder(program, toggle);
     await settle();
@@ -274,5 +275,44 @@ describe('toggleReminder', () => {
     await eventually(() => expect(pending()).toHaveLength(1));
     await settle();
     expect([program.status_active, await rows(), pending().length]).toEqual([true, [['42', '22:00']], 1]);
+  });
+});
+
+describe('a reminder toggle on the schedule the app holds', () => {
+  it('reads the table, the lead time and the station once each, and loads no schedule', async () => {
+    const program = Object.assign(new ProgramEntity(), {
+      scheduleProgramId: '42',
+      schedule_date: '2025-03-10',
+      programStartTime: '22:00',
+      program_end_time: '23:00',
+      program_thumbnail: '',
+      programTitle: '夜のラジオ',
+      status_active: false,
+    });
+    scheduleStore.set(Object.assign(new ScheduleEntity(), { programs: [program] }));
+    // Wired as the screens wire it: no loader of its own handed in.
+    const actions = new ProgramActionBloc({ repository });
+    const table = Object.getPrototypeOf(repository.TblScheduleClock) as typeof repository.TblScheduleClock;
+    const lookups = jest.spyOn(table, 'fetchScheduleFromId');
+    const leadTimeReads = jest.spyOn(AppSharedPreferences, 'getTimeBeforePushNotify');
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    try {
+      await toggleReminder(program, {
+        programActionBloc: actions,
+        notificationBloc: new NotificationBloc(),
+        showBar: () => undefined,
+      });
+      await settle();
+      expect(fakePlatform().localNotifications.requests.size).toBe(1);
+      const paths = fetched.mock.calls.map(([url]) => new URL(String(url)).pathname);
+      expect({ lookups: lookups.mock.calls.length, leadTimeReads: leadTimeReads.mock.calls.length, paths }).toEqual({
+        lookups: 1,
+        leadTimeReads: 1,
+        paths: [`/${FALLBACK_PROGRAM_IMAGE_PATH}`],
+      });
+    } finally {
+      fetched.mockRestore();
+      scheduleStore.reset();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { logged } from '../../../general/debug_log';
-import { DiscoverScheduleBroadcastBloc, REMINDER_USER_ID } from './discover_schedule_broadcast_bloc';
+import { scheduleStore } from '../../../general/app_manager';
+import { REMINDER_USER_ID } from './discover_schedule_broadcast_bloc';
+import { markReminder } from './reminder_marks';
 import { programInstant } from '../../../general/broadcast_time';
 
 export const REMINDER_SET_TEXT = '番組開始のお知らせを通知します。';
@@ -13,8 +15,6 @@ type Report = (text: string) => void;
 
 export interface ProgramActionDependencies {
   repository?: AppDatabaseRepository;
-  /** Reloaded after a clean-up, so the marks follow the table. */
-  scheduleLoader?: DiscoverScheduleBroadcastBloc;
 }
 
 /**
@@ -23,11 +23,9 @@ export interface ProgramActionDependencies {
  */
 export class ProgramActionBloc {
   private readonly repository: AppDatabaseRepository;
-  private readonly scheduleLoader: DiscoverScheduleBroadcastBloc;
 
   constructor(deps: ProgramActionDependencies = {}) {
     this.repository = deps.repository ?? new AppDatabaseRepository();
-    this.scheduleLoader = deps.scheduleLoader ?? new DiscoverScheduleBroadcastBloc({ repository: this.repository });
   }
 
   async setTimeToSchedule(
@@ -88,7 +86,7 @@ export class ProgramActionBloc {
     }
   }
 
-  /** Drops the rows of programs that have started, then reloads the loader's schedule. */
+  /** Drops the rows of programs that have started; the shared schedule's marks follow the table. */
   async deleteOldDataAccordingCurrentTime(): Promise<void> {
     const table = this.repository.TblScheduleClock;
     const rows = await table.fetchAll(REMINDER_USER_ID);
@@ -97,12 +95,18 @@ export class ProgramActionBloc {
       try {
         if (row.idScheduleClock !== null && programInstant(row.scheduleDate ?? '', row.startTime ?? '') < now) {
           table.delete(row.idScheduleClock).catch(logged('Deleting a reminder'));
+          unmarkProgram(row.scheduleProgramId);
         }
       } catch (error) {
         // A row whose date cannot be read stays; the others are still tidied.
         logged('Reading a reminder’s start')(error);
       }
     }
-    this.scheduleLoader.loadPrograms().catch(logged('Reloading the schedule'));
+  }
+}
+
+function unmarkProgram(scheduleProgramId: string | null): void {
+  for (const program of scheduleStore.getSnapshot()?.programs ?? []) {
+    if (program.scheduleProgramId === scheduleProgramId && program.status_active === true) markReminder(program, false);
   }
 }

@@ -53,7 +53,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
   }
 
   await programActionBloc.deleteOldDataAccordingCurrentTime();
-  const leadMinutes = await AppSharedPreferences.getTimeBeforePushNotify();
+  const leadTime = leadTimeOf(await AppSharedPreferences.getTimeBeforePushNotify());
 
   const start = programInstant(date, startTime);
   if (start < Date.now()) {
@@ -61,7 +61,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     return;
   }
   // Refused everywhere: a reminder due before now could never fire.
-  if (start < Date.now() + leadTimeOf(leadMinutes ?? 0)) {
+  if (start < Date.now() + leadTime) {
     showBar(LEAD_TIME_TEXT, MessageBarColors.warning);
     return;
   }
@@ -107,6 +107,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
       programStart,
       capturedTime,
       title,
+      leadTime,
     )
     .catch(logged('Scheduling a reminder'));
   // Kept either way: the app shows its own banner at the due time while it is open.

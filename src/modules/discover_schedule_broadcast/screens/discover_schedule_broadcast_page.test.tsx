@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppManager } from '../../../general/app_manager';
+import { resetAppStores } from '../../../general/app_manager';
 import { renderApp } from '../../../test_support/render_app';
 import { withLocalStation } from '../../../test_support/station';
 import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
@@ -35,7 +35,7 @@ function serveFeed(body: string) {
 
 beforeEach(() => {
   fakeOnlyTheDate(at('2025-03-11T02:00:00'));
-  AppManager.reset();
+  resetAppStores();
   resetDiscoverScheduleBroadcastBloc();
   serveFeed(JSON.stringify({ data: feed }));
 });

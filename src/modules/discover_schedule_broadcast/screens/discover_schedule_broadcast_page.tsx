@@ -12,7 +12,7 @@ import { showDatePickerApp } from '../../../general/libraries/date_picker_dialog
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
 import { textRole } from '../../../general/text_style';
 import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
-import { useStream } from '../../../general/widgets/use_stream';
+import { useStore } from '../../../general/libraries/store';
 import { useBackCloses } from '../../../general/libraries/back_closes';
 import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
 import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
@@ -90,11 +90,7 @@ export function DiscoverScheduleBroadCastPage() {
   const { height } = useFrameSize();
   const [programActionBloc] = useState(() => new ProgramActionBloc());
   const [notificationBloc] = useState(() => new NotificationBloc());
-  // The getters hand out a new observable each time; subscribe to one for the page's life.
-  const [datePicks] = useState(() => loader.streamDatePick);
-  const [dayLists] = useState(() => loader.streamSchedulePrograms);
-  const pickedDate = useStream(datePicks);
-  const programs = useStream(dayLists);
+  const { selectedDate, dayPrograms: programs, probedHasPrograms, userId: scheduleUserId } = useStore(loader.view);
   const [userId, setUserId] = useState<number | null>(null);
   const [backFlag, setBackFlag] = useState(true);
   const [forwardFlag, setForwardFlag] = useState(true);
@@ -106,12 +102,11 @@ export function DiscoverScheduleBroadCastPage() {
   const live = useRef(true);
 
   const today = useBroadcastToday();
-  const shown = pickedDate ?? loader.selectedDate ?? today;
+  const shown = selectedDate ?? today;
   // Days move only once a day is on screen: a move from a day that is not yet known would be lost.
   const dayShown = programs !== undefined && programs !== null;
-  const hasNeighbours = loader.listProgramToCheck.length > 0;
-  const backEnabled = dayShown && (backFlag || hasNeighbours);
-  const forwardEnabled = dayShown && (forwardFlag || hasNeighbours);
+  const backEnabled = dayShown && (backFlag || probedHasPrograms);
+  const forwardEnabled = dayShown && (forwardFlag || probedHasPrograms);
   const showsToday = shown.getTime() === today.getTime();
   // The bar says once whose clock its dates are on, where the device's is not Japan's.
   const abroad = !deviceOnJapanTime();
@@ -321,7 +316,7 @@ export function DiscoverScheduleBroadCastPage() {
               <ListProgramFragment
                 listProgramEntity={list}
                 programActionBloc={programActionBloc}
-                userId={loader.userId}
+                userId={scheduleUserId}
                 notification={notificationBloc}
                 onPickProgram={pickProgram}
                 refreshing={refreshing}

@@ -16,7 +16,6 @@ import { Routes, type RootStackParamList } from '../../../general/routes';
 import { fakePlatform } from '../../../platform/fake';
 import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
 import { withLocalStation } from '../../../test_support/station';
-import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { ProgramActionBloc } from '../blocs/program_action_bloc';
 import { nth } from '../../../test_support/nth';
@@ -77,10 +76,7 @@ beforeEach(() => {
   fakeOnlyTheDate();
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tavu-daylist-'));
   repository = new AppDatabaseRepository(new AppDatabase(new FakeSqliteOpener(directory)));
-  // The reload after a clean-up belongs to the loader's own tests; here it would outlive the test.
-  const scheduleLoader = new DiscoverScheduleBroadcastBloc({ repository });
-  jest.spyOn(scheduleLoader, 'loadPrograms').mockResolvedValue();
-  programActionBloc = new ProgramActionBloc({ repository, scheduleLoader });
+  programActionBloc = new ProgramActionBloc({ repository });
 });
 afterEach(() => {
   act(() => closeAllMessageBars());

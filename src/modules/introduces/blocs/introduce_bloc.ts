@@ -1,7 +1,6 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
-
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { logged } from '../../../general/debug_log';
+import { Store, type ReadableStore } from '../../../general/libraries/store';
 import { Routes } from '../../../general/routes';
 import { leaveAccountPages, showInPlaceOfAccountPages, type Navigation } from '../../login/navigation';
 
@@ -30,30 +29,30 @@ export const CHOICE_PAGES = [
   },
 ] as const;
 
-/** The introduction's page index; listeners start with the current page. */
+/** The introduction's page index. */
 export class IntroduceBloc {
-  private readonly page = new BehaviorSubject<number>(0);
+  private readonly page = new Store<number>(0);
 
-  get streamPage(): Observable<number> {
+  get pageShown(): ReadableStore<number> {
     return this.page;
   }
 
   get currentPage(): number {
-    return this.page.value;
+    return this.page.getSnapshot();
   }
 
   nextEvent(): number {
-    return this.setPage(this.page.value + 1);
+    return this.setPage(this.currentPage + 1);
   }
 
   previousEvent(): number {
-    return this.setPage(this.page.value - 1);
+    return this.setPage(this.currentPage - 1);
   }
 
   /** Also what a swipe reports; kept within the five pages. */
   setPage(index: number): number {
     const clamped = Math.min(INTRODUCE_PAGE_COUNT - 1, Math.max(0, Math.round(index)));
-    if (clamped !== this.page.value) this.page.next(clamped);
+    this.page.set(clamped);
     return clamped;
   }
 

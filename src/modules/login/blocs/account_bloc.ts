@@ -1,9 +1,10 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
+import { accountStore } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
 import { debugLog, logged } from '../../../general/debug_log';
+import { Store, type ReadableStore } from '../../../general/libraries/store';
 import { accountEvents, announceAccountEvent } from '../account_session';
 import { deviceTokenSync, type DeviceTokenSync } from '../device_token_sync';
 import { LogoutServices } from '../services/logout_services';
@@ -21,7 +22,7 @@ export interface AccountBlocDependencies {
 /** The settings tab's account section: who is logged in, and the logout. */
 export class AccountBloc {
   readonly btnController = new ButtonStateController();
-  private readonly state = new BehaviorSubject<AccountState | null>(null);
+  private readonly state = new Store<AccountState | null>(null);
   private readonly service: LogoutServices;
   private readonly users: UserRepository;
   private readonly tokenSync: DeviceTokenSync;
@@ -39,7 +40,8 @@ export class AccountBloc {
     this.events = accountEvents.subscribe(() => void this.load().catch(logged('Reading the account')));
   }
 
-  get streamAccount(): Observable<AccountState | null> {
+  /** Who is logged in, as last read; null while it is being read. */
+  get account(): ReadableStore<AccountState | null> {
     return this.state;
   }
 
@@ -47,13 +49,13 @@ export class AccountBloc {
   async load(): Promise<void> {
     const token = await AppSharedPreferences.getToken();
     if (token.length <= 1) {
-      this.state.next({ loggedIn: false });
+      this.state.set({ loggedIn: false });
       return;
     }
     const userId = await AppSharedPreferences.getUserId();
     const rows = userId === null ? null : await this.users.fetch(userId);
-    const mail = rows?.[0]?.userName ?? AppManager.userEntity?.user?.mail ?? null;
-    this.state.next({ loggedIn: true, mail });
+    const mail = rows?.[0]?.userName ?? accountStore.getSnapshot().login?.user?.mail ?? null;
+    this.state.set({ loggedIn: true, mail });
   }
 
   /**
@@ -76,7 +78,7 @@ export class AccountBloc {
       const userId = await AppSharedPreferences.getUserId();
       await AppSharedPreferences.clearLogin();
       if (userId !== null) await this.users.delete(userId);
-      AppManager.userEntity = null;
+      accountStore.update((answers) => ({ ...answers, login: null }));
       this.tokenSync.loggedOut();
       announceAccountEvent('loggedOut');
       await this.load();

@@ -1,32 +1,22 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { Store } from '../../../general/libraries/store';
 
 export type ButtonState = 'idle' | 'loading' | 'success' | 'error';
 
-/** Holds the look of a button that shows progress; it starts idle and a listener starts with the current look. */
-export class ButtonStateController {
-  private readonly state = new BehaviorSubject<ButtonState>('idle');
-
-  get stream(): Observable<ButtonState> {
-    return this.state;
-  }
-
-  get value(): ButtonState {
-    return this.state.value;
+/** Holds the look of a button that shows progress; it starts idle, and `reset()` makes it idle again. */
+export class ButtonStateController extends Store<ButtonState> {
+  constructor() {
+    super('idle');
   }
 
   start(): void {
-    this.state.next('loading');
+    this.set('loading');
   }
 
   success(): void {
-    this.state.next('success');
+    this.set('success');
   }
 
   error(): void {
-    this.state.next('error');
-  }
-
-  reset(): void {
-    this.state.next('idle');
+    this.set('error');
   }
 }

@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
+import { accountStore } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { TblUser } from '../../../general/app_databases/entity/tbl_user';
 import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
@@ -94,7 +94,7 @@ export class LoginBloc extends ValidateForm {
       } else {
         this.showFailure(failedAnswerMessage(response));
       }
-      this.loginSubject.next(AppManager.userEntity);
+      this.loginSubject.next(accountStore.getSnapshot().login);
       if (!row) return false;
       await this.rememberUser(row);
       announceAccountEvent('loggedIn');

@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
+import { accountStore } from '../../../general/app_manager';
 import { logged } from '../../../general/debug_log';
 import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
 import { ValidateForm } from '../../../general/validate_type';
@@ -73,7 +73,7 @@ export class RegisterBloc extends ValidateForm {
         const message = response.statusCode === 200 ? MESSAGE_UNREADABLE_ANSWER : failedAnswerMessage(response);
         showDialogBase(message, ERROR_TITLE, { barrierDismissible: true });
       }
-      this.registerSubject.next(AppManager.registerResponseEntity);
+      this.registerSubject.next(accountStore.getSnapshot().registration);
     } catch (error) {
       logged('Registration')(error);
       showDialogBase(`${ERROR_PREFIX}${thrownFailureMessage(error)}`, ERROR_TITLE);

@@ -7,7 +7,7 @@ import { logged } from '../../../general/debug_log';
 import { textRole } from '../../../general/text_style';
 import { ChoiceDialog, DESTRUCTIVE_RED } from '../../../general/widgets/choice_dialog';
 import { Spinner } from '../../../general/widgets/spinner';
-import { useStream } from '../../../general/widgets/use_stream';
+import { useStore } from '../../../general/libraries/store';
 import { AccountBloc } from '../blocs/account_bloc';
 import { openLoginScreen } from '../navigation';
 
@@ -69,8 +69,8 @@ function Row({
  */
 export function AccountSection() {
   const [bloc] = useState(() => new AccountBloc());
-  const account = useStream(bloc.streamAccount, null);
-  const busy = useStream(bloc.btnController.stream, bloc.btnController.value) === 'loading';
+  const account = useStore(bloc.account);
+  const busy = useStore(bloc.btnController) === 'loading';
   const [asking, setAsking] = useState(false);
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakePlatform } from '../../../platform/fake';
 import { requestTimeouts } from '../../../general/api/request_timeout';
 import { globalKeyRootMaterial } from '../../../general/app_config';
-import { AppManager } from '../../../general/app_manager';
+import { resetAppStores } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
 import { closeAllDialogs } from '../../../general/libraries/dialogs';
@@ -29,7 +29,7 @@ beforeAll(() => {
   });
 });
 beforeEach(() => {
-  AppManager.reset();
+  resetAppStores();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => {
@@ -63,7 +63,6 @@ describe('logging in', () => {
     const account = station.current.accounts.find(MAIL)!;
     const token = await AppSharedPreferences.getToken();
     expect(station.current.accounts.accountForToken(token)?.id).toBe(account.id);
-    expect(AppManager.tokenApp).toBe(token);
     expect(await AppSharedPreferences.getUserId()).toBe(account.id);
     // The login screen is gone; the main screen underneath is the one that was there all along.
     expect(stackNames()).toEqual([Routes.main, Routes.introduce]);

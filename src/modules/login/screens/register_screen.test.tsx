@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../platform/fake';
 import { globalKeyRootMaterial } from '../../../general/app_config';
-import { AppManager } from '../../../general/app_manager';
+import { accountStore, resetAppStores } from '../../../general/app_manager';
 import { closeAllDialogs } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
 import { currentRouteName } from '../../../test_support/render_app';
@@ -13,7 +13,7 @@ const station = withLocalStation();
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  AppManager.reset();
+  resetAppStores();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => {
@@ -55,7 +55,7 @@ describe('registering', () => {
     expect(sentForms(fetchSpy, '/api/register')).toEqual([
       'mail=fresh%40example.jp&password=radio-pass&prefecture=&birth_year=&device_token=fake-registration-token',
     ]);
-    expect(AppManager.registerResponseEntity?.user?.mail).toBe('fresh@example.jp');
+    expect(accountStore.getSnapshot().registration?.user?.mail).toBe('fresh@example.jp');
     expect(station.current.accounts.find('fresh@example.jp')).toBeDefined();
 
     fireEvent.press(screen.getByLabelText('ダイアログの外側'));
@@ -130,7 +130,7 @@ describe('registering', () => {
     expect(screen.getAllByText('わかった')).toHaveLength(1);
     expect(screen.queryByText('すでに存在しています')).toBeNull();
     expect(currentRouteName()).toBe(Routes.register);
-    expect(AppManager.registerResponseEntity).toBeNull();
+    expect(accountStore.getSnapshot().registration).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { HttpHelper } from '../../../general/api/http_helper';
-import { AppManager } from '../../../general/app_manager';
+import { accountStore } from '../../../general/app_manager';
 import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
 import { UserEntity } from '../../../general/entities/user_entity';
 
@@ -27,7 +27,7 @@ export class LoginServices {
         signal,
       },
     );
-    AppManager.userEntity = response.entity;
+    accountStore.update((answers) => ({ ...answers, login: response.entity }));
     const result = new ApiResponse(response.statusCode, response.entity);
     result.message = response.message;
     return result;

@@ -1,7 +1,7 @@
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { HttpHelper } from '../../../general/api/http_helper';
-import { AppManager } from '../../../general/app_manager';
+import { accountStore } from '../../../general/app_manager';
 import { RegisterResponseEntity } from '../../../general/entities/register_response_entity';
 import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
 
@@ -29,7 +29,7 @@ export class RegisterServices {
         cancelDefaultHandle: ACCOUNT_HANDLED_STATUSES,
       },
     );
-    AppManager.registerResponseEntity = response.entity;
+    accountStore.update((answers) => ({ ...answers, registration: response.entity }));
     const result = new ApiResponse(response.statusCode, response.entity);
     result.message = response.message;
     return result;

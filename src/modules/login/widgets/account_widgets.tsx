@@ -19,7 +19,7 @@ import { TextStyleCustom, textRole } from '../../../general/text_style';
 import { KeyboardAvoidingPage } from '../../../general/widgets/keyboard_avoiding_page';
 import { Spinner } from '../../../general/widgets/spinner';
 import { TextInputWidget } from '../../../general/widgets/text_input_widget';
-import { useStream } from '../../../general/widgets/use_stream';
+import { useStore } from '../../../general/libraries/store';
 import type { ButtonStateController } from '../blocs/button_state_controller';
 
 export const CLOSE_LABEL = '閉じる';
@@ -232,7 +232,7 @@ export function LoadingButton({
   onPressed: () => void;
   width?: number;
 }) {
-  const state = useStream(controller.stream, controller.value) ?? 'idle';
+  const state = useStore(controller);
   const busy = state === 'loading';
   return (
     <Pressable
@@ -247,7 +247,7 @@ export function LoadingButton({
       ]}
       onPress={() => {
         // The controller's value changes at once, before a redraw could disable the button.
-        if (controller.value !== 'loading') onPressed();
+        if (controller.getSnapshot() !== 'loading') onPressed();
       }}
     >
       {state === 'idle' ? <Text style={textRole(16, 700)}>{label}</Text> : null}

@@ -1,10 +1,9 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
-
 import type { ApiResponse } from '../../../general/api/api_response';
 import { FEED_FAILURE_VIEW_STATUSES, STANDARD_REACTION_STATUSES } from '../../../general/api/http_helper';
 import { failureReason, type RequestFailure } from '../../../general/api/request_failure';
 import { RequestAbortedError } from '../../../general/api/request_timeout';
 import { debugLog } from '../../../general/debug_log';
+import { Store } from '../../../general/libraries/store';
 import type { EntityBase } from '../../../general/entity_base';
 
 /** How one load of a feed ended, as far as the feed's page is concerned. */
@@ -25,9 +24,8 @@ export type FeedOutcome<T> =
  */
 export class FeedLoad {
   private inFlight: AbortController | null = null;
-  private readonly failureSubject = new BehaviorSubject<LoadFailure | null>(null);
   /** The latest load's failure, else null. */
-  readonly failure: Observable<LoadFailure | null> = this.failureSubject.asObservable();
+  readonly failure = new Store<LoadFailure | null>(null);
 
   constructor(
     private readonly what: string,
@@ -38,7 +36,7 @@ export class FeedLoad {
     this.inFlight?.abort();
     const controller = new AbortController();
     this.inFlight = controller;
-    this.failureSubject.next(null);
+    this.failure.set(null);
     let outcome: FeedOutcome<T>;
     try {
       const response = await request(controller.signal);
@@ -66,16 +64,15 @@ export class FeedLoad {
 
   /** Reports a load that gave nothing to show, with the reason. */
   fail(reason: string, dialogShown = false): void {
-    this.failureSubject.next({ message: `${this.what}を読み込めませんでした。${reason}`, dialogShown });
+    this.failure.set({ message: `${this.what}を読み込めませんでした。${reason}`, dialogShown });
   }
 
   /** Reports a load refused for want of a login, in place of the server's status. */
   needsLogin(message: string): void {
-    this.failureSubject.next({ message, dialogShown: true, loginNeeded: true });
+    this.failure.set({ message, dialogShown: true, loginNeeded: true });
   }
 
   dispose(): void {
     this.inFlight?.abort();
-    this.failureSubject.complete();
   }
 }

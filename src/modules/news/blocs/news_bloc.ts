@@ -1,6 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
-
-import { AppManager } from '../../../general/app_manager';
+import { Store, type ReadableStore } from '../../../general/libraries/store';
 import type { News } from '../../../general/entities/news_entity';
 import { NewsServices } from '../services/news_services';
 import { FeedLoad, type LoadFailure } from './feed_load';
@@ -11,32 +9,31 @@ export const FEED_WITHOUT_LIST_REASON = 'サーバーの応答に一覧があり
 /** The news sub-tab's logic: loads the feed and publishes its list (null = nothing to show). */
 export class NewsBloc {
   currentList: News[] = [];
-  private readonly subject = new Subject<News[] | null>();
-  readonly stream: Observable<News[] | null> = this.subject.asObservable();
+  /** The list the last load gave; null when it gave none, undefined before the first. */
+  readonly list = new Store<News[] | null | undefined>(undefined);
   private readonly load = new FeedLoad(NEWS_FEED_WHAT, 'Loading the news feed failed: ');
   /** Why the latest load showed nothing, in the listener's words; null while loading or after a success. */
-  readonly failure: Observable<LoadFailure | null> = this.load.failure;
+  readonly failure: ReadableStore<LoadFailure | null> = this.load.failure;
 
   constructor(private readonly service: NewsServices = new NewsServices()) {}
 
   async loadNews(): Promise<void> {
     const outcome = await this.load.run((signal) => this.service.fetchData(signal));
     if (outcome.kind === 'superseded') return;
-    if (outcome.kind === 'loaded' && outcome.entity) this.currentList = outcome.entity.news ?? [];
-    const list = outcome.kind === 'loaded' ? (AppManager.newsEntity?.news ?? null) : null;
+    const list = outcome.kind === 'loaded' ? (outcome.entity?.news ?? null) : null;
+    if (outcome.kind === 'loaded' && outcome.entity) this.currentList = list ?? [];
     if (outcome.kind === 'loaded' && list === null) this.load.fail(FEED_WITHOUT_LIST_REASON);
-    this.subject.next(list);
+    this.list.set(list);
   }
 
-  /** Empties the lists in place first, so every holder sees them empty while the feed loads. */
+  /** Empties the list shown in place first, so every holder sees it empty while the feed loads. */
   async reloadNews(): Promise<void> {
     this.currentList.length = 0;
-    AppManager.newsEntity?.news?.splice(0);
+    this.list.getSnapshot()?.splice(0);
     await this.loadNews();
   }
 
   dispose(): void {
     this.load.dispose();
-    this.subject.complete();
   }
 }

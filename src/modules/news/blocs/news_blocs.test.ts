@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { AppManager } from '../../../general/app_manager';
+import { resetAppStores } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { closeAllDialogs } from '../../../general/libraries/dialogs';
 import { Routes } from '../../../general/routes';
@@ -11,14 +11,18 @@ import { NotificationEntity } from '../../../general/entities/notification_entit
 import { NewsBloc } from './news_bloc';
 import { nth } from '../../../test_support/nth';
 import { NOTICES_LOGIN_TEXT, NotificationBloc } from './notification_bloc';
+import type { ReadableStore } from '../../../general/libraries/store';
 
 const station = withLocalStation();
 
-/** Everything a bloc publishes, in order. */
-function record<T>(bloc: { stream: { subscribe(next: (value: T) => void): unknown } }): T[] {
-  const seen: T[] = [];
-  bloc.stream.subscribe((value) => seen.push(value));
-  return seen;
+/** The list a bloc shows after each of the loads `load` runs, in order. */
+async function shownAfter<T>(bloc: { list: ReadableStore<T> }, ...loads: (() => Promise<void>)[]): Promise<T[]> {
+  const shown: T[] = [];
+  for (const load of loads) {
+    await load();
+    shown.push(bloc.list.getSnapshot());
+  }
+  return shown;
 }
 
 function answer(server: 'web' | 'account', path: string, status: number, body: unknown) {
@@ -41,20 +45,17 @@ function loggedIn(): string {
   return accounts.issueToken(account);
 }
 
-beforeEach(() => AppManager.reset());
+beforeEach(() => resetAppStores());
 afterEach(() => act(() => closeAllDialogs()));
 
 describe('NewsBloc', () => {
-  it('publishes the station feed, which also lands in AppManager', async () => {
+  it('shows nothing before the first load, then the station feed', async () => {
     const bloc = new NewsBloc();
-    const seen = record<News[] | null>(bloc);
-    await bloc.loadNews();
-    expect(seen).toHaveLength(1);
-    const list = seen[0]!;
-    expect(list.length).toBeGreaterThan(2);
-    expect(list[0]?.newsDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(list[0]?.newsTitle).toMatch(/^<a href="http:\/\/127\.0\.0\.1:\d+\/pnapps\/news\/[\w-]+\.html"/);
-    expect(AppManager.newsEntity?.news).toBe(list);
+    expect(bloc.list.getSnapshot()).toBeUndefined();
+    const [list] = await shownAfter(bloc, () => bloc.loadNews());
+    expect(list!.length).toBeGreaterThan(2);
+    expect(list![0]?.newsDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(list![0]?.newsTitle).toMatch(/^<a href="http:\/\/127\.0\.0\.1:\d+\/pnapps\/news\/[\w-]+\.html"/);
     expect(bloc.currentList).toBe(list);
   });
 
@@ -64,49 +65,47 @@ describe('NewsBloc', () => {
   ])('publishes %s', async (_name, body, expected) => {
     answer('web', '/pnapps/json/pnnews4.json', 200, body);
     const bloc = new NewsBloc();
-    const seen = record(bloc);
-    await bloc.loadNews();
-    expect(seen).toEqual([expected]);
+    expect(await shownAfter(bloc, () => bloc.loadNews())).toEqual([expected]);
   });
 
-  it('publishes absent and clears AppManager on a failing status, keeping its last list', async () => {
+  it('publishes absent on a failing status, keeping its last list', async () => {
     const bloc = new NewsBloc();
     await bloc.loadNews();
     const kept = bloc.currentList;
-    const seen = record(bloc);
     answer('web', '/pnapps/json/pnnews4.json', 500, {});
-    await bloc.loadNews();
-    expect(seen).toEqual([null]);
-    expect(AppManager.newsEntity).toBeNull();
+    expect(await shownAfter(bloc, () => bloc.loadNews())).toEqual([null]);
     expect(bloc.currentList).toBe(kept);
   });
 
   it('publishes absent when the feed breaks a field type or does not answer', async () => {
     const bloc = new NewsBloc();
-    const seen = record(bloc);
-    answer('web', '/pnapps/json/pnnews4.json', 200, { news: [{ news_date: 20220401, news_title: 'x' }] });
-    await bloc.loadNews();
-    station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', destroy: true, times: 1 });
-    await bloc.loadNews();
-    expect(seen).toEqual([null, null]);
+    const shown = await shownAfter(
+      bloc,
+      async () => {
+        answer('web', '/pnapps/json/pnnews4.json', 200, { news: [{ news_date: 20220401, news_title: 'x' }] });
+        await bloc.loadNews();
+      },
+      async () => {
+        station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', destroy: true, times: 1 });
+        await bloc.loadNews();
+      },
+    );
+    expect(shown).toEqual([null, null]);
   });
 
-  it('on reload empties both lists in place before the request, then publishes the new list', async () => {
+  it('on reload empties the list shown in place before the request, then publishes the new list', async () => {
     const bloc = new NewsBloc();
     await bloc.loadNews();
-    const shown = bloc.currentList;
-    const held = AppManager.newsEntity!.news!;
+    const shown = bloc.list.getSnapshot()!;
     expect(shown.length).toBeGreaterThan(0);
 
     station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', delayMs: 300, times: 1 });
-    const seen = record<News[] | null>(bloc);
     const reload = bloc.reloadNews();
-    expect(shown).toHaveLength(0);
-    expect(held).toHaveLength(0);
-    expect(seen).toEqual([]);
+    expect([shown.length, bloc.currentList.length, bloc.list.getSnapshot()]).toEqual([0, 0, shown]);
     await reload;
-    expect(seen).toHaveLength(1);
-    expect(seen[0]!.length).toBeGreaterThan(0);
+    const fresh = bloc.list.getSnapshot()!;
+    expect(fresh).not.toBe(shown);
+    expect(fresh.length).toBeGreaterThan(0);
   });
 });
 
@@ -115,10 +114,9 @@ describe('NotificationBloc', () => {
     await renderApp();
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const bloc = new NotificationBloc();
-    const seen = record(bloc);
     const failures: unknown[] = [];
-    bloc.failure.subscribe((failure) => failures.push(failure));
-    await act(() => bloc.getListNotification());
+    bloc.failure.subscribe(() => failures.push(bloc.failure.getSnapshot()));
+    const seen = await shownAfter(bloc, () => act(() => bloc.getListNotification()));
 
     const [url, init] = nth(fetchSpy.mock.calls, 0);
     fetchSpy.mockRestore();
@@ -134,11 +132,8 @@ describe('NotificationBloc', () => {
   it('with the stored token publishes the station notices', async () => {
     await AppSharedPreferences.setAccessToken(loggedIn());
     const bloc = new NotificationBloc();
-    const seen = record<unknown>(bloc);
-    await bloc.getListNotification();
-    const list = seen[0] as NotificationEntity['data'];
+    const [list] = await shownAfter(bloc, () => bloc.getListNotification());
     expect(list?.map((n) => n.title)).toEqual(['アプリを更新しました', 'メンテナンスのお知らせ', null]);
-    expect(AppManager.notificationEntity?.data).toBe(list);
   });
 
   it('accepts a bare array of notices', async () => {
@@ -150,23 +145,20 @@ describe('NotificationBloc', () => {
     });
     answer('account', '/api/notification', 200, [notice(1), notice(2)]);
     const bloc = new NotificationBloc(undefined, async () => 'any');
-    const seen = record<unknown>(bloc);
-    await bloc.getListNotification();
-    expect((seen[0] as unknown[]).length).toBe(2);
+    const [list] = await shownAfter(bloc, () => bloc.getListNotification());
+    expect(list).toHaveLength(2);
   });
 
-  it('on reload empties both lists in place before the request', async () => {
+  it('on reload empties the list shown in place before the request', async () => {
     const accessToken = loggedIn();
     const bloc = new NotificationBloc(undefined, async () => accessToken);
     await bloc.getListNotification();
-    const shown = bloc.currentList;
-    const held = AppManager.notificationEntity!.data!;
+    const shown = bloc.list.getSnapshot()!;
     station.current.faults.set({ server: 'account', path: '/api/notification', delayMs: 300, times: 1 });
-    const seen = record<unknown>(bloc);
     const reload = bloc.reloadData();
-    expect([shown.length, held.length, seen.length]).toEqual([0, 0, 0]);
+    expect([shown.length, bloc.currentList.length, bloc.list.getSnapshot()]).toEqual([0, 0, shown]);
     await reload;
-    expect((seen[0] as unknown[]).length).toBe(3);
+    expect(bloc.list.getSnapshot()).toHaveLength(3);
   });
 });
 
@@ -211,9 +203,10 @@ describe('a load replaces the one in flight', () => {
   it('a reload while the feed hangs abandons the stuck request: one publication, no failure', async () => {
     station.current.faults.set({ server: 'web', path: '/pnapps/json/pnnews4.json', delayMs: 60_000, times: 1 });
     const bloc = new NewsBloc();
-    const seen = record<News[] | null>(bloc);
+    const seen: (News[] | null | undefined)[] = [];
+    bloc.list.subscribe(() => seen.push(bloc.list.getSnapshot()));
     const failures: unknown[] = [];
-    bloc.failure.subscribe((failure) => failures.push(failure));
+    bloc.failure.subscribe(() => failures.push(bloc.failure.getSnapshot()));
     const stuck = bloc.loadNews();
     await new Promise((resolve) => setTimeout(resolve, 100));
     // Without the abandon both would wait out the station's minute, past the test's time limit.

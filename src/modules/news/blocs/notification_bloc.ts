@@ -1,8 +1,8 @@
-import { Subject, filter, take, type Observable, type Subscription } from 'rxjs';
+import { filter, take, type Subscription } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import type { Noti } from '../../../general/entities/notification_entity';
+import { Store, type ReadableStore } from '../../../general/libraries/store';
 import { accountEvents } from '../../login/account_session';
 import { openLoginScreen } from '../../login/navigation';
 import { NotificationServices, STATUS_LOGIN_NEEDED } from '../services/notification_services';
@@ -16,12 +16,12 @@ export const NOTICES_LOGIN_TEXT = 'お知らせを見るにはログインして
 /** The notices sub-tab's logic (not the reminder scheduler's bloc of the same name). */
 export class NotificationBloc {
   currentList: Noti[] = [];
-  private readonly subject = new Subject<Noti[] | null>();
-  readonly stream: Observable<Noti[] | null> = this.subject.asObservable();
+  /** The list the last load gave; null when it gave none, undefined before the first. */
+  readonly list = new Store<Noti[] | null | undefined>(undefined);
   private afterLogin: Subscription | null = null;
   private readonly load = new FeedLoad(NOTICES_WHAT, 'Loading the notices failed: ');
   /** Why the latest load showed nothing, in the listener's words; null while loading or after a success. */
-  readonly failure: Observable<LoadFailure | null> = this.load.failure;
+  readonly failure: ReadableStore<LoadFailure | null> = this.load.failure;
 
   constructor(
     private readonly service: NotificationServices = new NotificationServices(),
@@ -39,15 +39,15 @@ export class NotificationBloc {
       this.load.needsLogin(NOTICES_LOGIN_TEXT);
       this.logIn();
     }
-    if (outcome.kind === 'loaded' && outcome.entity) this.currentList = outcome.entity.data ?? [];
-    const list = outcome.kind === 'loaded' ? (AppManager.notificationEntity?.data ?? null) : null;
+    const list = outcome.kind === 'loaded' ? (outcome.entity?.data ?? null) : null;
+    if (outcome.kind === 'loaded' && outcome.entity) this.currentList = list ?? [];
     if (outcome.kind === 'loaded' && list === null) this.load.fail(FEED_WITHOUT_LIST_REASON);
-    this.subject.next(list);
+    this.list.set(list);
   }
 
   async reloadData(): Promise<void> {
     this.currentList.length = 0;
-    AppManager.notificationEntity?.data?.splice(0);
+    this.list.getSnapshot()?.splice(0);
     await this.getListNotification();
   }
 
@@ -66,6 +66,5 @@ export class NotificationBloc {
   dispose(): void {
     this.afterLogin?.unsubscribe();
     this.load.dispose();
-    this.subject.complete();
   }
 }

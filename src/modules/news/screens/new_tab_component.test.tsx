@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../platform/fake';
-import { AppManager } from '../../../general/app_manager';
+import { resetAppStores } from '../../../general/app_manager';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { eventually } from '../../../test_support/eventually';
 import { renderApp } from '../../../test_support/render_app';
@@ -12,7 +12,7 @@ import { NewTabComponent } from './new_tab_component';
 
 const station = withLocalStation();
 
-beforeEach(() => AppManager.reset());
+beforeEach(() => resetAppStores());
 afterEach(() => jest.useRealTimers());
 
 async function logIn() {

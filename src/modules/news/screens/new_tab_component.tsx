@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Observable } from 'rxjs';
 
 import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
 import { ColorsConstants } from '../../../general/colors';
 import { failureReason } from '../../../general/api/request_failure';
 import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
+import { useStore, type ReadableStore } from '../../../general/libraries/store';
 import { openLinkOrWarn } from '../../../general/libraries/open_link';
 import { textRole } from '../../../general/text_style';
 import { PullToRefresh } from '../../../general/widgets/pull_to_refresh';
@@ -15,7 +15,6 @@ import type { HtmlTableStyle } from '../../../general/widgets/html_view';
 import { HtmlView } from '../../../general/widgets/lazy_html_view';
 import { LoadFailureView } from '../../../general/widgets/load_failure_view';
 import { Spinner } from '../../../general/widgets/spinner';
-import { useStream } from '../../../general/widgets/use_stream';
 import {
   articleBody,
   articleLinkOf,
@@ -70,10 +69,10 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
   const [newsBloc] = useState(() => new NewsBloc());
   const [notificationBloc] = useState(() => new NotificationBloc());
   const [tabIndex, setTabIndex] = useState(0);
-  const newsList = useStream(newsBloc.stream);
-  const noticeList = useStream(notificationBloc.stream);
-  const newsFailure = useStream(newsBloc.failure, null)?.message ?? null;
-  const noticeFailure = useStream(notificationBloc.failure, null) ?? null;
+  const newsList = useStore(newsBloc.list);
+  const noticeList = useStore(notificationBloc.list);
+  const newsFailure = useStore(newsBloc.failure)?.message ?? null;
+  const noticeFailure = useStore(notificationBloc.failure);
   useFailureBar(newsBloc.failure);
   useFailureBar(notificationBloc.failure);
 
@@ -273,15 +272,18 @@ export function NewTabComponent({ showNotice = false, noticeTitle, noticeHtml }:
  * Each new failure of a feed also shows in a red bar, so it is seen over whatever page is open;
  * not where the HTTP helper's dialog has told the listener already.
  */
-function useFailureBar(failures: Observable<LoadFailure | null>) {
-  useEffect(() => {
-    const subscription = failures.subscribe((failure) => {
-      if (failure && !failure.dialogShown) {
-        showMessageBar(failure.message, { color: MessageBarColors.error, durationMs: FAILURE_BAR_MS, maxLines: 3 });
-      }
-    });
-    return () => subscription.unsubscribe();
-  }, [failures]);
+/** A bar for each new failure the helper's dialog has not told the listener of. */
+function useFailureBar(failures: ReadableStore<LoadFailure | null>) {
+  useEffect(
+    () =>
+      failures.subscribe(() => {
+        const failure = failures.getSnapshot();
+        if (failure && !failure.dialogShown) {
+          showMessageBar(failure.message, { color: MessageBarColors.error, durationMs: FAILURE_BAR_MS, maxLines: 3 });
+        }
+      }),
+    [failures],
+  );
 }
 
 function SubTabHeader(props: { label: string; width: number; colour: string; selected: boolean; onPress: () => void }) {

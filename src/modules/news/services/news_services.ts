@@ -1,4 +1,3 @@
-import { AppManager } from '../../../general/app_manager';
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { FEED_FAILURE_VIEW_STATUSES, HttpHelper } from '../../../general/api/http_helper';
@@ -17,7 +16,6 @@ export class NewsServices {
       HttpMethod.get,
       { cancelDefaultHandle: [...FEED_FAILURE_VIEW_STATUSES], signal },
     );
-    AppManager.newsEntity = response.entity;
     return new ApiResponse(response.statusCode, response.entity);
   }
 }

@@ -1,4 +1,3 @@
-import { AppManager } from '../../../general/app_manager';
 import { ApiResponse } from '../../../general/api/api_response';
 import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
 import { FEED_FAILURE_VIEW_STATUSES, HttpHelper } from '../../../general/api/http_helper';
@@ -20,7 +19,6 @@ export class NotificationServices {
       HttpMethod.get,
       { cancelDefaultHandle: [STATUS_LOGIN_NEEDED, ...FEED_FAILURE_VIEW_STATUSES], signal },
     );
-    AppManager.notificationEntity = response.entity;
     return new ApiResponse(response.statusCode, response.entity);
   }
 }

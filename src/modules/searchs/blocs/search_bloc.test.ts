@@ -1,4 +1,4 @@
-import { AppManager } from '../../../general/app_manager';
+import { scheduleStore, resetAppStores } from '../../../general/app_manager';
 import { AppDatabase } from '../../../general/app_databases/database';
 import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
@@ -42,7 +42,7 @@ const week = () => [
 function loadSchedule(programs: ProgramEntity[]) {
   const schedule = new ScheduleEntity();
   schedule.programs = programs;
-  AppManager.scheduleEntity = schedule;
+  scheduleStore.set(schedule);
 }
 
 let repository: AppDatabaseRepository;
@@ -56,7 +56,7 @@ beforeEach(() => {
   bloc.streamListSearch.subscribe((list) => published.push(list && [...list]));
 });
 afterEach(() => {
-  AppManager.reset();
+  resetAppStores();
   resetDiscoverScheduleBroadcastBloc();
 });
 
@@ -112,7 +112,7 @@ describe('findPrograms', () => {
   it('follows a new download and a program whose text changed', async () => {
     loadSchedule(week());
     expect(await bloc.findPrograms('harbor')).toBe(2);
-    nth(AppManager.scheduleEntity!.programs!, 0).programTitle = 'Evening';
+    nth(scheduleStore.getSnapshot()!.programs!, 0).programTitle = 'Evening';
     expect(await bloc.findPrograms('harbor')).toBe(1);
     loadSchedule([program('9', { program_title: 'Harbor Jazz' })]);
     expect(await bloc.findPrograms('harbor')).toBe(1);

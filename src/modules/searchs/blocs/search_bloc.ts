@@ -1,7 +1,7 @@
 // Free of React Native, so that the benchmark can run it under plain Node.
 import { Subject, type Observable } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
+import { scheduleStore } from '../../../general/app_manager';
 import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { ignoreExpected, logged } from '../../../general/debug_log';
@@ -149,7 +149,7 @@ export class SearchBloc {
 
   constructor(deps: SearchDependencies = {}) {
     this.repository = deps.repository ?? new AppDatabaseRepository();
-    this.programs = deps.programs ?? (() => AppManager.scheduleEntity?.programs ?? null);
+    this.programs = deps.programs ?? (() => scheduleStore.getSnapshot()?.programs ?? null);
   }
 
   /** Publishes the programs whose start time, title or performers match; resolves their number. */

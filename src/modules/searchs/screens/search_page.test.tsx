@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text, View } from 'react-native';
 
 import { globalKeyRootMaterial } from '../../../general/app_config';
-import { AppManager } from '../../../general/app_manager';
+import { scheduleStore, resetAppStores } from '../../../general/app_manager';
 import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
 import { closeAllMessageBars, MessageBarColors, MessageBarHost } from '../../../general/libraries/message_bar';
@@ -61,7 +61,7 @@ const kazuWeek = () => [
 function loadSchedule(programs: ProgramEntity[]) {
   const schedule = new ScheduleEntity();
   schedule.programs = programs;
-  AppManager.scheduleEntity = schedule;
+  scheduleStore.set(schedule);
 }
 
 function renderPage(searchTaps = 0) {
@@ -92,7 +92,7 @@ function type(text: string) {
 
 beforeEach(() => {
   fakeOnlyTheDate(at('2022-08-03T10:00:00'));
-  AppManager.reset();
+  resetAppStores();
   resetDiscoverScheduleBroadcastBloc();
   loadSchedule(kazuWeek());
 });
@@ -468,7 +468,7 @@ describe('a result row', () => {
 describe('before the schedule is loaded', () => {
   it('says it is loading, then that it could not be loaded, and a retry loads it', async () => {
     jest.useRealTimers();
-    AppManager.reset();
+    resetAppStores();
     station.current.faults.set({ server: 'web', path: `/${SCHEDULE_FEED_PATH}`, status: 503 });
     renderPage();
     expect(screen.getByText('番組表を読み込んでいます…')).toBeTruthy();
@@ -488,7 +488,7 @@ describe('before the schedule is loaded', () => {
 
 describe('on the main screen', () => {
   it('re-tapping the search tab keeps the results; coming back from another tab starts empty', async () => {
-    AppManager.reset();
+    resetAppStores();
     station.current.faults.set({
       server: 'web',
       path: `/${SCHEDULE_FEED_PATH}`,
@@ -496,7 +496,7 @@ describe('on the main screen', () => {
       body: JSON.stringify({ data: kazuWeek().map((p) => p.toJson()) }),
     });
     await renderApp();
-    await waitFor(() => expect(AppManager.scheduleEntity).not.toBeNull());
+    await waitFor(() => expect(scheduleStore.getSnapshot()).not.toBeNull());
     const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
     tab('検索');

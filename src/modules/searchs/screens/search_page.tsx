@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Observable } from 'rxjs';
 
-import { AppManager } from '../../../general/app_manager';
+import { scheduleStore } from '../../../general/app_manager';
 import { ColorsConstants } from '../../../general/colors';
 import { Components } from '../../../general/components';
 import { logged } from '../../../general/debug_log';
@@ -128,7 +128,7 @@ function loadSchedule(): Promise<void> {
   return load;
 }
 
-const hasSchedule = () => AppManager.scheduleEntity !== null;
+const hasSchedule = () => scheduleStore.getSnapshot() !== null;
 
 /** The search tab: a field over the results grouped by date, the history offered while typing. */
 export function SearchPage({ searchTaps = 0 }: SearchPageProps) {

@@ -10,7 +10,7 @@ import { requestTimeouts } from '../../../general/api/request_timeout';
 import { MAX_ATTACHMENT_BYTES } from '../blocs/send_mail_bloc';
 import { openSendMailPage } from '../open_send_mail_page';
 import { sentForms } from '../../login/test_support/account_screens';
-import { AppManager } from '../../../general/app_manager';
+import { resetAppStores } from '../../../general/app_manager';
 import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { FIELD_LABELS, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
@@ -273,7 +273,7 @@ it.each([
 describe('opened from a schedule row', () => {
   beforeEach(() => {
     fakeOnlyTheDate(new Date('2025-03-10T12:00:00+09:00'));
-    AppManager.reset();
+    resetAppStores();
     resetDiscoverScheduleBroadcastBloc();
   });
 

@@ -4,13 +4,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AppManager } from '../../../../general/app_manager';
+import { scheduleStore, resetAppStores } from '../../../../general/app_manager';
 import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
 import { closeAllMessageBars, MessageBarHost } from '../../../../general/libraries/message_bar';
 import { fakePlatform } from '../../../../platform/fake';
 import { withLocalStation } from '../../../../test_support/station';
 import { ProgramDetailsPage } from '../../../broadcast_details/program_details_page';
-import { DiscoverScheduleBroadcastBloc } from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../../discover_schedule_broadcast/blocs/program_action_bloc';
 import { ProgramEntity } from '../../../../general/entities/program_entity';
@@ -38,10 +37,7 @@ const program = () =>
   });
 
 function actionBloc(): ProgramActionBloc {
-  const scheduleLoader = new DiscoverScheduleBroadcastBloc();
-  // The reload after a clean-up belongs to the loader's own tests.
-  jest.spyOn(scheduleLoader, 'loadPrograms').mockResolvedValue();
-  return new ProgramActionBloc({ scheduleLoader });
+  return new ProgramActionBloc();
 }
 
 /** Each place a listener sets a reminder from, drawn with the program and ready for the tap. */
@@ -82,7 +78,7 @@ const places: [string, (p: ProgramEntity) => ReactElement, () => Promise<void>][
     (p) => {
       const schedule = new ScheduleEntity();
       schedule.programs = [p];
-      AppManager.scheduleEntity = schedule;
+      scheduleStore.set(schedule);
       return <SearchPage />;
     },
     async () => {
@@ -97,7 +93,7 @@ const Stack = createNativeStackNavigator();
 
 beforeEach(() => {
   fakeOnlyTheDate(new Date('2025-03-10T21:00:00+09:00'));
-  AppManager.reset();
+  resetAppStores();
 });
 afterEach(() => {
   act(() => closeAllMessageBars());

@@ -1,12 +1,13 @@
-import { Subject, type Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 
-import { AppManager } from '../../../../general/app_manager';
+import { scheduleStore } from '../../../../general/app_manager';
 import type { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
 import { AppSharedPreferences } from '../../../../general/app_shared_preferences';
 import { logged } from '../../../../general/debug_log';
 import { displayText } from '../../../../general/display_text';
 import { MessageBarColors, showMessageBar } from '../../../../general/libraries/message_bar';
+import { Store } from '../../../../general/libraries/store';
 import { platform } from '../../../../platform';
 import type { LocalNotificationScheduler, PendingNotification } from '../../../../platform/local_notifications/types';
 import {
@@ -105,7 +106,13 @@ export function hasEnded(row: TblScheduleClock, now: number = Date.now()): boole
 
 /** The reminder settings page's logic: the switch, the lead time, the reserved list and removals. */
 export class SchedulePageBloc {
-  state: SchedulePageState = { statusNotify: null, selectedIndex: null, reservedList: [], removal: null };
+  /** What the page draws; a new snapshot with each change. */
+  readonly view = new Store<SchedulePageState>({
+    statusNotify: null,
+    selectedIndex: null,
+    reservedList: [],
+    removal: null,
+  });
   /** Rows the lead-time change goes through. */
   listData: TblScheduleClock[] = [];
   /** The scheduler's pending requests as last read. */
@@ -115,9 +122,6 @@ export class SchedulePageBloc {
   private readonly notificationBloc: NotificationBloc;
   private readonly scheduleLoader: DiscoverScheduleBroadcastBloc;
   private readonly scheduler: () => LocalNotificationScheduler;
-  private readonly changes = new Subject<SchedulePageState>();
-  /** Each new page state; no replay. One object, so a page subscribes once. */
-  readonly streamState: Observable<SchedulePageState> = this.changes.asObservable();
   // Switch and lead-time changes run one after another, so two quick taps cannot interleave.
   private queue: Promise<void> = Promise.resolve();
 
@@ -273,15 +277,18 @@ export class SchedulePageBloc {
     return run;
   }
 
+  get state(): SchedulePageState {
+    return this.view.getSnapshot();
+  }
+
   private redraw(change: Partial<SchedulePageState>): void {
-    this.state = { ...this.state, ...change };
-    this.changes.next(this.state);
+    this.view.update((state) => ({ ...state, ...change }));
   }
 }
 
 /** The shared schedule's programs show the reminder as gone at once, in every list. */
 function unmarkProgram(scheduleProgramId: string | null): void {
-  for (const program of AppManager.scheduleEntity?.programs ?? []) {
+  for (const program of scheduleStore.getSnapshot()?.programs ?? []) {
     if (program.scheduleProgramId === scheduleProgramId) markReminder(program, false);
   }
 }

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
 import { AppSharedPreferences } from '../../../../general/app_shared_preferences';
-import { AppManager } from '../../../../general/app_manager';
+import { scheduleStore, resetAppStores } from '../../../../general/app_manager';
 import { fakePlatform } from '../../../../platform/fake';
 import { eventually } from '../../../../test_support/eventually';
 import { withLocalStation } from '../../../../test_support/station';
@@ -101,7 +101,7 @@ const rowTexts = () =>
 
 beforeEach(() => {
   fakeOnlyTheDate(new Date(at(NOW)));
-  AppManager.reset();
+  resetAppStores();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -174,7 +174,7 @@ describe('the reserved list', () => {
       { id: '8', date: '2025-03-11', start: '23:00', end: '24:00', armed: 5 },
     );
     const program = Object.assign(new ProgramEntity(), { scheduleProgramId: '7', status_active: true });
-    AppManager.scheduleEntity = Object.assign(new ScheduleEntity(), { programs: [program] });
+    scheduleStore.set(Object.assign(new ScheduleEntity(), { programs: [program] }));
     await openPage();
     fireEvent.press(await screen.findByText('夜のラジオ'));
     const dialog = screen.getByTestId('remove-dialog');
@@ -206,7 +206,7 @@ describe('the reserved list', () => {
       }),
     );
     nth(programs, 0).status_active = true;
-    AppManager.scheduleEntity = Object.assign(new ScheduleEntity(), { programs });
+    scheduleStore.set(Object.assign(new ScheduleEntity(), { programs }));
     const dayList = (
       <View testID="day-list">
         <ListProgramFragment

@@ -11,7 +11,7 @@ import { logged } from '../../../../general/debug_log';
 import { displayText } from '../../../../general/display_text';
 import { textRole } from '../../../../general/text_style';
 import { ChoiceDialog } from '../../../../general/widgets/choice_dialog';
-import { useStream } from '../../../../general/widgets/use_stream';
+import { useStore } from '../../../../general/libraries/store';
 import { japanMidnightOf } from '../../../../general/broadcast_time';
 import { dateChipText } from '../../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
@@ -124,7 +124,7 @@ function ReservedRow({ row, index, bloc }: { row: TblScheduleClock; index: numbe
 export function SchedulePage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [bloc] = useState(() => new SchedulePageBloc());
-  const state = useStream(bloc.streamState, bloc.state) ?? bloc.state;
+  const state = useStore(bloc.view);
 
   useEffect(() => {
     bloc.open().catch(logged('Opening the reminder settings'));
