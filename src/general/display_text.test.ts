@@ -7,6 +7,8 @@ describe('displayText', () => {
       '<img src="https://example.test/icon_live.png"/>モーニング・ハーバー',
       'モーニング・ハーバー',
     ],
+    ['two images before the title: the text after the last', '<img src="a.png"/><img src="b.png"/>朝の声', '朝の声'],
+    ['nothing after the markup', '<br/>', ''],
     ['named references', 'ミッドナイト・ラジオ部 &quot;放課後&quot;', 'ミッドナイト・ラジオ部 "放課後"'],
     ['an ampersand', 'ランチタイム&amp;トーク', 'ランチタイム&トーク'],
     ['decimal and hex references', '&#12487;&#x30A3;', 'ディ'],

@@ -1,5 +1,4 @@
 import { ProgramEntity } from '../../../general/entities/program_entity';
-import { titlePart } from './program_on_air';
 import { checkToday, getIndex, nextChangeOver, scheduleDateText } from '../../../general/broadcast_time';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
@@ -94,17 +93,5 @@ describe('the list’s broadcast today', () => {
     const today = checkToday(new Date(at(now)));
     expect(today.getTime()).toBe(at(expected));
     expect(scheduleDateText(today)).toBe(expected.slice(0, 10));
-  });
-});
-
-describe('the title part', () => {
-  it.each([
-    ['an image tag in front', '<img src="https://x.example/a.png" />深夜の音楽便', '深夜の音楽便'],
-    ['two tags: after the last one', '<img src="a.png"/><img src="b.png"/>朝の声', '朝の声'],
-    ['no markup: the whole title', 'ニュース & 天気', 'ニュース & 天気'],
-    ['nothing after the tag', '<br/>', ''],
-    ['no title', null, ''],
-  ])('%s', (_case, title, expected) => {
-    expect(titlePart(program({ program_title: title }))).toBe(expected);
   });
 });
