@@ -92,9 +92,12 @@ describe('setTimeToSchedule', () => {
     });
   });
 
-  it('adds no second row for a stored program when the look-up of its rows fails', async () => {
+  it.each([
+    ['adds no second row for a program already stored', ['7']],
+    ['still stores it on an empty table, where there is nothing to double', []],
+  ])('when the look-up of the program’s rows fails, %s', async (_case, stored) => {
     const r = recorder();
-    await set('7', r);
+    for (const id of stored) await set(id, r);
     await settle();
     // What the repository answers when the database cannot be read.
     const lookup = jest.spyOn(ScheduleClockRepository.prototype, 'fetchScheduleFromId').mockResolvedValueOnce(null);
