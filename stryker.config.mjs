@@ -3,11 +3,14 @@
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  jest: { projectType: 'custom', configFile: 'stryker.jest.config.js', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
   // Code run once at import (tables, constants) would rerun every test that imports it.
   ignoreStatic: true,
   concurrency: 4,
+  // A rerun tests again only the mutants whose code or covering tests changed.
+  incremental: true,
+  incrementalFile: 'reports/mutation/incremental.json',
   timeoutMS: 20000,
   mutate: [
     'src/general/broadcast_time.ts',
