@@ -16,7 +16,15 @@ describe('displayText', () => {
     ['a bare ampersand stays', 'R&B 特集', 'R&B 特集'],
     ['an out-of-range number stays', '&#1114112;&#xD800;', '&#1114112;&#xD800;'],
     ['a reference decoded once only', '&amp;quot;', '&quot;'],
+    ['markup only at the start', '/>朝の声', '朝の声'],
+    [
+      'the lowest and highest code points, and the first after the surrogates',
+      '&#1;&#x10FFFF;&#XE000;',
+      '\u0001\u{10FFFF}\uE000',
+    ],
+    ['zero and a surrogate stay', '&#0;&#xDFFF;', '&#0;&#xDFFF;'],
     ['no title', null, ''],
+    ['no title at all', undefined, ''],
   ])('%s', (_name, raw, shown) => {
     expect(displayText(raw)).toBe(shown);
   });

@@ -121,6 +121,12 @@ describe('deleteItemFromSchedule', () => {
     expect(r.said).toEqual(['success:スケジュールをキャンセル 21:00', 'error:エラーが発生しました']);
     expect(await rows()).toEqual([]);
   });
+
+  it('says nothing for a program without an id', async () => {
+    const r = recorder();
+    await bloc.deleteItemFromSchedule(r.error, null, r.success);
+    expect(r.said).toEqual([]);
+  });
 });
 
 describe('deleteOldDataAccordingCurrentTime', () => {

@@ -1,5 +1,6 @@
 import { ProgramEntity } from '../../../general/entities/program_entity';
 import { checkToday, getIndex, nextChangeOver, scheduleDateText } from '../../../general/broadcast_time';
+import { isHighlighted } from './program_on_air';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
   ProgramEntity.fromJson({
@@ -67,6 +68,13 @@ describe('the program on air', () => {
     ['in a gap: the next start', nextMorning, '2025-03-11T12:00', '2025-03-11T13:00'],
     ['in the night: 29:00, that is 05:00 of the next date', lateNight, '2025-03-11T03:30', '2025-03-11T05:00'],
     ['after the last program: none', nextMorning, '2025-03-11T16:00', null],
+    ['at a change-over: the one after it', nextMorning, '2025-03-11T09:00', '2025-03-11T11:00'],
+    [
+      'past a program without an end time: the next start',
+      [program({ program_end_time: null }), ...nextMorning],
+      '2025-03-11T12:00',
+      '2025-03-11T13:00',
+    ],
   ])('the next change-over %s', (_case, programs, now, expected) => {
     expect(nextChangeOver(programs, at(now))).toBe(expected === null ? null : at(expected));
   });
@@ -93,5 +101,16 @@ describe('the list’s broadcast today', () => {
     const today = checkToday(new Date(at(now)));
     expect(today.getTime()).toBe(at(expected));
     expect(scheduleDateText(today)).toBe(expected.slice(0, 10));
+  });
+});
+
+describe('the on-air highlight', () => {
+  const today = new Date(at('2025-03-10T21:30'));
+  it.each([
+    ['the row on air, of today', 2, 2, '2025-03-10', true],
+    ['another row of today', 1, 2, '2025-03-10', false],
+    ['the same row of another day', 2, 2, '2025-03-11', false],
+  ])('%s', (_case, index, currentIndex, date, expected) => {
+    expect(isHighlighted(program({ schedule_date: date }), index, currentIndex, today)).toBe(expected);
   });
 });
