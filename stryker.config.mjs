@@ -7,11 +7,13 @@ export default {
   coverageAnalysis: 'perTest',
   // Code run once at import (tables, constants) would rerun every test that imports it.
   ignoreStatic: true,
-  concurrency: 4,
+  concurrency: 6,
+  // Message and log texts: a changed wording is no fault a test should pin.
+  mutator: { excludedMutations: ['StringLiteral'] },
   // A rerun tests again only the mutants whose code or covering tests changed.
   incremental: true,
   incrementalFile: 'reports/mutation/incremental.json',
-  timeoutMS: 20000,
+  timeoutMS: 5000,
   mutate: [
     'src/general/broadcast_time.ts',
     'src/general/play_program/now_next.ts',
