@@ -6,8 +6,9 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The web build's icon face is WOFF2 (the Japanese faces are not Metro's: scripts/web_font_faces.js).
 config.resolver.assetExts.push('woff2');
-// Live-stream segments are .ts files: keep the station's media out of the bundle.
-config.resolver.blockList = [/station\/media\/.*/];
+// Live-stream segments are .ts files: keep the station's media out of the bundle, and the mutation
+// sandboxes (copies of the project) out of the crawl.
+config.resolver.blockList = [/station\/media\/.*/, /\.stryker-tmp\/.*/];
 
 // The web build fetches the icon face before the first screen: it gets a WOFF2 of the glyphs the
 // code names (scripts/web_icon_font.mjs), 3 KB instead of the 357 KB TTF the phone builds keep, and

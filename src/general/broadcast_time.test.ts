@@ -10,6 +10,8 @@ import {
   broadcastToday,
   DateFormatError,
   isoInstant,
+  japaneseDateText,
+  nextBroadcastDayStart,
   programDateTime,
   programIdNumber,
   programInstant,
@@ -34,6 +36,7 @@ describe('the instant of a program time (Tokyo)', () => {
     ['after midnight on New Year’s Eve', '2025-12-31', '27:15', '2026-01-01T03:15:00+09:00'],
     ['seconds may follow', '2025-03-10', '21:00:30', '2025-03-10T21:00:30+09:00'],
     ['fractions may follow', '2025-03-10', '21:00:30.250', '2025-03-10T21:00:30.250+09:00'],
+    ['the last second of a minute, on the last day of January', '2025-01-31', '21:00:59', '2025-01-31T21:00:59+09:00'],
   ])('%s: %s %s', (_c, date, time, iso) => {
     expect(programInstant(date, time)).toBe(new Date(iso).getTime());
     expect(programDateTime(date, time).getTime()).toBe(new Date(iso).getTime());
@@ -44,6 +47,9 @@ describe('the instant of a program time (Tokyo)', () => {
     ['a three-character time', '2025-03-10', '9:0'],
     ['a time without colon', '2025-03-10', '2100'],
     ['minutes past 59', '2025-03-10', '21:60'],
+    ['seconds past 59', '2025-03-10', '21:00:60'],
+    ['day 0', '2025-03-00', '21:00'],
+    ['month 0', '2025-00-10', '21:00'],
     ['a day the month lacks', '2025-02-29', '21:00'],
     ['month 13', '2025-13-01', '21:00'],
     ['a slash date', '2025/03/10', '21:00'],
@@ -145,12 +151,23 @@ describe('ISO instants', () => {
     ['2024-05-04T08:30:00+09:00', '2024-05-03T23:30:00Z'],
     ['2024-05-03T19:30-0400', '2024-05-03T23:30:00Z'],
     ['2024-05-03t23:30:00z', '2024-05-03T23:30:00Z'],
+    ['2024-05-04T05:00:00+05:30', '2024-05-03T23:30:00Z'],
+    ['2024-05-03T23:30:00.5Z', '2024-05-03T23:30:00.500Z'],
+    ['2024-05-03T23:59:59+23:59', '2024-05-03T00:00:59Z'],
   ])('%s names %s', (text, instant) => expect(isoInstant(text)).toBe(Date.parse(instant)));
 
-  it.each([null, '', '2024-05-03T23:30:00', '2024-05-03 23:30:00Z', '2024-02-30T10:00:00Z', '2024-05-03T24:00:00Z'])(
-    'refuses %p',
-    (text) => expect(isoInstant(text)).toBeNull(),
-  );
+  it.each([
+    null,
+    '',
+    '2024-05-03T23:30:00',
+    '2024-05-03 23:30:00Z',
+    '2024-02-30T10:00:00Z',
+    '2024-05-03T24:00:00Z',
+    '2024-05-03T23:60:00Z',
+    '2024-05-03T23:30:60Z',
+    '2024-05-03T23:30:00+24:00',
+    '2024-05-03T23:30:00+09:60',
+  ])('refuses %p', (text) => expect(isoInstant(text)).toBeNull());
 });
 
 describe('day steps', () => {
@@ -176,6 +193,19 @@ describe('broadcast today', () => {
     ['02:00 on 1 March of a leap year', '2024-03-01T02:00:00+09:00', '2024-02-29'],
   ])('at %s is the Japan midnight of %s', (_c, now, date) => {
     expect(broadcastToday(new Date(now)).getTime()).toBe(new Date(`${date}T00:00:00+09:00`).getTime());
+  });
+});
+
+describe('the next broadcast day and the date as read', () => {
+  it.each([
+    ['04:59, still the day before', '2025-03-11T04:59:59+09:00', '2025-03-11T05:00:00+09:00'],
+    ['05:00, the day just begun', '2025-03-11T05:00:00+09:00', '2025-03-12T05:00:00+09:00'],
+  ])('at %s, the next begins at 05:00 after it', (_c, now, start) => {
+    expect(nextBroadcastDayStart(new Date(now)).getTime()).toBe(new Date(start).getTime());
+  });
+
+  it('reads a date with its weekday, in Japan', () => {
+    expect(japaneseDateText(new Date('2024-05-02T15:00:00Z'))).toBe('2024年5月3日 (金)');
   });
 });
 

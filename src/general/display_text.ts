@@ -56,7 +56,7 @@ export function decodeCharacterReferences(text: string): string {
 }
 
 /** The text after the last "/>": feeds put markup before titles and names. Empty when absent. */
-export function textAfterMarkup(text: string | null | undefined): string {
+function textAfterMarkup(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';
   const cut = text.lastIndexOf('/>');
   return cut < 0 ? text : text.slice(cut + 2);

@@ -5,7 +5,34 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { useStream } from '../widgets/use_stream';
 import { ComputedStore, Store, useStore } from './store';
 
+describe('Store', () => {
+  it('tells its listeners of a new snapshot only, stops telling one that left, and resets to the first', () => {
+    const store = new Store({ count: 1 });
+    const first = store.getSnapshot();
+    const heard: { count: number }[] = [];
+    const leave = store.subscribe(() => heard.push(store.getSnapshot()));
+    store.set(first);
+    store.update((state) => ({ count: state.count + 1 }));
+    store.reset();
+    leave();
+    store.set({ count: 9 });
+    expect(heard).toEqual([{ count: 2 }, { count: 1 }]);
+    expect(heard[1]).toBe(first);
+    expect(store.getSnapshot()).toEqual({ count: 9 });
+  });
+});
+
 describe('ComputedStore', () => {
+  it('hands out a new snapshot when a field comes or goes, even one without a value', () => {
+    let fields: Record<string, unknown> = { a: 1 };
+    const store = new ComputedStore(() => ({ ...fields }));
+    store.getSnapshot();
+    fields = { a: 1, b: undefined };
+    expect(Object.keys(store.getSnapshot())).toEqual(['a', 'b']);
+    fields = { a: 1 };
+    expect(Object.keys(store.getSnapshot())).toEqual(['a']);
+  });
+
   it('hands out one snapshot while the fields read the same, and a new one when one changes', () => {
     const source = { status: 'opening', ratio: 16 / 9 };
     const store = new ComputedStore(() => ({ ...source }));

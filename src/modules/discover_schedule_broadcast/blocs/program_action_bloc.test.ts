@@ -5,6 +5,7 @@ import path from 'node:path';
 import { AppDatabase } from '../../../general/app_databases/database';
 import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
 import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
+import { ScheduleClockRepository } from '../../../general/app_databases/repositorys/schedule_clock_repository';
 import { AppSharedPreferences } from '../../../general/app_shared_preferences';
 import { MessageBarColors } from '../../../general/libraries/message_bar';
 import { fakePlatform } from '../../../platform/fake';
@@ -56,7 +57,16 @@ function recorder() {
 
 describe('setTimeToSchedule', () => {
   const set = (id: string, r: ReturnType<typeof recorder>) =>
-    bloc.setTimeToSchedule(r.error, '22:00', '21:30', '2025-03-10', id, '', `title ${id}`, r.success);
+    bloc.setTimeToSchedule({
+      startTime: '21:30',
+      endTime: '22:00',
+      scheduleDate: '2025-03-10',
+      scheduleProgramId: id,
+      thumbUrl: '',
+      title: `title ${id}`,
+      onError: r.error,
+      onSuccess: r.success,
+    });
 
   it('stores the first reminder and reports it, then ignores a second request for the same program', async () => {
     const r = recorder();
@@ -80,6 +90,22 @@ describe('setTimeToSchedule', () => {
       scheduleProgramThumbUrl: '',
     });
   });
+
+  it.each([
+    ['adds no second row for a program already stored', ['7']],
+    ['still stores it on an empty table, where there is nothing to double', []],
+  ])('when the look-up of the program’s rows fails, %s', async (_case, stored) => {
+    const r = recorder();
+    for (const id of stored) await set(id, r);
+    await settle();
+    // What the repository answers when the database cannot be read.
+    const lookup = jest.spyOn(ScheduleClockRepository.prototype, 'fetchScheduleFromId').mockResolvedValueOnce(null);
+    expect(await set('7', r)).toBe(true);
+    lookup.mockRestore();
+    await settle();
+    expect(await rows()).toEqual([['7', '21:30']]);
+    expect(r.said).toEqual(['success:番組開始のお知らせを通知します。']);
+  });
 });
 
 describe('deleteItemFromSchedule', () => {
@@ -93,6 +119,12 @@ describe('deleteItemFromSchedule', () => {
     await bloc.deleteItemFromSchedule(r.error, '9', r.success);
     expect(r.said).toEqual(['success:スケジュールをキャンセル 21:00', 'error:エラーが発生しました']);
     expect(await rows()).toEqual([]);
+  });
+
+  it('says nothing for a program without an id', async () => {
+    const r = recorder();
+    await bloc.deleteItemFromSchedule(r.error, null, r.success);
+    expect(r.said).toEqual([]);
   });
 });
 

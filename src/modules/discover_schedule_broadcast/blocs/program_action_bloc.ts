@@ -17,6 +17,18 @@ export interface ProgramActionDependencies {
   repository?: AppDatabaseRepository;
 }
 
+/** A reminder for one program, as its row stores it, and what to tell the listener. */
+export interface ReminderRequest {
+  startTime: string | null;
+  endTime: string | null;
+  scheduleDate: string | null;
+  scheduleProgramId: string | null;
+  thumbUrl: string | null;
+  title: string | null;
+  onError: Report;
+  onSuccess: Report;
+}
+
 /**
  * Keeps the reminder table in step with the listener's choices. Notifications are the caller's:
  * it arms or cancels them around these calls.
@@ -28,16 +40,8 @@ export class ProgramActionBloc {
     this.repository = deps.repository ?? new AppDatabaseRepository();
   }
 
-  async setTimeToSchedule(
-    onError: Report,
-    endTime: string | null,
-    startTime: string | null,
-    scheduleDate: string | null,
-    scheduleProgramId: string | null,
-    thumbUrl: string | null,
-    title: string | null,
-    onSuccess: Report,
-  ): Promise<boolean> {
+  async setTimeToSchedule(request: ReminderRequest): Promise<boolean> {
+    const { startTime, endTime, scheduleDate, scheduleProgramId, thumbUrl, title, onError, onSuccess } = request;
     try {
       const table = this.repository.TblScheduleClock;
       const allRows = await table.fetchAll(REMINDER_USER_ID);

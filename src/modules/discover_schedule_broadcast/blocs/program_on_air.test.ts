@@ -1,6 +1,6 @@
 import { ProgramEntity } from '../../../general/entities/program_entity';
-import { titlePart } from './program_on_air';
 import { checkToday, getIndex, nextChangeOver, scheduleDateText } from '../../../general/broadcast_time';
+import { isHighlighted } from './program_on_air';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>
   ProgramEntity.fromJson({
@@ -68,6 +68,13 @@ describe('the program on air', () => {
     ['in a gap: the next start', nextMorning, '2025-03-11T12:00', '2025-03-11T13:00'],
     ['in the night: 29:00, that is 05:00 of the next date', lateNight, '2025-03-11T03:30', '2025-03-11T05:00'],
     ['after the last program: none', nextMorning, '2025-03-11T16:00', null],
+    ['at a change-over: the one after it', nextMorning, '2025-03-11T09:00', '2025-03-11T11:00'],
+    [
+      'past a program without an end time: the next start',
+      [program({ program_end_time: null }), ...nextMorning],
+      '2025-03-11T12:00',
+      '2025-03-11T13:00',
+    ],
   ])('the next change-over %s', (_case, programs, now, expected) => {
     expect(nextChangeOver(programs, at(now))).toBe(expected === null ? null : at(expected));
   });
@@ -97,14 +104,13 @@ describe('the list’s broadcast today', () => {
   });
 });
 
-describe('the title part', () => {
+describe('the on-air highlight', () => {
+  const today = new Date(at('2025-03-10T21:30'));
   it.each([
-    ['an image tag in front', '<img src="https://x.example/a.png" />深夜の音楽便', '深夜の音楽便'],
-    ['two tags: after the last one', '<img src="a.png"/><img src="b.png"/>朝の声', '朝の声'],
-    ['no markup: the whole title', 'ニュース & 天気', 'ニュース & 天気'],
-    ['nothing after the tag', '<br/>', ''],
-    ['no title', null, ''],
-  ])('%s', (_case, title, expected) => {
-    expect(titlePart(program({ program_title: title }))).toBe(expected);
+    ['the row on air, of today', 2, 2, '2025-03-10', true],
+    ['another row of today', 1, 2, '2025-03-10', false],
+    ['the same row of another day', 2, 2, '2025-03-11', false],
+  ])('%s', (_case, index, currentIndex, date, expected) => {
+    expect(isHighlighted(program({ schedule_date: date }), index, currentIndex, today)).toBe(expected);
   });
 });

@@ -77,16 +77,16 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
   }
 
   let storedText: string | null = null;
-  const stored = await programActionBloc.setTimeToSchedule(
-    onError,
-    program.program_end_time,
-    program.programStartTime,
-    program.schedule_date,
-    program.scheduleProgramId,
-    program.program_thumbnail,
+  const stored = await programActionBloc.setTimeToSchedule({
+    startTime: program.programStartTime,
+    endTime: program.program_end_time,
+    scheduleDate: program.schedule_date,
+    scheduleProgramId: program.scheduleProgramId,
+    thumbUrl: program.program_thumbnail,
     title,
-    (text) => (storedText = text),
-  );
+    onError,
+    onSuccess: (text) => (storedText = text),
+  });
   if (!stored) return;
   const capturedTime = new Date();
   const programStart = programDateTime(date, startTime);

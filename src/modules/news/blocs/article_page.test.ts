@@ -8,7 +8,7 @@ import {
   articleLinkOf,
   closedArticle,
   emptyArticle,
-  fetchArticlePage,
+  readArticlePage,
   headlineOf,
   linkMails,
   newsDateText,
@@ -117,8 +117,9 @@ describe('mail links on inputs that made a pattern scan backtrack', () => {
 
 /** The fragments of a station article page after the three steps, starting from `state`. */
 async function read(id: string, state: ArticleFragments = emptyArticle()): Promise<ArticleFragments> {
-  const page = await fetchArticlePage(`${station.current.urls.web}/pnapps/news/${id}.html`);
-  if (page === null) throw new Error(`no page ${id}`);
+  const answer = await readArticlePage(`${station.current.urls.web}/pnapps/news/${id}.html`);
+  if (answer.kind !== 'page') throw new Error(`no page ${id}`);
+  const page = answer.html;
   return withBody(withTitle(withPicture(state, page), page), page);
 }
 
@@ -168,13 +169,19 @@ describe.each(HTML_PARSERS)('article pages of the station (%s parser)', (parser)
     expect(next.title).toBe(closed.title);
   });
 
-  it('answers null for a missing page, a failing server and a link that is not a web address', async () => {
+  it('tells a missing page, a failing server and a link that is not a web address apart', async () => {
     const { urls, faults } = station.current;
-    expect(await fetchArticlePage(`${urls.web}/pnapps/news/none.html`)).toBeNull();
+    expect(await readArticlePage(`${urls.web}/pnapps/news/none.html`)).toEqual({
+      kind: 'failed',
+      failure: { status: 404 },
+    });
     faults.set({ server: 'web', path: '/pnapps/news/*', destroy: true, times: 1 });
-    expect(await fetchArticlePage(`${urls.web}/pnapps/news/archive.html`)).toBeNull();
-    expect(await fetchArticlePage('www.example.com/page')).toBeNull();
-    expect(await fetchArticlePage('')).toBeNull();
+    expect(await readArticlePage(`${urls.web}/pnapps/news/archive.html`)).toMatchObject({
+      kind: 'failed',
+      failure: { error: expect.any(Error) },
+    });
+    expect(await readArticlePage('www.example.com/page')).toEqual({ kind: 'noLink' });
+    expect(await readArticlePage('')).toEqual({ kind: 'noLink' });
   });
 });
 

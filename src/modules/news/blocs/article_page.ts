@@ -262,9 +262,3 @@ export async function readArticlePage(link: string, signal?: AbortSignal): Promi
     return { kind: 'failed', failure: { error } };
   }
 }
-
-/** The article page's text on status 200, else null. */
-export async function fetchArticlePage(link: string, signal?: AbortSignal): Promise<string | null> {
-  const answer = await readArticlePage(link, signal);
-  return answer.kind === 'page' ? answer.html : null;
-}

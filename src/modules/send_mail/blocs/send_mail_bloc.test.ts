@@ -34,19 +34,21 @@ interface Outcome {
 async function send(bloc: SendMailBloc, attachment = { content: '', name: '' }, programId = 4242): Promise<Outcome> {
   const outcome: Outcome = { errors: [], successes: [], closed: [], logins: [], published: [] };
   const subscription = bloc.streamSendMail.subscribe((entity) => outcome.published.push(entity));
-  await bloc.sendMail(
-    'いつも聴いています。\n二行目',
-    { close: (result) => outcome.closed.push(result), showLogin: () => outcome.logins.push(true) },
-    (message) => outcome.errors.push(message),
-    attachment.content,
-    attachment.name,
-    'listener@example.jp',
-    'ハーバーの猫',
-    programId,
-    '   ',
-    (message) => outcome.successes.push(message),
-    7,
-  );
+  await bloc.sendMail({
+    mail: {
+      content: 'いつも聴いています。\n二行目',
+      fileContent: attachment.content,
+      fileName: attachment.name,
+      fromMail: 'listener@example.jp',
+      radioName: 'ハーバーの猫',
+      programId,
+      subject: '   ',
+      userId: 7,
+    },
+    context: { close: (result) => outcome.closed.push(result), showLogin: () => outcome.logins.push(true) },
+    onError: (message) => outcome.errors.push(message),
+    onSuccess: (message) => outcome.successes.push(message),
+  });
   subscription.unsubscribe();
   return outcome;
 }

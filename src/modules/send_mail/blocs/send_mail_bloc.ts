@@ -6,7 +6,7 @@ import { MAIL_PATTERN } from '../../../general/validate_type';
 import { platform } from '../../../platform';
 import { programIdNumber } from '../../../general/broadcast_time';
 import type { SendMailEntity } from '../models/send_mail_entity';
-import { SEND_MAIL_LOGIN_STATUSES, SendMailService } from '../services/send_mail_service';
+import { SEND_MAIL_LOGIN_STATUSES, SendMailService, type OutgoingMail } from '../services/send_mail_service';
 
 export const SEND_SUCCESS_MESSAGE = '正常に送信されました';
 export const SEND_FAILURE_MESSAGE = '送信に失敗しました';
@@ -20,6 +20,13 @@ export interface SendMailPageContext {
   close(result: boolean): void;
   /** Shows the login screen over the page, which stays beneath with what was typed. */
   showLogin(): void;
+}
+
+export interface SendMailRequest {
+  mail: OutgoingMail;
+  context: SendMailPageContext;
+  onError: (message: string) => void;
+  onSuccess: (message: string) => void;
 }
 
 type Validator = (text: string) => string | null;
@@ -68,30 +75,9 @@ export class SendMailBloc {
     return this.sendMailSubject;
   }
 
-  async sendMail(
-    content: string,
-    context: SendMailPageContext,
-    onError: (message: string) => void,
-    fileContent: string,
-    fileName: string,
-    fromMail: string,
-    radioName: string,
-    programId: number,
-    subject: string,
-    onSuccess: (message: string) => void,
-    userId: number,
-  ): Promise<void> {
+  async sendMail({ mail, context, onError, onSuccess }: SendMailRequest): Promise<void> {
     try {
-      const response = await this.sendMailService.sendMail(
-        content,
-        fileContent,
-        fileName,
-        fromMail,
-        radioName,
-        programId,
-        subject,
-        userId,
-      );
+      const response = await this.sendMailService.sendMail(mail);
       const { statusCode, entity } = response;
       if (statusCode === 201 || (statusCode === 200 && entity)) {
         onSuccess(SEND_SUCCESS_MESSAGE);

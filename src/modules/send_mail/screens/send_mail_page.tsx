@@ -146,19 +146,21 @@ export function SendMailPage() {
     const onSuccess = (message: string) => showBar(message, MessageBarColors.success);
     setSendEnabled(false);
     bloc
-      .sendMail(
-        body,
+      .sendMail({
+        mail: {
+          content: body,
+          fileContent: attachment.content,
+          fileName: attachment.name,
+          fromMail: mail,
+          radioName,
+          programId,
+          subject,
+          userId,
+        },
         context,
         onError,
-        attachment.content,
-        attachment.name,
-        mail,
-        radioName,
-        programId,
-        subject,
         onSuccess,
-        userId,
-      )
+      })
       .catch(logged('Sending the message'));
   };
 

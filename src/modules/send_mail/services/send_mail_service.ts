@@ -11,17 +11,21 @@ export const SEND_MAIL_PATH = 'api/sendmail';
  */
 export const SEND_MAIL_LOGIN_STATUSES = [401, 408];
 
+/** A message to a program as the form holds it; no attachment is an empty name and content. */
+export interface OutgoingMail {
+  content: string;
+  fileContent: string;
+  fileName: string;
+  fromMail: string;
+  radioName: string;
+  programId: number;
+  subject: string;
+  userId: number;
+}
+
 export class SendMailService {
-  async sendMail(
-    content: string,
-    fileContent: string,
-    fileName: string,
-    fromMail: string,
-    radioName: string,
-    programId: number,
-    subject: string,
-    userId: number,
-  ): Promise<ApiResponse<SendMailEntity>> {
+  async sendMail(mail: OutgoingMail): Promise<ApiResponse<SendMailEntity>> {
+    const { content, fileContent, fileName, fromMail, radioName, programId, subject, userId } = mail;
     const response = await HttpHelper.queryServer(
       new SendMailEntity(),
       { Accept: 'application/json' },
