@@ -26,7 +26,6 @@ import { useStream } from '../../../general/widgets/use_stream';
 import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
 import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
-import { useReminderActive } from '../../discover_schedule_broadcast/blocs/reminder_marks';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import { japanMidnightOf } from '../../../general/broadcast_time';
 import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
@@ -34,12 +33,11 @@ import {
   dateChipText,
   discoverScheduleBroadcastBloc,
 } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { programSummary } from '../../discover_schedule_broadcast/screens/program_summary';
-import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screens/reminder_icon';
-import { rowName } from '../../discover_schedule_broadcast/screens/program_row_parts';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { SearchBloc } from '../blocs/search_bloc';
+import { ResultRow } from './result_row';
+import { RESULT_ROW_HEIGHT } from './result_row_props';
 import { useBackCloses } from '../../../general/libraries/back_closes';
 
 export const NO_RESULTS_TEXT = '該当する番組はありません';
@@ -429,7 +427,6 @@ function ScheduleMissing({ state, onRetry }: { state: ScheduleState; onRetry: ()
 // Every result row and date header has a fixed height (a row fits a title of two lines), so the
 // list places any index without measuring: measuring each row behind onLayout was most of a long
 // result list's work in the browser.
-const RESULT_ROW_HEIGHT = 92;
 const DATE_HEADER_HEIGHT = 30;
 const DIVIDER_HEIGHT = StyleSheet.hairlineWidth;
 
@@ -557,44 +554,6 @@ function SuggestionPanel({ entries, onChoose, onForget, onForgetAll, onOutside }
   );
 }
 
-interface ResultRowProps {
-  program: ProgramEntity;
-  onPick: (program: ProgramEntity) => void;
-  onToggle: (program: ProgramEntity) => Promise<void>;
-  onMail: (program: ProgramEntity) => void;
-}
-
-// Memoised on the program: a reminder flipped elsewhere (the details page) reaches the row through its mark.
-const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
-  const active = useReminderActive(program);
-  const title = displayTitle(program);
-  return (
-    <View style={styles.row} testID="search-result">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={rowName(program, title, false)}
-        onPress={() => onPick(program)}
-        style={styles.main}
-      >
-        {programSummary(program, title, { titleLines: 2, imageBox: styles.imageBox })}
-      </Pressable>
-      <View style={styles.icons}>
-        {/* A program without a date has no start to remind of. */}
-        {japanMidnightOf(program.schedule_date) ? (
-          <ReminderIcon
-            active={active}
-            programTitle={title}
-            onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
-          />
-        ) : (
-          <View style={styles.noReminder} />
-        )}
-        <MailIcon programTitle={title} onPress={() => onMail(program)} />
-      </View>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   // A pointer has no hit slop: the box itself is the 24-pixel target.
   clear: { padding: 2 },
@@ -605,10 +564,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: '#212121', paddingHorizontal: 12, height: DATE_HEADER_HEIGHT, justifyContent: 'center' },
   headerText: textRole(14, 600),
   divider: { height: DIVIDER_HEIGHT, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: RESULT_ROW_HEIGHT, overflow: 'hidden' },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  imageBox: { height: 48, overflow: 'hidden' },
-  icons: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 14 },
   panel: { ...StyleSheet.absoluteFill, backgroundColor: ColorsConstants.background, zIndex: 5 },
   suggestionRow: { flexDirection: 'row', alignItems: 'center' },
   suggestion: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
@@ -623,6 +578,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  noReminder: { width: 20 },
   suggestionText: { ...textRole(16, 400), flex: 1 },
 });
