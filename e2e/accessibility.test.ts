@@ -318,6 +318,54 @@ const NOTE_FIRST_BANNER = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
+test('by keyboard alone in the search: Tab from the field into the results and down the list, Enter opens a result, Escape closes it', async () => {
+  const { page, errors } = await openAppInJapan(browser(), { time: week.at('10:00') });
+  await page.getByRole('tab', { name: '検索' }).click();
+  const field = page.getByLabel('番組名や出演者名で検索');
+  await field.click();
+  // Every program with a start time: more results than the list draws at first.
+  await page.keyboard.type(':');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('search-result').first().waitFor();
+  await field.focus();
+
+  // The first result, then its two icons, each a named button with a focus ring.
+  await tabTo(page, /^\d{1,2}:\d{2} - /);
+  const firstRow = (await focused(page))!;
+  assert.equal(firstRow.ring, true, 'the result shows no focus ring');
+  assert.ok(await page.getByRole('button', { name: firstRow.name }).first().isVisible());
+  const icons = await tabTo(page, /^\d{1,2}:\d{2} - /, 3);
+  assert.deepEqual(
+    icons.slice(0, 2).map((name) => name.split('、').at(-1)),
+    ['視聴予約', 'メッセージを送る'],
+  );
+
+  // Down the list past the rows drawn at first: each stop is a result's control, scrolled into view.
+  for (let press = 0; press < 45; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      const list = document.querySelector('[data-testid="search-results"]');
+      if (!element || !list?.contains(element)) return null;
+      const box = element.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      return { inView: box.top >= view.top - 1 && box.bottom <= view.bottom + 1 };
+    });
+    assert.ok(stop, `Tab left the results after ${press + 1} presses`);
+    assert.ok(stop.inView, `the control focused after ${press + 1} presses is out of view`);
+  }
+  const row = await tabTo(page, /^\d{1,2}:\d{2} - /, 3);
+  const name = row.at(-1)!;
+  await page.keyboard.press('Enter');
+  const details = page.getByTestId('program-details');
+  await details.getByText('番組情報').waitFor();
+  await page.keyboard.press('Escape');
+  await details.waitFor({ state: 'detached' });
+  assert.equal((await focused(page))?.name, name, 'the focus did not come back to the result');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
 test('with less motion asked for, the push banner is there at once instead of sliding in', async () => {
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     const context = await browser().newContext({ viewport: { width: 390, height: 844 }, reducedMotion });

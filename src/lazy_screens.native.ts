@@ -6,3 +6,8 @@ export { RegisterScreen } from './modules/login/screens/register_screen';
 export { SchedulePage } from './modules/setting/setting_tab/schedule/schedule_page';
 export { SendMailPage } from './modules/send_mail/screens/send_mail_page';
 export { NewTabComponent, NewsScreenRoute } from './modules/news/screens/new_tab_component';
+export { SearchPage } from './modules/searchs/screens/search_page';
+export { SettingTabPage } from './modules/setting/setting_tab/setting_tab_page';
+
+/** Nothing to fetch: the phone's bundle holds every page. */
+export function preloadTabPages(): void {}

@@ -32,6 +32,7 @@ import {
   IntroduceScreen,
   LoginScreen,
   NewsScreenRoute,
+  preloadTabPages,
   RegisterScreen,
   SchedulePage,
   SendMailPage,
@@ -135,6 +136,7 @@ function Root({ services }: { services: Promise<void> }) {
   useEffect(() => {
     noteReloadedAddress(screens);
     loadFontsInBackground();
+    preloadTabPages();
     services.catch(logged('Start-up')).finally(() => setReady(true));
   }, [services]);
   return ready ? <AppRoot /> : <View style={styles.root} />;

@@ -20,11 +20,9 @@ import { deviceTokenSync } from './modules/login/device_token_sync';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import type { NewTabComponentProps } from './modules/news/screens/new_tab_component';
 import { openLandscapePlayer } from './modules/orientation/player_loan';
-import { SearchPage } from './modules/searchs/screens/search_page';
 import { writeToProgram } from './modules/send_mail/open_send_mail_page';
-import { SettingTabPage } from './modules/setting/setting_tab/setting_tab_page';
 import { usePushListeners, type PushedNotice } from './push_listeners';
-import { NewTabComponent } from './lazy_screens';
+import { NewTabComponent, SearchPage, SettingTabPage } from './lazy_screens';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

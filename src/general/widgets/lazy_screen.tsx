@@ -1,17 +1,20 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logged } from '../debug_log';
+import { ignoreExpected, logged } from '../debug_log';
 import { textRole } from '../text_style';
 
 export const LAZY_SCREEN_FAILED = '画面を読み込めませんでした';
 export const LAZY_SCREEN_RETRY = 'もう一度読み込む';
 
+/** A lazily loaded screen; `preload` fetches its code ahead of its first showing. */
+export type LazyScreen<P> = ((props: P) => ReactElement) & { preload: () => void };
+
 /**
  * A screen whose code loads when it is first shown (the web build fetches it as its own chunk), so
  * start-up runs less script. A failed load says so and can be tried again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () =>
@@ -23,7 +26,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
 
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -61,7 +64,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         </Pressable>
       </View>
     );
-  };
+  }
+  // A failed preload is tried again, and said, when the screen is shown.
+  return Object.assign(LazyScreen, { preload: () => void start().catch(ignoreExpected) });
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,6 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 
 import { logged } from '../../../general/debug_log';
 import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
-import { textRole } from '../../../general/text_style';
 import { PressBox } from '../../../general/widgets/web_press_box';
 import { useReminderActive } from '../blocs/reminder_marks';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from './program_image';
@@ -24,6 +23,7 @@ import { MAIL_LABEL, REMINDER_LABEL, controlName } from './reminder_icon';
 import { REMINDER_ICON_SIZE } from './reminder_picture_source';
 import { ReminderPicture } from './reminder_picture';
 import { rowClassNames } from './row_class_names';
+import { box, filling, lineText } from './web_row_styles';
 
 // The browser draws the day list's rows as plain elements: React Native Web's View, Text and
 // Pressable cost each row a dozen hooks, style lookups and attributes, and a day move builds and
@@ -104,28 +104,6 @@ export const ProgramRow = memo(function ProgramRow({
   );
 });
 
-// React Native Web's box: a flex column that does not shrink, sized by its border box.
-const box: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  flexShrink: 0,
-  position: 'relative',
-  boxSizing: 'border-box',
-  minWidth: 0,
-  minHeight: 0,
-};
-const filling: CSSProperties = { flexGrow: 1, flexShrink: 1, flexBasis: '0%' };
-const text = (size: number, weight: number, color?: string): CSSProperties => ({
-  ...(textRole(size, weight) as CSSProperties),
-  ...(color ? { color } : null),
-  margin: 0,
-  padding: 0,
-  maxWidth: '100%',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  position: 'relative',
-});
 const row: CSSProperties = {
   ...box,
   height: PROGRAM_ROW_HEIGHT,
@@ -148,13 +126,13 @@ const css = rowClassNames('day-row', {
     borderRadius: 4,
     padding: '1px 5px',
   },
-  onAirText: text(11, 700, '#FFFFFF'),
+  onAirText: lineText(11, 700, '#FFFFFF'),
   main: { ...box, ...filling, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', cursor: 'pointer' },
   imageBox: { ...box, width: PROGRAM_IMAGE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   texts: { ...box, ...filling, padding: '0 12px', gap: 2, justifyContent: 'center' },
-  times: text(LINE_SIZE, LINE_WEIGHT),
-  title: text(TITLE_SIZE, TITLE_WEIGHT),
-  performers: text(LINE_SIZE, LINE_WEIGHT, 'rgba(255, 255, 255, 0.7)'),
+  times: lineText(LINE_SIZE, LINE_WEIGHT),
+  title: lineText(TITLE_SIZE, TITLE_WEIGHT),
+  performers: lineText(LINE_SIZE, LINE_WEIGHT, 'rgba(255, 255, 255, 0.7)'),
   icons: {
     ...box,
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 
 // The properties these rows set whose numbers carry no unit; every other number is in pixels, as in
 // React Native.
-const UNITLESS = new Set(['fontWeight', 'flexGrow', 'flexShrink']);
+const UNITLESS = new Set(['fontWeight', 'flexGrow', 'flexShrink', 'WebkitLineClamp']);
 
 function declarations(style: CSSProperties): string {
   return Object.entries(style)

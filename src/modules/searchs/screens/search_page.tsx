@@ -1,16 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { scheduleStore } from '../../../general/app_manager';
@@ -26,7 +16,6 @@ import { useStream } from '../../../general/widgets/use_stream';
 import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
 import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
-import { useReminderActive } from '../../discover_schedule_broadcast/blocs/reminder_marks';
 import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
 import { japanMidnightOf } from '../../../general/broadcast_time';
 import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
@@ -34,12 +23,11 @@ import {
   dateChipText,
   discoverScheduleBroadcastBloc,
 } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { programSummary } from '../../discover_schedule_broadcast/screens/program_summary';
-import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screens/reminder_icon';
-import { rowName } from '../../discover_schedule_broadcast/screens/program_row_parts';
 import { openSendMailPage } from '../../send_mail/open_send_mail_page';
 import type { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
 import { SearchBloc } from '../blocs/search_bloc';
+import { ResultList } from './result_list';
+import { DIVIDER_COLOR } from './result_list_props';
 import { useBackCloses } from '../../../general/libraries/back_closes';
 
 export const NO_RESULTS_TEXT = '該当する番組はありません';
@@ -426,82 +414,10 @@ function ScheduleMissing({ state, onRetry }: { state: ScheduleState; onRetry: ()
   );
 }
 
-// Every result row and date header has a fixed height (a row fits a title of two lines), so the
-// list places any index without measuring: measuring each row behind onLayout was most of a long
-// result list's work in the browser.
-const RESULT_ROW_HEIGHT = 92;
-const DATE_HEADER_HEIGHT = 30;
-const DIVIDER_HEIGHT = StyleSheet.hairlineWidth;
-
-type Section = { title: string; data: ProgramEntity[] };
-
-/**
- * Where index `index` of the section list's cells lies: each section is its header, its rows (a
- * divider after each but the last, in the row's cell) and an empty footer.
- */
-export function resultCellLayout(
-  sections: readonly Section[] | null,
-  index: number,
-): { length: number; offset: number; index: number } {
-  let offset = 0;
-  let rest = index;
-  for (const { data } of sections ?? []) {
-    if (rest === 0) return { length: DATE_HEADER_HEIGHT, offset, index };
-    offset += DATE_HEADER_HEIGHT;
-    rest -= 1;
-    if (rest < data.length) {
-      const last = rest === data.length - 1;
-      return {
-        length: RESULT_ROW_HEIGHT + (last ? 0 : DIVIDER_HEIGHT),
-        offset: offset + rest * (RESULT_ROW_HEIGHT + DIVIDER_HEIGHT),
-        index,
-      };
-    }
-    offset += data.length * (RESULT_ROW_HEIGHT + DIVIDER_HEIGHT) - (data.length > 0 ? DIVIDER_HEIGHT : 0);
-    rest -= data.length;
-    if (rest === 0) return { length: 0, offset, index };
-    rest -= 1;
-  }
-  return { length: 0, offset, index };
-}
-
-interface ResultListProps {
-  sections: Section[];
-  onPick: (program: ProgramEntity) => void;
-  onToggle: (program: ProgramEntity) => Promise<void>;
-  onMail: (program: ProgramEntity) => void;
-  onDrag: () => void;
-}
-
 // The browser takes every scroll for a drag (a wheel's, a fling running on, the list's own) and
 // would take the focus from a field the listener has just tapped; there a finger on the results
 // unfocuses through their touch capture instead.
 const DRAG_UNFOCUSES = Platform.OS !== 'web';
-
-const ResultList = memo(function ResultList({ sections, onPick, onToggle, onMail, onDrag }: ResultListProps) {
-  return (
-    <SectionList
-      sections={sections}
-      keyExtractor={(program, index) => `${program.scheduleProgramId ?? ''}:${index}`}
-      renderSectionHeader={({ section }) => (
-        <View style={styles.header} testID="search-date-header">
-          <Text style={styles.headerText}>{section.title}</Text>
-        </View>
-      )}
-      renderItem={({ item }) => <ResultRow program={item} onPick={onPick} onToggle={onToggle} onMail={onMail} />}
-      ItemSeparatorComponent={Divider}
-      getItemLayout={resultCellLayout}
-      // The first cells (the list's ten), then a few at a time to two screens either side: each
-      // batch is a task of its own, short enough for a slow phone to keep its frames.
-      maxToRenderPerBatch={3}
-      windowSize={5}
-      stickySectionHeadersEnabled={false}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={DRAG_UNFOCUSES ? 'on-drag' : 'none'}
-      onScrollBeginDrag={DRAG_UNFOCUSES ? onDrag : undefined}
-    />
-  );
-});
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -557,44 +473,6 @@ function SuggestionPanel({ entries, onChoose, onForget, onForgetAll, onOutside }
   );
 }
 
-interface ResultRowProps {
-  program: ProgramEntity;
-  onPick: (program: ProgramEntity) => void;
-  onToggle: (program: ProgramEntity) => Promise<void>;
-  onMail: (program: ProgramEntity) => void;
-}
-
-// Memoised on the program: a reminder flipped elsewhere (the details page) reaches the row through its mark.
-const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
-  const active = useReminderActive(program);
-  const title = displayTitle(program);
-  return (
-    <View style={styles.row} testID="search-result">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={rowName(program, title, false)}
-        onPress={() => onPick(program)}
-        style={styles.main}
-      >
-        {programSummary(program, title, { titleLines: 2, imageBox: styles.imageBox })}
-      </Pressable>
-      <View style={styles.icons}>
-        {/* A program without a date has no start to remind of. */}
-        {japanMidnightOf(program.schedule_date) ? (
-          <ReminderIcon
-            active={active}
-            programTitle={title}
-            onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
-          />
-        ) : (
-          <View style={styles.noReminder} />
-        )}
-        <MailIcon programTitle={title} onPress={() => onMail(program)} />
-      </View>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   // A pointer has no hit slop: the box itself is the 24-pixel target.
   clear: { padding: 2 },
@@ -602,13 +480,7 @@ const styles = StyleSheet.create({
   fieldArea: { paddingHorizontal: 12, paddingVertical: 8 },
   results: { flex: 1 },
   empty: { ...textRole(16, 400), textAlign: 'center', margin: 8 },
-  header: { backgroundColor: '#212121', paddingHorizontal: 12, height: DATE_HEADER_HEIGHT, justifyContent: 'center' },
-  headerText: textRole(14, 600),
-  divider: { height: DIVIDER_HEIGHT, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: RESULT_ROW_HEIGHT, overflow: 'hidden' },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  imageBox: { height: 48, overflow: 'hidden' },
-  icons: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR },
   panel: { ...StyleSheet.absoluteFill, backgroundColor: ColorsConstants.background, zIndex: 5 },
   suggestionRow: { flexDirection: 'row', alignItems: 'center' },
   suggestion: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
@@ -623,6 +495,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  noReminder: { width: 20 },
   suggestionText: { ...textRole(16, 400), flex: 1 },
 });
