@@ -561,8 +561,8 @@ test("sound only plays on past the station's loop of segments, the picture parke
   assert.equal(await page.getByTestId('hls-picture').count(), 0);
   await assertPlaysPastLoop(page);
   const shape = await mediaShape(page);
-  // hls.js keeps no audio-only variant of a master with pictures: the smallest picture, then.
-  assert.deepEqual([shape.ranges, shape.height], [1, 180]);
+  // The master's audio-only variant: no picture at all.
+  assert.deepEqual([shape.ranges, shape.height], [1, 0]);
   assert.deepEqual(errors, []);
   await page.context().close();
 });
