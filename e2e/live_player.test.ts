@@ -475,6 +475,47 @@ test('the now/next band and the media session follow the page clock across a cha
   await context.close();
 });
 
+test('behind live across a change-over, the band and the media session name the program at the playback position', async () => {
+  const { context, page } = await phoneAt(new Date(japanTodayAt('21:59').getTime() + 50_000));
+  const band = page.getByTestId('now-next-band');
+  await band.getByRole('button', { name: '放送中 夜のライブラリー' }).waitFor({ timeout: 20_000 });
+  await assertAdvances(page);
+  // Live past the boundary: the new program is on air.
+  await fastForwardTo(page, japanTodayAt('22:00').getTime() + 10_000);
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'ミッドナイト・ラジオ部 "放課後"');
+
+  // 30 s back is before 22:00: the earlier program, by its start time rather than 放送中.
+  await page.getByRole('button', { name: '30秒戻る' }).tap();
+  await page.getByTestId('behind-live').waitFor({ timeout: 10_000 });
+  await band.getByRole('button', { name: /^\d{1,2}:\d\d 夜のライブラリー/ }).waitFor({ timeout: 10_000 });
+  assert.equal(await band.getByText('放送中', { exact: true }).count(), 0, '放送中 behind live');
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === '夜のライブラリー', null, {
+    timeout: 10_000,
+  });
+  assert.equal((await metadataOf(page))?.artist, '藤堂しおり');
+  await screenshot(page, 'live_player_behind_change_over');
+
+  // A pause keeps the place in the earlier program while the clock goes on.
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await page.getByLabel('一時停止').tap();
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+  await page.clock.fastForward(5_000);
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await band.getByRole('button', { name: /^\d{1,2}:\d\d 夜のライブラリー/ }).waitFor({ timeout: 10_000 });
+  assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.title), '夜のライブラリー');
+
+  // Back at the live edge, the program on air again.
+  await page.getByLabel('再生', { exact: true }).tap();
+  await page.getByTestId('live-mark').getByRole('button', { name: 'ライブ' }).tap();
+  await page.getByTestId('behind-live').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'ミッドナイト・ラジオ部 "放課後"');
+  await context.close();
+});
+
 test('the sleep timer pauses the stream at its time under the page clock', async () => {
   const { context, page } = await phoneAt(new Date(japanTodayAt('10:00').getTime()));
   await assertAdvances(page);
