@@ -183,6 +183,8 @@ export class PlayProgramBloc {
   }
 
   async main(): Promise<void> {
+    // A radio app is opened to listen: the stream's first requests go out beside the first rows.
+    this.players.warmUp(EndPoint.uriLiveVideo);
     const handler = await this.mediaSession.init(() => new AudioPlayerHandler(), AUDIO_SERVICE_CONFIG);
     updatePlayback({ audioHandler: handler });
     handler.showProgram(this.band?.onAir ?? null);

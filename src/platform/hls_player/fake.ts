@@ -157,6 +157,12 @@ export class FakeHlsPlayerFactory implements HlsPlayerFactory {
     return player;
   }
 
+  readonly warmedUp: string[] = [];
+
+  warmUp(url: string): void {
+    this.warmedUp.push(url);
+  }
+
   View = FakePicture;
 
   get last(): FakeHlsPlayer | undefined {

@@ -647,7 +647,24 @@ function WebPicture({ player, style }: HlsPictureProps) {
 
 const styles = StyleSheet.create({ picture: { backgroundColor: '#000000', overflow: 'hidden' } });
 
+/**
+ * The playlist is asked for at once (hls.js's own request for it takes the answer) and hls.js's
+ * chunk loads meanwhile, so the stream does not wait for them behind the first rows.
+ */
+function warmUp(url: string): void {
+  if (typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = url;
+  document.head.appendChild(link);
+  // A failed load is tried again when the stream opens.
+  loadHls().catch(ignoreExpected);
+}
+
 export const hlsPlayerFactory: HlsPlayerFactory = {
   network: (url, options) => new WebHlsPlayer(url, options),
+  warmUp,
   View: WebPicture,
 };
