@@ -108,12 +108,12 @@ test('the live picture plays after the spinner and names itself to the media ses
   await page.close();
 });
 
-/** When the stream's master playlist was asked for (each time), and when the frame with the first schedule row began. */
+/** When hls.js's chunk and the stream's playlist were first asked for, and when the frame with the first schedule row began. */
 const startOrder = (page: Page) =>
   page.evaluate(`(() => {
-    const playlists = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('mbr.m3u8'));
-    return { firstRowAt: window.__firstRowAt ?? null, playlistAt: playlists.map((entry) => entry.startTime) };
-  })()`) as Promise<{ firstRowAt: number | null; playlistAt: number[] }>;
+    const asked = (part) => performance.getEntriesByType('resource').find((entry) => entry.name.includes(part))?.startTime ?? null;
+    return { firstRowAt: window.__firstRowAt ?? null, engineAt: asked('/hls-'), playlistAt: asked('mbr.m3u8') };
+  })()`) as Promise<{ firstRowAt: number | null; engineAt: number | null; playlistAt: number | null }>;
 
 const NOTE_FIRST_ROW = `new MutationObserver((_, observer) => {
   if (!document.querySelector('[data-testid^="program-row-"]')) return;
@@ -121,20 +121,19 @@ const NOTE_FIRST_ROW = `new MutationObserver((_, observer) => {
   requestAnimationFrame(() => (window.__firstRowAt = performance.now()));
 }).observe(document, { childList: true, subtree: true });`;
 
-test('on a cold load the stream is asked for at once, beside the first schedule rows, once, then plays by itself', async () => {
+test('on a cold load hls.js loads beside the first schedule rows, the stream is asked for once they are painted, then plays by itself', async () => {
   const page = await browser().newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript(NOTE_FIRST_ROW);
   await page.goto(appUrl);
   await page.getByTestId('player-panel').waitFor({ timeout: 30_000 });
   await assertAdvances(page, 1);
-  const { firstRowAt, playlistAt } = await startOrder(page);
-  assert.ok(firstRowAt !== null, 'the first row was painted');
-  // hls.js takes the answer to the early request: the playlist is fetched once.
-  assert.equal(playlistAt.length, 1, `the master playlist asked for at ${playlistAt.join(', ')} ms`);
+  const { firstRowAt, engineAt, playlistAt } = await startOrder(page);
   assert.ok(
-    playlistAt[0]! < firstRowAt,
-    `playlist asked for at ${playlistAt[0]} ms, first row painted at ${firstRowAt} ms`,
+    firstRowAt !== null && engineAt !== null && playlistAt !== null,
+    JSON.stringify({ firstRowAt, engineAt, playlistAt }),
   );
+  assert.ok(engineAt < firstRowAt, `hls.js asked for at ${engineAt} ms, first row painted at ${firstRowAt} ms`);
+  assert.ok(playlistAt > firstRowAt, `playlist asked for at ${playlistAt} ms, first row painted at ${firstRowAt} ms`);
   await page.close();
 });
 

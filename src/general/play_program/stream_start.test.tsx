@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../platform/fake';
-import { EndPoint } from '../api/endpoint';
 import { advance, flush, resetPlayback } from '../../test_support/player_clock';
 import { FIRST_ROWS_LATEST_MS, markFirstRowsDrawn } from '../first_rows';
 import { PlayProgramWidget } from './play_program_widget';
@@ -19,8 +18,8 @@ describe('the live stream at start-up', () => {
   it('with no schedule rows drawn (the schedule failing), opens and plays by itself at the latest time', async () => {
     const view = render(<PlayProgramWidget />);
     await flush();
-    // The stream's first requests go out at once; the player opens later.
-    expect(fakePlatform().hlsPlayer.warmedUp).toEqual([EndPoint.uriLiveVideo]);
+    // The engine's code loads at once; the player opens later.
+    expect(fakePlatform().hlsPlayer.warmedUp).toBe(1);
     await advance(FIRST_ROWS_LATEST_MS - 1);
     expect(players()).toHaveLength(0);
     await advance(1);

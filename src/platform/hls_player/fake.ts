@@ -157,10 +157,10 @@ export class FakeHlsPlayerFactory implements HlsPlayerFactory {
     return player;
   }
 
-  readonly warmedUp: string[] = [];
+  warmedUp = 0;
 
-  warmUp(url: string): void {
-    this.warmedUp.push(url);
+  warmUp(): void {
+    this.warmedUp += 1;
   }
 
   View = FakePicture;

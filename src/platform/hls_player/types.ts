@@ -69,8 +69,8 @@ export interface HlsPictureProps {
 
 export interface HlsPlayerFactory {
   network(url: string, options: HlsPlayerOptions): HlsPlayer;
-  /** Starts what opening `url` will need (its playlist, the engine's code) before a player exists. */
-  warmUp(url: string): void;
+  /** Starts loading what opening a stream will need (the engine's code) before a player exists. */
+  warmUp(): void;
   /** Draws the player's picture, letterboxed into its box. */
   View: ComponentType<HlsPictureProps>;
 }

@@ -648,17 +648,10 @@ function WebPicture({ player, style }: HlsPictureProps) {
 const styles = StyleSheet.create({ picture: { backgroundColor: '#000000', overflow: 'hidden' } });
 
 /**
- * The playlist is asked for at once (hls.js's own request for it takes the answer) and hls.js's
- * chunk loads meanwhile, so the stream does not wait for them behind the first rows.
+ * hls.js's chunk loads beside the first rows, so the stream does not wait for it behind them. The
+ * playlist itself waits for the player: a preloaded answer that hangs would also hang the retry.
  */
-function warmUp(url: string): void {
-  if (typeof document === 'undefined') return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'fetch';
-  link.crossOrigin = 'anonymous';
-  link.href = url;
-  document.head.appendChild(link);
+function warmUp(): void {
   // A failed load is tried again when the stream opens.
   loadHls().catch(ignoreExpected);
 }
