@@ -457,6 +457,8 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
       hls.recoverMediaError();
       return;
     }
+    // A rendition opening at the place of a broken one would take over a stream the recovery mends.
+    this.cancelSwitch();
     this.failure = data.type === 'networkError' ? 'network' : data.type === 'mediaError' ? 'media' : 'other';
     this.failed = true;
     this.notify();
