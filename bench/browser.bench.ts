@@ -220,15 +220,6 @@ async function measureLoad(
   }
 }
 
-/**
- * The live stream's figures (first moving picture beside a plain page on the same stream, bytes
- * per second playing, paused and sound only) come with the player's stream engine; their lines go
- * here, after the cold loads.
- */
-function streamLines(): string[] {
-  return ['live stream: first moving picture, bytes playing / paused / sound only — not measured yet'];
-}
-
 function scriptFiles(dist: string): string[] {
   const folder = path.join(dist, '_expo', 'static', 'js', 'web');
   return readdirSync(folder)
@@ -596,7 +587,6 @@ export async function run(): Promise<void> {
         loopback.map((r) => r.blank.scriptGzip),
         kb,
       )})  [≤ 2.5×]`,
-      ...streamLines(),
       `long day of ${LONG_DAY_PROGRAMS} programs (${ROUNDS} cold loads):`,
       `  rows kept in the page, once drawn          ${minMedian(
         lists.map((l) => l.rows),

@@ -90,12 +90,12 @@ test('the live picture plays after the spinner and names itself to the media ses
   await page.close();
 });
 
-/** When the stream's playlist was first asked for, and when the frame with the first schedule row began. */
+/** When hls.js's chunk and the stream's playlist were first asked for, and when the frame with the first schedule row began. */
 const startOrder = (page: Page) =>
   page.evaluate(`(() => {
-    const playlist = performance.getEntriesByType('resource').find((entry) => entry.name.includes('mbr.m3u8'));
-    return { firstRowAt: window.__firstRowAt ?? null, playlistAt: playlist ? playlist.startTime : null };
-  })()`) as Promise<{ firstRowAt: number | null; playlistAt: number | null }>;
+    const asked = (part) => performance.getEntriesByType('resource').find((entry) => entry.name.includes(part))?.startTime ?? null;
+    return { firstRowAt: window.__firstRowAt ?? null, engineAt: asked('/hls-'), playlistAt: asked('mbr.m3u8') };
+  })()`) as Promise<{ firstRowAt: number | null; engineAt: number | null; playlistAt: number | null }>;
 
 const NOTE_FIRST_ROW = `new MutationObserver((_, observer) => {
   if (!document.querySelector('[data-testid^="program-row-"]')) return;
@@ -103,14 +103,18 @@ const NOTE_FIRST_ROW = `new MutationObserver((_, observer) => {
   requestAnimationFrame(() => (window.__firstRowAt = performance.now()));
 }).observe(document, { childList: true, subtree: true });`;
 
-test('on a cold load the stream is asked for only after the first schedule rows are painted, then plays by itself', async () => {
+test('on a cold load hls.js loads beside the first schedule rows, the stream is asked for once they are painted, then plays by itself', async () => {
   const page = await browser().newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript(NOTE_FIRST_ROW);
   await page.goto(appUrl);
   await page.getByTestId('player-panel').waitFor({ timeout: 30_000 });
   await assertAdvances(page, 1);
-  const { firstRowAt, playlistAt } = await startOrder(page);
-  assert.ok(firstRowAt !== null && playlistAt !== null, `rows at ${firstRowAt}, playlist at ${playlistAt}`);
+  const { firstRowAt, engineAt, playlistAt } = await startOrder(page);
+  assert.ok(
+    firstRowAt !== null && engineAt !== null && playlistAt !== null,
+    JSON.stringify({ firstRowAt, engineAt, playlistAt }),
+  );
+  assert.ok(engineAt < firstRowAt, `hls.js asked for at ${engineAt} ms, first row painted at ${firstRowAt} ms`);
   assert.ok(playlistAt > firstRowAt, `playlist asked for at ${playlistAt} ms, first row painted at ${firstRowAt} ms`);
   await page.close();
 });
@@ -457,6 +461,47 @@ test('the now/next band and the media session follow the page clock across a cha
   await context.close();
 });
 
+test('behind live across a change-over, the band and the media session name the program at the playback position', async () => {
+  const { context, page } = await phoneAt(new Date(japanTodayAt('21:59').getTime() + 50_000));
+  const band = page.getByTestId('now-next-band');
+  await band.getByRole('button', { name: '放送中 夜のライブラリー' }).waitFor({ timeout: 20_000 });
+  await assertAdvances(page);
+  // Live past the boundary: the new program is on air.
+  await fastForwardTo(page, japanTodayAt('22:00').getTime() + 10_000);
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'ミッドナイト・ラジオ部 "放課後"');
+
+  // 30 s back is before 22:00: the earlier program, by its start time rather than 放送中.
+  await page.getByRole('button', { name: '30秒戻る' }).tap();
+  await page.getByTestId('behind-live').waitFor({ timeout: 10_000 });
+  await band.getByRole('button', { name: /^\d{1,2}:\d\d 夜のライブラリー/ }).waitFor({ timeout: 10_000 });
+  assert.equal(await band.getByText('放送中', { exact: true }).count(), 0, '放送中 behind live');
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === '夜のライブラリー', null, {
+    timeout: 10_000,
+  });
+  assert.equal((await metadataOf(page))?.artist, '藤堂しおり');
+  await screenshot(page, 'live_player_behind_change_over');
+
+  // A pause keeps the place in the earlier program while the clock goes on.
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await page.getByLabel('一時停止').tap();
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+  await page.clock.fastForward(5_000);
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await band.getByRole('button', { name: /^\d{1,2}:\d\d 夜のライブラリー/ }).waitFor({ timeout: 10_000 });
+  assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.title), '夜のライブラリー');
+
+  // Back at the live edge, the program on air again.
+  await page.getByLabel('再生', { exact: true }).tap();
+  await page.getByTestId('live-mark').getByRole('button', { name: 'ライブ' }).tap();
+  await page.getByTestId('behind-live').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByLabel('映像').tap({ position: { x: 30, y: 30 } });
+  await band.getByRole('button', { name: '放送中 ミッドナイト・ラジオ部 "放課後"' }).waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'ミッドナイト・ラジオ部 "放課後"');
+  await context.close();
+});
+
 test('the sleep timer pauses the stream at its time under the page clock', async () => {
   const { context, page } = await phoneAt(new Date(japanTodayAt('10:00').getTime()));
   await assertAdvances(page);
@@ -543,8 +588,8 @@ test("sound only plays on past the station's loop of segments, the picture parke
   assert.equal(await page.getByTestId('hls-picture').count(), 0);
   await assertPlaysPastLoop(page);
   const shape = await mediaShape(page);
-  // hls.js keeps no audio-only variant of a master with pictures: the smallest picture, then.
-  assert.deepEqual([shape.ranges, shape.height], [1, 180]);
+  // The master's audio-only variant: no picture at all.
+  assert.deepEqual([shape.ranges, shape.height], [1, 0]);
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -180,6 +180,8 @@ export class PlayProgramBloc {
   }
 
   async main(): Promise<void> {
+    // A radio app is opened to listen: the engine's code loads beside the first rows.
+    this.players.warmUp();
     const handler = await this.mediaSession.init(() => new AudioPlayerHandler(), AUDIO_SERVICE_CONFIG);
     updatePlayback({ audioHandler: handler });
     handler.showProgram(this.band?.onAir ?? null);

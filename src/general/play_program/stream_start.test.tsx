@@ -18,6 +18,8 @@ describe('the live stream at start-up', () => {
   it('with no schedule rows drawn (the schedule failing), opens and plays by itself at the latest time', async () => {
     const view = render(<PlayProgramWidget />);
     await flush();
+    // The engine's code loads at once; the player opens later.
+    expect(fakePlatform().hlsPlayer.warmedUp).toBe(1);
     await advance(FIRST_ROWS_LATEST_MS - 1);
     expect(players()).toHaveLength(0);
     await advance(1);

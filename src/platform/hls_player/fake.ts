@@ -157,6 +157,12 @@ export class FakeHlsPlayerFactory implements HlsPlayerFactory {
     return player;
   }
 
+  warmedUp = 0;
+
+  warmUp(): void {
+    this.warmedUp += 1;
+  }
+
   View = FakePicture;
 
   get last(): FakeHlsPlayer | undefined {

@@ -169,5 +169,7 @@ function NativePicture({ player, style }: HlsPictureProps) {
 
 export const hlsPlayerFactory: HlsPlayerFactory = {
   network: (url, options) => new NativeHlsPlayer(url, options),
+  // The phone's player has no code to load, and opens the stream itself.
+  warmUp: () => undefined,
   View: NativePicture,
 };

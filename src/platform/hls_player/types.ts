@@ -52,8 +52,9 @@ export interface HlsPlayer {
   /** Moves within the live window; a paused player stays paused there. */
   seekTo(positionMs: number): Promise<void>;
   /**
-   * Whether anyone sees the picture (not while sound only): without it the player fetches the
-   * smallest picture it may. The same stream plays on either way.
+   * Whether anyone sees the picture (not while sound only): without it the player fetches no
+   * picture where the master has an audio-only variant, else its smallest picture. The same
+   * broadcast plays on either way, at the same place.
    */
   setPictureShown(shown: boolean): void;
   addListener(listener: () => void): void;
@@ -68,6 +69,8 @@ export interface HlsPictureProps {
 
 export interface HlsPlayerFactory {
   network(url: string, options: HlsPlayerOptions): HlsPlayer;
+  /** Starts loading what opening a stream will need (the engine's code) before a player exists. */
+  warmUp(): void;
   /** Draws the player's picture, letterboxed into its box. */
   View: ComponentType<HlsPictureProps>;
 }

@@ -1,6 +1,6 @@
 import { createElement, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ErrorData, HlsConfig } from 'hls.js';
+import type { ErrorData, HlsConfig, LevelDetails, ManifestLoadedData } from 'hls.js';
 
 import {
   DEFAULT_ASPECT_RATIO,
@@ -12,7 +12,7 @@ import {
   type HlsPlayerOptions,
   type HlsPlayerValue,
 } from './types';
-import { ignoreExpected } from '../log';
+import { ignoreExpected, logged } from '../log';
 import { PlayerListeners } from './listeners';
 
 type HlsModule = typeof import('hls.js');
@@ -50,7 +50,16 @@ const HLS_CONFIG: Partial<HlsConfig> = {
   maxBufferLength: 30,
   liveSyncDurationCount: 3,
   liveMaxLatencyDurationCount: Infinity,
+  // Loading starts once the rendition to play is known (sound only opens the audio-only one).
+  autoStartLoad: false,
 };
+
+/** The rendition opened beside the playing one, swapped in once it plays at the same broadcast time. */
+interface PendingSwitch {
+  video: HTMLVideoElement;
+  hls: Hls;
+  soundOnly: boolean;
+}
 
 const MEDIA_EVENTS = [
   'play',
@@ -113,6 +122,11 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   private failure: 'network' | 'media' | 'other' | null = null;
   private lastMediaRecovery = 0;
   private pictureShown = true;
+  /** The master's audio-only variant, once its playlist has told it. */
+  private audioOnlyUrl: string | null = null;
+  /** Whether hls.js plays the audio-only variant (no picture segments) rather than the master. */
+  private soundOnly = false;
+  private pending: PendingSwitch | null = null;
   /** Whether the element has played since the stream opened. */
   private played = false;
   /** The window as it stood when loading stopped, and when: it slides on with the clock meanwhile. */
@@ -181,19 +195,25 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
         if (!HlsJs.isSupported()) throw new Error('This browser cannot play HLS');
         if (opening !== this.opening) throw new Error('A later opening replaced this one');
         const hls = new HlsJs(HLS_CONFIG);
-        hls.on(HlsJs.Events.ERROR, (_event, data) => {
-          if (!data.fatal || hls !== this.hls) return;
-          if (!this.initialized) loaded.fail(new Error(`The stream failed: ${data.details}`));
-          this.onFatalError(hls, data);
-        });
-        // A new window (each playlist reload) moves the live edge the views show.
-        hls.on(HlsJs.Events.LEVEL_UPDATED, this.notify);
         this.hls = hls;
-        // A new source lifts the capping: it is set again once the variants are known.
-        hls.on(HlsJs.Events.MANIFEST_PARSED, () => this.capPicture());
+        this.soundOnly = false;
+        this.watch(hls, HlsJs);
+        hls.on(HlsJs.Events.ERROR, (_event, data) => {
+          if (data.fatal && hls === this.hls && !this.initialized)
+            loaded.fail(new Error(`The stream failed: ${data.details}`));
+        });
+        hls.on(HlsJs.Events.MANIFEST_PARSED, () => {
+          if (hls !== this.hls) return;
+          // Sound only opens the audio-only variant instead, once the master has named it.
+          if (!this.soundOnly && this.wantsSoundOnly()) {
+            this.soundOnly = true;
+            hls.loadSource(this.audioOnlyUrl!);
+            return;
+          }
+          hls.startLoad(-1);
+        });
         hls.attachMedia(video);
         hls.loadSource(this.url);
-        this.capPicture();
       }
       await loaded.promise;
       if (opening !== this.opening) throw new Error('A later opening replaced this one');
@@ -219,10 +239,12 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
       this.startLoad(this.played ? video.currentTime : -1);
     }
     await video.play();
+    this.followRendition().catch(logged('Switching the rendition'));
   }
 
   /** A paused listener pays no data: the element pauses and hls.js stops loading. */
   async pause(): Promise<void> {
+    this.cancelSwitch();
     this.video?.pause();
     this.stopLoad();
   }
@@ -245,7 +267,10 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   async seekTo(positionMs: number): Promise<void> {
     const video = this.video;
     if (!video) return;
+    // A rendition opening for the old place would land there: it opens again for the new one.
+    this.cancelSwitch();
     video.currentTime = positionMs / 1000;
+    if (!video.paused) this.followRendition().catch(logged('Switching the rendition'));
     // A paused stream loads what the new position needs, and stops again once it has it.
     if (this.hls && !this.hls.loadingEnabled && !this.failed) {
       const stopped = this.stoppedAt;
@@ -264,16 +289,134 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   }
 
   /**
-   * hls.js drops a master's audio-only variants when it has pictures, so sound only keeps the
-   * smallest picture: the switch goes through hls.js's own level change, with no gap.
+   * hls.js keeps no audio-only variant of a master with pictures, so sound only plays that
+   * variant's own playlist in a second hls.js, swapped in once it plays at the same broadcast time.
+   * A master without one keeps its smallest picture instead.
    */
   setPictureShown(shown: boolean): void {
     this.pictureShown = shown;
     this.capPicture();
+    this.followRendition().catch(logged('Switching the rendition'));
+  }
+
+  private wantsSoundOnly(): boolean {
+    return !this.pictureShown && this.audioOnlyUrl !== null;
   }
 
   private capPicture(): void {
-    if (this.hls) this.hls.autoLevelCapping = this.pictureShown ? -1 : 0;
+    if (this.hls && !this.soundOnly) this.hls.autoLevelCapping = this.pictureShown ? -1 : 0;
+  }
+
+  /** The handlers every hls.js instance of this player has while it is the one playing. */
+  private watch(hls: Hls, HlsJs: HlsClass): void {
+    hls.on(HlsJs.Events.ERROR, (_event, data) => {
+      if (data.fatal && hls === this.hls) this.onFatalError(hls, data);
+    });
+    // A new window (each playlist reload) moves the live edge the views show.
+    hls.on(HlsJs.Events.LEVEL_UPDATED, () => {
+      if (hls === this.hls) this.notify();
+    });
+    hls.on(HlsJs.Events.MANIFEST_LOADED, (_event, data) => {
+      if (hls !== this.hls) return;
+      this.audioOnlyUrl = audioOnlyVariant(data) ?? this.audioOnlyUrl;
+    });
+    // A new source lifts the capping: it is set again once the variants are known.
+    hls.on(HlsJs.Events.MANIFEST_PARSED, () => {
+      if (hls === this.hls) this.capPicture();
+    });
+  }
+
+  /** Opens the other rendition beside the playing one when sound only asks for it (or no more). */
+  private async followRendition(): Promise<void> {
+    const wanted = this.wantsSoundOnly();
+    if (this.pending && this.pending.soundOnly !== wanted) this.cancelSwitch();
+    const current = this.video;
+    if (!this.hls || !current || !this.initialized || this.failed || current.paused) return;
+    if (this.pending || this.soundOnly === wanted) return;
+    const HlsJs = await this.env.loadHls();
+    const playing = this.hls;
+    if (!playing || this.pending || this.soundOnly === wanted) return;
+
+    const video = this.createVideo();
+    video.muted = true;
+    this.parkingPlace().appendChild(video);
+    // hls.js's interstitial schedule would start it at the live edge, not at the listener's place.
+    const hls = new HlsJs({ ...HLS_CONFIG, enableInterstitialPlayback: false });
+    const pending: PendingSwitch = { video, hls, soundOnly: wanted };
+    this.pending = pending;
+    this.watch(hls, HlsJs);
+    hls.on(HlsJs.Events.ERROR, (_event, data) => {
+      if (data.fatal && this.pending === pending) this.cancelSwitch();
+    });
+    // The playlist first, with no segment: where to start is only known from its dates.
+    hls.once(HlsJs.Events.MANIFEST_PARSED, () => {
+      hls.startLoad(-1);
+      hls.pauseBuffering();
+    });
+    hls.once(HlsJs.Events.LEVEL_UPDATED, (_event, { details }) => {
+      // Out of hls.js's own handling of the playlist, which goes on after this event.
+      setTimeout(() => {
+        if (this.pending !== pending) return;
+        const at = positionAt(details, this.hls?.playingDate?.getTime() ?? null);
+        // The element stands there first, so hls.js does not take it for one left behind the window.
+        if (at !== null) video.currentTime = at;
+        hls.startLoad(at ?? -1);
+      }, 0);
+    });
+    const start = () => {
+      if (this.pending !== pending || video.readyState < 3) return;
+      video.removeEventListener('canplay', start);
+      // Where the playing rendition stands now, if the new one has it.
+      const details = hls.latestLevelDetails;
+      const at = details && positionAt(details, this.hls?.playingDate?.getTime() ?? null);
+      if (at !== null && at !== undefined && isBuffered(video, at)) video.currentTime = at;
+      video.play().catch(() => this.pending === pending && this.cancelSwitch());
+    };
+    video.addEventListener('canplay', start);
+    video.addEventListener('playing', () => this.swapIn(pending), { once: true });
+    hls.attachMedia(video);
+    hls.loadSource(wanted ? this.audioOnlyUrl! : this.url);
+  }
+
+  /** The new rendition plays: it takes the old one's place, sound and views, with no gap. */
+  private swapIn(pending: PendingSwitch): void {
+    const old = this.video;
+    if (this.pending !== pending || !old || !this.hls) return;
+    this.pending = null;
+    const { video, hls, soundOnly } = pending;
+    if (old.paused) {
+      // Paused meanwhile: the pause stands, on the new rendition.
+      video.pause();
+      hls.stopLoad();
+    }
+    video.muted = old.muted;
+    video.playbackRate = old.playbackRate;
+    old.pause();
+    this.hls.destroy();
+    old.removeAttribute('src');
+    old.load();
+    old.remove();
+    this.hls = hls;
+    this.video = video;
+    this.soundOnly = soundOnly;
+    this.played = true;
+    this.stoppedAt = null;
+    this.lastTime = video.currentTime;
+    this.capPicture();
+    this.place();
+    this.notify();
+    // The listener may have changed their mind while it opened.
+    this.followRendition().catch(logged('Switching the rendition'));
+  }
+
+  private cancelSwitch(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    pending.hls.destroy();
+    pending.video.removeAttribute('src');
+    pending.video.load();
+    pending.video.remove();
   }
 
   async dispose(): Promise<void> {
@@ -314,12 +457,15 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
       hls.recoverMediaError();
       return;
     }
+    // A rendition opening at the place of a broken one would take over a stream the recovery mends.
+    this.cancelSwitch();
     this.failure = data.type === 'networkError' ? 'network' : data.type === 'mediaError' ? 'media' : 'other';
     this.failed = true;
     this.notify();
   }
 
   private destroyHls(): void {
+    this.cancelSwitch();
     this.hls?.destroy();
     this.hls = null;
     this.stoppedAt = null;
@@ -378,6 +524,13 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
 
   private ensureVideo(): HTMLVideoElement {
     if (this.video) return this.video;
+    const video = this.createVideo();
+    this.video = video;
+    this.place();
+    return video;
+  }
+
+  private createVideo(): HTMLVideoElement {
     const video = this.env.createVideo();
     video.playsInline = true;
     video.preload = 'auto';
@@ -389,9 +542,9 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
       backgroundColor: '#000000',
       display: 'block',
     });
-    for (const type of MEDIA_EVENTS) video.addEventListener(type, (event) => this.onMediaEvent(event.type));
-    this.video = video;
-    this.place();
+    // Only the playing element speaks for the player, not one opening beside it.
+    for (const type of MEDIA_EVENTS)
+      video.addEventListener(type, (event) => event.target === this.video && this.onMediaEvent(event.type));
     return video;
   }
 
@@ -434,6 +587,32 @@ function hasMediaSource(): boolean {
   return typeof scope.MediaSource === 'function' || typeof scope.ManagedMediaSource === 'function';
 }
 
+/** The master's audio-only variant: sound codecs, no picture codec and no size. */
+function audioOnlyVariant({ levels }: ManifestLoadedData): string | null {
+  const level = levels.find((each) => each.audioCodec && !each.videoCodec && !each.width && !each.height);
+  return level?.url ?? null;
+}
+
+/** The position (s) of a broadcast time in a playlist, from its segments' dates; null without them. */
+function positionAt(details: LevelDetails, date: number | null): number | null {
+  if (date === null) return null;
+  let at: number | null = null;
+  for (const fragment of details.fragments) {
+    const dated = fragment.programDateTime;
+    if (dated === null) continue;
+    if (dated > date) return at ?? fragment.start;
+    at = fragment.start + Math.min((date - dated) / 1000, fragment.duration);
+  }
+  return at;
+}
+
+function isBuffered(video: HTMLVideoElement, at: number): boolean {
+  for (let i = 0; i < video.buffered.length; i++) {
+    if (video.buffered.start(i) <= at && at < video.buffered.end(i)) return true;
+  }
+  return false;
+}
+
 function waitForMetadata(video: HTMLVideoElement) {
   let fail: (error: Error) => void = () => undefined;
   let cleanup = () => undefined as void;
@@ -470,7 +649,17 @@ function WebPicture({ player, style }: HlsPictureProps) {
 
 const styles = StyleSheet.create({ picture: { backgroundColor: '#000000', overflow: 'hidden' } });
 
+/**
+ * hls.js's chunk loads beside the first rows, so the stream does not wait for it behind them. The
+ * playlist itself waits for the player: a preloaded answer that hangs would also hang the retry.
+ */
+function warmUp(): void {
+  // A failed load is tried again when the stream opens.
+  loadHls().catch(ignoreExpected);
+}
+
 export const hlsPlayerFactory: HlsPlayerFactory = {
   network: (url, options) => new WebHlsPlayer(url, options),
+  warmUp,
   View: WebPicture,
 };
