@@ -88,7 +88,8 @@ async function openNewsTab() {
 async function showNewsTab() {
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'ニュース' })));
   // As long as the cells' own waits: on a loaded machine the tab can take over a second to mount.
-  await screen.findByTestId('news-tab', {}, { timeout: SETTLE_MS });
+  // A 401 or 408 answered by then has put the login over it, which hides it from the queries.
+  await screen.findByTestId('news-tab', { includeHiddenElements: true }, { timeout: SETTLE_MS });
 }
 
 /** The retry button of a failure view when the screen shows one, else the listener's way back. */
