@@ -6,6 +6,8 @@ module.exports = {
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   globalSetup: './jest.global-setup.js',
   setupFiles: ['./jest.setup.js'],
+  // `@/…` is src/, as tsconfig.json's paths give it to TypeScript and Metro.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['./jest.setup-after-env.ts'],
   // A clean checkout transforms every module on first use; on a busy machine 5 s is not enough.
   testTimeout: 30000,

@@ -9,7 +9,7 @@ import { closeAllMessageBars } from './general/libraries/message_bar';
 import { Routes } from './general/routes';
 import { AppRoot } from './main';
 import { resetDiscoverScheduleBroadcastBloc } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { openOverMain } from './modules/login/test_support/account_screens';
+import { openOverMain } from '@/test_support/account_screens';
 import { openSendMailPage } from './modules/send_mail/open_send_mail_page';
 import { FIELD_LABELS } from './modules/send_mail/screens/send_mail_page';
 import { currentRouteName, renderApp } from './test_support/render_app';

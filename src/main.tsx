@@ -22,7 +22,7 @@ import { SafeScreen } from './general/widgets/safe_screen';
 import { loadFontsInBackground } from './general/load_fonts';
 import { Routes, type RootStackParamList } from './general/routes';
 import { AppThemeData } from './general/theme_data';
-import { ProgramDetailsRoute } from './modules/broadcast_details/program_details_route';
+import { ProgramDetailsRoute } from '@/modules/discover_schedule_broadcast/screens/program_details_route';
 import { PushBannerHost } from './general/libraries/push_banner';
 import { ReminderBannerHost } from './general/libraries/reminder_banner';
 import { HomeFrame } from './init_app';

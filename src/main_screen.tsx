@@ -15,7 +15,7 @@ import { AppThemeData } from './general/theme_data';
 import { ChoiceDialog } from './general/widgets/choice_dialog';
 import { mainScreenLayout, type Insets, type MainScreenLayout } from './main_screen_layout';
 import { ErrorBoundary } from './general/widgets/error_boundary';
-import { openProgramDetails } from './modules/broadcast_details/program_details_route';
+import { openProgramDetails } from '@/modules/discover_schedule_broadcast/screens/program_details_route';
 import { deviceTokenSync } from './modules/login/device_token_sync';
 import { DiscoverScheduleBroadCastPage } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import type { NewTabComponentProps } from './modules/news/screens/new_tab_component';

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installPlatform, platform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { preferences as webPreferences } from '../platform/preferences/web';
-import { createWebSecureStorage, type CryptoKeyStore } from '../platform/secure_storage/web';
-import { createMemoryStorage } from '../platform/sync_storage';
+import { installPlatform, platform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { preferences as webPreferences } from '@/platform/preferences/web';
+import { createWebSecureStorage, type CryptoKeyStore } from '@/platform/secure_storage/web';
+import { createMemoryStorage } from '@/platform/sync_storage';
 import { resetAppStores } from './app_manager';
 import { AppSharedPreferences as Prefs } from './app_shared_preferences';
 import { playbackState, playbackStore } from './play_program/playback_store';

@@ -1,6 +1,6 @@
-import { platform } from '../platform';
-import type { PreferencesStore } from '../platform/preferences/types';
-import type { SecureStorage } from '../platform/secure_storage/types';
+import { platform } from '@/platform';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import type { SecureStorage } from '@/platform/secure_storage/types';
 
 const KEY = {
   userId: 'USER_ID',

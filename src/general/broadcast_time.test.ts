@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 
 import { TblScheduleClock } from './app_databases/entity/tbl_schedule_clock';
 import { ProgramEntity } from './entities/program_entity';
-import { mergeAndMark } from '../modules/discover_schedule_broadcast/blocs/schedule_day';
+import { mergeAndMark } from '@/modules/discover_schedule_broadcast/blocs/schedule_day';
 import {
   shiftDays,
   broadcastToday,

@@ -4,4 +4,4 @@ export function debugLog(...parts: unknown[]): void {
 }
 
 // The ports' log writes to `debugLog` once the app installs them, so app code shares their handlers.
-export { ignoreExpected, logged } from '../platform/log';
+export { ignoreExpected, logged } from '@/platform/log';

@@ -1,5 +1,5 @@
-import { platform, type PlatformName } from '../platform';
-import type { PushPlatformOptions } from '../platform/push/types';
+import { platform, type PlatformName } from '@/platform';
+import type { PushPlatformOptions } from '@/platform/push/types';
 import { environment } from './environment';
 
 export type FirebaseOptions = PushPlatformOptions;

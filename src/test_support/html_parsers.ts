@@ -1,17 +1,17 @@
 // Both parsers the app reads HTML with: node-html-parser on the phone and the browser's own on the
 // web build (jsdom's here). A test file routes `general/html_parser` through `htmlParser` and runs
 // its cases once per parser:
-//   jest.mock('../html_parser', () => jest.requireActual('../../test_support/html_parsers').htmlParser);
+//   jest.mock('@/html_parser', () => jest.requireActual('../../test_support/html_parsers').htmlParser);
 //   describe.each(HTML_PARSERS)('%s parser', (name) => { beforeEach(() => useHtmlParser(name)); … });
 import { JSDOM } from 'jsdom';
 
-type Parser = typeof import('../general/html_parser.native');
+type Parser = typeof import('@/general/html_parser.native');
 
 globalThis.DOMParser = new JSDOM('').window.DOMParser;
 
 const parsers: Record<string, Parser> = {
-  phone: jest.requireActual('../general/html_parser.native'),
-  web: jest.requireActual('../general/html_parser.ts'),
+  phone: jest.requireActual('@/general/html_parser.native'),
+  web: jest.requireActual('@/general/html_parser.ts'),
 };
 export const HTML_PARSERS = Object.keys(parsers);
 

@@ -1,8 +1,8 @@
 // The live player's tests run on Jest's fake clock; these move it the way the player sees time pass.
 import { act } from '@testing-library/react-native';
 
-import { resetAppStores } from '../general/app_manager';
-import { playbackStore } from '../general/play_program/playback_store';
+import { resetAppStores } from '@/general/app_manager';
+import { playbackStore } from '@/general/play_program/playback_store';
 
 /** Lets the promise chains the player starts run out, however long they are; the clock stands. */
 export const flush = () =>

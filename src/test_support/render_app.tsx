@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { globalKeyRootMaterial } from '../general/app_config';
-import { resetAppStores } from '../general/app_manager';
-import { AppRoot } from '../main';
-import { resetDiscoverScheduleBroadcastBloc } from '../modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { resetAppStores } from '@/general/app_manager';
+import { AppRoot } from '@/main';
+import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 
 /**
  * Renders the whole app root on the fakes, as a fresh process would start it (no schedule or

@@ -1,4 +1,4 @@
-import { environment } from '../general/environment';
+import { environment } from '@/general/environment';
 import { startStation, type Station } from '../../station/server';
 
 /** Starts the local station on free ports for this test file and points the app's configuration at it. */

@@ -11,9 +11,9 @@ import {
   programsOfDate,
   reminderTimesText,
   scheduleDateText,
-} from '../general/broadcast_time';
-import { CalendarPickerBloc } from '../general/widgets/calendar_picker_bloc';
-import { noticeDateText } from '../modules/news/blocs/article_page';
+} from '@/general/broadcast_time';
+import { CalendarPickerBloc } from '@/general/widgets/calendar_picker_bloc';
+import { noticeDateText } from '@/modules/news/blocs/article_page';
 import { buildNewsFeed } from '../../station/routes/news';
 
 const at = (iso: string) => new Date(iso);

@@ -1,4 +1,4 @@
-import type { EntityBase } from '../entity_base';
+import type { EntityBase } from '@/general/entity_base';
 
 export class ApiResponse<T extends EntityBase> {
   /** Set only for status 200 and 201. */

@@ -1,4 +1,4 @@
-import { environment } from '../environment';
+import { environment } from '@/general/environment';
 import { EndPoint, originOf } from './endpoint';
 import { ServerRequest } from './enum_define_api';
 

@@ -1,4 +1,4 @@
-import { environment } from '../environment';
+import { environment } from '@/general/environment';
 import { ServerRequest } from './enum_define_api';
 
 /** The broadcaster's stand-in picture for a program without one. */

@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { globalKeyRootMaterial } from '../app_config';
-import { environment } from '../environment';
-import { EntityBase, type JsonMap } from '../entity_base';
-import { closeAllDialogs } from '../libraries/dialogs';
-import { Routes } from '../routes';
-import { currentRouteName, renderApp } from '../../test_support/render_app';
-import { withLocalStation } from '../../test_support/station';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { environment } from '@/general/environment';
+import { EntityBase, type JsonMap } from '@/general/entity_base';
+import { closeAllDialogs } from '@/general/libraries/dialogs';
+import { Routes } from '@/general/routes';
+import { currentRouteName, renderApp } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
 import { HttpMethod, ServerRequest } from './enum_define_api';
 import { HttpHelper, NOT_LIST_OR_MAP_ERROR } from './http_helper';
 

@@ -1,9 +1,9 @@
-import { debugLog } from '../debug_log';
-import { EntityBase, isJsonMap, type JsonMap } from '../entity_base';
-import { globalKeyRootMaterial } from '../app_config';
-import { showDialogBase } from '../libraries/dialogs';
-import { openOver } from '../libraries/open_over';
-import { Routes } from '../routes';
+import { debugLog } from '@/general/debug_log';
+import { EntityBase, isJsonMap, type JsonMap } from '@/general/entity_base';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { showDialogBase } from '@/general/libraries/dialogs';
+import { openOver } from '@/general/libraries/open_over';
+import { Routes } from '@/general/routes';
 import { ApiResponse } from './api_response';
 import { charsetOf, decodeBody } from './charset';
 import { EndPoint } from './endpoint';

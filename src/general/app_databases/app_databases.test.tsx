@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeSqliteOpener } from '../../platform/sqlite/fake';
-import { DatabaseUnavailableError } from '../../platform/sqlite/types';
+import { FakeSqliteOpener } from '@/platform/sqlite/fake';
+import { DatabaseUnavailableError } from '@/platform/sqlite/types';
 import { AppDatabase } from './database';
 import { DatabaseStateBanner } from './database_state_banner';
 import { TblHistorySearch } from './entity/tbl_history_search';

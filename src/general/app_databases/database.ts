@@ -1,7 +1,7 @@
-import { platform } from '../../platform';
-import { DatabaseUnavailableError, type SqlConnection, type SqliteOpener } from '../../platform/sqlite/types';
-import { ignoreExpected } from '../debug_log';
-import { Store, type ReadableStore } from '../libraries/store';
+import { platform } from '@/platform';
+import { DatabaseUnavailableError, type SqlConnection, type SqliteOpener } from '@/platform/sqlite/types';
+import { ignoreExpected } from '@/general/debug_log';
+import { Store, type ReadableStore } from '@/general/libraries/store';
 
 export const DATABASE_NAME = 'tavu.db';
 export const DATABASE_VERSION = 1;

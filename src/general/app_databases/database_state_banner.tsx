@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textRole } from '../text_style';
-import { useStore } from '../libraries/store';
+import { textRole } from '@/general/text_style';
+import { useStore } from '@/general/libraries/store';
 import { databaseUnavailable } from './database';
 
 /** Says on screen when the database cannot be used here (another tab holds it); nothing otherwise. */

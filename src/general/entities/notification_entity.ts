@@ -1,4 +1,4 @@
-import { anyValue, integer, jsonEntity, jsonRecord, list, text } from '../json_fields';
+import { anyValue, integer, jsonEntity, jsonRecord, list, text } from '@/general/json_fields';
 
 /** One service notice of the account server. Fields of any JSON value are kept as received. */
 export class Noti extends jsonRecord({

@@ -1,5 +1,5 @@
-import { displayText } from '../display_text';
-import { anyAsText, flag, jsonRecord, record, text } from '../json_fields';
+import { displayText } from '@/general/display_text';
+import { anyAsText, flag, jsonRecord, record, text } from '@/general/json_fields';
 
 export class ProgramBroadcastType extends jsonRecord({ value: text('1') }) {}
 

@@ -1,4 +1,4 @@
-import { integer, jsonEntity, jsonRecord, record, text } from '../json_fields';
+import { integer, jsonEntity, jsonRecord, record, text } from '@/general/json_fields';
 
 /** The new account in a registration answer. */
 export class RegisterUser extends jsonRecord({

@@ -1,5 +1,5 @@
-import { nth } from '../../test_support/nth';
-import { JsonFormatError } from '../json_fields';
+import { nth } from '@/test_support/nth';
+import { JsonFormatError } from '@/general/json_fields';
 import { ProgramEntity } from './program_entity';
 import { ScheduleEntity } from './schedule_entity';
 

@@ -1,4 +1,4 @@
-import { jsonEntity, listOfReadable } from '../json_fields';
+import { jsonEntity, listOfReadable } from '@/general/json_fields';
 import { ProgramEntity } from './program_entity';
 
 /**

@@ -1,4 +1,4 @@
-import { anyValue, integer, jsonEntity, jsonRecord, record, text } from '../json_fields';
+import { anyValue, integer, jsonEntity, jsonRecord, record, text } from '@/general/json_fields';
 
 /** The account record inside a login answer; fields of any JSON value are kept as received. */
 export class User extends jsonRecord({

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ProgramEntity } from '../entities/program_entity';
-import { renderApp } from '../../test_support/render_app';
+import { ProgramEntity } from '@/general/entities/program_entity';
+import { renderApp } from '@/test_support/render_app';
 import { closeAllDatePickers, DatePickerHost, showDatePickerApp } from './date_picker_dialog';
 
 const programs = ['2024-05-03', '2024-05-20', '2024-06-02'].map((schedule_date, index) =>

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { globalKeyRootMaterial } from '../app_config';
-import type { DatedProgram } from '../broadcast_time';
-import { CalendarPicker } from '../widgets/calendar_picker';
-import { ModalBarrier, ModalLayer } from '../widgets/modal_barrier';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import type { DatedProgram } from '@/general/broadcast_time';
+import { CalendarPicker } from '@/general/widgets/calendar_picker';
+import { ModalBarrier, ModalLayer } from '@/general/widgets/modal_barrier';
 import { HostStore, useHostEntries } from './host_store';
 
 export const DATE_PICKER_OUTSIDE_LABEL = 'カレンダーを閉じる';

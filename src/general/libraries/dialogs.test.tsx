@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../test_support/render_app';
+import { renderApp } from '@/test_support/render_app';
 import { closeAllDialogs, closeDialogBase, DialogHost, showDialogBase } from './dialogs';
 
 afterEach(() => act(() => closeAllDialogs()));

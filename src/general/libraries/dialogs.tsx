@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { globalKeyRootMaterial } from '../app_config';
-import { ColorsConstants } from '../colors';
-import { AppThemeData } from '../theme_data';
-import { textRole } from '../text_style';
-import { ModalBarrier, ModalLayer } from '../widgets/modal_barrier';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { ColorsConstants } from '@/general/colors';
+import { AppThemeData } from '@/general/theme_data';
+import { textRole } from '@/general/text_style';
+import { ModalBarrier, ModalLayer } from '@/general/widgets/modal_barrier';
 import { HostStore, useHostEntries } from './host_store';
 
 export const DIALOG_BUTTON_LABEL = 'わかった';

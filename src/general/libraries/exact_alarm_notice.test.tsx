@@ -7,20 +7,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { NotificationBloc } from '../../modules/discover_schedule_broadcast/blocs/notification_bloc';
-import { ProgramActionBloc } from '../../modules/discover_schedule_broadcast/blocs/program_action_bloc';
-import { ProgramEntity } from '../entities/program_entity';
-import { ListProgramFragment } from '../../modules/discover_schedule_broadcast/screens/list_program_fragment';
-import { fakePlatform } from '../../platform/fake';
-import { FakeSqliteOpener } from '../../platform/sqlite/fake';
-import { withLocalStation } from '../../test_support/station';
-import { globalKeyRootMaterial } from '../app_config';
-import { AppDatabase } from '../app_databases/database';
-import { AppDatabaseRepository } from '../app_databases/repositorys/app_database_repository';
-import { Routes, type RootStackParamList } from '../routes';
+import { NotificationBloc } from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
+import { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/program_action_bloc';
+import { ProgramEntity } from '@/general/entities/program_entity';
+import { ListProgramFragment } from '@/modules/discover_schedule_broadcast/screens/list_program_fragment';
+import { fakePlatform } from '@/platform/fake';
+import { FakeSqliteOpener } from '@/platform/sqlite/fake';
+import { withLocalStation } from '@/test_support/station';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { AppDatabase } from '@/general/app_databases/database';
+import { AppDatabaseRepository } from '@/general/app_databases/repositorys/app_database_repository';
+import { Routes, type RootStackParamList } from '@/general/routes';
 import { closeAllDialogs, DialogHost } from './dialogs';
 import { closeAllMessageBars, MessageBarHost } from './message_bar';
-import { fakeOnlyTheDate } from '../../test_support/fixed_clock';
+import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
 
 withLocalStation();
 

@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import type { LocalNotificationScheduler } from '../../platform/local_notifications/types';
-import { logged } from '../debug_log';
+import { platform } from '@/platform';
+import type { LocalNotificationScheduler } from '@/platform/local_notifications/types';
+import { logged } from '@/general/debug_log';
 import { closeDialogBase, showDialogBase } from './dialogs';
 
 export const EXACT_ALARM_TITLE = '通知が遅れることがあります';

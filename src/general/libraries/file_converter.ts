@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 
 export class FileConverter {
   /** Standard padded Base64 of the whole file; throws when it cannot be read. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
-import { EndPoint } from '../api/endpoint';
-import { withLocalStation } from '../../test_support/station';
+import { EndPoint } from '@/general/api/endpoint';
+import { withLocalStation } from '@/test_support/station';
 import { FileConverter } from './file_converter';
 import { Utils } from './utils';
 

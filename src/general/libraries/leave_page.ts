@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { Routes } from '../routes';
+import { Routes } from '@/general/routes';
 import { replaceStackWith } from './replace_stack';
 
 /**

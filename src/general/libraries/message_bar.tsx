@@ -1,11 +1,11 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textRole } from '../text_style';
+import { textRole } from '@/general/text_style';
 import { announce } from './announcer';
 import { useTabBarHeight } from './bottom_clearance';
 import { HostStore, useHostEntries } from './host_store';
-import { MESSAGE_BAR_LAYER } from '../widgets/modal_barrier';
+import { MESSAGE_BAR_LAYER } from '@/general/widgets/modal_barrier';
 
 /**
  * Bar colours: red for a failure, green at 85 % opacity for a success, orange for a warning. The red

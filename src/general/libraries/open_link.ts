@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { logged } from '../debug_log';
+import { platform } from '@/platform';
+import { logged } from '@/general/debug_log';
 import { MESSAGE_BAR_DEFAULT_MS, MessageBarColors, showMessageBar } from './message_bar';
 
 export const NO_PATH_MESSAGE = 'パスが存在しません。';

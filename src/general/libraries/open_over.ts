@@ -1,6 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import type { RouteName } from '../routes';
+import type { RouteName } from '@/general/routes';
 
 /** Opens `route` over the page shown, which stays beneath; nothing when `route` is already on top. */
 export function openOver(

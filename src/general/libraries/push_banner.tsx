@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { textRole } from '../text_style';
+import { textRole } from '@/general/text_style';
 import { BannerCloseButton, bannerStyles, useBannerPlace } from './banner_parts';
 import { HostStore, useHostEntries } from './host_store';
 import { prefersReducedMotion } from './reduced_motion';

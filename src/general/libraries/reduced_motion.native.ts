@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { logged } from '../debug_log';
+import { logged } from '@/general/debug_log';
 
 // Whether the listener asked the phone for less motion. Read when an animation starts, so a change
 // applies to the next one; the setting is watched from the first read on.

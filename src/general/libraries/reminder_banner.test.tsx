@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../platform/fake';
+import { fakePlatform } from '@/platform/fake';
 import { REMINDER_BANNER_MS, ReminderBannerHost } from './reminder_banner';
 
 const request = (id: number, title: string) => ({ id, title, body: '21:00 - 22:00', at: Date.now() + 60_000 });

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { platform } from '../../platform';
-import type { PendingNotification } from '../../platform/local_notifications/types';
-import { logged } from '../debug_log';
-import { textRole } from '../text_style';
+import { platform } from '@/platform';
+import type { PendingNotification } from '@/platform/local_notifications/types';
+import { logged } from '@/general/debug_log';
+import { textRole } from '@/general/text_style';
 import { BannerCloseButton, bannerStyles, useBannerPlace } from './banner_parts';
 import { HostStore, useHostEntries } from './host_store';
 

@@ -1,7 +1,7 @@
 import { getStateFromPath, type PathConfigMap } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { Routes, type RootStackParamList, type RouteName } from '../routes';
+import { Routes, type RootStackParamList, type RouteName } from '@/general/routes';
 
 export interface PageToReopen {
   name: RouteName;

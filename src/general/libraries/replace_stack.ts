@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import type { RouteName } from '../routes';
+import type { RouteName } from '@/general/routes';
 
 /** Replaces the whole navigation stack with one route, as start-up and orphaned pages do. */
 export function replaceStackWith(navigation: Pick<NavigationProp<ParamListBase>, 'reset'>, route: RouteName): void {

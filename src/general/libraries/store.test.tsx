@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { useStream } from '../widgets/use_stream';
+import { useStream } from '@/general/widgets/use_stream';
 import { ComputedStore, Store, useStore } from './store';
 
 describe('Store', () => {

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 
 export class Utils {
   /** Downloads `url` into the support directory as `fileName`, whatever the status; resolves the local path. */

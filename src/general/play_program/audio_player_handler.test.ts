@@ -1,8 +1,8 @@
-import { fakePlatform } from '../../platform/fake';
-import { FakeHlsPlayer } from '../../platform/hls_player/fake';
-import type { PlaybackState } from '../../platform/media_session/types';
-import { environment } from '../environment';
-import { resetAppStores } from '../app_manager';
+import { fakePlatform } from '@/platform/fake';
+import { FakeHlsPlayer } from '@/platform/hls_player/fake';
+import type { PlaybackState } from '@/platform/media_session/types';
+import { environment } from '@/general/environment';
+import { resetAppStores } from '@/general/app_manager';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { playbackStore, updatePlayback } from './playback_store';
 

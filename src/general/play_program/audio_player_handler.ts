@@ -1,18 +1,18 @@
 import { Observable, type Subscriber } from 'rxjs';
 
-import type { HlsPlayer } from '../../platform/hls_player/types';
-import { BaseAudioHandler } from '../../platform/media_session/base_audio_handler';
+import type { HlsPlayer } from '@/platform/hls_player/types';
+import { BaseAudioHandler } from '@/platform/media_session/base_audio_handler';
 import {
   DEFAULT_PLAYBACK_STATE,
   type AudioServiceConfig,
   type MediaItem,
   type PlaybackState,
   type ProcessingState,
-} from '../../platform/media_session/types';
-import { EndPoint } from '../api/endpoint';
-import { displayText } from '../display_text';
+} from '@/platform/media_session/types';
+import { EndPoint } from '@/general/api/endpoint';
+import { displayText } from '@/general/display_text';
 import { playbackState, updatePlayback } from './playback_store';
-import { logged } from '../debug_log';
+import { logged } from '@/general/debug_log';
 
 /** What the media notification shows of the program on air. */
 export interface NowPlayingProgram {

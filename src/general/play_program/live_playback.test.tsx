@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../platform/fake';
-import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
+import { fakePlatform } from '@/platform/fake';
+import type { FakeHlsPlayer } from '@/platform/hls_player/fake';
 import { RECOVERY_DELAYS_MS, STALL_AFTER_MS } from './live_playback';
 import { PlayProgramBloc, SPINNER_MS } from './play_program_bloc';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
-import { advance, flush, resetPlayback } from '../../test_support/player_clock';
+import { advance, flush, resetPlayback } from '@/test_support/player_clock';
 import { playbackState } from './playback_store';
 import { TIMESHIFT_LABELS } from './timeshift_controls';
-import { markFirstRowsDrawn } from '../first_rows';
+import { markFirstRowsDrawn } from '@/general/first_rows';
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 const session = () => fakePlatform().mediaSession;

@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 
-import { placeholderPlayer, type HlsPlayer } from '../../platform/hls_player/types';
-import { debugLog, logged } from '../debug_log';
-import { ComputedStore } from '../libraries/store';
+import { placeholderPlayer, type HlsPlayer } from '@/platform/hls_player/types';
+import { debugLog, logged } from '@/general/debug_log';
+import { ComputedStore } from '@/general/libraries/store';
 import { playbackState, updatePlayback } from './playback_store';
 import type { SleepTimer } from './sleep_timer';
 import { TabGuard } from './tab_guard';

@@ -1,5 +1,5 @@
-import { ProgramEntity } from '../entities/program_entity';
-import { Store } from '../libraries/store';
+import { ProgramEntity } from '@/general/entities/program_entity';
+import { Store } from '@/general/libraries/store';
 
 import { NOW_NEXT_LONGEST_WAIT_MS, NowNextBloc, nowAndNext, type NowNext } from './now_next';
 

@@ -1,9 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { broadcastToday, getIndex, programInstant, programsOfDate, shiftDays } from '../broadcast_time';
-import type { ProgramEntity } from '../entities/program_entity';
-import { scheduleStore } from '../app_manager';
-import type { ReadableStore } from '../libraries/store';
+import { broadcastToday, getIndex, programInstant, programsOfDate, shiftDays } from '@/general/broadcast_time';
+import type { ProgramEntity } from '@/general/entities/program_entity';
+import { scheduleStore } from '@/general/app_manager';
+import type { ReadableStore } from '@/general/libraries/store';
 
 /** The program on air (null between programs) and the one after it, from the loaded schedule. */
 export interface NowNext {

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProgramEntity } from '../entities/program_entity';
-import { displayText } from '../display_text';
-import { textRole } from '../text_style';
+import type { ProgramEntity } from '@/general/entities/program_entity';
+import { displayText } from '@/general/display_text';
+import { textRole } from '@/general/text_style';
 import type { NowNext } from './now_next';
-import { clockText } from '../clock_text';
+import { clockText } from '@/general/clock_text';
 
 export const ON_AIR_LABEL = '放送中';
 export const NEXT_LABEL = '次';

@@ -1,10 +1,10 @@
-import { platform } from '../../platform';
-import type { HlsPlayer, HlsPlayerFactory } from '../../platform/hls_player/types';
-import type { MediaSession } from '../../platform/media_session/types';
-import { EndPoint } from '../api/endpoint';
-import { debugLog, ignoreExpected, logged } from '../debug_log';
-import { afterFirstRows, FIRST_ROWS_LATEST_MS } from '../first_rows';
-import { ComputedStore } from '../libraries/store';
+import { platform } from '@/platform';
+import type { HlsPlayer, HlsPlayerFactory } from '@/platform/hls_player/types';
+import type { MediaSession } from '@/platform/media_session/types';
+import { EndPoint } from '@/general/api/endpoint';
+import { debugLog, ignoreExpected, logged } from '@/general/debug_log';
+import { afterFirstRows, FIRST_ROWS_LATEST_MS } from '@/general/first_rows';
+import { ComputedStore } from '@/general/libraries/store';
 import { AUDIO_SERVICE_CONFIG, AudioPlayerHandler } from './audio_player_handler';
 import { ControlsVisibility } from './controls_visibility';
 import { LivePlayback, type LiveStatus, type Timeshift } from './live_playback';

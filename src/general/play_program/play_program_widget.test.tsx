@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../platform/fake';
-import { fakePictureViews, type FakeHlsPlayer } from '../../platform/hls_player/fake';
-import { scheduleStore } from '../app_manager';
-import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
+import { fakePlatform } from '@/platform/fake';
+import { fakePictureViews, type FakeHlsPlayer } from '@/platform/hls_player/fake';
+import { scheduleStore } from '@/general/app_manager';
+import { BottomSheetHost, closeAllBottomSheets } from '@/general/widgets/bottom_sheet';
 import { AudioPlayerHandler } from './audio_player_handler';
-import { ProgramEntity } from '../entities/program_entity';
-import { ScheduleEntity } from '../entities/schedule_entity';
+import { ProgramEntity } from '@/general/entities/program_entity';
+import { ScheduleEntity } from '@/general/entities/schedule_entity';
 import {
   BAND_CHANGE_SHOWN_MS,
   CONTROLS_SHOWN_MS,
@@ -16,9 +16,9 @@ import {
 } from './play_program_bloc';
 import { RECOVERY_DELAYS_MS, RECOVERY_STEADY_MS } from './live_playback';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
-import { advance, flush, resetPlayback } from '../../test_support/player_clock';
+import { advance, flush, resetPlayback } from '@/test_support/player_clock';
 import { playbackState, updatePlayback } from './playback_store';
-import { markFirstRowsDrawn } from '../first_rows';
+import { markFirstRowsDrawn } from '@/general/first_rows';
 
 const livePlayer = () => fakePlatform().hlsPlayer.last as FakeHlsPlayer;
 

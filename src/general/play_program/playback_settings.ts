@@ -1,4 +1,4 @@
-import { AppSharedPreferences } from '../app_shared_preferences';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
 import { playbackState, updatePlayback, type PlaybackSettings } from './playback_store';
 
 // The panel and the full screen switch the same two settings: the playback store holds them for

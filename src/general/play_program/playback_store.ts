@@ -1,5 +1,5 @@
-import type { MediaItem } from '../../platform/media_session/types';
-import { Store } from '../libraries/store';
+import type { MediaItem } from '@/platform/media_session/types';
+import { Store } from '@/general/libraries/store';
 import type { AudioPlayerHandler } from './audio_player_handler';
 
 /** The listener's two playback settings. */

@@ -1,4 +1,4 @@
-import { ProgramEntity } from '../entities/program_entity';
+import { ProgramEntity } from '@/general/entities/program_entity';
 import type { LiveStatus } from './live_playback';
 import { heardPanel, playerAnnouncement, STREAM_BACK_TEXT, STREAM_FAILED_TEXT } from './player_announcements';
 

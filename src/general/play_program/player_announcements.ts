@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { displayText } from '../display_text';
-import { announce } from '../libraries/announcer';
+import { displayText } from '@/general/display_text';
+import { announce } from '@/general/libraries/announcer';
 import type { LiveStatus } from './live_playback';
 import type { NowNext } from './now_next';
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { ProgramEntity } from '../entities/program_entity';
-import { ScheduleEntity } from '../entities/schedule_entity';
-import { fakePlatform } from '../../platform/fake';
-import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
-import { scheduleStore } from '../app_manager';
-import { BottomSheetHost, closeAllBottomSheets } from '../widgets/bottom_sheet';
-import { SLEEP_CHOICE_LABELS } from '../widgets/playback_settings_sheet';
+import { ProgramEntity } from '@/general/entities/program_entity';
+import { ScheduleEntity } from '@/general/entities/schedule_entity';
+import { fakePlatform } from '@/platform/fake';
+import type { FakeHlsPlayer } from '@/platform/hls_player/fake';
+import { scheduleStore } from '@/general/app_manager';
+import { BottomSheetHost, closeAllBottomSheets } from '@/general/widgets/bottom_sheet';
+import { SLEEP_CHOICE_LABELS } from './playback_settings_sheet';
 import { PlayProgramBloc, REOPEN_DELAY_MS, SPINNER_MS } from './play_program_bloc';
 import { PLAYER_LABELS, PlayProgramWidget } from './play_program_widget';
-import { advance, flush, resetPlayback } from '../../test_support/player_clock';
+import { advance, flush, resetPlayback } from '@/test_support/player_clock';
 import { playbackState } from './playback_store';
-import { markFirstRowsDrawn } from '../first_rows';
+import { markFirstRowsDrawn } from '@/general/first_rows';
 import { SLEEP_ENDED_TEXT } from './sleep_timer';
 
 const MINUTE = 60_000;

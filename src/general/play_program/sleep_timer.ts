@@ -1,6 +1,6 @@
-import { logged } from '../debug_log';
-import { announce } from '../libraries/announcer';
-import { Store } from '../libraries/store';
+import { logged } from '@/general/debug_log';
+import { announce } from '@/general/libraries/announcer';
+import { Store } from '@/general/libraries/store';
 
 export type SleepChoice = 'off' | 15 | 30 | 60 | 'programEnd';
 

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../platform/fake';
-import { advance, flush, resetPlayback } from '../../test_support/player_clock';
-import { FIRST_ROWS_LATEST_MS, markFirstRowsDrawn } from '../first_rows';
+import { fakePlatform } from '@/platform/fake';
+import { advance, flush, resetPlayback } from '@/test_support/player_clock';
+import { FIRST_ROWS_LATEST_MS, markFirstRowsDrawn } from '@/general/first_rows';
 import { PlayProgramWidget } from './play_program_widget';
 
 // The first rows are marked once per process, so these run in order: no rows first, then rows.

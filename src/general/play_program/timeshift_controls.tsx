@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logged } from '../debug_log';
-import { textRole } from '../text_style';
+import { logged } from '@/general/debug_log';
+import { textRole } from '@/general/text_style';
 import { SKIP_MS, type LivePlayback, type Timeshift } from './live_playback';
 
 export const TIMESHIFT_LABELS = {

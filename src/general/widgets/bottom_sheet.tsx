@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HostStore, useHostEntries } from '../libraries/host_store';
+import { HostStore, useHostEntries } from '@/general/libraries/host_store';
 import { ModalBarrier, ModalLayer } from './modal_barrier';
 
 interface SheetRequest {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ProgramEntity } from '../entities/program_entity';
+import { ProgramEntity } from '@/general/entities/program_entity';
 import { CalendarColors, CalendarPicker, WEEKDAY_LABELS } from './calendar_picker';
 
 const on = (...dates: string[]) =>

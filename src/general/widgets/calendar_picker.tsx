@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { japanFieldsOf, monthDayText, monthHeadingText, type DatedProgram } from '../broadcast_time';
-import { ColorsConstants } from '../colors';
-import { textRole } from '../text_style';
-import { useStore } from '../libraries/store';
-import { AppThemeData } from '../theme_data';
+import { japanFieldsOf, monthDayText, monthHeadingText, type DatedProgram } from '@/general/broadcast_time';
+import { ColorsConstants } from '@/general/colors';
+import { textRole } from '@/general/text_style';
+import { useStore } from '@/general/libraries/store';
+import { AppThemeData } from '@/general/theme_data';
 import { CalendarPickerBloc, type CalendarCell } from './calendar_picker_bloc';
 
 export const WEEKDAY_LABELS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { ProgramEntity } from '../entities/program_entity';
+import { ProgramEntity } from '@/general/entities/program_entity';
 import { CalendarPickerBloc, type CalendarLayout } from './calendar_picker_bloc';
 
 const on = (...dates: (string | null)[]) =>

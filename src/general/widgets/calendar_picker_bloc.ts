@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { Store, type ReadableStore } from '../libraries/store';
+import { Store, type ReadableStore } from '@/general/libraries/store';
 import {
   calendarToday,
   daysInMonthOf,
@@ -11,7 +11,7 @@ import {
   scheduleDateText,
   shiftDays,
   type DatedProgram,
-} from '../broadcast_time';
+} from '@/general/broadcast_time';
 
 /** Rows of a month at least; a month whose days reach a sixth week gets a sixth row. */
 export const CALENDAR_ROWS = 5;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorsConstants } from '../colors';
-import { textRole } from '../text_style';
+import { ColorsConstants } from '@/general/colors';
+import { textRole } from '@/general/text_style';
 import { ModalBarrier, ModalLayer } from './modal_barrier';
 
 /** The red of a choice that leaves or removes something, readable (4.5:1) on the dark rows and dialogs. */

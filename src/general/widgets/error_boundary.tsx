@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorsConstants } from '../colors';
-import { debugLog } from '../debug_log';
-import { textRole } from '../text_style';
+import { ColorsConstants } from '@/general/colors';
+import { debugLog } from '@/general/debug_log';
+import { textRole } from '@/general/text_style';
 
 export const FRAGMENT_FAILED_MESSAGE = 'この部分は表示できませんでした。';
 export const TAB_FAILED_MESSAGE = 'この画面を表示できませんでした。';

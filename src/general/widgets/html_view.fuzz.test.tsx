@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 import { cleanup, render } from '@testing-library/react-native';
 
-import { fuzz } from '../../test_support/fuzz';
-import { expectNothingOfMarkup } from '../../test_support/host_tree';
-import { HTML_PARSERS, useHtmlParser } from '../../test_support/html_parsers';
+import { fuzz } from '@/test_support/fuzz';
+import { expectNothingOfMarkup } from '@/test_support/host_tree';
+import { HTML_PARSERS, useHtmlParser } from '@/test_support/html_parsers';
 import { HtmlView } from './html_view';
 
-jest.mock('../html_parser', () => jest.requireActual('../../test_support/html_parsers').htmlParser);
+jest.mock('@/general/html_parser', () => jest.requireActual('@/test_support/html_parsers').htmlParser);
 
 // Server markup at its worst: scripts, handlers, sources of every scheme, any nesting depth.
 const SCRIPT_TEXT = 'ALERT_RAN';

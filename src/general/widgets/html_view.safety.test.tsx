@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { HTML_PARSERS, useHtmlParser } from '../../test_support/html_parsers';
+import { HTML_PARSERS, useHtmlParser } from '@/test_support/html_parsers';
 import { HtmlView } from './html_view';
 
-jest.mock('../html_parser', () => jest.requireActual('../../test_support/html_parsers').htmlParser);
+jest.mock('@/general/html_parser', () => jest.requireActual('@/test_support/html_parsers').htmlParser);
 
 // Whatever carries this must leave no trace in what is drawn: no text, no source, no prop.
 const MARK = 'pwned';

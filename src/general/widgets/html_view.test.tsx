@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { DEEPEST_MARKUP, HTML_PARSERS, useHtmlParser } from '../../test_support/html_parsers';
+import { DEEPEST_MARKUP, HTML_PARSERS, useHtmlParser } from '@/test_support/html_parsers';
 import { ErrorBoundary } from './error_boundary';
 import { HtmlView } from './html_view';
 
-jest.mock('../html_parser', () => jest.requireActual('../../test_support/html_parsers').htmlParser);
+jest.mock('@/general/html_parser', () => jest.requireActual('@/test_support/html_parsers').htmlParser);
 
 const nested = (tag: string, depth: number, inner: string) =>
   `<${tag}>`.repeat(depth) + inner + `</${tag}>`.repeat(depth);

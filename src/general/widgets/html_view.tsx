@@ -1,8 +1,8 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { fontForWeight } from '../fonts';
-import { parseHtmlFragment } from '../html_parser';
+import { fontForWeight } from '@/general/fonts';
+import { parseHtmlFragment } from '@/general/html_parser';
 import { ErrorBoundary } from './error_boundary';
 
 // Server HTML is drawn with native text and views only: no script runs and no markup reaches the

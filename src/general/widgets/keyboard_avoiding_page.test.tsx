@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView, TextInput } from 'react-native';
 
-import { Routes, type RouteName } from '../routes';
-import { openOverMain } from '../../modules/login/test_support/account_screens';
-import { openSendMailPage } from '../../modules/send_mail/open_send_mail_page';
-import { renderApp } from '../../test_support/render_app';
-import { withLocalStation } from '../../test_support/station';
+import { Routes, type RouteName } from '@/general/routes';
+import { openOverMain } from '@/test_support/account_screens';
+import { openSendMailPage } from '@/modules/send_mail/open_send_mail_page';
+import { renderApp } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
 
 withLocalStation();
 

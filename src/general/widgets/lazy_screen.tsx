@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ignoreExpected, logged } from '../debug_log';
-import { textRole } from '../text_style';
+import { ignoreExpected, logged } from '@/general/debug_log';
+import { textRole } from '@/general/text_style';
 
 export const LAZY_SCREEN_FAILED = '画面を読み込めませんでした';
 export const LAZY_SCREEN_RETRY = 'もう一度読み込む';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorsConstants } from '../colors';
-import { textRole } from '../text_style';
+import { ColorsConstants } from '@/general/colors';
+import { textRole } from '@/general/text_style';
 
 export const RETRY_LABEL = '再試行';
 

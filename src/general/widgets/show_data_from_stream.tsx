@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textRole } from '../text_style';
+import { textRole } from '@/general/text_style';
 import { Spinner } from './spinner';
 
 export const DEFAULT_EMPTY_TEXT =

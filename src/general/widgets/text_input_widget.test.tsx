@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { ValidateForm } from '../validate_type';
+import { ValidateForm } from '@/general/validate_type';
 import { TextInputWidget } from './text_input_widget';
 
 function MailField({ initial = '' }: { initial?: string }) {

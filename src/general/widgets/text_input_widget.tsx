@@ -1,8 +1,8 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { ColorsConstants } from '../colors';
-import { textRole } from '../text_style';
+import { ColorsConstants } from '@/general/colors';
+import { textRole } from '@/general/text_style';
 
 interface Props {
   hint: string;

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { Observable } from 'rxjs';
 
-import { Store, useStore } from '../libraries/store';
+import { Store, useStore } from '@/general/libraries/store';
 
 /**
  * The latest value an observable has published since the component subscribed. For what a logic

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { globalKeyRootMaterial } from '../../general/app_config';
-import { AppSharedPreferences } from '../../general/app_shared_preferences';
-import { Routes } from '../../general/routes';
-import { nth } from '../../test_support/nth';
-import { currentRouteName } from '../../test_support/render_app';
-import { forgetIntroduceSeen, openOverMain } from '../login/test_support/account_screens';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { Routes } from '@/general/routes';
+import { nth } from '@/test_support/nth';
+import { currentRouteName } from '@/test_support/render_app';
+import { forgetIntroduceSeen, openOverMain } from '@/test_support/account_screens';
 import { CHOICE_PAGES } from './blocs/introduce_bloc';
 import { SAMPLE_TITLES } from './introduce_screen';
 

@@ -13,13 +13,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useFrameSize } from '../../general/app_frame';
-import { ColorsConstants } from '../../general/colors';
-import { Components } from '../../general/components';
-import { TextStyleCustom, textRole } from '../../general/text_style';
-import { useStore } from '../../general/libraries/store';
+import { useFrameSize } from '@/general/app_frame';
+import { ColorsConstants } from '@/general/colors';
+import { Components } from '@/general/components';
+import { TextStyleCustom, textRole } from '@/general/text_style';
+import { useStore } from '@/general/libraries/store';
 import { CHOICE_PAGES, INTRODUCE_PAGE_COUNT, IntroduceBloc } from './blocs/introduce_bloc';
-import { logged } from '../../general/debug_log';
+import { logged } from '@/general/debug_log';
 
 export const SAMPLE_TITLES = [
   'ここには番組名を表記します',

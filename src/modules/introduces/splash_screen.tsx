@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { prefersReducedMotion } from '../../general/libraries/reduced_motion';
+import { prefersReducedMotion } from '@/general/libraries/reduced_motion';
 import { SPLASH_LOGO } from './splash_logo';
 
 export const SPLASH_TURN_MS = 5000;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { globalKeyRootMaterial } from '../../general/app_config';
-import { AppSharedPreferences } from '../../general/app_shared_preferences';
-import { closeAllDialogs, closeDialogBase } from '../../general/libraries/dialogs';
-import { closeAllMessageBars } from '../../general/libraries/message_bar';
-import { Routes } from '../../general/routes';
-import { currentRouteName } from '../../test_support/render_app';
-import { withLocalStation } from '../../test_support/station';
-import { openOverMain, press, type } from './test_support/account_screens';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { closeAllDialogs, closeDialogBase } from '@/general/libraries/dialogs';
+import { closeAllMessageBars } from '@/general/libraries/message_bar';
+import { Routes } from '@/general/routes';
+import { currentRouteName } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
+import { openOverMain, press, type } from '@/test_support/account_screens';
 
 const station = withLocalStation();
 

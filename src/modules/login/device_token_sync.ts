@@ -1,7 +1,7 @@
-import { platform } from '../../platform';
-import type { Unsubscribe } from '../../platform/push/types';
-import { AppSharedPreferences } from '../../general/app_shared_preferences';
-import { debugLog, logged } from '../../general/debug_log';
+import { platform } from '@/platform';
+import type { Unsubscribe } from '@/platform/push/types';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { debugLog, logged } from '@/general/debug_log';
 import { DeviceTokenServices } from './services/device_token_services';
 
 /**

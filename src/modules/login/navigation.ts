@@ -1,8 +1,8 @@
 import { CommonActions, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { globalKeyRootMaterial } from '../../general/app_config';
-import { openOver } from '../../general/libraries/open_over';
-import { Routes, type RouteName } from '../../general/routes';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { openOver } from '@/general/libraries/open_over';
+import { Routes, type RouteName } from '@/general/routes';
 
 /** What a flow needs of a screen's navigation ("its context"). */
 export type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState'>;

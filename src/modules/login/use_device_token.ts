@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { platform } from '../../platform';
-import { logged } from '../../general/debug_log';
+import { platform } from '@/platform';
+import { logged } from '@/general/debug_log';
 
 /**
  * The push platform's token for this device, sent with a login or a registration; null while

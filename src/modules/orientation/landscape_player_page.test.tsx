@@ -1,4 +1,4 @@
-import { FakeScreenControl } from '../../platform/screen/fake';
+import { FakeScreenControl } from '@/platform/screen/fake';
 import { setAllOrientations, setLandscape, WAKE_LOCK_TAG } from './landscape_player_page';
 
 describe('full-screen page entry and exit', () => {

@@ -2,11 +2,11 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { platform, type PlatformName } from '../../platform';
-import type { LivePlayback } from '../../general/play_program/live_playback';
-import type { ScreenControl } from '../../platform/screen/types';
-import { ignoreExpected, logged } from '../../general/debug_log';
-import { VideoPlayerFullscreenWidget } from '../../general/widgets/video_player_fullscreen_widget';
+import { platform, type PlatformName } from '@/platform';
+import type { LivePlayback } from '@/general/play_program/live_playback';
+import type { ScreenControl } from '@/platform/screen/types';
+import { ignoreExpected, logged } from '@/general/debug_log';
+import { VideoPlayerFullscreenWidget } from '@/general/play_program/video_player_fullscreen_widget';
 import { lentPlayback, returnPlayer } from './player_loan';
 
 export const WAKE_LOCK_TAG = 'landscape-player';

@@ -1,7 +1,7 @@
-import type { HlsPlayer } from '../../platform/hls_player/types';
-import { globalKeyRootMaterial } from '../../general/app_config';
-import type { LivePlayback } from '../../general/play_program/live_playback';
-import { Routes } from '../../general/routes';
+import type { HlsPlayer } from '@/platform/hls_player/types';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import type { LivePlayback } from '@/general/play_program/live_playback';
+import { Routes } from '@/general/routes';
 
 interface Loan {
   playback: LivePlayback;

@@ -1,8 +1,8 @@
-import { globalKeyRootMaterial } from '../../general/app_config';
-import { AppSharedPreferences } from '../../general/app_shared_preferences';
-import { debugLog } from '../../general/debug_log';
-import { displayTitle, type ProgramEntity } from '../../general/entities/program_entity';
-import { Routes } from '../../general/routes';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { debugLog } from '@/general/debug_log';
+import { displayTitle, type ProgramEntity } from '@/general/entities/program_entity';
+import { Routes } from '@/general/routes';
 
 // One message form is open at a time: it covers every other page.
 let settleOpened: ((sent: boolean) => void) | null = null;

@@ -1,5 +1,5 @@
 // The phone badge port over expo-notifications' badge JS layer, with its native module stood in for.
-import { loadWithNativeModules } from '../../test_support/native_modules';
+import { loadWithNativeModules } from '@/test_support/native_modules';
 import type { AppBadge } from './types';
 
 function loadBadge(answer: boolean) {

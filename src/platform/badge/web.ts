@@ -1,5 +1,5 @@
 import type { AppBadge } from './types';
-import { ignoreExpected } from '../log';
+import { ignoreExpected } from '@/platform/log';
 
 /** The Badging API's slice of `navigator`; both methods exist only for installed web apps in some browsers. */
 export interface BadgingNavigator {

@@ -2,8 +2,8 @@
 // library ships for Jest, over expo/fetch's JS layer with its native request answered by Node's
 // HTTP client against the local station, and over expo-document-picker's JS layer with its picker
 // stood in for.
-import { loadWithNativeModules } from '../../test_support/native_modules';
-import { withLocalStation } from '../../test_support/station';
+import { loadWithNativeModules } from '@/test_support/native_modules';
+import { withLocalStation } from '@/test_support/station';
 import type { FileStore } from './types';
 
 const station = withLocalStation();

@@ -1,6 +1,6 @@
-import { debugLog, logged } from '../log';
-import { bytesToBase64 } from '../base64';
-import { openIdbStore } from '../idb';
+import { debugLog, logged } from '@/platform/log';
+import { bytesToBase64 } from '@/platform/base64';
+import { openIdbStore } from '@/platform/idb';
 import type { FileStore, PickedFile } from './types';
 
 /** Where the web file store keeps its files between page loads. */

@@ -2,11 +2,11 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement, useEffect, useState } from 'react';
 
-import { nth } from '../../test_support/nth';
-import { BaseAudioHandler } from '../media_session/base_audio_handler';
-import { createNativeMediaSession } from '../media_session/native';
-import { nowPlayingItem } from '../media_session/now_playing';
-import type { AudioServiceConfig, MediaItem } from '../media_session/types';
+import { nth } from '@/test_support/nth';
+import { BaseAudioHandler } from '@/platform/media_session/base_audio_handler';
+import { createNativeMediaSession } from '@/platform/media_session/native';
+import { nowPlayingItem } from '@/platform/media_session/now_playing';
+import type { AudioServiceConfig, MediaItem } from '@/platform/media_session/types';
 
 type Listener = (payload: Record<string, unknown>) => void;
 

@@ -1,7 +1,7 @@
 import { createVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
 import { createElement } from 'react';
 
-import { nowPlayingItem } from '../media_session/now_playing';
+import { nowPlayingItem } from '@/platform/media_session/now_playing';
 import {
   DEFAULT_ASPECT_RATIO,
   UNINITIALIZED_VALUE,

@@ -12,7 +12,7 @@ import {
   type HlsPlayerOptions,
   type HlsPlayerValue,
 } from './types';
-import { ignoreExpected, logged } from '../log';
+import { ignoreExpected, logged } from '@/platform/log';
 import { PlayerListeners } from './listeners';
 
 type HlsModule = typeof import('hls.js');

@@ -10,7 +10,7 @@ import {
   type RemoveFile,
   type ShownListener,
 } from './types';
-import { logged } from '../log';
+import { logged } from '@/platform/log';
 
 /** A scheduler with a pending list the test can inspect and fire. */
 export class FakeLocalNotifications implements LocalNotificationScheduler {

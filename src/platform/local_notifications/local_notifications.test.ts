@@ -1,5 +1,5 @@
-import type { BrowserNotifications, NotificationPermissionState, ShowOptions } from '../browser_notifications';
-import { createMemoryStorage, type SyncStorage } from '../sync_storage';
+import type { BrowserNotifications, NotificationPermissionState, ShowOptions } from '@/platform/browser_notifications';
+import { createMemoryStorage, type SyncStorage } from '@/platform/sync_storage';
 import { FakeLocalNotifications } from './fake';
 import {
   INT32_MAX,

@@ -2,7 +2,7 @@
 // stood in for by a small stateful notification centre, the way a phone's would answer.
 import { Platform } from 'react-native';
 
-import { loadWithNativeModules } from '../../test_support/native_modules';
+import { loadWithNativeModules } from '@/test_support/native_modules';
 import type { LocalNotificationScheduler } from './types';
 
 const START = new Date('2025-03-10T20:00:00+09:00').getTime();

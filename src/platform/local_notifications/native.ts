@@ -3,8 +3,8 @@ import { Directory, File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debugLog, logged } from '../log';
-import { fileStore } from '../files/native';
+import { debugLog, logged } from '@/platform/log';
+import { fileStore } from '@/platform/files/native';
 import {
   ALL_IOS_SETTINGS,
   checkSchedulable,
@@ -15,7 +15,7 @@ import {
   type ShownListener,
 } from './types';
 
-import channels from '../notification_channels.json';
+import channels from '@/platform/notification_channels.json';
 import { ANDROID_CHANNELS, presentationOf } from './presentation';
 
 // The reminder channel keeps the id of earlier versions, so installs keep the listener's settings.

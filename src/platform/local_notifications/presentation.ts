@@ -1,4 +1,4 @@
-import channels from '../notification_channels.json';
+import channels from '@/platform/notification_channels.json';
 import type { IosInitSettings } from './types';
 
 /** How a notification arriving while the app is open is shown (expo-notifications' handler result). */

@@ -1,6 +1,6 @@
-import { logged } from '../log';
-import { browserNotifications, type BrowserNotifications } from '../browser_notifications';
-import { browserStorage, type SyncStorage } from '../sync_storage';
+import { logged } from '@/platform/log';
+import { browserNotifications, type BrowserNotifications } from '@/platform/browser_notifications';
+import { browserStorage, type SyncStorage } from '@/platform/sync_storage';
 import {
   checkSchedulable,
   filesToRelease,

@@ -1,6 +1,6 @@
 import type { BaseAudioHandler } from './base_audio_handler';
 import type { MediaItem, MediaSession, PlaybackState } from './types';
-import { ignoreExpected } from '../log';
+import { ignoreExpected } from '@/platform/log';
 
 type SessionAction = 'play' | 'pause' | 'seekbackward' | 'seekforward';
 

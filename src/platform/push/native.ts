@@ -14,7 +14,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import { debugLog } from '../log';
+import { debugLog } from '@/platform/log';
 import type { AuthorizationStatus, PushMessage, PushMessaging, PushPlatformOptions } from './types';
 
 const DEFAULT_APP = '[DEFAULT]';

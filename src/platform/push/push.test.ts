@@ -1,6 +1,6 @@
-import type { BrowserNotifications, NotificationPermissionState, ShowOptions } from '../browser_notifications';
-import { nth } from '../../test_support/nth';
-import { createMemoryStorage } from '../sync_storage';
+import type { BrowserNotifications, NotificationPermissionState, ShowOptions } from '@/platform/browser_notifications';
+import { nth } from '@/test_support/nth';
+import { createMemoryStorage } from '@/platform/sync_storage';
 import { FakePushMessaging } from './fake';
 import type { PushMessage } from './types';
 import {

@@ -1,6 +1,6 @@
-import { debugLog, ignoreExpected, logged } from '../log';
-import { browserNotifications, type BrowserNotifications } from '../browser_notifications';
-import { browserStorage, type SyncStorage } from '../sync_storage';
+import { debugLog, ignoreExpected, logged } from '@/platform/log';
+import { browserNotifications, type BrowserNotifications } from '@/platform/browser_notifications';
+import { browserStorage, type SyncStorage } from '@/platform/sync_storage';
 import type { AuthorizationStatus, PushMessage, PushMessaging, Unsubscribe } from './types';
 
 /** The subset of EventSource the relay client needs. */

@@ -1,6 +1,6 @@
 // The phone screen port over expo-screen-orientation's and expo-keep-awake's JS layers, with their
 // native modules stood in for.
-import { loadWithNativeModules } from '../../test_support/native_modules';
+import { loadWithNativeModules } from '@/test_support/native_modules';
 import type { ScreenControl } from './types';
 
 function loadScreen() {

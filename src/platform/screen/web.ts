@@ -1,5 +1,5 @@
 import type { OrientationLock, ScreenControl } from './types';
-import { ignoreExpected } from '../log';
+import { ignoreExpected } from '@/platform/log';
 
 interface OrientationApi {
   lock?: (orientation: string) => Promise<void>;

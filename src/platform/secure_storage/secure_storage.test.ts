@@ -1,6 +1,6 @@
-import { loadWithNativeModules } from '../../test_support/native_modules';
-import { base64ToBytes, bytesToBase64 } from '../base64';
-import { createMemoryStorage } from '../sync_storage';
+import { loadWithNativeModules } from '@/test_support/native_modules';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
+import { createMemoryStorage } from '@/platform/sync_storage';
 import { FakeSecureStorage } from './fake';
 import type { SecureStorage } from './types';
 import { createWebSecureStorage, type CryptoKeyStore, VALUE_PREFIX } from './web';

@@ -1,7 +1,7 @@
-import { debugLog } from '../log';
-import { base64ToBytes, bytesToBase64 } from '../base64';
-import { openIdbStore } from '../idb';
-import { browserStorage, type SyncStorage } from '../sync_storage';
+import { debugLog } from '@/platform/log';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
+import { openIdbStore } from '@/platform/idb';
+import { browserStorage, type SyncStorage } from '@/platform/sync_storage';
 import type { SecureStorage } from './types';
 
 /** Where the one encryption key lives; a CryptoKey survives structured cloning into IndexedDB. */

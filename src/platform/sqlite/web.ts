@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { logged } from '../log';
+import { logged } from '@/platform/log';
 import { wrapExpoDatabase } from './expo';
 import { DatabaseUnavailableError, type SqliteOpener } from './types';
 

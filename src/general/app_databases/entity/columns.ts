@@ -1,5 +1,5 @@
-import type { SqlValue } from '../../../platform/sqlite/types';
-import type { Field } from '../../json_fields';
+import type { SqlValue } from '@/platform/sqlite/types';
+import type { Field } from '@/general/json_fields';
 
 // Column values as stored; a value of another kind reads as null rather than as a wrong type.
 

@@ -1,4 +1,4 @@
-import { jsonRecord } from '../../json_fields';
+import { jsonRecord } from '@/general/json_fields';
 import { integerColumn, textColumn } from './columns';
 
 /** One reminder the listener has set. */

@@ -1,4 +1,4 @@
-import { jsonRecord } from '../../json_fields';
+import { jsonRecord } from '@/general/json_fields';
 import { integerColumn, textColumn } from './columns';
 
 const USER_ID = 'user_id';

@@ -1,4 +1,4 @@
-import { AppDatabase } from '../database';
+import { AppDatabase } from '@/general/app_databases/database';
 import { HistorySearchRepository } from './history_search_repository';
 import { ScheduleClockRepository } from './schedule_clock_repository';
 import { UserRepository } from './user_repository';

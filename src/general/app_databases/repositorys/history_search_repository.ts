@@ -1,6 +1,6 @@
-import { debugLog, logged } from '../../debug_log';
-import { AppDatabase } from '../database';
-import { TblHistorySearch } from '../entity/tbl_history_search';
+import { debugLog, logged } from '@/general/debug_log';
+import { AppDatabase } from '@/general/app_databases/database';
+import { TblHistorySearch } from '@/general/app_databases/entity/tbl_history_search';
 import { insertRow } from './statements';
 
 /** The search history; the search module keeps every row under the user id "tmp". */

@@ -1,6 +1,6 @@
-import { logged } from '../../debug_log';
-import { AppDatabase } from '../database';
-import { TblScheduleClock } from '../entity/tbl_schedule_clock';
+import { logged } from '@/general/debug_log';
+import { AppDatabase } from '@/general/app_databases/database';
+import { TblScheduleClock } from '@/general/app_databases/entity/tbl_schedule_clock';
 import { insertRow } from './statements';
 
 /** The reminders table. No operation raises: a failure yields the value callers expect. */

@@ -1,5 +1,5 @@
-import type { SqlConnection } from '../../../platform/sqlite/types';
-import type { ColumnMap } from '../entity/columns';
+import type { SqlConnection } from '@/platform/sqlite/types';
+import type { ColumnMap } from '@/general/app_databases/entity/columns';
 
 /** INSERT of a row's column map. Table and column names are the app's own constants, values are bound. */
 export async function insertRow(connection: SqlConnection, table: string, row: ColumnMap): Promise<number> {

@@ -1,6 +1,6 @@
-import { logged } from '../../debug_log';
-import { AppDatabase } from '../database';
-import { TblUser } from '../entity/tbl_user';
+import { logged } from '@/general/debug_log';
+import { AppDatabase } from '@/general/app_databases/database';
+import { TblUser } from '@/general/app_databases/entity/tbl_user';
 import { insertRow } from './statements';
 
 /** The users who have logged in on this device. */

@@ -2,26 +2,26 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { scheduleStore, resetAppStores } from '../../../general/app_manager';
-import { AppDatabase } from '../../../general/app_databases/database';
-import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
-import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { fakePlatform } from '../../../platform/fake';
-import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
-import { eventually } from '../../../test_support/eventually';
-import { withLocalStation } from '../../../test_support/station';
+import { scheduleStore, resetAppStores } from '@/general/app_manager';
+import { AppDatabase } from '@/general/app_databases/database';
+import { TblScheduleClock } from '@/general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '@/general/app_databases/repositorys/app_database_repository';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { fakePlatform } from '@/platform/fake';
+import { FakeSqliteOpener } from '@/platform/sqlite/fake';
+import { eventually } from '@/test_support/eventually';
+import { withLocalStation } from '@/test_support/station';
 import {
   DiscoveryScheduleBroadcastSerivce,
   SCHEDULE_FEED_PATH,
-} from '../services/discovery_schedule_broadcast_service';
-import { nth } from '../../../test_support/nth';
-import type { ProgramEntity } from '../../../general/entities/program_entity';
+} from '@/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
+import { nth } from '@/test_support/nth';
+import type { ProgramEntity } from '@/general/entities/program_entity';
 import { DiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_bloc';
 import { ProgramActionBloc } from './program_action_bloc';
 import { reminderMarks } from './reminder_marks';
 import { toggleReminder } from './reminder_toggle';
-import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
+import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);

@@ -1,13 +1,13 @@
-import { scheduleStore } from '../../../general/app_manager';
-import type { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
-import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog, logged } from '../../../general/debug_log';
-import { ComputedStore } from '../../../general/libraries/store';
-import { displayText } from '../../../general/display_text';
-import type { ProgramEntity } from '../../../general/entities/program_entity';
-import type { ScheduleEntity } from '../../../general/entities/schedule_entity';
-import { DiscoveryScheduleBroadcastSerivce } from '../services/discovery_schedule_broadcast_service';
+import { scheduleStore } from '@/general/app_manager';
+import type { TblScheduleClock } from '@/general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '@/general/app_databases/repositorys/app_database_repository';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { debugLog, logged } from '@/general/debug_log';
+import { ComputedStore } from '@/general/libraries/store';
+import { displayText } from '@/general/display_text';
+import type { ProgramEntity } from '@/general/entities/program_entity';
+import type { ScheduleEntity } from '@/general/entities/schedule_entity';
+import { DiscoveryScheduleBroadcastSerivce } from '@/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { NotificationBloc, remindersSwitchedOn } from './notification_bloc';
 import {
   broadcastToday,
@@ -17,7 +17,7 @@ import {
   programInstant,
   reminderTimesText,
   programsOfDate,
-} from '../../../general/broadcast_time';
+} from '@/general/broadcast_time';
 import { announceReminderMarks, waitForReminderMarks } from './reminder_marks';
 import { markReminded, mergeAndMark } from './schedule_day';
 

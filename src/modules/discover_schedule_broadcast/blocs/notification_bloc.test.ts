@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { fakePlatform } from '../../../platform/fake';
-import { INT32_MAX, NotificationScheduleError } from '../../../platform/local_notifications/types';
-import { withLocalStation } from '../../../test_support/station';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { fakePlatform } from '@/platform/fake';
+import { INT32_MAX, NotificationScheduleError } from '@/platform/local_notifications/types';
+import { withLocalStation } from '@/test_support/station';
 import { leadTimeOf, NotificationBloc } from './notification_bloc';
-import { programDateTime } from '../../../general/broadcast_time';
-import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
+import { programDateTime } from '@/general/broadcast_time';
+import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
 
 const station = withLocalStation();
 const NOW = new Date('2025-03-10T19:00:00+09:00');

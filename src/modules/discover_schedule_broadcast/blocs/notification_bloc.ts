@@ -1,9 +1,9 @@
-import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { ignoreExpected, logged } from '../../../general/debug_log';
-import { Utils } from '../../../general/libraries/utils';
-import { platform } from '../../../platform';
-import { ALL_IOS_SETTINGS, type LocalNotificationScheduler } from '../../../platform/local_notifications/types';
+import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '@/general/api/endpoint';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { ignoreExpected, logged } from '@/general/debug_log';
+import { Utils } from '@/general/libraries/utils';
+import { platform } from '@/platform';
+import { ALL_IOS_SETTINGS, type LocalNotificationScheduler } from '@/platform/local_notifications/types';
 
 const MINUTE_MS = 60_000;
 const DEFAULT_LEAD_TIME_MS = 5 * MINUTE_MS;

@@ -1,10 +1,10 @@
-import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
-import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
-import { logged } from '../../../general/debug_log';
-import { scheduleStore } from '../../../general/app_manager';
+import { TblScheduleClock } from '@/general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '@/general/app_databases/repositorys/app_database_repository';
+import { logged } from '@/general/debug_log';
+import { scheduleStore } from '@/general/app_manager';
 import { REMINDER_USER_ID } from './discover_schedule_broadcast_bloc';
 import { markReminder } from './reminder_marks';
-import { programInstant } from '../../../general/broadcast_time';
+import { programInstant } from '@/general/broadcast_time';
 
 export const REMINDER_SET_TEXT = '番組開始のお知らせを通知します。';
 export const REMINDER_FAILED_TEXT = '失敗';

@@ -1,5 +1,5 @@
-import { ProgramEntity } from '../../../general/entities/program_entity';
-import { checkToday, getIndex, nextChangeOver, scheduleDateText } from '../../../general/broadcast_time';
+import { ProgramEntity } from '@/general/entities/program_entity';
+import { checkToday, getIndex, nextChangeOver, scheduleDateText } from '@/general/broadcast_time';
 import { isHighlighted } from './program_on_air';
 
 const program = (fields: Partial<Record<string, unknown>> = {}) =>

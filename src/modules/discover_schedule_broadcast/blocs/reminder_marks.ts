@@ -1,6 +1,6 @@
-import { ignoreExpected } from '../../../general/debug_log';
-import { Store, useStore } from '../../../general/libraries/store';
-import type { ProgramEntity } from '../../../general/entities/program_entity';
+import { ignoreExpected } from '@/general/debug_log';
+import { Store, useStore } from '@/general/libraries/store';
+import type { ProgramEntity } from '@/general/entities/program_entity';
 
 /**
  * The reminder mark (`status_active`) lives on the program objects the day lists, the details page

@@ -1,12 +1,12 @@
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { debugLog, logged } from '../../../general/debug_log';
-import { noticeExactAlarmsOnce } from '../../../general/libraries/exact_alarm_notice';
-import { MessageBarColors } from '../../../general/libraries/message_bar';
-import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { debugLog, logged } from '@/general/debug_log';
+import { noticeExactAlarmsOnce } from '@/general/libraries/exact_alarm_notice';
+import { MessageBarColors } from '@/general/libraries/message_bar';
+import { displayTitle, type ProgramEntity } from '@/general/entities/program_entity';
 import { leadTimeOf, remindersSwitchedOn, type NotificationBloc } from './notification_bloc';
 import type { ProgramActionBloc } from './program_action_bloc';
 import { announceReminderMarks, markReminder, reminderMarksRead } from './reminder_marks';
-import { programDateTime, programIdNumber, programInstant, reminderTimesText } from '../../../general/broadcast_time';
+import { programDateTime, programIdNumber, programInstant, reminderTimesText } from '@/general/broadcast_time';
 
 export const SHOW_ENDED_TEXT = 'ショーは終了しました';
 export const LEAD_TIME_TEXT = '通知の設定時間が適切でない場合は、設定をもう一度確認してください';

@@ -1,7 +1,7 @@
 // Folding a fetched schedule into the stored one; the day's time rules live in general/broadcast_time.
-import type { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
-import type { ProgramEntity } from '../../../general/entities/program_entity';
-import { ScheduleEntity } from '../../../general/entities/schedule_entity';
+import type { TblScheduleClock } from '@/general/app_databases/entity/tbl_schedule_clock';
+import type { ProgramEntity } from '@/general/entities/program_entity';
+import { ScheduleEntity } from '@/general/entities/schedule_entity';
 
 /**
  * Removes duplicate programs (a later one with the same id keeps the earlier one's position, with

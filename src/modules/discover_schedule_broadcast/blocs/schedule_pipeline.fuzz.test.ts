@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { TblScheduleClock } from '../../../general/app_databases/entity/tbl_schedule_clock';
-import { fuzz } from '../../../test_support/fuzz';
-import { JsonFormatError } from '../../../general/json_fields';
-import { ScheduleEntity } from '../../../general/entities/schedule_entity';
-import { japanMidnightOf, programsOfDate } from '../../../general/broadcast_time';
+import { TblScheduleClock } from '@/general/app_databases/entity/tbl_schedule_clock';
+import { fuzz } from '@/test_support/fuzz';
+import { JsonFormatError } from '@/general/json_fields';
+import { ScheduleEntity } from '@/general/entities/schedule_entity';
+import { japanMidnightOf, programsOfDate } from '@/general/broadcast_time';
 import { mergeAndMark } from './schedule_day';
-import { nth } from '../../../test_support/nth';
+import { nth } from '@/test_support/nth';
 import { buildScheduleFeed } from '../../../../station/schedule_feed';
 
 // Feeds as a careless server might write them: repeated ids, dates that are no dates, missing keys,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ColorsConstants } from '../../../general/colors';
+import { ColorsConstants } from '@/general/colors';
 import { ARROW_ICON_SIZE, ARROW_SIZE, type DayArrowProps } from './day_arrow_props';
 
 /** The day bar's step to the previous or next day. */

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { ColorsConstants } from '../../../general/colors';
-import { PressBox } from '../../../general/widgets/web_press_box';
+import { ColorsConstants } from '@/general/colors';
+import { PressBox } from '@/general/widgets/web_press_box';
 import { ARROW_ICON_SIZE, ARROW_SIZE, type DayArrowProps } from './day_arrow_props';
 import { rowClassNames } from './row_class_names';
 

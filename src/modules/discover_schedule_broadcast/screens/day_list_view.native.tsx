@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type CellRendererProps } from 'react-native';
 
-import type { ProgramEntity } from '../../../general/entities/program_entity';
+import type { ProgramEntity } from '@/general/entities/program_entity';
 import type { DayListViewProps } from './day_list_view_props';
 import { PROGRAM_ROW_HEIGHT } from './program_row_parts';
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 
-import type { ProgramEntity } from '../../../general/entities/program_entity';
-import { whenIdle } from '../../../general/when_idle';
-import { PullToRefresh } from '../../../general/widgets/pull_to_refresh';
+import type { ProgramEntity } from '@/general/entities/program_entity';
+import { whenIdle } from '@/general/when_idle';
+import { PullToRefresh } from '@/general/widgets/pull_to_refresh';
 import type { DayListViewProps } from './day_list_view_props';
 import { PROGRAM_ROW_HEIGHT } from './program_row_parts';
 import { rowClassNames } from './row_class_names';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { ProgramEntity } from '../../../general/entities/program_entity';
+import type { ProgramEntity } from '@/general/entities/program_entity';
 
 export interface DayListViewProps {
   programs: readonly ProgramEntity[];

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { resetAppStores } from '../../../general/app_manager';
-import { renderApp } from '../../../test_support/render_app';
-import { withLocalStation } from '../../../test_support/station';
-import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
+import { resetAppStores } from '@/general/app_manager';
+import { renderApp } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
+import { SCHEDULE_FEED_PATH } from '@/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { dateChipText, resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
-import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
+import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
 
 const station = withLocalStation();
 const at = (iso: string) => new Date(`${iso}+09:00`);

@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { markFirstRowsDrawn } from '../../../general/first_rows';
-import { readyFontsAhead } from '../../../general/load_fonts';
-import { DatabaseStateBanner } from '../../../general/app_databases/database_state_banner';
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { useFrameSize } from '../../../general/app_frame';
-import { ColorsConstants } from '../../../general/colors';
-import { logged } from '../../../general/debug_log';
-import { showDatePickerApp } from '../../../general/libraries/date_picker_dialog';
-import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
-import { textRole } from '../../../general/text_style';
-import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
-import { useStore } from '../../../general/libraries/store';
-import { useBackCloses } from '../../../general/libraries/back_closes';
-import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
-import { DiscoverScheduleBroadcastBloc } from '../blocs/discover_schedule_broadcast_bloc';
-import { NotificationBloc } from '../blocs/notification_bloc';
-import { ProgramActionBloc } from '../blocs/program_action_bloc';
+import { markFirstRowsDrawn } from '@/general/first_rows';
+import { readyFontsAhead } from '@/general/load_fonts';
+import { DatabaseStateBanner } from '@/general/app_databases/database_state_banner';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { useFrameSize } from '@/general/app_frame';
+import { ColorsConstants } from '@/general/colors';
+import { logged } from '@/general/debug_log';
+import { showDatePickerApp } from '@/general/libraries/date_picker_dialog';
+import { MessageBarColors, showMessageBar } from '@/general/libraries/message_bar';
+import { textRole } from '@/general/text_style';
+import { ShowDataFromStream } from '@/general/widgets/show_data_from_stream';
+import { useStore } from '@/general/libraries/store';
+import { useBackCloses } from '@/general/libraries/back_closes';
+import { ProgramDetailsPage } from './program_details_page';
+import { DiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
+import { NotificationBloc } from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
+import { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/program_action_bloc';
 import {
   broadcastToday,
   deviceOnJapanTime,
@@ -25,8 +25,8 @@ import {
   japaneseDateText,
   programsOfDate,
   shiftDays,
-} from '../../../general/broadcast_time';
-import type { ProgramEntity } from '../../../general/entities/program_entity';
+} from '@/general/broadcast_time';
+import type { ProgramEntity } from '@/general/entities/program_entity';
 import { DayArrow } from './day_arrow';
 import { ListProgramFragment } from './list_program_fragment';
 import { rowTexts } from './program_row_parts';

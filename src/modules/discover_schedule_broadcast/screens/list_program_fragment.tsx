@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { checkToday, getIndex, nextChangeOver } from '../../../general/broadcast_time';
-import { markFirstRowsDrawn } from '../../../general/first_rows';
-import { showMessageBar } from '../../../general/libraries/message_bar';
-import { openSendMailPage } from '../../send_mail/open_send_mail_page';
-import type { NotificationBloc } from '../blocs/notification_bloc';
-import type { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { isHighlighted } from '../blocs/program_on_air';
-import { toggleReminder } from '../blocs/reminder_toggle';
-import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
+import { checkToday, getIndex, nextChangeOver } from '@/general/broadcast_time';
+import { markFirstRowsDrawn } from '@/general/first_rows';
+import { showMessageBar } from '@/general/libraries/message_bar';
+import { openSendMailPage } from '@/modules/send_mail/open_send_mail_page';
+import type { NotificationBloc } from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
+import type { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/program_action_bloc';
+import { isHighlighted } from '@/modules/discover_schedule_broadcast/blocs/program_on_air';
+import { toggleReminder } from '@/modules/discover_schedule_broadcast/blocs/reminder_toggle';
+import { displayTitle, type ProgramEntity } from '@/general/entities/program_entity';
 import { DayListView } from './day_list_view';
 import { ProgramRow } from './program_row';
 

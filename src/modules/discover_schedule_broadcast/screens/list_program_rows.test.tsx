@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { NotificationBloc } from '../blocs/notification_bloc';
-import { nth } from '../../../test_support/nth';
-import { ProgramActionBloc } from '../blocs/program_action_bloc';
-import { ProgramEntity } from '../../../general/entities/program_entity';
+import { NotificationBloc } from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
+import { nth } from '@/test_support/nth';
+import { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/program_action_bloc';
+import { ProgramEntity } from '@/general/entities/program_entity';
 import { ListProgramFragment } from './list_program_fragment';
 
 const day = () =>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { whenIdle } from '../../../general/when_idle';
+import { whenIdle } from '@/general/when_idle';
 import { PROGRAM_IMAGE_WIDTH, noImage } from './program_image_source';
 import { rowClassNames } from './row_class_names';
 import { usePictureFailure } from './use_picture_failure';

@@ -1,10 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logged } from '../../../general/debug_log';
-import { displayTitle } from '../../../general/entities/program_entity';
-import { textRole } from '../../../general/text_style';
-import { useReminderActive } from '../blocs/reminder_marks';
+import { logged } from '@/general/debug_log';
+import { displayTitle } from '@/general/entities/program_entity';
+import { textRole } from '@/general/text_style';
+import { useReminderActive } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
 import { PROGRAM_IMAGE_WIDTH } from './program_image';
 import {
   HIGHLIGHT_COLOR,

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 
-import { logged } from '../../../general/debug_log';
-import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
-import { PressBox } from '../../../general/widgets/web_press_box';
-import { useReminderActive } from '../blocs/reminder_marks';
+import { logged } from '@/general/debug_log';
+import { displayPerformers, displayTitle, type ProgramEntity } from '@/general/entities/program_entity';
+import { PressBox } from '@/general/widgets/web_press_box';
+import { useReminderActive } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from './program_image';
 import {
   HIGHLIGHT_COLOR,

@@ -1,6 +1,6 @@
 // What both builds of a day-list row share: its size, its marks and what a screen reader says.
-import { displayPerformers, displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
-import type { TextAhead } from '../../../general/fonts';
+import { displayPerformers, displayTitle, type ProgramEntity } from '@/general/entities/program_entity';
+import type { TextAhead } from '@/general/fonts';
 import { programTimes } from './program_summary';
 
 /** Every row has this height, so the list can place any index without measuring. */

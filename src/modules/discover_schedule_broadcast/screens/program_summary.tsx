@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { displayPerformers, type ProgramEntity } from '../../../general/entities/program_entity';
-import { textRole } from '../../../general/text_style';
+import { displayPerformers, type ProgramEntity } from '@/general/entities/program_entity';
+import { textRole } from '@/general/text_style';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from './program_image';
-import { clockText } from '../../../general/clock_text';
+import { clockText } from '@/general/clock_text';
 
 /** A program's start and end as its rows show them. */
 export function programTimes(program: ProgramEntity): string {

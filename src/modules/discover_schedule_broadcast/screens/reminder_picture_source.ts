@@ -1,4 +1,4 @@
-import { ColorsConstants } from '../../../general/colors';
+import { ColorsConstants } from '@/general/colors';
 
 export const REMINDER_ACTIVE_TINT = ColorsConstants.button_color;
 export const REMINDER_IDLE_TINT = '#FFFFFF';

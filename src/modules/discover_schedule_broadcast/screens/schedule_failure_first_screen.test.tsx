@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { afterFirstRows } from '../../../general/first_rows';
-import { renderApp } from '../../../test_support/render_app';
-import { withLocalStation } from '../../../test_support/station';
-import { SCHEDULE_FEED_PATH } from '../services/discovery_schedule_broadcast_service';
+import { afterFirstRows } from '@/general/first_rows';
+import { renderApp } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
+import { SCHEDULE_FEED_PATH } from '@/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
 
 // A file of its own: the first rows are marked once per module registry.

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { broadcastToday, nextBroadcastDayStart } from '../../../general/broadcast_time';
+import { broadcastToday, nextBroadcastDayStart } from '@/general/broadcast_time';
 
 // setTimeout's longest delay; a change-over further ahead (a clock moved back) is waited for in steps.
 const MAX_TIMER_MS = 2 ** 31 - 1;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../../../general/debug_log';
+import { debugLog } from '@/general/debug_log';
 import { PICTURE_TIME_OUT_MS } from './program_image_source';
 
 /**

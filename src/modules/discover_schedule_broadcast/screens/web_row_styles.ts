@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { textRole } from '../../../general/text_style';
+import { textRole } from '@/general/text_style';
 
 // The styles of React Native Web's View and Text, for the browser's rows drawn as plain elements.
 

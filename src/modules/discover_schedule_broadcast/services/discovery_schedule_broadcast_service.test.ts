@@ -1,5 +1,5 @@
-import { HttpHelper } from '../../../general/api/http_helper';
-import { withLocalStation } from '../../../test_support/station';
+import { HttpHelper } from '@/general/api/http_helper';
+import { withLocalStation } from '@/test_support/station';
 import { DiscoveryScheduleBroadcastSerivce, SCHEDULE_FEED_PATH } from './discovery_schedule_broadcast_service';
 
 const station = withLocalStation();

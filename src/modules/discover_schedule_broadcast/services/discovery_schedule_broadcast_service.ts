@@ -1,13 +1,13 @@
-import type { ApiResponse } from '../../../general/api/api_response';
-import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
+import type { ApiResponse } from '@/general/api/api_response';
+import { HttpMethod, ServerRequest } from '@/general/api/enum_define_api';
 import {
   FEED_FAILURE_VIEW_STATUSES,
   HttpHelper,
   STANDARD_REACTION_STATUSES,
   type QueryOptions,
-} from '../../../general/api/http_helper';
-import { ignoreExpected } from '../../../general/debug_log';
-import { ScheduleEntity } from '../../../general/entities/schedule_entity';
+} from '@/general/api/http_helper';
+import { ignoreExpected } from '@/general/debug_log';
+import { ScheduleEntity } from '@/general/entities/schedule_entity';
 
 export const SCHEDULE_FEED_PATH = 'pnplayer5/hls/pgdata.json';
 /** A download started at start-up serves the schedule's first load only this soon after. */

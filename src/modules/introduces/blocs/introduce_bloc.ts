@@ -1,8 +1,8 @@
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { logged } from '../../../general/debug_log';
-import { Store, type ReadableStore } from '../../../general/libraries/store';
-import { Routes } from '../../../general/routes';
-import { leaveAccountPages, showInPlaceOfAccountPages, type Navigation } from '../../login/navigation';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { logged } from '@/general/debug_log';
+import { Store, type ReadableStore } from '@/general/libraries/store';
+import { Routes } from '@/general/routes';
+import { leaveAccountPages, showInPlaceOfAccountPages, type Navigation } from '@/modules/login/navigation';
 
 export const INTRODUCE_PAGE_COUNT = 5;
 

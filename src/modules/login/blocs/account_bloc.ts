@@ -1,13 +1,13 @@
 import type { Subscription } from 'rxjs';
 
-import { accountStore } from '../../../general/app_manager';
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
-import { debugLog, logged } from '../../../general/debug_log';
-import { Store, type ReadableStore } from '../../../general/libraries/store';
-import { accountEvents, announceAccountEvent } from '../account_session';
-import { deviceTokenSync, type DeviceTokenSync } from '../device_token_sync';
-import { LogoutServices } from '../services/logout_services';
+import { accountStore } from '@/general/app_manager';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { UserRepository } from '@/general/app_databases/repositorys/user_repository';
+import { debugLog, logged } from '@/general/debug_log';
+import { Store, type ReadableStore } from '@/general/libraries/store';
+import { accountEvents, announceAccountEvent } from '@/modules/login/account_session';
+import { deviceTokenSync, type DeviceTokenSync } from '@/modules/login/device_token_sync';
+import { LogoutServices } from '@/modules/login/services/logout_services';
 import { ButtonStateController } from './button_state_controller';
 
 /** What the settings tab shows of the account: null while it is being read. */

@@ -1,7 +1,7 @@
-import type { ApiResponse } from '../../../general/api/api_response';
-import { NOT_LIST_OR_MAP_ERROR } from '../../../general/api/http_helper';
-import { RequestTimeoutError } from '../../../general/api/request_timeout';
-import type { EntityBase } from '../../../general/entity_base';
+import type { ApiResponse } from '@/general/api/api_response';
+import { NOT_LIST_OR_MAP_ERROR } from '@/general/api/http_helper';
+import { RequestTimeoutError } from '@/general/api/request_timeout';
+import type { EntityBase } from '@/general/entity_base';
 
 export const FAILURE_TITLE = '警告!';
 export const MESSAGE_BAD_CREDENTIALS = 'メールアドレスまたはパスワードが正しくありません。';

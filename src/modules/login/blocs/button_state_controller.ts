@@ -1,4 +1,4 @@
-import { Store } from '../../../general/libraries/store';
+import { Store } from '@/general/libraries/store';
 
 export type ButtonState = 'idle' | 'loading' | 'success' | 'error';
 

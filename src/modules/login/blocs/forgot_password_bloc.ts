@@ -1,9 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { logged } from '../../../general/debug_log';
-import { ValidateForm } from '../../../general/validate_type';
-import type { ForgotPasswordEntity } from '../models/forgot_password_entity';
-import { ForgotPasswordService } from '../services/forgot_password_service';
+import { logged } from '@/general/debug_log';
+import { ValidateForm } from '@/general/validate_type';
+import type { ForgotPasswordEntity } from '@/modules/login/models/forgot_password_entity';
+import { ForgotPasswordService } from '@/modules/login/services/forgot_password_service';
 import { ButtonStateController } from './button_state_controller';
 
 export const FORGOT_SUCCESS_MESSAGE = '成功しました。メールを確認してください。';

@@ -1,18 +1,18 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { accountStore } from '../../../general/app_manager';
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { TblUser } from '../../../general/app_databases/entity/tbl_user';
-import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
-import { logged } from '../../../general/debug_log';
-import { showDialogBase } from '../../../general/libraries/dialogs';
-import { Routes } from '../../../general/routes';
-import { ValidateForm } from '../../../general/validate_type';
-import { announceAccountEvent } from '../account_session';
-import { deviceTokenSync, type DeviceTokenSync } from '../device_token_sync';
-import { UserEntity } from '../../../general/entities/user_entity';
-import { leaveAccountPages, showInPlaceOfAccountPages, type Navigation } from '../navigation';
-import { LoginServices } from '../services/login_services';
+import { accountStore } from '@/general/app_manager';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { TblUser } from '@/general/app_databases/entity/tbl_user';
+import { UserRepository } from '@/general/app_databases/repositorys/user_repository';
+import { logged } from '@/general/debug_log';
+import { showDialogBase } from '@/general/libraries/dialogs';
+import { Routes } from '@/general/routes';
+import { ValidateForm } from '@/general/validate_type';
+import { announceAccountEvent } from '@/modules/login/account_session';
+import { deviceTokenSync, type DeviceTokenSync } from '@/modules/login/device_token_sync';
+import { UserEntity } from '@/general/entities/user_entity';
+import { leaveAccountPages, showInPlaceOfAccountPages, type Navigation } from '@/modules/login/navigation';
+import { LoginServices } from '@/modules/login/services/login_services';
 import { FAILURE_TITLE, MESSAGE_UNREADABLE_ANSWER, failedAnswerMessage, thrownFailureMessage } from './account_failure';
 import { ButtonStateController } from './button_state_controller';
 

@@ -1,13 +1,13 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { accountStore } from '../../../general/app_manager';
-import { logged } from '../../../general/debug_log';
-import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
-import { ValidateForm } from '../../../general/validate_type';
-import type { RegisterResponseEntity } from '../../../general/entities/register_response_entity';
-import { handAddressToLogin } from '../account_session';
-import { backToLoginScreen, type Navigation } from '../navigation';
-import { RegisterServices, STATUS_ALREADY_REGISTERED } from '../services/register_services';
+import { accountStore } from '@/general/app_manager';
+import { logged } from '@/general/debug_log';
+import { closeDialogBase, showDialogBase } from '@/general/libraries/dialogs';
+import { ValidateForm } from '@/general/validate_type';
+import type { RegisterResponseEntity } from '@/general/entities/register_response_entity';
+import { handAddressToLogin } from '@/modules/login/account_session';
+import { backToLoginScreen, type Navigation } from '@/modules/login/navigation';
+import { RegisterServices, STATUS_ALREADY_REGISTERED } from '@/modules/login/services/register_services';
 import { FAILURE_TITLE, MESSAGE_UNREADABLE_ANSWER, failedAnswerMessage, thrownFailureMessage } from './account_failure';
 import { ButtonStateController } from './button_state_controller';
 

@@ -1,6 +1,6 @@
 import { DataForgot, ForgotPasswordEntity } from './forgot_password_entity';
-import { RegisterResponseEntity } from '../../../general/entities/register_response_entity';
-import { UserEntity } from '../../../general/entities/user_entity';
+import { RegisterResponseEntity } from '@/general/entities/register_response_entity';
+import { UserEntity } from '@/general/entities/user_entity';
 
 const USER_KEYS = [
   'id',

@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColorsConstants } from '../../../general/colors';
-import { logged } from '../../../general/debug_log';
-import { textRole } from '../../../general/text_style';
-import { ChoiceDialog, DESTRUCTIVE_RED } from '../../../general/widgets/choice_dialog';
-import { Spinner } from '../../../general/widgets/spinner';
-import { useStore } from '../../../general/libraries/store';
-import { AccountBloc } from '../blocs/account_bloc';
-import { openLoginScreen } from '../navigation';
+import { ColorsConstants } from '@/general/colors';
+import { logged } from '@/general/debug_log';
+import { textRole } from '@/general/text_style';
+import { ChoiceDialog, DESTRUCTIVE_RED } from '@/general/widgets/choice_dialog';
+import { Spinner } from '@/general/widgets/spinner';
+import { useStore } from '@/general/libraries/store';
+import { AccountBloc } from '@/modules/login/blocs/account_bloc';
+import { openLoginScreen } from '@/modules/login/navigation';
 
 export const ACCOUNT_SECTION = 'アカウント';
 export const LOGIN_ROW = 'ログイン';

@@ -2,14 +2,14 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { closeDialogBase, showDialogBase } from '../../../general/libraries/dialogs';
-import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
-import { useStream } from '../../../general/widgets/use_stream';
-import { ForgotPasswordBloc } from '../blocs/forgot_password_bloc';
-import { handAddressToLogin } from '../account_session';
-import { backToLoginScreen } from '../navigation';
-import { AccountFormPage, LoadingButton, MailField } from '../widgets/account_widgets';
-import { logged } from '../../../general/debug_log';
+import { closeDialogBase, showDialogBase } from '@/general/libraries/dialogs';
+import { MessageBarColors, showMessageBar } from '@/general/libraries/message_bar';
+import { useStream } from '@/general/widgets/use_stream';
+import { ForgotPasswordBloc } from '@/modules/login/blocs/forgot_password_bloc';
+import { handAddressToLogin } from '@/modules/login/account_session';
+import { backToLoginScreen } from '@/modules/login/navigation';
+import { AccountFormPage, LoadingButton, MailField } from '@/modules/login/widgets/account_widgets';
+import { logged } from '@/general/debug_log';
 
 export const FORGOT_ERROR_BAR_MS = 2000;
 export const FORGOT_SUCCESS_TITLE = '成功!';

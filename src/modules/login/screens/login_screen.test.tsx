@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../../platform/fake';
-import { requestTimeouts } from '../../../general/api/request_timeout';
-import { globalKeyRootMaterial } from '../../../general/app_config';
-import { resetAppStores } from '../../../general/app_manager';
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { UserRepository } from '../../../general/app_databases/repositorys/user_repository';
-import { closeAllDialogs } from '../../../general/libraries/dialogs';
-import { Routes } from '../../../general/routes';
-import { nth } from '../../../test_support/nth';
-import { currentRouteName } from '../../../test_support/render_app';
-import { withLocalStation } from '../../../test_support/station';
-import { forgetIntroduceSeen, openOverMain, press, sentForms, type } from '../test_support/account_screens';
+import { fakePlatform } from '@/platform/fake';
+import { requestTimeouts } from '@/general/api/request_timeout';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { resetAppStores } from '@/general/app_manager';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { UserRepository } from '@/general/app_databases/repositorys/user_repository';
+import { closeAllDialogs } from '@/general/libraries/dialogs';
+import { Routes } from '@/general/routes';
+import { nth } from '@/test_support/nth';
+import { currentRouteName } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
+import { forgetIntroduceSeen, openOverMain, press, sentForms, type } from '@/test_support/account_screens';
 
 const station = withLocalStation();
 const MAIL = 'listener@example.jp';

@@ -2,14 +2,14 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { logged } from '../../../general/debug_log';
-import { Routes } from '../../../general/routes';
-import { useStream } from '../../../general/widgets/use_stream';
-import { handedAddressChanges, takeHandedAddress } from '../account_session';
-import { LoginBloc } from '../blocs/login_bloc';
-import { leaveAccountPages } from '../navigation';
-import { useDeviceToken } from '../use_device_token';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { logged } from '@/general/debug_log';
+import { Routes } from '@/general/routes';
+import { useStream } from '@/general/widgets/use_stream';
+import { handedAddressChanges, takeHandedAddress } from '@/modules/login/account_session';
+import { LoginBloc } from '@/modules/login/blocs/login_bloc';
+import { leaveAccountPages } from '@/modules/login/navigation';
+import { useDeviceToken } from '@/modules/login/use_device_token';
 import {
   AccountFormPage,
   CheckBox,
@@ -17,7 +17,7 @@ import {
   MailField,
   PasswordField,
   TextLink,
-} from '../widgets/account_widgets';
+} from '@/modules/login/widgets/account_widgets';
 
 export const REMEMBER_LABEL = '覚えて';
 

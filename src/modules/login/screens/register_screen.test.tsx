@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../../platform/fake';
-import { globalKeyRootMaterial } from '../../../general/app_config';
-import { accountStore, resetAppStores } from '../../../general/app_manager';
-import { closeAllDialogs } from '../../../general/libraries/dialogs';
-import { Routes } from '../../../general/routes';
-import { currentRouteName } from '../../../test_support/render_app';
-import { withLocalStation } from '../../../test_support/station';
-import { openOverMain, press, sentForms, type } from '../test_support/account_screens';
+import { fakePlatform } from '@/platform/fake';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { accountStore, resetAppStores } from '@/general/app_manager';
+import { closeAllDialogs } from '@/general/libraries/dialogs';
+import { Routes } from '@/general/routes';
+import { currentRouteName } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
+import { openOverMain, press, sentForms, type } from '@/test_support/account_screens';
 
 const station = withLocalStation();
 let fetchSpy: jest.SpyInstance;

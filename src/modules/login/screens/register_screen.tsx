@@ -2,11 +2,11 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { useStream } from '../../../general/widgets/use_stream';
-import { RegisterBloc } from '../blocs/register_bloc';
-import { useDeviceToken } from '../use_device_token';
-import { AccountFormPage, LoadingButton, MailField, PasswordField } from '../widgets/account_widgets';
-import { logged } from '../../../general/debug_log';
+import { useStream } from '@/general/widgets/use_stream';
+import { RegisterBloc } from '@/modules/login/blocs/register_bloc';
+import { useDeviceToken } from '@/modules/login/use_device_token';
+import { AccountFormPage, LoadingButton, MailField, PasswordField } from '@/modules/login/widgets/account_widgets';
+import { logged } from '@/general/debug_log';
 
 export function RegisterScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

@@ -1,8 +1,8 @@
-import { ApiResponse } from '../../../general/api/api_response';
-import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { HttpHelper } from '../../../general/api/http_helper';
-import { EntityBase, type JsonMap } from '../../../general/entity_base';
-import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
+import { ApiResponse } from '@/general/api/api_response';
+import { HttpMethod, ServerRequest } from '@/general/api/enum_define_api';
+import { HttpHelper } from '@/general/api/http_helper';
+import { EntityBase, type JsonMap } from '@/general/entity_base';
+import { ACCOUNT_HANDLED_STATUSES } from '@/modules/login/blocs/account_failure';
 
 export const DEVICE_TOKEN_PATH = 'api/device-token';
 

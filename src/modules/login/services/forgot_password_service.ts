@@ -1,7 +1,7 @@
-import { ApiResponse } from '../../../general/api/api_response';
-import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { HttpHelper } from '../../../general/api/http_helper';
-import { ForgotPasswordEntity } from '../models/forgot_password_entity';
+import { ApiResponse } from '@/general/api/api_response';
+import { HttpMethod, ServerRequest } from '@/general/api/enum_define_api';
+import { HttpHelper } from '@/general/api/http_helper';
+import { ForgotPasswordEntity } from '@/modules/login/models/forgot_password_entity';
 
 export const FORGOT_PASSWORD_PATH = 'api/forgot-password';
 // A reset is asked for by someone who cannot log in: a 401 or 408 is no reason to open the login

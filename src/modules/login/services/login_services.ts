@@ -1,9 +1,9 @@
-import { ApiResponse } from '../../../general/api/api_response';
-import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { HttpHelper } from '../../../general/api/http_helper';
-import { accountStore } from '../../../general/app_manager';
-import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
-import { UserEntity } from '../../../general/entities/user_entity';
+import { ApiResponse } from '@/general/api/api_response';
+import { HttpMethod, ServerRequest } from '@/general/api/enum_define_api';
+import { HttpHelper } from '@/general/api/http_helper';
+import { accountStore } from '@/general/app_manager';
+import { ACCOUNT_HANDLED_STATUSES } from '@/modules/login/blocs/account_failure';
+import { UserEntity } from '@/general/entities/user_entity';
 
 export const LOGIN_PATH = 'api/login';
 

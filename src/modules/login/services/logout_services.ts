@@ -1,7 +1,7 @@
-import { ApiResponse } from '../../../general/api/api_response';
-import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { HttpHelper } from '../../../general/api/http_helper';
-import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
+import { ApiResponse } from '@/general/api/api_response';
+import { HttpMethod, ServerRequest } from '@/general/api/enum_define_api';
+import { HttpHelper } from '@/general/api/http_helper';
+import { ACCOUNT_HANDLED_STATUSES } from '@/modules/login/blocs/account_failure';
 import { DeviceTokenAnswer } from './device_token_services';
 
 export const LOGOUT_PATH = 'api/logout';

@@ -1,9 +1,9 @@
-import { ApiResponse } from '../../../general/api/api_response';
-import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { HttpHelper } from '../../../general/api/http_helper';
-import { accountStore } from '../../../general/app_manager';
-import { RegisterResponseEntity } from '../../../general/entities/register_response_entity';
-import { ACCOUNT_HANDLED_STATUSES } from '../blocs/account_failure';
+import { ApiResponse } from '@/general/api/api_response';
+import { HttpMethod, ServerRequest } from '@/general/api/enum_define_api';
+import { HttpHelper } from '@/general/api/http_helper';
+import { accountStore } from '@/general/app_manager';
+import { RegisterResponseEntity } from '@/general/entities/register_response_entity';
+import { ACCOUNT_HANDLED_STATUSES } from '@/modules/login/blocs/account_failure';
 
 export const REGISTER_PATH = 'api/register';
 /** "Already registered": the registration logic answers it with a dialog of its own. */

@@ -14,13 +14,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ColorsConstants } from '../../../general/colors';
-import { TextStyleCustom, textRole } from '../../../general/text_style';
-import { KeyboardAvoidingPage } from '../../../general/widgets/keyboard_avoiding_page';
-import { Spinner } from '../../../general/widgets/spinner';
-import { TextInputWidget } from '../../../general/widgets/text_input_widget';
-import { useStore } from '../../../general/libraries/store';
-import type { ButtonStateController } from '../blocs/button_state_controller';
+import { ColorsConstants } from '@/general/colors';
+import { TextStyleCustom, textRole } from '@/general/text_style';
+import { KeyboardAvoidingPage } from '@/general/widgets/keyboard_avoiding_page';
+import { Spinner } from '@/general/widgets/spinner';
+import { TextInputWidget } from '@/general/widgets/text_input_widget';
+import { useStore } from '@/general/libraries/store';
+import type { ButtonStateController } from '@/modules/login/blocs/button_state_controller';
 
 export const CLOSE_LABEL = '閉じる';
 

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { fuzz } from '../../../test_support/fuzz';
-import { HTML_PARSERS, useHtmlParser } from '../../../test_support/html_parsers';
-import { withLocalStation } from '../../../test_support/station';
+import { fuzz } from '@/test_support/fuzz';
+import { HTML_PARSERS, useHtmlParser } from '@/test_support/html_parsers';
+import { withLocalStation } from '@/test_support/station';
 import {
   articleBody,
   articleLinkOf,
@@ -23,7 +23,7 @@ const station = withLocalStation();
 const MAIL = 'info@pelnu.example.jp';
 const LINKED = `<a href="mailto:${MAIL}">${MAIL}</a>`;
 
-jest.mock('../../../general/html_parser', () => jest.requireActual('../../../test_support/html_parsers').htmlParser);
+jest.mock('@/general/html_parser', () => jest.requireActual('@/test_support/html_parsers').htmlParser);
 
 describe('dates', () => {
   it.each([

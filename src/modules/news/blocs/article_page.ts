@@ -1,10 +1,10 @@
-import { charsetOf, decodeBody } from '../../../general/api/charset';
-import type { RequestFailure } from '../../../general/api/request_failure';
-import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '../../../general/api/request_timeout';
-import { isoInstant, japanMidnightOf, paddedJapaneseDateText as japaneseDate } from '../../../general/broadcast_time';
-import { debugLog } from '../../../general/debug_log';
-import { decodeCharacterReferences } from '../../../general/display_text';
-import { parseHtml as parse } from '../../../general/html_parser';
+import { charsetOf, decodeBody } from '@/general/api/charset';
+import type { RequestFailure } from '@/general/api/request_failure';
+import { connect, RequestAbortedError, requestTimeouts, withTimeout } from '@/general/api/request_timeout';
+import { isoInstant, japanMidnightOf, paddedJapaneseDateText as japaneseDate } from '@/general/broadcast_time';
+import { debugLog } from '@/general/debug_log';
+import { decodeCharacterReferences } from '@/general/display_text';
+import { parseHtml as parse } from '@/general/html_parser';
 
 /** A Japan date "yyyy-MM-dd" as 2022年04月01日; '' when the text is no such date. */
 export function newsDateText(text: string | null): string {

@@ -1,10 +1,10 @@
-import type { ApiResponse } from '../../../general/api/api_response';
-import { FEED_FAILURE_VIEW_STATUSES, STANDARD_REACTION_STATUSES } from '../../../general/api/http_helper';
-import { failureReason, type RequestFailure } from '../../../general/api/request_failure';
-import { RequestAbortedError } from '../../../general/api/request_timeout';
-import { debugLog } from '../../../general/debug_log';
-import { Store } from '../../../general/libraries/store';
-import type { EntityBase } from '../../../general/entity_base';
+import type { ApiResponse } from '@/general/api/api_response';
+import { FEED_FAILURE_VIEW_STATUSES, STANDARD_REACTION_STATUSES } from '@/general/api/http_helper';
+import { failureReason, type RequestFailure } from '@/general/api/request_failure';
+import { RequestAbortedError } from '@/general/api/request_timeout';
+import { debugLog } from '@/general/debug_log';
+import { Store } from '@/general/libraries/store';
+import type { EntityBase } from '@/general/entity_base';
 
 /** How one load of a feed ended, as far as the feed's page is concerned. */
 /** Why a load showed nothing, and whether the HTTP helper's dialog already told the listener. */

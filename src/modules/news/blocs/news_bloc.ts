@@ -1,6 +1,6 @@
-import { Store, type ReadableStore } from '../../../general/libraries/store';
-import type { News } from '../../../general/entities/news_entity';
-import { NewsServices } from '../services/news_services';
+import { Store, type ReadableStore } from '@/general/libraries/store';
+import type { News } from '@/general/entities/news_entity';
+import { NewsServices } from '@/modules/news/services/news_services';
 import { FeedLoad, type LoadFailure } from './feed_load';
 
 export const NEWS_FEED_WHAT = '記事一覧';

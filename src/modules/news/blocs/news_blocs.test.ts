@@ -1,17 +1,17 @@
 import { act } from '@testing-library/react-native';
 
-import { resetAppStores } from '../../../general/app_manager';
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { closeAllDialogs } from '../../../general/libraries/dialogs';
-import { Routes } from '../../../general/routes';
-import { currentRouteName, renderApp } from '../../../test_support/render_app';
-import { withLocalStation } from '../../../test_support/station';
-import { News, NewsEntity } from '../../../general/entities/news_entity';
-import { NotificationEntity } from '../../../general/entities/notification_entity';
+import { resetAppStores } from '@/general/app_manager';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { closeAllDialogs } from '@/general/libraries/dialogs';
+import { Routes } from '@/general/routes';
+import { currentRouteName, renderApp } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
+import { News, NewsEntity } from '@/general/entities/news_entity';
+import { NotificationEntity } from '@/general/entities/notification_entity';
 import { NewsBloc } from './news_bloc';
-import { nth } from '../../../test_support/nth';
+import { nth } from '@/test_support/nth';
 import { NOTICES_LOGIN_TEXT, NotificationBloc } from './notification_bloc';
-import type { ReadableStore } from '../../../general/libraries/store';
+import type { ReadableStore } from '@/general/libraries/store';
 
 const station = withLocalStation();
 

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { fuzz } from '../../../test_support/fuzz';
-import { NewsEntity } from '../../../general/entities/news_entity';
-import { NotificationEntity } from '../../../general/entities/notification_entity';
+import { fuzz } from '@/test_support/fuzz';
+import { NewsEntity } from '@/general/entities/news_entity';
+import { NotificationEntity } from '@/general/entities/notification_entity';
 import {
   articleBody,
   articleLinkOf,

@@ -1,14 +1,14 @@
 import { filter, take, type Subscription } from 'rxjs';
 
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import type { Noti } from '../../../general/entities/notification_entity';
-import { Store, type ReadableStore } from '../../../general/libraries/store';
-import { accountEvents } from '../../login/account_session';
-import { openLoginScreen } from '../../login/navigation';
-import { NotificationServices, STATUS_LOGIN_NEEDED } from '../services/notification_services';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import type { Noti } from '@/general/entities/notification_entity';
+import { Store, type ReadableStore } from '@/general/libraries/store';
+import { accountEvents } from '@/modules/login/account_session';
+import { openLoginScreen } from '@/modules/login/navigation';
+import { NotificationServices, STATUS_LOGIN_NEEDED } from '@/modules/news/services/notification_services';
 import { FeedLoad, type LoadFailure } from './feed_load';
 import { FEED_WITHOUT_LIST_REASON } from './news_bloc';
-import { logged } from '../../../general/debug_log';
+import { logged } from '@/general/debug_log';
 
 export const NOTICES_WHAT = 'お知らせ';
 export const NOTICES_LOGIN_TEXT = 'お知らせを見るにはログインしてください。';

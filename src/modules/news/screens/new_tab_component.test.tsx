@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../../platform/fake';
-import { resetAppStores } from '../../../general/app_manager';
-import { AppSharedPreferences } from '../../../general/app_shared_preferences';
-import { eventually } from '../../../test_support/eventually';
-import { renderApp } from '../../../test_support/render_app';
-import { closeAllMessageBars, MessageBarHost } from '../../../general/libraries/message_bar';
-import { requestTimeouts } from '../../../general/api/request_timeout';
-import { withLocalStation } from '../../../test_support/station';
+import { fakePlatform } from '@/platform/fake';
+import { resetAppStores } from '@/general/app_manager';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { eventually } from '@/test_support/eventually';
+import { renderApp } from '@/test_support/render_app';
+import { closeAllMessageBars, MessageBarHost } from '@/general/libraries/message_bar';
+import { requestTimeouts } from '@/general/api/request_timeout';
+import { withLocalStation } from '@/test_support/station';
 import { NewTabComponent } from './new_tab_component';
 
 const station = withLocalStation();

@@ -2,19 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '../../../general/api/endpoint';
-import { ColorsConstants } from '../../../general/colors';
-import { failureReason } from '../../../general/api/request_failure';
-import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
-import { useStore, type ReadableStore } from '../../../general/libraries/store';
-import { openLinkOrWarn } from '../../../general/libraries/open_link';
-import { textRole } from '../../../general/text_style';
-import { PullToRefresh } from '../../../general/widgets/pull_to_refresh';
-import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
-import type { HtmlTableStyle } from '../../../general/widgets/html_view';
-import { HtmlView } from '../../../general/widgets/lazy_html_view';
-import { LoadFailureView } from '../../../general/widgets/load_failure_view';
-import { Spinner } from '../../../general/widgets/spinner';
+import { EndPoint, FALLBACK_PROGRAM_IMAGE_PATH } from '@/general/api/endpoint';
+import { ColorsConstants } from '@/general/colors';
+import { failureReason } from '@/general/api/request_failure';
+import { MessageBarColors, showMessageBar } from '@/general/libraries/message_bar';
+import { useStore, type ReadableStore } from '@/general/libraries/store';
+import { openLinkOrWarn } from '@/general/libraries/open_link';
+import { textRole } from '@/general/text_style';
+import { PullToRefresh } from '@/general/widgets/pull_to_refresh';
+import { ShowDataFromStream } from '@/general/widgets/show_data_from_stream';
+import type { HtmlTableStyle } from '@/general/widgets/html_view';
+import { HtmlView } from '@/general/widgets/lazy_html_view';
+import { LoadFailureView } from '@/general/widgets/load_failure_view';
+import { Spinner } from '@/general/widgets/spinner';
 import {
   articleBody,
   articleLinkOf,
@@ -29,13 +29,13 @@ import {
   withPicture,
   withTitle,
   type ArticleFragments,
-} from '../blocs/article_page';
-import type { LoadFailure } from '../blocs/feed_load';
-import { NewsBloc } from '../blocs/news_bloc';
-import { NotificationBloc } from '../blocs/notification_bloc';
-import type { News } from '../../../general/entities/news_entity';
-import type { Noti } from '../../../general/entities/notification_entity';
-import { logged } from '../../../general/debug_log';
+} from '@/modules/news/blocs/article_page';
+import type { LoadFailure } from '@/modules/news/blocs/feed_load';
+import { NewsBloc } from '@/modules/news/blocs/news_bloc';
+import { NotificationBloc } from '@/modules/news/blocs/notification_bloc';
+import type { News } from '@/general/entities/news_entity';
+import type { Noti } from '@/general/entities/notification_entity';
+import { logged } from '@/general/debug_log';
 
 export const NEWS_HEADER = 'Pelnu記事';
 export const NOTICE_HEADER = 'お知らせ';

@@ -1,7 +1,7 @@
-import { ApiResponse } from '../../../general/api/api_response';
-import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { FEED_FAILURE_VIEW_STATUSES, HttpHelper } from '../../../general/api/http_helper';
-import { NewsEntity } from '../../../general/entities/news_entity';
+import { ApiResponse } from '@/general/api/api_response';
+import { HttpMethod, ServerRequest } from '@/general/api/enum_define_api';
+import { FEED_FAILURE_VIEW_STATUSES, HttpHelper } from '@/general/api/http_helper';
+import { NewsEntity } from '@/general/entities/news_entity';
 
 export const NEWS_FEED_PATH = 'pnapps/json/pnnews4.json';
 

@@ -1,7 +1,7 @@
-import { ApiResponse } from '../../../general/api/api_response';
-import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { FEED_FAILURE_VIEW_STATUSES, HttpHelper } from '../../../general/api/http_helper';
-import { NotificationEntity } from '../../../general/entities/notification_entity';
+import { ApiResponse } from '@/general/api/api_response';
+import { HttpMethod, ServerRequest } from '@/general/api/enum_define_api';
+import { FEED_FAILURE_VIEW_STATUSES, HttpHelper } from '@/general/api/http_helper';
+import { NotificationEntity } from '@/general/entities/notification_entity';
 
 export const NOTIFICATION_PATH = 'api/notification';
 /** Not logged in, or the login expired: the notices ask for a login, without a warning. */

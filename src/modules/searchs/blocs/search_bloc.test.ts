@@ -1,17 +1,17 @@
-import { scheduleStore, resetAppStores } from '../../../general/app_manager';
-import { AppDatabase } from '../../../general/app_databases/database';
-import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
-import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
-import { FakeSqliteOpener } from '../../../platform/sqlite/fake';
-import { eventually } from '../../../test_support/eventually';
-import { withLocalStation } from '../../../test_support/station';
-import { ProgramEntity } from '../../../general/entities/program_entity';
-import { ScheduleEntity } from '../../../general/entities/schedule_entity';
+import { scheduleStore, resetAppStores } from '@/general/app_manager';
+import { AppDatabase } from '@/general/app_databases/database';
+import { TblHistorySearch } from '@/general/app_databases/entity/tbl_history_search';
+import { AppDatabaseRepository } from '@/general/app_databases/repositorys/app_database_repository';
+import { FakeSqliteOpener } from '@/platform/sqlite/fake';
+import { eventually } from '@/test_support/eventually';
+import { withLocalStation } from '@/test_support/station';
+import { ProgramEntity } from '@/general/entities/program_entity';
+import { ScheduleEntity } from '@/general/entities/schedule_entity';
 import {
   discoverScheduleBroadcastBloc,
   resetDiscoverScheduleBroadcastBloc,
-} from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { nth } from '../../../test_support/nth';
+} from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { nth } from '@/test_support/nth';
 import { SearchBloc, searchPattern } from './search_bloc';
 
 withLocalStation();

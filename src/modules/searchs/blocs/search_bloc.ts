@@ -1,13 +1,13 @@
 // Free of React Native, so that the benchmark can run it under plain Node.
 import { Subject, type Observable } from 'rxjs';
 
-import { scheduleStore } from '../../../general/app_manager';
-import { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
-import { AppDatabaseRepository } from '../../../general/app_databases/repositorys/app_database_repository';
-import { ignoreExpected, logged } from '../../../general/debug_log';
-import { displayText } from '../../../general/display_text';
+import { scheduleStore } from '@/general/app_manager';
+import { TblHistorySearch } from '@/general/app_databases/entity/tbl_history_search';
+import { AppDatabaseRepository } from '@/general/app_databases/repositorys/app_database_repository';
+import { ignoreExpected, logged } from '@/general/debug_log';
+import { displayText } from '@/general/display_text';
 import { compilePattern, type Pattern } from './pattern_engine';
-import type { ProgramEntity } from '../../../general/entities/program_entity';
+import type { ProgramEntity } from '@/general/entities/program_entity';
 
 /** The history is one list for the device: every row this module writes or reads has this user id. */
 export const HISTORY_USER_ID = 'tmp';

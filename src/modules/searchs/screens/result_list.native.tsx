@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { textRole } from '../../../general/text_style';
+import { textRole } from '@/general/text_style';
 import { ResultRow } from './result_row';
 import {
   DATE_HEADER_HEIGHT,

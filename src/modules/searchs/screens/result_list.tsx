@@ -1,9 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 
-import type { ProgramEntity } from '../../../general/entities/program_entity';
-import { whenIdle } from '../../../general/when_idle';
-import { rowClassNames } from '../../discover_schedule_broadcast/screens/row_class_names';
-import { box, lineText } from '../../discover_schedule_broadcast/screens/web_row_styles';
+import type { ProgramEntity } from '@/general/entities/program_entity';
+import { whenIdle } from '@/general/when_idle';
+import { rowClassNames } from '@/modules/discover_schedule_broadcast/screens/row_class_names';
+import { box, lineText } from '@/modules/discover_schedule_broadcast/screens/web_row_styles';
 import { ResultRow } from './result_row';
 import {
   DATE_HEADER_HEIGHT,

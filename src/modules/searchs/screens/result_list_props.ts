@@ -1,4 +1,4 @@
-import type { ProgramEntity } from '../../../general/entities/program_entity';
+import type { ProgramEntity } from '@/general/entities/program_entity';
 
 // Every result row and date header has a fixed height (a row fits a title of two lines), so the
 // list places any cell without measuring: measuring each row behind onLayout was most of a long

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { japanMidnightOf } from '../../../general/broadcast_time';
-import { logged } from '../../../general/debug_log';
-import { displayTitle } from '../../../general/entities/program_entity';
-import { useReminderActive } from '../../discover_schedule_broadcast/blocs/reminder_marks';
-import { rowName } from '../../discover_schedule_broadcast/screens/program_row_parts';
-import { programSummary } from '../../discover_schedule_broadcast/screens/program_summary';
-import { MailIcon, ReminderIcon } from '../../discover_schedule_broadcast/screens/reminder_icon';
+import { japanMidnightOf } from '@/general/broadcast_time';
+import { logged } from '@/general/debug_log';
+import { displayTitle } from '@/general/entities/program_entity';
+import { useReminderActive } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
+import { rowName } from '@/modules/discover_schedule_broadcast/screens/program_row_parts';
+import { programSummary } from '@/modules/discover_schedule_broadcast/screens/program_summary';
+import { MailIcon, ReminderIcon } from '@/modules/discover_schedule_broadcast/screens/reminder_icon';
 import { RESULT_ROW_HEIGHT, type ResultRowProps } from './result_row_props';
 
 // Memoised on the program: a reminder flipped elsewhere (the details page) reaches the row through its mark.

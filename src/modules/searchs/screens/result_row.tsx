@@ -1,25 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 
-import { japanMidnightOf } from '../../../general/broadcast_time';
-import { logged } from '../../../general/debug_log';
-import { displayPerformers, displayTitle } from '../../../general/entities/program_entity';
-import { PressBox } from '../../../general/widgets/web_press_box';
-import { useReminderActive } from '../../discover_schedule_broadcast/blocs/reminder_marks';
-import { PROGRAM_IMAGE_WIDTH, ProgramImage } from '../../discover_schedule_broadcast/screens/program_image';
+import { japanMidnightOf } from '@/general/broadcast_time';
+import { logged } from '@/general/debug_log';
+import { displayPerformers, displayTitle } from '@/general/entities/program_entity';
+import { PressBox } from '@/general/widgets/web_press_box';
+import { useReminderActive } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
+import { PROGRAM_IMAGE_WIDTH, ProgramImage } from '@/modules/discover_schedule_broadcast/screens/program_image';
 import {
   LINE_SIZE,
   LINE_WEIGHT,
   TITLE_SIZE,
   TITLE_WEIGHT,
   rowName,
-} from '../../discover_schedule_broadcast/screens/program_row_parts';
-import { programTimes } from '../../discover_schedule_broadcast/screens/program_summary';
-import { MAIL_LABEL, REMINDER_LABEL, controlName } from '../../discover_schedule_broadcast/screens/reminder_icon';
-import { ReminderPicture } from '../../discover_schedule_broadcast/screens/reminder_picture';
-import { REMINDER_ICON_SIZE } from '../../discover_schedule_broadcast/screens/reminder_picture_source';
-import { rowClassNames } from '../../discover_schedule_broadcast/screens/row_class_names';
-import { box, filling, lineText, linesText } from '../../discover_schedule_broadcast/screens/web_row_styles';
+} from '@/modules/discover_schedule_broadcast/screens/program_row_parts';
+import { programTimes } from '@/modules/discover_schedule_broadcast/screens/program_summary';
+import { MAIL_LABEL, REMINDER_LABEL, controlName } from '@/modules/discover_schedule_broadcast/screens/reminder_icon';
+import { ReminderPicture } from '@/modules/discover_schedule_broadcast/screens/reminder_picture';
+import { REMINDER_ICON_SIZE } from '@/modules/discover_schedule_broadcast/screens/reminder_picture_source';
+import { rowClassNames } from '@/modules/discover_schedule_broadcast/screens/row_class_names';
+import { box, filling, lineText, linesText } from '@/modules/discover_schedule_broadcast/screens/web_row_styles';
 import { RESULT_ROW_HEIGHT, type ResultRowProps } from './result_row_props';
 
 // The browser draws result rows as plain elements, as it does the day list's: React Native Web's

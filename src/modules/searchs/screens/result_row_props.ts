@@ -1,4 +1,4 @@
-import type { ProgramEntity } from '../../../general/entities/program_entity';
+import type { ProgramEntity } from '@/general/entities/program_entity';
 
 /** Every result row has this height (room for a two-line title), so the list places rows without measuring. */
 export const RESULT_ROW_HEIGHT = 92;

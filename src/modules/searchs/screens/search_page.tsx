@@ -3,32 +3,32 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Observable } from 'rxjs';
 
-import { scheduleStore } from '../../../general/app_manager';
-import { ColorsConstants } from '../../../general/colors';
-import { Components } from '../../../general/components';
-import { logged } from '../../../general/debug_log';
-import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
-import { textRole } from '../../../general/text_style';
-import { ChoiceDialog } from '../../../general/widgets/choice_dialog';
-import { ShowDataFromStream } from '../../../general/widgets/show_data_from_stream';
-import { Spinner } from '../../../general/widgets/spinner';
-import { useStream } from '../../../general/widgets/use_stream';
-import { ProgramDetailsPage } from '../../broadcast_details/program_details_page';
-import { NotificationBloc } from '../../discover_schedule_broadcast/blocs/notification_bloc';
-import { ProgramActionBloc } from '../../discover_schedule_broadcast/blocs/program_action_bloc';
-import { toggleReminder } from '../../discover_schedule_broadcast/blocs/reminder_toggle';
-import { japanMidnightOf } from '../../../general/broadcast_time';
-import { displayTitle, type ProgramEntity } from '../../../general/entities/program_entity';
+import { scheduleStore } from '@/general/app_manager';
+import { ColorsConstants } from '@/general/colors';
+import { Components } from '@/general/components';
+import { logged } from '@/general/debug_log';
+import { MessageBarColors, showMessageBar } from '@/general/libraries/message_bar';
+import { textRole } from '@/general/text_style';
+import { ChoiceDialog } from '@/general/widgets/choice_dialog';
+import { ShowDataFromStream } from '@/general/widgets/show_data_from_stream';
+import { Spinner } from '@/general/widgets/spinner';
+import { useStream } from '@/general/widgets/use_stream';
+import { ProgramDetailsPage } from '@/modules/discover_schedule_broadcast/screens/program_details_page';
+import { NotificationBloc } from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
+import { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/program_action_bloc';
+import { toggleReminder } from '@/modules/discover_schedule_broadcast/blocs/reminder_toggle';
+import { japanMidnightOf } from '@/general/broadcast_time';
+import { displayTitle, type ProgramEntity } from '@/general/entities/program_entity';
 import {
   dateChipText,
   discoverScheduleBroadcastBloc,
-} from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
-import { openSendMailPage } from '../../send_mail/open_send_mail_page';
-import type { TblHistorySearch } from '../../../general/app_databases/entity/tbl_history_search';
-import { SearchBloc } from '../blocs/search_bloc';
+} from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { openSendMailPage } from '@/modules/send_mail/open_send_mail_page';
+import type { TblHistorySearch } from '@/general/app_databases/entity/tbl_history_search';
+import { SearchBloc } from '@/modules/searchs/blocs/search_bloc';
 import { ResultList } from './result_list';
 import { DIVIDER_COLOR } from './result_list_props';
-import { useBackCloses } from '../../../general/libraries/back_closes';
+import { useBackCloses } from '@/general/libraries/back_closes';
 
 export const NO_RESULTS_TEXT = '該当する番組はありません';
 export const SEARCH_START_TEXT = '番組名、出演者名、開始時刻（例: 21:00）で検索できます';

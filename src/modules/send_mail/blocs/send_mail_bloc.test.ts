@@ -1,7 +1,7 @@
-import { fakePlatform } from '../../../platform/fake';
-import { nth } from '../../../test_support/nth';
-import { withLocalStation } from '../../../test_support/station';
-import { SendMailEntity } from '../models/send_mail_entity';
+import { fakePlatform } from '@/platform/fake';
+import { nth } from '@/test_support/nth';
+import { withLocalStation } from '@/test_support/station';
+import { SendMailEntity } from '@/modules/send_mail/models/send_mail_entity';
 import { MAX_ATTACHMENT_BYTES, parseProgramId, SendMailBloc, sendMailValidators } from './send_mail_bloc';
 
 const station = withLocalStation();

@@ -1,12 +1,16 @@
 import { Subject, type Observable } from 'rxjs';
 
-import { debugLog, logged } from '../../../general/debug_log';
-import { FileConverter } from '../../../general/libraries/file_converter';
-import { MAIL_PATTERN } from '../../../general/validate_type';
-import { platform } from '../../../platform';
-import { programIdNumber } from '../../../general/broadcast_time';
-import type { SendMailEntity } from '../models/send_mail_entity';
-import { SEND_MAIL_LOGIN_STATUSES, SendMailService, type OutgoingMail } from '../services/send_mail_service';
+import { debugLog, logged } from '@/general/debug_log';
+import { FileConverter } from '@/general/libraries/file_converter';
+import { MAIL_PATTERN } from '@/general/validate_type';
+import { platform } from '@/platform';
+import { programIdNumber } from '@/general/broadcast_time';
+import type { SendMailEntity } from '@/modules/send_mail/models/send_mail_entity';
+import {
+  SEND_MAIL_LOGIN_STATUSES,
+  SendMailService,
+  type OutgoingMail,
+} from '@/modules/send_mail/services/send_mail_service';
 
 export const SEND_SUCCESS_MESSAGE = '正常に送信されました';
 export const SEND_FAILURE_MESSAGE = '送信に失敗しました';

@@ -1,4 +1,4 @@
-import { anyValue, integer, jsonEntity, jsonRecord, record, text } from '../../../general/json_fields';
+import { anyValue, integer, jsonEntity, jsonRecord, record, text } from '@/general/json_fields';
 
 /** A message to a program as the server stored it. */
 export class DataSendMail extends jsonRecord({

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../../platform/fake';
-import { closeAllDialogs } from '../../../general/libraries/dialogs';
-import { closeAllMessageBars, MessageBarColors, TOP_BAR_BOTTOM } from '../../../general/libraries/message_bar';
-import { Routes } from '../../../general/routes';
-import { currentRouteName, renderApp } from '../../../test_support/render_app';
-import { withLocalStation } from '../../../test_support/station';
-import { requestTimeouts } from '../../../general/api/request_timeout';
-import { MAX_ATTACHMENT_BYTES } from '../blocs/send_mail_bloc';
-import { openSendMailPage } from '../open_send_mail_page';
-import { sentForms } from '../../login/test_support/account_screens';
-import { resetAppStores } from '../../../general/app_manager';
-import { SCHEDULE_FEED_PATH } from '../../discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
-import { resetDiscoverScheduleBroadcastBloc } from '../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { fakePlatform } from '@/platform/fake';
+import { closeAllDialogs } from '@/general/libraries/dialogs';
+import { closeAllMessageBars, MessageBarColors, TOP_BAR_BOTTOM } from '@/general/libraries/message_bar';
+import { Routes } from '@/general/routes';
+import { currentRouteName, renderApp } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
+import { requestTimeouts } from '@/general/api/request_timeout';
+import { MAX_ATTACHMENT_BYTES } from '@/modules/send_mail/blocs/send_mail_bloc';
+import { openSendMailPage } from '@/modules/send_mail/open_send_mail_page';
+import { sentForms } from '@/test_support/account_screens';
+import { resetAppStores } from '@/general/app_manager';
+import { SCHEDULE_FEED_PATH } from '@/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
+import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { FIELD_LABELS, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
-import { fakeOnlyTheDate } from '../../../test_support/fixed_clock';
+import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
 
 const station = withLocalStation();
 const PATH = '/api/sendmail';

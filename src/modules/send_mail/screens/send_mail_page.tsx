@@ -9,26 +9,26 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useFrameSize } from '../../../general/app_frame';
-import { ColorsConstants } from '../../../general/colors';
-import { Components } from '../../../general/components';
-import { leavePage } from '../../../general/libraries/leave_page';
-import { Routes } from '../../../general/routes';
-import { MessageBarColors, showMessageBar } from '../../../general/libraries/message_bar';
-import { TextStyleCustom, textRole } from '../../../general/text_style';
-import { KeyboardAvoidingPage } from '../../../general/widgets/keyboard_avoiding_page';
-import { ChoiceDialog } from '../../../general/widgets/choice_dialog';
-import { Spinner } from '../../../general/widgets/spinner';
-import { useStream } from '../../../general/widgets/use_stream';
+import { useFrameSize } from '@/general/app_frame';
+import { ColorsConstants } from '@/general/colors';
+import { Components } from '@/general/components';
+import { leavePage } from '@/general/libraries/leave_page';
+import { Routes } from '@/general/routes';
+import { MessageBarColors, showMessageBar } from '@/general/libraries/message_bar';
+import { TextStyleCustom, textRole } from '@/general/text_style';
+import { KeyboardAvoidingPage } from '@/general/widgets/keyboard_avoiding_page';
+import { ChoiceDialog } from '@/general/widgets/choice_dialog';
+import { Spinner } from '@/general/widgets/spinner';
+import { useStream } from '@/general/widgets/use_stream';
 import {
   FILE_TOO_BIG_MESSAGE,
   parseProgramId,
   SendMailBloc,
   sendMailValidators,
   type SendMailPageContext,
-} from '../blocs/send_mail_bloc';
-import { settleSendMailPage } from '../open_send_mail_page';
-import { logged } from '../../../general/debug_log';
+} from '@/modules/send_mail/blocs/send_mail_bloc';
+import { settleSendMailPage } from '@/modules/send_mail/open_send_mail_page';
+import { logged } from '@/general/debug_log';
 
 export const SEND_MAIL_BAR_MS = 3000;
 export const SEND_LABEL = '送信する';

@@ -1,8 +1,8 @@
-import { ApiResponse } from '../../../general/api/api_response';
-import { HttpMethod, ServerRequest } from '../../../general/api/enum_define_api';
-import { HttpHelper } from '../../../general/api/http_helper';
-import { requestTimeouts } from '../../../general/api/request_timeout';
-import { SendMailEntity } from '../models/send_mail_entity';
+import { ApiResponse } from '@/general/api/api_response';
+import { HttpMethod, ServerRequest } from '@/general/api/enum_define_api';
+import { HttpHelper } from '@/general/api/http_helper';
+import { requestTimeouts } from '@/general/api/request_timeout';
+import { SendMailEntity } from '@/modules/send_mail/models/send_mail_entity';
 
 export const SEND_MAIL_PATH = 'api/sendmail';
 /**

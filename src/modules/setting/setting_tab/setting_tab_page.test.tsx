@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { globalKeyRootMaterial } from '../../../general/app_config';
-import { Routes } from '../../../general/routes';
-import { currentRouteName, renderApp } from '../../../test_support/render_app';
-import { withLocalStation } from '../../../test_support/station';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { Routes } from '@/general/routes';
+import { currentRouteName, renderApp } from '@/test_support/render_app';
+import { withLocalStation } from '@/test_support/station';
 import { textTitle } from './setting_tab_page';
 
 withLocalStation();

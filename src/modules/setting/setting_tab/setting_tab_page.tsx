@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { globalKeyRootMaterial } from '../../../general/app_config';
-import { ColorsConstants } from '../../../general/colors';
-import { Routes } from '../../../general/routes';
-import { textRole } from '../../../general/text_style';
-import { AccountSection } from '../../login/screens/account_section';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { ColorsConstants } from '@/general/colors';
+import { Routes } from '@/general/routes';
+import { textRole } from '@/general/text_style';
+import { AccountSection } from '@/modules/login/screens/account_section';
 import { useRemindersSwitchedOn } from './schedule/use_reminders_switched_on';
 
 export const SETTINGS_TITLE = '設定';

@@ -4,20 +4,20 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { scheduleStore, resetAppStores } from '../../../../general/app_manager';
-import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
-import { closeAllMessageBars, MessageBarHost } from '../../../../general/libraries/message_bar';
-import { fakePlatform } from '../../../../platform/fake';
-import { withLocalStation } from '../../../../test_support/station';
-import { ProgramDetailsPage } from '../../../broadcast_details/program_details_page';
-import { NotificationBloc } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
-import { ProgramActionBloc } from '../../../discover_schedule_broadcast/blocs/program_action_bloc';
-import { ProgramEntity } from '../../../../general/entities/program_entity';
-import { ScheduleEntity } from '../../../../general/entities/schedule_entity';
-import { ListProgramFragment } from '../../../discover_schedule_broadcast/screens/list_program_fragment';
-import { SearchPage } from '../../../searchs/screens/search_page';
+import { scheduleStore, resetAppStores } from '@/general/app_manager';
+import { AppDatabaseRepository } from '@/general/app_databases/repositorys/app_database_repository';
+import { closeAllMessageBars, MessageBarHost } from '@/general/libraries/message_bar';
+import { fakePlatform } from '@/platform/fake';
+import { withLocalStation } from '@/test_support/station';
+import { ProgramDetailsPage } from '@/modules/discover_schedule_broadcast/screens/program_details_page';
+import { NotificationBloc } from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
+import { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/program_action_bloc';
+import { ProgramEntity } from '@/general/entities/program_entity';
+import { ScheduleEntity } from '@/general/entities/schedule_entity';
+import { ListProgramFragment } from '@/modules/discover_schedule_broadcast/screens/list_program_fragment';
+import { SearchPage } from '@/modules/searchs/screens/search_page';
 import { SchedulePage } from './schedule_page';
-import { fakeOnlyTheDate } from '../../../../test_support/fixed_clock';
+import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
 
 withLocalStation();
 

@@ -1,31 +1,26 @@
 import { Subject } from 'rxjs';
 
-import { scheduleStore } from '../../../../general/app_manager';
-import type { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
-import { AppDatabaseRepository } from '../../../../general/app_databases/repositorys/app_database_repository';
-import { AppSharedPreferences } from '../../../../general/app_shared_preferences';
-import { logged } from '../../../../general/debug_log';
-import { displayText } from '../../../../general/display_text';
-import { MessageBarColors, showMessageBar } from '../../../../general/libraries/message_bar';
-import { Store } from '../../../../general/libraries/store';
-import { platform } from '../../../../platform';
-import type { LocalNotificationScheduler, PendingNotification } from '../../../../platform/local_notifications/types';
+import { scheduleStore } from '@/general/app_manager';
+import type { TblScheduleClock } from '@/general/app_databases/entity/tbl_schedule_clock';
+import { AppDatabaseRepository } from '@/general/app_databases/repositorys/app_database_repository';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { logged } from '@/general/debug_log';
+import { displayText } from '@/general/display_text';
+import { MessageBarColors, showMessageBar } from '@/general/libraries/message_bar';
+import { Store } from '@/general/libraries/store';
+import { platform } from '@/platform';
+import type { LocalNotificationScheduler, PendingNotification } from '@/platform/local_notifications/types';
 import {
   DiscoverScheduleBroadcastBloc,
   REMINDER_USER_ID,
-} from '../../../discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
+} from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import {
   NotificationBloc,
   leadTimeOf,
   remindersSwitchedOn,
-} from '../../../discover_schedule_broadcast/blocs/notification_bloc';
-import { markReminder } from '../../../discover_schedule_broadcast/blocs/reminder_marks';
-import {
-  programDateTime,
-  programIdNumber,
-  programInstant,
-  reminderTimesText,
-} from '../../../../general/broadcast_time';
+} from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
+import { markReminder } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
+import { programDateTime, programIdNumber, programInstant, reminderTimesText } from '@/general/broadcast_time';
 
 /** What the listener reads when a new lead time removed `count` reminders. */
 export const removedRemindersText = (count: number) => `${count}件の視聴予約は通知の時刻を過ぎたため削除しました`;

@@ -3,19 +3,19 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { TblScheduleClock } from '../../../../general/app_databases/entity/tbl_schedule_clock';
-import { ColorsConstants } from '../../../../general/colors';
-import { Components } from '../../../../general/components';
-import { leavePage } from '../../../../general/libraries/leave_page';
-import { logged } from '../../../../general/debug_log';
-import { displayText } from '../../../../general/display_text';
-import { textRole } from '../../../../general/text_style';
-import { ChoiceDialog } from '../../../../general/widgets/choice_dialog';
-import { useStore } from '../../../../general/libraries/store';
-import { japanMidnightOf } from '../../../../general/broadcast_time';
-import { dateChipText } from '../../../discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import type { TblScheduleClock } from '@/general/app_databases/entity/tbl_schedule_clock';
+import { ColorsConstants } from '@/general/colors';
+import { Components } from '@/general/components';
+import { leavePage } from '@/general/libraries/leave_page';
+import { logged } from '@/general/debug_log';
+import { displayText } from '@/general/display_text';
+import { textRole } from '@/general/text_style';
+import { ChoiceDialog } from '@/general/widgets/choice_dialog';
+import { useStore } from '@/general/libraries/store';
+import { japanMidnightOf } from '@/general/broadcast_time';
+import { dateChipText } from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { LEAD_TIME_OPTIONS, SchedulePageBloc, hasEnded, type RemovalRequest } from './schedule_bloc';
-import { clockText } from '../../../../general/clock_text';
+import { clockText } from '@/general/clock_text';
 
 export const PAGE_TITLE = '視聴予約';
 export const SWITCH_LABEL = '視聴予約の通知を受け取る';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { logged } from '../../../../general/debug_log';
-import { remindersSwitchedOn } from '../../../discover_schedule_broadcast/blocs/notification_bloc';
+import { logged } from '@/general/debug_log';
+import { remindersSwitchedOn } from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
 import { reminderSwitchChanges } from './schedule_bloc';
 
 /** The reminder switch as stored, following later changes; null until read. */

@@ -2,13 +2,13 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState } from 'react';
 
 import { ProgramDetailsPage } from './program_details_page';
-import { NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
-import { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
-import type { ProgramEntity } from '../../general/entities/program_entity';
-import { globalKeyRootMaterial } from '../../general/app_config';
-import { AppSharedPreferences } from '../../general/app_shared_preferences';
-import { logged } from '../../general/debug_log';
-import { Routes } from '../../general/routes';
+import { NotificationBloc } from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
+import { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/program_action_bloc';
+import type { ProgramEntity } from '@/general/entities/program_entity';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { AppSharedPreferences } from '@/general/app_shared_preferences';
+import { logged } from '@/general/debug_log';
+import { Routes } from '@/general/routes';
 
 // The program goes to the page by hand, not as a route parameter: the web build writes route
 // parameters into the address bar, and the page works on the schedule's own object.

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakePlatform } from '../../../platform/fake';
-import { globalKeyRootMaterial } from '../../../general/app_config';
-import { AppSharedPreferences, PREFERENCE_KEYS } from '../../../general/app_shared_preferences';
-import type { RouteName } from '../../../general/routes';
-import { renderApp } from '../../../test_support/render_app';
+import { fakePlatform } from '@/platform/fake';
+import { globalKeyRootMaterial } from '@/general/app_config';
+import { AppSharedPreferences, PREFERENCE_KEYS } from '@/general/app_shared_preferences';
+import type { RouteName } from '@/general/routes';
+import { renderApp } from '@/test_support/render_app';
 
 /** Starts the app as one who has seen the introduction, then opens `route` over the main screen. */
 export async function openOverMain(route: RouteName, testId: string) {

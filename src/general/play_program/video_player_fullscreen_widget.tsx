@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { platform } from '../../platform';
-import { useStore } from '../libraries/store';
-import type { LivePlayback } from '../play_program/live_playback';
-import { playbackStore } from '../play_program/playback_store';
+import { platform } from '@/platform';
+import { useStore } from '@/general/libraries/store';
+import type { LivePlayback } from '@/general/play_program/live_playback';
+import { playbackStore } from '@/general/play_program/playback_store';
 import { BasicOverlayWidget } from './basic_overlay_widget';
 import { SoundOnlyCard } from './sound_only_card';
-import { Spinner } from './spinner';
+import { Spinner } from '@/general/widgets/spinner';
 
 /** The lent player filling the screen, under the overlay. */
 export function VideoPlayerFullscreenWidget({ playback, exit }: { playback: LivePlayback; exit: () => void }) {

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, View } from 'react-native';
 
-import { logged } from '../debug_log';
-import type { LiveStatus } from '../play_program/live_playback';
-import { Spinner } from './spinner';
+import { logged } from '@/general/debug_log';
+import type { LiveStatus } from '@/general/play_program/live_playback';
+import { Spinner } from '@/general/widgets/spinner';
 
 export const PLAY_PAUSE_LABELS = { play: '再生', pause: '一時停止' } as const;
 

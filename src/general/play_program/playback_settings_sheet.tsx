@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { logged } from '../debug_log';
-import { SLEEP_CHOICES, type SleepChoice, type SleepTimer } from '../play_program/sleep_timer';
-import type { PlaybackSettings } from '../play_program/playback_store';
-import { textRole } from '../text_style';
-import { showModalBottomSheet } from './bottom_sheet';
-import { useStore } from '../libraries/store';
+import { logged } from '@/general/debug_log';
+import { SLEEP_CHOICES, type SleepChoice, type SleepTimer } from '@/general/play_program/sleep_timer';
+import type { PlaybackSettings } from '@/general/play_program/playback_store';
+import { textRole } from '@/general/text_style';
+import { showModalBottomSheet } from '@/general/widgets/bottom_sheet';
+import { useStore } from '@/general/libraries/store';
 
 export const PLAY_BACKGROUND_LABEL = 'バックグラウンド再生';
 export const ONLY_SOUND_LABEL = '音声のみでの再生';

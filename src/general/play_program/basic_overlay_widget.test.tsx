@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fakePlatform } from '../../platform/fake';
-import type { FakeHlsPlayer } from '../../platform/hls_player/fake';
+import { fakePlatform } from '@/platform/fake';
+import type { FakeHlsPlayer } from '@/platform/hls_player/fake';
 
-import { PlayProgramBloc } from '../play_program/play_program_bloc';
-import { ignoreExpected } from '../debug_log';
+import { PlayProgramBloc } from '@/general/play_program/play_program_bloc';
+import { ignoreExpected } from '@/general/debug_log';
 import { OVERLAY_HIDE_MS } from './basic_overlay_widget';
 import { VideoPlayerFullscreenWidget } from './video_player_fullscreen_widget';
-import { advance, flush, resetPlayback } from '../../test_support/player_clock';
-import { playbackState, updatePlayback } from '../play_program/playback_store';
-import { markFirstRowsDrawn } from '../first_rows';
+import { advance, flush, resetPlayback } from '@/test_support/player_clock';
+import { playbackState, updatePlayback } from '@/general/play_program/playback_store';
+import { markFirstRowsDrawn } from '@/general/first_rows';
 
 // The schedule's first rows are up, so the stream opens as soon as the panel starts.
 beforeAll(() => markFirstRowsDrawn());

@@ -2,16 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { logged } from '../debug_log';
-import { useStore } from '../libraries/store';
-import { ControlsVisibility } from '../play_program/controls_visibility';
-import type { LivePlayback } from '../play_program/live_playback';
-import { playbackState, playbackStore, updatePlayback } from '../play_program/playback_store';
-import { switchOnlySound, switchPlayBackground } from '../play_program/playback_settings';
+import { logged } from '@/general/debug_log';
+import { useStore } from '@/general/libraries/store';
+import { ControlsVisibility } from '@/general/play_program/controls_visibility';
+import type { LivePlayback } from '@/general/play_program/live_playback';
+import { playbackState, playbackStore, updatePlayback } from '@/general/play_program/playback_store';
+import { switchOnlySound, switchPlayBackground } from '@/general/play_program/playback_settings';
 import { showPlaybackSettings } from './playback_settings_sheet';
 import { PLAY_PAUSE_LABELS, PlayPauseButton } from './play_pause_button';
-import { LiveMark, SeekBar, SkipButton } from '../play_program/timeshift_controls';
-import { Spinner } from './spinner';
+import { LiveMark, SeekBar, SkipButton } from '@/general/play_program/timeshift_controls';
+import { Spinner } from '@/general/widgets/spinner';
 import { ThreeDotIcon } from './three_dot_icon';
 
 export const OVERLAY_HIDE_MS = 10_000;

@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { ColorsConstants } from '../../general/colors';
-import { debugLog, logged } from '../../general/debug_log';
-import { MessageBarColors, showMessageBar } from '../../general/libraries/message_bar';
-import { shareText } from '../../general/libraries/share_text';
-import { openLinkOrWarn } from '../../general/libraries/open_link';
-import { textRole } from '../../general/text_style';
-import { AppThemeData } from '../../general/theme_data';
-import { decodeCharacterReferences } from '../../general/display_text';
-import { HtmlView } from '../../general/widgets/lazy_html_view';
+import { ColorsConstants } from '@/general/colors';
+import { debugLog, logged } from '@/general/debug_log';
+import { MessageBarColors, showMessageBar } from '@/general/libraries/message_bar';
+import { shareText } from '@/general/libraries/share_text';
+import { openLinkOrWarn } from '@/general/libraries/open_link';
+import { textRole } from '@/general/text_style';
+import { AppThemeData } from '@/general/theme_data';
+import { decodeCharacterReferences } from '@/general/display_text';
+import { HtmlView } from '@/general/widgets/lazy_html_view';
 import {
   deviceOnJapanTime,
   JAPAN_TIME_TEXT,
@@ -18,19 +18,22 @@ import {
   japanMidnightOf,
   localTimeNote,
   programInstant,
-} from '../../general/broadcast_time';
-import { ModalLayer } from '../../general/widgets/modal_barrier';
-import { useModalFocus } from '../../general/widgets/modal_focus';
-import { fallbackProgramImageUrl, type NotificationBloc } from '../discover_schedule_broadcast/blocs/notification_bloc';
-import type { ProgramActionBloc } from '../discover_schedule_broadcast/blocs/program_action_bloc';
-import { useReminderActive } from '../discover_schedule_broadcast/blocs/reminder_marks';
-import { toggleReminder } from '../discover_schedule_broadcast/blocs/reminder_toggle';
-import { displayPerformers, displayTitle, type ProgramEntity } from '../../general/entities/program_entity';
-import { noImage } from '../discover_schedule_broadcast/screens/program_image';
-import { MailIcon, ReminderIcon } from '../discover_schedule_broadcast/screens/reminder_icon';
-import { openSendMailPage } from '../send_mail/open_send_mail_page';
-import { clockText } from '../../general/clock_text';
-import { Spinner } from '../../general/widgets/spinner';
+} from '@/general/broadcast_time';
+import { ModalLayer } from '@/general/widgets/modal_barrier';
+import { useModalFocus } from '@/general/widgets/modal_focus';
+import {
+  fallbackProgramImageUrl,
+  type NotificationBloc,
+} from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
+import type { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/program_action_bloc';
+import { useReminderActive } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
+import { toggleReminder } from '@/modules/discover_schedule_broadcast/blocs/reminder_toggle';
+import { displayPerformers, displayTitle, type ProgramEntity } from '@/general/entities/program_entity';
+import { noImage } from '@/modules/discover_schedule_broadcast/screens/program_image';
+import { MailIcon, ReminderIcon } from '@/modules/discover_schedule_broadcast/screens/reminder_icon';
+import { openSendMailPage } from '@/modules/send_mail/open_send_mail_page';
+import { clockText } from '@/general/clock_text';
+import { Spinner } from '@/general/widgets/spinner';
 
 export const DETAILS_TITLE = '番組情報';
 export const DETAILS_BAR_MS = 1000;
