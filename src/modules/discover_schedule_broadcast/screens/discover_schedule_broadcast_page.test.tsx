@@ -160,7 +160,7 @@ describe('the program list', () => {
       body: JSON.stringify({ data: feed }),
       delayMs: 1500,
     });
-    await renderApp();
+    await renderApp({ untilSchedule: false });
     await screen.findByTestId('stream-loading');
     expect(chip()).toBe('2025年3月10日 (月)');
     expect(flags()).toEqual([false, false]);
