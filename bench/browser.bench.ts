@@ -1,9 +1,7 @@
 // The web build in Debian's Chromium (a 390×844 touch screen, loopback) beside a blank Expo app
 // built from the same node_modules, and beside plain DOM lists in the same page. Cold loads (a fresh
 // browser context each) alternate between the two apps. Prints min / median ratios; asserts nothing.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +25,7 @@ import {
   sampleBlankFrames,
   watchFirstPaint,
 } from './browser/page_probes';
+import { chromiumPath, freePort } from './browser/local_machine';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const ROW_HEIGHT = 84;
@@ -64,29 +63,6 @@ interface Load {
   decodedBytes: () => number;
   /** Paths of the scripts whose responses have finished, the workers' too. */
   scripts: () => string[];
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as net.AddressInfo;
-      server.close(() => resolve(address.port));
-    });
-  });
 }
 
 async function coldLoad(

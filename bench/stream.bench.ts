@@ -1,9 +1,7 @@
 // The live stream: the web build in Debian's Chromium (390×844 touch) beside a plain hls.js page
 // playing the same station's stream. Cold loads alternate between the two; prints min / median
 // ratios and the bytes per second each downloads; asserts nothing.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -21,6 +19,7 @@ import {
   type StreamCondition,
   type StreamRates,
 } from './browser/stream';
+import { chromiumPath, freePort } from './browser/local_machine';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const CONDITIONS: StreamCondition[] = [
@@ -28,29 +27,6 @@ const CONDITIONS: StreamCondition[] = [
   { name: 'CPU 4×', cpu: 4, link: false },
   { name: '1.6 Mbit/s, 150 ms', cpu: 1, link: true },
 ];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as net.AddressInfo;
-      server.close(() => resolve(address.port));
-    });
-  });
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)]!;
 const minMedian = (values: number[], format: (n: number) => string) =>
