@@ -355,10 +355,13 @@ export async function fastForwardTo(page: Page, instant: number): Promise<void> 
   await page.clock.fastForward(Math.max(0, instant - now));
 }
 
-/** Waits until the page has shown a notification (recorded by `recordNotifications`). */
+/**
+ * Waits until the page has shown a notification (recorded by `recordNotifications`); a loaded
+ * machine may take many seconds to run the page's timers after a fast-forward.
+ */
 export async function waitForShownNotification(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0, null, {
-    timeout: 10_000,
+    timeout: 30_000,
   });
 }
 
