@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
-import { SERVERS, environmentFor, type Ports } from '../scripts/ports.mjs';
+import { chromiumPath, freePorts } from '../scripts/local_machine.mjs';
+import { SERVERS, environmentFor } from '../scripts/ports.mjs';
 import { SCHEDULE_FEED_PATH } from '../station/routes/schedule';
 import { startStation, type Station } from '../station/server';
 import { buildBlankApp } from './browser/blank_app';
@@ -25,7 +26,6 @@ import {
   sampleBlankFrames,
   watchFirstPaint,
 } from './browser/page_probes';
-import { chromiumPath, freePort } from './browser/local_machine';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const ROW_HEIGHT = 84;
@@ -440,8 +440,7 @@ export async function run(): Promise<void> {
   const stations: Station[] = [];
   let browser: Browser | undefined;
   try {
-    const ports = { app: await freePort() } as Ports;
-    for (const server of SERVERS) ports[server.name] = await freePort();
+    const ports = await freePorts(SERVERS);
     const base = Object.fromEntries(
       Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
     ) as NodeJS.ProcessEnv;

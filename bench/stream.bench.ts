@@ -8,7 +8,8 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
-import { SERVERS, environmentFor, type Ports } from '../scripts/ports.mjs';
+import { chromiumPath, freePorts } from '../scripts/local_machine.mjs';
+import { SERVERS, environmentFor } from '../scripts/ports.mjs';
 import { startStation, type Station } from '../station/server';
 import { VIDEO_PLAYLIST_PATH } from '../station/routes/streams';
 import {
@@ -19,7 +20,6 @@ import {
   type StreamCondition,
   type StreamRates,
 } from './browser/stream';
-import { chromiumPath, freePort } from './browser/local_machine';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const CONDITIONS: StreamCondition[] = [
@@ -56,8 +56,7 @@ export async function run(): Promise<void> {
   const stations: Station[] = [];
   let browser: Browser | undefined;
   try {
-    const ports = { app: await freePort() } as Ports;
-    for (const server of SERVERS) ports[server.name] = await freePort();
+    const ports = await freePorts(SERVERS);
     const base = Object.fromEntries(
       Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
     ) as NodeJS.ProcessEnv;

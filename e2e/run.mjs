@@ -1,27 +1,15 @@
 // Browser tests: build the web app against a station on free ports, start both, run e2e/*.test.ts.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildWeb } from '../scripts/build_web.mjs';
+import { freePorts } from '../scripts/local_machine.mjs';
 import { SERVERS, environmentFor } from '../scripts/ports.mjs';
 
 const OUTPUT = path.join('e2e', 'output');
 const DIST = path.join(OUTPUT, 'dist');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function waitForStation(child) {
   return new Promise((resolve, reject) => {
@@ -46,8 +34,7 @@ async function stationClockOffset(port) {
   return Date.parse(now) - Date.now();
 }
 
-const ports = { app: await freePort() };
-for (const server of SERVERS) ports[server.name] = await freePort();
+const ports = await freePorts(SERVERS);
 // A clean environment: the user's own EXPO_PUBLIC_* settings must not point the tests elsewhere.
 const base = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')));
 const env = environmentFor(ports, base);

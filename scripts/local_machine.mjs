@@ -1,8 +1,9 @@
+// What the browser tests and benchmarks need of this machine: its Chromium and free ports.
 import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 
-/** Chromium on PATH, or CHROMIUM_PATH. */
-export function chromiumPath(): string {
+/** Chromium on PATH, or CHROMIUM_PATH; no browser is ever downloaded. */
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -15,13 +16,21 @@ export function chromiumPath(): string {
 }
 
 /** A port free on loopback right now. */
-export function freePort(): Promise<number> {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
+    server.unref();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as net.AddressInfo;
-      server.close(() => resolve(address.port));
+      const { port } = server.address();
+      server.close(() => resolve(port));
     });
   });
+}
+
+/** A free port for each of the station's servers and the app. */
+export async function freePorts(servers) {
+  const ports = { app: await freePort() };
+  for (const server of servers) ports[server.name] = await freePort();
+  return ports;
 }
