@@ -133,7 +133,7 @@ test('sound only fetches no picture and keeps the place behind live; the picture
   assert.ok(segments().sound > 0, 'the sound-only rendition was fetched');
   const behindSoundOnly = await behindLive(page);
   assert.ok(
-    Math.abs(behindSoundOnly - behindBefore) <= 3,
+    Math.abs(behindSoundOnly - behindBefore) <= 1,
     `−${behindBefore} s before, −${behindSoundOnly} s in sound only`,
   );
   await screenshot(page, 'sound_only_rendition');
@@ -157,7 +157,7 @@ test('sound only fetches no picture and keeps the place behind live; the picture
   await page.getByLabel('映像').tap({ position: { x: 30, y: 60 } });
   const behindAfter = await behindLive(page);
   assert.ok(
-    Math.abs(behindAfter - behindBefore) <= 3,
+    Math.abs(behindAfter - behindBefore) <= 1,
     `−${behindBefore} s before, −${behindAfter} s with the picture back`,
   );
   assert.deepEqual(errors, []);

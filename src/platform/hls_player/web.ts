@@ -131,6 +131,11 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
   private played = false;
   /** The window as it stood when loading stopped, and when: it slides on with the clock meanwhile. */
   private stoppedAt: { timeline: Timeline; at: number } | null = null;
+  /**
+   * Moves this hls.js's live edge onto the one the listener saw before a rendition switch (ms). Each
+   * instance dates the edge from when it happened to load the playlist, up to a segment late.
+   */
+  private edgeCorrection = 0;
   private lastTime = 0;
   private opening = 0;
   private readonly hosts: HTMLElement[] = [];
@@ -197,6 +202,7 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
         const hls = new HlsJs(HLS_CONFIG);
         this.hls = hls;
         this.soundOnly = false;
+        this.edgeCorrection = 0;
         this.watch(hls, HlsJs);
         hls.on(HlsJs.Events.ERROR, (_event, data) => {
           if (data.fatal && hls === this.hls && !this.initialized)
@@ -384,6 +390,7 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
     if (this.pending !== pending || !old || !this.hls) return;
     this.pending = null;
     const { video, hls, soundOnly } = pending;
+    const edgeSeen = this.liveEdgeDate();
     if (old.paused) {
       // Paused meanwhile: the pause stands, on the new rendition.
       video.pause();
@@ -402,6 +409,7 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
     this.played = true;
     this.stoppedAt = null;
     this.lastTime = video.currentTime;
+    this.carryLiveEdge(edgeSeen);
     this.capPicture();
     this.place();
     this.notify();
@@ -501,7 +509,8 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
       // Where hls.js plays a live stream: the last segment's end, moved on by the playlist's age
       // (at most a segment: a clock that jumps is no broadcast), less the target latency.
       const latency = this.hls?.targetLatency ?? 3 * details.targetduration;
-      const edge = (details.edge + Math.min(details.age, details.targetduration) - latency) * 1000;
+      const edge =
+        (details.edge + Math.min(details.age, details.targetduration) - latency) * 1000 + this.edgeCorrection;
       return { window: { start: details.fragmentStart * 1000, end: edge }, liveEdge: edge };
     }
     if (!this.hls && video && video.seekable.length > 0) {
@@ -510,6 +519,25 @@ export class WebHlsPlayer extends PlayerListeners implements HlsPlayer {
       return { window: { start, end }, liveEdge: end };
     }
     return { window: null, liveEdge: null };
+  }
+
+  /** The broadcast time of the live edge, from the position's; null without program dates. */
+  private liveEdgeDate(): number | null {
+    const { liveEdge } = this.timeline();
+    const date = this.positionDate();
+    if (!this.video || liveEdge === null || date === null) return null;
+    return date + liveEdge - this.video.currentTime * 1000;
+  }
+
+  /**
+   * The switched-in rendition keeps the live edge the listener saw, so the time behind live stays
+   * where the place stays; a difference over a segment is no such jitter and is left alone.
+   */
+  private carryLiveEdge(edgeSeen: number | null): void {
+    this.edgeCorrection = 0;
+    const own = this.liveEdgeDate();
+    const segment = (this.hls?.latestLevelDetails?.targetduration ?? 0) * 1000;
+    if (edgeSeen !== null && own !== null && Math.abs(edgeSeen - own) <= segment) this.edgeCorrection = edgeSeen - own;
   }
 
   /** The broadcast time at the playback position, from the stream's program dates. */
