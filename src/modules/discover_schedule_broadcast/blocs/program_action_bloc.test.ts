@@ -216,6 +216,14 @@ describe('toggleReminder', () => {
       null,
       '通知の設定時間が適切でない場合は、設定をもう一度確認してください',
     ],
+    [
+      'a program exactly the lead time away: its reminder would be due now',
+      '21:05',
+      null,
+      '通知の設定時間が適切でない場合は、設定をもう一度確認してください',
+    ],
+    // Starting this very minute it has not ended: only its reminder would be late.
+    ['a program that starts now', '21:00', null, '通知の設定時間が適切でない場合は、設定をもう一度確認してください'],
   ])('refuses %s', async (_case, start, leadMinutes, text) => {
     if (leadMinutes !== null) await AppSharedPreferences.setTimeBeforePushNotify(leadMinutes);
     const program = programAt(start);
@@ -298,6 +306,17 @@ describe('toggleReminder', () => {
     expect(bars).toEqual([['失敗', MessageBarColors.error]]);
     expect(program.status_active).toBe(false);
     expect(pending()).toEqual([]);
+  });
+
+  it('ignores a second tap on a set reminder while the first is cancelling it', async () => {
+    const program = programAt('22:00');
+    const { toggle, bars } = toggleFor();
+    await toggleReminder(program, toggle);
+    await eventually(() => expect(pending()).toHaveLength(1));
+    await Promise.all([toggleReminder(program, toggle), toggleReminder(program, toggle)]);
+    await settle();
+    expect([program.status_active, await rows(), pending()]).toEqual([false, [], []]);
+    expect(bars.slice(1)).toEqual([['スケジュールをキャンセル 22:00', MessageBarColors.warning]]);
   });
 
   it('ignores a second tap while the first toggle is still running', async () => {

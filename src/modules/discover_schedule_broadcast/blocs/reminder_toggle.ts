@@ -60,8 +60,8 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     showBar(SHOW_ENDED_TEXT, MessageBarColors.warning);
     return;
   }
-  // Refused everywhere: a reminder due before now could never fire.
-  if (start < Date.now() + leadTime) {
+  // Refused everywhere: a reminder due now or before could never be scheduled.
+  if (start <= Date.now() + leadTime) {
     showBar(LEAD_TIME_TEXT, MessageBarColors.warning);
     return;
   }
