@@ -35,6 +35,12 @@ describe('now and next', () => {
   ])('%s', (_case, now, expected) => {
     expect(ids(nowAndNext(week, at(now)))).toEqual(expected);
   });
+
+  it('names no next program more than a day away, on a day the schedule has nothing for', () => {
+    const later = [program('6', '2025-03-12', '5:30', '9:00')];
+    expect(ids(nowAndNext(later, at('2025-03-11T05:10')))).toEqual([null, null]);
+    expect(ids(nowAndNext(later, at('2025-03-11T06:00')))).toEqual([null, '6']);
+  });
 });
 
 describe('NowNextBloc', () => {
@@ -87,6 +93,21 @@ describe('NowNextBloc', () => {
     store(week);
     store(week.map((p) => ProgramEntity.fromJson(p.toJson())));
     expect(seen).toHaveLength(2);
+  });
+
+  it('stays asleep when the next program began before the one on air ends (overlapping programs)', () => {
+    jest.setSystemTime(at('2025-03-10T10:30:00'));
+    store([program('7', '2025-03-10', '9:00', '11:00'), program('8', '2025-03-10', '10:00', '12:00')]);
+    const before = reads;
+    jest.advanceTimersByTime(20_000);
+    expect(reads - before).toBe(0);
+  });
+
+  it('sets no timer when a subscriber ends it on the record it publishes', () => {
+    bloc.current.subscribe((found) => found && bloc.end());
+    store(week);
+    expect(seenIds()).toEqual([['2', '3']]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('leaves an idle page asleep between change-overs, and sets no timer once ended', () => {
