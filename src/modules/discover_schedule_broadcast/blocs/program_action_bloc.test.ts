@@ -345,6 +345,7 @@ describe('a reminder toggle on the schedule the app holds', () => {
     const actions = new ProgramActionBloc({ repository });
     const table = Object.getPrototypeOf(repository.TblScheduleClock) as typeof repository.TblScheduleClock;
     const lookups = jest.spyOn(table, 'fetchScheduleFromId');
+    const tableReads = jest.spyOn(table, 'fetchAll');
     const leadTimeReads = jest.spyOn(AppSharedPreferences, 'getTimeBeforePushNotify');
     const fetched = jest.spyOn(globalThis, 'fetch');
     try {
@@ -356,7 +357,13 @@ describe('a reminder toggle on the schedule the app holds', () => {
       await settle();
       expect(fakePlatform().localNotifications.requests.size).toBe(1);
       const paths = fetched.mock.calls.map(([url]) => new URL(String(url)).pathname);
-      expect({ lookups: lookups.mock.calls.length, leadTimeReads: leadTimeReads.mock.calls.length, paths }).toEqual({
+      expect({
+        tableReads: tableReads.mock.calls.length,
+        lookups: lookups.mock.calls.length,
+        leadTimeReads: leadTimeReads.mock.calls.length,
+        paths,
+      }).toEqual({
+        tableReads: 1,
         lookups: 1,
         leadTimeReads: 1,
         paths: [`/${FALLBACK_PROGRAM_IMAGE_PATH}`],

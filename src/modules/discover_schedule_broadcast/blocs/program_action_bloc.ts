@@ -27,6 +27,8 @@ export interface ReminderRequest {
   title: string | null;
   onError: Report;
   onSuccess: Report;
+  /** How many rows the table holds, where the caller has just read it. */
+  rowsInTable?: number;
 }
 
 /**
@@ -44,7 +46,7 @@ export class ProgramActionBloc {
     const { startTime, endTime, scheduleDate, scheduleProgramId, thumbUrl, title, onError, onSuccess } = request;
     try {
       const table = this.repository.TblScheduleClock;
-      const allRows = await table.fetchAll(REMINDER_USER_ID);
+      const rowsInTable = request.rowsInTable ?? (await table.fetchAll(REMINDER_USER_ID)).length;
       const rowsOfProgram = scheduleProgramId === null ? [] : await table.fetchScheduleFromId(scheduleProgramId);
       const row = new TblScheduleClock({
         userId: REMINDER_USER_ID,
@@ -57,7 +59,7 @@ export class ProgramActionBloc {
         scheduleProgramThumbUrl: thumbUrl,
       });
       // A program that already has a row, or a lookup that failed, is left as it is, silently.
-      if (allRows.length > 0 && (rowsOfProgram === null || rowsOfProgram.length > 0)) return true;
+      if (rowsInTable > 0 && (rowsOfProgram === null || rowsOfProgram.length > 0)) return true;
       // Waited for: a write that failed (the database held by another tab) must not read as done.
       if ((await table.insert(row)) < 0) {
         onError(REMINDER_FAILED_TEXT);
@@ -90,22 +92,28 @@ export class ProgramActionBloc {
     }
   }
 
-  /** Drops the rows of programs that have started; the shared schedule's marks follow the table. */
-  async deleteOldDataAccordingCurrentTime(): Promise<void> {
+  /**
+   * Drops the rows of programs that have started; the shared schedule's marks follow the table.
+   * Resolves with how many rows stay.
+   */
+  async deleteOldDataAccordingCurrentTime(): Promise<number> {
     const table = this.repository.TblScheduleClock;
     const rows = await table.fetchAll(REMINDER_USER_ID);
     const now = Date.now();
+    let staying = rows.length;
     for (const row of rows) {
       try {
         if (row.idScheduleClock !== null && programInstant(row.scheduleDate ?? '', row.startTime ?? '') < now) {
           table.delete(row.idScheduleClock).catch(logged('Deleting a reminder'));
           unmarkProgram(row.scheduleProgramId);
+          staying -= 1;
         }
       } catch (error) {
         // A row whose date cannot be read stays; the others are still tidied.
         logged('Reading a reminder’s start')(error);
       }
     }
+    return staying;
   }
 }
 

@@ -52,7 +52,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     return;
   }
 
-  await programActionBloc.deleteOldDataAccordingCurrentTime();
+  const rowsInTable = await programActionBloc.deleteOldDataAccordingCurrentTime();
   const leadTime = leadTimeOf(await AppSharedPreferences.getTimeBeforePushNotify());
 
   const start = programInstant(date, startTime);
@@ -86,6 +86,7 @@ async function runToggle(program: ProgramEntity, toggle: ReminderToggle): Promis
     title,
     onError,
     onSuccess: (text) => (storedText = text),
+    rowsInTable,
   });
   if (!stored) return;
   const capturedTime = new Date();
