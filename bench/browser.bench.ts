@@ -1,19 +1,16 @@
 // The web build in Debian's Chromium (a 390×844 touch screen, loopback) beside a blank Expo app
 // built from the same node_modules, and beside plain DOM lists in the same page. Cold loads (a fresh
 // browser context each) alternate between the two apps. Prints min / median ratios; asserts nothing.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildWeb } from '../scripts/build_web.mjs';
-import { chromiumPath, freePorts } from '../scripts/local_machine.mjs';
-import { SERVERS, environmentFor } from '../scripts/ports.mjs';
 import { SCHEDULE_FEED_PATH } from '../station/routes/schedule';
-import { startStation, type Station } from '../station/server';
 import { buildBlankApp } from './browser/blank_app';
+import { withBuiltApp } from './browser/built_app';
+import { CONDITIONS, applyCondition, type Condition } from './browser/conditions';
 import { LONG_DAY_PROGRAMS, SEARCH_MATCHES, SEARCH_WORD, longDayFeed } from './browser/long_day';
 import { mainThreadWork, type Work } from './browser/main_thread';
 import {
@@ -26,6 +23,7 @@ import {
   sampleBlankFrames,
   watchFirstPaint,
 } from './browser/page_probes';
+import { minMedian } from './figures';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const ROW_HEIGHT = 84;
@@ -39,20 +37,6 @@ const OTHER_WORD = '朝の便';
 const MOVE_SETTLE_MS = 600;
 const SEARCH_SETTLE_MS = 1500;
 const TEN_SECONDS = 10_000;
-
-/** How a cold load reaches the page: the machine as it is, a slow phone, a slow link. */
-interface Condition {
-  name: string;
-  cpu: number;
-  link: boolean;
-}
-const CONDITIONS: Condition[] = [
-  { name: 'loopback', cpu: 1, link: false },
-  { name: 'CPU 4×', cpu: 4, link: false },
-  { name: '1.6 Mbit/s, 150 ms', cpu: 1, link: true },
-];
-/** 1.6 Mbit/s each way, 150 ms of latency: Chromium's own network emulation. */
-const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
 
 interface Load {
   context: BrowserContext;
@@ -96,8 +80,7 @@ async function coldLoad(
   cdp.on('Network.loadingFinished', (event) => finished.set(event.requestId, event.encodedDataLength));
   await cdp.send('Network.enable');
   const { condition, firstPaint } = options;
-  if (condition && condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
-  if (condition?.link) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  await applyCondition(cdp, condition);
   // The page's session does not see what its workers fetch (the database worker's script and the
   // SQLite engine): those come from the browser's own records of each finished request.
   const seen = () => new Set([...urls.values()].map((request) => request.url));
@@ -203,12 +186,6 @@ function scriptFiles(dist: string): string[] {
     .map((name) => path.join(folder, name));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
-}
-const minMedian = (values: number[], format: (n: number) => string) =>
-  `${format(Math.min(...values))} / ${format(median(values))}`;
 const times = (n: number) => `${n.toFixed(2)}×`;
 const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 const kb = (n: number) => `${Math.round(n / 1024)} KB`;
@@ -291,6 +268,20 @@ interface ListFigures {
   /** Result rows the page holds once the list has settled; the plain lists draw as many. */
   resultRows: number;
 }
+
+/** The changes timed on the long day: label, target, the app's run and the plain list's beside it. */
+type Change = [label: string, target: string, mine: (l: ListFigures) => Timed, plain: (l: ListFigures) => Timed];
+const CHANGES: Change[] = [
+  ['day move out of it', '≤ 2×', (l) => l.moveOut, (l) => l.plainMove],
+  ['day move into it', '≤ 2×', (l) => l.moveIn, (l) => l.plainMove],
+  ['the move out again, texts drawn before', '—', (l) => l.moveOutAgain, (l) => l.plainMove],
+  [
+    `keystroke and its suggestions, ${SEARCH_MATCHES} results listed`,
+    '≤ 2×',
+    (l) => l.keystroke,
+    (l) => l.plainKeystroke,
+  ],
+];
 
 async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFigures> {
   const load = await coldLoad(browser);
@@ -435,30 +426,12 @@ async function measureLongDay(browser: Browser, appUrl: string): Promise<ListFig
 }
 
 export async function run(): Promise<void> {
-  const root = path.join(__dirname, '..');
-  const work = mkdtempSync(path.join(os.tmpdir(), 'tavu-bench-'));
-  const stations: Station[] = [];
-  let browser: Browser | undefined;
-  try {
-    const ports = await freePorts(SERVERS);
-    const base = Object.fromEntries(
-      Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
-    ) as NodeJS.ProcessEnv;
-    const appDist = path.join(work, 'app');
-    buildWeb(appDist, environmentFor(ports, base));
+  await withBuiltApp('tavu-bench-', async ({ root, work, appDist, station, serve, launch }) => {
     const blankDist = buildBlankApp(path.join(work, 'blank'), root);
-
-    const station = await startStation({ ports, appDir: appDist, quiet: true });
-    stations.push(station);
-    const blank = await startStation({ appDir: blankDist, quiet: true });
-    stations.push(blank);
+    const blank = await serve(blankDist);
     const appUrl = station.urls.app!;
     const blankUrl = blank.urls.app!;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    const browser = await launch();
 
     // Cold loads under each condition, alternating the blank app and the app.
     const loads = new Map<Condition, { app: LoadFigures; blank: LoadFigures }[]>();
@@ -496,12 +469,7 @@ export async function run(): Promise<void> {
         times,
       )}  ${behind(floorLabel, mine, floor)}  [${target}]`;
     /** Frame time and main-thread work of one kind of change, each beside the plain list's. */
-    const changeLines = (
-      label: string,
-      target: string,
-      mine: (l: ListFigures) => Timed,
-      plain: (l: ListFigures) => Timed,
-    ) => [
+    const changeLines = ([label, target, mine, plain]: Change) => [
       ratioLine(
         `${label}, frame time / plain DOM list`,
         target,
@@ -575,30 +543,7 @@ export async function run(): Promise<void> {
         lists.map((l) => l.blankFrames),
         String,
       )} of ${lists[0]?.frames} frames`,
-      ...changeLines(
-        'day move out of it',
-        '≤ 2×',
-        (l) => l.moveOut,
-        (l) => l.plainMove,
-      ),
-      ...changeLines(
-        'day move into it',
-        '≤ 2×',
-        (l) => l.moveIn,
-        (l) => l.plainMove,
-      ),
-      ...changeLines(
-        'the move out again, texts drawn before',
-        '—',
-        (l) => l.moveOutAgain,
-        (l) => l.plainMove,
-      ),
-      ...changeLines(
-        `keystroke and its suggestions, ${SEARCH_MATCHES} results listed`,
-        '≤ 2×',
-        (l) => l.keystroke,
-        (l) => l.plainKeystroke,
-      ),
+      ...CHANGES.flatMap(changeLines),
       `search listing ${SEARCH_MATCHES} results (the plain list draws the ${minMedian(
         lists.map((l) => l.resultRows),
         String,
@@ -626,9 +571,5 @@ export async function run(): Promise<void> {
       )} ms)  [no frame over 50 ms]`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
-  } finally {
-    await browser?.close();
-    for (const station of stations) await station.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

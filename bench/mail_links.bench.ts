@@ -2,6 +2,7 @@
 // doubling sizes. A linear linker takes about twice as long for twice the text: the printed ratio
 // from one size to the next stays near 2 (a quadratic one showed 4).
 import { linkMails } from '../src/modules/news/blocs/article_page';
+import { median } from './figures';
 
 const SIZES = [12_500, 25_000, 50_000, 100_000, 200_000];
 const ROUNDS = 9;
@@ -14,11 +15,6 @@ const TEXTS: [string, (n: number) => string][] = [
   ['tags, then one "@"', (n) => `${'<b>'.repeat(n / 3)}a@b.jp`],
   ['addresses between words', (n) => `<p>${'連絡 info@example.jp まで '.repeat(n / 25)}</p>`],
 ];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
-}
 
 function timed(text: string): number {
   linkMails(text); // warm-up

@@ -11,7 +11,8 @@ import { broadcastToday, programsOfDate } from '../src/general/broadcast_time';
 import { mergeAndMark } from '../src/modules/discover_schedule_broadcast/blocs/schedule_day';
 import { ScheduleEntity } from '../src/general/entities/schedule_entity';
 import { FakeSqliteOpener } from '../src/platform/sqlite/fake';
-import { buildScheduleFeed } from '../station/schedule_feed';
+import { median } from './figures';
+import { generatedWeek } from './generated_schedule';
 
 const PROGRAMS = 10_000;
 const REMINDERS = 200;
@@ -19,9 +20,7 @@ const ROUNDS = 30;
 const TARGET = 1.3;
 
 function generatedFeed(): string {
-  const week = buildScheduleFeed(new Date(), {
-    thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs',
-  }).data;
+  const week = generatedWeek();
   const data = Array.from({ length: PROGRAMS }, (_, i) => {
     const p = week[i % week.length];
     // Every 50th program repeats the id of the one before it, as the feed sometimes does.
@@ -29,11 +28,6 @@ function generatedFeed(): string {
     return { ...p, schedule_program_id: String(1_000_000 + id) };
   });
   return JSON.stringify({ data });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
 }
 
 export async function run(): Promise<void> {

@@ -7,7 +7,8 @@ import { AppDatabaseRepository } from '../src/general/app_databases/repositorys/
 import { ProgramEntity } from '../src/general/entities/program_entity';
 import { HISTORY_USER_ID, SearchBloc, searchPattern } from '../src/modules/searchs/blocs/search_bloc';
 import { FakeSqliteOpener } from '../src/platform/sqlite/fake';
-import { buildScheduleFeed } from '../station/schedule_feed';
+import { median } from './figures';
+import { loadedSchedule } from './generated_schedule';
 
 const PROGRAMS = 10_000;
 const HISTORY = 10_000;
@@ -17,20 +18,6 @@ const TARGET = 1.5;
 const QUERY = 'DJ Kazu';
 /** The same with a dot between the words: the regular-expression path. */
 const DOTTED_QUERY = 'DJ.Kazu';
-
-function loadedSchedule(): ProgramEntity[] {
-  const week = buildScheduleFeed(new Date(), {
-    thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs',
-  }).data;
-  return Array.from({ length: PROGRAMS }, (_, i) =>
-    ProgramEntity.fromJson({ ...week[i % week.length], schedule_program_id: String(1_000_000 + i) }),
-  );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
-}
 
 /** Milliseconds of the synchronous part of `fn`: all of a search's matching happens there. */
 function timed(fn: () => unknown): number {
@@ -67,7 +54,7 @@ export async function run(): Promise<void> {
     // In memory: ten thousand single-row commits to a file would time the disk, not the search.
     const appDatabase = new AppDatabase(new FakeSqliteOpener());
     const repository = new AppDatabaseRepository(appDatabase);
-    const programs = loadedSchedule();
+    const programs = loadedSchedule(PROGRAMS);
     const bloc = new SearchBloc({ repository, programs: () => programs });
     // Written straight to the table: the repository logs each row it inserts. The query is among
     // them, so the timed searches store nothing.

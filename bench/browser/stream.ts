@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { VIDEO_PLAYLIST_PATH } from '../../station/routes/streams';
+import { applyCondition, type Condition } from './conditions';
 
 const PLAIN_PAGE = `<!doctype html>
 <html>
@@ -64,15 +65,6 @@ export function watchFirstMovingPicture(): void {
   });
 }
 
-export interface StreamCondition {
-  name: string;
-  cpu: number;
-  link: boolean;
-}
-
-/** 1.6 Mbit/s each way, 150 ms of latency: Chromium's own network emulation. */
-const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
-
 /** Bytes the page receives, by kind: the stream's playlists, its media, and the rest. */
 interface Counter {
   playlist: number;
@@ -80,7 +72,7 @@ interface Counter {
   other: number;
 }
 
-async function openPage(browser: Browser, condition?: StreamCondition) {
+async function openPage(browser: Browser, condition?: Condition) {
   const context: BrowserContext = await browser.newContext({
     timezoneId: 'Asia/Tokyo',
     viewport: { width: 390, height: 844 },
@@ -104,13 +96,12 @@ async function openPage(browser: Browser, condition?: StreamCondition) {
     counter[kinds.get(event.requestId) ?? 'other'] += event.encodedDataLength;
   });
   await cdp.send('Network.enable');
-  if (condition && condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
-  if (condition?.link) await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  await applyCondition(cdp, condition);
   return { context, page, counter };
 }
 
 /** One cold load of `url`: milliseconds from the navigation to the first moving picture. */
-export async function firstMovingPicture(browser: Browser, url: string, condition: StreamCondition): Promise<number> {
+export async function firstMovingPicture(browser: Browser, url: string, condition: Condition): Promise<number> {
   const { context, page } = await openPage(browser, condition);
   try {
     await page.goto(url);

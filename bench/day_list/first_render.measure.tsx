@@ -13,15 +13,14 @@ import { ProgramEntity } from '../../src/general/entities/program_entity';
 import { broadcastToday, scheduleDateText } from '../../src/general/broadcast_time';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
-import { buildScheduleFeed } from '../../station/schedule_feed';
+import { median } from '../figures';
+import { generatedWeek } from '../generated_schedule';
 
 const PROGRAMS = 2_000;
 const ROUNDS = 5;
 
 function longDay(): ProgramEntity[] {
-  const week = buildScheduleFeed(new Date(), {
-    thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs',
-  }).data;
+  const week = generatedWeek();
   const date = scheduleDateText(broadcastToday());
   return Array.from({ length: PROGRAMS }, (_, i) => {
     // 2,000 programs share the 24 hours from 05:00 to 29:00, a few per minute.
@@ -64,11 +63,6 @@ function timeRender(element: React.ReactElement): { ms: number; rows: number } {
   const rows = countRows(view.toJSON() as Rendered);
   view.unmount();
   return { ms, rows };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
 }
 
 test('first render of a 2,000-program day', () => {

@@ -12,26 +12,13 @@ import { ScheduleEntity } from '../../src/general/entities/schedule_entity';
 import { SEARCH_ICON_LABEL, SearchPage } from '../../src/modules/searchs/screens/search_page';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
-import { buildScheduleFeed } from '../../station/schedule_feed';
+import { median } from '../figures';
+import { loadedSchedule } from '../generated_schedule';
 
 const PROGRAMS = 10_000;
 const ROUNDS = 30;
 /** The nightly show and the weekday morning show: about one program in seven. */
 const QUERY = 'ミッドナイト|モーニング';
-
-function loadedSchedule(): ProgramEntity[] {
-  const week = buildScheduleFeed(new Date(), {
-    thumbnailBaseUrl: 'http://127.0.0.1:8401/wp/wp-content/uploads/thumbs',
-  }).data;
-  return Array.from({ length: PROGRAMS }, (_, i) =>
-    ProgramEntity.fromJson({ ...week[i % week.length], schedule_program_id: String(1_000_000 + i) }),
-  );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN; // no runs, no figure
-}
 
 /** A field over every row drawn as plain texts; each keystroke draws them all again. */
 function PlainList({ programs }: { programs: ProgramEntity[] }) {
@@ -69,7 +56,7 @@ test('keystrokes over a long result list', async () => {
   installPlatform(createFakePlatform());
   // The repository's progress lines would bury the numbers.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const programs = loadedSchedule();
+  const programs = loadedSchedule(PROGRAMS);
   const schedule = new ScheduleEntity();
   schedule.programs = programs;
   scheduleStore.set(schedule);
