@@ -13,7 +13,7 @@ import { openOverMain } from '@/test_support/account_screens';
 import { openSendMailPage } from './modules/send_mail/open_send_mail_page';
 import { FIELD_LABELS } from './modules/send_mail/screens/send_mail_page';
 import { currentRouteName, renderApp } from './test_support/render_app';
-import { withLocalStation } from './test_support/station';
+import { stationAccount, withLocalStation } from './test_support/station';
 import type { FaultRule } from '../station/faults';
 
 // Every request a listener starts from the screens below, against every way the server can fail.
@@ -102,22 +102,11 @@ async function retryOrReopen(failureTestId: string, reopen: () => Promise<void>,
 const MATRIX_PASSWORD = 'pass-1234';
 
 function matrixAccount() {
-  const { accounts } = station.current;
-  return (
-    accounts.find('matrix@example.jp') ??
-    accounts.register({
-      mail: 'matrix@example.jp',
-      name: '表',
-      password: MATRIX_PASSWORD,
-      prefecture: '',
-      birthYear: '',
-      deviceToken: '',
-    })
-  );
+  return stationAccount(station.current, 'matrix@example.jp', MATRIX_PASSWORD, { name: '表' });
 }
 
 async function logIn() {
-  await AppSharedPreferences.setAccessToken(station.current.accounts.issueToken(matrixAccount()!));
+  await AppSharedPreferences.setAccessToken(station.current.accounts.issueToken(matrixAccount()));
 }
 
 /** The login screen came over the page (a 401 or 408): closing it finds the page as it was. */

@@ -5,7 +5,7 @@ import { closeAllDialogs } from '@/general/libraries/dialogs';
 import { closeAllMessageBars, MessageBarColors } from '@/general/libraries/message_bar';
 import { Routes } from '@/general/routes';
 import { currentRouteName } from '@/test_support/render_app';
-import { withLocalStation } from '@/test_support/station';
+import { stationAccount, withLocalStation } from '@/test_support/station';
 import { openOverMain, press, sentForms, type } from '@/test_support/account_screens';
 import { FORGOT_ERROR_BAR_MS } from './forgot_password_screen';
 
@@ -14,14 +14,7 @@ const MAIL = 'forgetful@example.jp';
 let fetchSpy: jest.SpyInstance;
 
 beforeAll(() => {
-  station.current.accounts.register({
-    mail: MAIL,
-    password: 'radio-pass',
-    name: '',
-    prefecture: '',
-    birthYear: '',
-    deviceToken: '',
-  });
+  stationAccount(station.current, MAIL, 'radio-pass');
 });
 beforeEach(() => {
   fetchSpy = jest.spyOn(globalThis, 'fetch');
