@@ -12,6 +12,7 @@ import {
   screenshot,
   setFault,
   sharedBrowser,
+  popupNotice,
   pushUntilShown,
   stationWeek,
   type StationWeek,
@@ -376,14 +377,7 @@ test('with less motion asked for, the push banner is there at once instead of sl
     await page.goto(appUrl);
     await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
     const banner = page.getByTestId('push-banner');
-    await pushUntilShown(
-      banner,
-      {
-        data: { is_popup: '1', id: '9', content_html: '<p>お知らせ</p>' },
-        notification: { title: 'お知らせ', body: '' },
-      },
-      15_000,
-    );
+    await pushUntilShown(banner, popupNotice('お知らせ', '<p>お知らせ</p>'), 15_000);
     const first = await page.evaluate(() => (window as unknown as { __firstBanner?: string }).__firstBanner);
     const offset = Number(/matrix\(([^)]*)\)/.exec(first ?? '')?.[1]?.split(',')[5] ?? 0);
     if (reducedMotion === 'reduce') assert.equal(offset, 0, `the banner first stood at ${first}`);

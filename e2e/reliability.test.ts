@@ -13,6 +13,7 @@ import {
   screenshot,
   setFault,
   sharedBrowser,
+  popupNotice,
   pushUntilShown,
   stationWeek,
   typeInto,
@@ -310,14 +311,7 @@ for (const [name, fault] of ANSWER_FAULTS) {
     await clearFaults('push');
     const banner = page.getByText('重要なお知らせがあります。');
     // The page subscribes again after its backoff; until then a push reaches no one.
-    await pushUntilShown(
-      banner,
-      {
-        data: { is_popup: '1', id: '9', content_html: '<p>復旧しました。</p>' },
-        notification: { title: '復旧のお知らせ', body: '' },
-      },
-      60_000,
-    );
+    await pushUntilShown(banner, popupNotice('復旧のお知らせ', '<p>復旧しました。</p>'), 60_000);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -11,6 +11,7 @@ import {
   sharedBrowser,
   screenshot,
   setFault,
+  popupNotice,
   pushUntilShown,
   sendPush,
   stationWeek,
@@ -283,11 +284,7 @@ test('a push relay that does not answer does not hold the splash; the subscripti
 
   // The port gives up on the hanging stream at its time-out and subscribes again by itself.
   const banner = page.getByText('重要なお知らせがあります。');
-  const message = {
-    data: { is_popup: '1', id: '9', content_html: '<p>遅れて届いた</p>' },
-    notification: { title: 'お知らせ', body: '本文' },
-  };
-  await pushUntilShown(banner, message, 40_000);
+  await pushUntilShown(banner, popupNotice('お知らせ', '<p>遅れて届いた</p>', '本文'), 40_000);
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -303,6 +303,12 @@ export async function clearFaults(server: 'web' | 'broadcaster' | 'account' | 'p
   await fetch(`${stationUrl(server)}/__station/faults`, { method: 'DELETE' });
 }
 
+/** A notice pushed to pop up over the app, with its article markup `html`. */
+export const popupNotice = (title: string, html: string, body = '') => ({
+  data: { is_popup: '1', id: '9', content_html: html },
+  notification: { title, body },
+});
+
 /** Sends `message` to topic "all" through the station's push relay: how many open streams it reached. */
 export async function sendPush(message: unknown): Promise<number> {
   const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
