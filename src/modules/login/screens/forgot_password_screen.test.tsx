@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { globalKeyRootMaterial } from '@/general/app_config';
-import { closeAllDialogs } from '@/general/libraries/dialogs';
-import { closeAllMessageBars, MessageBarColors } from '@/general/libraries/message_bar';
+import { MessageBarColors } from '@/general/libraries/message_bar';
 import { Routes } from '@/general/routes';
 import { currentRouteName } from '@/test_support/render_app';
 import { stationAccount, withLocalStation } from '@/test_support/station';
 import { openOverMain, press, sentForms, type } from '@/test_support/account_screens';
 import { FORGOT_ERROR_BAR_MS } from './forgot_password_screen';
+import { closeOverlays } from '@/test_support/overlays';
 
 const station = withLocalStation();
 const MAIL = 'forgetful@example.jp';
@@ -22,10 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   fetchSpy.mockRestore();
   jest.useRealTimers();
-  act(() => {
-    closeAllDialogs();
-    closeAllMessageBars();
-  });
+  closeOverlays();
 });
 
 async function openForgot() {
