@@ -8,7 +8,6 @@ import { environment } from './general/environment';
 import { Routes } from './general/routes';
 import { PUSH_TOPIC } from './init_app';
 import { startServices } from './main';
-import { ALERT_AND_SOUND } from './test_support/permission_request';
 import { currentRouteName, renderApp } from './test_support/render_app';
 
 describe('start-up', () => {
@@ -55,7 +54,17 @@ describe('start-up', () => {
         requestBadgePermission: false,
       }),
     );
-    expect(fakePlatform().push.permissionRequests).toEqual([ALERT_AND_SOUND]);
+    expect(fakePlatform().push.permissionRequests).toEqual([
+      {
+        alert: true,
+        sound: true,
+        announcement: false,
+        badge: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      },
+    ]);
     expect(log).toHaveBeenCalledWith(line);
     log.mockRestore();
   });

@@ -2,7 +2,7 @@
 // it reaches through the TurboModule registry are stood in for, as a build would provide them.
 import type { DeviceEventEmitter as Emitter } from 'react-native';
 
-import { ALERT_AND_SOUND } from '@/test_support/permission_request';
+import { ALERT_AND_SOUND } from './types';
 
 type NativeApp = { appConfig: { name: string }; options: Record<string, string> };
 

@@ -1,9 +1,8 @@
 import type { BrowserNotifications, NotificationPermissionState, ShowOptions } from '@/platform/browser_notifications';
 import { nth } from '@/test_support/nth';
-import { ALERT_AND_SOUND } from '@/test_support/permission_request';
 import { createMemoryStorage } from '@/platform/sync_storage';
 import { FakePushMessaging } from './fake';
-import type { PushMessage } from './types';
+import { ALERT_AND_SOUND, type PushMessage } from './types';
 import {
   createWebPushMessaging,
   OPEN_TIMEOUT_MS,
