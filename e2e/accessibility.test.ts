@@ -12,7 +12,8 @@ import {
   screenshot,
   setFault,
   sharedBrowser,
-  stationUrl,
+  popupNotice,
+  pushUntilShown,
   stationWeek,
   type StationWeek,
 } from './support';
@@ -375,21 +376,8 @@ test('with less motion asked for, the push banner is there at once instead of sl
     await page.addInitScript(NOTE_FIRST_BANNER);
     await page.goto(appUrl);
     await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-    // The relay may still be connecting: send again until the banner shows.
     const banner = page.getByTestId('push-banner');
-    for (let attempt = 0; attempt < 5 && (await banner.count()) === 0; attempt++) {
-      const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          data: { is_popup: '1', id: '9', content_html: '<p>お知らせ</p>' },
-          notification: { title: 'お知らせ', body: '' },
-        }),
-      });
-      assert.equal(response.status, 200);
-      await banner.waitFor({ timeout: 3_000 }).catch(() => undefined);
-    }
-    await banner.waitFor();
+    await pushUntilShown(banner, popupNotice('お知らせ', '<p>お知らせ</p>'), 15_000);
     const first = await page.evaluate(() => (window as unknown as { __firstBanner?: string }).__firstBanner);
     const offset = Number(/matrix\(([^)]*)\)/.exec(first ?? '')?.[1]?.split(',')[5] ?? 0);
     if (reducedMotion === 'reduce') assert.equal(offset, 0, `the banner first stood at ${first}`);

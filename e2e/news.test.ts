@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, clearFaults, newContextInJapan, sharedBrowser, screenshot, setFault, stationUrl } from './support';
+import { appUrl, clearFaults, newContextInJapan, sendPush, sharedBrowser, screenshot, setFault } from './support';
 
 const browser = sharedBrowser();
 afterEach(async () => {
@@ -15,15 +15,6 @@ async function openNewsTab(page: Page) {
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'ニュース' }).click();
   await page.getByTestId('news-tab').waitFor();
-}
-
-async function sendPush(message: unknown) {
-  const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(message),
-  });
-  assert.equal(response.status, 200);
 }
 
 const notice = {

@@ -13,7 +13,8 @@ import {
   screenshot,
   setFault,
   sharedBrowser,
-  stationUrl,
+  popupNotice,
+  pushUntilShown,
   stationWeek,
   typeInto,
 } from './support';
@@ -310,20 +311,7 @@ for (const [name, fault] of ANSWER_FAULTS) {
     await clearFaults('push');
     const banner = page.getByText('重要なお知らせがあります。');
     // The page subscribes again after its backoff; until then a push reaches no one.
-    const deadline = Date.now() + 60_000;
-    while (!(await banner.isVisible())) {
-      assert.ok(Date.now() < deadline, 'a push reached the page after the relay came back');
-      const sent = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          data: { is_popup: '1', id: '9', content_html: '<p>復旧しました。</p>' },
-          notification: { title: '復旧のお知らせ', body: '' },
-        }),
-      });
-      assert.equal(sent.status, 200);
-      await banner.waitFor({ timeout: 2_000 }).catch(() => undefined);
-    }
+    await pushUntilShown(banner, popupNotice('復旧のお知らせ', '<p>復旧しました。</p>'), 60_000);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -11,7 +11,9 @@ import {
   sharedBrowser,
   screenshot,
   setFault,
-  stationUrl,
+  popupNotice,
+  pushUntilShown,
+  sendPush,
   stationWeek,
 } from './support';
 
@@ -282,19 +284,7 @@ test('a push relay that does not answer does not hold the splash; the subscripti
 
   // The port gives up on the hanging stream at its time-out and subscribes again by itself.
   const banner = page.getByText('重要なお知らせがあります。');
-  const message = {
-    data: { is_popup: '1', id: '9', content_html: '<p>遅れて届いた</p>' },
-    notification: { title: 'お知らせ', body: '本文' },
-  };
-  for (let tries = 0; tries < 20 && (await banner.count()) === 0; tries++) {
-    await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(message),
-    });
-    await banner.waitFor({ timeout: 2_000 }).catch(() => undefined);
-  }
-  await banner.waitFor({ timeout: 1_000 });
+  await pushUntilShown(banner, popupNotice('お知らせ', '<p>遅れて届いた</p>', '本文'), 40_000);
   assert.deepEqual(errors, []);
   await page.close();
 });
@@ -326,13 +316,7 @@ test('the app listens on the push topic "all" of the relay', async () => {
   // may open a little after the main screen shows, so send again until it is there.
   let delivered = 0;
   for (const deadline = Date.now() + 15_000; delivered < 1 && Date.now() < deadline;) {
-    const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: { is_popup: '0', id: '1' } }),
-    });
-    assert.equal(response.status, 200);
-    ({ delivered } = (await response.json()) as { delivered: number });
+    delivered = await sendPush({ data: { is_popup: '0', id: '1' } });
     if (delivered < 1) await page.waitForTimeout(500);
   }
   assert.ok(delivered >= 1, `delivered to ${delivered} streams`);

@@ -303,6 +303,36 @@ export async function clearFaults(server: 'web' | 'broadcaster' | 'account' | 'p
   await fetch(`${stationUrl(server)}/__station/faults`, { method: 'DELETE' });
 }
 
+/** A notice pushed to pop up over the app, with its article markup `html`. */
+export const popupNotice = (title: string, html: string, body = '') => ({
+  data: { is_popup: '1', id: '9', content_html: html },
+  notification: { title, body },
+});
+
+/** Sends `message` to topic "all" through the station's push relay: how many open streams it reached. */
+export async function sendPush(message: unknown): Promise<number> {
+  const response = await fetch(`${stationUrl('push')}/v1/topics/all/messages`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  if (response.status !== 200) throw new Error(`Sending a push failed: ${response.status}`);
+  return ((await response.json()) as { delivered: number }).delivered;
+}
+
+/**
+ * Sends `message` again until `shown` is on the page, for up to `timeoutMs`: the page's stream to the
+ * relay may still be connecting, or subscribing again after a failure, and a push before reaches no one.
+ */
+export async function pushUntilShown(shown: Locator, message: unknown, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while ((await shown.count()) === 0 && Date.now() < deadline) {
+    await sendPush(message);
+    await shown.waitFor({ timeout: 2_000 }).catch(() => undefined);
+  }
+  await shown.waitFor({ timeout: 2_000 });
+}
+
 /** Registers a listener straight on the station, for journeys that start at the login. */
 export async function registerListener(mail: string, password = 'secret12'): Promise<void> {
   const response = await fetch(`${stationUrl('account')}/api/register`, {

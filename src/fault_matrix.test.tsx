@@ -4,8 +4,6 @@ import { requestTimeouts } from './general/api/request_timeout';
 import { globalKeyRootMaterial } from './general/app_config';
 import { resetAppStores } from './general/app_manager';
 import { AppSharedPreferences } from './general/app_shared_preferences';
-import { closeAllDialogs } from './general/libraries/dialogs';
-import { closeAllMessageBars } from './general/libraries/message_bar';
 import { Routes } from './general/routes';
 import { AppRoot } from './main';
 import { resetDiscoverScheduleBroadcastBloc } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
@@ -13,8 +11,9 @@ import { openOverMain } from '@/test_support/account_screens';
 import { openSendMailPage } from './modules/send_mail/open_send_mail_page';
 import { FIELD_LABELS } from './modules/send_mail/screens/send_mail_page';
 import { currentRouteName, renderApp } from './test_support/render_app';
-import { withLocalStation } from './test_support/station';
+import { stationAccount, withLocalStation } from './test_support/station';
 import type { FaultRule } from '../station/faults';
+import { closeOverlays } from './test_support/overlays';
 
 // Every request a listener starts from the screens below, against every way the server can fail.
 // Each cell: no unhandled rejection, nothing left turning, the listener is told (a message, a dialog,
@@ -102,22 +101,11 @@ async function retryOrReopen(failureTestId: string, reopen: () => Promise<void>,
 const MATRIX_PASSWORD = 'pass-1234';
 
 function matrixAccount() {
-  const { accounts } = station.current;
-  return (
-    accounts.find('matrix@example.jp') ??
-    accounts.register({
-      mail: 'matrix@example.jp',
-      name: '表',
-      password: MATRIX_PASSWORD,
-      prefecture: '',
-      birthYear: '',
-      deviceToken: '',
-    })
-  );
+  return stationAccount(station.current, 'matrix@example.jp', MATRIX_PASSWORD, { name: '表' });
 }
 
 async function logIn() {
-  await AppSharedPreferences.setAccessToken(station.current.accounts.issueToken(matrixAccount()!));
+  await AppSharedPreferences.setAccessToken(station.current.accounts.issueToken(matrixAccount()));
 }
 
 /** The login screen came over the page (a 401 or 408): closing it finds the page as it was. */
@@ -304,10 +292,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  act(() => {
-    closeAllDialogs();
-    closeAllMessageBars();
-  });
+  closeOverlays();
   jest.restoreAllMocks();
 });
 
@@ -332,10 +317,7 @@ it.each(cells)('%s × %s: ends, says so, and one retry works', async (_row, _fau
   station.current.faults.clear();
   // A fault the app reads through (an unknown charset is read as Latin-1) has nothing to retry.
   if (!row.succeeded()) {
-    act(() => {
-      closeAllDialogs();
-      closeAllMessageBars();
-    });
+    closeOverlays();
     await row.retry();
     await waitFor(() => expect(row.succeeded()).toBe(true), { timeout: SETTLE_MS });
   }

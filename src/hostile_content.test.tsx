@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakePlatform } from './platform/fake';
-import { closeAllDialogs } from './general/libraries/dialogs';
-import { closeAllMessageBars, MessageBarHost } from './general/libraries/message_bar';
+import { MessageBarHost } from './general/libraries/message_bar';
 import { broadcastToday, scheduleDateText } from './general/broadcast_time';
 import { NewTabComponent } from './modules/news/screens/new_tab_component';
 import { expectNothingOfMarkup } from './test_support/host_tree';
 import { renderApp } from './test_support/render_app';
 import { withLocalStation } from './test_support/station';
+import { closeOverlays } from './test_support/overlays';
 
 // Server text that tries to run something, kept as a regression table over every surface that draws
 // server HTML: the notice body, the article page and the program description.
@@ -127,10 +127,7 @@ const SURFACES: Surface[] = [
 ];
 
 afterEach(() => {
-  act(() => {
-    closeAllDialogs();
-    closeAllMessageBars();
-  });
+  closeOverlays();
   cleanup();
 });
 

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from './platform';
+import { ALERT_AND_SOUND } from './platform/push/types';
 import { globalKeyRootMaterial, globalKeyRootScafold } from './general/app_config';
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { debugLog, logged } from './general/debug_log';
@@ -46,15 +47,7 @@ export async function configApp(ownNavigation: Navigation): Promise<void> {
       presentSound: true,
       presentBadge: false,
     });
-    const status = await push.requestPermission({
-      alert: true,
-      sound: true,
-      announcement: false,
-      badge: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    });
+    const status = await push.requestPermission(ALERT_AND_SOUND);
     if (status === 'authorized') debugLog('User granted permission');
     else if (status === 'provisional') debugLog('User granted provisional permission');
     else debugLog('User declined or has not accepted permission');

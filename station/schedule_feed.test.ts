@@ -11,38 +11,12 @@ import {
   UNDATED_SLOT,
   type FeedProgram,
 } from './schedule_feed';
+import { FEED_PROGRAM_KEYS } from '../src/test_support/wire_keys';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 const OPTIONS = { thumbnailBaseUrl: 'http://127.0.0.1:9/wp/wp-content/uploads/thumbs' };
 const feedAt = (iso: string) => buildScheduleFeed(new Date(iso), OPTIONS).data;
-
-// The keys of a program object, in feed order; status_active is left to the app.
-const KEYS = [
-  'schedule_program_id',
-  'broadcast_id',
-  'schedule_date',
-  'program_id',
-  'program_start_time',
-  'program_end_time',
-  'program_start_time_hour',
-  'program_end_time_hour',
-  'program_start_time_minute',
-  'program_end_time_minute',
-  'program_broadcast_type',
-  'program_sns_twitter_hashtag',
-  'program_information',
-  'program_mail',
-  'program_sns_twitter_account',
-  'program_title',
-  'program_thumbnail',
-  'program_permalink',
-  'program_twitter_widget',
-  'program_pn_url',
-  'program_twitter',
-  'program_personality',
-  'program_personality_text',
-];
 
 function minutes(time: string | undefined): number {
   const m = /^(\d{1,2}):(\d{2})$/.exec(time ?? '');
@@ -137,7 +111,8 @@ describe('programs of a day', () => {
 
   it('has the keys and value types the app parses', () => {
     for (const p of feed) {
-      expect(Object.keys(p)).toEqual(KEYS);
+      // status_active is left to the app.
+      expect(Object.keys(p)).toEqual(FEED_PROGRAM_KEYS);
       for (const [key, value] of Object.entries(p)) {
         if (key === 'program_permalink') expect(['string', 'number']).toContain(typeof (value ?? ''));
         else if (key === 'program_broadcast_type') {

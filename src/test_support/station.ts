@@ -1,4 +1,5 @@
 import { environment } from '@/general/environment';
+import type { Account } from '../../station/accounts';
 import { startStation, type Station } from '../../station/server';
 
 /** Starts the local station on free ports for this test file and points the app's configuration at it. */
@@ -21,4 +22,19 @@ export function withLocalStation(): { current: Station } {
     await holder.current?.close();
   });
   return holder;
+}
+
+/** The station's account of `mail`, registered with `password` and a blank profile unless `profile` fills it. */
+export function stationAccount(
+  station: Station,
+  mail: string,
+  password: string,
+  profile: Partial<Pick<Account, 'name' | 'prefecture' | 'birthYear'>> = {},
+): Account {
+  const { accounts } = station;
+  const account =
+    accounts.find(mail) ??
+    accounts.register({ mail, password, name: '', prefecture: '', birthYear: '', deviceToken: '', ...profile });
+  if (!account) throw new Error(`no account for ${mail}`);
+  return account;
 }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startStation, type Station } from '../server';
 import { http } from '../test_http';
+import { SENT_MAIL_KEYS } from '../../src/test_support/wire_keys';
 import { SEND_MAIL_MESSAGES, SEND_MAIL_PATH } from './send_mail';
 
 let station: Station;
@@ -33,21 +34,7 @@ it('answers 201 with the stored message, ids as numbers and no attachment as nul
   const answer = await send(FIELDS);
   expect(answer.status).toBe(201);
   const { data } = answer.json() as { data: Record<string, unknown> };
-  expect(Object.keys(data)).toEqual([
-    'id',
-    'user_id',
-    'program_id',
-    'radio_name',
-    'subject',
-    'content',
-    'file_name',
-    'file_content',
-    'created_by',
-    'updated_by',
-    'created_at',
-    'updated_at',
-    'deleted_at',
-  ]);
+  expect(Object.keys(data)).toEqual(SENT_MAIL_KEYS);
   expect(data).toMatchObject({
     id: expect.any(Number),
     user_id: 7,

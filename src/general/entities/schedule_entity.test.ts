@@ -1,34 +1,11 @@
 import { nth } from '@/test_support/nth';
+import { FEED_PROGRAM_KEYS } from '@/test_support/wire_keys';
 import { JsonFormatError } from '@/general/json_fields';
 import { ProgramEntity } from './program_entity';
 import { ScheduleEntity } from './schedule_entity';
 
-const KEYS = [
-  'schedule_program_id',
-  'broadcast_id',
-  'schedule_date',
-  'program_id',
-  'program_start_time',
-  'program_end_time',
-  'program_start_time_hour',
-  'program_end_time_hour',
-  'program_start_time_minute',
-  'program_end_time_minute',
-  'program_broadcast_type',
-  'program_sns_twitter_hashtag',
-  'program_information',
-  'program_mail',
-  'program_sns_twitter_account',
-  'program_title',
-  'program_thumbnail',
-  'program_permalink',
-  'program_twitter_widget',
-  'program_pn_url',
-  'program_twitter',
-  'program_personality',
-  'program_personality_text',
-  'status_active',
-];
+// A program's keys in table order.
+const KEYS = [...FEED_PROGRAM_KEYS, 'status_active'];
 
 const full = () => ({
   ...Object.fromEntries(KEYS.map((key) => [key, `${key}-value`])),

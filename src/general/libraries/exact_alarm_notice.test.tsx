@@ -18,9 +18,10 @@ import { globalKeyRootMaterial } from '@/general/app_config';
 import { AppDatabase } from '@/general/app_databases/database';
 import { AppDatabaseRepository } from '@/general/app_databases/repositorys/app_database_repository';
 import { Routes, type RootStackParamList } from '@/general/routes';
-import { closeAllDialogs, DialogHost } from './dialogs';
+import { DialogHost } from './dialogs';
 import { closeAllMessageBars, MessageBarHost } from './message_bar';
 import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
+import { closeOverlays } from '@/test_support/overlays';
 
 withLocalStation();
 
@@ -35,10 +36,7 @@ beforeEach(() => {
   programActionBloc = new ProgramActionBloc({ repository });
 });
 afterEach(() => {
-  act(() => {
-    closeAllMessageBars();
-    closeAllDialogs();
-  });
+  closeOverlays();
   jest.useRealTimers();
   fs.rmSync(directory, { recursive: true, force: true });
 });

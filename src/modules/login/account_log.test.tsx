@@ -2,21 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globalKeyRootMaterial } from '@/general/app_config';
 import { AppSharedPreferences } from '@/general/app_shared_preferences';
-import { closeAllDialogs, closeDialogBase } from '@/general/libraries/dialogs';
-import { closeAllMessageBars } from '@/general/libraries/message_bar';
+import { closeDialogBase } from '@/general/libraries/dialogs';
 import { Routes } from '@/general/routes';
 import { currentRouteName } from '@/test_support/render_app';
 import { withLocalStation } from '@/test_support/station';
 import { openOverMain, press, type } from '@/test_support/account_screens';
+import { closeOverlays } from '@/test_support/overlays';
 
 const station = withLocalStation();
 
-afterEach(() =>
-  act(() => {
-    closeAllDialogs();
-    closeAllMessageBars();
-  }),
-);
+afterEach(() => closeOverlays());
 
 function logText(): string {
   return (console.log as jest.Mock).mock.calls

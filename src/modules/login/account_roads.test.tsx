@@ -10,7 +10,7 @@ import { Routes } from '@/general/routes';
 import { eventually } from '@/test_support/eventually';
 import { nth } from '@/test_support/nth';
 import { currentRouteName, renderApp } from '@/test_support/render_app';
-import { withLocalStation } from '@/test_support/station';
+import { stationAccount, withLocalStation } from '@/test_support/station';
 import { press, sentForms, type } from '@/test_support/account_screens';
 
 const station = withLocalStation();
@@ -19,14 +19,7 @@ const PASSWORD = 'radio-pass-9';
 let fetchSpy: jest.SpyInstance;
 
 beforeAll(() => {
-  station.current.accounts.register({
-    mail: MAIL,
-    password: PASSWORD,
-    name: '',
-    prefecture: '',
-    birthYear: '',
-    deviceToken: '',
-  });
+  stationAccount(station.current, MAIL, PASSWORD);
 });
 beforeEach(async () => {
   resetAppStores();

@@ -2,6 +2,8 @@
 // it reaches through the TurboModule registry are stood in for, as a build would provide them.
 import type { DeviceEventEmitter as Emitter } from 'react-native';
 
+import { ALERT_AND_SOUND } from './types';
+
 type NativeApp = { appConfig: { name: string }; options: Record<string, string> };
 
 const native = {
@@ -90,16 +92,7 @@ describe('phone push port with the Firebase files (a default app)', () => {
     await expect(push.getToken()).resolves.toBe('fcm-token-1');
     await push.subscribeToTopic('all');
     expect(native.messaging.subscribeToTopic).toHaveBeenCalledWith('all');
-    const request = {
-      alert: true,
-      sound: true,
-      announcement: false,
-      badge: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    };
-    await expect(push.requestPermission(request)).resolves.toBe('authorized');
+    await expect(push.requestPermission(ALERT_AND_SOUND)).resolves.toBe('authorized');
     expect(native.messaging.requestPermission).toHaveBeenCalledWith(
       expect.objectContaining({ alert: true, badge: false }),
     );
@@ -150,23 +143,13 @@ describe('phone push port with the Firebase files (a default app)', () => {
 });
 
 describe('phone push port without a Firebase app', () => {
-  const request = {
-    alert: true,
-    sound: true,
-    announcement: false,
-    badge: false,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-  };
-
   it('turns every operation into a logged no-op instead of throwing', async () => {
     const push = loadPort([]);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(push.initialize(null)).resolves.toBeUndefined();
     await expect(push.getToken()).resolves.toBeNull();
     await expect(push.subscribeToTopic('all')).resolves.toBeUndefined();
-    await expect(push.requestPermission(request)).resolves.toBe('notDetermined');
+    await expect(push.requestPermission(ALERT_AND_SOUND)).resolves.toBe('notDetermined');
     await expect(push.getInitialMessage()).resolves.toBeNull();
     expect(() => push.onMessage(() => undefined)()).not.toThrow();
     expect(() => push.onNotificationOpenedApp(() => undefined)()).not.toThrow();

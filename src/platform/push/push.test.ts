@@ -2,7 +2,7 @@ import type { BrowserNotifications, NotificationPermissionState, ShowOptions } f
 import { nth } from '@/test_support/nth';
 import { createMemoryStorage } from '@/platform/sync_storage';
 import { FakePushMessaging } from './fake';
-import type { PushMessage } from './types';
+import { ALERT_AND_SOUND, type PushMessage } from './types';
 import {
   createWebPushMessaging,
   OPEN_TIMEOUT_MS,
@@ -369,31 +369,12 @@ describe('web push: permission', () => {
       notifications: stubNotifications(state),
       storage: createMemoryStorage(),
     });
-    expect(
-      await push.requestPermission({
-        alert: true,
-        sound: true,
-        announcement: false,
-        badge: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      }),
-    ).toBe(expected);
+    expect(await push.requestPermission(ALERT_AND_SOUND)).toBe(expected);
   });
 
   it('answers denied where the browser has no Notification API, and has no initial message', async () => {
     const push = createWebPushMessaging({ relayUrl: RELAY, notifications: null, storage: createMemoryStorage() });
-    const request = {
-      alert: true,
-      sound: true,
-      announcement: false,
-      badge: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    };
-    expect([await push.requestPermission(request), await push.getInitialMessage()]).toEqual(['denied', null]);
+    expect([await push.requestPermission(ALERT_AND_SOUND), await push.getInitialMessage()]).toEqual(['denied', null]);
   });
 });
 

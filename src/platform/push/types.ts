@@ -24,6 +24,17 @@ export interface PermissionRequest {
   provisional: boolean;
 }
 
+/** Alerts and sounds, nothing else: what the app asks the listener to allow. */
+export const ALERT_AND_SOUND: PermissionRequest = {
+  alert: true,
+  sound: true,
+  announcement: false,
+  badge: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+};
+
 export type Unsubscribe = () => void;
 
 /** The push platform's options for the running platform, from build-time configuration. */

@@ -6,6 +6,8 @@ import { PullToRefresh } from '@/general/widgets/pull_to_refresh';
 import type { DayListViewProps } from './day_list_view_props';
 import { PROGRAM_ROW_HEIGHT } from './program_row_parts';
 import { rowClassNames } from './row_class_names';
+import { useBoxHeight } from './use_box_height';
+import { scrollBox } from './web_row_styles';
 
 // The browser's day list: one scrolling box for every day, with the rows near the screen placed at
 // their offsets. Rows are keyed by slot, so a day move or a scroll writes new texts into the row
@@ -44,7 +46,8 @@ function openingTop(openAt: number | null, rows: number, height: number): number
 /** The day's rows, drawn near the screen only, scrolled to `openAt` when a day opens. */
 export function DayListView({ programs, openAt, renderRow, refreshing, onRefresh }: DayListViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  // The box's height sets how many rows are drawn.
+  const height = useBoxHeight(box);
   const [opened, setOpened] = useState<Opening | null>(null);
   const [first, setFirst] = useState(0);
   // A day opens with the rows on screen only; those above and below follow once it is painted.
@@ -95,17 +98,6 @@ export function DayListView({ programs, openAt, renderRow, refreshing, onRefresh
     return whenIdle(widen, IDLE_WAIT_MS);
   }, [margins, opened]);
 
-  // The box's height sets how many rows are drawn; the live player opening above it changes it.
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setHeight(element.clientHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (placing.current) return;
     const top = event.currentTarget.scrollTop;
@@ -141,13 +133,7 @@ export function DayListView({ programs, openAt, renderRow, refreshing, onRefresh
 
 const css = rowClassNames('day-list', {
   list: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: '0%',
-    minHeight: 0,
-    position: 'relative',
-    overflowX: 'hidden',
-    overflowY: 'auto',
+    ...scrollBox,
     backgroundColor: '#000000',
     // A sideways drag on the list is the tab's day swipe: the browser keeps only vertical panning,
     // rather than taking the drag for its own back-and-forward gesture.

@@ -1,10 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logged } from '@/general/debug_log';
-import { displayTitle } from '@/general/entities/program_entity';
 import { textRole } from '@/general/text_style';
-import { useReminderActive } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
 import { PROGRAM_IMAGE_WIDTH } from './program_image';
 import {
   HIGHLIGHT_COLOR,
@@ -16,6 +13,7 @@ import {
 } from './program_row_parts';
 import { programSummary } from './program_summary';
 import { MailIcon, ReminderIcon } from './reminder_icon';
+import { useRowActions } from './use_row_actions';
 
 /** A row's box, found by its index in tests; its on-air mark is in its name, not a state of the box. */
 function RowFrame({ index, highlighted, children }: { index: number; highlighted: boolean; children: ReactNode }) {
@@ -40,18 +38,8 @@ function RowFrame({ index, highlighted, children }: { index: number; highlighted
 
 // Memoised, so a host redraw leaves unchanged rows alone; `active` carries flips made by the details
 // page or the search on the shared program object.
-export const ProgramRow = memo(function ProgramRow({
-  program,
-  index,
-  highlighted,
-  onPick,
-  onToggle,
-  onMail,
-}: ProgramRowProps) {
-  // The toggle flips the flag on the shared program object and announces it.
-  const active = useReminderActive(program);
-  const title = displayTitle(program);
-  const pick = () => onPick(program);
+export const ProgramRow = memo(function ProgramRow({ program, index, highlighted, ...handlers }: ProgramRowProps) {
+  const { active, title, pick, toggle, mail } = useRowActions(program, handlers);
   return (
     <RowFrame index={index} highlighted={highlighted}>
       <Pressable
@@ -64,12 +52,8 @@ export const ProgramRow = memo(function ProgramRow({
       </Pressable>
       {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
       <Pressable accessible={false} importantForAccessibility="no" onPress={pick} style={styles.icons}>
-        <ReminderIcon
-          active={active}
-          programTitle={title}
-          onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
-        />
-        <MailIcon programTitle={title} onPress={() => onMail(program)} />
+        <ReminderIcon active={active} programTitle={title} onPress={toggle} />
+        <MailIcon programTitle={title} onPress={mail} />
       </Pressable>
     </RowFrame>
   );

@@ -1,10 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 
-import { logged } from '@/general/debug_log';
-import { displayPerformers, displayTitle, type ProgramEntity } from '@/general/entities/program_entity';
+import { displayPerformers, type ProgramEntity } from '@/general/entities/program_entity';
 import { PressBox } from '@/general/widgets/web_press_box';
-import { useReminderActive } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from './program_image';
 import {
   HIGHLIGHT_COLOR,
@@ -19,10 +16,9 @@ import {
   type ProgramRowProps,
 } from './program_row_parts';
 import { programTimes } from './program_summary';
-import { MAIL_LABEL, REMINDER_LABEL, controlName } from './reminder_icon';
-import { REMINDER_ICON_SIZE } from './reminder_picture_source';
-import { ReminderPicture } from './reminder_picture';
 import { rowClassNames } from './row_class_names';
+import { useRowActions } from './use_row_actions';
+import { WebMailIcon, WebReminderIcon } from './web_row_icons';
 import { box, filling, lineText } from './web_row_styles';
 
 // The browser draws the day list's rows as plain elements: React Native Web's View, Text and
@@ -62,18 +58,8 @@ const pictureKey = (program: ProgramEntity) =>
 
 // Memoised, so a host redraw leaves unchanged rows alone; `active` carries flips made by the details
 // page or the search on the shared program object.
-export const ProgramRow = memo(function ProgramRow({
-  program,
-  index,
-  highlighted,
-  onPick,
-  onToggle,
-  onMail,
-}: ProgramRowProps) {
-  // The toggle flips the flag on the shared program object and announces it.
-  const active = useReminderActive(program);
-  const title = displayTitle(program);
-  const pick = () => onPick(program);
+export const ProgramRow = memo(function ProgramRow({ program, index, highlighted, ...handlers }: ProgramRowProps) {
+  const { active, title, pick, toggle, mail } = useRowActions(program, handlers);
   return (
     <RowFrame index={index} highlighted={highlighted}>
       <PressBox label={rowName(program, title, highlighted)} onPress={pick} className={css.main}>
@@ -88,17 +74,8 @@ export const ProgramRow = memo(function ProgramRow({
       </PressBox>
       {/* The space around the icons still opens the program; screen readers skip this duplicate. */}
       <div className={css.icons} onClick={pick}>
-        <PressBox
-          label={controlName(REMINDER_LABEL, title)}
-          pressed={active}
-          onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
-          className={css.icon}
-        >
-          <ReminderPicture active={active} />
-        </PressBox>
-        <PressBox label={controlName(MAIL_LABEL, title)} onPress={() => onMail(program)} className={css.icon}>
-          <MaterialIcons name="mail-outline" size={REMINDER_ICON_SIZE + 4} color="#FFFFFF" />
-        </PressBox>
+        <WebReminderIcon active={active} title={title} onPress={toggle} />
+        <WebMailIcon title={title} onPress={mail} />
       </div>
     </RowFrame>
   );
@@ -142,5 +119,4 @@ const css = rowClassNames('day-row', {
     paddingLeft: 4,
     paddingRight: 14,
   },
-  icon: { ...box, cursor: 'pointer' },
 });

@@ -20,12 +20,16 @@ export interface RowProps {
   highlighted: boolean;
 }
 
-export interface ProgramRowProps extends RowProps {
-  /** The reminder flag when the host drew the list: a flip made elsewhere draws the row again. */
-  active: boolean;
+/** What a program row does when pressed, in the day list and the search alike. */
+export interface RowHandlers {
   onPick: (program: ProgramEntity) => void;
   onToggle: (program: ProgramEntity) => Promise<void>;
   onMail: (program: ProgramEntity) => void;
+}
+
+export interface ProgramRowProps extends RowProps, RowHandlers {
+  /** The reminder flag when the host drew the list: a flip made elsewhere draws the row again. */
+  active: boolean;
 }
 
 /**

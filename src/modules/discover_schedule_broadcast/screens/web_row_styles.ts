@@ -18,6 +18,15 @@ export const box: CSSProperties = {
 /** `flex: 1` in React Native. */
 export const filling: CSSProperties = { flexGrow: 1, flexShrink: 1, flexBasis: '0%' };
 
+/** The browser's scrolling list box, filling what its column leaves. */
+export const scrollBox: CSSProperties = {
+  ...filling,
+  minHeight: 0,
+  position: 'relative',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+};
+
 /** One line of text at `size` and `weight`, cut with an ellipsis. */
 export const lineText = (size: number, weight: number, color?: string): CSSProperties => ({
   ...(textRole(size, weight) as CSSProperties),

@@ -1,27 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { globalKeyRootMaterial } from '@/general/app_config';
-import { closeAllDialogs } from '@/general/libraries/dialogs';
-import { closeAllMessageBars, MessageBarColors } from '@/general/libraries/message_bar';
+import { MessageBarColors } from '@/general/libraries/message_bar';
 import { Routes } from '@/general/routes';
 import { currentRouteName } from '@/test_support/render_app';
-import { withLocalStation } from '@/test_support/station';
+import { stationAccount, withLocalStation } from '@/test_support/station';
 import { openOverMain, press, sentForms, type } from '@/test_support/account_screens';
 import { FORGOT_ERROR_BAR_MS } from './forgot_password_screen';
+import { closeOverlays } from '@/test_support/overlays';
 
 const station = withLocalStation();
 const MAIL = 'forgetful@example.jp';
 let fetchSpy: jest.SpyInstance;
 
 beforeAll(() => {
-  station.current.accounts.register({
-    mail: MAIL,
-    password: 'radio-pass',
-    name: '',
-    prefecture: '',
-    birthYear: '',
-    deviceToken: '',
-  });
+  stationAccount(station.current, MAIL, 'radio-pass');
 });
 beforeEach(() => {
   fetchSpy = jest.spyOn(globalThis, 'fetch');
@@ -29,10 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   fetchSpy.mockRestore();
   jest.useRealTimers();
-  act(() => {
-    closeAllDialogs();
-    closeAllMessageBars();
-  });
+  closeOverlays();
 });
 
 async function openForgot() {

@@ -6,7 +6,7 @@ import { accountStore, resetAppStores } from '@/general/app_manager';
 import { closeAllDialogs } from '@/general/libraries/dialogs';
 import { Routes } from '@/general/routes';
 import { currentRouteName } from '@/test_support/render_app';
-import { withLocalStation } from '@/test_support/station';
+import { stationAccount, withLocalStation } from '@/test_support/station';
 import { openOverMain, press, sentForms, type } from '@/test_support/account_screens';
 
 const station = withLocalStation();
@@ -115,14 +115,7 @@ describe('registering', () => {
   });
 
   it('answers an address already registered with the "登録済み" dialog alone, and stays', async () => {
-    station.current.accounts.register({
-      mail: 'taken@example.jp',
-      password: 'x',
-      name: '',
-      prefecture: '',
-      birthYear: '',
-      deviceToken: '',
-    });
+    stationAccount(station.current, 'taken@example.jp', 'x');
     await openRegister();
     await fillAndSend('taken@example.jp', 'radio-pass', 'radio-pass');
     expect(await screen.findByText('登録済み')).toBeTruthy();

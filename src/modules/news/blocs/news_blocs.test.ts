@@ -5,7 +5,7 @@ import { AppSharedPreferences } from '@/general/app_shared_preferences';
 import { closeAllDialogs } from '@/general/libraries/dialogs';
 import { Routes } from '@/general/routes';
 import { currentRouteName, renderApp } from '@/test_support/render_app';
-import { withLocalStation } from '@/test_support/station';
+import { stationAccount, withLocalStation } from '@/test_support/station';
 import { News, NewsEntity } from '@/general/entities/news_entity';
 import { NotificationEntity } from '@/general/entities/notification_entity';
 import { NewsBloc } from './news_bloc';
@@ -30,19 +30,12 @@ function answer(server: 'web' | 'account', path: string, status: number, body: u
 }
 
 function loggedIn(): string {
-  const { accounts } = station.current;
-  const account =
-    accounts.find('listener@example.jp') ??
-    accounts.register({
-      mail: 'listener@example.jp',
-      name: 'リスナー',
-      password: 'pass-1234',
-      prefecture: '東京都',
-      birthYear: '1990',
-      deviceToken: '',
-    });
-  if (!account) throw new Error('no account');
-  return accounts.issueToken(account);
+  const account = stationAccount(station.current, 'listener@example.jp', 'pass-1234', {
+    name: 'リスナー',
+    prefecture: '東京都',
+    birthYear: '1990',
+  });
+  return station.current.accounts.issueToken(account);
 }
 
 beforeEach(() => resetAppStores());

@@ -7,7 +7,7 @@ import { eventually } from '@/test_support/eventually';
 import { renderApp } from '@/test_support/render_app';
 import { closeAllMessageBars, MessageBarHost } from '@/general/libraries/message_bar';
 import { requestTimeouts } from '@/general/api/request_timeout';
-import { withLocalStation } from '@/test_support/station';
+import { stationAccount, withLocalStation } from '@/test_support/station';
 import { NewTabComponent } from './new_tab_component';
 
 const station = withLocalStation();
@@ -16,18 +16,8 @@ beforeEach(() => resetAppStores());
 afterEach(() => jest.useRealTimers());
 
 async function logIn() {
-  const { accounts } = station.current;
-  const account =
-    accounts.find('tab@example.jp') ??
-    accounts.register({
-      mail: 'tab@example.jp',
-      name: 'タブ',
-      password: 'pass-1234',
-      prefecture: '',
-      birthYear: '',
-      deviceToken: '',
-    });
-  await AppSharedPreferences.setAccessToken(accounts.issueToken(account!));
+  const account = stationAccount(station.current, 'tab@example.jp', 'pass-1234', { name: 'タブ' });
+  await AppSharedPreferences.setAccessToken(station.current.accounts.issueToken(account));
 }
 
 describe('news sub-tab', () => {

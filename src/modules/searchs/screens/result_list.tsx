@@ -3,7 +3,8 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEve
 import type { ProgramEntity } from '@/general/entities/program_entity';
 import { whenIdle } from '@/general/when_idle';
 import { rowClassNames } from '@/modules/discover_schedule_broadcast/screens/row_class_names';
-import { box, lineText } from '@/modules/discover_schedule_broadcast/screens/web_row_styles';
+import { useBoxHeight } from '@/modules/discover_schedule_broadcast/screens/use_box_height';
+import { box, lineText, scrollBox } from '@/modules/discover_schedule_broadcast/screens/web_row_styles';
 import { ResultRow } from './result_row';
 import {
   DATE_HEADER_HEIGHT,
@@ -66,7 +67,8 @@ function firstBelow(cells: readonly Cell[], y: number): number {
 export const ResultList = memo(function ResultList({ sections, onPick, onToggle, onMail }: ResultListProps) {
   const list = useRef<HTMLDivElement>(null);
   const { cells, height: contentHeight } = useMemo(() => cellsOf(sections), [sections]);
-  const [height, setHeight] = useState(0);
+  // The box's height sets how many cells are drawn.
+  const height = useBoxHeight(list);
   const [top, setTop] = useState(0);
   // A new list draws its first screen; the cells above and below follow once it is painted.
   const [margins, setMargins] = useState(false);
@@ -81,17 +83,6 @@ export const ResultList = memo(function ResultList({ sections, onPick, onToggle,
   }, [sections]);
 
   useEffect(() => (margins ? undefined : whenIdle(() => setMargins(true), IDLE_WAIT_MS)), [margins]);
-
-  // The box's height sets how many cells are drawn; the live player opening above it changes it.
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    const measure = () => setHeight(element.clientHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     setTop(event.currentTarget.scrollTop);
@@ -138,15 +129,7 @@ export const ResultList = memo(function ResultList({ sections, onPick, onToggle,
 });
 
 const css = rowClassNames('search-list', {
-  list: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: '0%',
-    minHeight: 0,
-    position: 'relative',
-    overflowX: 'hidden',
-    overflowY: 'auto',
-  },
+  list: scrollBox,
   content: { position: 'relative' },
   cell: { position: 'absolute', left: 0, right: 0 },
   header: {

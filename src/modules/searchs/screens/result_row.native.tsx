@@ -2,24 +2,21 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { japanMidnightOf } from '@/general/broadcast_time';
-import { logged } from '@/general/debug_log';
-import { displayTitle } from '@/general/entities/program_entity';
-import { useReminderActive } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
 import { rowName } from '@/modules/discover_schedule_broadcast/screens/program_row_parts';
 import { programSummary } from '@/modules/discover_schedule_broadcast/screens/program_summary';
 import { MailIcon, ReminderIcon } from '@/modules/discover_schedule_broadcast/screens/reminder_icon';
+import { useRowActions } from '@/modules/discover_schedule_broadcast/screens/use_row_actions';
 import { RESULT_ROW_HEIGHT, type ResultRowProps } from './result_row_props';
 
 // Memoised on the program: a reminder flipped elsewhere (the details page) reaches the row through its mark.
-export const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
-  const active = useReminderActive(program);
-  const title = displayTitle(program);
+export const ResultRow = memo(function ResultRow({ program, ...handlers }: ResultRowProps) {
+  const { active, title, pick, toggle, mail } = useRowActions(program, handlers);
   return (
     <View style={styles.row} testID="search-result">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={rowName(program, title, false)}
-        onPress={() => onPick(program)}
+        onPress={pick}
         style={styles.main}
       >
         {programSummary(program, title, { titleLines: 2, imageBox: styles.imageBox })}
@@ -27,15 +24,11 @@ export const ResultRow = memo(function ResultRow({ program, onPick, onToggle, on
       <View style={styles.icons}>
         {/* A program without a date has no start to remind of. */}
         {japanMidnightOf(program.schedule_date) ? (
-          <ReminderIcon
-            active={active}
-            programTitle={title}
-            onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
-          />
+          <ReminderIcon active={active} programTitle={title} onPress={toggle} />
         ) : (
           <View style={styles.noReminder} />
         )}
-        <MailIcon programTitle={title} onPress={() => onMail(program)} />
+        <MailIcon programTitle={title} onPress={mail} />
       </View>
     </View>
   );

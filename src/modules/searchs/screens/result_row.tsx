@@ -1,11 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 
 import { japanMidnightOf } from '@/general/broadcast_time';
-import { logged } from '@/general/debug_log';
-import { displayPerformers, displayTitle } from '@/general/entities/program_entity';
+import { displayPerformers } from '@/general/entities/program_entity';
 import { PressBox } from '@/general/widgets/web_press_box';
-import { useReminderActive } from '@/modules/discover_schedule_broadcast/blocs/reminder_marks';
 import { PROGRAM_IMAGE_WIDTH, ProgramImage } from '@/modules/discover_schedule_broadcast/screens/program_image';
 import {
   LINE_SIZE,
@@ -15,10 +12,10 @@ import {
   rowName,
 } from '@/modules/discover_schedule_broadcast/screens/program_row_parts';
 import { programTimes } from '@/modules/discover_schedule_broadcast/screens/program_summary';
-import { MAIL_LABEL, REMINDER_LABEL, controlName } from '@/modules/discover_schedule_broadcast/screens/reminder_icon';
-import { ReminderPicture } from '@/modules/discover_schedule_broadcast/screens/reminder_picture';
 import { REMINDER_ICON_SIZE } from '@/modules/discover_schedule_broadcast/screens/reminder_picture_source';
 import { rowClassNames } from '@/modules/discover_schedule_broadcast/screens/row_class_names';
+import { useRowActions } from '@/modules/discover_schedule_broadcast/screens/use_row_actions';
+import { WebMailIcon, WebReminderIcon } from '@/modules/discover_schedule_broadcast/screens/web_row_icons';
 import { box, filling, lineText, linesText } from '@/modules/discover_schedule_broadcast/screens/web_row_styles';
 import { RESULT_ROW_HEIGHT, type ResultRowProps } from './result_row_props';
 
@@ -27,12 +24,11 @@ import { RESULT_ROW_HEIGHT, type ResultRowProps } from './result_row_props';
 // The boxes and texts match what those components draw.
 
 // Memoised on the program: a reminder flipped elsewhere (the details page) reaches the row through its mark.
-export const ResultRow = memo(function ResultRow({ program, onPick, onToggle, onMail }: ResultRowProps) {
-  const active = useReminderActive(program);
-  const title = displayTitle(program);
+export const ResultRow = memo(function ResultRow({ program, ...handlers }: ResultRowProps) {
+  const { active, title, pick, toggle, mail } = useRowActions(program, handlers);
   return (
     <div className={css.row} data-testid="search-result">
-      <PressBox label={rowName(program, title, false)} onPress={() => onPick(program)} className={css.main}>
+      <PressBox label={rowName(program, title, false)} onPress={pick} className={css.main}>
         <div className={css.imageBox}>
           <ProgramImage key={program.program_thumbnail ?? ''} uri={program.program_thumbnail} />
         </div>
@@ -51,20 +47,11 @@ export const ResultRow = memo(function ResultRow({ program, onPick, onToggle, on
       <div className={css.icons}>
         {/* A program without a date has no start to remind of. */}
         {japanMidnightOf(program.schedule_date) ? (
-          <PressBox
-            label={controlName(REMINDER_LABEL, title)}
-            pressed={active}
-            onPress={() => void onToggle(program).catch(logged('Switching a reminder'))}
-            className={css.icon}
-          >
-            <ReminderPicture active={active} />
-          </PressBox>
+          <WebReminderIcon active={active} title={title} onPress={toggle} />
         ) : (
           <div className={css.noReminder} />
         )}
-        <PressBox label={controlName(MAIL_LABEL, title)} onPress={() => onMail(program)} className={css.icon}>
-          <MaterialIcons name="mail-outline" size={REMINDER_ICON_SIZE + 4} color="#FFFFFF" />
-        </PressBox>
+        <WebMailIcon title={title} onPress={mail} />
       </div>
     </div>
   );
@@ -93,6 +80,5 @@ const css = rowClassNames('search-row', {
   title: linesText(2, TITLE_SIZE, TITLE_WEIGHT),
   performers: lineText(LINE_SIZE, LINE_WEIGHT, 'rgba(255, 255, 255, 0.7)'),
   icons: { ...box, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 4, paddingRight: 14 },
-  icon: { ...box, cursor: 'pointer' },
   noReminder: { ...box, width: REMINDER_ICON_SIZE },
 });

@@ -1,20 +1,5 @@
+import { SENT_MAIL_KEYS as KEYS } from '@/test_support/wire_keys';
 import { DataSendMail, SendMailEntity } from './send_mail_entity';
-
-const KEYS = [
-  'id',
-  'user_id',
-  'program_id',
-  'radio_name',
-  'subject',
-  'content',
-  'file_name',
-  'file_content',
-  'created_by',
-  'updated_by',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-];
 
 describe('SendMailEntity', () => {
   it('reads the echoed message and writes all thirteen keys back in order, the loose ones as they came', () => {

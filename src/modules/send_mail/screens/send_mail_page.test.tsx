@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakePlatform } from '@/platform/fake';
-import { closeAllDialogs } from '@/general/libraries/dialogs';
-import { closeAllMessageBars, MessageBarColors, TOP_BAR_BOTTOM } from '@/general/libraries/message_bar';
+import { MessageBarColors, TOP_BAR_BOTTOM } from '@/general/libraries/message_bar';
 import { Routes } from '@/general/routes';
 import { currentRouteName, renderApp } from '@/test_support/render_app';
 import { withLocalStation } from '@/test_support/station';
@@ -15,6 +14,7 @@ import { SCHEDULE_FEED_PATH } from '@/modules/discover_schedule_broadcast/servic
 import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { FIELD_LABELS, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
 import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
+import { closeOverlays } from '@/test_support/overlays';
 
 const station = withLocalStation();
 const PATH = '/api/sendmail';
@@ -28,10 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   fetchSpy.mockRestore();
   jest.useRealTimers();
-  act(() => {
-    closeAllDialogs();
-    closeAllMessageBars();
-  });
+  closeOverlays();
 });
 
 /** The decoded forms sent to the send-mail path, in order. */
