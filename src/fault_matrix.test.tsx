@@ -6,7 +6,7 @@ import { resetAppStores } from './general/app_manager';
 import { AppSharedPreferences } from './general/app_shared_preferences';
 import { Routes } from './general/routes';
 import { AppRoot } from './main';
-import { resetDiscoverScheduleBroadcastBloc } from './modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { resetDiscoverScheduleBroadcastBloc } from './modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { openOverMain } from '@/test_support/account_screens';
 import { openSendMailPage } from './modules/send_mail/open_send_mail_page';
 import { FIELD_LABELS } from './modules/send_mail/screens/send_mail_page';

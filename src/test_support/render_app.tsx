@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { globalKeyRootMaterial } from '@/general/app_config';
 import { resetAppStores, scheduleStore } from '@/general/app_manager';
 import { AppRoot } from '@/main';
-import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 
 /**
  * Renders the whole app root on the fakes, as a fresh process would start it (no schedule or

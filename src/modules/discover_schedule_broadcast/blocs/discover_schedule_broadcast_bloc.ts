@@ -201,3 +201,19 @@ export class DiscoverScheduleBroadcastBloc {
     await this.notificationBloc.zonedSchedule(body, id, row.scheduleProgramThumbUrl, programStart, capturedTime, title);
   }
 }
+
+let sharedLoader: DiscoverScheduleBroadcastBloc | null = null;
+
+/**
+ * The one loader of the schedule the app holds, for the whole process: the schedule tab, the search
+ * and the reminder settings share it, so the selected day outlives the page.
+ */
+export function discoverScheduleBroadcastBloc(): DiscoverScheduleBroadcastBloc {
+  sharedLoader ??= new DiscoverScheduleBroadcastBloc();
+  return sharedLoader;
+}
+
+/** For tests: the next page starts with a fresh loader. */
+export function resetDiscoverScheduleBroadcastBloc(): void {
+  sharedLoader = null;
+}

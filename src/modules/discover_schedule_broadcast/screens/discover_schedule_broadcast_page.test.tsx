@@ -4,7 +4,8 @@ import { resetAppStores } from '@/general/app_manager';
 import { renderApp } from '@/test_support/render_app';
 import { withLocalStation } from '@/test_support/station';
 import { SCHEDULE_FEED_PATH } from '@/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
-import { dateChipText, resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
+import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
+import { dateChipText } from './discover_schedule_broadcast_page';
 import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
 
 const station = withLocalStation();

@@ -15,7 +15,7 @@ import { ShowDataFromStream } from '@/general/widgets/show_data_from_stream';
 import { useStore } from '@/general/libraries/store';
 import { useBackCloses } from '@/general/libraries/back_closes';
 import { ProgramDetailsPage } from './program_details_page';
-import { DiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
+import { discoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { NotificationBloc } from '@/modules/discover_schedule_broadcast/blocs/notification_bloc';
 import { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/program_action_bloc';
 import {
@@ -44,19 +44,6 @@ const CHIP_WEIGHT = 500;
 const CHIP_SIZE = 16;
 const TODAY_WEIGHT = 600;
 const TODAY_SIZE = 14;
-
-let sharedLoader: DiscoverScheduleBroadcastBloc | null = null;
-
-/** The schedule tab's one loader for the whole process, so the selected day outlives the page. */
-export function discoverScheduleBroadcastBloc(): DiscoverScheduleBroadcastBloc {
-  sharedLoader ??= new DiscoverScheduleBroadcastBloc();
-  return sharedLoader;
-}
-
-/** For tests: the next page starts with a fresh loader. */
-export function resetDiscoverScheduleBroadcastBloc(): void {
-  sharedLoader = null;
-}
 
 /** 2024年5月3日 (金) */
 export const dateChipText = japaneseDateText;

@@ -4,7 +4,7 @@ import { afterFirstRows } from '@/general/first_rows';
 import { renderApp } from '@/test_support/render_app';
 import { withLocalStation } from '@/test_support/station';
 import { SCHEDULE_FEED_PATH } from '@/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
-import { resetDiscoverScheduleBroadcastBloc } from './discover_schedule_broadcast_page';
+import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 
 // A file of its own: the first rows are marked once per module registry.
 const station = withLocalStation();

@@ -10,7 +10,7 @@ import { ScheduleEntity } from '@/general/entities/schedule_entity';
 import {
   discoverScheduleBroadcastBloc,
   resetDiscoverScheduleBroadcastBloc,
-} from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+} from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { nth } from '@/test_support/nth';
 import { SearchBloc, searchPattern } from './search_bloc';
 

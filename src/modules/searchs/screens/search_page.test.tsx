@@ -17,7 +17,7 @@ import { withLocalStation } from '@/test_support/station';
 import * as programImageModule from '@/modules/discover_schedule_broadcast/screens/program_image';
 import { ProgramEntity } from '@/general/entities/program_entity';
 import { ScheduleEntity } from '@/general/entities/schedule_entity';
-import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { SCHEDULE_FEED_PATH } from '@/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
 import { deleteHistoryLabel, filterDateList, SearchPage, SUGGESTION_DELAY_MS, toASCII } from './search_page';
 import { fakeOnlyTheDate, REAL_TIMERS } from '@/test_support/fixed_clock';

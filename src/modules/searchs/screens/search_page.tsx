@@ -19,10 +19,8 @@ import { ProgramActionBloc } from '@/modules/discover_schedule_broadcast/blocs/p
 import { toggleReminder } from '@/modules/discover_schedule_broadcast/blocs/reminder_toggle';
 import { japanMidnightOf } from '@/general/broadcast_time';
 import { displayTitle, type ProgramEntity } from '@/general/entities/program_entity';
-import {
-  dateChipText,
-  discoverScheduleBroadcastBloc,
-} from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { discoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
+import { dateChipText } from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
 import { openSendMailPage } from '@/modules/send_mail/open_send_mail_page';
 import type { TblHistorySearch } from '@/general/app_databases/entity/tbl_history_search';
 import { SearchBloc } from '@/modules/searchs/blocs/search_bloc';

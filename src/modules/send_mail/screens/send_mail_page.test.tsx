@@ -11,7 +11,7 @@ import { openSendMailPage } from '@/modules/send_mail/open_send_mail_page';
 import { sentForms } from '@/test_support/account_screens';
 import { resetAppStores } from '@/general/app_manager';
 import { SCHEDULE_FEED_PATH } from '@/modules/discover_schedule_broadcast/services/discovery_schedule_broadcast_service';
-import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/screens/discover_schedule_broadcast_page';
+import { resetDiscoverScheduleBroadcastBloc } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import { FIELD_LABELS, SEND_MAIL_BAR_MS, sendMailArguments } from './send_mail_page';
 import { fakeOnlyTheDate } from '@/test_support/fixed_clock';
 import { closeOverlays } from '@/test_support/overlays';

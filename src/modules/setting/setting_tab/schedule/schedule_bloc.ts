@@ -13,6 +13,7 @@ import type { LocalNotificationScheduler, PendingNotification } from '@/platform
 import {
   DiscoverScheduleBroadcastBloc,
   REMINDER_USER_ID,
+  discoverScheduleBroadcastBloc,
 } from '@/modules/discover_schedule_broadcast/blocs/discover_schedule_broadcast_bloc';
 import {
   NotificationBloc,
@@ -123,7 +124,7 @@ export class SchedulePageBloc {
   constructor(deps: SchedulePageDependencies = {}) {
     this.repository = deps.repository ?? new AppDatabaseRepository();
     this.notificationBloc = deps.notificationBloc ?? new NotificationBloc();
-    this.scheduleLoader = deps.scheduleLoader ?? new DiscoverScheduleBroadcastBloc({ repository: this.repository });
+    this.scheduleLoader = deps.scheduleLoader ?? discoverScheduleBroadcastBloc();
     this.scheduler = deps.scheduler ?? (() => platform().localNotifications);
   }
 
