@@ -1,3 +1,4 @@
+import { ProgramEntity, displayPerformers, displayTitle } from './entities/program_entity';
 import { decodeCharacterReferences, displayText } from './display_text';
 
 describe('displayText', () => {
@@ -31,5 +32,15 @@ describe('displayText', () => {
 
   it('decodes the references the HTML parser decoded before', () => {
     expect(decodeCharacterReferences('&lt;b&gt; &apos;x&apos; &nbsp;&copy;')).toBe("<b> 'x' \u00A0©");
+  });
+});
+
+describe('a program as the listener reads it', () => {
+  it('shows its title and its performers without markup or references', () => {
+    const program = ProgramEntity.fromJson({
+      program_title: '<img src="x.png"/>ランチタイム&amp;トーク',
+      program_personality_text: '<br/>DJ &quot;Kazu&quot;',
+    });
+    expect([displayTitle(program), displayPerformers(program)]).toEqual(['ランチタイム&トーク', 'DJ "Kazu"']);
   });
 });

@@ -46,6 +46,14 @@ describe('a field of one kind', () => {
     expect(() => read(field, value)).toThrow(JsonFormatError);
   });
 
+  it.each<[unknown, string]>([
+    [5, '"v" must be text, got number'],
+    [['a'], '"v" must be text, got a list'],
+    [{ a: 1 }, '"v" must be text, got object'],
+  ])('names the kind it got: %j', (value, message) => {
+    expect(() => read(text('v'), value)).toThrow(message);
+  });
+
   it.each([text('v'), integer('v'), flag('v'), anyValue('v'), anyAsText('v'), looseText('v')])(
     'reads a missing key or null as absent (%#)',
     (field) => {
@@ -62,6 +70,12 @@ describe('a list that keeps the records it can read', () => {
   it('leaves out the records of the wrong kind and keeps the order of the rest', () => {
     const list = items.read({ items: [{ name: 'a' }, { name: 3 }, 'b', { name: 'c' }] });
     expect(list?.map((item) => item.name)).toEqual(['a', 'c']);
+  });
+
+  it('writes the records it kept back as a list', () => {
+    const list = items.read({ items: [{ name: 'a' }, { name: 3 }] });
+    expect(items.write(list)).toEqual([{ name: 'a' }]);
+    expect(items.write(null)).toBeUndefined();
   });
 
   it('fails when none can be read', () => {

@@ -89,6 +89,19 @@ describe('NowNextBloc', () => {
     expect(seenIds().at(-1)).toEqual(['3', '4']);
   });
 
+  it('publishes a change of the next program alone, and null once the schedule is emptied', () => {
+    store(week);
+    store(week.filter((p) => p.scheduleProgramId !== '3'));
+    store([]);
+    expect(seenIds()).toEqual([['2', '3'], ['2', '4'], null]);
+  });
+
+  it('listens to the schedule once however often it is started', () => {
+    bloc.start();
+    store(week);
+    expect(reads).toBe(2);
+  });
+
   it('does not count a reload of the same schedule as a change-over', () => {
     store(week);
     store(week.map((p) => ProgramEntity.fromJson(p.toJson())));

@@ -129,7 +129,7 @@ describe('deleteItemFromSchedule', () => {
 });
 
 describe('deleteOldDataAccordingCurrentTime', () => {
-  it('drops rows that started strictly before now, keeps the one starting now, skips unreadable rows and unmarks the dropped', async () => {
+  it('drops rows that started strictly before now, keeps the one starting now, skips unreadable rows, unmarks the dropped and counts the rest', async () => {
     const insert = (id: string, startTime: string, scheduleDate = '2025-03-10') =>
       repository.TblScheduleClock.insert(
         new TblScheduleClock({ userId: 1, scheduleProgramId: id, startTime, scheduleDate }),
@@ -141,7 +141,8 @@ describe('deleteOldDataAccordingCurrentTime', () => {
     await insert('2', '21:00');
     await insert('3', '9:00', '2025-03-11');
     await insert('4', 'soon');
-    await bloc.deleteOldDataAccordingCurrentTime();
+    // The unreadable row stays, and counts.
+    expect(await bloc.deleteOldDataAccordingCurrentTime()).toBe(3);
     await settle();
     expect(await rows()).toEqual([
       ['2', '21:00'],

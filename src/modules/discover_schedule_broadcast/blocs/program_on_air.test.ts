@@ -70,6 +70,12 @@ describe('the program on air', () => {
     ['after the last program: none', nextMorning, '2025-03-11T16:00', null],
     ['at a change-over: the one after it', nextMorning, '2025-03-11T09:00', '2025-03-11T11:00'],
     [
+      'with the programs out of order: the earliest',
+      [...nextMorning].reverse(),
+      '2025-03-11T06:00',
+      '2025-03-11T09:00',
+    ],
+    [
       'past a program without an end time: the next start',
       [program({ program_end_time: null }), ...nextMorning],
       '2025-03-11T12:00',
