@@ -269,19 +269,20 @@ describe('merge and mark', () => {
 describe('texts of the calendar and the device clock (a device in Japan)', () => {
   const instant = new Date('2025-03-10T22:05:00+09:00').getTime();
 
-  it.each<[string, string, string]>([
-    ['the month heading', monthHeadingText(new Date('2024-05-01T00:00:00+09:00')), '2024年 05月'],
-    ['a day cell', monthDayText(new Date('2024-05-03T12:00:00+09:00')), '5月3日'],
-    ['a time on the date shown', deviceTimeText(instant, '2025-03-10'), '22:05'],
-    ['a time on another date', deviceTimeText(instant, '2025-03-09'), '3月10日 22:05'],
+  // Each text is made inside its test, so that a mutation run counts the test as the one covering it.
+  it.each<[string, () => string, string]>([
+    ['the month heading', () => monthHeadingText(new Date('2024-05-01T00:00:00+09:00')), '2024年 05月'],
+    ['a day cell', () => monthDayText(new Date('2024-05-03T12:00:00+09:00')), '5月3日'],
+    ['a time on the date shown', () => deviceTimeText(instant, '2025-03-10'), '22:05'],
+    ['a time on another date', () => deviceTimeText(instant, '2025-03-09'), '3月10日 22:05'],
     [
       'a time past midnight of the broadcast day',
-      deviceTimeText(instant + 3 * 3600_000, '2025-03-10'),
+      () => deviceTimeText(instant + 3 * 3600_000, '2025-03-10'),
       '3月11日 01:05',
     ],
-    ['a time in January', deviceTimeText(new Date('2025-01-02T09:00:00+09:00').getTime(), null), '1月2日 09:00'],
+    ['a time in January', () => deviceTimeText(new Date('2025-01-02T09:00:00+09:00').getTime(), null), '1月2日 09:00'],
   ])('%s', (_case, text, expected) => {
-    expect(text).toBe(expected);
+    expect(text()).toBe(expected);
   });
 
   it('adds no local time beside Japan time on a device that keeps it', () => {

@@ -73,6 +73,8 @@ describe('a list that keeps the records it can read', () => {
   });
 
   it('writes the records it kept back as a list', () => {
+    // Made here, not with the others: a mutation run counts the field's writer to this test.
+    const items = listOfReadable('items', Item);
     const list = items.read({ items: [{ name: 'a' }, { name: 3 }] });
     expect(items.write(list)).toEqual([{ name: 'a' }]);
     expect(items.write(null)).toBeUndefined();
