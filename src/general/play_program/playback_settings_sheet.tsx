@@ -92,40 +92,44 @@ function SleepTimerRow({ timer }: { timer: SleepTimer }) {
 }
 
 /** The playback settings rows of the player's sheet; the switches keep their own state while it is open. */
+/** One setting of the sheet: its label and a switch named by it. */
+function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (next: boolean) => void }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        trackColor={{ true: SWITCH_ON, false: '#BDBDBD' }}
+        thumbColor="#FFFFFF"
+        onValueChange={() => onChange(!value)}
+      />
+    </View>
+  );
+}
+
 export function PlaybackSettingsSheet(props: Props) {
   const [playBackground, setPlayBackground] = useState(props.playBackground);
   const [onlySound, setOnlySound] = useState(props.onlySound);
   return (
     <View>
-      <View style={styles.row}>
-        <Text style={styles.label}>{PLAY_BACKGROUND_LABEL}</Text>
-        <Switch
-          accessibilityLabel={PLAY_BACKGROUND_LABEL}
-          value={playBackground}
-          trackColor={{ true: SWITCH_ON, false: '#BDBDBD' }}
-          thumbColor="#FFFFFF"
-          onValueChange={() => {
-            const next = !playBackground;
-            setPlayBackground(next);
-            props.onPlayBackgroundChanged(next);
-          }}
-        />
-      </View>
+      <SwitchRow
+        label={PLAY_BACKGROUND_LABEL}
+        value={playBackground}
+        onChange={(next) => {
+          setPlayBackground(next);
+          props.onPlayBackgroundChanged(next);
+        }}
+      />
       <View style={styles.divider} />
-      <View style={styles.row}>
-        <Text style={styles.label}>{ONLY_SOUND_LABEL}</Text>
-        <Switch
-          accessibilityLabel={ONLY_SOUND_LABEL}
-          value={onlySound}
-          trackColor={{ true: SWITCH_ON, false: '#BDBDBD' }}
-          thumbColor="#FFFFFF"
-          onValueChange={() => {
-            const next = !onlySound;
-            setOnlySound(next);
-            props.onOnlySoundChanged(next);
-          }}
-        />
-      </View>
+      <SwitchRow
+        label={ONLY_SOUND_LABEL}
+        value={onlySound}
+        onChange={(next) => {
+          setOnlySound(next);
+          props.onOnlySoundChanged(next);
+        }}
+      />
       <View style={styles.divider} />
       {props.sleepTimer ? (
         <>
